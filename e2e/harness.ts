@@ -1,0 +1,230 @@
+// Browser journeys: the web export served on localhost, driven in Debian's Chromium through
+// playwright-core, against the stand-in started in this process with a fresh database.
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+  readFileSync,
+} from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { extname, join, resolve } from 'node:path';
+import { test, after } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = resolve(__dirname, '..');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+/** The stand-in's port for journeys; the export is built for it, so it is fixed per run. */
+export const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 18787);
+export const API_BASE_URL = `http://127.0.0.1:${STANDIN_PORT}`;
+
+const DIST = resolve(ROOT, process.env.E2E_DIST ?? join('.e2e-dist', String(STANDIN_PORT)));
+
+// --- the web export -------------------------------------------------------------------------
+
+function newestMtime(path: string): number {
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(join(path, name)));
+  }
+  return newest;
+}
+
+/** Builds the web export for the journeys' stand-in, or reuses one newer than every source. */
+export function ensureWebExport(): string {
+  const stamp = join(DIST, '.built-at');
+  const sources = ['src', 'assets', 'app.json', 'package-lock.json']
+    .map((p) => join(ROOT, p))
+    .filter(existsSync);
+  const newest = Math.max(...sources.map(newestMtime));
+  if (existsSync(stamp) && Number(readFileSync(stamp, 'utf8')) >= newest && !process.env.E2E_REBUILD)
+    return DIST;
+  mkdirSync(DIST, { recursive: true });
+  const started = Date.now();
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
+    },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+  writeFileSync(stamp, String(started));
+  return DIST;
+}
+
+// --- serving dist/ ----------------------------------------------------------------------------
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves a folder on a free localhost port; unknown paths get index.html (deep links). */
+export async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = resolve(dir, '.' + path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((r) => server.close(() => r())),
+  };
+}
+
+// --- the browser ------------------------------------------------------------------------------
+
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting))
+      throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist.`);
+    return fromSetting;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error(
+    "No Chromium found for the browser tests. Install Debian's package (sudo apt-get install chromium) " +
+      'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+  );
+}
+
+let browser: Browser | undefined;
+
+export async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browser;
+}
+
+after(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+// --- journeys ---------------------------------------------------------------------------------
+
+export type JourneyContext = {
+  page: Page;
+  context: BrowserContext;
+  /** The address of the served web export. */
+  appUrl: string;
+  /** Console errors and uncaught page errors seen so far. */
+  consoleErrors: string[];
+  /** Saves a named screenshot under e2e/artifacts. */
+  screenshot: (name: string) => Promise<void>;
+};
+
+export type JourneyOptions = {
+  /** Console errors that this journey provokes on purpose (matched as substrings). */
+  allowConsoleErrors?: string[];
+  viewport?: { width: number; height: number };
+};
+
+function slug(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+let served: { url: string; close: () => Promise<void> } | undefined;
+
+async function appServer() {
+  if (!served) {
+    served = await serveStatic(ensureWebExport());
+    after(() => served?.close());
+  }
+  return served;
+}
+
+/**
+ * One journey: a fresh browser context (its own profile: storage, cookies), console errors
+ * collected and failing the journey, a screenshot of the last screen and of any failure.
+ */
+export function journey(
+  name: string,
+  body: (ctx: JourneyContext) => Promise<void>,
+  options: JourneyOptions = {},
+) {
+  test(name, { timeout: 120_000 }, async () => {
+    const { url } = await appServer();
+    const context = await (
+      await getBrowser()
+    ).newContext({
+      viewport: options.viewport ?? { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      locale: 'fr-FR',
+      timezoneId: 'Africa/Douala',
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+    const consoleErrors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') consoleErrors.push(msg.text());
+    });
+    page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const base = slug(name);
+    const screenshot = async (shot: string) => {
+      await page.screenshot({ path: join(ARTIFACTS, `${base}--${slug(shot)}.png`) });
+    };
+    try {
+      await body({ page, context, appUrl: url, consoleErrors, screenshot });
+      const allowed = options.allowConsoleErrors ?? [];
+      const unexpected = consoleErrors.filter((e) => !allowed.some((a) => e.includes(a)));
+      if (unexpected.length) throw new Error(`console errors:\n${unexpected.join('\n')}`);
+      await page.screenshot({ path: join(ARTIFACTS, `${base}.png`) }).catch(() => {});
+    } catch (err) {
+      await page.screenshot({ path: join(ARTIFACTS, `${base}--failed.png`) }).catch(() => {});
+      throw err;
+    } finally {
+      await context.close();
+    }
+  });
+}

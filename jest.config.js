@@ -1,0 +1,8 @@
+/** App unit and component tests. The stand-in and the browser journeys have runners of their own. */
+module.exports = {
+  preset: 'jest-expo',
+  resolver: 'react-native-worklets/jest/resolver',
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/backend/', '/e2e/', '/bench/'],
+};
