@@ -49,7 +49,7 @@ export function ensureWebExport(): string {
     return DIST;
   mkdirSync(DIST, { recursive: true });
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
     cwd: ROOT,
     env: {
       ...process.env,
