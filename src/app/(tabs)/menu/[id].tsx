@@ -1,0 +1,1 @@
+export { EditProductScreen as default } from '@/screens/menu/EditProductScreen';

@@ -1,0 +1,1 @@
+export { EditPromotionScreen as default } from '@/screens/promotions/EditPromotionScreen';

@@ -1,0 +1,1 @@
+export { PromotionsLayout as default } from '@/screens/shell/PromotionsLayout';

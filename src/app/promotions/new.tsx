@@ -1,0 +1,1 @@
+export { NewPromotionScreen as default } from '@/screens/promotions/NewPromotionScreen';

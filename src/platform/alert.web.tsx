@@ -1,0 +1,150 @@
+// react-native's Alert does nothing in a browser: the web build shows its own modal dialog, drawn
+// by AlertHost (mounted once by the root layout), with the buttons in the order given.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AlertButton } from './alert';
+
+export type { AlertButton };
+
+type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+let queue: PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const listener of listeners) listener();
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  queue = [...queue, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+  emit();
+}
+
+function close(id: number, button?: AlertButton) {
+  queue = queue.filter((a) => a.id !== id);
+  emit();
+  button?.onPress?.();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function AlertHost() {
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => undefined,
+  );
+  const firstButton = useRef<View>(null);
+
+  useEffect(() => {
+    if (!current) return;
+    // Keyboard users land on the dialog; Escape acts as its cancel button, as on a phone's back key.
+    (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const cancel = current.buttons.find((b) => b.style === 'cancel');
+      if (cancel) close(current.id, cancel);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [current]);
+
+  if (!current) return null;
+  const titleId = `alert-title-${current.id}`;
+  const messageId = `alert-message-${current.id}`;
+  const stacked = current.buttons.length > 2;
+
+  return (
+    <View style={styles.backdrop}>
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={current.message ? messageId : undefined}
+        style={styles.dialog}
+      >
+        <Text nativeID={titleId} role="heading" style={styles.title}>
+          {current.title}
+        </Text>
+        {current.message ? (
+          <Text nativeID={messageId} style={styles.message}>
+            {current.message}
+          </Text>
+        ) : null}
+        <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+          {current.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              ref={index === 0 ? firstButton : undefined}
+              accessibilityRole="button"
+              onPress={() => close(current.id, button)}
+              style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+                styles.button,
+                !stacked && styles.buttonInRow,
+                button.style === 'destructive' && styles.destructive,
+                button.style === 'cancel' && styles.cancel,
+                (pressed || focused) && styles.pressed,
+              ]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'destructive' && styles.destructiveText,
+                  button.style === 'cancel' && styles.cancelText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'fixed' as 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    zIndex: 1000,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: '#ffffff',
+    borderRadius: 18,
+    padding: 20,
+    gap: 10,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: '#111827', textAlign: 'center' },
+  message: { fontSize: 15, color: '#475467', textAlign: 'center', lineHeight: 21 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  buttonsStacked: { flexDirection: 'column' },
+  button: {
+    minHeight: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: '#5b071e',
+  },
+  buttonInRow: { flex: 1 },
+  cancel: { backgroundColor: '#f3f4f6' },
+  destructive: { backgroundColor: '#b91c1c' },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontSize: 15, fontWeight: '700', color: '#ffffff' },
+  cancelText: { color: '#111827' },
+  destructiveText: { color: '#ffffff' },
+});

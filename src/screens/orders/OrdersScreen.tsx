@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+
+export function OrdersScreen() {
+  return <ScreenPlaceholder name="OrdersScreen" />;
+}

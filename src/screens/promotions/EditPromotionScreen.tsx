@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+
+export function EditPromotionScreen() {
+  return <ScreenPlaceholder name="EditPromotionScreen" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+
+export function PromotionsScreen() {
+  return <ScreenPlaceholder name="PromotionsScreen" />;
+}

@@ -1,0 +1,13 @@
+import { Stack } from 'expo-router';
+
+export function OrdersLayout() {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="index" />
+      <Stack.Screen
+        name="[id]"
+        options={{ animation: 'slide_from_right', contentStyle: { backgroundColor: '#ffffff' } }}
+      />
+    </Stack>
+  );
+}

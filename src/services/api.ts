@@ -1,0 +1,147 @@
+// The one request function of the app, with the shared token renewal.
+import { API_BASE_URL } from '@/config';
+import { clearAuthToken, getAuthToken, getRefreshToken, setAuthSession } from './tokenVault';
+
+const NETWORK_MESSAGE = 'Une erreur reseau est survenue.';
+
+/** Paths that never trigger a renewal on 401: the session's own endpoints. */
+const RENEWAL_EXEMPT = new Set(['/restaurant/auth/login', '/restaurant/auth/logout', '/auth/refresh']);
+
+type ErrorDetail = { code?: unknown; details?: unknown } & Record<string, unknown>;
+
+/** A backend answer outside 200–299. */
+export class ApiError extends Error {
+  override name = 'ApiError' as const;
+  status: number;
+  code?: unknown;
+  details?: unknown;
+
+  constructor(message: string, status: number, detail?: ErrorDetail) {
+    super(message);
+    this.status = status;
+    if (detail && detail.code !== undefined) this.code = detail.code;
+    if (detail && detail.details !== undefined) this.details = detail.details;
+  }
+}
+
+export type RequestOptions = {
+  method?: string;
+  /** Serialised JSON, or nothing. */
+  body?: string;
+  headers?: Record<string, string>;
+};
+
+/**
+ * Percent-encodes an identifier as one path segment: every character outside RFC 3986's unreserved
+ * set is encoded, so no identifier (from the backend, a route or a push message) can add segments
+ * or a query to a path.
+ */
+export function encodeSegment(id: string | number): string {
+  return encodeURIComponent(String(id)).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function toApiError(status: number, parsed: unknown): ApiError {
+  const body = isObject(parsed) ? parsed : {};
+  const detail = (isObject(body.error) ? body.error : body) as ErrorDetail;
+  const raw = present(detail.message)
+    ? detail.message
+    : present(detail.detail)
+      ? detail.detail
+      : detail.title;
+  const message = present(raw) ? String(raw) : NETWORK_MESSAGE;
+  return new ApiError(message, status, Array.isArray(detail) ? undefined : detail);
+}
+
+function hasAuthorization(headers: Record<string, string> | undefined): boolean {
+  return Object.keys(headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
+}
+
+function send(path: string, options: RequestOptions, token: string | null): Promise<Response> {
+  const headers: Record<string, string> = { ...options.headers };
+  headers['Accept'] = 'application/json';
+  headers['Content-Type'] = 'application/json';
+  if (token && !hasAuthorization(headers)) headers['Authorization'] = `Bearer ${token}`;
+  // fetch is looked up at call time so that tests can replace it.
+  return fetch(`${API_BASE_URL}${path}`, { method: options.method ?? 'GET', body: options.body, headers });
+}
+
+/** Sends a request to the backend and returns its parsed JSON (an empty object for no or bad JSON). */
+export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const callerAuthorizes = hasAuthorization(options.headers);
+  const exempt = RENEWAL_EXEMPT.has(path);
+
+  let response = await send(path, options, await getAuthToken());
+  if (response.status === 401 && !callerAuthorizes && !exempt) {
+    const renewed = await renewAccessToken();
+    if (renewed) response = await send(path, options, renewed);
+  }
+
+  const parsed = parseJson(await response.text());
+  if (response.status >= 200 && response.status <= 299) return parsed as T;
+  throw toApiError(response.status, parsed);
+}
+
+// The one renewal running now, shared by every request that receives 401 meanwhile.
+let renewal: Promise<string | null> | null = null;
+
+async function renewOnce(): Promise<string | null> {
+  // A failure of the store while reading the refresh token reaches the caller.
+  const refreshToken = await getRefreshToken();
+  if (!refreshToken) return null;
+  try {
+    const response = await fetch(`${API_BASE_URL}/auth/refresh`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+    if (response.status >= 200 && response.status <= 299) {
+      const body: unknown = JSON.parse(await response.text());
+      if (!isObject(body)) return null;
+      const { accessToken, refreshToken: nextRefresh } = body;
+      if (
+        typeof accessToken !== 'string' ||
+        !accessToken ||
+        typeof nextRefresh !== 'string' ||
+        !nextRefresh
+      ) {
+        return null;
+      }
+      await setAuthSession({ accessToken, refreshToken: nextRefresh });
+      return accessToken;
+    }
+    if (response.status === 400 || response.status === 401 || response.status === 403) await clearAuthToken();
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/** Renews the token pair; resolves to the new access token, or null when no renewal was possible. */
+export function renewAccessToken(): Promise<string | null> {
+  if (!renewal) {
+    renewal = renewOnce().finally(() => {
+      renewal = null;
+    });
+  }
+  return renewal;
+}

@@ -1,0 +1,17 @@
+export const appTheme = {
+  colors: {
+    primary: '#5b071e',
+    primaryDark: '#3d0413',
+    primarySoft: '#fbe6eb',
+    background: '#f8f6f5',
+    textPrimary: '#111827',
+    textSecondary: '#667085',
+    textMuted: '#98a2b3',
+    white: '#ffffff',
+    border: '#e5e7eb',
+  },
+  radius: {
+    md: 14,
+    pill: 999,
+  },
+} as const;
