@@ -37,7 +37,10 @@ export type RequestOptions = {
  * or a query to a path.
  */
 export function encodeSegment(id: string | number): string {
-  return encodeURIComponent(String(id)).replace(
+  const text = String(id);
+  // URL parsers resolve "." and ".." (encoded or not) as dot segments: such an id would move the path.
+  if (text === '' || text === '.' || text === '..') throw new Error('Identifiant invalide.');
+  return encodeURIComponent(text).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );

@@ -1,0 +1,42 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { resetStores } from '../../../../test/stores';
+import { useAuthStore } from '@/stores/auth';
+import { Index } from '../Index';
+import { NotFound } from '../NotFound';
+
+const routes = {
+  index: Index,
+  login: () => <Text>écran de connexion</Text>,
+  '(tabs)/_layout': require('expo-router').Slot,
+  '(tabs)/dashboard': () => <Text>tableau de bord</Text>,
+  '+not-found': NotFound,
+};
+
+beforeEach(resetStores);
+
+test('the index waits for start-up, then sends a manager without a token to the login screen', async () => {
+  renderRouter(routes, { initialUrl: '/' });
+  expect(screen.queryByText('écran de connexion')).toBeNull();
+  act(() => useAuthStore.getState().setBootstrapped());
+  expect(await screen.findByText('écran de connexion')).toBeTruthy();
+  expect(screen).toHavePathname('/login');
+});
+
+test('with a token the index opens the dashboard', async () => {
+  useAuthStore.setState({ token: 'acc', isBootstrapped: true });
+  renderRouter(routes, { initialUrl: '/' });
+  expect(await screen.findByText('tableau de bord')).toBeTruthy();
+  expect(screen).toHavePathname('/dashboard');
+});
+
+test('a path that matches no route shows the 404 screen, whose button opens the dashboard', async () => {
+  useAuthStore.setState({ token: 'acc', isBootstrapped: true });
+  renderRouter(routes, { initialUrl: '/nulle-part/ici' });
+  expect(await screen.findByText('404')).toBeTruthy();
+  expect(screen.getByText('Page non trouvée')).toBeTruthy();
+  expect(screen.getByText("La page que vous recherchez n'existe pas ou a été déplacée.")).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: "Retour à l'accueil" }));
+  expect(await screen.findByText('tableau de bord')).toBeTruthy();
+});
