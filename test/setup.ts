@@ -3,6 +3,7 @@ import { resetFakeFetch } from './fakeFetch';
 import { storeTokens } from './vault';
 
 // The secure store is the phone's; tests keep the tokens in memory (see test/vault.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@/platform/secureStore', () => require('./vault').memorySecureStore);
 
 beforeEach(() => {

@@ -54,7 +54,7 @@ describe('apiRequest', () => {
     ['a JSON array', [1, 2], { message: 'Une erreur reseau est survenue.' }],
   ])('error body: %s', async (_name, body, expected) => {
     onRequest('GET', '/restaurant/x', { status: 422, json: body });
-    const error = await apiRequest('/restaurant/x').catch((e) => e);
+    const error = (await apiRequest('/restaurant/x').catch((e) => e)) as ApiError;
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ name: 'ApiError', status: 422, ...expected });
     if (!('code' in expected)) expect(error.code).toBeUndefined();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { resetStores } from '../../../../test/stores';
@@ -9,7 +10,7 @@ import { NotFound } from '../NotFound';
 const routes = {
   index: Index,
   login: () => <Text>écran de connexion</Text>,
-  '(tabs)/_layout': require('expo-router').Slot,
+  '(tabs)/_layout': Slot,
   '(tabs)/dashboard': () => <Text>tableau de bord</Text>,
   '+not-found': NotFound,
 };
@@ -21,14 +22,14 @@ test('the index waits for start-up, then sends a manager without a token to the 
   expect(screen.queryByText('écran de connexion')).toBeNull();
   act(() => useAuthStore.getState().setBootstrapped());
   expect(await screen.findByText('écran de connexion')).toBeTruthy();
-  expect(screen).toHavePathname('/login');
+  expect(screen.getPathname()).toBe('/login');
 });
 
 test('with a token the index opens the dashboard', async () => {
   useAuthStore.setState({ token: 'acc', isBootstrapped: true });
   renderRouter(routes, { initialUrl: '/' });
   expect(await screen.findByText('tableau de bord')).toBeTruthy();
-  expect(screen).toHavePathname('/dashboard');
+  expect(screen.getPathname()).toBe('/dashboard');
 });
 
 test('a path that matches no route shows the 404 screen, whose button opens the dashboard', async () => {
