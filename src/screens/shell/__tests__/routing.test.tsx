@@ -1,6 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { resetStores } from '../../../../test/stores';
 import { useAuthStore } from '@/stores/auth';
@@ -22,14 +21,14 @@ test('the index waits for start-up, then sends a manager without a token to the 
   expect(screen.queryByText('écran de connexion')).toBeNull();
   act(() => useAuthStore.getState().setBootstrapped());
   expect(await screen.findByText('écran de connexion')).toBeTruthy();
-  expect(screen.getPathname()).toBe('/login');
+  expect(screen).toHavePathname('/login');
 });
 
 test('with a token the index opens the dashboard', async () => {
   useAuthStore.setState({ token: 'acc', isBootstrapped: true });
   renderRouter(routes, { initialUrl: '/' });
   expect(await screen.findByText('tableau de bord')).toBeTruthy();
-  expect(screen.getPathname()).toBe('/dashboard');
+  expect(screen).toHavePathname('/dashboard');
 });
 
 test('a path that matches no route shows the 404 screen, whose button opens the dashboard', async () => {
