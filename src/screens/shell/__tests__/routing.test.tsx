@@ -17,18 +17,18 @@ const routes = {
 beforeEach(resetStores);
 
 test('the index waits for start-up, then sends a manager without a token to the login screen', async () => {
-  renderRouter(routes, { initialUrl: '/' });
+  const router = renderRouter(routes, { initialUrl: '/' });
   expect(screen.queryByText('écran de connexion')).toBeNull();
   act(() => useAuthStore.getState().setBootstrapped());
   expect(await screen.findByText('écran de connexion')).toBeTruthy();
-  expect(screen).toHavePathname('/login');
+  expect(router.getPathname()).toBe('/login');
 });
 
 test('with a token the index opens the dashboard', async () => {
   useAuthStore.setState({ token: 'acc', isBootstrapped: true });
-  renderRouter(routes, { initialUrl: '/' });
+  const router = renderRouter(routes, { initialUrl: '/' });
   expect(await screen.findByText('tableau de bord')).toBeTruthy();
-  expect(screen).toHavePathname('/dashboard');
+  expect(router.getPathname()).toBe('/dashboard');
 });
 
 test('a path that matches no route shows the 404 screen, whose button opens the dashboard', async () => {
