@@ -1,0 +1,489 @@
+import { onRequest, requests } from '../../../test/fakeFetch';
+import { storeTokens } from '../../../test/vault';
+import { imageUploadForm } from '@/platform/upload';
+import { ApiError } from '../api';
+import {
+  createProduct,
+  deleteProduct,
+  getProduct,
+  getProducts,
+  type ProductInput,
+  saveProductOptions,
+  toggleProductAvailability,
+  toProduct,
+  toProductSlug,
+  toUpdateProductRequest,
+  updateProduct,
+  uploadProductImage,
+} from '../catalogue';
+
+jest.mock('@/platform/upload', () => ({ imageUploadForm: jest.fn() }));
+const uploadForm = imageUploadForm as jest.MockedFunction<typeof imageUploadForm>;
+const marker = { multipart: true } as unknown as FormData;
+
+beforeEach(() => {
+  uploadForm.mockResolvedValue(marker);
+});
+
+const R = '/restaurant/restaurants/r1';
+
+function wireProduct(id: string, name: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    name,
+    description: null,
+    imageUrl: null,
+    basePrice: 1000,
+    status: 'active',
+    preparationTimeMinutes: 10,
+    isVegetarian: false,
+    isVegan: false,
+    isGlutenFree: false,
+    variants: [],
+    customizationGroups: [],
+    ...extra,
+  };
+}
+
+const menu = [
+  {
+    id: 'c1',
+    name: 'Plats',
+    products: [
+      wireProduct('p1', 'Pizza Reine'),
+      wireProduct('p2', 'Poulet DG', { status: 'OUT_OF_STOCK' }),
+      wireProduct('p3', 'pizza 4 fromages'),
+    ],
+  },
+  { id: 'c2', name: 'Boissons', products: [wireProduct('p4', 'Jus de bissap')] },
+  { id: 'c3', name: 'Desserts', products: [] },
+];
+
+const input: ProductInput = {
+  name: '  Crème Brûlée (XL) ',
+  description: '',
+  category: '  PLATS ',
+  base_price: 2500,
+  is_available: true,
+  is_active: true,
+  variants: [{ id: 'var_0', name: 'Large', price: 3000, stock: null, is_available: true }],
+  customizations: [
+    {
+      id: 'cust_0',
+      name: 'Sauce',
+      type: 'single',
+      is_required: true,
+      options: [{ id: 'opt_0_0', name: 'Piquante', price: 200, is_default: true }],
+    },
+  ],
+};
+
+function answerOptions(productId: string) {
+  for (const part of ['variants', 'customizations', 'status'])
+    onRequest('PUT', `${R}/products/${productId}/${part}`, { json: wireProduct(productId, 'x') });
+}
+
+const sent = () => requests().map((r) => `${r.method} ${r.path}`);
+
+describe('toProduct', () => {
+  test('fills defaults, derives both flags from the status and prices variants in full', () => {
+    const product = toProduct(
+      wireProduct('p9', 'Thiep', {
+        status: 'out_of_stock',
+        basePrice: 700,
+        variants: [{ id: 'v1', name: 'Grand', priceDelta: 200, stock: null, isAvailable: null }],
+        customizationGroups: [
+          {
+            id: 'g1',
+            name: 'Sauce',
+            type: 'SINGLE',
+            required: true,
+            options: [{ id: 'o1', name: 'Piment', priceDelta: 150, isDefault: null }],
+          },
+          { id: 'g2', name: 'Extras', type: 'other', required: false, options: [] },
+        ],
+      }),
+      'r1',
+      'Plats',
+    );
+    expect(product).toMatchObject({
+      id: 'p9',
+      restaurant_id: 'r1',
+      category: 'Plats',
+      description: '',
+      image_url: '',
+      base_price: 700,
+      is_available: false,
+      is_active: false,
+      variants: [{ id: 'v1', name: 'Grand', price: 900, stock: null, is_available: true }],
+      customizations: [
+        {
+          type: 'single',
+          is_required: true,
+          options: [{ id: 'o1', name: 'Piment', price: 150, is_default: false }],
+        },
+        { type: 'multiple', options: [] },
+      ],
+      created_at: '',
+      updated_at: '',
+    });
+  });
+
+  test.each(['status', 'variants', 'customizationGroups'])('fails clearly without "%s"', (name) => {
+    const raw: Record<string, unknown> = wireProduct('p1', 'x');
+    raw[name] = null;
+    expect(() => toProduct(raw, 'r1')).toThrow(`Réponse inattendue du serveur : produit sans « ${name} ».`);
+  });
+
+  test('a group without options or type fails the mapping', () => {
+    const groups = [{ id: 'g', name: 'Sauce', type: 'single' }];
+    expect(() => toProduct(wireProduct('p1', 'x', { customizationGroups: groups }), 'r1')).toThrow('options');
+    expect(() => toProduct(wireProduct('p1', 'x', { customizationGroups: [{ options: [] }] }), 'r1')).toThrow(
+      'type',
+    );
+  });
+});
+
+test.each([
+  ['Crème Brûlée (XL)', 'creme-brulee-xl'],
+  ['  --Poulet  DG!! ', 'poulet-dg'],
+  ['Ndolé à l’arachide', 'ndole-a-l-arachide'],
+  ['', ''],
+])('toProductSlug(%j) is %j', (name, slug) => {
+  expect(toProductSlug(name)).toBe(slug);
+});
+
+describe('getProducts', () => {
+  test('sends no query, trims and lowers the search, and still lists every category', async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    const page = await getProducts('r1', { search: '  PIZZA ', page: 1, perPage: 20 });
+    expect(requests()[0].path).toBe(`${R}/menu`);
+    expect(page.data.map((p) => [p.id, p.category])).toEqual([
+      ['p1', 'Plats'],
+      ['p3', 'Plats'],
+    ]);
+    expect(page.pagination).toEqual({
+      current_page: 1,
+      last_page: 1,
+      per_page: 20,
+      total: 2,
+      available_count: 2,
+    });
+    expect(page.categories).toEqual([
+      { id: 'c1', name: 'Plats' },
+      { id: 'c2', name: 'Boissons' },
+      { id: 'c3', name: 'Desserts' },
+    ]);
+  });
+
+  test('a blank search keeps everything and counts available products', async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    const page = await getProducts('r1', { search: '   ' });
+    expect(page.data.map((p) => p.id)).toEqual(['p1', 'p2', 'p3', 'p4']);
+    expect(page.pagination.available_count).toBe(3);
+  });
+
+  test('45 products give three pages of 20, the last one holding 5', async () => {
+    const many = Array.from({ length: 45 }, (_, i) => wireProduct(`p${i}`, `Plat ${i}`));
+    onRequest('GET', `${R}/menu`, { json: [{ id: 'c', name: 'Plats', products: many }] });
+    const page = await getProducts('r1', { page: 3 });
+    expect(page.data.map((p) => p.id)).toEqual(['p40', 'p41', 'p42', 'p43', 'p44']);
+    expect(page.pagination).toMatchObject({ current_page: 3, last_page: 3, per_page: 20, total: 45 });
+  });
+
+  test('an empty menu is one empty page', async () => {
+    onRequest('GET', `${R}/menu`, { json: [] });
+    const page = await getProducts('r1');
+    expect(page).toEqual({
+      data: [],
+      pagination: { current_page: 1, last_page: 1, per_page: 20, total: 0, available_count: 0 },
+      categories: [],
+    });
+  });
+
+  test('identifiers are encoded as one path segment', async () => {
+    onRequest('GET', /menu$/, { json: [] });
+    onRequest('GET', /products/, { json: wireProduct('a/b', 'x') });
+    await getProducts('r/1?x');
+    await getProduct('r1', 'a/b');
+    expect(sent()).toEqual(['GET /restaurant/restaurants/r%2F1%3Fx/menu', `GET ${R}/products/a%2Fb`]);
+  });
+});
+
+describe('createProduct', () => {
+  test('matches the category loosely, posts the product, then variants, groups and status in order', async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    onRequest('POST', `${R}/products`, { status: 201, json: wireProduct('new1', 'Crème Brûlée (XL)') });
+    answerOptions('new1');
+
+    const product = await createProduct('r1', input);
+
+    expect(sent()).toEqual([
+      `GET ${R}/menu`,
+      `POST ${R}/products`,
+      `PUT ${R}/products/new1/variants`,
+      `PUT ${R}/products/new1/customizations`,
+      `PUT ${R}/products/new1/status`,
+    ]);
+    const [, post, variants, groups, status] = requests();
+    expect(post.body).toEqual({
+      menuCategoryId: 'c1',
+      name: 'Crème Brûlée (XL)',
+      slug: 'creme-brulee-xl',
+      description: null,
+      imageUrl: null,
+      basePrice: 2500,
+      preparationTimeMinutes: 15,
+      position: 0,
+      publishImmediately: true,
+      isVegetarian: false,
+      isVegan: false,
+      isGlutenFree: false,
+      originalPrice: null,
+      costPrice: null,
+      calories: null,
+      allergens: [],
+    });
+    expect(variants.body).toEqual({
+      variants: [{ name: 'Large', price: 3000, stock: null, isAvailable: true, imageUrl: null, position: 0 }],
+    });
+    expect(groups.body).toEqual({
+      groups: [
+        {
+          name: 'Sauce',
+          type: 'single',
+          required: true,
+          minSelect: 1,
+          maxSelect: 1,
+          position: 0,
+          options: [{ name: 'Piquante', priceDelta: 200, isDefault: true, position: 0 }],
+        },
+      ],
+    });
+    expect(status.body).toEqual({ status: 'active' });
+    expect(product).toMatchObject({ id: 'new1', category: '' });
+  });
+
+  test('an unknown category fails before anything is written', async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    const failure = createProduct('r1', { ...input, category: 'Grillades' }, 'file:///tmp/a.jpg');
+    await expect(failure).rejects.toThrow('Selectionnez une categorie existante.');
+    await expect(failure).rejects.not.toBeInstanceOf(ApiError);
+    expect(sent()).toEqual([`GET ${R}/menu`]);
+  });
+
+  test('available but unpublished: not published at once, then stored out of stock', async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    onRequest('POST', `${R}/products`, { json: wireProduct('new1', 'x') });
+    answerOptions('new1');
+    await createProduct('r1', { ...input, is_active: true, is_available: false });
+    expect(requests()[1].body).toMatchObject({ publishImmediately: false });
+    expect(requests()[4].body).toEqual({ status: 'out_of_stock' });
+  });
+
+  test('a failed image upload writes nothing', async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    onRequest('POST', `${R}/media`, {
+      status: 413,
+      json: { detail: 'La photo dépasse la taille maximale de 5 Mo.' },
+    });
+    await expect(createProduct('r1', input, 'file:///tmp/photo.jpg')).rejects.toThrow(
+      'La photo dépasse la taille maximale de 5 Mo.',
+    );
+    expect(sent()).toEqual([`GET ${R}/menu`, `POST ${R}/media`]);
+  });
+
+  test('a failed variants request stops the sequence and reaches the caller', async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    onRequest('POST', `${R}/media`, { status: 201, json: { url: 'http://cdn/p.jpg' } });
+    onRequest('POST', `${R}/products`, { json: wireProduct('new1', 'x') });
+    onRequest('PUT', `${R}/products/new1/variants`, {
+      status: 422,
+      json: {
+        error: {
+          message: 'Certaines informations sont invalides.',
+          details: { 'variants.0.name': ['Requis'] },
+        },
+      },
+    });
+    const failure = createProduct('r1', input, 'file:///tmp/photo.jpg');
+    await expect(failure).rejects.toMatchObject({ status: 422, details: { 'variants.0.name': ['Requis'] } });
+    expect(requests()[2].body).toMatchObject({ imageUrl: 'http://cdn/p.jpg' });
+    expect(sent()).not.toContain(`PUT ${R}/products/new1/customizations`);
+  });
+});
+
+describe('saveProductOptions', () => {
+  test.each([
+    ['required single', 'single', true, 3, { minSelect: 1, maxSelect: 1 }],
+    ['optional multiple with options', 'multiple', false, 3, { minSelect: 0, maxSelect: 3 }],
+    ['multiple without options', 'multiple', false, 0, { minSelect: 0, maxSelect: 1 }],
+  ] as const)('%s group', async (_, type, isRequired, count, expected) => {
+    answerOptions('p1');
+    const options = Array.from({ length: count }, (_, i) => ({ name: `o${i}`, price: 0 }));
+    await saveProductOptions('r1', 'p1', {
+      customizations: [{ name: 'G', type, is_required: isRequired, options }],
+    });
+    const groups = (requests()[1].body as { groups: Record<string, unknown>[] }).groups;
+    expect(groups[0]).toMatchObject(expected);
+    expect(groups[0].options).toHaveLength(count);
+  });
+
+  test('no variants clear them; a missing stock is null; only false makes a variant unavailable', async () => {
+    answerOptions('p1');
+    await saveProductOptions('r1', 'p1', { is_active: false });
+    await saveProductOptions('r1', 'p1', {
+      variants: [
+        { name: 'A', price: 0 },
+        { name: 'B', price: 100, stock: 0, is_available: false },
+      ],
+    });
+    expect(requests()[0].body).toEqual({ variants: [] });
+    expect(requests()[1].body).toEqual({ groups: [] });
+    expect(requests()[2].body).toEqual({ status: 'draft' });
+    expect(requests()[3].body).toEqual({
+      variants: [
+        { name: 'A', price: 0, stock: null, isAvailable: true, imageUrl: null, position: 0 },
+        { name: 'B', price: 100, stock: 0, isAvailable: false, imageUrl: null, position: 1 },
+      ],
+    });
+  });
+});
+
+describe('updateProduct', () => {
+  const current = wireProduct('p1', 'Ancien nom', {
+    description: 'Ancienne',
+    imageUrl: 'http://cdn/old.jpg',
+    basePrice: 1500,
+    isFeatured: true,
+    originalPrice: 2000,
+    costPrice: 600,
+    calories: 450,
+    allergens: ['arachide'],
+    isVegan: true,
+  });
+
+  function answerUpdate() {
+    onRequest('GET', `${R}/products/p1`, { json: current });
+    onRequest('PUT', `${R}/products/p1`, { json: current });
+    answerOptions('p1');
+  }
+
+  test('keeps what the input leaves out and never sends a category', async () => {
+    answerUpdate();
+    await updateProduct('r1', 'p1', {
+      name: ' Nouveau ',
+      description: '',
+      base_price: 1800,
+      category: 'boissons',
+    });
+    expect(sent().slice(0, 3)).toEqual([
+      `GET ${R}/products/p1`,
+      `PUT ${R}/products/p1`,
+      `PUT ${R}/products/p1/variants`,
+    ]);
+    expect(requests()[1].body).toEqual({
+      name: 'Nouveau',
+      description: '',
+      imageUrl: 'http://cdn/old.jpg',
+      basePrice: 1800,
+      preparationTimeMinutes: 10,
+      position: 0,
+      isFeatured: true,
+      isVegetarian: false,
+      isVegan: true,
+      isGlutenFree: false,
+      originalPrice: 2000,
+      costPrice: 600,
+      calories: 450,
+      allergens: ['arachide'],
+    });
+  });
+
+  test.each([
+    ['remove flag', undefined, true, null],
+    ['remote address, no upload', 'HTTPS://cdn/new.jpg', false, 'HTTPS://cdn/new.jpg'],
+    ['remote address wins over the remove flag', 'https://cdn/new.jpg', true, 'https://cdn/new.jpg'],
+  ])('image: %s', async (_, location, remove, expected) => {
+    answerUpdate();
+    await updateProduct('r1', 'p1', {}, location, remove);
+    expect(sent()).not.toContain(`POST ${R}/media`);
+    expect(requests()[1].body).toMatchObject({ imageUrl: expected });
+  });
+
+  test('a local image is uploaded between the GET and the PUT', async () => {
+    answerUpdate();
+    onRequest('POST', `${R}/media`, { status: 201, json: { url: 'http://cdn/up.jpg' } });
+    await updateProduct('r1', 'p1', {}, 'file:///cache/ImagePicker/a.png');
+    expect(sent().slice(0, 3)).toEqual([`GET ${R}/products/p1`, `POST ${R}/media`, `PUT ${R}/products/p1`]);
+    expect(requests()[2].body).toMatchObject({ imageUrl: 'http://cdn/up.jpg' });
+  });
+
+  test('a current product without image or allergens sends null and an empty list', () => {
+    const body = toUpdateProductRequest({}, wireProduct('p1', 'x', { allergens: null }), null);
+    expect(body).toMatchObject({ imageUrl: null, allergens: [], name: 'x' });
+  });
+});
+
+describe('uploadProductImage', () => {
+  test('posts the file straight to the media endpoint with the bearer token only', async () => {
+    storeTokens('acc-1', 'ref-1');
+    onRequest('POST', `${R}/media`, { status: 201, json: { url: 'http://cdn/a.jpg' } });
+    await expect(uploadProductImage('r1', 'file:///cache/pick/IMG_1.png')).resolves.toBe('http://cdn/a.jpg');
+    const [req] = requests();
+    expect(req.url).toBe(`http://localhost:8787${R}/media`);
+    expect(req.headers).toEqual({ Authorization: 'Bearer acc-1' });
+    expect(req.body).toBe(marker);
+    expect(uploadForm).toHaveBeenCalledWith(
+      'file',
+      'file:///cache/pick/IMG_1.png',
+      'IMG_1.png',
+      'image/jpeg',
+    );
+  });
+
+  test('without a stored token no Authorization header is sent; a bare location is named product.jpg', async () => {
+    onRequest('POST', `${R}/media`, { json: { url: 'http://cdn/a.jpg' } });
+    await uploadProductImage('r1', 'file:///tmp/');
+    expect(requests()[0].headers).toEqual({});
+    expect(uploadForm).toHaveBeenCalledWith('file', 'file:///tmp/', 'product.jpg', 'image/jpeg');
+  });
+
+  test.each([
+    ['detail before message', { detail: 'Trop gros', message: 'Autre' }, 'Trop gros'],
+    ['message', { message: 'Refusé' }, 'Refusé'],
+    ['the platform error shape', { error: { message: 'Type refusé' } }, 'Type refusé'],
+    ['nothing usable', {}, "Envoi de l'image impossible."],
+  ])('a failed upload reads %s', async (_, json, message) => {
+    onRequest('POST', `${R}/media`, { status: 415, json });
+    const failure = uploadProductImage('r1', 'file:///a.jpg');
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.not.toBeInstanceOf(ApiError);
+  });
+
+  test.each([
+    ['an answer that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['a success without url', { status: 201, json: { id: 'm1' } }],
+  ])('%s fails with the French message', async (_, answer) => {
+    onRequest('POST', `${R}/media`, answer);
+    await expect(uploadProductImage('r1', 'file:///a.jpg')).rejects.toThrow("Envoi de l'image impossible.");
+  });
+});
+
+describe('delete and availability', () => {
+  test('deleteProduct sends DELETE', async () => {
+    onRequest('DELETE', `${R}/products/p1`, { status: 204 });
+    await deleteProduct('r1', 'p1');
+    expect(sent()).toEqual([`DELETE ${R}/products/p1`]);
+  });
+
+  test('toggleProductAvailability sends no body and keeps the listed category', async () => {
+    onRequest('PATCH', `${R}/products/p1/availability`, {
+      json: wireProduct('p1', 'Pizza', { status: 'out_of_stock' }),
+    });
+    const listed = toProduct(wireProduct('p1', 'Pizza'), 'r1', 'Plats');
+    const toggled = await toggleProductAvailability('r1', listed);
+    expect(requests()[0].body).toBeUndefined();
+    expect(toggled).toMatchObject({ category: 'Plats', is_available: false, is_active: false });
+  });
+});
