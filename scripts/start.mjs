@@ -1,7 +1,86 @@
-// `npm start`: the app's dev server (the stand-in joins it once it exists).
+// `npm start`: the platform stand-in and the app's dev server together; Ctrl-C stops both.
+// The stand-in creates and seeds its database on first start, so a fresh clone needs no other step.
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 
-const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
-const port = process.env.EXPO_PORT ?? '8081';
-const child = spawn('npx', ['expo', 'start', '--port', port], { env, stdio: 'inherit' });
-child.on('exit', (code) => process.exit(code ?? 0));
+const standinPort = process.env.STANDIN_PORT || '8787';
+const standinHost = process.env.STANDIN_HOST || '127.0.0.1';
+const expoPort = process.env.EXPO_PORT || '8081';
+const reachableHost = standinHost === '0.0.0.0' || standinHost === '::' ? '127.0.0.1' : standinHost;
+const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://${reachableHost}:${standinPort}`;
+
+const children = [];
+let stopping = false;
+
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 3000).unref();
+  Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : null))).then(
+    () => process.exit(code),
+  );
+}
+
+function run(command, args, env) {
+  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'inherit' });
+  children.push(child);
+  child.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`${command} ${args[0]} s'est arrêté (code ${code}).`);
+      stop(code ?? 1);
+    }
+  });
+  return child;
+}
+
+function waitForPort(host, port, timeoutMs = 60_000) {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      const socket = connect(Number(port), host);
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve();
+      });
+      socket.once('error', () => {
+        socket.destroy();
+        if (stopping) return;
+        if (Date.now() - started > timeoutMs) reject(new Error('le stand-in ne répond pas'));
+        else setTimeout(attempt, 200);
+      });
+    };
+    attempt();
+  });
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+run(process.execPath, ['--import', 'tsx', 'backend/src/cli.ts', 'serve'], {
+  STANDIN_PORT: standinPort,
+  STANDIN_HOST: standinHost,
+});
+
+try {
+  await waitForPort(reachableHost, standinPort);
+} catch (err) {
+  console.error(`Démarrage impossible : ${err.message}.`);
+  stop(1);
+}
+
+if (!stopping) {
+  run('npx', ['expo', 'start', '--port', expoPort], {
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+  });
+  console.log(
+    `\nOuvrez http://localhost:${expoPort} dans votre navigateur (l'application parle à ${apiBaseUrl}).`,
+  );
+  console.log(
+    `Identifiants de démonstration : ${process.env.STANDIN_DEMO_EMAIL || 'demo@velatik.cm'} / ${process.env.STANDIN_DEMO_PASSWORD || 'vedov-demo-2026'}`,
+  );
+  console.log('Ctrl-C arrête le stand-in et le serveur de développement.\n');
+}

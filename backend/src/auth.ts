@@ -56,7 +56,9 @@ export class TokenStore {
     const refreshToken = newToken();
     const now = Date.now();
     this.db
-      .prepare('INSERT INTO access_tokens (token_hash, manager_id, family_id, expires_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO access_tokens (token_hash, manager_id, family_id, expires_at) VALUES (?, ?, ?, ?)',
+      )
       .run(tokenHash(accessToken), managerId, familyId, now + this.accessTtlSeconds * 1000);
     this.db
       .prepare(
@@ -88,15 +90,16 @@ export class TokenStore {
           'SELECT manager_id AS managerId, family_id AS familyId, expires_at AS expiresAt, used_at AS usedAt, revoked_at AS revokedAt FROM refresh_tokens WHERE token_hash = ?',
         )
         .get(tokenHash(refreshToken)) as
-        | (Session & { expiresAt: number; usedAt: string | null; revokedAt: string | null })
-        | undefined;
+        (Session & { expiresAt: number; usedAt: string | null; revokedAt: string | null }) | undefined;
       if (!row) return null;
       if (row.usedAt || row.revokedAt) {
         this.revokeFamily(row.familyId);
         return null;
       }
       if (row.expiresAt <= Date.now()) return null;
-      this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(nowIso(), tokenHash(refreshToken));
+      this.db
+        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?')
+        .run(nowIso(), tokenHash(refreshToken));
       return this.issue(row.managerId, row.familyId);
     })();
   }
@@ -154,7 +157,8 @@ export class SignInLimiter {
     let wait = 0;
     for (const [key, limit] of this.keys(email, address)) {
       const list = this.recent(key);
-      if (list.length >= limit) wait = Math.max(wait, Math.ceil((list[0] + this.windowMs - Date.now()) / 1000));
+      if (list.length >= limit)
+        wait = Math.max(wait, Math.ceil((list[0] + this.windowMs - Date.now()) / 1000));
     }
     return wait;
   }

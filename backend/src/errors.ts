@@ -24,7 +24,9 @@ export function invalid(details: Details, message = 'Certaines informations sont
   return new ApiFailure(422, message, 'validation_failed', details);
 }
 
-export function errorBody(failure: ApiFailure): { error: { message: string; code: string; details?: Details } } {
+export function errorBody(failure: ApiFailure): {
+  error: { message: string; code: string; details?: Details };
+} {
   const error: { message: string; code: string; details?: Details } = {
     message: failure.message,
     code: failure.code,

@@ -13,7 +13,12 @@ export function asBody(value: unknown): Body {
 
 type TextRule = { required?: boolean; nullable?: boolean; max?: number };
 
-export function readText(c: Checker, body: Body, member: string, rule: TextRule = {}): string | null | undefined {
+export function readText(
+  c: Checker,
+  body: Body,
+  member: string,
+  rule: TextRule = {},
+): string | null | undefined {
   const value = body[member];
   if (value === undefined || value === null) {
     if (rule.required) c.add(member, 'Ce champ est obligatoire.');

@@ -1,0 +1,78 @@
+// Commands: `serve` (npm run standin), `reset` (npm run standin:reset) and `new-order`
+// (npm run standin:new-order). Settings come from STANDIN_* environment variables.
+import { existsSync, rmSync } from 'node:fs';
+import { DEFAULTS, accountsOf, optionsFromEnv, startStandin, type StandinOptions } from './index';
+import { isSeeded, openDatabase } from './db';
+import { formatXaf, placeOrderFor } from './placeOrder';
+import { seedDemo } from './seed';
+
+function withArgs(options: StandinOptions, args: string[]): StandinOptions {
+  const i = args.indexOf('--products');
+  if (i >= 0) {
+    const n = Number(args[i + 1]);
+    if (!Number.isInteger(n) || n < 1) throw new Error('--products attend un nombre entier positif.');
+    return { ...options, products: n };
+  }
+  return options;
+}
+
+function printCredentials(options: StandinOptions) {
+  const { demo, other } = accountsOf(options);
+  console.log(`  Compte de démonstration : ${demo.email} / ${demo.password}`);
+  console.log(`  Second compte (autre restaurant) : ${other.email} / ${other.password}`);
+}
+
+async function serve(options: StandinOptions) {
+  const handle = await startStandin(options);
+  console.log(`Serveur local de la plateforme (stand-in) prêt sur ${handle.url}`);
+  console.log(`  Base de données : ${options.dbPath}`);
+  printCredentials(options);
+  if (options.faults) console.log('  Interrupteurs de test actifs : /__control/faults, /__control/latency');
+  const stop = async () => {
+    await handle.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+function reset(options: StandinOptions) {
+  const path = options.dbPath ?? DEFAULTS.dbPath;
+  if (path !== ':memory:')
+    for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) rmSync(file);
+  const db = openDatabase(path);
+  seedDemo(db, accountsOf(options), { products: options.products });
+  db.close();
+  console.log(`Base de démonstration recréée : ${path}`);
+  printCredentials(options);
+}
+
+function newOrder(options: StandinOptions) {
+  const db = openDatabase(options.dbPath ?? DEFAULTS.dbPath);
+  if (!isSeeded(db)) seedDemo(db, accountsOf(options), { products: options.products });
+  const placed = placeOrderFor(db, accountsOf(options).demo.email);
+  db.close();
+  console.log(
+    `Nouvelle commande ${placed.order.orderNumber} chez ${placed.restaurantName} : ${formatXaf(placed.order.subtotal as number)} (en attente).`,
+  );
+  if (placed.pushMessages.length === 0)
+    console.log('Aucun appareil enregistré : aucun message push à envoyer.');
+  for (const m of placed.pushMessages)
+    console.log(
+      `Message push pour ${m.token} [${m.channel}] « ${m.title} » : ${m.body} ${JSON.stringify(m.data)}`,
+    );
+}
+
+async function main() {
+  const [command = 'serve', ...args] = process.argv.slice(2);
+  const options = withArgs(optionsFromEnv(), args);
+  if (command === 'serve') await serve(options);
+  else if (command === 'reset') reset(options);
+  else if (command === 'new-order') newOrder(options);
+  else throw new Error(`Commande inconnue : ${command} (serve, reset ou new-order).`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

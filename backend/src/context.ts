@@ -1,0 +1,59 @@
+// What every route module shares: the database, the token store, the sign-in limiter and settings.
+import type { FastifyRequest } from 'fastify';
+import type { SignInLimiter, TokenStore, Session } from './auth';
+import type { Db } from './db';
+import { notFound, unauthorized } from './errors';
+import type { RestaurantRow } from './records';
+
+export type Standin = {
+  db: Db;
+  tokens: TokenStore;
+  limiter: SignInLimiter;
+  uploadsDir: string;
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    manager?: Session;
+    restaurant?: RestaurantRow;
+  }
+  interface FastifyContextConfig {
+    /** The media endpoint answers its failures with a top-level "detail". */
+    detailErrors?: boolean;
+    /** Answers a list; the wrong-shape fault then answers an object. */
+    answersList?: boolean;
+  }
+}
+
+/** Bearer token → session; every /restaurant path but sign-in goes through it. */
+export function authenticate(standin: Standin) {
+  return async (request: FastifyRequest) => {
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer\s+(\S+)$/i.exec(header);
+    const session = match ? standin.tokens.session(match[1]) : null;
+    if (!session) throw unauthorized(match ? undefined : 'Authentification requise.');
+    request.manager = session;
+  };
+}
+
+export function managerOf(request: FastifyRequest): Session {
+  if (!request.manager) throw unauthorized();
+  return request.manager;
+}
+
+/** Loads the restaurant named in the path, only when the signed-in manager owns it. */
+export function ownRestaurant(standin: Standin) {
+  return async (request: FastifyRequest) => {
+    const { restaurantId } = request.params as { restaurantId: string };
+    const row = standin.db
+      .prepare('SELECT * FROM restaurants WHERE id = ? AND owner_id = ?')
+      .get(restaurantId, managerOf(request).managerId) as RestaurantRow | undefined;
+    if (!row) throw notFound('Restaurant introuvable.');
+    request.restaurant = row;
+  };
+}
+
+export function restaurantOf(request: FastifyRequest): RestaurantRow {
+  if (!request.restaurant) throw notFound('Restaurant introuvable.');
+  return request.restaurant;
+}

@@ -1,0 +1,147 @@
+// Test switches for the browser fault and performance tests: latency on every answer and chosen
+// paths answering an error, a body that is not JSON, a JSON value of the wrong shape, nothing at
+// all, or a dropped connection. Registered only when switched on, and answered only to loopback.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiFailure, Checker } from './errors';
+import { asBody, readChoice, readNumber, readText } from './validate';
+
+const MODES = ['status', 'malformed', 'wrong-shape', 'stall', 'drop'] as const;
+type Mode = (typeof MODES)[number];
+
+export type Fault = {
+  id: number;
+  method: string | null;
+  path: string;
+  mode: Mode;
+  status: number;
+  /** Matches left; null means every matching request until cleared. */
+  times: number | null;
+  body?: unknown;
+  matches: (path: string) => boolean;
+};
+
+/**
+ * A fault's path: text starting with "^" is a regular expression; otherwise a path whose ":name"
+ * segments match any one segment, matching that path exactly or any path below it.
+ */
+export function pathMatcher(pattern: string): (path: string) => boolean {
+  if (pattern.startsWith('^')) {
+    const re = new RegExp(pattern);
+    return (path) => re.test(path);
+  }
+  const body = pattern
+    .replace(/\/+$/, '')
+    .split('/')
+    .map((seg) => (seg.startsWith(':') ? '[^/]+' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
+  const re = new RegExp(`^${body}(?:/.*)?$`);
+  return (path) => re.test(path);
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const isLoopback = (request: FastifyRequest) => LOOPBACK.has(request.socket.remoteAddress ?? '');
+
+export type FaultSwitches = { latencyMs: number };
+
+export function installFaults(app: FastifyInstance, switches: FaultSwitches) {
+  let faults: Fault[] = [];
+  let nextId = 1;
+  const stalled = new Set<FastifyReply>();
+
+  const loopbackOnly = async (request: FastifyRequest) => {
+    if (!isLoopback(request)) throw new ApiFailure(404, 'Ressource introuvable.', 'not_found');
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/__control') || request.method === 'OPTIONS') return;
+    if (switches.latencyMs > 0) await new Promise((r) => setTimeout(r, switches.latencyMs));
+    const fault = faults.find(
+      (f) => (f.method === null || f.method === request.method) && f.matches(path) && f.times !== 0,
+    );
+    if (!fault) return;
+    if (fault.times !== null) fault.times -= 1;
+    switch (fault.mode) {
+      case 'status':
+        return reply
+          .code(fault.status)
+          .send(fault.body ?? { error: { message: 'Erreur simulée du serveur.', code: 'injected_fault' } });
+      case 'malformed':
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send('<html><body>Erreur 502 : passerelle indisponible</body></html>');
+      case 'wrong-shape':
+        return reply
+          .code(200)
+          .send(
+            fault.body ?? (request.routeOptions.config.answersList ? { unexpected: true } : ['unexpected']),
+          );
+      case 'stall':
+        reply.hijack();
+        stalled.add(reply);
+        return;
+      case 'drop':
+        reply.hijack();
+        request.raw.socket?.destroy();
+        return;
+    }
+  });
+
+  app.addHook('preClose', async () => {
+    for (const reply of stalled) reply.raw.socket?.destroy();
+    stalled.clear();
+  });
+
+  app.register(async (scope) => {
+    scope.addHook('onRequest', loopbackOnly);
+
+    scope.get('/__control/faults', async () => ({
+      faults: faults.map(({ matches: _m, ...f }) => f),
+      latencyMs: switches.latencyMs,
+    }));
+
+    scope.post('/__control/faults', async (request, reply) => {
+      const body = asBody(request.body);
+      const c = new Checker();
+      const method = readText(c, body, 'method', { max: 10, nullable: true });
+      const path = readText(c, body, 'path', { required: true, max: 500 });
+      const mode = readChoice(c, body, 'mode', MODES, `Le mode doit être l'un de : ${MODES.join(', ')}.`);
+      const status = readNumber(c, body, 'status', { min: 100, max: 599, nullable: true });
+      const times = readNumber(c, body, 'times', { min: 1, nullable: true });
+      let matches: Fault['matches'] = () => false;
+      try {
+        if (path) matches = pathMatcher(path);
+      } catch {
+        c.add('path', 'Expression régulière invalide.');
+      }
+      c.done();
+      const fault: Fault = {
+        id: nextId++,
+        method: method ? method.toUpperCase() : null,
+        path: path!,
+        mode: mode!,
+        status: status ?? 500,
+        times: times ?? null,
+        body: body.body,
+        matches,
+      };
+      faults = [...faults, fault];
+      const { matches: _m, ...shown } = fault;
+      return reply.code(201).send(shown);
+    });
+
+    scope.delete('/__control/faults', async (_request, reply) => {
+      faults = [];
+      return reply.code(204).send();
+    });
+
+    scope.post('/__control/latency', async (request) => {
+      const c = new Checker();
+      const ms = readNumber(c, asBody(request.body), 'ms', { required: true, min: 0, max: 120_000 });
+      c.done();
+      switches.latencyMs = ms!;
+      return { latencyMs: switches.latencyMs };
+    });
+  });
+}

@@ -1,0 +1,97 @@
+// Sign-in, session, sign-out, push-token registration and token renewal.
+import type { FastifyInstance } from 'fastify';
+import { verifyPassword } from '../auth';
+import { authenticate, managerOf, type Standin } from '../context';
+import { nowIso } from '../db';
+import { ApiFailure, Checker, unauthorized } from '../errors';
+import { asBody, readText } from '../validate';
+
+type ManagerRow = { id: string; email: string; full_name: string; password_hash: string; created_at: string };
+
+export async function authRoutes(app: FastifyInstance, standin: Standin) {
+  const { db, tokens, limiter } = standin;
+
+  app.post('/restaurant/auth/login', async (request, reply) => {
+    const body = asBody(request.body);
+    const c = new Checker();
+    const email = readText(c, body, 'email', { required: true, max: 254 });
+    const password = body.password;
+    if (typeof password !== 'string' || password === '') c.add('password', 'Ce champ est obligatoire.');
+    c.done('Saisissez votre adresse e-mail et votre mot de passe.');
+    const address = request.ip;
+    const wait = limiter.retryAfter(email!, address);
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      throw new ApiFailure(
+        429,
+        `Trop de tentatives de connexion. Réessayez dans ${Math.ceil(wait / 60)} minute${wait > 60 ? 's' : ''}.`,
+        'too_many_attempts',
+      );
+    }
+    const manager = db.prepare('SELECT * FROM managers WHERE email = ?').get(email) as ManagerRow | undefined;
+    if (!(await verifyPassword(password as string, manager?.password_hash)) || !manager) {
+      limiter.failed(email!, address);
+      throw new ApiFailure(401, 'Adresse e-mail ou mot de passe incorrect.', 'invalid_credentials');
+    }
+    limiter.succeeded(email!, address);
+    const pair = tokens.issue(manager.id);
+    return {
+      ...pair,
+      tokenType: 'Bearer',
+      user: { id: manager.id, email: manager.email, fullName: manager.full_name },
+    };
+  });
+
+  app.post('/auth/refresh', async (request) => {
+    const body = asBody(request.body);
+    const c = new Checker();
+    const refreshToken = readText(c, body, 'refreshToken', { required: true, max: 200 });
+    if (c.failed) throw new ApiFailure(400, 'Jeton de renouvellement manquant.', 'bad_request', c.details);
+    const pair = tokens.rotate(refreshToken!);
+    if (!pair) throw unauthorized('Session expirée. Veuillez vous reconnecter.');
+    return { ...pair, tokenType: 'Bearer' };
+  });
+
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', authenticate(standin));
+
+    scope.get('/restaurant/auth/me', async (request) => {
+      const row = db
+        .prepare('SELECT * FROM managers WHERE id = ?')
+        .get(managerOf(request).managerId) as ManagerRow;
+      return {
+        id: row.id,
+        email: row.email,
+        fullName: row.full_name,
+        role: 'RESTAURANT_MANAGER',
+        createdAt: row.created_at,
+      };
+    });
+
+    scope.post('/restaurant/auth/logout', async (request, reply) => {
+      const body = asBody(request.body);
+      const c = new Checker();
+      const refreshToken = readText(c, body, 'refreshToken', { max: 200 });
+      const fcmToken = readText(c, body, 'fcmToken', { max: 4096, nullable: true });
+      c.done();
+      const { managerId, familyId } = managerOf(request);
+      if (fcmToken)
+        db.prepare('DELETE FROM push_tokens WHERE manager_id = ? AND token = ?').run(managerId, fcmToken);
+      if (refreshToken) tokens.revoke(managerId, refreshToken);
+      tokens.revokeFamily(familyId);
+      return reply.code(204).send();
+    });
+
+    scope.post('/restaurant/auth/fcm-token', async (request, reply) => {
+      const body = asBody(request.body);
+      const c = new Checker();
+      const fcmToken = readText(c, body, 'fcmToken', { required: true, max: 4096 });
+      c.done();
+      db.prepare(
+        `INSERT INTO push_tokens (manager_id, token, registered_at) VALUES (?, ?, ?)
+         ON CONFLICT (manager_id, token) DO UPDATE SET registered_at = excluded.registered_at`,
+      ).run(managerOf(request).managerId, fcmToken, nowIso());
+      return reply.code(204).send();
+    });
+  });
+}

@@ -1,0 +1,110 @@
+// Photo upload (multipart part "file") and the stored files served back by URL. Failures here
+// answer with a top-level "detail", as the platform's media service does.
+import { randomUUID } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { restaurantOf, type Standin } from '../context';
+import { nowIso } from '../db';
+import { ApiFailure } from '../errors';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+type ImageKind = { ext: string; type: string };
+
+/** Recognises an image by its first bytes, whatever name or type the client gave it. */
+export function imageKind(head: Buffer): ImageKind | null {
+  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1');
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
+    return { ext: 'jpg', type: 'image/jpeg' };
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return { ext: 'png', type: 'image/png' };
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return { ext: 'gif', type: 'image/gif' };
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { ext: 'webp', type: 'image/webp' };
+  if (ascii(4, 8) === 'ftyp' && ['heic', 'heix', 'mif1', 'msf1'].includes(ascii(8, 12)))
+    return { ext: 'heic', type: 'image/heic' };
+  return null;
+}
+
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+/** The absolute address of this server as the client reached it. */
+export function publicBase(request: FastifyRequest): string {
+  const host = request.host;
+  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(host)
+    ? host
+    : '127.0.0.1';
+  return `${request.protocol}://${safeHost}`;
+}
+
+export async function mediaRoutes(app: FastifyInstance, { db, uploadsDir }: Standin) {
+  app.post('/media', { config: { detailErrors: true } }, async (request, reply) => {
+    const restaurantId = restaurantOf(request).id;
+    if (!request.isMultipart())
+      throw new ApiFailure(
+        415,
+        'Envoyez la photo en multipart/form-data, dans le champ « file ».',
+        'not_multipart',
+      );
+    let file;
+    try {
+      file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+    } catch {
+      throw new ApiFailure(400, 'Le formulaire envoyé est illisible.', 'bad_multipart');
+    }
+    if (!file || file.fieldname !== 'file')
+      throw new ApiFailure(400, 'Aucune photo reçue : le champ « file » est manquant.', 'file_missing');
+    let data: Buffer;
+    try {
+      data = await file.toBuffer();
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        throw new ApiFailure(413, 'La photo dépasse la taille maximale de 5 Mo.', 'file_too_large');
+      throw new ApiFailure(400, 'Le formulaire envoyé est illisible.', 'bad_multipart');
+    }
+    const kind = imageKind(data);
+    if (!kind)
+      throw new ApiFailure(
+        415,
+        "Ce fichier n'est pas une image reconnue (JPEG, PNG, GIF, WebP ou HEIC).",
+        'unsupported_media_type',
+      );
+    const id = randomUUID();
+    const fileName = `${id}.${kind.ext}`;
+    mkdirSync(uploadsDir, { recursive: true });
+    writeFileSync(join(uploadsDir, fileName), data);
+    db.prepare(
+      'INSERT INTO media (id, restaurant_id, file_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(id, restaurantId, fileName, kind.type, data.length, nowIso());
+    return reply.code(201).send({
+      id,
+      url: `${publicBase(request)}/uploads/${fileName}`,
+      contentType: kind.type,
+      size: data.length,
+    });
+  });
+}
+
+export async function uploadRoutes(app: FastifyInstance, { uploadsDir }: Standin) {
+  app.get('/uploads/:fileName', async (request, reply) => {
+    const { fileName } = request.params as { fileName: string };
+    // Only names this server gave out: no separators, no way out of the uploads folder.
+    const match = /^[0-9a-f-]{36}\.(jpg|png|gif|webp|heic)$/.exec(fileName);
+    const path = join(uploadsDir, fileName);
+    if (!match || !existsSync(path)) throw new ApiFailure(404, 'Image introuvable.', 'not_found');
+    return reply
+      .header('Content-Type', TYPES[match[1]])
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(createReadStream(path));
+  });
+}

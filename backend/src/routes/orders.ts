@@ -1,0 +1,126 @@
+// Orders: the list, the latest ones, one order and the workflow of status changes.
+import type { FastifyInstance } from 'fastify';
+import { restaurantOf, type Standin } from '../context';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { Checker, conflict, notFound } from '../errors';
+import { orderRecords, type OrderRow } from '../records';
+import { asBody } from '../validate';
+
+export type PlatformStatus =
+  | 'PLACED'
+  | 'ACCEPTED'
+  | 'PREPARING'
+  | 'READY_FOR_PICKUP'
+  | 'OUT_FOR_DELIVERY'
+  | 'DELIVERED'
+  | 'COMPLETED'
+  | 'REJECTED'
+  | 'CANCELLED';
+
+/** The words a restaurant may send, written in any case, with or without "_" and "-". */
+const REQUESTED: Record<string, PlatformStatus> = {
+  accepted: 'ACCEPTED',
+  confirmed: 'ACCEPTED',
+  rejected: 'REJECTED',
+  preparing: 'PREPARING',
+  ready: 'READY_FOR_PICKUP',
+  readyforpickup: 'READY_FOR_PICKUP',
+  outfordelivery: 'OUT_FOR_DELIVERY',
+  pickedup: 'OUT_FOR_DELIVERY',
+  delivered: 'DELIVERED',
+};
+
+/** The restaurant's steps: from each status, the statuses it may move the order to. */
+const NEXT: Partial<Record<PlatformStatus, PlatformStatus[]>> = {
+  PLACED: ['ACCEPTED', 'REJECTED'],
+  ACCEPTED: ['PREPARING'],
+  PREPARING: ['READY_FOR_PICKUP'],
+  READY_FOR_PICKUP: ['OUT_FOR_DELIVERY'],
+  OUT_FOR_DELIVERY: ['DELIVERED'],
+};
+
+const COURIER_MODES = ['platform_pool', 'dedicated_fleet'];
+
+const LABEL: Record<PlatformStatus, string> = {
+  PLACED: 'en attente',
+  ACCEPTED: 'acceptée',
+  PREPARING: 'en préparation',
+  READY_FOR_PICKUP: 'prête',
+  OUT_FOR_DELIVERY: 'en livraison',
+  DELIVERED: 'livrée',
+  COMPLETED: 'terminée',
+  REJECTED: 'refusée',
+  CANCELLED: 'annulée',
+};
+
+export function loadOrder(db: Db, restaurantId: string, orderId: string): OrderRow {
+  const row = db
+    .prepare('SELECT * FROM orders WHERE id = ? AND restaurant_id = ?')
+    .get(orderId, restaurantId) as OrderRow | undefined;
+  if (!row) throw notFound('Commande introuvable.');
+  return row;
+}
+
+export async function orderRoutes(app: FastifyInstance, { db }: Standin) {
+  const list = (restaurantId: string, limit: number) =>
+    orderRecords(
+      db,
+      db
+        .prepare(
+          'SELECT * FROM orders WHERE restaurant_id = ? ORDER BY placed_at DESC, order_number DESC LIMIT ?',
+        )
+        .all(restaurantId, limit) as OrderRow[],
+    );
+
+  app.get('/orders', async (request) => {
+    const items = list(restaurantOf(request).id, 500);
+    return { items, total: items.length };
+  });
+
+  app.get('/orders/recent', async (request) => ({ items: list(restaurantOf(request).id, 10) }));
+
+  app.get('/orders/:orderId', async (request) => {
+    const { orderId } = request.params as { orderId: string };
+    return orderRecords(db, [loadOrder(db, restaurantOf(request).id, orderId)])[0];
+  });
+
+  app.patch('/orders/:orderId/status', async (request) => {
+    const { orderId } = request.params as { orderId: string };
+    const restaurantId = restaurantOf(request).id;
+    const body = asBody(request.body);
+    const c = new Checker();
+    const word = typeof body.status === 'string' ? body.status.toLowerCase().replace(/[_-]/g, '') : '';
+    const target = REQUESTED[word];
+    if (body.status === undefined || body.status === null) c.add('status', 'Ce champ est obligatoire.');
+    else if (!target) c.add('status', 'Statut inconnu.');
+    c.done();
+    return db.transaction(() => {
+      const order = loadOrder(db, restaurantId, orderId);
+      const from = order.status as PlatformStatus;
+      if (!(NEXT[from] ?? []).includes(target!)) {
+        throw conflict(
+          `Impossible de passer une commande ${LABEL[from] ?? from.toLowerCase()} au statut « ${LABEL[target!]} ».`,
+          'invalid_transition',
+        );
+      }
+      if (
+        (target === 'OUT_FOR_DELIVERY' || target === 'DELIVERED') &&
+        COURIER_MODES.includes(order.delivery_mode ?? '')
+      ) {
+        throw conflict(
+          'Cette commande est livrée par un coursier de la plateforme : la livraison ne se met pas à jour depuis le restaurant.',
+          'courier_managed',
+        );
+      }
+      const at = nowIso();
+      db.prepare('UPDATE orders SET status = ?, updated_at = ?, cancelled_at = ? WHERE id = ?').run(
+        target,
+        at,
+        target === 'REJECTED' ? at : order.cancelled_at,
+        order.id,
+      );
+      return orderRecords(db, [loadOrder(db, restaurantId, orderId)])[0];
+    })();
+  });
+}

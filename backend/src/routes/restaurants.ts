@@ -1,0 +1,70 @@
+// The manager's restaurants, one restaurant, its open/closed switch and its figures.
+import type { FastifyInstance } from 'fastify';
+import { managerOf, restaurantOf, type Standin } from '../context';
+import { nowIso } from '../db';
+import { Checker } from '../errors';
+import { restaurantRecord, type RestaurantRow } from '../records';
+import { asBody, readBoolean } from '../validate';
+
+/** Orders that bring no money: refused or cancelled. */
+const LOST = `('REJECTED', 'CANCELLED')`;
+/** What the restaurant earns on an order: its payout, else its discounted subtotal plus its own delivery fee. */
+const EARNED = `COALESCE(restaurant_payout, MAX(subtotal - discount_amount, 0)
+  + CASE WHEN delivery_mode = 'restaurant_managed' THEN delivery_fee ELSE 0 END)`;
+
+export async function restaurantListRoutes(app: FastifyInstance, { db }: Standin) {
+  app.get('/restaurant/restaurants', { config: { answersList: true } }, async (request) => {
+    const rows = db
+      .prepare('SELECT * FROM restaurants WHERE owner_id = ? ORDER BY created_at, name')
+      .all(managerOf(request).managerId) as RestaurantRow[];
+    return rows.map(restaurantRecord);
+  });
+}
+
+/** Routes under /restaurant/restaurants/:restaurantId; the restaurant is already checked. */
+export async function restaurantRoutes(app: FastifyInstance, { db }: Standin) {
+  app.get('/', async (request) => restaurantRecord(restaurantOf(request)));
+
+  app.patch('/status', async (request) => {
+    const body = asBody(request.body);
+    const c = new Checker();
+    const open = readBoolean(c, body, 'isAcceptingOrders', true);
+    c.done();
+    const { id } = restaurantOf(request);
+    db.prepare('UPDATE restaurants SET is_accepting_orders = ?, updated_at = ? WHERE id = ?').run(
+      open ? 1 : 0,
+      nowIso(),
+      id,
+    );
+    return restaurantRecord(db.prepare('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow);
+  });
+
+  // "Today" is the current UTC day.
+  app.get('/stats', async (request) => {
+    const { id } = restaurantOf(request);
+    const dayStart = new Date();
+    dayStart.setUTCHours(0, 0, 0, 0);
+    const from = dayStart.toISOString();
+    const to = new Date(dayStart.getTime() + 24 * 3600 * 1000).toISOString();
+    const row = db
+      .prepare(
+        `SELECT COUNT(*) AS totalOrders,
+           COALESCE(SUM(CASE WHEN status NOT IN ${LOST} THEN ${EARNED} END), 0) AS totalRevenue,
+           COUNT(CASE WHEN placed_at >= @from AND placed_at < @to THEN 1 END) AS ordersToday,
+           COALESCE(SUM(CASE WHEN placed_at >= @from AND placed_at < @to AND status NOT IN ${LOST}
+             THEN ${EARNED} END), 0) AS revenueToday,
+           COUNT(CASE WHEN status = 'PLACED' THEN 1 END) AS pendingOrders
+         FROM orders WHERE restaurant_id = @id`,
+      )
+      .get({ id, from, to }) as Record<string, number>;
+    return {
+      totalOrders: row.totalOrders,
+      ordersToday: row.ordersToday,
+      totalRevenue: row.totalRevenue,
+      revenueToday: row.revenueToday,
+      pendingOrders: row.pendingOrders,
+      currency: 'XAF',
+      day: from.slice(0, 10),
+    };
+  });
+}
