@@ -1,0 +1,114 @@
+// The notifications the platform keeps for a restaurant: pages, the unread count, mark read, delete.
+import { apiRequest, encodeSegment } from './api';
+import { identifier, type Identifier, member, num, requiredList, text } from './wire';
+
+export type NotificationType = 'order' | 'cart' | 'promo' | 'restaurant' | 'system';
+
+/** What a notification points at: an order (order notifications) or any other resource. */
+export type NotificationData = { order_id?: string; resource_id?: string };
+
+export type AppNotification = {
+  id: Identifier;
+  type: NotificationType;
+  title: string;
+  message: string;
+  data: NotificationData;
+  read_at: string | null;
+  is_read: boolean;
+  created_at: string;
+};
+
+export type NotificationPage = {
+  notifications: AppNotification[];
+  pagination: { current_page: number; last_page: number; per_page: number; total: number };
+  unreadCount: number;
+};
+
+const DEFAULT_PAGE_SIZE = 20;
+
+/** The backend's type names begin with a capitalised subject; the prefixes are compared with case. */
+export function toNotificationType(backendType: string): NotificationType {
+  if (backendType.startsWith('Order')) return 'order';
+  if (backendType.startsWith('Cart')) return 'cart';
+  if (backendType.startsWith('Promotion')) return 'promo';
+  if (backendType.startsWith('Restaurant')) return 'restaurant';
+  return 'system';
+}
+
+/** Opening one of these deletes it on the backend; the others are only marked read. */
+export function shouldDeleteOnTap(type: NotificationType): boolean {
+  return type === 'order' || type === 'cart' || type === 'restaurant';
+}
+
+export function toAppNotification(raw: unknown): AppNotification {
+  const type = toNotificationType(text(member(raw, 'type')));
+  const reference = text(member(raw, 'referenceId'));
+  const readAt = text(member(raw, 'readAt'));
+  let data: NotificationData = {};
+  if (reference)
+    data = type === 'order' ? { order_id: reference, resource_id: reference } : { resource_id: reference };
+  return {
+    id: identifier(raw, 'id', 'notification'),
+    type,
+    title: text(member(raw, 'title')),
+    message: text(member(raw, 'message')),
+    data,
+    read_at: readAt || null,
+    is_read: readAt !== '',
+    created_at: text(member(raw, 'createdAt')),
+  };
+}
+
+function basePath(restaurantId: Identifier): string {
+  return `/restaurant/restaurants/${encodeSegment(restaurantId)}/notifications`;
+}
+
+export async function getNotifications(
+  restaurantId: Identifier,
+  options: { page?: number; perPage?: number } = {},
+): Promise<NotificationPage> {
+  const query = new URLSearchParams();
+  if (options.page) query.append('page', String(options.page));
+  if (options.perPage) query.append('pageSize', String(options.perPage));
+  const search = query.toString();
+  const answer = await apiRequest(basePath(restaurantId) + (search ? `?${search}` : ''));
+
+  const notifications = requiredList(answer, 'items', 'liste des notifications').map(toAppNotification);
+  const page = num(member(answer, 'page'), options.page || 1);
+  // A missing or zero size would make every page look full and the paging endless.
+  const pageSize = num(member(answer, 'pageSize')) || options.perPage || DEFAULT_PAGE_SIZE;
+  // No total from the backend: a full page announces one more.
+  const full = notifications.length >= pageSize;
+  return {
+    notifications,
+    pagination: {
+      current_page: page,
+      last_page: full ? page + 1 : page,
+      per_page: pageSize,
+      total: notifications.length,
+    },
+    unreadCount: num(member(answer, 'unreadCount')),
+  };
+}
+
+export async function getUnreadCount(restaurantId: Identifier): Promise<number> {
+  return num(member(await apiRequest(`${basePath(restaurantId)}/unread-count`), 'count'));
+}
+
+export async function markNotificationRead(
+  restaurantId: Identifier,
+  notificationId: Identifier,
+): Promise<void> {
+  await apiRequest(`${basePath(restaurantId)}/${encodeSegment(notificationId)}/read`, { method: 'POST' });
+}
+
+export async function deleteNotification(
+  restaurantId: Identifier,
+  notificationId: Identifier,
+): Promise<void> {
+  await apiRequest(`${basePath(restaurantId)}/${encodeSegment(notificationId)}`, { method: 'DELETE' });
+}
+
+export async function deleteAllNotifications(restaurantId: Identifier): Promise<void> {
+  await apiRequest(basePath(restaurantId), { method: 'DELETE' });
+}
