@@ -1,13 +1,137 @@
-import { Tabs } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StackActions, type NavigationProp, type ParamListBase } from 'expo-router/react-navigation';
+import { Tabs, type BottomTabBarProps } from 'expo-router/tabs';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { appTheme } from '@/theme';
+import { TAB_ICON_INACTIVE, TabIcon } from './TabIcon';
 
-// Placeholder bar; the floating bar replaces it.
+export const TAB_BAR_HEIGHT = 82;
+/** The centred strip of buttons; four 44-point slots with their margins need 192, the strip is 188. */
+const STRIP_WIDTH = 188;
+
+/** The empty room the bar leaves on each side of its buttons. */
+export function tabBarInset(screenWidth: number): number {
+  return Math.max(0, (screenWidth - STRIP_WIDTH) / 2);
+}
+
+const GRADIENT_COLORS = [
+  'rgba(145,45,15,0)',
+  'rgba(145,45,15,0.22)',
+  'rgba(145,45,15,0.36)',
+  'rgba(145,45,15,0.36)',
+] as const;
+const GRADIENT_STOPS = [0, 0.4, 0.82, 1] as const;
+
+/** The floating bar: drawn over the bottom of the screen, icons only. */
+function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const { width } = useWindowDimensions();
+
+  return (
+    <View testID="tab-bar" style={[styles.bar, { paddingHorizontal: tabBarInset(width) }]}>
+      <LinearGradient
+        colors={GRADIENT_COLORS}
+        locations={GRADIENT_STOPS}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={styles.gradient}
+      />
+      <View role="tablist" style={styles.strip}>
+        {state.routes.map((route, index) => {
+          const { options } = descriptors[route.key];
+          const focused = state.index === index;
+          const title = options.title ?? route.name;
+          const color = focused ? appTheme.colors.primary : TAB_ICON_INACTIVE;
+
+          const onPress = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityLabel={title}
+              accessibilityState={{ selected: focused }}
+              testID={`tab-${route.name}`}
+              onPress={onPress}
+              style={styles.slot}
+            >
+              {options.tabBarIcon?.({ focused, color, size: 22 })}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function icon(symbol: string, focusedSymbol: string) {
+  return function TabBarIcon({ focused }: { focused: boolean }) {
+    return <TabIcon symbol={symbol} focusedSymbol={focusedSymbol} focused={focused} />;
+  };
+}
+
+/** The orders button always shows the list: also over an open order's detail, also from that tab. */
+function showOrdersList(navigation: NavigationProp<ParamListBase>) {
+  const stack = navigation.getState()?.routes.find((route) => route.name === 'orders')?.state;
+  if (stack?.key && (stack.index ?? 0) > 0) {
+    navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
+  }
+  navigation.navigate('orders');
+}
+
 export function TabsLayout() {
   return (
-    <Tabs screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="dashboard" options={{ title: 'Accueil' }} />
-      <Tabs.Screen name="menu" options={{ title: 'Menu' }} />
-      <Tabs.Screen name="orders" options={{ title: 'Commandes' }} />
-      <Tabs.Screen name="profile" options={{ title: 'Profil' }} />
+    <Tabs
+      tabBar={(props) => <FloatingTabBar {...props} />}
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: appTheme.colors.primary,
+        tabBarInactiveTintColor: TAB_ICON_INACTIVE,
+      }}
+    >
+      <Tabs.Screen name="dashboard" options={{ title: 'Accueil', tabBarIcon: icon('house', 'house.fill') }} />
+      <Tabs.Screen
+        name="menu"
+        options={{ title: 'Menu', tabBarIcon: icon('fork.knife.circle', 'fork.knife.circle.fill') }}
+      />
+      <Tabs.Screen
+        name="orders"
+        options={{ title: 'Commandes', tabBarIcon: icon('receipt', 'receipt.fill') }}
+        listeners={({ navigation }) => ({
+          tabPress: (event) => {
+            event.preventDefault();
+            showOrdersList(navigation);
+          },
+        })}
+      />
+      <Tabs.Screen name="profile" options={{ title: 'Profil', tabBarIcon: icon('person', 'person.fill') }} />
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: TAB_BAR_HEIGHT,
+    backgroundColor: 'transparent',
+    // The transparent sides let touches through to the screen below.
+    pointerEvents: 'box-none',
+  },
+  gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
+  strip: { flexDirection: 'row', paddingTop: 8, pointerEvents: 'box-none' },
+  slot: {
+    width: 44,
+    height: 44,
+    flexGrow: 0,
+    flexShrink: 0,
+    marginHorizontal: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { appTheme } from '@/theme';
+
+export const TAB_ICON_INACTIVE = '#8e8e93';
+
+export type TabIconProps = {
+  symbol: string;
+  focusedSymbol: string;
+  focused: boolean;
+};
+
+/** The round icon of one tab: a white disc with the tab's symbol, filled while focused. */
+export function TabIcon({ symbol, focusedSymbol, focused }: TabIconProps) {
+  return (
+    <View style={styles.disc}>
+      <AppIcon
+        name={focused ? focusedSymbol : symbol}
+        size={22}
+        tintColor={focused ? appTheme.colors.primary : TAB_ICON_INACTIVE}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#e6e8eb',
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
