@@ -1,0 +1,207 @@
+// A restaurant's figures and orders, and the one write: moving an order to another status.
+import { apiRequest, encodeSegment } from './api';
+import { type Identifier, member, num, required, requiredList, text } from './wire';
+
+export type RestaurantStats = {
+  total_orders: number;
+  orders_today: number;
+  total_revenue: number;
+  revenue_today: number;
+  pending_orders: number;
+};
+
+export type KnownOrderStatus =
+  'pending' | 'confirmed' | 'preparing' | 'ready' | 'picked-up' | 'delivered' | 'completed' | 'cancelled';
+
+/** The app's status words; a backend word it does not know arrives normalised, as its own text. */
+export type OrderStatus = KnownOrderStatus | (string & {});
+
+export type OrderCustomer = { id: Identifier; name: string; phone: string };
+
+export type DeliveryAddress = { full_address: string; latitude?: number; longitude?: number };
+
+export type OrderItem = {
+  id: Identifier;
+  product_id: Identifier;
+  product_name: string;
+  quantity: number;
+  unit_price: number;
+  subtotal: number;
+};
+
+export type OrderMoney = { subtotal: number; delivery_fee: number; total: number };
+
+export type Order = OrderMoney & {
+  id: Identifier;
+  order_number: string;
+  restaurant_id: Identifier;
+  customer: OrderCustomer;
+  delivery_address?: DeliveryAddress;
+  status: OrderStatus;
+  delivery_mode: string | null;
+  payment_status: string;
+  delivery_method: 'delivery' | 'takeout';
+  tip: number;
+  special_instructions?: string;
+  cancelled_at: string | null;
+  created_at: string;
+  updated_at: string;
+  items: OrderItem[];
+};
+
+const ORDER = 'commande';
+
+const FROM_BACKEND: Record<string, KnownOrderStatus> = {
+  placed: 'pending',
+  pending: 'pending',
+  accepted: 'confirmed',
+  confirmed: 'confirmed',
+  preparing: 'preparing',
+  readyforpickup: 'ready',
+  ready: 'ready',
+  outfordelivery: 'picked-up',
+  pickedup: 'picked-up',
+  ontheway: 'picked-up',
+  delivered: 'delivered',
+  completed: 'completed',
+  rejected: 'cancelled',
+  cancelled: 'cancelled',
+};
+
+const TO_BACKEND: Partial<Record<OrderStatus, string>> = {
+  confirmed: 'accepted',
+  'picked-up': 'out_for_delivery',
+  completed: 'delivered',
+  cancelled: 'rejected',
+};
+
+/** Backend status word → app status; an unknown word passes through normalised. */
+export function toOrderStatus(raw: string): OrderStatus {
+  const word = raw.toLowerCase().replace(/[_-]/g, '');
+  return FROM_BACKEND[word] ?? word;
+}
+
+/** App status → the word the backend expects in a status change. */
+export function toApiStatus(status: OrderStatus): string {
+  return TO_BACKEND[status] ?? status;
+}
+
+/** What the restaurant earns: the delivery fee is its own only when it delivers itself. */
+export function toOrderMoney(raw: unknown): OrderMoney {
+  const subtotal = Math.max(0, num(member(raw, 'subtotal')) - num(member(raw, 'discountAmount')));
+  const delivery_fee =
+    member(raw, 'deliveryMode') === 'restaurant_managed' ? num(member(raw, 'deliveryFee')) : 0;
+  const total = num(member(raw, 'restaurantPayout'), subtotal + delivery_fee);
+  return { subtotal, delivery_fee, total };
+}
+
+function identifierOr(value: unknown): Identifier {
+  return typeof value === 'number' ? value : text(value);
+}
+
+function optionalNumber(value: unknown): number | undefined {
+  const n = num(value, Number.NaN);
+  return Number.isNaN(n) ? undefined : n;
+}
+
+function toDeliveryAddress(raw: unknown): DeliveryAddress | undefined {
+  const address = member(raw, 'deliveryAddress');
+  if (typeof address !== 'object' || address === null) return undefined;
+  const lines = [member(address, 'line1'), member(address, 'line2')]
+    .map((line) => text(line))
+    .filter((line) => line.trim() !== '');
+  const result: DeliveryAddress = { full_address: lines.join(', ') };
+  const latitude = optionalNumber(member(address, 'latitude'));
+  const longitude = optionalNumber(member(address, 'longitude'));
+  if (latitude !== undefined) result.latitude = latitude;
+  if (longitude !== undefined) result.longitude = longitude;
+  return result;
+}
+
+function toOrderItem(raw: unknown): OrderItem {
+  return {
+    id: identifierOr(member(raw, 'id')),
+    product_id: identifierOr(member(raw, 'productId')),
+    product_name: text(member(raw, 'productName')),
+    quantity: num(member(raw, 'quantity')),
+    unit_price: num(member(raw, 'unitPrice')),
+    subtotal: num(member(raw, 'subtotal')),
+  };
+}
+
+/** Backend order → app order. Fails only without "status", "fulfillment" or "items". */
+export function toOrder(raw: unknown): Order {
+  const status = toOrderStatus(text(required(raw, 'status', ORDER)));
+  const fulfillment = text(required(raw, 'fulfillment', ORDER)).toLowerCase();
+  const items = requiredList(raw, 'items', ORDER).map(toOrderItem);
+  const customer = member(raw, 'customer');
+  const mode = member(raw, 'deliveryMode');
+  const instructions = member(raw, 'specialInstructions');
+  const cancelledAt = member(raw, 'cancelledAt');
+  const order: Order = {
+    id: identifierOr(member(raw, 'id')),
+    order_number: text(member(raw, 'orderNumber')),
+    restaurant_id: identifierOr(member(raw, 'restaurantId')),
+    customer: {
+      id: identifierOr(member(raw, 'customerId')),
+      name: text(member(customer, 'displayName')).trim() || 'Client',
+      phone: text(member(customer, 'phone')),
+    },
+    status,
+    delivery_mode: mode === undefined ? null : text(mode),
+    payment_status: text(member(raw, 'paymentStatus')).toLowerCase(),
+    delivery_method: fulfillment === 'delivery' ? 'delivery' : 'takeout',
+    ...toOrderMoney(raw),
+    tip: 0,
+    cancelled_at: cancelledAt === undefined ? null : text(cancelledAt),
+    created_at: text(member(raw, 'placedAt')),
+    updated_at: text(member(raw, 'updatedAt')),
+    items,
+  };
+  const address = toDeliveryAddress(raw);
+  if (address) order.delivery_address = address;
+  if (instructions !== undefined) order.special_instructions = text(instructions);
+  return order;
+}
+
+const restaurantPath = (restaurantId: Identifier) => `/restaurant/restaurants/${encodeSegment(restaurantId)}`;
+
+const orderPath = (restaurantId: Identifier, orderId: Identifier) =>
+  `${restaurantPath(restaurantId)}/orders/${encodeSegment(orderId)}`;
+
+export async function getStats(restaurantId: Identifier): Promise<RestaurantStats> {
+  const answer = await apiRequest(`${restaurantPath(restaurantId)}/stats`);
+  return {
+    total_orders: num(member(answer, 'totalOrders')),
+    orders_today: num(member(answer, 'ordersToday')),
+    total_revenue: num(member(answer, 'totalRevenue')),
+    revenue_today: num(member(answer, 'revenueToday')),
+    pending_orders: num(member(answer, 'pendingOrders')),
+  };
+}
+
+export async function getOrders(restaurantId: Identifier): Promise<Order[]> {
+  const answer = await apiRequest(`${restaurantPath(restaurantId)}/orders`);
+  return requiredList(answer, 'items', 'liste des commandes').map(toOrder);
+}
+
+export async function getRecentOrders(restaurantId: Identifier): Promise<Order[]> {
+  const answer = await apiRequest(`${restaurantPath(restaurantId)}/orders/recent`);
+  return requiredList(answer, 'items', 'liste des commandes').map(toOrder);
+}
+
+export async function getOrderDetail(restaurantId: Identifier, orderId: Identifier): Promise<Order> {
+  return toOrder(await apiRequest(orderPath(restaurantId, orderId)));
+}
+
+export async function updateOrderStatus(
+  restaurantId: Identifier,
+  orderId: Identifier,
+  status: OrderStatus,
+): Promise<Order> {
+  const answer = await apiRequest(`${orderPath(restaurantId, orderId)}/status`, {
+    method: 'PATCH',
+    body: JSON.stringify({ status: toApiStatus(status) }),
+  });
+  return toOrder(answer);
+}
