@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { AppIcon, SYMBOLS } from '../AppIcon';
+import { BackButton } from '../BackButton';
+import { Skeleton } from '../Skeleton';
+import { SkeletonCard } from '../SkeletonCard';
+
+function drawnIcon() {
+  return screen.UNSAFE_getByType(Ionicons).props;
+}
+
+describe('AppIcon', () => {
+  test('the symbol table has its 70 entries', () => {
+    expect(Object.keys(SYMBOLS)).toHaveLength(70);
+  });
+
+  test.each([
+    ['house.fill', 'home'],
+    ['fork.knife.circle', 'restaurant-outline'],
+    ['cart.badge.plus', 'cart-outline'],
+    ['rectangle.portrait.and.arrow.right', 'log-out-outline'],
+    ['safari', 'globe-outline'],
+  ])('%s is drawn with the glyph %s', (name, glyph) => {
+    render(<AppIcon name={name} />);
+    expect(drawnIcon().name).toBe(glyph);
+  });
+
+  test.each(['eye', 'eye.slash', 'tag.fill', 'percent', 'toString', 'constructor', ''])(
+    'a name without an entry (%p) is drawn as the filled circle',
+    (name) => {
+      render(<AppIcon name={name} />);
+      expect(drawnIcon().name).toBe('ellipse');
+    },
+  );
+
+  test('defaults to size 16 in "#111827"; size and tint are honoured', () => {
+    render(<AppIcon name="bell" />);
+    expect(drawnIcon()).toMatchObject({ size: 16, color: '#111827' });
+    screen.rerender(<AppIcon name="bell" size={22} tintColor="#5b071e" weight="bold" />);
+    expect(drawnIcon()).toMatchObject({ size: 22, color: '#5b071e' });
+  });
+});
+
+describe('Skeleton', () => {
+  function blockStyle() {
+    return StyleSheet.flatten(screen.getByTestId('skeleton').props.style);
+  }
+
+  test('without width it fills its container; without borderRadius its corners are 8', () => {
+    render(<Skeleton height={12} />);
+    expect(blockStyle()).toMatchObject({
+      width: '100%',
+      height: 12,
+      borderRadius: 8,
+      backgroundColor: '#e5e7eb',
+    });
+  });
+
+  test('a radius of 0 is honoured and the extra style is drawn over the defaults', () => {
+    render(
+      <Skeleton width={80} height={20} borderRadius={0} style={{ marginTop: 4, backgroundColor: '#eee' }} />,
+    );
+    expect(blockStyle()).toMatchObject({ width: 80, borderRadius: 0, marginTop: 4, backgroundColor: '#eee' });
+  });
+
+  test('its pulse is a native-driven loop from 0.4 to 1 and back in 700 ms each way, stopped on removal', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const stop = jest.fn();
+    const loop = jest.spyOn(Animated, 'loop').mockReturnValue({ start: jest.fn(), stop, reset: jest.fn() });
+
+    render(<Skeleton height={10} />);
+    expect(blockStyle().opacity).toBeDefined();
+    expect(loop).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls.map(([, config]) => config)).toEqual([
+      { toValue: 1, duration: 700, useNativeDriver: true },
+      { toValue: 0.4, duration: 700, useNativeDriver: true },
+    ]);
+    expect(stop).not.toHaveBeenCalled();
+    screen.unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
+    loop.mockRestore();
+    timing.mockRestore();
+  });
+});
+
+test('SkeletonCard frames its children and takes an extra style', () => {
+  render(
+    <SkeletonCard style={{ marginBottom: 6 }}>
+      <Text>ligne</Text>
+    </SkeletonCard>,
+  );
+  const card = screen.getByText('ligne').parent!.parent!;
+  expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e6e8eb',
+    padding: 12,
+    gap: 10,
+    marginBottom: 6,
+  });
+});
+
+test('BackButton is a named 44-point button that calls onPress', () => {
+  const onPress = jest.fn();
+  render(<BackButton onPress={onPress} />);
+  const button = screen.getByRole('button', { name: 'Retour' });
+  expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: 44, height: 44, borderRadius: 22 });
+  expect(drawnIcon()).toMatchObject({ name: 'chevron-back', color: '#0f172a', size: 18 });
+  fireEvent.press(button);
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
