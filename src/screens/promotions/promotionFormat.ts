@@ -1,0 +1,84 @@
+// How the promotion screens word a promotion: expiry, dates, type and value labels, counters.
+import type { Promotion } from '@/services/promotions';
+import { formatCurrency } from '@/utils/format';
+
+// Built once: Intl formatters are costly to create. The phone's own time zone applies.
+const shortDate = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+
+/** 05/03/2025, in the phone's time zone; "—" for a text that is no date. */
+export function formatShortDate(when: string | number): string {
+  const ms = typeof when === 'number' ? when : Date.parse(when);
+  return Number.isFinite(ms) ? shortDate.format(ms) : '—';
+}
+
+function endOf(promotion: Promotion): number {
+  return typeof promotion.valid_until === 'string' ? Date.parse(promotion.valid_until) : NaN;
+}
+
+/** Expired once its end lies strictly before now; an end that cannot be read never expires. */
+export function isExpired(promotion: Promotion, now: number = Date.now()): boolean {
+  const end = endOf(promotion);
+  return Number.isFinite(end) && end < now;
+}
+
+export function formatPeriod(promotion: Promotion, now: number = Date.now()): string {
+  if (!Number.isFinite(endOf(promotion))) return 'Date de fin inconnue';
+  const date = formatShortDate(promotion.valid_until);
+  return isExpired(promotion, now) ? `Expirée le ${date}` : `Jusqu'au ${date}`;
+}
+
+export function promotionTypeLabel(promotion: Promotion): string {
+  switch (promotion.type) {
+    case 'percentage':
+      return 'Pourcentage';
+    case 'fixed':
+      return 'Montant fixe';
+    case 'free_delivery':
+      return 'Livraison';
+    default:
+      return '';
+  }
+}
+
+function numeric(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** -20%, -12.5%, -1 000 FCFA, "Livraison offerte". */
+export function promotionValueLabel(promotion: Promotion): string {
+  const value = numeric(promotion.value);
+  switch (promotion.type) {
+    case 'percentage':
+      return `-${Number.isInteger(value) ? String(value) : value.toFixed(1)}%`;
+    case 'fixed':
+      return `-${formatCurrency(value)}`;
+    case 'free_delivery':
+      return 'Livraison offerte';
+    default:
+      return '';
+  }
+}
+
+/** "3 / 50" against a limit; "3 utilisations" without one (also for 0 and 1). */
+export function usageLabel(promotion: Promotion): string {
+  const used = numeric(promotion.usage_count);
+  const limit = promotion.usage_limit;
+  return typeof limit === 'number' && limit !== 0 ? `${used} / ${limit}` : `${used} utilisations`;
+}
+
+/** "2 actives · 1 expirée". */
+export function counterLabel(active: number, expired: number): string {
+  const head = `${active} active${active > 1 ? 's' : ''}`;
+  return expired > 0 ? `${head} · ${expired} expirée${expired > 1 ? 's' : ''}` : head;
+}
+
+/** "1 utilisation à ce jour.", "2 utilisations à ce jour.". */
+export function usageSoFar(count: unknown): string {
+  const used = numeric(count);
+  return `${used} utilisation${used > 1 ? 's' : ''} à ce jour.`;
+}
+
+/** A loaded number written back into a field: 20 gives "20", 12.5 gives "12.5". */
+export function writtenNumber(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}

@@ -1,0 +1,24 @@
+// The text of the "Erreur" alert after a failed create, save or switch-off of a promotion.
+
+const FALLBACK = 'Impossible de créer la promotion.';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The backend's per-member messages, one per line; else the failure's message; else a fixed text. */
+export function formatPromotionError(error: unknown): string {
+  if (isObject(error)) {
+    const { details, message } = error;
+    if (typeof details === 'string' && details.trim() !== '') return details;
+    if (isObject(details)) {
+      const values = Array.isArray(details) ? details : Object.values(details);
+      const lines = values
+        .flatMap((value) => (Array.isArray(value) ? value : [value]))
+        .filter((value): value is string => typeof value === 'string');
+      if (lines.length > 0) return lines.join('\n');
+    }
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return FALLBACK;
+}
