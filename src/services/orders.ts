@@ -51,39 +51,40 @@ export type Order = OrderMoney & {
 
 const ORDER = 'commande';
 
-const FROM_BACKEND: Record<string, KnownOrderStatus> = {
-  placed: 'pending',
-  pending: 'pending',
-  accepted: 'confirmed',
-  confirmed: 'confirmed',
-  preparing: 'preparing',
-  readyforpickup: 'ready',
-  ready: 'ready',
-  outfordelivery: 'picked-up',
-  pickedup: 'picked-up',
-  ontheway: 'picked-up',
-  delivered: 'delivered',
-  completed: 'completed',
-  rejected: 'cancelled',
-  cancelled: 'cancelled',
-};
+// Maps, not object literals: a backend word such as "constructor" must not find a prototype member.
+const FROM_BACKEND = new Map<string, KnownOrderStatus>([
+  ['placed', 'pending'],
+  ['pending', 'pending'],
+  ['accepted', 'confirmed'],
+  ['confirmed', 'confirmed'],
+  ['preparing', 'preparing'],
+  ['readyforpickup', 'ready'],
+  ['ready', 'ready'],
+  ['outfordelivery', 'picked-up'],
+  ['pickedup', 'picked-up'],
+  ['ontheway', 'picked-up'],
+  ['delivered', 'delivered'],
+  ['completed', 'completed'],
+  ['rejected', 'cancelled'],
+  ['cancelled', 'cancelled'],
+]);
 
-const TO_BACKEND: Partial<Record<OrderStatus, string>> = {
-  confirmed: 'accepted',
-  'picked-up': 'out_for_delivery',
-  completed: 'delivered',
-  cancelled: 'rejected',
-};
+const TO_BACKEND = new Map<OrderStatus, string>([
+  ['confirmed', 'accepted'],
+  ['picked-up', 'out_for_delivery'],
+  ['completed', 'delivered'],
+  ['cancelled', 'rejected'],
+]);
 
 /** Backend status word → app status; an unknown word passes through normalised. */
 export function toOrderStatus(raw: string): OrderStatus {
   const word = raw.toLowerCase().replace(/[_-]/g, '');
-  return FROM_BACKEND[word] ?? word;
+  return FROM_BACKEND.get(word) ?? word;
 }
 
 /** App status → the word the backend expects in a status change. */
 export function toApiStatus(status: OrderStatus): string {
-  return TO_BACKEND[status] ?? status;
+  return TO_BACKEND.get(status) ?? status;
 }
 
 /** What the restaurant earns: the delivery fee is its own only when it delivers itself. */

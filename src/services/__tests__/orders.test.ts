@@ -73,6 +73,7 @@ describe('toOrderStatus', () => {
     ['rEjEcTeD', 'cancelled'],
     ['CANCELLED', 'cancelled'],
     ['On_Hold', 'onhold'],
+    ['constructor', 'constructor'],
     ['', ''],
   ])('%s → %s', (raw, status) => {
     expect(toOrderStatus(raw)).toBe(status);
@@ -89,6 +90,7 @@ describe('toApiStatus', () => {
     ['preparing', 'preparing'],
     ['ready', 'ready'],
     ['delivered', 'delivered'],
+    ['toString', 'toString'],
   ])('%s is sent as %s', (status, sent) => {
     expect(toApiStatus(status)).toBe(sent);
   });
