@@ -2,6 +2,7 @@
 // playwright-core, against the stand-in started in this process with a fresh database.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
+  appendFileSync,
   createReadStream,
   existsSync,
   mkdirSync,
@@ -175,6 +176,36 @@ function slug(text: string): string {
 
 let served: { url: string; close: () => Promise<void> } | undefined;
 
+// --- opt-in request recorder (benchmarks) -----------------------------------------------------
+
+/**
+ * With E2E_RECORD_REQUESTS=<file>, every request that a journey's pages send is appended to that
+ * file as one JSON line: the journey, the screen's path at that moment, method, URL and the time in
+ * ms since the journey began. Off unless set; journeys behave the same either way.
+ */
+function recordRequests(context: BrowserContext, page: Page, journeyName: string) {
+  const file = process.env.E2E_RECORD_REQUESTS;
+  if (!file) return;
+  const started = Date.now();
+  context.on('request', (request) => {
+    let screen = '';
+    try {
+      const at = new URL(page.url());
+      if (at.protocol.startsWith('http')) screen = at.pathname;
+    } catch {
+      // no page address yet
+    }
+    const line = {
+      journey: journeyName,
+      screen,
+      method: request.method(),
+      url: request.url(),
+      t: Date.now() - started,
+    };
+    appendFileSync(file, JSON.stringify(line) + '\n');
+  });
+}
+
 async function appServer() {
   if (!served) {
     served = await serveStatic(ensureWebExport());
@@ -203,6 +234,7 @@ export function journey(
       timezoneId: 'Africa/Douala',
     });
     const page = await context.newPage();
+    recordRequests(context, page, name);
     page.setDefaultTimeout(10_000);
     const consoleErrors: string[] = [];
     page.on('console', (msg) => {
