@@ -9,9 +9,20 @@ export type ChannelSettings = {
   name: string;
   description: string;
   importance: 'max' | 'default' | 'low';
+  /** Left out: the phone's default vibration. */
   vibrationPattern?: number[];
   lightColor: string;
+  /** Left out: no sound set on the channel. */
   sound?: string;
+};
+
+/** How a message that arrives while the app is open is presented. */
+export type ForegroundPresentation = {
+  shouldShowAlert: boolean;
+  shouldShowBanner: boolean;
+  shouldShowList: boolean;
+  shouldPlaySound: boolean;
+  shouldSetBadge: boolean;
 };
 
 const IMPORTANCE = {
@@ -49,29 +60,33 @@ export async function getPushToken(projectId: string): Promise<string> {
   return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
 }
 
+// The tap that started the app can reach both the last response and the tap listener (and the last
+// response again after a remount): each tapped notification is handed out once.
+let handedOut: string | null = null;
+
+function dataOnce(response: Notifications.NotificationResponse): { data: unknown } | null {
+  const id = response.notification.request.identifier;
+  if (id && id === handedOut) return null;
+  handedOut = id || null;
+  return { data: response.notification.request.content.data };
+}
+
 /** The data of the notification whose tap opened the app, if any. */
 export async function getLastTappedData(): Promise<unknown> {
   const response = await Notifications.getLastNotificationResponseAsync();
-  return response?.notification.request.content.data ?? null;
+  return response ? (dataOnce(response)?.data ?? null) : null;
 }
 
 /** Calls the listener with the data of every notification tapped while the app runs. */
 export function onTap(listener: (data: unknown) => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-    listener(response.notification.request.content.data),
-  );
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const once = dataOnce(response);
+    if (once) listener(once.data);
+  });
   return () => subscription.remove();
 }
 
-/** Messages that arrive while the app is open are presented in full. */
-export function presentForegroundNotifications(): void {
-  Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowAlert: true,
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
-    }),
-  });
+/** Installs the decision for messages that arrive while the app is open. */
+export function setForegroundPresentation(decide: () => Promise<ForegroundPresentation>): void {
+  Notifications.setNotificationHandler({ handleNotification: () => decide() });
 }

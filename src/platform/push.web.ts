@@ -1,8 +1,8 @@
 // The browser gets no push messages from the platform: no permission, no token, no tapped
 // notification, so that every push path of the app ends silently.
-import type { ChannelSettings, PermissionStatus } from './push';
+import type { ChannelSettings, ForegroundPresentation, PermissionStatus } from './push';
 
-export type { ChannelSettings, PermissionStatus };
+export type { ChannelSettings, ForegroundPresentation, PermissionStatus };
 
 export function isPhysicalDevice(): boolean {
   return true;
@@ -30,4 +30,4 @@ export function onTap(_listener: (data: unknown) => void): () => void {
   return () => {};
 }
 
-export function presentForegroundNotifications(): void {}
+export function setForegroundPresentation(_decide: () => Promise<ForegroundPresentation>): void {}
