@@ -31,7 +31,14 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escape = (text: string) => text.replace(/[&<>"']/g, (ch) => ENTITIES[ch]);
 
 function page(title: string, body: string): string {
   return `<!doctype html>
