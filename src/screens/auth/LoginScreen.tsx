@@ -1,5 +1,318 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '@/components/AppIcon';
+import { ApiError } from '@/services/api';
+import { login } from '@/services/session';
+import { appTheme } from '@/theme';
+import { logFailure } from '@/utils/log';
+import { startSession } from '../shell/startSession';
+
+const { colors } = appTheme;
+const logo = require('../../../assets/images/logo-velatik-resto.png');
+
+export const NETWORK_ERROR = 'Impossible de se connecter. Vérifiez votre connexion.';
+
+/** When each block starts and how long it takes to fade and rise into place (ms). */
+const STAGES = [
+  { delay: 0, duration: 500 },
+  { delay: 90, duration: 300 },
+  { delay: 150, duration: 360 },
+  { delay: 200, duration: 420 },
+] as const;
+
+function useStagedEntrance() {
+  const [values] = useState(() => STAGES.map(() => new Animated.Value(0)));
+  useEffect(() => {
+    const entrance = Animated.parallel(
+      STAGES.map(({ delay, duration }, i) =>
+        Animated.timing(values[i], { toValue: 1, delay, duration, useNativeDriver: true }),
+      ),
+    );
+    entrance.start();
+    return () => entrance.stop();
+  }, [values]);
+  return values;
+}
+
+function Stage({ progress, children }: { progress: Animated.Value; children: ReactNode }) {
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
+  return <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>{children}</Animated.View>;
+}
+
+function ErrorMessage({ message }: { message: string }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return (
+    <Animated.Text
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.error, { opacity }]}
+    >
+      {message}
+    </Animated.Text>
+  );
+}
 
 export function LoginScreen() {
-  return <ScreenPlaceholder name="LoginScreen" />;
+  const insets = useSafeAreaInsets();
+  const stages = useStagedEntrance();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const passwordInput = useRef<TextInput>(null);
+  // The "done" key can fire while a sign-in is already running: one attempt at a time.
+  const inFlight = useRef(false);
+
+  const complete = email.trim() !== '' && password !== '';
+
+  async function handleLogin() {
+    if (!complete || inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    setError(null);
+    try {
+      // The password goes exactly as typed: spaces may be part of it.
+      const data = await login(email.trim(), password);
+      await startSession(data);
+      router.replace('/(tabs)/dashboard');
+    } catch (failure) {
+      if (failure instanceof ApiError) {
+        setError(failure.message);
+      } else {
+        logFailure('login', failure);
+        setError(NETWORK_ERROR);
+      }
+    } finally {
+      inFlight.current = false;
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <StatusBar style="dark" />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 },
+        ]}
+      >
+        <View style={styles.column}>
+          <Stage progress={stages[0]}>
+            <View style={styles.brand}>
+              <View style={styles.logoTile}>
+                <Image
+                  source={logo}
+                  style={styles.logo}
+                  contentFit="contain"
+                  accessibilityIgnoresInvertColors
+                />
+              </View>
+              <Text role="heading" style={styles.brandTitle}>
+                Vela<Text style={styles.brandAccent}>Tik</Text> Vedov
+              </Text>
+              <View style={styles.brandBar} />
+            </View>
+          </Stage>
+
+          <Stage progress={stages[1]}>
+            <View style={styles.intro}>
+              <Text style={styles.pill}>ESPACE RESTAURANT</Text>
+              <Text role="heading" style={styles.heading}>
+                Connectez-vous à votre espace
+              </Text>
+              <Text style={styles.lead}>
+                Gérez vos commandes, votre menu et votre activité en temps réel.
+              </Text>
+            </View>
+          </Stage>
+
+          <Stage progress={stages[2]}>
+            <View style={styles.form}>
+              <View style={styles.field}>
+                <Text style={styles.label}>Adresse e-mail</Text>
+                <TextInput
+                  accessibilityLabel="Adresse e-mail"
+                  value={email}
+                  onChangeText={(text) => setEmail(text.trim())}
+                  placeholder="gerant@monrestaurant.cm"
+                  placeholderTextColor="#b0b8c4"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                  textContentType="username"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordInput.current?.focus()}
+                  style={[styles.input, styles.inputBox, email !== '' && styles.inputFilled]}
+                />
+              </View>
+
+              <View style={styles.field}>
+                <Text style={styles.label}>Mot de passe</Text>
+                <View style={[styles.inputBox, styles.passwordBox, password !== '' && styles.inputFilled]}>
+                  <TextInput
+                    ref={passwordInput}
+                    accessibilityLabel="Mot de passe"
+                    value={password}
+                    onChangeText={setPassword}
+                    placeholder="••••••••"
+                    placeholderTextColor="#b0b8c4"
+                    secureTextEntry={!passwordVisible}
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    autoComplete="current-password"
+                    textContentType="password"
+                    returnKeyType="done"
+                    onSubmitEditing={handleLogin}
+                    style={[styles.input, styles.passwordInput]}
+                  />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={
+                      passwordVisible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
+                    }
+                    hitSlop={10}
+                    onPress={() => setPasswordVisible((visible) => !visible)}
+                    style={styles.toggle}
+                  >
+                    <AppIcon
+                      name={passwordVisible ? 'eye.slash' : 'eye'}
+                      tintColor={colors.textMuted}
+                      size={18}
+                    />
+                  </Pressable>
+                </View>
+              </View>
+
+              {error ? <ErrorMessage key={error} message={error} /> : null}
+            </View>
+          </Stage>
+
+          <Stage progress={stages[3]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={submitting ? 'Connexion…' : 'Se connecter'}
+              accessibilityState={{ disabled: submitting || !complete, busy: submitting }}
+              disabled={submitting}
+              onPress={handleLogin}
+              style={({ pressed }) => [
+                styles.button,
+                complete ? styles.buttonReady : styles.buttonIdle,
+                complete && pressed && styles.buttonPressed,
+              ]}
+            >
+              {submitting ? (
+                <View style={styles.buttonBusy}>
+                  <ActivityIndicator size="small" color="#ffffff" />
+                  <Text style={[styles.buttonText, styles.buttonTextReady]}>Connexion…</Text>
+                </View>
+              ) : (
+                <Text style={[styles.buttonText, complete ? styles.buttonTextReady : styles.buttonTextIdle]}>
+                  Se connecter
+                </Text>
+              )}
+            </Pressable>
+          </Stage>
+
+          <Text style={styles.footer}>VelaTik Vedov · Espace de gestion</Text>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, paddingHorizontal: 22 },
+  // Phones fill the width; wide windows (tablets, the browser) keep a readable column.
+  column: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: 18 },
+  brand: { alignItems: 'center', gap: 14, paddingTop: 12 },
+  logoTile: {
+    width: 96,
+    height: 96,
+    borderRadius: 24,
+    borderCurve: 'continuous',
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 72, height: 72 },
+  brandTitle: { fontSize: 32, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.5 },
+  brandAccent: { color: colors.primary },
+  brandBar: { width: 48, height: 4, borderRadius: 2, backgroundColor: colors.primarySoft },
+  intro: { gap: 12 },
+  pill: {
+    alignSelf: 'flex-start',
+    overflow: 'hidden',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: appTheme.radius.pill,
+    backgroundColor: colors.primarySoft,
+    color: colors.primary,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
+  heading: {
+    fontSize: 38,
+    lineHeight: 44,
+    fontWeight: '800',
+    color: colors.textPrimary,
+    letterSpacing: -0.8,
+  },
+  lead: { fontSize: 17, lineHeight: 24, color: colors.textSecondary, maxWidth: 380 },
+  form: { gap: 16 },
+  field: { gap: 8 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textPrimary },
+  inputBox: {
+    height: 54,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: appTheme.radius.md,
+    backgroundColor: colors.white,
+  },
+  inputFilled: { borderColor: colors.primary },
+  input: { paddingHorizontal: 16, fontSize: 16, color: colors.textPrimary },
+  passwordBox: { flexDirection: 'row', alignItems: 'center' },
+  passwordInput: { flex: 1, height: '100%' },
+  toggle: { paddingHorizontal: 16, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  error: { color: '#b91c1c', fontSize: 13, lineHeight: 18 },
+  button: {
+    height: 56,
+    borderRadius: appTheme.radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonReady: { backgroundColor: colors.primary },
+  buttonIdle: { backgroundColor: '#d1d5db' },
+  buttonPressed: { backgroundColor: colors.primaryDark, opacity: 0.9 },
+  buttonBusy: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  buttonText: { fontSize: 17, fontWeight: '700' },
+  buttonTextReady: { color: '#ffffff' },
+  buttonTextIdle: { color: '#6b7280' },
+  footer: { textAlign: 'center', fontSize: 12, color: colors.textMuted, marginTop: 6 },
+});
