@@ -49,6 +49,8 @@ export function ensureWebExport(): string {
   if (existsSync(stamp) && Number(readFileSync(stamp, 'utf8')) >= newest && !process.env.E2E_REBUILD)
     return DIST;
   mkdirSync(DIST, { recursive: true });
+  const cacheDir = join(ROOT, '.e2e-dist', `cache-${STANDIN_PORT}`);
+  mkdirSync(cacheDir, { recursive: true });
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
     cwd: ROOT,
@@ -58,6 +60,9 @@ export function ensureWebExport(): string {
       EXPO_OFFLINE: '1',
       CI: '1',
       EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
+      // Metro's transform cache does not key on EXPO_PUBLIC_* values: builds for other ports get a
+      // cache of their own so that one never inlines another's backend address.
+      TMPDIR: cacheDir,
     },
     encoding: 'utf8',
   });
@@ -207,12 +212,15 @@ function recordRequests(context: BrowserContext, page: Page, journeyName: string
 }
 
 async function appServer() {
-  if (!served) {
-    served = await serveStatic(ensureWebExport());
-    after(() => served?.close());
-  }
+  if (!served) served = await serveStatic(ensureWebExport());
   return served;
 }
+
+// Registered at load time: an `after` called inside a test would end with that test.
+after(async () => {
+  await served?.close();
+  served = undefined;
+});
 
 /**
  * One journey: a fresh browser context (its own profile: storage, cookies), console errors
