@@ -1,5 +1,211 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+// The selected restaurant's promotions: the running ones first, then the expired ones under their
+// own label. Reloads every time it regains focus, so a return from the wizard or the edit screen
+// shows the change.
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '@/components/AppIcon';
+import { BackButton } from '@/components/BackButton';
+import { ApiError } from '@/services/api';
+import { getPromotions, type Promotion } from '@/services/promotions';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { appTheme } from '@/theme';
+import { logFailure } from '@/utils/log';
+import { EmptyState } from './EmptyState';
+import { leave } from './leave';
+import { PromotionCard, PromotionCardSkeleton } from './PromotionCard';
+import { counterLabel, isExpired } from './promotionFormat';
+
+const { colors } = appTheme;
+
+type Row =
+  | { kind: 'card'; key: string; promotion: Promotion; expired: boolean }
+  | { kind: 'section'; key: string; label: string };
+
+/** Active promotions, then the section label and the expired ones; the backend's order is kept. */
+export function toPromotionRows(promotions: Promotion[], now: number = Date.now()) {
+  const active: Promotion[] = [];
+  const expired: Promotion[] = [];
+  for (const promotion of promotions) (isExpired(promotion, now) ? expired : active).push(promotion);
+  const card = (promotion: Promotion, index: number, isOld: boolean): Row => ({
+    kind: 'card',
+    key: `${isOld ? 'x' : 'a'}-${String(promotion.id)}-${index}`,
+    promotion,
+    expired: isOld,
+  });
+  const rows: Row[] = [
+    ...active.map((p, i) => card(p, i, false)),
+    ...(expired.length > 0 ? [{ kind: 'section' as const, key: 'section-expired', label: 'Expirées' }] : []),
+    ...expired.map((p, i) => card(p, i, true)),
+  ];
+  return { rows, activeCount: active.length, expiredCount: expired.length };
+}
 
 export function PromotionsScreen() {
-  return <ScreenPlaceholder name="PromotionsScreen" />;
+  const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [promotions, setPromotions] = useState<Promotion[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const load = useCallback(
+    async (mode: 'initial' | 'refresh') => {
+      if (restaurantId === undefined) return;
+      if (mode === 'refresh') setRefreshing(true);
+      else setLoading(true);
+      setError(null);
+      try {
+        setPromotions(await getPromotions(restaurantId));
+      } catch (failure) {
+        logFailure('promotions', failure);
+        setError(failure instanceof ApiError ? failure.message : 'Impossible de charger les promotions.');
+      } finally {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    },
+    [restaurantId],
+  );
+
+  useEffect(() => {
+    load('initial');
+  }, [load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      load('refresh');
+    }, [load]),
+  );
+
+  const { rows, activeCount, expiredCount } = useMemo(() => toPromotionRows(promotions), [promotions]);
+
+  const create = useCallback(() => router.push('/promotions/new'), [router]);
+  const open = useCallback(
+    (promotion: Promotion) =>
+      router.push({ pathname: '/promotions/[id]', params: { id: String(promotion.id) } }),
+    [router],
+  );
+
+  const skeletons = loading && promotions.length === 0;
+  const empty = !loading && !error && promotions.length === 0;
+
+  const header = (
+    <View style={styles.header}>
+      <BackButton onPress={() => leave(router, '/profile')} />
+      <View style={styles.titleLine}>
+        <Text style={styles.title} accessibilityRole="header">
+          Promotions
+        </Text>
+        {promotions.length > 0 ? (
+          <Text style={styles.counter}>{counterLabel(activeCount, expiredCount)}</Text>
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={create}
+        style={({ pressed }) => [styles.newButton, pressed && styles.newButtonPressed]}
+      >
+        <AppIcon name="plus.circle.fill" tintColor={colors.primary} size={20} />
+        <Text style={styles.newButtonText}>Nouvelle promotion</Text>
+      </Pressable>
+      {error ? (
+        <View style={styles.errorBox} accessibilityRole="alert">
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) =>
+          item.kind === 'section' ? (
+            <Text style={styles.section} accessibilityRole="header">
+              {item.label}
+            </Text>
+          ) : (
+            <PromotionCard
+              promotion={item.promotion}
+              expired={item.expired}
+              onPress={() => open(item.promotion)}
+            />
+          )
+        }
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          skeletons ? (
+            <View testID="promotions-skeleton">
+              <PromotionCardSkeleton />
+              <PromotionCardSkeleton />
+              <PromotionCardSkeleton />
+            </View>
+          ) : empty ? (
+            <EmptyState onCreate={create} />
+          ) : null
+        }
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 },
+        ]}
+        initialNumToRender={6}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            // The skeletons already say that the first load runs.
+            refreshing={refreshing && !skeletons}
+            onRefresh={() => load('refresh')}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f5f7' },
+  content: { paddingHorizontal: 16, flexGrow: 1 },
+  header: { gap: 14, marginBottom: 16 },
+  titleLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  title: { fontSize: 30, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.5 },
+  counter: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
+  newButton: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: appTheme.radius.md,
+    borderCurve: 'continuous',
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.primary,
+    backgroundColor: colors.primarySoft,
+  },
+  newButtonPressed: { opacity: 0.8 },
+  newButtonText: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  errorBox: {
+    backgroundColor: '#fef2f2',
+    borderWidth: 1,
+    borderColor: '#fecaca',
+    borderRadius: 12,
+    padding: 12,
+  },
+  errorText: { color: '#b91c1c', fontWeight: '600', fontSize: 14 },
+  section: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+    color: colors.textMuted,
+    marginTop: 8,
+    marginBottom: 10,
+  },
+});

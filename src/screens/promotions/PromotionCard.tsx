@@ -1,0 +1,171 @@
+// One promotion of the list, its loading placeholder and the small chips under its title.
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { Skeleton } from '@/components/Skeleton';
+import { SkeletonCard } from '@/components/SkeletonCard';
+import type { Promotion } from '@/services/promotions';
+import { appTheme } from '@/theme';
+import { formatPeriod, promotionTypeLabel, promotionValueLabel, usageLabel } from './promotionFormat';
+
+const { colors } = appTheme;
+const GREEN = '#16a34a';
+const RED = '#b91c1c';
+const TILE = 44;
+
+export function MetaChip({ icon, label }: { icon: string; label: string }) {
+  return (
+    <View style={styles.chip}>
+      <AppIcon name={icon} tintColor={colors.textMuted} size={12} />
+      <Text style={styles.chipLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function tileOf(type: Promotion['type']) {
+  if (type === 'free_delivery') return { background: '#dcfce7', icon: 'bicycle', tint: GREEN };
+  if (type === 'percentage') return { background: colors.primarySoft, icon: 'percent', tint: colors.primary };
+  return { background: colors.primarySoft, icon: 'banknote', tint: colors.primary };
+}
+
+type PromotionCardProps = { promotion: Promotion; expired: boolean; onPress: () => void };
+
+export function PromotionCard({ promotion, expired, onPress }: PromotionCardProps) {
+  // Labels are worked out once per record, not on every scroll frame.
+  const view = useMemo(
+    () => ({
+      title: promotion.title ? promotion.title : 'Promotion',
+      description: typeof promotion.description === 'string' ? promotion.description : '',
+      badge: promotionValueLabel(promotion),
+      typeLabel: promotionTypeLabel(promotion),
+      trigger:
+        promotion.application_mode === 'code'
+          ? { icon: 'key', label: promotion.code ?? 'Code promo' }
+          : { icon: 'bolt', label: 'Automatique' },
+      usage: usageLabel(promotion),
+      period: formatPeriod(promotion),
+      tile: tileOf(promotion.type),
+      free: promotion.type === 'free_delivery',
+    }),
+    [promotion],
+  );
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint="Ouvre la promotion pour la modifier"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, expired && styles.expired, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <View style={[styles.tile, { backgroundColor: view.tile.background }]}>
+          <AppIcon name={view.tile.icon} tintColor={view.tile.tint} size={20} />
+        </View>
+        <View style={styles.texts}>
+          <View style={styles.titleLine}>
+            <Text style={styles.title} numberOfLines={1}>
+              {view.title}
+            </Text>
+            {view.badge ? (
+              <View style={[styles.badge, { backgroundColor: view.free ? GREEN : colors.primary }]}>
+                <Text style={styles.badgeText}>{view.badge}</Text>
+              </View>
+            ) : null}
+          </View>
+          {view.description ? (
+            <Text style={styles.description} numberOfLines={2}>
+              {view.description}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.chips}>
+        <MetaChip icon="tag" label={view.typeLabel} />
+        <MetaChip icon={view.trigger.icon} label={view.trigger.label} />
+        <MetaChip icon="person.2" label={view.usage} />
+      </View>
+      <View style={styles.footer}>
+        <Text style={[styles.period, expired && styles.periodExpired]}>{view.period}</Text>
+        <AppIcon name="chevron.right" tintColor={colors.textMuted} size={16} />
+      </View>
+    </Pressable>
+  );
+}
+
+export function PromotionCardSkeleton() {
+  return (
+    <SkeletonCard style={styles.skeleton}>
+      <View style={styles.top}>
+        <Skeleton width={TILE} height={TILE} borderRadius={12} />
+        <View style={[styles.texts, styles.skeletonColumn]}>
+          <View style={styles.titleLine}>
+            <Skeleton width="60%" height={16} />
+            <Skeleton width={60} height={20} borderRadius={10} />
+          </View>
+          <Skeleton width="90%" height={12} />
+          <View style={styles.chipsSkeleton}>
+            <Skeleton width={60} height={20} borderRadius={10} />
+            <Skeleton width={70} height={20} borderRadius={10} />
+          </View>
+        </View>
+      </View>
+    </SkeletonCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: appTheme.radius.md,
+    borderCurve: 'continuous',
+    borderWidth: 1,
+    borderColor: '#e6e8eb',
+    padding: 14,
+    gap: 12,
+    marginBottom: 12,
+  },
+  expired: { opacity: 0.7 },
+  pressed: { backgroundColor: '#fafafa' },
+  top: { flexDirection: 'row', gap: 12 },
+  tile: {
+    width: TILE,
+    height: TILE,
+    borderRadius: 12,
+    borderCurve: 'continuous',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 4 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.textPrimary },
+  badge: { borderRadius: appTheme.radius.pill, paddingHorizontal: 9, paddingVertical: 3 },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: '800' },
+  description: { fontSize: 13, lineHeight: 18, color: colors.textSecondary },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    backgroundColor: '#f3f4f6',
+    borderRadius: appTheme.radius.pill,
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+    maxWidth: '100%',
+  },
+  chipLabel: { fontSize: 12, fontWeight: '500', color: colors.textSecondary },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#eceef1',
+    paddingTop: 10,
+  },
+  period: { fontSize: 12, color: colors.textMuted },
+  periodExpired: { color: RED, fontWeight: '700' },
+  skeleton: { marginBottom: 12, padding: 14 },
+  skeletonColumn: { gap: 8 },
+  chipsSkeleton: { flexDirection: 'row', gap: 6 },
+});

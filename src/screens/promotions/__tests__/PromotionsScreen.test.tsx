@@ -1,0 +1,123 @@
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
+import { deferred, onRequest, requests } from '../../../../test/fakeFetch';
+import { resetStores } from '../../../../test/stores';
+import { PromotionsScreen } from '../PromotionsScreen';
+import { BASE, inDays, promotion, selectRestaurant } from './fixtures';
+
+const routes = {
+  'promotions/index': PromotionsScreen,
+  'promotions/new': () => <Text>assistant</Text>,
+  'promotions/[id]': function Edit() {
+    return <Text>édition {useLocalSearchParams<{ id: string }>().id}</Text>;
+  },
+};
+
+const LIST = `${BASE}/promotions`;
+
+beforeEach(() => {
+  resetStores();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+test('first display starts two loads; skeletons until the first answer; the last answer stays', async () => {
+  selectRestaurant();
+  const first = deferred();
+  const second = deferred();
+  onRequest('GET', LIST, first.handler, { times: 1 });
+  onRequest('GET', LIST, second.handler, { times: 1 });
+  renderRouter(routes, { initialUrl: '/promotions' });
+
+  await act(() => Promise.all([first.arrived, second.arrived]));
+  expect(requests()).toHaveLength(2);
+  expect(screen.getByTestId('promotions-skeleton')).toBeTruthy();
+
+  await act(async () => first.release({ json: { data: [promotion({ id: 1, title: 'Première réponse' })] } }));
+  expect(await screen.findByText('Première réponse')).toBeTruthy();
+  expect(screen.queryByTestId('promotions-skeleton')).toBeNull();
+
+  await act(async () =>
+    second.release({
+      json: {
+        data: [
+          promotion({ id: 2, title: 'En cours' }),
+          promotion({ id: 3, title: 'Finie', valid_until: inDays(-1) }),
+        ],
+      },
+    }),
+  );
+  expect(await screen.findByText('En cours')).toBeTruthy();
+  expect(screen.queryByText('Première réponse')).toBeNull();
+  expect(screen.getByText('1 active · 1 expirée')).toBeTruthy();
+  expect(screen.getByText('Expirées')).toBeTruthy();
+  expect(screen.getByText(/^Expirée le /)).toBeTruthy();
+});
+
+test('a card shows its badge, chips and period, and opens the edit screen of its promotion', async () => {
+  selectRestaurant();
+  const rows = [
+    promotion({ id: 'a/1', title: null, type: 'fixed', value: 1000, usage_count: 3, usage_limit: 50 }),
+    promotion({ id: 2, title: 'Livraison', type: 'free_delivery', application_mode: 'code', code: null }),
+  ];
+  onRequest('GET', LIST, { json: { data: rows } });
+  renderRouter(routes, { initialUrl: '/promotions' });
+
+  expect(await screen.findByText('Promotion')).toBeTruthy();
+  expect(screen.getByText('-1\u202f000\u00a0FCFA')).toBeTruthy();
+  expect(screen.getByText('3 / 50')).toBeTruthy();
+  expect(screen.getByText('Montant fixe')).toBeTruthy();
+  expect(screen.getByText('Livraison offerte')).toBeTruthy();
+  expect(screen.getByText('Code promo')).toBeTruthy();
+  expect(screen.getByText('2 actives')).toBeTruthy();
+  expect(screen.queryByText('Expirées')).toBeNull();
+
+  fireEvent.press(screen.getByText('Promotion'));
+  // The id travels as one route parameter, slash included.
+  expect(await screen.findByText('édition a/1')).toBeTruthy();
+});
+
+test('no promotion: the empty state without counter or section; its button opens the wizard', async () => {
+  selectRestaurant();
+  onRequest('GET', LIST, { json: { data: [] } });
+  const router = renderRouter(routes, { initialUrl: '/promotions' });
+
+  expect(await screen.findByText('Aucune promotion')).toBeTruthy();
+  expect(screen.queryByText(/active/)).toBeNull();
+  expect(screen.queryByText('Expirées')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Créer une promotion' }));
+  expect(await screen.findByText('assistant')).toBeTruthy();
+  expect(router.getPathname()).toBe('/promotions/new');
+});
+
+test.each([
+  [{ status: 500, json: { error: { message: 'Service indisponible.' } } }, 'Service indisponible.'],
+  [{ status: 200, json: { data: 'rien' } }, 'Impossible de charger les promotions.'],
+])('a failed first load shows only the header with the error box (%#)', async (answer, message) => {
+  selectRestaurant();
+  onRequest('GET', LIST, answer);
+  renderRouter(routes, { initialUrl: '/promotions' });
+
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.queryByTestId('promotions-skeleton')).toBeNull();
+  expect(screen.queryByText('Aucune promotion')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Nouvelle promotion' })).toBeTruthy();
+});
+
+test('a failed refresh keeps the cards of the previous load under the error box', async () => {
+  selectRestaurant();
+  onRequest('GET', LIST, { json: { data: [promotion({ title: 'Gardée' })] } }, { times: 2 });
+  onRequest('GET', LIST, { status: 503, json: { error: { message: 'Hors ligne.' } } });
+  renderRouter(routes, { initialUrl: '/promotions' });
+  expect(await screen.findByText('Gardée')).toBeTruthy();
+
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(await screen.findByText('Hors ligne.')).toBeTruthy();
+  expect(screen.getByText('Gardée')).toBeTruthy();
+});
+
+test('without a selected restaurant nothing loads and the skeletons stay', async () => {
+  renderRouter(routes, { initialUrl: '/promotions' });
+  await waitFor(() => expect(screen.getByTestId('promotions-skeleton')).toBeTruthy());
+  expect(requests()).toHaveLength(0);
+});
