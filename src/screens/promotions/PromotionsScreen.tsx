@@ -71,6 +71,8 @@ export function PromotionsScreen() {
   );
 
   useEffect(() => {
+    // The load raises its own flag as it starts; the list arrives later, from the backend.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     load('initial');
   }, [load]);
 
