@@ -1,0 +1,54 @@
+/**
+ * @jest-environment node
+ */
+// The session service against the real stand-in over HTTP, with a one-second access token.
+import { getRestaurantDetail, loadSession, login } from '../session';
+import { apiRequest } from '../api';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { storedTokens } from '../../../test/vault';
+
+jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), API_BASE_URL: 'http://127.0.0.1:18790' }));
+
+type Handle = { close(): Promise<void> };
+let standin: Handle;
+
+beforeAll(async () => {
+  global.fetch = nodeFetch as unknown as typeof fetch;
+  const { startStandin, DEFAULTS } = jest.requireActual('../../../backend/src/index');
+  standin = await startStandin({ port: 18790, dbPath: ':memory:', accessTtlSeconds: 1 });
+  expect(DEFAULTS.demoEmail).toBeTruthy();
+});
+
+afterAll(() => standin.close());
+
+const DEMO = { email: 'demo@velatik.cm', password: 'vedov-demo-2026' };
+
+test('sign-in stores the pair, loads the manager and restaurants, and details map through toRestaurant', async () => {
+  const data = await login(DEMO.email, DEMO.password);
+  expect(data.user.email).toBe(DEMO.email);
+  expect(data.token).toBe(storedTokens().access);
+  expect(data.restaurants.length).toBeGreaterThanOrEqual(2);
+
+  const details = await Promise.all(data.restaurants.map((r) => getRestaurantDetail(r.id)));
+  expect(details.map((r) => r.id)).toEqual(data.restaurants.map((r) => r.id));
+  expect(details.map((r) => r.status).sort()).toEqual(['closed', 'open']);
+  for (const r of details) expect(r.name).not.toBe('');
+});
+
+test('an expired access token is renewed once and the request succeeds with the new pair', async () => {
+  await login(DEMO.email, DEMO.password);
+  const before = storedTokens();
+  await new Promise((r) => setTimeout(r, 1600));
+  const results = await Promise.all([loadSession(), apiRequest('/restaurant/restaurants')]);
+  const after = storedTokens();
+  expect(after.access).not.toBe(before.access);
+  expect(after.refresh).not.toBe(before.refresh);
+  expect(results[0].token).toBe(after.access);
+});
+
+test("wrong credentials reach the caller with the stand-in's own message and store nothing", async () => {
+  const error = await login(DEMO.email, 'mauvais').catch((e) => e);
+  expect(error).toMatchObject({ name: 'ApiError', status: 401 });
+  expect(error.message).not.toBe('Une erreur reseau est survenue.');
+  expect(storedTokens()).toEqual({ access: null, refresh: null });
+});
