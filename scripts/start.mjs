@@ -1,6 +1,7 @@
 // `npm start`: the platform stand-in and the app's dev server together; Ctrl-C stops both.
 // The stand-in creates and seeds its database on first start, so a fresh clone needs no other step.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { connect } from 'node:net';
 
 const standinPort = process.env.STANDIN_PORT || '8787';
@@ -70,7 +71,9 @@ try {
 }
 
 if (!stopping) {
-  run('npx', ['expo', 'start', '--port', expoPort], {
+  // The local binary rather than npx, so that stopping it reaches the dev server itself.
+  const expo = existsSync('node_modules/.bin/expo') ? ['node_modules/.bin/expo', []] : ['npx', ['expo']];
+  run(expo[0], [...expo[1], 'start', '--port', expoPort], {
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     EXPO_UNSTABLE_HEADLESS: '1',

@@ -1402,29 +1402,3 @@ export function seedDemo(
     );
   })();
 }
-
-/** Drops every row so that the demo can be seeded again. */
-export function clearAll(db: Db) {
-  const tables = [
-    'push_messages',
-    'push_tokens',
-    'access_tokens',
-    'refresh_tokens',
-    'promotion_products',
-    'promotions',
-    'notifications',
-    'order_items',
-    'orders',
-    'customization_options',
-    'customization_groups',
-    'product_variants',
-    'products',
-    'menu_categories',
-    'media',
-    'restaurants',
-    'managers',
-  ];
-  db.transaction(() => {
-    for (const table of tables) db.prepare(`DELETE FROM ${table}`).run();
-  })();
-}
