@@ -1,5 +1,377 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+// One order in full, with the one button that moves it to its next status.
+import { LinearGradient } from 'expo-linear-gradient';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '@/components/AppIcon';
+import { carriedByADriver, nextStatus } from '@/components/orderWorkflow';
+import { getOrderDetail, type Order, updateOrderStatus } from '@/services/orders';
+import type { Identifier } from '@/services/wire';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { appTheme } from '@/theme';
+import { formatCurrency } from '@/utils/format';
+import { logFailure } from '@/utils/log';
+import { nextActionLabel } from './nextActionLabel';
+import {
+  EmptyTile,
+  OrderDetailSkeleton,
+  ProgressTimeline,
+  RoundButton,
+  SectionTitle,
+  SummaryRow,
+} from './OrderDetailParts';
+import { PaymentStatusBadge } from './PaymentBadge';
+
+const { colors } = appTheme;
+const TAB_BAR_HEIGHT = 82;
+const HEADER_HEIGHT = 60;
+/** Room the bottom button takes above the tab bar, so the last section scrolls clear of it. */
+const ACTION_ROOM = 104;
+
+const GRADIENT_COLORS = ['rgba(145,45,15,0)', 'rgba(145,45,15,0.22)', 'rgba(145,45,15,0.36)'] as const;
+const GRADIENT_STOPS = [0, 0.4, 0.82] as const;
+
+export const COURIER_NOTE = 'Un livreur VelaTik prend le relais : son état suit la course.';
+
+function callCustomer(phone: string) {
+  if (!phone) return;
+  // The dialler's outcome does not matter to the screen.
+  Linking.openURL(`tel:${phone}`).catch(() => undefined);
+}
+
+function CustomerCard({ order }: { order: Order }) {
+  const { name, phone } = order.customer;
+  return (
+    <View style={styles.customer}>
+      <View style={styles.avatar}>
+        <AppIcon name="person.fill" tintColor={colors.primary} size={24} />
+      </View>
+      <View style={styles.customerText}>
+        <Text style={styles.customerName} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.customerPhone} numberOfLines={1}>
+          {phone}
+        </Text>
+        <Text style={styles.customerAddress} numberOfLines={2}>
+          {order.delivery_address?.full_address ?? ''}
+        </Text>
+        {order.payment_status !== '' && (
+          <View style={styles.badgeRow}>
+            <PaymentStatusBadge status={order.payment_status} />
+          </View>
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Appeler le client"
+        accessibilityState={{ disabled: !phone }}
+        onPress={() => callCustomer(phone)}
+        style={({ pressed }) => [styles.call, !phone && styles.callDisabled, pressed && styles.callPressed]}
+      >
+        <AppIcon name="phone" tintColor={phone ? colors.white : colors.textMuted} size={20} />
+      </Pressable>
+    </View>
+  );
+}
+
+function OrderContent({ order }: { order: Order }) {
+  return (
+    <View>
+      <CustomerCard order={order} />
+      <View style={styles.separator} />
+
+      <SectionTitle title="Progression" />
+      <ProgressTimeline status={order.status} />
+      <View style={styles.separator} />
+
+      <SectionTitle title="Articles" />
+      <View style={styles.items}>
+        {order.items.map((item, index) => (
+          <View key={`${item.id}-${index}`} style={styles.item}>
+            <Text style={styles.itemName}>
+              {item.quantity} × {item.product_name}
+            </Text>
+            <Text style={styles.itemPrice}>{formatCurrency(item.subtotal)}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.separator} />
+
+      <SectionTitle title="Résumé" />
+      <View style={styles.summary}>
+        <SummaryRow label="Plats" value={formatCurrency(order.subtotal)} />
+        {order.delivery_fee > 0 && (
+          <SummaryRow label="Livraison" value={formatCurrency(order.delivery_fee)} />
+        )}
+        <View style={styles.summaryLine} />
+        <SummaryRow label="Vous touchez" value={formatCurrency(order.total)} bold />
+      </View>
+    </View>
+  );
+}
+
+function BottomArea({
+  order,
+  busy,
+  bottomInset,
+  onAdvance,
+}: {
+  order: Order;
+  busy: boolean;
+  bottomInset: number;
+  onAdvance: () => void;
+}) {
+  const next = nextStatus(order);
+  const room = { paddingBottom: TAB_BAR_HEIGHT + bottomInset + 8 };
+  if (next) {
+    return (
+      <View style={[styles.bottom, styles.bottomBar, room]}>
+        <LinearGradient colors={GRADIENT_COLORS} locations={GRADIENT_STOPS} style={styles.gradient} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={busy ? 'En cours...' : nextActionLabel(order.status)}
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={onAdvance}
+          style={({ pressed }) => [
+            styles.advance,
+            busy ? styles.advanceBusy : pressed && styles.advancePressed,
+          ]}
+        >
+          <Text style={styles.advanceText}>{busy ? 'En cours...' : nextActionLabel(order.status)}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (carriedByADriver(order) && order.status === 'ready') {
+    return (
+      <View style={[styles.bottom, room]}>
+        <View style={styles.note}>
+          <AppIcon name="info.circle" tintColor="#6b7280" size={18} />
+          <Text style={styles.noteText}>{COURIER_NOTE}</Text>
+        </View>
+      </View>
+    );
+  }
+  return null;
+}
+
+const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
 export function OrderDetailScreen() {
-  return <ScreenPlaceholder name="OrderDetailScreen" />;
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const orderId = Array.isArray(params.id) ? params.id[0] : params.id;
+  const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  const [order, setOrder] = useState<Order | null>(null);
+  const [loading, setLoading] = useState(() => Boolean(orderId && restaurant));
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The busy flag reaches the button only at the next render; the ref keeps out a second tap before it.
+  const advancing = useRef(false);
+  // Only the latest load may replace the shown order.
+  const loadCounter = useRef(0);
+
+  // Another order, or a new record of the selected restaurant, means a plain load.
+  const [loadingFor, setLoadingFor] = useState({ orderId, restaurant });
+  if (loadingFor.orderId !== orderId || loadingFor.restaurant !== restaurant) {
+    setLoadingFor({ orderId, restaurant });
+    const sameOrder =
+      loadingFor.orderId === orderId && String(loadingFor.restaurant?.id) === String(restaurant?.id);
+    if (!sameOrder) setOrder(null);
+    setLoading(Boolean(orderId && restaurant));
+  }
+
+  const fetchOrder = useCallback((restaurantId: Identifier, id: string) => {
+    const ticket = ++loadCounter.current;
+    getOrderDetail(restaurantId, id)
+      .then(
+        (loaded) => {
+          if (ticket === loadCounter.current) setOrder(loaded);
+        },
+        (error: unknown) => logFailure('OrderDetailScreen.load', error),
+      )
+      .finally(() => {
+        if (ticket !== loadCounter.current) return;
+        setLoading(false);
+        setRefreshing(false);
+      });
+  }, []);
+
+  useEffect(() => {
+    if (orderId && restaurant) fetchOrder(restaurant.id, orderId);
+  }, [orderId, restaurant, fetchOrder]);
+
+  const refresh = () => {
+    if (!orderId || !restaurant) return;
+    setRefreshing(true);
+    fetchOrder(restaurant.id, orderId);
+  };
+
+  const advance = useCallback(async () => {
+    if (!order || !restaurant || advancing.current) return;
+    const next = nextStatus(order);
+    if (!next) return;
+    advancing.current = true;
+    setBusy(true);
+    try {
+      const changed = await updateOrderStatus(restaurant.id, order.id, next);
+      setOrder((shown) => (shown && sameId(shown.id, changed.id) ? changed : shown));
+    } catch (error) {
+      logFailure('OrderDetailScreen.advance', error);
+    } finally {
+      advancing.current = false;
+      setBusy(false);
+    }
+  }, [order, restaurant]);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/orders');
+  };
+
+  let content;
+  if (loading) content = <OrderDetailSkeleton />;
+  else if (!order) content = <EmptyTile title="Commande introuvable" />;
+  else content = <OrderContent order={order} />;
+
+  const bottomRoom = TAB_BAR_HEIGHT + insets.bottom + (order && nextStatus(order) ? ACTION_ROOM : 72);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + HEADER_HEIGHT + 12, paddingBottom: bottomRoom },
+        ]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+            progressViewOffset={insets.top + HEADER_HEIGHT}
+          />
+        }
+      >
+        {content}
+      </ScrollView>
+
+      <View style={[styles.header, { paddingTop: insets.top, height: insets.top + HEADER_HEIGHT }]}>
+        <RoundButton icon="chevron.left" label="Retour" onPress={goBack} />
+        <Text accessibilityRole="header" style={styles.headerTitle} numberOfLines={1}>
+          {order?.order_number || 'Commande'}
+        </Text>
+        <RoundButton icon="arrow.clockwise" label="Actualiser" onPress={refresh} />
+      </View>
+
+      {order && !loading && (
+        <BottomArea order={order} busy={busy} bottomInset={insets.bottom} onAdvance={() => void advance()} />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 16,
+    backgroundColor: 'rgba(255,255,255,0.96)',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e7eb',
+  },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '800', color: colors.textPrimary },
+  customer: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  customerText: { flex: 1, gap: 3 },
+  customerName: { fontSize: 18, fontWeight: '800', color: colors.textPrimary },
+  customerPhone: { fontSize: 14, fontWeight: '500', color: colors.textSecondary },
+  customerAddress: { fontSize: 14, color: colors.textSecondary, lineHeight: 19 },
+  badgeRow: { marginTop: 6 },
+  call: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  callDisabled: { backgroundColor: '#f3f4f6' },
+  callPressed: { opacity: 0.8 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginVertical: 22 },
+  items: { gap: 10 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#eceef1',
+  },
+  itemName: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.textPrimary },
+  itemPrice: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
+  summary: { gap: 12 },
+  summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb' },
+  // The fade above the button lets scrolls through; only the button takes taps.
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 20,
+    pointerEvents: 'box-none',
+  },
+  gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
+  bottomBar: { paddingTop: 36 },
+  advance: {
+    minHeight: 54,
+    borderRadius: 16,
+    borderCurve: 'continuous',
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    shadowColor: colors.primary,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+  advancePressed: { backgroundColor: colors.primaryDark },
+  advanceBusy: { backgroundColor: '#c9ccd1', shadowOpacity: 0, elevation: 0 },
+  advanceText: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 14,
+    backgroundColor: '#f3f4f6',
+  },
+  noteText: { flexShrink: 1, textAlign: 'center', fontSize: 13, fontWeight: '500', color: '#6b7280' },
+});

@@ -1,5 +1,266 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+// The orders tab: every order of the selected restaurant, split by filter chips.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '@/components/AppIcon';
+import { nextStatus } from '@/components/orderWorkflow';
+import { getOrders, type Order, type OrderStatus, updateOrderStatus } from '@/services/orders';
+import type { Identifier } from '@/services/wire';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { appTheme } from '@/theme';
+import { logFailure } from '@/utils/log';
+import { OrderCard, OrderCardSkeleton } from './OrderCard';
+import { filterOrders, type OrderFilterId, orderFilters } from './orderFilters';
+
+export { filterOrders, orderFilters } from './orderFilters';
+
+const { colors } = appTheme;
+const TAB_BAR_HEIGHT = 82;
+
+function FilterChip({
+  label,
+  count,
+  selected,
+  onPress,
+}: {
+  label: string;
+  count: number;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={count > 0 ? `${label}, ${count}` : label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
+      {count > 0 && (
+        <View testID="chip-count" style={[styles.chipCount, selected && styles.chipCountSelected]}>
+          <Text style={[styles.chipCountText, selected && styles.chipCountTextSelected]}>{count}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+function EmptyOrders({ filtered }: { filtered: boolean }) {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.emptyTile}>
+        <AppIcon name="receipt" tintColor={colors.primary} size={28} />
+      </View>
+      <Text style={styles.emptyTitle}>Aucune commande</Text>
+      <Text style={styles.emptyText}>
+        {filtered ? 'Aucune commande dans cette catégorie.' : 'Les commandes apparaîtront ici.'}
+      </Text>
+    </View>
+  );
+}
+
+const sameId = (a: Identifier, b: Identifier) => String(a) === String(b);
 
 export function OrdersScreen() {
-  return <ScreenPlaceholder name="OrdersScreen" />;
+  const insets = useSafeAreaInsets();
+  const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  const [orders, setOrders] = useState<Order[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [filter, setFilter] = useState<OrderFilterId>('all');
+  // Only the latest load may fill the list: an answer for a restaurant no longer selected is dropped.
+  const loadCounter = useRef(0);
+
+  // A new record of the selected restaurant means a plain load; another restaurant's orders never
+  // stay on screen under this one, even when its load fails.
+  const [loadingFor, setLoadingFor] = useState(restaurant);
+  if (loadingFor !== restaurant) {
+    setLoadingFor(restaurant);
+    if (restaurant) {
+      setLoading(true);
+      if (loadingFor && String(loadingFor.id) !== String(restaurant.id)) setOrders([]);
+    }
+  }
+
+  const fetchOrders = useCallback((restaurantId: Identifier) => {
+    const ticket = ++loadCounter.current;
+    getOrders(restaurantId)
+      .then(
+        (loaded) => {
+          if (ticket === loadCounter.current) setOrders(loaded);
+        },
+        (error: unknown) => logFailure('OrdersScreen.load', error),
+      )
+      .finally(() => {
+        if (ticket !== loadCounter.current) return;
+        setLoading(false);
+        setRefreshing(false);
+      });
+  }, []);
+
+  useEffect(() => {
+    if (restaurant) fetchOrders(restaurant.id);
+  }, [restaurant, fetchOrders]);
+
+  const refresh = () => {
+    if (!restaurant) return;
+    setRefreshing(true);
+    fetchOrders(restaurant.id);
+  };
+
+  const changeStatus = useCallback(
+    async (orderId: Identifier, status: OrderStatus) => {
+      if (!restaurant) return;
+      try {
+        const changed = await updateOrderStatus(restaurant.id, orderId, status);
+        setOrders((current) => current.map((order) => (sameId(order.id, changed.id) ? changed : order)));
+      } catch (error) {
+        logFailure('OrdersScreen.changeStatus', error);
+      }
+    },
+    [restaurant],
+  );
+
+  const counts = useMemo(
+    () => new Map(orderFilters.map((f) => [f.id, filterOrders(orders, f.id).length])),
+    [orders],
+  );
+  const pendingCount = counts.get('pending') ?? 0;
+  const shown = useMemo(() => filterOrders(orders, filter), [orders, filter]);
+
+  let content;
+  if (loading) {
+    content = [0, 1, 2, 3, 4].map((i) => <OrderCardSkeleton key={i} />);
+  } else if (shown.length > 0) {
+    content = shown.map((order) => (
+      <OrderCard
+        key={String(order.id)}
+        order={order}
+        onPress={() => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } })}
+        onAccept={() => void changeStatus(order.id, 'confirmed')}
+        onReject={() => void changeStatus(order.id, 'cancelled')}
+        onAdvance={() => {
+          const next = nextStatus(order);
+          if (next) void changeStatus(order.id, next);
+        }}
+      />
+    ));
+  } else {
+    content = <EmptyOrders filtered={filter !== 'all'} />;
+  }
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 16, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 24 },
+      ]}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    >
+      <View style={styles.titleRow}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Commandes
+        </Text>
+        {pendingCount > 0 && (
+          <View
+            testID="pending-badge"
+            accessibilityLabel={`${pendingCount} en attente`}
+            style={styles.titleBadge}
+          >
+            <Text style={styles.titleBadgeText}>{pendingCount}</Text>
+          </View>
+        )}
+      </View>
+
+      <View style={styles.chips}>
+        {orderFilters.map((f) => (
+          <FilterChip
+            key={f.id}
+            label={f.label}
+            count={counts.get(f.id) ?? 0}
+            selected={filter === f.id}
+            onPress={() => setFilter(f.id)}
+          />
+        ))}
+      </View>
+
+      <View style={styles.list}>{content}</View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 16, gap: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { fontSize: 28, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
+  titleBadge: {
+    minWidth: 26,
+    height: 26,
+    borderRadius: 13,
+    paddingHorizontal: 7,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleBadgeText: { color: colors.white, fontSize: 13, fontWeight: '800' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: '#e5e7eb',
+    backgroundColor: colors.white,
+  },
+  chipSelected: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
+  chipLabel: { fontSize: 14, fontWeight: '500', color: colors.textSecondary },
+  chipLabelSelected: { fontWeight: '700', color: colors.primary },
+  chipCount: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    backgroundColor: '#eef0f3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipCountSelected: { backgroundColor: colors.primary },
+  chipCountText: { fontSize: 11, fontWeight: '700', color: colors.textSecondary },
+  chipCountTextSelected: { color: colors.white },
+  list: { gap: 12 },
+  empty: {
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 40,
+    paddingHorizontal: 24,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#e6e8eb',
+    backgroundColor: colors.white,
+  },
+  emptyTile: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.textPrimary },
+  emptyText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+});

@@ -1,0 +1,245 @@
+// One order of the list with its actions, and its loading placeholder.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { nextStatus } from '@/components/orderWorkflow';
+import { Skeleton } from '@/components/Skeleton';
+import { SkeletonCard } from '@/components/SkeletonCard';
+import type { Order } from '@/services/orders';
+import { appTheme } from '@/theme';
+import { formatCurrency } from '@/utils/format';
+import { nextActionLabel } from './nextActionLabel';
+import { formatOrderTime, statusLabel, statusTone } from './orderListVocabulary';
+import { PaymentBadge } from './PaymentBadge';
+
+const { colors } = appTheme;
+
+const ADVANCING = ['confirmed', 'preparing', 'ready', 'picked-up'];
+
+export type OrderCardProps = {
+  order: Order;
+  onPress: () => void;
+  onAccept: () => void;
+  onReject: () => void;
+  onAdvance: () => void;
+};
+
+function itemCountLine(order: Order): string {
+  const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
+  return `${count} article${count > 1 ? 's' : ''} · ${formatCurrency(order.total)}`;
+}
+
+type ButtonKind = 'primary' | 'grey' | 'refuse';
+
+function CardButton({
+  label,
+  kind,
+  onPress,
+  flex,
+}: {
+  label: string;
+  kind: ButtonKind;
+  onPress: () => void;
+  flex?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        styles[kind],
+        flex && styles.flex,
+        pressed && (kind === 'primary' ? styles.primaryPressed : styles.pressed),
+      ]}
+    >
+      <Text style={[styles.buttonText, styles[`${kind}Text`]]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function CardActions({ order, onPress, onAccept, onReject, onAdvance }: OrderCardProps) {
+  if (order.status === 'pending') {
+    return (
+      <View style={styles.actions}>
+        <CardButton label="Accepter la commande" kind="primary" onPress={onAccept} />
+        <View style={styles.row}>
+          <CardButton label="Refuser" kind="refuse" onPress={onReject} flex />
+          <CardButton label="Détails" kind="grey" onPress={onPress} flex />
+        </View>
+      </View>
+    );
+  }
+  if (ADVANCING.includes(order.status) && nextStatus(order)) {
+    return (
+      <View style={styles.actions}>
+        <CardButton label={nextActionLabel(order.status)} kind="primary" onPress={onAdvance} />
+        <CardButton label="Voir le détail" kind="grey" onPress={onPress} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.actions}>
+      <CardButton label="Voir le détail" kind="grey" onPress={onPress} />
+    </View>
+  );
+}
+
+export function OrderCard(props: OrderCardProps) {
+  const { order } = props;
+  const tone = statusTone(order.status);
+  const time = formatOrderTime(order.created_at);
+  const extra = order.items.length - 2;
+
+  return (
+    <View
+      testID={`order-card-${order.id}`}
+      style={[styles.card, order.status === 'pending' && styles.pendingCard]}
+    >
+      <View style={styles.topRow}>
+        <Text style={styles.number} numberOfLines={1}>
+          {order.order_number}
+        </Text>
+        <View style={styles.topRight}>
+          {order.payment_status !== '' && <PaymentBadge status={order.payment_status} />}
+          {time !== '' && <Text style={styles.time}>{time}</Text>}
+        </View>
+      </View>
+
+      <View style={styles.customerRow}>
+        <View style={styles.avatar}>
+          <AppIcon name="person.fill" tintColor={colors.primary} size={18} />
+        </View>
+        <View style={styles.customerText}>
+          <Text style={styles.name} numberOfLines={1}>
+            {order.customer.name}
+          </Text>
+          <Text style={styles.meta} numberOfLines={1}>
+            {itemCountLine(order)}
+          </Text>
+          <Text style={styles.address} numberOfLines={1}>
+            {order.delivery_address?.full_address ?? ''}
+          </Text>
+        </View>
+        <View style={[styles.statusPill, { backgroundColor: tone.bg }]}>
+          <Text style={[styles.statusText, { color: tone.text }]} numberOfLines={1}>
+            {statusLabel(order.status)}
+          </Text>
+        </View>
+      </View>
+
+      {order.items.length > 0 && (
+        <View style={styles.itemsBox}>
+          {order.items.slice(0, 2).map((item, index) => (
+            <Text key={`${item.id}-${index}`} style={styles.itemLine} numberOfLines={1}>
+              <Text style={styles.quantity}>{item.quantity}× </Text>
+              {item.product_name}
+            </Text>
+          ))}
+          {extra > 0 && (
+            <Text style={styles.more}>
+              +{extra} autre{extra > 1 ? 's' : ''}
+            </Text>
+          )}
+        </View>
+      )}
+
+      <CardActions {...props} />
+    </View>
+  );
+}
+
+export function OrderCardSkeleton() {
+  return (
+    <SkeletonCard style={styles.skeleton}>
+      <View style={styles.topRow}>
+        <Skeleton width={84} height={12} />
+        <Skeleton width={52} height={12} />
+      </View>
+      <View style={styles.customerRow}>
+        <Skeleton width={40} height={40} borderRadius={20} />
+        <View style={styles.customerText}>
+          <Skeleton width="60%" height={14} />
+          <Skeleton width="45%" height={12} />
+          <Skeleton width="75%" height={12} />
+        </View>
+        <Skeleton width={72} height={24} borderRadius={999} />
+      </View>
+      <View style={styles.itemsBox}>
+        <Skeleton width="55%" height={12} />
+        <Skeleton width="40%" height={12} />
+      </View>
+      <Skeleton height={46} borderRadius={12} />
+    </SkeletonCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderCurve: 'continuous',
+    borderWidth: 1,
+    borderColor: '#e6e8eb',
+    padding: 14,
+    gap: 12,
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.04,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  pendingCard: { borderWidth: 1.5, borderColor: colors.primary },
+  skeleton: { borderRadius: 16, padding: 14, gap: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  number: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: colors.textSecondary, letterSpacing: 0.2 },
+  topRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  time: { fontSize: 12, fontWeight: '500', color: colors.textMuted, fontVariant: ['tabular-nums'] },
+  customerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  customerText: { flex: 1, gap: 3 },
+  name: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+  meta: { fontSize: 13, fontWeight: '500', color: colors.textSecondary },
+  address: { fontSize: 12, color: colors.textMuted },
+  statusPill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5, maxWidth: 120 },
+  statusText: { fontSize: 12, fontWeight: '700' },
+  itemsBox: {
+    backgroundColor: '#f7f7f8',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 4,
+  },
+  itemLine: { fontSize: 13, color: colors.textPrimary },
+  quantity: { fontWeight: '700', color: colors.primary },
+  more: { fontSize: 12, fontWeight: '600', color: colors.textSecondary },
+  actions: { gap: 8 },
+  row: { flexDirection: 'row', gap: 8 },
+  flex: { flex: 1 },
+  button: {
+    minHeight: 46,
+    borderRadius: 12,
+    borderCurve: 'continuous',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  primary: { backgroundColor: colors.primary },
+  primaryPressed: { backgroundColor: colors.primaryDark },
+  grey: { backgroundColor: '#f3f4f6' },
+  refuse: { backgroundColor: '#fee2e2', borderWidth: 1, borderColor: '#fecaca' },
+  pressed: { opacity: 0.75 },
+  buttonText: { fontSize: 14, fontWeight: '700' },
+  primaryText: { color: colors.white },
+  greyText: { color: colors.textPrimary },
+  refuseText: { color: '#b91c1c' },
+});

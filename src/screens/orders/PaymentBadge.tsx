@@ -1,0 +1,46 @@
+// The payment status pill: a smaller one on the list's cards, a larger one on the detail screen.
+import { StyleSheet, Text, View } from 'react-native';
+
+type Entry = { list: string; detail: string; bg: string; text: string };
+
+const GREY = { bg: '#f3f4f6', text: '#6b7280' };
+
+const ENTRIES = new Map<string, Entry>([
+  ['paid', { list: 'Payé', detail: 'Payé', bg: '#e6f6ef', text: '#059669' }],
+  ['pending', { list: 'En attente', detail: 'Paiement en attente', bg: '#fef3c7', text: '#d97706' }],
+  ['unpaid', { list: 'En attente', detail: 'Paiement en attente', bg: '#fef3c7', text: '#d97706' }],
+  ['failed', { list: 'Échoué', detail: 'Paiement échoué', bg: '#fee2e2', text: '#b91c1c' }],
+  ['refunded', { list: 'Remboursé', detail: 'Remboursé', ...GREY }],
+]);
+
+const OTHER: Entry = { list: '-', detail: '—', ...GREY };
+
+export function paymentEntry(paymentStatus: string): Entry {
+  return ENTRIES.get(paymentStatus) ?? OTHER;
+}
+
+export function PaymentBadge({ status }: { status: string }) {
+  const entry = paymentEntry(status);
+  return (
+    <View testID="payment-badge" style={[styles.pill, styles.small, { backgroundColor: entry.bg }]}>
+      <Text style={[styles.smallText, { color: entry.text }]}>{entry.list}</Text>
+    </View>
+  );
+}
+
+export function PaymentStatusBadge({ status }: { status: string }) {
+  const entry = paymentEntry(status);
+  return (
+    <View testID="payment-badge" style={[styles.pill, styles.large, { backgroundColor: entry.bg }]}>
+      <Text style={[styles.largeText, { color: entry.text }]}>{entry.detail}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { alignSelf: 'flex-start', borderRadius: 999 },
+  small: { paddingHorizontal: 8, paddingVertical: 2 },
+  large: { paddingHorizontal: 10, paddingVertical: 4 },
+  smallText: { fontSize: 11, fontWeight: '700' },
+  largeText: { fontSize: 12, fontWeight: '700' },
+});

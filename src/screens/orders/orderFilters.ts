@@ -1,0 +1,19 @@
+// The orders list's filter chips and the orders each keeps.
+import type { Order, OrderStatus } from '@/services/orders';
+
+export type OrderFilterId = 'all' | 'pending' | 'active' | 'done';
+
+export type OrderFilter = { id: OrderFilterId; label: string; statuses: readonly OrderStatus[] | null };
+
+export const orderFilters: readonly OrderFilter[] = [
+  { id: 'all', label: 'Toutes', statuses: null },
+  { id: 'pending', label: 'En attente', statuses: ['pending'] },
+  { id: 'active', label: 'En cours', statuses: ['confirmed', 'preparing', 'ready', 'picked-up'] },
+  { id: 'done', label: 'Terminées', statuses: ['delivered', 'completed', 'cancelled'] },
+];
+
+/** The orders the filter keeps, in their given order; an unknown filter keeps them all. */
+export function filterOrders(orders: readonly Order[], filterId: string): Order[] {
+  const statuses = orderFilters.find((filter) => filter.id === filterId)?.statuses;
+  return statuses ? orders.filter((order) => statuses.includes(order.status)) : [...orders];
+}

@@ -1,0 +1,34 @@
+// The steps of the detail screen's progress view and how far an order has come along them.
+import type { OrderStatus } from '@/services/orders';
+
+export type ProgressStep = { status: OrderStatus; label: string; subtitle: string };
+
+export const progressSteps: readonly ProgressStep[] = [
+  { status: 'pending', label: 'Commande reçue', subtitle: 'La commande a été enregistrée' },
+  { status: 'confirmed', label: 'Confirmée', subtitle: 'Vous avez accepté la commande' },
+  { status: 'preparing', label: 'En préparation', subtitle: 'Le repas est en cours de préparation' },
+  { status: 'ready', label: 'Prête', subtitle: 'La commande attend le livreur' },
+  { status: 'picked-up', label: 'En livraison', subtitle: 'Le livreur a pris en charge la commande' },
+  { status: 'delivered', label: 'Livrée', subtitle: 'La commande a été remise au client' },
+  { status: 'completed', label: 'Terminée', subtitle: 'La commande a été finalisée' },
+];
+
+const cancelledStep: ProgressStep = {
+  status: 'cancelled',
+  label: 'Annulée',
+  subtitle: 'La commande a été annulée',
+};
+
+export type ProgressRow = ProgressStep & { reached: boolean; current: boolean; cancelled: boolean };
+
+/** The rows to draw for an order's status; a status outside the steps reaches none. */
+export function progressFor(status: OrderStatus): ProgressRow[] {
+  if (status === 'cancelled') return [{ ...cancelledStep, reached: true, current: true, cancelled: true }];
+  const current = progressSteps.findIndex((step) => step.status === status);
+  return progressSteps.map((step, index) => ({
+    ...step,
+    reached: current >= 0 && index <= current,
+    current: index === current,
+    cancelled: false,
+  }));
+}
