@@ -1,0 +1,122 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { AppIcon } from '@/components/AppIcon';
+import type { AppNotification } from '@/services/notifications';
+import { appTheme } from '@/theme';
+import { colorForType, formatRelativeTime, iconForType } from './notificationPresentation';
+
+const ACTION_WIDTH = 80;
+const ACTION_GAP = 8;
+
+export function NotificationRow({
+  notification,
+  onPress,
+}: {
+  notification: AppNotification;
+  onPress: () => void;
+}) {
+  const { bg, fg } = colorForType(notification.type);
+  const unread = !notification.is_read;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, notification.is_read && styles.read, pressed && styles.pressed]}
+    >
+      <View style={[styles.badge, { backgroundColor: bg }]}>
+        <AppIcon name={iconForType(notification.type)} tintColor={fg} size={20} />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.titleLine}>
+          <Text numberOfLines={1} style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
+            {notification.title}
+          </Text>
+          {unread && <View testID="unread-dot" style={[styles.dot, { backgroundColor: fg }]} />}
+        </View>
+        <Text numberOfLines={2} style={styles.message}>
+          {notification.message}
+        </Text>
+        <Text style={styles.time}>{formatRelativeTime(notification.created_at)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function DeleteAction({ methods, onDelete }: { methods: SwipeableMethods; onDelete: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Effacer la notification"
+      onPress={() => {
+        methods.close();
+        onDelete();
+      }}
+      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+    >
+      <AppIcon name="trash" tintColor="#ffffff" size={22} />
+      <Text style={styles.actionText}>Effacer</Text>
+    </Pressable>
+  );
+}
+
+/** The row, dragged to the left to reveal its delete action. */
+export function SwipeableNotificationRow({
+  notification,
+  onPress,
+  onDelete,
+}: {
+  notification: AppNotification;
+  onPress: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <ReanimatedSwipeable
+      testID={`notification-${notification.id}`}
+      friction={2}
+      rightThreshold={50}
+      overshootRight={false}
+      renderRightActions={(_progress, _translation, methods) => (
+        <DeleteAction methods={methods} onDelete={onDelete} />
+      )}
+    >
+      <NotificationRow notification={notification} onPress={onPress} />
+    </ReanimatedSwipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderCurve: 'continuous',
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e6e8eb',
+  },
+  read: { opacity: 0.85 },
+  pressed: { backgroundColor: '#fafafa' },
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, gap: 3 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1, fontSize: 15, color: appTheme.colors.textPrimary },
+  titleUnread: { fontWeight: '800' },
+  titleRead: { fontWeight: '600' },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  message: { fontSize: 13, lineHeight: 18, color: appTheme.colors.textSecondary },
+  time: { marginTop: 2, fontSize: 11, color: appTheme.colors.textMuted },
+  action: {
+    width: ACTION_WIDTH,
+    marginLeft: ACTION_GAP,
+    borderRadius: 16,
+    borderCurve: 'continuous',
+    backgroundColor: '#dc2626',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  actionPressed: { backgroundColor: '#b91c1c' },
+  actionText: { color: '#ffffff', fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+/** A row-shaped card whose whole body pulses while the first page loads. */
+export function NotificationRowSkeleton() {
+  const [opacity] = useState(() => new Animated.Value(0.5));
+
+  useEffect(() => {
+    const timing = (toValue: number) =>
+      Animated.timing(opacity, {
+        toValue,
+        duration: 800,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      });
+    const pulse = Animated.loop(Animated.sequence([timing(1), timing(0.5)]));
+    pulse.start();
+    return () => pulse.stop();
+  }, [opacity]);
+
+  return (
+    <Animated.View testID="notification-skeleton" style={[styles.card, { opacity }]}>
+      <View style={styles.circle} />
+      <View style={styles.bars}>
+        <View style={[styles.bar, { height: 14, width: '65%' }]} />
+        <View style={[styles.bar, { height: 11, width: '95%' }]} />
+        <View style={[styles.bar, { height: 11, width: '40%' }]} />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderCurve: 'continuous',
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e6e8eb',
+  },
+  circle: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#e5e7eb' },
+  bars: { flex: 1, gap: 8, paddingTop: 2 },
+  bar: { borderRadius: 6, backgroundColor: '#e5e7eb' },
+});

@@ -1,0 +1,45 @@
+// How a notification looks by its type, and how long ago it arrived.
+import type { NotificationType } from '@/services/notifications';
+
+const ICONS: Record<NotificationType, string> = {
+  order: 'bag',
+  promo: 'sparkles',
+  cart: 'cart',
+  restaurant: 'fork.knife.circle.fill',
+  system: 'bell',
+};
+
+const COLORS: Record<NotificationType, { bg: string; fg: string }> = {
+  order: { bg: '#fff1ea', fg: '#ea580c' },
+  promo: { bg: '#f5f3ff', fg: '#7c3aed' },
+  cart: { bg: '#ecfeff', fg: '#0891b2' },
+  restaurant: { bg: '#fef3c7', fg: '#b45309' },
+  system: { bg: '#eef2ff', fg: '#4f46e5' },
+};
+
+export function iconForType(type: NotificationType): string {
+  return ICONS[type] ?? ICONS.system;
+}
+
+export function colorForType(type: NotificationType): { bg: string; fg: string } {
+  return COLORS[type] ?? COLORS.system;
+}
+
+const MINUTE = 60;
+const HOUR = 3600;
+const DAY = 86400;
+const WEEK = 604800;
+
+const dayAndMonth = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' });
+
+/** "À l'instant", "Il y a 5 min", ... then the date itself after a week. An unreadable time shows nothing. */
+export function formatRelativeTime(time: string, now: number = Date.now()): string {
+  const at = new Date(time).getTime();
+  if (!time || Number.isNaN(at)) return '';
+  const s = (now - at) / 1000;
+  if (s < MINUTE) return "À l'instant";
+  if (s < HOUR) return `Il y a ${Math.floor(s / MINUTE)} min`;
+  if (s < DAY) return `Il y a ${Math.floor(s / HOUR)} h`;
+  if (s < WEEK) return `Il y a ${Math.floor(s / DAY)} j`;
+  return dayAndMonth.format(at);
+}
