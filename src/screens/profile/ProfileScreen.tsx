@@ -1,5 +1,250 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+import { router } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '@/components/AppIcon';
+import { PORTAL_URL } from '@/config';
+import { showAlert } from '@/platform/alert';
+import { ApiError } from '@/services/api';
+import { logout, toggleRestaurantStatus, type Restaurant } from '@/services/session';
+import { clearAuthToken } from '@/services/tokenVault';
+import { useAuthStore } from '@/stores/auth';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { appTheme } from '@/theme';
+import { legalLinks } from '@/utils/legalLinks';
+import { logFailure } from '@/utils/log';
+import { ActionRow, QuickCard, Section } from './ProfileParts';
+
+const { colors } = appTheme;
+
+const ONLINE = { label: 'En ligne', color: '#16a34a', background: '#dcfce7' };
+const OFFLINE = { label: 'Hors ligne', color: '#991b1b', background: '#fee2e2' };
+
+/** How long sign-out waits for the backend before going on without it. */
+export const SIGN_OUT_WAIT_MS = 5000;
+
+// The device's own number grouping, as the restaurant sheet shows the fee.
+const deviceNumber = new Intl.NumberFormat();
+
+/** Opens a platform page in the in-app browser; returns at once and ignores a failure. */
+export function openLegalPage(url: string): void {
+  WebBrowser.openBrowserAsync(url).catch(() => {});
+}
+
+function restaurantSheet(restaurant: Restaurant): string {
+  return [
+    `📍 ${restaurant.full_address}`,
+    `⭐ Note : ${restaurant.rating}`,
+    `🚚 Frais de livraison : ${deviceNumber.format(restaurant.delivery_fee)} FCFA`,
+    `🔵 Statut : ${restaurant.status === 'open' ? 'Ouvert' : 'Fermé'}`,
+  ].join('\n');
+}
+
+/** Settles when the work does or when the time is up, whichever comes first; never fails. */
+function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work.then(() => {}), timeUp])
+    .catch(() => {})
+    .finally(() => clearTimeout(timer));
+}
 
 export function ProfileScreen() {
-  return <ScreenPlaceholder name="ProfileScreen" />;
+  const insets = useSafeAreaInsets();
+  const user = useAuthStore((s) => s.user);
+  const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  const [statusBusy, setStatusBusy] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  // Two taps can land before the busy flag reaches the screen: the refs keep them to one.
+  const statusInFlight = useRef(false);
+  const portalOpening = useRef(false);
+  const signOutRunning = useRef(false);
+
+  const isOpen = restaurant?.status === 'open';
+  const status = isOpen ? ONLINE : OFFLINE;
+  const title = restaurant?.name || 'Mon restaurant';
+  const subtitle = restaurant ? restaurant.full_address : user?.name || 'Compte restaurant';
+
+  async function changeStatus() {
+    if (!restaurant || statusInFlight.current) return;
+    statusInFlight.current = true;
+    setStatusBusy(true);
+    try {
+      const updated = await toggleRestaurantStatus(restaurant.id, isOpen ? 'closed' : 'open');
+      // Only onto the restaurant that was changed, should the selection have moved meanwhile.
+      const store = useRestaurantStore.getState();
+      if (store.selectedRestaurant?.id === restaurant.id) {
+        store.patchSelectedRestaurant({ status: updated.status });
+      }
+    } catch (error) {
+      showAlert('Erreur', error instanceof ApiError ? error.message : 'Impossible de changer le statut.');
+    } finally {
+      statusInFlight.current = false;
+      setStatusBusy(false);
+    }
+  }
+
+  function showRestaurantInfo() {
+    if (restaurant) showAlert(restaurant.name, restaurantSheet(restaurant));
+  }
+
+  async function openPortal() {
+    if (portalOpening.current) return;
+    portalOpening.current = true;
+    try {
+      await WebBrowser.openBrowserAsync(PORTAL_URL);
+    } catch {
+      showAlert('Espace web indisponible', `Ouvrez ${PORTAL_URL} depuis votre navigateur.`);
+    } finally {
+      portalOpening.current = false;
+    }
+  }
+
+  async function signOut() {
+    if (signOutRunning.current) return;
+    signOutRunning.current = true;
+    setSigningOut(true);
+    // The backend is told when it answers in time; a failing or hanging one never keeps the manager in.
+    await settleWithin(logout(), SIGN_OUT_WAIT_MS);
+    try {
+      await clearAuthToken();
+    } catch (error) {
+      logFailure('signOut', error);
+    }
+    useAuthStore.getState().logout();
+    router.replace('/login');
+  }
+
+  function confirmSignOut() {
+    showAlert('Se déconnecter', 'Voulez-vous vraiment vous déconnecter ?', [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Se déconnecter', style: 'destructive', onPress: () => void signOut() },
+    ]);
+  }
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 110 },
+      ]}
+    >
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text role="heading" style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+        <View style={styles.headerBadge}>
+          <AppIcon name="building.2.fill" size={24} tintColor={colors.textSecondary} />
+        </View>
+      </View>
+
+      <View style={styles.quickCards}>
+        <QuickCard icon="receipt" label="Commandes" onPress={() => router.push('/(tabs)/orders')} />
+        <QuickCard icon="fork.knife.circle" label="Menu" onPress={() => router.push('/(tabs)/menu')} />
+        <QuickCard
+          icon="antenna.radiowaves.left.and.right"
+          label={status.label}
+          badge={status.label}
+          badgeColor={status.color}
+          badgeBackground={status.background}
+          busy={statusBusy}
+          testID="status-card"
+          accessibilityHint={restaurant ? 'Change le statut du restaurant' : undefined}
+          onPress={changeStatus}
+        />
+      </View>
+
+      <Section title="Restaurant">
+        <ActionRow icon="info.circle" label="Infos du restaurant" onPress={showRestaurantInfo} />
+        <ActionRow
+          icon="info.circle"
+          label="Statut en ligne"
+          rightLabel={status.label}
+          rightLabelColor={status.color}
+          noChevron
+          busy={statusBusy}
+          testID="status-row"
+          onPress={changeStatus}
+        />
+      </Section>
+
+      <Section
+        title="Espace web"
+        footer="Horaires, équipe, paiements et rapports se gèrent sur le portail restaurant."
+      >
+        <ActionRow icon="safari" label="Ouvrir le portail restaurant" onPress={openPortal} />
+      </Section>
+
+      <Section title="Marketing">
+        <ActionRow icon="tag" label="Promotions" onPress={() => router.push('/promotions')} />
+      </Section>
+
+      <Section title="Compte">
+        <ActionRow icon="person" label="Nom" rightLabel={user?.name || '—'} noChevron />
+        <ActionRow icon="envelope" label="Email" rightLabel={user?.email || '—'} noChevron />
+        {/* The account record carries no phone number. */}
+        <ActionRow icon="phone" label="Téléphone" rightLabel="Non fourni" noChevron />
+      </Section>
+
+      <Section title="Support">
+        <ActionRow
+          icon="questionmark.circle"
+          label="Aide & support"
+          onPress={() => openLegalPage(legalLinks.help)}
+        />
+        <ActionRow icon="envelope" label="Nous contacter" onPress={() => openLegalPage(legalLinks.contact)} />
+      </Section>
+
+      <Section title="Légal">
+        <ActionRow
+          icon="lock.shield"
+          label="Politique de confidentialité"
+          onPress={() => openLegalPage(legalLinks.privacy)}
+        />
+        <ActionRow
+          icon="doc.text"
+          label="Conditions d'utilisation"
+          onPress={() => openLegalPage(legalLinks.terms)}
+        />
+        <ActionRow icon="info.circle" label="À propos" onPress={() => openLegalPage(legalLinks.about)} />
+      </Section>
+
+      <Section title="Session">
+        <ActionRow
+          icon="rectangle.portrait.and.arrow.right"
+          label="Se déconnecter"
+          danger
+          busy={signingOut}
+          onPress={confirmSignOut}
+        />
+      </Section>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 18, gap: 22, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingTop: 8 },
+  headerText: { flex: 1, gap: 4 },
+  title: { fontSize: 26, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
+  subtitle: { fontSize: 14, color: colors.textSecondary, minHeight: 18 },
+  headerBadge: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#eef0f3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickCards: { flexDirection: 'row', gap: 10, marginTop: -6 },
+});

@@ -1,0 +1,225 @@
+// The building blocks of the profile screen: quick cards, titled sections and their rows.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { appTheme } from '@/theme';
+
+const { colors } = appTheme;
+export const DANGER = '#dc2626';
+
+export type QuickCardProps = {
+  icon: string;
+  label: string;
+  badge?: string;
+  badgeColor?: string;
+  badgeBackground?: string;
+  busy?: boolean;
+  accessibilityHint?: string;
+  testID?: string;
+  onPress: () => void;
+};
+
+export function QuickCard({
+  icon,
+  label,
+  badge,
+  badgeColor = colors.white,
+  badgeBackground = colors.primary,
+  busy = false,
+  accessibilityHint,
+  testID,
+  onPress,
+}: QuickCardProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ busy }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.cardIcon}>
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.primary} />
+        ) : (
+          <AppIcon name={icon} size={20} tintColor={colors.primary} />
+        )}
+      </View>
+      <Text style={styles.cardLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      {badge ? (
+        <View style={[styles.badge, { backgroundColor: badgeBackground }]}>
+          <Text style={[styles.badgeText, { color: badgeColor }]} numberOfLines={1}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function Section({
+  title,
+  footer,
+  children,
+}: {
+  title: string;
+  footer?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text role="heading" style={styles.sectionTitle}>
+        {title.toLocaleUpperCase('fr-FR')}
+      </Text>
+      <View style={styles.group}>{children}</View>
+      {footer ? <Text style={styles.sectionFooter}>{footer}</Text> : null}
+    </View>
+  );
+}
+
+export type ActionRowProps = {
+  icon: string;
+  label: string;
+  rightLabel?: string;
+  rightLabelColor?: string;
+  noChevron?: boolean;
+  danger?: boolean;
+  busy?: boolean;
+  testID?: string;
+  /** Without it the row is information only. */
+  onPress?: () => void;
+};
+
+export function ActionRow({
+  icon,
+  label,
+  rightLabel,
+  rightLabelColor = colors.textSecondary,
+  noChevron = false,
+  danger = false,
+  busy = false,
+  testID,
+  onPress,
+}: ActionRowProps) {
+  const tint = danger ? DANGER : colors.textPrimary;
+  const content = (
+    <>
+      <View style={[styles.rowIcon, danger && styles.rowIconDanger]}>
+        <AppIcon name={icon} size={17} tintColor={tint} />
+      </View>
+      <Text style={[styles.rowLabel, { color: tint }]} numberOfLines={1}>
+        {label}
+      </Text>
+      {busy ? <ActivityIndicator size="small" color={tint} /> : null}
+      {rightLabel !== undefined ? (
+        <Text style={[styles.rightLabel, { color: rightLabelColor }]} numberOfLines={1}>
+          {rightLabel}
+        </Text>
+      ) : null}
+      {noChevron ? null : <AppIcon name="chevron.right" size={16} tintColor={colors.textMuted} />}
+    </>
+  );
+
+  if (!onPress) {
+    return (
+      <View
+        accessible
+        accessibilityLabel={rightLabel ? `${label} : ${rightLabel}` : label}
+        style={styles.row}
+      >
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={rightLabel ? `${label} : ${rightLabel}` : label}
+      accessibilityState={{ busy }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    minHeight: 96,
+    padding: 12,
+    paddingTop: 14,
+    gap: 10,
+    borderRadius: 18,
+    borderCurve: 'continuous',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: '#eceef1',
+    justifyContent: 'space-between',
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
+  cardIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardLabel: { fontSize: 14, fontWeight: '700', color: colors.textPrimary },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: appTheme.radius.pill,
+    maxWidth: '60%',
+  },
+  badgeText: { fontSize: 10, fontWeight: '700' },
+  section: { gap: 8 },
+  sectionTitle: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    color: colors.textMuted,
+    paddingHorizontal: 4,
+  },
+  group: {
+    borderRadius: 18,
+    borderCurve: 'continuous',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: '#eceef1',
+    overflow: 'hidden',
+  },
+  sectionFooter: { fontSize: 12, lineHeight: 17, color: colors.textMuted, paddingHorizontal: 4 },
+  row: {
+    minHeight: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eceef1',
+  },
+  rowPressed: { backgroundColor: '#f6f7f9' },
+  rowIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: 10,
+    backgroundColor: '#f4f5f7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowIconDanger: { backgroundColor: '#fef2f2' },
+  rowLabel: { flex: 1, fontSize: 15, fontWeight: '500' },
+  rightLabel: { maxWidth: 140, fontSize: 14, fontWeight: '500' },
+});

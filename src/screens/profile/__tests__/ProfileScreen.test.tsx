@@ -1,0 +1,335 @@
+import * as WebBrowser from 'expo-web-browser';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
+import { resetStores } from '../../../../test/stores';
+import { storedTokens, storeTokens } from '../../../../test/vault';
+import { PORTAL_URL } from '@/config';
+import type { Restaurant } from '@/services/session';
+import { useAuthStore } from '@/stores/auth';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { legalLinks } from '@/utils/legalLinks';
+import { ProfileScreen, SIGN_OUT_WAIT_MS } from '../ProfileScreen';
+
+// No push token on this device: sign-out sends no push token along.
+jest.mock('@/platform/push', () => ({
+  isPhysicalDevice: () => false,
+  getPermissionStatus: async () => 'undetermined',
+  getPushToken: async () => null,
+}));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
+
+const routes = {
+  login: () => <Text>écran de connexion</Text>,
+  '(tabs)/profile': ProfileScreen,
+  '(tabs)/orders/index': () => <Text>liste des commandes</Text>,
+  '(tabs)/menu/index': () => <Text>la carte</Text>,
+  'promotions/index': () => <Text>les promotions</Text>,
+};
+
+const awa: Restaurant = {
+  id: 'r1',
+  owner_id: 'u7',
+  name: 'Chez Awa',
+  slug: 'chez-awa',
+  description: '',
+  image_url: '',
+  full_address: 'Rue 1.234, Bonapriso, Douala',
+  phone_number: '',
+  status: 'open',
+  delivery_fee: 1500,
+  minimum_order: 0,
+  rating: 4.6,
+  rating_count: 12,
+  is_verified: true,
+  created_at: '',
+  updated_at: '',
+};
+
+const alertSpy = jest.spyOn(Alert, 'alert');
+
+function signIn(restaurant: Restaurant | null = awa) {
+  useAuthStore.setState({
+    user: { id: 7, email: 'chef@resto.cm', name: 'Awa Chef', created_at: '' },
+    token: 'acc',
+    isBootstrapped: true,
+  });
+  if (restaurant) useRestaurantStore.setState({ restaurants: [restaurant], selectedRestaurant: restaurant });
+}
+
+async function openProfile() {
+  const app = renderRouter(routes, { initialUrl: '/profile' });
+  expect(await screen.findByText('Ouvrir le portail restaurant')).toBeTruthy();
+  return app;
+}
+
+function statusCard() {
+  return screen.getByTestId('status-card');
+}
+
+function statusRow() {
+  return screen.getByTestId('status-row');
+}
+
+function statusRequests() {
+  return requests().filter((r) => r.method === 'PATCH');
+}
+
+function answerStatus(open: boolean) {
+  return { json: { ...awa, isAcceptingOrders: open } };
+}
+
+beforeEach(() => {
+  resetStores();
+  useFakeFetch();
+  alertSpy.mockImplementation(() => {});
+  openBrowser.mockResolvedValue({ type: 'opened' });
+});
+
+test('shows the selected restaurant, its state and the account', async () => {
+  signIn();
+  await openProfile();
+  expect(screen.getByText('Chez Awa')).toBeTruthy();
+  expect(screen.getByText('Rue 1.234, Bonapriso, Douala')).toBeTruthy();
+  expect(screen.getAllByText('En ligne')).toHaveLength(3); // card label, card badge, row label
+  expect(screen.getByText('Awa Chef')).toBeTruthy();
+  expect(screen.getByText('chef@resto.cm')).toBeTruthy();
+  expect(screen.getByText('Non fourni')).toBeTruthy();
+  for (const title of ['RESTAURANT', 'ESPACE WEB', 'MARKETING', 'COMPTE', 'SUPPORT', 'LÉGAL', 'SESSION']) {
+    expect(screen.getByText(title)).toBeTruthy();
+  }
+  expect(
+    screen.getByText('Horaires, équipe, paiements et rapports se gèrent sur le portail restaurant.'),
+  ).toBeTruthy();
+});
+
+test('a restaurant with an empty address shows an empty subtitle, not the manager name', async () => {
+  signIn({ ...awa, full_address: '', status: 'closed' });
+  await openProfile();
+  expect(screen.getByText('Chez Awa')).toBeTruthy();
+  expect(screen.getAllByText('Awa Chef')).toHaveLength(1); // the "Nom" row only
+  expect(screen.getAllByText('Hors ligne')).toHaveLength(3);
+});
+
+test.each([
+  ['with a name', 'Awa Chef', 'Awa Chef'],
+  ['without a name', '', 'Compte restaurant'],
+])(
+  'without a selected restaurant (manager %s): the header falls back, the status controls do nothing',
+  async (_, name, subtitle) => {
+    signIn(null);
+    useAuthStore.setState({ user: { id: 7, email: '', name, created_at: '' } });
+    await openProfile();
+    expect(screen.getByText('Mon restaurant')).toBeTruthy();
+    expect(screen.getAllByText(subtitle).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('—')).toHaveLength(name ? 1 : 2);
+    expect(statusCard().props.accessibilityLabel).toBe('Hors ligne');
+
+    fireEvent.press(statusCard());
+    fireEvent.press(statusRow());
+    fireEvent.press(screen.getByRole('button', { name: 'Infos du restaurant' }));
+    await act(async () => {});
+    expect(requests()).toHaveLength(0);
+    expect(alertSpy).not.toHaveBeenCalled();
+  },
+);
+
+test('two quick taps on the status card send one request; the answer switches every control', async () => {
+  signIn();
+  const answer = deferred();
+  onRequest('PATCH', '/restaurant/restaurants/r1/status', answer.handler, { times: 1 });
+  await openProfile();
+
+  // Both taps land before the screen redraws, as two quick taps do on a phone.
+  act(() => {
+    fireEvent.press(statusCard());
+    fireEvent.press(statusCard());
+    fireEvent.press(statusRow());
+  });
+  await act(() => answer.arrived);
+  await act(async () => {});
+  expect(statusRequests()).toHaveLength(1);
+  expect(statusRequests()[0].body).toEqual({ isAcceptingOrders: false });
+  expect(statusCard().props.accessibilityState).toMatchObject({ busy: true });
+
+  await act(async () => answer.release(answerStatus(false)));
+  expect(await screen.findAllByText('Hors ligne')).toHaveLength(3);
+  expect(useRestaurantStore.getState().selectedRestaurant).toMatchObject({ id: 'r1', status: 'closed' });
+  // Only the status is taken from the answer.
+  expect(useRestaurantStore.getState().selectedRestaurant?.full_address).toBe(awa.full_address);
+
+  // Released: the row turns it back on.
+  onRequest('PATCH', '/restaurant/restaurants/r1/status', answerStatus(true));
+  fireEvent.press(statusRow());
+  expect(await screen.findAllByText('En ligne')).toHaveLength(3);
+  expect(statusRequests().map((r) => r.body)).toEqual([
+    { isAcceptingOrders: false },
+    { isAcceptingOrders: true },
+  ]);
+});
+
+test.each([
+  [
+    'the backend refuses',
+    { status: 409, json: { error: { message: 'Restaurant suspendu.' } } },
+    'Restaurant suspendu.',
+  ],
+  ['no answer arrives', null, 'Impossible de changer le statut.'],
+])('a failed status change (%s) alerts and leaves the state as it was', async (_, answer, message) => {
+  signIn();
+  if (answer) onRequest('PATCH', '/restaurant/restaurants/r1/status', answer, { times: 1 });
+  await openProfile();
+  fireEvent.press(statusCard());
+  await act(async () => {});
+  expect(alertSpy).toHaveBeenCalledWith('Erreur', message, undefined);
+  expect(screen.getAllByText('En ligne')).toHaveLength(3);
+  expect(useRestaurantStore.getState().selectedRestaurant?.status).toBe('open');
+
+  // The busy flag was released.
+  onRequest('PATCH', '/restaurant/restaurants/r1/status', answerStatus(false));
+  fireEvent.press(statusCard());
+  expect(await screen.findAllByText('Hors ligne')).toHaveLength(3);
+});
+
+test('"Infos du restaurant" shows the restaurant sheet with the default OK button', async () => {
+  signIn({ ...awa, status: 'closed' });
+  await openProfile();
+  fireEvent.press(screen.getByRole('button', { name: 'Infos du restaurant' }));
+  const [title, message, buttons] = alertSpy.mock.calls[0];
+  expect(title).toBe('Chez Awa');
+  expect(buttons).toBeUndefined();
+  const lines = message!.split('\n');
+  expect(lines).toHaveLength(4);
+  expect(lines[0]).toBe('📍 Rue 1.234, Bonapriso, Douala');
+  expect(lines[1]).toBe('⭐ Note : 4.6');
+  expect(lines[2]).toMatch(/^🚚 Frais de livraison : 1\D?500 FCFA$/);
+  expect(lines[3]).toBe('🔵 Statut : Fermé');
+});
+
+test('the portal opens in the in-app browser; when it cannot, the manager is told where to go', async () => {
+  signIn();
+  await openProfile();
+  fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le portail restaurant' }));
+  await act(async () => {});
+  expect(openBrowser).toHaveBeenCalledWith(PORTAL_URL);
+  expect(alertSpy).not.toHaveBeenCalled();
+
+  openBrowser.mockRejectedValueOnce(new Error('no browser'));
+  fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le portail restaurant' }));
+  await act(async () => {});
+  expect(alertSpy).toHaveBeenCalledWith(
+    'Espace web indisponible',
+    `Ouvrez ${PORTAL_URL} depuis votre navigateur.`,
+    undefined,
+  );
+});
+
+test('the help and legal rows open their pages; a failure to open is ignored', async () => {
+  signIn();
+  await openProfile();
+  openBrowser.mockRejectedValue(new Error('no browser'));
+  const rows: [string, string][] = [
+    ['Aide & support', legalLinks.help],
+    ['Nous contacter', legalLinks.contact],
+    ['Politique de confidentialité', legalLinks.privacy],
+    ["Conditions d'utilisation", legalLinks.terms],
+    ['À propos', legalLinks.about],
+  ];
+  for (const [label] of rows) fireEvent.press(screen.getByRole('button', { name: label }));
+  await act(async () => {});
+  expect(openBrowser.mock.calls.map(([url]) => url)).toEqual(rows.map(([, url]) => url));
+  expect(alertSpy).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['Commandes', 'liste des commandes', '/orders'],
+  ['Menu', 'la carte', '/menu'],
+  ['Promotions', 'les promotions', '/promotions'],
+])('"%s" opens its screen', async (label, text, path) => {
+  signIn();
+  const app = await openProfile();
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(app.getPathname()).toBe(path);
+});
+
+function confirmSignOut() {
+  fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  const [title, message, buttons] = alertSpy.mock.calls.at(-1)!;
+  expect(title).toBe('Se déconnecter');
+  expect(message).toBe('Voulez-vous vraiment vous déconnecter ?');
+  expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+    ['Annuler', 'cancel'],
+    ['Se déconnecter', 'destructive'],
+  ]);
+  return buttons!;
+}
+
+test('sign-out asks first; "Annuler" keeps the session', async () => {
+  signIn();
+  storeTokens('acc', 'ref');
+  await openProfile();
+  const [cancel] = confirmSignOut();
+  cancel.onPress?.();
+  await act(async () => {});
+  expect(requests()).toHaveLength(0);
+  expect(storedTokens()).toEqual({ access: 'acc', refresh: 'ref' });
+  expect(useAuthStore.getState().token).toBe('acc');
+});
+
+test('sign-out tells the backend, then deletes the tokens, empties the session and shows the login screen', async () => {
+  signIn();
+  storeTokens('acc', 'ref');
+  onRequest('POST', '/restaurant/auth/logout', () => {
+    expect(storedTokens()).toEqual({ access: 'acc', refresh: 'ref' });
+    return { status: 204 };
+  });
+  const app = await openProfile();
+  const [, confirm] = confirmSignOut();
+  await act(async () => confirm.onPress?.());
+
+  expect(await screen.findByText('écran de connexion')).toBeTruthy();
+  expect(app.getPathname()).toBe('/login');
+  expect(requests().map((r) => [r.method, r.path, r.body])).toEqual([
+    ['POST', '/restaurant/auth/logout', { refreshToken: 'ref' }],
+  ]);
+  expect(storedTokens()).toEqual({ access: null, refresh: null });
+  expect(useAuthStore.getState()).toMatchObject({ user: null, token: null });
+  // The restaurants stay until the next sign-in overwrites them.
+  expect(useRestaurantStore.getState().selectedRestaurant?.id).toBe('r1');
+});
+
+test('sign-out with the backend unreachable still clears the tokens and lands on /login', async () => {
+  signIn();
+  storeTokens('acc', 'ref');
+  const app = await openProfile();
+  const [, confirm] = confirmSignOut();
+  await act(async () => confirm.onPress?.());
+
+  expect(await screen.findByText('écran de connexion')).toBeTruthy();
+  expect(app.getPathname()).toBe('/login');
+  expect(storedTokens()).toEqual({ access: null, refresh: null });
+  expect(useAuthStore.getState().token).toBeNull();
+});
+
+test('sign-out with a backend that never answers goes on without it after a short wait', async () => {
+  signIn();
+  storeTokens('acc', 'ref');
+  const hanging = deferred();
+  onRequest('POST', '/restaurant/auth/logout', hanging.handler);
+  const app = await openProfile();
+  const [, confirm] = confirmSignOut();
+  act(() => confirm.onPress?.());
+  await act(() => hanging.arrived);
+
+  await act(async () => jest.advanceTimersByTime(SIGN_OUT_WAIT_MS - 100));
+  expect(app.getPathname()).toBe('/profile');
+  expect(storedTokens().access).toBe('acc');
+
+  await act(async () => jest.advanceTimersByTime(100));
+  expect(await screen.findByText('écran de connexion')).toBeTruthy();
+  expect(storedTokens()).toEqual({ access: null, refresh: null });
+  expect(useAuthStore.getState().token).toBeNull();
+  expect(SIGN_OUT_WAIT_MS).toBeLessThanOrEqual(5000);
+});
