@@ -6,6 +6,7 @@ import { categoryLabel } from '@/utils/format';
 export type VariantForm = {
   tempId: string;
   name: string;
+  /** The surcharge on the base price ("Supplément"); a product's variant carries its full price. */
   price: string;
   /** Empty means no stock limit. */
   stock: string;
@@ -114,7 +115,7 @@ export function productToForm(product: Product): ProductForm {
     variants: product.variants.map((v) => ({
       tempId: uid(),
       name: v.name,
-      price: String(v.price),
+      price: String(v.price - product.base_price),
       stock: asText(v.stock),
       is_available: v.is_available ?? true,
     })),
@@ -138,11 +139,12 @@ const amount = (digits: string) => (digits === '' ? 0 : Number(digits));
 const optionalAmount = (digits: string) => (digits === '' ? undefined : Number(digits));
 
 export function formToProductInput(form: ProductForm): ProductInput {
+  const basePrice = Number(form.base_price);
   const input: ProductInput = {
     name: form.name.trim(),
     description: form.description.trim(),
     category: form.category.trim().toLowerCase(),
-    base_price: Number(form.base_price),
+    base_price: basePrice,
     is_available: form.is_available,
     is_active: form.is_active,
     is_vegetarian: form.is_vegetarian,
@@ -151,7 +153,8 @@ export function formToProductInput(form: ProductForm): ProductInput {
     variants: form.variants.map((v, i) => ({
       id: `var_${i}`,
       name: v.name,
-      price: amount(v.price),
+      // The backend takes a variant's full price and keeps its difference from the base price.
+      price: basePrice + amount(v.price),
       stock: v.stock === '' ? null : Number(v.stock),
       is_available: v.is_available,
     })),

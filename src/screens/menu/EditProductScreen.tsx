@@ -1,5 +1,124 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+// "/menu/{id}": one product loaded into the form, saved or deleted.
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Skeleton } from '@/components/Skeleton';
+import { ProductFormScreen } from '@/components/productForm/ProductFormScreen';
+import {
+  formToProductInput,
+  type ProductForm,
+  productToForm,
+} from '@/components/productForm/productFormModel';
+import { deleteProduct, getProduct, getProducts, type Product, updateProduct } from '@/services/catalogue';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { appTheme } from '@/theme';
+import { logFailure } from '@/utils/log';
+import { categoryOffer } from './menuCategories';
+
+type Loaded = { product: Product | null; products: Product[] };
 
 export function EditProductScreen() {
-  return <ScreenPlaceholder name="EditProductScreen" />;
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = typeof params.id === 'string' ? params.id : undefined;
+  const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  const [loaded, setLoaded] = useState<Loaded>({ product: null, products: [] });
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let current = true;
+    const load = async () => {
+      if (!id || !restaurant) return;
+      try {
+        const [product, listing] = await Promise.all([
+          getProduct(restaurant.id, id),
+          getProducts(restaurant.id, { perPage: 100 }),
+        ]);
+        // The product's own answer carries no category: the listing knows it.
+        const listed = listing.data.find((p) => String(p.id) === String(product.id));
+        if (current) {
+          setLoaded({
+            product: listed ? { ...product, category: listed.category } : product,
+            products: listing.data,
+          });
+        }
+      } catch (error) {
+        logFailure('EditProductScreen.load', error);
+      }
+    };
+    load().finally(() => {
+      if (current) setLoading(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [id, restaurant]);
+
+  const { product, products } = loaded;
+
+  const save = useCallback(
+    async (form: ProductForm) => {
+      if (!restaurant || !product) return;
+      const picked = form.image_uri;
+      const newImage = picked && picked !== product.image_url ? picked : undefined;
+      const removeImage = picked === null && product.image_url !== '';
+      await updateProduct(restaurant.id, product.id, formToProductInput(form), newImage, removeImage);
+    },
+    [restaurant, product],
+  );
+
+  const remove = useCallback(async () => {
+    if (!restaurant || !product) return;
+    await deleteProduct(restaurant.id, product.id);
+  }, [restaurant, product]);
+
+  if (loading) return <EditProductSkeleton />;
+  if (!product) {
+    return (
+      <View style={styles.missing}>
+        <Text style={styles.missingText}>Article introuvable</Text>
+      </View>
+    );
+  }
+  return (
+    <ProductFormScreen
+      key={String(product.id)}
+      title="Modifier l'article"
+      initialData={productToForm(product)}
+      categories={categoryOffer(products)}
+      onSave={save}
+      onDelete={remove}
+    />
+  );
 }
+
+function EditProductSkeleton() {
+  return (
+    <View style={styles.skeleton}>
+      <Skeleton height={200} borderRadius={14} />
+      {[0, 1, 2, 3].map((i) => (
+        <View key={i} style={styles.pair}>
+          <Skeleton width={80} height={12} />
+          <Skeleton height={48} borderRadius={10} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  skeleton: {
+    flex: 1,
+    backgroundColor: appTheme.colors.white,
+    paddingTop: 60,
+    paddingHorizontal: 16,
+    gap: 20,
+  },
+  pair: { gap: 8 },
+  missing: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appTheme.colors.white,
+  },
+  missingText: { fontSize: 16, color: appTheme.colors.textSecondary },
+});

@@ -1,5 +1,385 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+// The menu tab: the selected restaurant's products twenty at a time, searched by name, narrowed by
+// category, with each product's availability switch.
+import { useFocusEffect, useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '@/components/AppIcon';
+import { capitalizeWords } from '@/components/productForm/formKit';
+import {
+  getProducts,
+  type MenuCategory,
+  type Product,
+  type ProductPage,
+  toggleProductAvailability,
+} from '@/services/catalogue';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { appTheme } from '@/theme';
+import { logFailure } from '@/utils/log';
+import { chipLabels, visibleProducts } from './menuCategories';
+import { ProductCard } from './ProductCard';
+import { ProductCardSkeleton } from './ProductCardSkeleton';
+
+const { colors } = appTheme;
+const PER_PAGE = 20;
+const SEARCH_DELAY_MS = 300;
+
+type LoadOptions = { page: number; append?: boolean; refresh?: boolean; search: string };
+
+/** Appends a page, skipping products already listed (the menu may have changed between pages). */
+function appendPage(list: Product[], page: Product[]): Product[] {
+  const listed = new Set(list.map((p) => String(p.id)));
+  return [...list, ...page.filter((p) => !listed.has(String(p.id)))];
+}
 
 export function MenuScreen() {
-  return <ScreenPlaceholder name="MenuScreen" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+
+  const [products, setProducts] = useState<Product[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [appliedSearch, setAppliedSearch] = useState('');
+  const [page, setPage] = useState(1);
+  const [hasMore, setHasMore] = useState(false);
+  const [total, setTotal] = useState<number | null>(null);
+  const [availableCount, setAvailableCount] = useState<number | null>(null);
+  const [categories, setCategories] = useState<MenuCategory[]>([]);
+  // Number of the newest page load: only its answer is applied.
+  const requestCounter = useRef(0);
+
+  const applyPage = useCallback((answer: ProductPage, options: LoadOptions) => {
+    setProducts((old) => (options.append ? appendPage(old, answer.data) : answer.data));
+    const pagination = answer.pagination;
+    setHasMore(pagination ? pagination.current_page < pagination.last_page : false);
+    setPage(options.page);
+    if (pagination) {
+      setTotal(pagination.total);
+      if (pagination.available_count !== undefined) setAvailableCount(pagination.available_count);
+    }
+    if (answer.categories?.length) setCategories(answer.categories);
+  }, []);
+
+  const loadPage = useCallback(
+    async (options: LoadOptions) => {
+      if (!restaurant) return;
+      const number = ++requestCounter.current;
+      if (options.append) setLoadingMore(true);
+      else if (options.refresh) setRefreshing(true);
+      else setLoading(true);
+      try {
+        const answer = await getProducts(restaurant.id, {
+          page: options.page,
+          perPage: PER_PAGE,
+          ...(options.search ? { search: options.search } : {}),
+        });
+        if (requestCounter.current === number) applyPage(answer, options);
+      } catch (error) {
+        logFailure('MenuScreen.loadPage', error);
+      } finally {
+        if (requestCounter.current === number) {
+          setLoading(false);
+          setRefreshing(false);
+          setLoadingMore(false);
+        }
+      }
+    },
+    [restaurant, applyPage],
+  );
+
+  // Page 1 at mount, for another selected restaurant record and for every new applied search.
+  useEffect(() => {
+    // The load's busy flag is set as it starts, by design: the placeholders show at once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    loadPage({ page: 1, search: appliedSearch });
+  }, [loadPage, appliedSearch]);
+
+  // The search applies 300 ms after the last keystroke.
+  useEffect(() => {
+    const timer = setTimeout(() => setAppliedSearch(searchText.trim()), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [searchText]);
+
+  // Back from the product form or another tab: page 1 again. The first focus (the mount) loads
+  // nothing more; the callback never changes, so that a new search does not count as a focus.
+  const reloadOnFocus = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    reloadOnFocus.current = () => loadPage({ page: 1, search: appliedSearch });
+  }, [loadPage, appliedSearch]);
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) reloadOnFocus.current();
+      focusedBefore.current = true;
+    }, []),
+  );
+
+  const loadMore = () => {
+    if (loadingMore || loading || !hasMore) return;
+    loadPage({ page: page + 1, append: true, search: appliedSearch });
+  };
+
+  const toggleAvailability = useCallback(
+    async (product: Product) => {
+      if (!restaurant) return;
+      try {
+        const updated = await toggleProductAvailability(restaurant.id, product);
+        setProducts((list) => list.map((p) => (p.id === updated.id ? { ...p, ...updated } : p)));
+      } catch (error) {
+        logFailure('MenuScreen.toggleAvailability', error);
+      }
+    },
+    [restaurant],
+  );
+
+  const openProduct = useCallback(
+    (product: Product) => router.push({ pathname: '/menu/[id]', params: { id: String(product.id) } }),
+    [router],
+  );
+
+  const shownTotal = total ?? products.length;
+  const shownAvailable = availableCount ?? products.filter((p) => p.is_available).length;
+  const chips = chipLabels(categories, products);
+  const visible = visibleProducts(products, selectedCategory);
+  const activeChip = selectedCategory ?? 'Tous';
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          Menu
+        </Text>
+        {shownTotal > 0 ? (
+          <Text style={styles.count}>
+            {shownAvailable}/{shownTotal} disponibles
+          </Text>
+        ) : null}
+      </View>
+
+      {chips.length >= 2 ? (
+        <View style={styles.chips}>
+          {chips.map((label, index) => {
+            const active = label === activeChip;
+            return (
+              <Pressable
+                key={`${label}-${index}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+                hitSlop={{ top: 4, bottom: 4 }}
+                onPress={() => setSelectedCategory(index === 0 ? null : label)}
+                style={[styles.chip, active && styles.chipActive]}
+              >
+                <Text style={[styles.chipText, active && styles.chipTextActive]}>
+                  {capitalizeWords(label)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => router.push('/menu/new')}
+        style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+      >
+        <AppIcon name="plus.circle.fill" size={20} tintColor={colors.primary} />
+        <Text style={styles.addText}>Ajouter un article</Text>
+      </Pressable>
+
+      <View style={styles.search}>
+        <AppIcon name="magnifyingglass" size={17} tintColor={colors.textMuted} />
+        <TextInput
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Rechercher un produit..."
+          placeholderTextColor="#9ca3af"
+          returnKeyType="search"
+          autoCorrect={false}
+          accessibilityLabel="Rechercher un produit"
+          style={styles.searchInput}
+        />
+        {searchText ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Effacer la recherche"
+            hitSlop={10}
+            onPress={() => setSearchText('')}
+          >
+            <AppIcon name="xmark.circle.fill" size={18} tintColor={colors.textMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  let empty = null;
+  if (loading && products.length === 0) {
+    empty = (
+      <View style={styles.skeletons}>
+        {Array.from({ length: 6 }, (_, i) => (
+          <ProductCardSkeleton key={i} />
+        ))}
+      </View>
+    );
+  } else if (!loading) {
+    const searching = appliedSearch !== '';
+    empty = (
+      <View style={styles.emptyCard}>
+        <View style={styles.emptyBadge}>
+          <AppIcon name="fork.knife.circle.fill" size={34} tintColor={colors.primary} />
+        </View>
+        <Text style={styles.emptyTitle}>{searching ? 'Aucun résultat' : 'Aucun article'}</Text>
+        <Text style={styles.emptyMessage}>
+          {searching
+            ? `Aucun produit ne correspond à « ${appliedSearch} ».`
+            : 'Ajoutez vos premiers articles pour commencer à recevoir des commandes.'}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={visible}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => (
+          <ProductRow product={item} onEdit={openProduct} onToggle={toggleAvailability} />
+        )}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          loadingMore ? <ActivityIndicator style={styles.footer} color={colors.primary} /> : null
+        }
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.4}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={8}
+        windowSize={9}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => loadPage({ page: 1, refresh: true, search: appliedSearch })}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 100 },
+        ]}
+      />
+    </View>
+  );
 }
+
+/** Keeps each card's handlers stable, so that typing a search redraws no card. */
+const ProductRow = memo(function ProductRow({
+  product,
+  onEdit,
+  onToggle,
+}: {
+  product: Product;
+  onEdit: (product: Product) => void;
+  onToggle: (product: Product) => void;
+}) {
+  return (
+    <ProductCard
+      product={product}
+      onEdit={() => onEdit(product)}
+      onToggleAvailability={() => onToggle(product)}
+    />
+  );
+});
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 16 },
+  header: { gap: 14, paddingBottom: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  title: { fontSize: 40, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.5 },
+  count: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: appTheme.radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+  },
+  chipActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+  chipText: { fontSize: 14, color: colors.textSecondary },
+  chipTextActive: { color: colors.primary, fontWeight: '700' },
+  addButton: {
+    height: 50,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.primary,
+    backgroundColor: colors.primarySoft,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  addText: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  pressed: { opacity: 0.8 },
+  search: {
+    height: 46,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  searchInput: { flex: 1, height: '100%', fontSize: 15, color: colors.textPrimary },
+  separator: { height: 12 },
+  skeletons: { gap: 12 },
+  emptyCard: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#eceef1',
+    paddingVertical: 32,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    gap: 8,
+  },
+  emptyBadge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.textPrimary },
+  emptyMessage: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center' },
+  footer: { paddingVertical: 16 },
+});

@@ -101,8 +101,8 @@ describe('productToForm', () => {
       is_vegan: true,
     });
     expect(form.variants).toEqual([
-      { tempId: expect.any(String), name: 'Grand', price: '5000', stock: '0', is_available: false },
-      { tempId: expect.any(String), name: 'Petit', price: '4500', stock: '', is_available: true },
+      { tempId: expect.any(String), name: 'Grand', price: '500', stock: '0', is_available: false },
+      { tempId: expect.any(String), name: 'Petit', price: '0', stock: '', is_available: true },
     ]);
     expect(form.customizations[0]).toMatchObject({
       name: 'Sauce',
@@ -170,8 +170,8 @@ describe('formToProductInput', () => {
       is_vegan: false,
       is_gluten_free: false,
       variants: [
-        { id: 'var_0', name: ' Grand ', price: 0, stock: 0, is_available: true },
-        { id: 'var_1', name: '', price: 0, stock: null, is_available: true },
+        { id: 'var_0', name: ' Grand ', price: 7, stock: 0, is_available: true },
+        { id: 'var_1', name: '', price: 7, stock: null, is_available: true },
       ],
       customizations: [
         {
@@ -197,8 +197,27 @@ describe('formToProductInput', () => {
     form = setVariantField(form, second.tempId, 'name', 'Large');
     form = removeVariant(form, first.tempId);
     expect(formToProductInput(form).variants).toEqual([
-      { id: 'var_0', name: 'Large', price: 0, stock: null, is_available: true },
+      { id: 'var_0', name: 'Large', price: 3000, stock: null, is_available: true },
     ]);
+  });
+
+  test('the form edits a variant surcharge; the input carries the full price the backend expects', () => {
+    // Loaded: base 4500, "Grand" at 5000 in full, shown as a surcharge of 500.
+    let form = productToForm(product);
+    expect(formToProductInput(form).variants?.map((v) => v.price)).toEqual([5000, 4500]);
+    // A new base price keeps each variant's surcharge.
+    form = setField(form, 'base_price', '4000');
+    expect(formToProductInput(form).variants?.map((v) => v.price)).toEqual([4500, 4000]);
+    // A surcharge typed on a new variant is added to the base price.
+    form = addVariant(form);
+    form = setVariantField(form, form.variants[2].tempId, 'price', '1500');
+    expect(formToProductInput(form).variants?.[2].price).toBe(5500);
+  });
+
+  test('a variant cheaper than the base keeps its negative difference as loaded', () => {
+    const form = productToForm({ ...product, variants: [{ ...product.variants[0], price: 4000 }] });
+    expect(form.variants[0].price).toBe('-500');
+    expect(formToProductInput(form).variants?.[0].price).toBe(4000);
   });
 });
 

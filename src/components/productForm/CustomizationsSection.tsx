@@ -1,0 +1,206 @@
+// "Personnalisations": option groups with their options, every row bound to its tempId.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { appTheme } from '@/theme';
+import { AddRowButton, DigitInput, FieldLabel, FormField, kitStyles, Section, StyledInput } from './formKit';
+import {
+  addGroup,
+  addOption,
+  type CustomizationForm,
+  type OptionForm,
+  removeGroup,
+  removeOption,
+  setGroupField,
+  setOptionField,
+} from './productFormModel';
+import { editorStyles, type FormEdit } from './VariantsSection';
+
+const { colors } = appTheme;
+
+const OptionRow = memo(function OptionRow({
+  groupId,
+  option,
+  position,
+  edit,
+}: {
+  groupId: string;
+  option: OptionForm;
+  position: number;
+  edit: FormEdit;
+}) {
+  const { tempId } = option;
+  const label = option.name.trim() || `option ${position + 1}`;
+  return (
+    <View style={styles.option}>
+      <View style={styles.optionInputs}>
+        <StyledInput
+          style={styles.optionName}
+          value={option.name}
+          placeholder="Ex : Piquante"
+          accessibilityLabel={`Nom de l'option ${position + 1}`}
+          onChangeText={(value) => edit((f) => setOptionField(f, groupId, tempId, 'name', value))}
+        />
+        <DigitInput
+          style={styles.optionPrice}
+          value={option.price}
+          placeholder="+0"
+          accessibilityLabel={`Prix de l'option ${position + 1}`}
+          onChangeText={(value) => edit((f) => setOptionField(f, groupId, tempId, 'price', value))}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Retirer ${label}`}
+          hitSlop={6}
+          onPress={() => edit((f) => removeOption(f, groupId, tempId))}
+          style={styles.removeOption}
+        >
+          <AppIcon name="xmark" size={14} tintColor="#b91c1c" />
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={`Option par défaut : ${label}`}
+        accessibilityState={{ checked: option.is_default }}
+        onPress={() => edit((f) => setOptionField(f, groupId, tempId, 'is_default', !option.is_default))}
+        style={styles.defaultRow}
+      >
+        <View style={[styles.check, option.is_default ? styles.checkOn : styles.checkOff]}>
+          {option.is_default ? <AppIcon name="checkmark" size={11} tintColor={colors.white} /> : null}
+        </View>
+        <Text style={styles.defaultText}>Option par défaut</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const GroupBox = memo(function GroupBox({
+  group,
+  position,
+  edit,
+}: {
+  group: CustomizationForm;
+  position: number;
+  edit: FormEdit;
+}) {
+  const { tempId } = group;
+  const single = group.type === 'single';
+  const label = group.name.trim() || `groupe ${position + 1}`;
+  return (
+    <View style={editorStyles.box} testID={`group-${position}`}>
+      <FormField label="Nom du groupe">
+        <StyledInput
+          value={group.name}
+          placeholder="Ex : Sauce"
+          accessibilityLabel={`Nom du groupe ${position + 1}`}
+          onChangeText={(value) => edit((f) => setGroupField(f, tempId, 'name', value))}
+        />
+      </FormField>
+      <View style={styles.pair}>
+        <View style={styles.pairItem}>
+          <FieldLabel>Type</FieldLabel>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Type de ${label} : ${single ? 'choix unique' : 'choix multiple'}`}
+            onPress={() => edit((f) => setGroupField(f, tempId, 'type', single ? 'multiple' : 'single'))}
+            style={[kitStyles.inputFrame, styles.choiceBox]}
+          >
+            <Text style={styles.choiceText}>{single ? 'Choix unique' : 'Choix multiple'}</Text>
+            <AppIcon name="chevron.up.chevron.down" size={14} tintColor={colors.textMuted} />
+          </Pressable>
+        </View>
+        <View style={styles.pairItem}>
+          <FieldLabel>Obligatoire</FieldLabel>
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityLabel={`${label} obligatoire`}
+            accessibilityState={{ checked: group.is_required }}
+            onPress={() => edit((f) => setGroupField(f, tempId, 'is_required', !group.is_required))}
+            style={[
+              styles.choiceBox,
+              styles.requiredBox,
+              group.is_required ? styles.requiredOn : styles.requiredOff,
+            ]}
+          >
+            <AppIcon
+              name={group.is_required ? 'checkmark.circle.fill' : 'circle'}
+              size={16}
+              tintColor={group.is_required ? colors.primary : '#9ca3af'}
+            />
+            <Text style={[styles.requiredText, group.is_required ? styles.requiredTextOn : null]}>
+              {group.is_required ? 'Oui' : 'Non'}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+      <FieldLabel>Options</FieldLabel>
+      {group.options.map((option, optionPosition) => (
+        <OptionRow
+          key={option.tempId}
+          groupId={tempId}
+          option={option}
+          position={optionPosition}
+          edit={edit}
+        />
+      ))}
+      <AddRowButton label="Ajouter une option" small onPress={() => edit((f) => addOption(f, tempId))} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Supprimer ${label}`}
+        onPress={() => edit((f) => removeGroup(f, tempId))}
+        style={styles.removeGroup}
+      >
+        <AppIcon name="trash" size={14} tintColor="#b91c1c" />
+        <Text style={kitStyles.dangerText}>Supprimer ce groupe</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+export function CustomizationsSection({ groups, edit }: { groups: CustomizationForm[]; edit: FormEdit }) {
+  return (
+    <Section title="Personnalisations">
+      <Text style={editorStyles.note}>Groupes d&apos;options proposées au client (Sauce, Cuisson…).</Text>
+      {groups.map((group, position) => (
+        <GroupBox key={group.tempId} group={group} position={position} edit={edit} />
+      ))}
+      <AddRowButton label="Ajouter un groupe" onPress={() => edit(addGroup)} />
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', gap: 10 },
+  pairItem: { flex: 1, gap: 6 },
+  choiceBox: {
+    height: 44,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  choiceText: { fontSize: 14, fontWeight: '600', color: colors.textPrimary },
+  requiredBox: { borderWidth: 1, borderRadius: 10, justifyContent: 'flex-start', gap: 8 },
+  requiredOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+  requiredOff: { borderColor: colors.border, backgroundColor: '#f3f4f6' },
+  requiredText: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  requiredTextOn: { color: colors.primary },
+  option: { gap: 4 },
+  optionInputs: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  optionName: { flex: 2 },
+  optionPrice: { flex: 1 },
+  removeOption: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    backgroundColor: '#fee2e2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 36, alignSelf: 'flex-start' },
+  check: { width: 16, height: 16, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  checkOn: { backgroundColor: colors.primary },
+  checkOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: '#d1d5db' },
+  defaultText: { fontSize: 12, color: colors.textSecondary },
+  removeGroup: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, alignSelf: 'flex-start' },
+});

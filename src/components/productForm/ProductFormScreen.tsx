@@ -1,0 +1,448 @@
+// The full-page product form shared by the new and edit screens. It never calls the backend: it
+// saves and deletes through the operations its host gives it.
+import { Image } from 'expo-image';
+import * as ImagePicker from 'expo-image-picker';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '@/components/AppIcon';
+import { showAlert } from '@/platform/alert';
+import { appTheme } from '@/theme';
+import { logFailure } from '@/utils/log';
+import { CategorySheet, categoryChoices } from './CategorySheet';
+import { CustomizationsSection } from './CustomizationsSection';
+import { DigitInput, FormField, kitStyles, RoundButton, Section, StyledInput, ToggleRow } from './formKit';
+import { type ProductForm, setField, validateForm } from './productFormModel';
+import { saveFailureMessage } from './saveFailure';
+import { type FormEdit, VariantsSection } from './VariantsSection';
+
+const { colors } = appTheme;
+const TAB_BAR_HEIGHT = 82;
+const BAR_HEIGHT = 58;
+
+type TextField =
+  'name' | 'description' | 'base_price' | 'original_price' | 'cost_price' | 'preparation_time' | 'calories';
+
+export type ProductFormScreenProps = {
+  title: string;
+  initialData: ProductForm;
+  categories?: string[];
+  onSave: (form: ProductForm) => Promise<void>;
+  onDelete?: () => Promise<void>;
+};
+
+export function ProductFormScreen({
+  title,
+  initialData,
+  categories,
+  onSave,
+  onDelete,
+}: ProductFormScreenProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  // Read once: later values of initialData never replace what the manager is editing.
+  const [form, setForm] = useState(initialData);
+  const [saving, setSaving] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Two taps in one frame both see saving false; the ref keeps the second one out.
+  const savingNow = useRef(false);
+
+  const edit = useCallback<FormEdit>((change) => setForm(change), []);
+  const set = (field: TextField) => (value: string) => setForm((f) => setField(f, field, value));
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/menu');
+  };
+
+  const pickPhoto = async () => {
+    try {
+      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!permission.granted) {
+        showAlert('Permission requise', "Veuillez autoriser l'accès à la bibliothèque photo.");
+        return;
+      }
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: true,
+        aspect: [4, 3],
+        quality: 0.8,
+      });
+      const picked = result.canceled ? undefined : result.assets?.[0]?.uri;
+      if (picked) setForm((f) => setField(f, 'image_uri', picked));
+    } catch (error) {
+      logFailure('ProductFormScreen.pickPhoto', error);
+      showAlert('Erreur', "Impossible d'ouvrir la bibliothèque photo.");
+    }
+  };
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const problem = validateForm(form);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await onSave(form);
+      goBack();
+    } catch (error) {
+      logFailure('Error saving product:', error);
+      showAlert('Erreur', saveFailureMessage(error));
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  const confirmDelete = () => {
+    if (!onDelete) return;
+    showAlert("Supprimer l'article", 'Cette action est irréversible. Confirmer la suppression ?', [
+      { text: 'Annuler', style: 'cancel' },
+      {
+        text: 'Supprimer',
+        style: 'destructive',
+        onPress: async () => {
+          setDeleting(true);
+          try {
+            await onDelete();
+            goBack();
+          } catch (error) {
+            logFailure('ProductFormScreen.delete', error);
+            showAlert('Erreur', "Impossible de supprimer l'article.");
+          } finally {
+            setDeleting(false);
+          }
+        },
+      },
+    ]);
+  };
+
+  const barHeight = insets.top + BAR_HEIGHT;
+  const hasPhoto = typeof form.image_uri === 'string' && form.image_uri !== '';
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: barHeight + 8, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 90 },
+        ]}
+      >
+        {hasPhoto ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retirer la photo"
+            onPress={() => setForm((f) => setField(f, 'image_uri', null))}
+            style={styles.photo}
+          >
+            <Image
+              source={{ uri: form.image_uri as string }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+            />
+            <View style={styles.photoBadge}>
+              <AppIcon name="xmark" size={14} tintColor={colors.white} />
+            </View>
+          </Pressable>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Ajouter une photo"
+            onPress={pickPhoto}
+            style={({ pressed }) => [styles.photo, styles.photoEmpty, pressed && styles.photoPressed]}
+          >
+            <View style={styles.cameraBadge}>
+              <AppIcon name="camera" size={22} tintColor={colors.primary} />
+            </View>
+            <Text style={styles.photoText}>Ajouter une photo</Text>
+          </Pressable>
+        )}
+
+        <Section title="Informations">
+          <FormField label="Nom *">
+            <StyledInput
+              value={form.name}
+              placeholder="Ex : Yassa Chicken"
+              accessibilityLabel="Nom"
+              onChangeText={set('name')}
+            />
+          </FormField>
+          <FormField label="Description">
+            <StyledInput
+              value={form.description}
+              placeholder="Décrivez le plat..."
+              accessibilityLabel="Description"
+              multiline
+              numberOfLines={3}
+              textAlignVertical="top"
+              style={styles.multiline}
+              onChangeText={set('description')}
+            />
+          </FormField>
+          <FormField label="Catégorie">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Catégorie : ${form.category || 'aucune'}`}
+              onPress={() => setSheetOpen(true)}
+              style={[kitStyles.inputFrame, styles.selector]}
+            >
+              <Text
+                style={form.category ? styles.selectorText : styles.selectorPlaceholder}
+                numberOfLines={1}
+              >
+                {form.category || 'Sélectionner une catégorie'}
+              </Text>
+              <AppIcon name="chevron.down" size={16} tintColor={colors.textMuted} />
+            </Pressable>
+            <StyledInput
+              value={form.category}
+              placeholder="Ou saisir une nouvelle catégorie..."
+              accessibilityLabel="Nouvelle catégorie"
+              autoCapitalize="none"
+              onChangeText={(typed) => setForm((f) => setField(f, 'category', typed.toLowerCase()))}
+            />
+          </FormField>
+        </Section>
+
+        <Section title="Prix & disponibilité">
+          <View style={styles.pair}>
+            <View style={styles.pairItem}>
+              <FormField label="Prix de vente (XAF) *">
+                <DigitInput
+                  value={form.base_price}
+                  placeholder="3500"
+                  accessibilityLabel="Prix de vente (XAF)"
+                  onChangeText={set('base_price')}
+                />
+              </FormField>
+            </View>
+            <View style={styles.pairItem}>
+              <FormField label="Prix barré (XAF)">
+                <DigitInput
+                  value={form.original_price}
+                  placeholder="4500"
+                  accessibilityLabel="Prix barré (XAF)"
+                  onChangeText={set('original_price')}
+                />
+              </FormField>
+            </View>
+          </View>
+          <FormField label="Coût interne (XAF)">
+            <DigitInput
+              value={form.cost_price}
+              placeholder="Ex : 1200 (non visible par les clients)"
+              accessibilityLabel="Coût interne (XAF)"
+              onChangeText={set('cost_price')}
+            />
+          </FormField>
+          <ToggleRow
+            label="Disponible à la commande"
+            subtitle="Clients peuvent commander cet article"
+            value={form.is_available}
+            onToggle={() => setForm((f) => setField(f, 'is_available', !f.is_available))}
+          />
+          <ToggleRow
+            label="Article actif"
+            subtitle="Visible dans le catalogue client"
+            value={form.is_active}
+            onToggle={() => setForm((f) => setField(f, 'is_active', !f.is_active))}
+          />
+        </Section>
+
+        <Section title="Détails">
+          <View style={styles.pair}>
+            <View style={styles.pairItem}>
+              <FormField label="Préparation (min)">
+                <DigitInput
+                  value={form.preparation_time}
+                  placeholder="20"
+                  accessibilityLabel="Préparation (min)"
+                  onChangeText={set('preparation_time')}
+                />
+              </FormField>
+            </View>
+            <View style={styles.pairItem}>
+              <FormField label="Calories (kcal)">
+                <DigitInput
+                  value={form.calories}
+                  placeholder="650"
+                  accessibilityLabel="Calories (kcal)"
+                  onChangeText={set('calories')}
+                />
+              </FormField>
+            </View>
+          </View>
+        </Section>
+
+        <Section title="Régimes alimentaires">
+          <ToggleRow
+            label="Végétarien"
+            value={form.is_vegetarian}
+            onToggle={() => setForm((f) => setField(f, 'is_vegetarian', !f.is_vegetarian))}
+          />
+          <ToggleRow
+            label="Vegan"
+            value={form.is_vegan}
+            onToggle={() => setForm((f) => setField(f, 'is_vegan', !f.is_vegan))}
+          />
+          <ToggleRow
+            label="Sans gluten"
+            value={form.is_gluten_free}
+            onToggle={() => setForm((f) => setField(f, 'is_gluten_free', !f.is_gluten_free))}
+          />
+        </Section>
+
+        <VariantsSection variants={form.variants} edit={edit} />
+        <CustomizationsSection groups={form.customizations} edit={edit} />
+
+        {onDelete ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: deleting }}
+            disabled={deleting}
+            onPress={confirmDelete}
+            style={({ pressed }) => [styles.delete, (pressed || deleting) && styles.deletePressed]}
+          >
+            <AppIcon name="trash" size={17} tintColor="#b91c1c" />
+            <Text style={styles.deleteText}>{deleting ? 'Suppression...' : "Supprimer l'article"}</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+
+      <View style={[styles.topBar, { height: barHeight, paddingTop: insets.top }]}>
+        <RoundButton icon="chevron.left" accessibilityLabel="Retour" onPress={goBack} />
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.barSpacer} />
+      </View>
+
+      <LinearGradient
+        pointerEvents="box-none"
+        colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.94)', '#ffffff']}
+        locations={[0, 0.35, 1]}
+        style={[styles.saveBar, { paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 12 }]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: saving }}
+          disabled={saving}
+          onPress={save}
+          style={({ pressed }) => [
+            styles.saveButton,
+            saving && styles.saveButtonBusy,
+            pressed && styles.savePressed,
+          ]}
+        >
+          <Text style={styles.saveText}>{saving ? 'Sauvegarde...' : 'Sauvegarder'}</Text>
+        </Pressable>
+      </LinearGradient>
+
+      <CategorySheet
+        visible={sheetOpen}
+        choices={categoryChoices(categories, form.category)}
+        current={form.category}
+        onChoose={(category) => {
+          setForm((f) => setField(f, 'category', category));
+          setSheetOpen(false);
+        }}
+        onClose={() => setSheetOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 16 },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.textPrimary },
+  barSpacer: { width: 34 },
+  photo: { height: 140, borderRadius: 14, overflow: 'hidden', backgroundColor: '#f3f4f6' },
+  photoEmpty: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: '#d1d5db',
+    backgroundColor: '#fafafa',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  photoPressed: { backgroundColor: '#f3f4f6' },
+  cameraBadge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoText: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  photoBadge: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  multiline: { minHeight: 80, paddingTop: 10 },
+  selector: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  selectorText: { flex: 1, fontSize: 15, color: colors.textPrimary },
+  selectorPlaceholder: { flex: 1, fontSize: 15, color: '#9ca3af' },
+  pair: { flexDirection: 'row', gap: 12 },
+  pairItem: { flex: 1, minWidth: 0 },
+  delete: {
+    marginTop: 28,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: '#fee2e2',
+    borderWidth: 1,
+    borderColor: '#fecaca',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  deletePressed: { opacity: 0.7 },
+  deleteText: { fontSize: 15, fontWeight: '700', color: '#b91c1c' },
+  saveBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 28, paddingHorizontal: 16 },
+  saveButton: {
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveButtonBusy: { backgroundColor: '#c9ccd1' },
+  savePressed: { opacity: 0.85 },
+  saveText: { fontSize: 17, fontWeight: '700', color: colors.white },
+});

@@ -1,0 +1,129 @@
+// "Variantes": one box per variant, bound to its tempId so that removing or typing into one row
+// never moves the text or focus of another.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { appTheme } from '@/theme';
+import {
+  AddRowButton,
+  DigitInput,
+  DrawnSwitch,
+  FieldLabel,
+  kitStyles,
+  Section,
+  StyledInput,
+} from './formKit';
+import {
+  addVariant,
+  removeVariant,
+  setVariantField,
+  type ProductForm,
+  type VariantForm,
+} from './productFormModel';
+
+export type FormEdit = (change: (form: ProductForm) => ProductForm) => void;
+
+const VariantBox = memo(function VariantBox({
+  variant,
+  position,
+  edit,
+}: {
+  variant: VariantForm;
+  position: number;
+  edit: FormEdit;
+}) {
+  const { tempId } = variant;
+  const label = variant.name.trim() || `variante ${position + 1}`;
+  return (
+    <View style={styles.box} testID={`variant-${position}`}>
+      <View style={styles.inputs}>
+        <View style={styles.nameColumn}>
+          <FieldLabel>Nom</FieldLabel>
+          <StyledInput
+            value={variant.name}
+            placeholder="Ex : Large"
+            accessibilityLabel={`Nom de la variante ${position + 1}`}
+            onChangeText={(value) => edit((f) => setVariantField(f, tempId, 'name', value))}
+          />
+        </View>
+        <View style={styles.numberColumn}>
+          <FieldLabel>Supplément</FieldLabel>
+          <DigitInput
+            value={variant.price}
+            placeholder="+0"
+            accessibilityLabel={`Supplément de la variante ${position + 1}`}
+            onChangeText={(value) => edit((f) => setVariantField(f, tempId, 'price', value))}
+          />
+        </View>
+        <View style={styles.numberColumn}>
+          <FieldLabel>Stock</FieldLabel>
+          <DigitInput
+            value={variant.stock}
+            placeholder="∞"
+            accessibilityLabel={`Stock de la variante ${position + 1}`}
+            onChangeText={(value) => edit((f) => setVariantField(f, tempId, 'stock', value))}
+          />
+        </View>
+      </View>
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={`Disponibilité de ${label}`}
+          accessibilityState={{ checked: variant.is_available }}
+          onPress={() => edit((f) => setVariantField(f, tempId, 'is_available', !variant.is_available))}
+          style={styles.availability}
+        >
+          <DrawnSwitch value={variant.is_available} small />
+          <Text style={styles.availabilityText}>{variant.is_available ? 'Disponible' : 'Indisponible'}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Supprimer ${label}`}
+          onPress={() => edit((f) => removeVariant(f, tempId))}
+          style={styles.remove}
+        >
+          <AppIcon name="trash" size={14} tintColor="#b91c1c" />
+          <Text style={kitStyles.dangerText}>Supprimer</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+export function VariantsSection({ variants, edit }: { variants: VariantForm[]; edit: FormEdit }) {
+  return (
+    <Section title="Variantes">
+      <Text style={styles.note}>
+        Différentes tailles ou versions (Small, Large…). Le prix est un supplément par rapport au prix de
+        base.
+      </Text>
+      {variants.map((variant, position) => (
+        <VariantBox key={variant.tempId} variant={variant} position={position} edit={edit} />
+      ))}
+      <AddRowButton label="Ajouter une variante" onPress={() => edit(addVariant)} />
+    </Section>
+  );
+}
+
+export const editorStyles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderColor: appTheme.colors.border,
+    borderRadius: 12,
+    padding: 12,
+    gap: 10,
+    backgroundColor: '#fcfcfd',
+  },
+  note: { fontSize: 13, lineHeight: 18, color: appTheme.colors.textSecondary },
+});
+
+const styles = StyleSheet.create({
+  ...editorStyles,
+  inputs: { flexDirection: 'row', gap: 8 },
+  nameColumn: { flex: 2, gap: 6 },
+  numberColumn: { flex: 1, gap: 6 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  availability: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingRight: 8 },
+  availabilityText: { fontSize: 12, color: appTheme.colors.textSecondary },
+  remove: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, paddingLeft: 8 },
+});
