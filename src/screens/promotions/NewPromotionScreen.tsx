@@ -1,5 +1,241 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+// The four-step wizard that creates a promotion. The form lives as long as the screen: every
+// answer keeps its value while the manager moves between steps, also one the current choices hide.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackButton } from '@/components/BackButton';
+import { showAlert } from '@/platform/alert';
+import { getProducts } from '@/services/catalogue';
+import { createPromotion } from '@/services/promotions';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { appTheme } from '@/theme';
+import { logFailure } from '@/utils/log';
+import { formatPromotionError } from '@/utils/promotionError';
+import type { ProductChoice } from './formPieces';
+import { leave } from './leave';
+import {
+  canNext,
+  INITIAL_FORM,
+  STEP_COUNT,
+  toCreatePromotionRequest,
+  type PromotionForm,
+} from './promotionRequest';
+import { StepPeriodLimits, StepTrigger, StepType, StepValueScope, type UpdateForm } from './wizardSteps';
+
+const { colors } = appTheme;
+
+export function ProgressBar({ step, count }: { step: number; count: number }) {
+  return (
+    <View
+      style={styles.progress}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 1, max: count, now: step }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          style={[styles.progressBar, { backgroundColor: i < step ? colors.primary : '#e5e7eb' }]}
+        />
+      ))}
+    </View>
+  );
+}
 
 export function NewPromotionScreen() {
-  return <ScreenPlaceholder name="NewPromotionScreen" />;
+  const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [form, setForm] = useState<PromotionForm>(INITIAL_FORM);
+  const [step, setStep] = useState(1);
+  const [submitting, setSubmitting] = useState(false);
+  const [products, setProducts] = useState<ProductChoice[]>([]);
+  const [productsLoading, setProductsLoading] = useState(false);
+  // The moment step 4 counts its end date from: read when the step opens or the duration changes.
+  const [countFrom, setCountFrom] = useState(() => Date.now());
+  // Guards the creation against a second tap that lands before the button has re-rendered.
+  const inFlight = useRef(false);
+
+  const update = useCallback<UpdateForm>((field, value) => {
+    if (field === 'validUntilDays') setCountFrom(Date.now());
+    setForm((current) => ({ ...current, [field]: value }));
+  }, []);
+
+  useEffect(() => {
+    if (restaurantId === undefined) return;
+    let current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load raises its own flag as it starts
+    setProductsLoading(true);
+    getProducts(restaurantId, { page: 1, perPage: 100 })
+      .then((page) => {
+        if (current) setProducts(page.data.map(({ id, name }) => ({ id, name })));
+      })
+      .catch((failure: unknown) => logFailure('promotion wizard products', failure))
+      .finally(() => {
+        if (current) setProductsLoading(false);
+      });
+    // Choices of a restaurant no longer selected must not land in this one's picker.
+    return () => {
+      current = false;
+    };
+  }, [restaurantId]);
+
+  const passes = canNext(step, form);
+
+  const onBack = () => {
+    if (step > 1) setStep(step - 1);
+    else leave(router, '/promotions');
+  };
+
+  const onSubmit = async () => {
+    if (restaurantId === undefined || inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    try {
+      await createPromotion(restaurantId, toCreatePromotionRequest(form, Date.now()));
+      showAlert('Promotion créée', 'Ta promotion est maintenant active.', [
+        // Back from the list must not return to the wizard.
+        { text: 'OK', onPress: () => router.dismissTo('/promotions') },
+      ]);
+    } catch (failure) {
+      showAlert('Erreur', formatPromotionError(failure), [{ text: 'OK' }]);
+    } finally {
+      inFlight.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const onNext = () => {
+    if (!canNext(step, form) || submitting) return;
+    if (step < STEP_COUNT) {
+      if (step + 1 === STEP_COUNT) setCountFrom(Date.now());
+      setStep(step + 1);
+    } else {
+      onSubmit();
+    }
+  };
+
+  const last = step === STEP_COUNT;
+  const disabled = !passes || submitting;
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <View style={styles.headerLine}>
+          <BackButton onPress={onBack} />
+          <Text style={styles.counter}>
+            Étape {step} / {STEP_COUNT}
+          </Text>
+        </View>
+        <ProgressBar step={step} count={STEP_COUNT} />
+      </View>
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          // A new step starts at its top.
+          key={step}
+          style={styles.body}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {step === 1 ? <StepType form={form} update={update} /> : null}
+          {step === 2 ? (
+            <StepValueScope
+              form={form}
+              update={update}
+              products={products}
+              productsLoading={productsLoading}
+            />
+          ) : null}
+          {step === 3 ? <StepTrigger form={form} update={update} /> : null}
+          {step === 4 ? <StepPeriodLimits form={form} update={update} countFrom={countFrom} /> : null}
+        </ScrollView>
+        <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onBack}
+            style={({ pressed }) => [styles.secondary, pressed && styles.secondaryPressed]}
+          >
+            <Text style={styles.secondaryText}>{step === 1 ? 'Annuler' : 'Précédent'}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={last ? 'Créer la promotion' : 'Suivant'}
+            accessibilityState={{ disabled, busy: submitting }}
+            disabled={disabled}
+            onPress={onNext}
+            style={({ pressed }) => [
+              styles.primary,
+              { backgroundColor: passes ? colors.primary : '#cbd5e1' },
+              pressed && styles.primaryPressed,
+            ]}
+          >
+            {submitting ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Text style={styles.primaryText}>{last ? 'Créer la promotion' : 'Suivant'}</Text>
+            )}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+    gap: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eef0f3',
+  },
+  headerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  counter: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  progress: { flexDirection: 'row', gap: 6 },
+  progressBar: { flex: 1, height: 4, borderRadius: 2 },
+  body: { flex: 1 },
+  content: { padding: 20, paddingBottom: 32 },
+  footer: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: '#eef0f3',
+  },
+  secondary: {
+    flex: 1,
+    minHeight: 52,
+    borderRadius: appTheme.radius.md,
+    borderCurve: 'continuous',
+    borderWidth: 1,
+    borderColor: '#d0d5dd',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  secondaryPressed: { backgroundColor: '#f9fafb' },
+  secondaryText: { fontSize: 16, fontWeight: '600', color: colors.textPrimary },
+  primary: {
+    flex: 1.4,
+    minHeight: 52,
+    borderRadius: appTheme.radius.md,
+    borderCurve: 'continuous',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryPressed: { opacity: 0.9 },
+  primaryText: { fontSize: 16, fontWeight: '700', color: colors.white },
+});

@@ -184,3 +184,20 @@ export function toSwitchOffPromotionRequest(promotion: Promotion, now: number): 
 export function endAfterDays(now: number, days: number): number {
   return now + days * DAY_MS;
 }
+
+export const STEP_COUNT = 4;
+
+/** Whether the wizard may leave `step` forward; a failed check shows no message. */
+export function canNext(step: number, form: PromotionForm): boolean {
+  if (step === 2) {
+    if (form.type === 'free_delivery') return true;
+    const value = form.value.trim() === '' ? null : asNumber(form.value);
+    if (value === null || value <= 0) return false;
+    return form.scope !== 'product' || form.productIds.length > 0;
+  }
+  if (step === 3) {
+    if (form.title.trim() === '') return false;
+    return form.applicationMode !== 'code' || form.code.trim() !== '';
+  }
+  return true;
+}

@@ -1,0 +1,324 @@
+// The four steps of the new-promotion wizard. Each reads the form and changes it only through the
+// wizard's update; none keeps state of its own.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { appTheme } from '@/theme';
+import { ChoiceCard, Field, Heading, Input, ProductPicker, Recap, type ProductChoice } from './formPieces';
+import { formatShortDate } from './promotionFormat';
+import { endAfterDays, type PromotionForm } from './promotionRequest';
+
+const { colors } = appTheme;
+
+export type UpdateForm = <K extends keyof PromotionForm>(field: K, value: PromotionForm[K]) => void;
+
+type StepProps = { form: PromotionForm; update: UpdateForm };
+
+export const DURATIONS = [7, 14, 30, 90] as const;
+
+export function StepType({ form, update }: StepProps) {
+  return (
+    <View>
+      <Heading title="Quel type de promotion ?" subtitle="Choisis ce que tu offres au client." />
+      <View style={styles.choices}>
+        <ChoiceCard
+          selected={form.type === 'percentage'}
+          icon="percent"
+          title="Pourcentage"
+          description="Réduction en % sur la commande (ex: -20%)."
+          onPress={() => update('type', 'percentage')}
+        />
+        <ChoiceCard
+          selected={form.type === 'fixed'}
+          icon="banknote"
+          title="Montant fixe"
+          description="Montant déduit du total (ex: -1 000 FCFA)."
+          onPress={() => update('type', 'fixed')}
+        />
+        <ChoiceCard
+          selected={form.type === 'free_delivery'}
+          icon="bicycle"
+          title="Livraison gratuite"
+          description="Les frais de livraison sont offerts."
+          onPress={() => update('type', 'free_delivery')}
+        />
+      </View>
+    </View>
+  );
+}
+
+type ValueScopeProps = StepProps & { products: ProductChoice[]; productsLoading: boolean };
+
+export function StepValueScope({ form, update, products, productsLoading }: ValueScopeProps) {
+  if (form.type === 'free_delivery') {
+    return (
+      <View>
+        <Heading
+          title="Détails"
+          subtitle="Aucune valeur à définir pour la livraison gratuite. Tu pourras conditionner sur un panier minimum à l’étape 4."
+        />
+        <View style={styles.greenNotice}>
+          <AppIcon name="bicycle" tintColor="#16a34a" size={20} />
+          <Text style={styles.greenText}>
+            Les frais de livraison seront offerts pour les commandes éligibles.
+          </Text>
+        </View>
+      </View>
+    );
+  }
+  const percent = form.type === 'percentage';
+  const valueLabel = percent ? 'Pourcentage de réduction' : 'Montant de la réduction';
+  return (
+    <View>
+      <Heading title="Détails de la réduction" subtitle="Précise la valeur et à quoi la promo s’applique." />
+      <Field
+        label={valueLabel}
+        hint={percent ? 'Ex: 20 pour appliquer -20%.' : 'Le montant à déduire de la commande.'}
+      >
+        <Input
+          label={valueLabel}
+          value={form.value}
+          onChangeText={(text) => update('value', text)}
+          keyboardType="numeric"
+          placeholder={percent ? '20' : '1000'}
+          suffix={percent ? '%' : 'FCFA'}
+        />
+      </Field>
+      <Field label="À quoi s’applique la promo ?">
+        <View style={styles.choices}>
+          <ChoiceCard
+            selected={form.scope === 'restaurant'}
+            icon="cart"
+            title="Toute la commande"
+            description="La réduction s’applique sur le total chez moi."
+            onPress={() => update('scope', 'restaurant')}
+          />
+          <ChoiceCard
+            selected={form.scope === 'product'}
+            icon="square.grid.2x2"
+            title="Sur certains produits"
+            description="Tu choisis les produits éligibles."
+            onPress={() => update('scope', 'product')}
+          />
+        </View>
+      </Field>
+      {form.scope === 'product' ? (
+        <Field label="Produits concernés" hint="La réduction ne s’applique qu’à ces produits dans le panier.">
+          <ProductPicker
+            choices={products}
+            loading={productsLoading}
+            selected={form.productIds}
+            onChange={(ids) => update('productIds', ids)}
+          />
+        </Field>
+      ) : null}
+    </View>
+  );
+}
+
+export function StepTrigger({ form, update }: StepProps) {
+  return (
+    <View>
+      <Heading
+        title="Comment se déclenche-t-elle ?"
+        subtitle="Et donne-lui un titre clair pour tes clients."
+      />
+      <Field label="Déclenchement">
+        <View style={styles.choices}>
+          <ChoiceCard
+            selected={form.applicationMode === 'auto'}
+            icon="bolt.fill"
+            title="Automatique"
+            description="S’applique seule dès que les conditions sont remplies."
+            onPress={() => update('applicationMode', 'auto')}
+          />
+          <ChoiceCard
+            selected={form.applicationMode === 'code'}
+            icon="key.fill"
+            title="Avec code promo"
+            description="Le client doit saisir un code au paiement."
+            onPress={() => update('applicationMode', 'code')}
+          />
+        </View>
+      </Field>
+      {form.applicationMode === 'code' ? (
+        <Field label="Code promo" hint="Les clients devront saisir ce code au paiement.">
+          <Input
+            label="Code promo"
+            value={form.code}
+            onChangeText={(text) => update('code', text.toUpperCase())}
+            placeholder="PIZZA20"
+            autoCapitalize="characters"
+          />
+        </Field>
+      ) : null}
+      <Field label="Titre de la promotion" hint="Affiché sur ta page restaurant côté client.">
+        <Input
+          label="Titre de la promotion"
+          value={form.title}
+          onChangeText={(text) => update('title', text)}
+          placeholder="Ex: Soirée pizza -20%"
+        />
+      </Field>
+      <Field label="Description (facultatif)">
+        <Input
+          label="Description"
+          value={form.description}
+          onChangeText={(text) => update('description', text)}
+          placeholder="Quelques mots pour expliquer la promo."
+          multiline
+        />
+      </Field>
+    </View>
+  );
+}
+
+type DurationButtonProps = {
+  label: string;
+  accessibilityLabel: string;
+  selected?: boolean;
+  onPress: () => void;
+};
+
+/** One of the four equal buttons of a duration row; the edit screen's never shows as chosen. */
+export function DurationButton({
+  label,
+  accessibilityLabel,
+  selected = false,
+  onPress,
+}: DurationButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.duration,
+        selected ? styles.durationSelected : styles.durationIdle,
+        pressed && styles.durationPressed,
+      ]}
+    >
+      <Text style={[styles.durationText, selected && styles.durationTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** `countFrom`: the moment the wizard read when this step opened or the duration last changed. */
+export function StepPeriodLimits({ form, update, countFrom }: StepProps & { countFrom: number }) {
+  const days = form.validUntilDays;
+  const endDate = formatShortDate(endAfterDays(countFrom, days));
+  return (
+    <View>
+      <Heading title="Période et limites" subtitle="Définis la durée et les conditions facultatives." />
+      <Field label="Durée" hint={`La promotion expirera le ${endDate}.`}>
+        <View style={styles.durations}>
+          {DURATIONS.map((d) => (
+            <DurationButton
+              key={d}
+              label={`${d} j`}
+              accessibilityLabel={`${d} jours`}
+              selected={days === d}
+              onPress={() => update('validUntilDays', d)}
+            />
+          ))}
+        </View>
+      </Field>
+      <View style={styles.greyNote}>
+        <AppIcon name="info.circle" tintColor={colors.textMuted} size={16} />
+        <Text style={styles.greyText}>
+          Tu pourras ajuster cette date depuis l’écran de modification après la création.
+        </Text>
+      </View>
+      <View style={styles.limitsHead}>
+        <Text style={styles.limitsTitle}>Limites (facultatif)</Text>
+        <Text style={styles.limitsHint}>Laisse vide pour ne pas limiter.</Text>
+      </View>
+      <Field label="Commande minimum">
+        <Input
+          label="Commande minimum"
+          value={form.minimumOrder}
+          onChangeText={(text) => update('minimumOrder', text)}
+          keyboardType="numeric"
+          placeholder="0"
+          suffix="FCFA"
+        />
+      </Field>
+      {form.type === 'percentage' ? (
+        <Field label="Réduction maximale" hint="Plafond utile pour limiter le coût d’un gros panier.">
+          <Input
+            label="Réduction maximale"
+            value={form.maxDiscount}
+            onChangeText={(text) => update('maxDiscount', text)}
+            keyboardType="numeric"
+            placeholder="Ex: 2000"
+            suffix="FCFA"
+          />
+        </Field>
+      ) : null}
+      <Field label="Nombre total d’utilisations">
+        <Input
+          label="Nombre total d’utilisations"
+          value={form.usageLimit}
+          onChangeText={(text) => update('usageLimit', text)}
+          keyboardType="numeric"
+          placeholder="Illimité"
+        />
+      </Field>
+      <Field label="Limite par client" hint="Ex: 1 pour qu’un même client n’en profite qu’une seule fois.">
+        <Input
+          label="Limite par client"
+          value={form.perUserLimit}
+          onChangeText={(text) => update('perUserLimit', text)}
+          keyboardType="numeric"
+          placeholder="Illimité"
+        />
+      </Field>
+      <Recap form={form} endDate={endDate} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  choices: { gap: 10 },
+  greenNotice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#dcfce7',
+    borderWidth: 1,
+    borderColor: '#86efac',
+    borderRadius: 12,
+    padding: 14,
+  },
+  greenText: { flex: 1, color: '#166534', fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  durations: { flexDirection: 'row', gap: 8 },
+  duration: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    borderCurve: 'continuous',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
+  durationSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  durationIdle: { backgroundColor: colors.white, borderColor: '#e5e7eb' },
+  durationPressed: { opacity: 0.8 },
+  durationText: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+  durationTextSelected: { color: colors.white },
+  greyNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#f9fafb',
+    borderWidth: 1,
+    borderColor: '#f3f4f6',
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 24,
+  },
+  greyText: { flex: 1, fontSize: 13, lineHeight: 18, color: colors.textSecondary },
+  limitsHead: { gap: 3, marginBottom: 14 },
+  limitsTitle: { fontSize: 14, fontWeight: '700', color: colors.textPrimary },
+  limitsHint: { fontSize: 12, color: colors.textMuted },
+});
