@@ -1,0 +1,269 @@
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { Alert, Text } from 'react-native';
+import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
+import { resetStores } from '../../../../test/stores';
+import { toOrder } from '@/services/orders';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { item, R, restaurant, wireOrder } from '../__fixtures__/orders';
+import { filterOrders, OrdersScreen } from '../OrdersScreen';
+
+function DetailStub() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>détail {id}</Text>;
+}
+
+const routes = { '(tabs)/orders/index': OrdersScreen, '(tabs)/orders/[id]': DetailStub };
+
+const sevenOrders = [
+  wireOrder('p1', 'PLACED'),
+  wireOrder('p2', 'PLACED'),
+  wireOrder('a1', 'ACCEPTED'),
+  wireOrder('a2', 'READY_FOR_PICKUP', { deliveryMode: 'platform_pool' }),
+  wireOrder('a3', 'READY_FOR_PICKUP'),
+  wireOrder('d1', 'DELIVERED'),
+  wireOrder('h1', 'ON_HOLD'),
+];
+
+const sent = () => requests().map((r) => `${r.method} ${r.path}`);
+
+function answerOrders(orders: unknown[], times?: number) {
+  onRequest('GET', `${R}/orders`, { json: { items: orders } }, { times });
+}
+
+async function openList(orders: unknown[] = sevenOrders) {
+  answerOrders(orders);
+  renderRouter(routes, { initialUrl: '/orders' });
+  expect(await screen.findByText('Commandes')).toBeTruthy();
+  await act(async () => {});
+}
+
+const card = (id: string) => within(screen.getByTestId(`order-card-${id}`));
+const shownCards = () => screen.queryAllByTestId(/^order-card-/).map((c) => c.props.testID.slice(11));
+const chip = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+
+beforeEach(() => {
+  resetStores();
+  useFakeFetch();
+  useRestaurantStore.setState({ selectedRestaurant: restaurant() });
+});
+
+describe('filterOrders', () => {
+  const orders = sevenOrders.map(toOrder);
+  test.each([
+    ['all', ['p1', 'p2', 'a1', 'a2', 'a3', 'd1', 'h1']],
+    ['pending', ['p1', 'p2']],
+    ['active', ['a1', 'a2', 'a3']],
+    ['done', ['d1']],
+    ['nope', ['p1', 'p2', 'a1', 'a2', 'a3', 'd1', 'h1']],
+  ])('"%s" keeps %j in order', (filter, ids) => {
+    expect(filterOrders(orders, filter).map((o) => o.id)).toEqual(ids);
+  });
+
+  test('"done" keeps delivered, completed and cancelled orders; picked-up ones are active', () => {
+    const more = ['COMPLETED', 'REJECTED', 'CANCELLED', 'OUT_FOR_DELIVERY', 'PREPARING'].map((s, i) =>
+      toOrder(wireOrder(`x${i}`, s)),
+    );
+    expect(filterOrders(more, 'done').map((o) => o.status)).toEqual(['completed', 'cancelled', 'cancelled']);
+    expect(filterOrders(more, 'active').map((o) => o.status)).toEqual(['picked-up', 'preparing']);
+  });
+});
+
+test('chips count the whole list whatever chip is selected; the title badge counts pending orders', async () => {
+  await openList();
+  const counts = () =>
+    ['Toutes', 'En attente', 'En cours', 'Terminées'].map((label) => chip(label).props.accessibilityLabel);
+  expect(counts()).toEqual(['Toutes, 7', 'En attente, 2', 'En cours, 3', 'Terminées, 1']);
+  expect(within(screen.getByTestId('pending-badge')).getByText('2')).toBeTruthy();
+  expect(shownCards()).toEqual(['p1', 'p2', 'a1', 'a2', 'a3', 'd1', 'h1']);
+
+  fireEvent.press(chip('Terminées'));
+  expect(shownCards()).toEqual(['d1']);
+  expect(counts()).toEqual(['Toutes, 7', 'En attente, 2', 'En cours, 3', 'Terminées, 1']);
+  expect(screen.getByTestId('pending-badge')).toBeTruthy();
+  expect(chip('Terminées').props.accessibilityState).toMatchObject({ selected: true });
+
+  // The status outside every chip shows under "Toutes" only.
+  fireEvent.press(chip('En cours'));
+  expect(shownCards()).toEqual(['a1', 'a2', 'a3']);
+  // Changing chips reloads nothing.
+  expect(sent()).toEqual([`GET ${R}/orders`]);
+});
+
+test('empty list: the empty card, no count badges and no title badge', async () => {
+  await openList([]);
+  expect(screen.getByText('Aucune commande')).toBeTruthy();
+  expect(screen.getByText('Les commandes apparaîtront ici.')).toBeTruthy();
+  expect(screen.queryAllByTestId('chip-count')).toHaveLength(0);
+  expect(screen.queryByTestId('pending-badge')).toBeNull();
+  fireEvent.press(chip('En cours'));
+  expect(screen.getByText('Aucune commande dans cette catégorie.')).toBeTruthy();
+});
+
+test('a chip with count 0 shows no badge', async () => {
+  await openList([wireOrder('p1', 'PLACED')]);
+  expect(screen.getAllByTestId('chip-count')).toHaveLength(2);
+  expect(chip('En cours').props.accessibilityLabel).toBe('En cours');
+});
+
+test('each card shows the actions of its status', async () => {
+  await openList();
+  expect(card('p1').getByRole('button', { name: 'Accepter la commande' })).toBeTruthy();
+  expect(card('p1').getByRole('button', { name: 'Refuser' })).toBeTruthy();
+  expect(card('p1').getByRole('button', { name: 'Détails' })).toBeTruthy();
+  const buttons = (id: string) =>
+    card(id)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel);
+  expect(buttons('a1')).toEqual(['Commencer la préparation', 'Voir le détail']);
+  expect(buttons('a2')).toEqual(['Voir le détail']); // a platform courier carries it
+  expect(buttons('a3')).toEqual(['Marquer en livraison', 'Voir le détail']);
+  expect(buttons('d1')).toEqual(['Voir le détail']);
+  expect(buttons('h1')).toEqual(['Voir le détail']);
+});
+
+test('the card shows the customer, the count line, the first two items and the time', async () => {
+  const three = [item('Poulet DG', 2), item('Ndolé', 1), item('Jus', 1)];
+  const four = [...three, item('Beignets', 5)];
+  await openList([
+    wireOrder('o1', 'ACCEPTED', { items: three, paymentStatus: 'unknown', restaurantPayout: 12500 }),
+    wireOrder('o2', 'ACCEPTED', { items: four, paymentStatus: null, placedAt: 'pas une date' }),
+    wireOrder('o3', 'ACCEPTED', { items: [item('Ndolé', 1)], deliveryAddress: null }),
+    wireOrder('o4', 'ACCEPTED', { items: [], customer: { displayName: '   ' } }),
+  ]);
+  expect(card('o1').getByText('Client o1')).toBeTruthy();
+  expect(card('o1').getByText('4 articles · 12\u202f500\u00a0FCFA')).toBeTruthy();
+  expect(card('o1').getByText('Rue 1.234, Bastos')).toBeTruthy();
+  expect(card('o1').getByText('+1 autre')).toBeTruthy();
+  expect(card('o1').queryByText(/Jus/)).toBeNull();
+  expect(card('o1').getByText('-')).toBeTruthy();
+  expect(card('o1').getByText(/^\d\d:\d\d$/)).toBeTruthy();
+
+  expect(card('o2').getByText('+2 autres')).toBeTruthy();
+  expect(card('o2').queryByTestId('payment-badge')).toBeNull();
+  expect(card('o2').queryByText(/^\d\d:\d\d$/)).toBeNull();
+
+  expect(card('o3').getByText(/^1 article · /)).toBeTruthy();
+  expect(card('o4').getByText(/^0 article · /)).toBeTruthy();
+  expect(card('o4').getByText('Client')).toBeTruthy();
+});
+
+test('refusing sends the refusal at once and the card moves to "Terminées"', async () => {
+  const alert = jest.spyOn(Alert, 'alert');
+  await openList();
+  onRequest('PATCH', `${R}/orders/p1/status`, { json: wireOrder('p1', 'REJECTED') });
+  await act(async () => {
+    fireEvent.press(card('p1').getByRole('button', { name: 'Refuser' }));
+  });
+  expect(alert).not.toHaveBeenCalled();
+  expect(requests().at(-1)).toMatchObject({ method: 'PATCH', body: { status: 'rejected' } });
+  expect(
+    card('p1')
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel),
+  ).toEqual(['Voir le détail']);
+  expect(card('p1').getByText('Annulée')).toBeTruthy();
+  expect(chip('En attente').props.accessibilityLabel).toBe('En attente, 1');
+  expect(chip('Terminées').props.accessibilityLabel).toBe('Terminées, 2');
+  // The card keeps its place in the list.
+  expect(shownCards()).toEqual(['p1', 'p2', 'a1', 'a2', 'a3', 'd1', 'h1']);
+});
+
+test('an accepted order leaves the "En attente" view once the answer arrives', async () => {
+  await openList();
+  fireEvent.press(chip('En attente'));
+  const answer = deferred();
+  onRequest('PATCH', `${R}/orders/p2/status`, answer.handler);
+  fireEvent.press(card('p2').getByRole('button', { name: 'Accepter la commande' }));
+  await act(() => answer.arrived);
+  expect(shownCards()).toEqual(['p1', 'p2']);
+  await act(async () => answer.release({ json: wireOrder('p2', 'ACCEPTED') }));
+  expect(shownCards()).toEqual(['p1']);
+  expect(requests().at(-1)?.body).toEqual({ status: 'accepted' });
+  expect(within(screen.getByTestId('pending-badge')).getByText('1')).toBeTruthy();
+});
+
+test('advancing sends the next status of the workflow', async () => {
+  await openList();
+  onRequest('PATCH', `${R}/orders/a3/status`, { json: wireOrder('a3', 'OUT_FOR_DELIVERY') });
+  await act(async () => {
+    fireEvent.press(card('a3').getByRole('button', { name: 'Marquer en livraison' }));
+  });
+  expect(requests().at(-1)?.body).toEqual({ status: 'out_for_delivery' });
+  expect(card('a3').getByRole('button', { name: 'Marquer comme livrée' })).toBeTruthy();
+  expect(card('a3').getByText('En livraison')).toBeTruthy();
+});
+
+test('a failed status change shows nothing and changes nothing', async () => {
+  const alert = jest.spyOn(Alert, 'alert');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await openList();
+  onRequest('PATCH', `${R}/orders/p1/status`, {
+    status: 409,
+    json: { error: { message: 'Impossible.', code: 'invalid_transition' } },
+  });
+  await act(async () => {
+    fireEvent.press(card('p1').getByRole('button', { name: 'Accepter la commande' }));
+  });
+  expect(alert).not.toHaveBeenCalled();
+  expect(warn).toHaveBeenCalled();
+  expect(card('p1').getByRole('button', { name: 'Accepter la commande' })).toBeTruthy();
+  expect(card('p1').getByText('En attente')).toBeTruthy();
+});
+
+test.each([
+  ['p1', 'Détails'],
+  ['a1', 'Voir le détail'],
+])('the button of %s named "%s" opens its detail', async (id, name) => {
+  await openList();
+  fireEvent.press(card(id).getByRole('button', { name }));
+  expect(await screen.findByText(`détail ${id}`)).toBeTruthy();
+});
+
+test('without a selected restaurant the placeholders stay and nothing is requested', async () => {
+  useRestaurantStore.setState({ selectedRestaurant: null });
+  renderRouter(routes, { initialUrl: '/orders' });
+  expect(await screen.findByText('Commandes')).toBeTruthy();
+  await act(async () => {});
+  expect(screen.getAllByTestId('skeleton').length).toBeGreaterThan(5);
+  expect(screen.queryByText('Aucune commande')).toBeNull();
+  expect(requests()).toHaveLength(0);
+});
+
+test('a new record of the selected restaurant reloads; a failed reload keeps the list', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  answerOrders([wireOrder('p1', 'PLACED')], 1);
+  renderRouter(routes, { initialUrl: '/orders' });
+  expect(await screen.findByTestId('order-card-p1')).toBeTruthy();
+
+  answerOrders([wireOrder('p1', 'PLACED'), wireOrder('p2', 'PLACED')], 1);
+  await act(async () => useRestaurantStore.getState().patchSelectedRestaurant({ status: 'closed' }));
+  expect(shownCards()).toEqual(['p1', 'p2']);
+
+  onRequest('GET', `${R}/orders`, { status: 500, json: { error: { message: 'Panne.' } } });
+  await act(async () => useRestaurantStore.getState().patchSelectedRestaurant({ status: 'open' }));
+  expect(shownCards()).toEqual(['p1', 'p2']);
+  expect(warn).toHaveBeenCalledWith(expect.stringContaining('Panne.'));
+  expect(sent()).toEqual([`GET ${R}/orders`, `GET ${R}/orders`, `GET ${R}/orders`]);
+});
+
+test("another restaurant's orders never stay on screen, also when a late answer arrives", async () => {
+  const first = deferred();
+  onRequest('GET', `${R}/orders`, first.handler);
+  onRequest('GET', '/restaurant/restaurants/r2/orders', {
+    json: { items: [wireOrder('q1', 'PLACED', { restaurantId: 'r2' })] },
+  });
+  renderRouter(routes, { initialUrl: '/orders' });
+  await act(() => first.arrived);
+  await act(async () => useRestaurantStore.setState({ selectedRestaurant: restaurant('r2') }));
+  expect(shownCards()).toEqual(['q1']);
+  await act(async () => first.release({ json: { items: [wireOrder('p1', 'PLACED')] } }));
+  expect(shownCards()).toEqual(['q1']);
+});
+
+test('a failed first load shows the empty card', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  onRequest('GET', `${R}/orders`, { status: 500, json: {} });
+  renderRouter(routes, { initialUrl: '/orders' });
+  expect(await screen.findByText('Les commandes apparaîtront ici.')).toBeTruthy();
+});

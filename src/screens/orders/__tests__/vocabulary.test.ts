@@ -1,0 +1,106 @@
+import { appTheme } from '@/theme';
+import { nextActionLabel } from '../nextActionLabel';
+import { formatOrderTime, statusLabel, statusTone } from '../orderListVocabulary';
+import { paymentEntry } from '../PaymentBadge';
+import { progressFor } from '../progressSteps';
+
+const { primary, primarySoft } = appTheme.colors;
+
+describe('the list vocabulary', () => {
+  test.each([
+    ['pending', 'En attente', primarySoft, primary],
+    ['confirmed', 'Confirmée', primarySoft, primary],
+    ['preparing', 'Préparation', '#fef3c7', '#d97706'],
+    ['ready', 'Prête', '#e0f2fe', '#0284c7'],
+    ['picked-up', 'En livraison', primarySoft, primary],
+    ['delivered', 'Livrée', '#e6f6ef', '#059669'],
+    ['completed', 'Terminée', '#e6f6ef', '#059669'],
+    ['cancelled', 'Annulée', '#fee2e2', '#b91c1c'],
+    ['onhold', 'onhold', primarySoft, primary],
+    ['constructor', 'constructor', primarySoft, primary],
+  ])('%s reads %s on %s / %s', (status, label, bg, text) => {
+    expect(statusLabel(status)).toBe(label);
+    expect(statusTone(status)).toEqual({ bg, text });
+  });
+});
+
+test.each([
+  ['pending', 'Accepter la commande'],
+  ['confirmed', 'Commencer la préparation'],
+  ['preparing', 'Marquer comme prête'],
+  ['ready', 'Marquer en livraison'],
+  ['picked-up', 'Marquer comme livrée'],
+])('the advance button of a %s order reads %s', (status, label) => {
+  expect(nextActionLabel(status)).toBe(label);
+});
+
+test.each([
+  ['paid', 'Payé', 'Payé', '#e6f6ef', '#059669'],
+  ['pending', 'En attente', 'Paiement en attente', '#fef3c7', '#d97706'],
+  ['unpaid', 'En attente', 'Paiement en attente', '#fef3c7', '#d97706'],
+  ['failed', 'Échoué', 'Paiement échoué', '#fee2e2', '#b91c1c'],
+  ['refunded', 'Remboursé', 'Remboursé', '#f3f4f6', '#6b7280'],
+  ['authorized', '-', '—', '#f3f4f6', '#6b7280'],
+  ['toString', '-', '—', '#f3f4f6', '#6b7280'],
+])('payment %s: list %s, detail %s, %s / %s', (status, list, detail, bg, text) => {
+  expect(paymentEntry(status)).toEqual({ list, detail, bg, text });
+});
+
+describe('progress steps', () => {
+  const seven = [
+    'Commande reçue',
+    'Confirmée',
+    'En préparation',
+    'Prête',
+    'En livraison',
+    'Livrée',
+    'Terminée',
+  ];
+  // For each status: how many of the seven steps are reached, and which one is current.
+  test.each([
+    ['pending', 1, 0],
+    ['confirmed', 2, 1],
+    ['ready', 4, 3],
+    ['delivered', 6, 5],
+    ['completed', 7, 6],
+    ['onhold', 0, -1],
+  ])('%s: %i steps reached', (status, reached, current) => {
+    const rows = progressFor(status);
+    expect(rows.map((r) => r.label)).toEqual(seven);
+    expect(rows.filter((r) => r.reached)).toHaveLength(reached);
+    expect(rows.every((r, i) => r.reached === i < reached)).toBe(true);
+    expect(rows.findIndex((r) => r.current)).toBe(current);
+    expect(rows.some((r) => r.cancelled)).toBe(false);
+  });
+
+  test('a cancelled order shows one current step "Annulée"', () => {
+    expect(progressFor('cancelled')).toEqual([
+      {
+        status: 'cancelled',
+        label: 'Annulée',
+        subtitle: 'La commande a été annulée',
+        reached: true,
+        current: true,
+        cancelled: true,
+      },
+    ]);
+  });
+});
+
+describe('formatOrderTime', () => {
+  // Built from local wall-clock times, so the cases hold in whatever zone the machine runs.
+  const local = (hours: number, minutes: number) => new Date(2026, 2, 2, hours, minutes, 9).toISOString();
+
+  test.each([
+    [local(14, 5), '14:05'],
+    [local(0, 30), '00:30'],
+    [local(23, 59), '23:59'],
+    [local(9, 0), '09:00'],
+  ])('%s is shown as %s', (createdAt, shown) => {
+    expect(formatOrderTime(createdAt)).toBe(shown);
+  });
+
+  test.each(['', 'hier midi', '2026-13-45T99:00:00Z', 'undefined'])('%j shows no time', (createdAt) => {
+    expect(formatOrderTime(createdAt)).toBe('');
+  });
+});
