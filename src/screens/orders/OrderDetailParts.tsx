@@ -73,6 +73,7 @@ export function ProgressTimeline({ status }: { status: OrderStatus }) {
               />
               {!last && (
                 <View
+                  testID={`progress-line-${row.status}`}
                   style={[
                     styles.connector,
                     { backgroundColor: row.reached ? colors.primarySoft : '#e5e7eb' },

@@ -1,0 +1,255 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Linking, StyleSheet, Text } from 'react-native';
+import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
+import { resetStores } from '../../../../test/stores';
+import { appTheme } from '@/theme';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { R, restaurant, wireOrder } from '../__fixtures__/orders';
+import { COURIER_NOTE, OrderDetailScreen } from '../OrderDetailScreen';
+
+const routes = {
+  '(tabs)/orders/index': () => <Text>liste des commandes</Text>,
+  '(tabs)/orders/[id]': OrderDetailScreen,
+};
+
+const { primary, primarySoft } = appTheme.colors;
+const STEPS = ['pending', 'confirmed', 'preparing', 'ready', 'picked-up', 'delivered', 'completed'];
+
+async function openDetail(order: Record<string, unknown> | null, id = String(order?.id ?? 'o1')) {
+  if (order) onRequest('GET', `${R}/orders/${id}`, { json: order }, { times: 1 });
+  renderRouter(routes, { initialUrl: `/orders/${id}` });
+  await act(async () => {});
+}
+
+function answerStatus(id: string, status: string, extra: Record<string, unknown> = {}) {
+  onRequest('PATCH', `${R}/orders/${id}/status`, { json: wireOrder(id, status, extra) }, { times: 1 });
+}
+
+const advanceButton = () =>
+  screen
+    .queryAllByRole('button')
+    .find((b) => !['Retour', 'Actualiser', 'Appeler le client'].includes(b.props.accessibilityLabel));
+const dotColour = (status: string) =>
+  StyleSheet.flatten(screen.getByTestId(`progress-dot-${status}`).props.style).backgroundColor;
+const currentStep = () =>
+  STEPS.concat('cancelled').filter(
+    (s) => screen.queryByTestId(`progress-${s}`)?.props.accessibilityState?.selected,
+  );
+
+beforeEach(() => {
+  resetStores();
+  useFakeFetch();
+  useRestaurantStore.setState({ selectedRestaurant: restaurant() });
+});
+
+test('a pending order is accepted from the bottom button; the screen follows the answer', async () => {
+  await openDetail(wireOrder('o1', 'PLACED'));
+  expect(screen.getByText('VT-o1')).toBeTruthy();
+  expect(currentStep()).toEqual(['pending']);
+  expect(advanceButton()?.props.accessibilityLabel).toBe('Accepter la commande');
+
+  answerStatus('o1', 'ACCEPTED');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Accepter la commande' })));
+  expect(requests().at(-1)).toMatchObject({ method: 'PATCH', body: { status: 'accepted' } });
+  expect(currentStep()).toEqual(['confirmed']);
+  expect(dotColour('confirmed')).toBe(primary);
+  expect(dotColour('preparing')).toBe('#d1d5db');
+  expect(screen.getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
+});
+
+test('while an advance runs the button reads "En cours..." and is grey; two taps send one request', async () => {
+  await openDetail(wireOrder('o1', 'PREPARING'));
+  const answer = deferred();
+  onRequest('PATCH', `${R}/orders/o1/status`, answer.handler);
+  const button = screen.getByRole('button', { name: 'Marquer comme prête' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await act(() => answer.arrived);
+  const busy = screen.getByRole('button', { name: 'En cours...' });
+  expect(screen.getByText('En cours...')).toBeTruthy();
+  expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+  expect(StyleSheet.flatten(busy.props.style).backgroundColor).toBe('#c9ccd1');
+  fireEvent.press(busy);
+  await act(async () => answer.release({ json: wireOrder('o1', 'READY_FOR_PICKUP') }));
+  expect(requests().filter((r) => r.method === 'PATCH')).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'Marquer en livraison' })).toBeTruthy();
+});
+
+test('a failed advance shows nothing and gives the button back', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await openDetail(wireOrder('o1', 'ACCEPTED'));
+  onRequest('PATCH', `${R}/orders/o1/status`, { status: 409, json: { error: { message: 'Refusé.' } } });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Commencer la préparation' })));
+  expect(warn).toHaveBeenCalledWith(expect.stringContaining('Refusé.'));
+  const button = screen.getByRole('button', { name: 'Commencer la préparation' });
+  expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(primary);
+  expect(currentStep()).toEqual(['confirmed']);
+});
+
+test('a restaurant-delivered order goes through pick-up and delivery, then has no button', async () => {
+  await openDetail(wireOrder('o1', 'READY_FOR_PICKUP'));
+  answerStatus('o1', 'OUT_FOR_DELIVERY');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Marquer en livraison' })));
+  expect(requests().at(-1)?.body).toEqual({ status: 'out_for_delivery' });
+  answerStatus('o1', 'DELIVERED');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Marquer comme livrée' })));
+  expect(requests().at(-1)?.body).toEqual({ status: 'delivered' });
+  expect(advanceButton()).toBeUndefined();
+  expect(currentStep()).toEqual(['delivered']);
+  expect(STEPS.map(dotColour)).toEqual([primary, primary, primary, primary, primary, primary, '#d1d5db']);
+});
+
+test.each(['platform_pool', 'dedicated_fleet'])(
+  'a %s order at "ready" shows the courier note and no button',
+  async (mode) => {
+    await openDetail(wireOrder('o1', 'READY_FOR_PICKUP', { deliveryMode: mode }));
+    expect(screen.getByText(COURIER_NOTE)).toBeTruthy();
+    expect(COURIER_NOTE).toBe('Un livreur VelaTik prend le relais : son état suit la course.');
+    expect(advanceButton()).toBeUndefined();
+  },
+);
+
+test.each([
+  ['OUT_FOR_DELIVERY', 'platform_pool'],
+  ['DELIVERED', 'restaurant_managed'],
+  ['COMPLETED', null],
+  ['REJECTED', 'restaurant_managed'],
+  ['ON_HOLD', 'restaurant_managed'],
+])('a %s order (%s) shows neither button nor note', async (status, deliveryMode) => {
+  await openDetail(wireOrder('o1', status, { deliveryMode }));
+  expect(screen.getByText('Progression')).toBeTruthy();
+  expect(advanceButton()).toBeUndefined();
+  expect(screen.queryByText(COURIER_NOTE)).toBeNull();
+});
+
+test('a cancelled order shows one red current step', async () => {
+  await openDetail(wireOrder('o1', 'REJECTED'));
+  expect(currentStep()).toEqual(['cancelled']);
+  expect(dotColour('cancelled')).toBe('#ef4444');
+  expect(screen.getByText('La commande a été annulée')).toBeTruthy();
+  expect(screen.queryByTestId('progress-pending')).toBeNull();
+});
+
+test('a status outside the workflow shows seven grey steps, none current', async () => {
+  await openDetail(wireOrder('o1', 'On_Hold'));
+  expect(STEPS.map(dotColour)).toEqual(Array(7).fill('#d1d5db'));
+  expect(currentStep()).toEqual([]);
+});
+
+test('items, summary and customer; "Livraison" only with a fee above 0', async () => {
+  await openDetail(
+    wireOrder('o1', 'ACCEPTED', {
+      subtotal: 4000,
+      discountAmount: 0,
+      deliveryFee: 500,
+      paymentStatus: 'FAILED',
+    }),
+  );
+  expect(screen.getByText('2 × Poulet DG')).toBeTruthy();
+  expect(screen.getByText('3\u202f000\u00a0FCFA')).toBeTruthy();
+  expect(screen.getByText('Plats')).toBeTruthy();
+  expect(screen.getByText('Livraison')).toBeTruthy();
+  expect(screen.getByText('Vous touchez')).toBeTruthy();
+  expect(screen.getByText('4\u202f500\u00a0FCFA')).toBeTruthy();
+  expect(screen.getByText('Paiement échoué')).toBeTruthy();
+  expect(screen.getByText('Client o1')).toBeTruthy();
+  expect(screen.getByText('Rue 1.234, Bastos')).toBeTruthy();
+});
+
+test('without a delivery fee or an address the summary and the address line stay short', async () => {
+  await openDetail(
+    wireOrder('o1', 'ACCEPTED', {
+      deliveryMode: 'platform_pool',
+      deliveryAddress: null,
+      paymentStatus: 'settled',
+      restaurantPayout: 3600,
+    }),
+  );
+  expect(screen.queryByText('Livraison')).toBeNull();
+  expect(screen.getByText('Plats')).toBeTruthy();
+  expect(screen.getByText('3\u202f600\u00a0FCFA')).toBeTruthy();
+  expect(screen.getByText('—')).toBeTruthy();
+  expect(screen.queryByText('Rue 1.234, Bastos')).toBeNull();
+});
+
+test('the call button dials the phone unchanged and ignores a failure', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('pas de téléphone'));
+  await openDetail(wireOrder('o1', 'ACCEPTED', { customer: { displayName: 'Awa', phone: '+237 6 99 00' } }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Appeler le client' })));
+  expect(open).toHaveBeenCalledWith('tel:+237 6 99 00');
+  expect(screen.getByText('Awa')).toBeTruthy();
+});
+
+test('with an empty phone the call button does nothing', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await openDetail(wireOrder('o1', 'ACCEPTED', { customer: { displayName: 'Awa', phone: null } }));
+  fireEvent.press(screen.getByRole('button', { name: 'Appeler le client' }));
+  expect(open).not.toHaveBeenCalled();
+});
+
+test('without a selected restaurant the screen says "Commande introuvable" at once', async () => {
+  useRestaurantStore.setState({ selectedRestaurant: null });
+  renderRouter(routes, { initialUrl: '/orders/o1' });
+  expect(screen.getByText('Commande introuvable')).toBeTruthy();
+  expect(screen.getByText('Commande')).toBeTruthy();
+  await act(async () => {});
+  expect(requests()).toHaveLength(0);
+});
+
+test('a failed first load says "Commande introuvable"', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  onRequest('GET', `${R}/orders/o2`, { status: 404, json: { error: { message: 'Commande introuvable.' } } });
+  await openDetail(null, 'o2');
+  expect(screen.getByText('Commande introuvable')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /Accepter/ })).toBeNull();
+});
+
+test('a failed refresh keeps the order shown', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await openDetail(wireOrder('o1', 'PLACED'));
+  onRequest('GET', `${R}/orders/o1`, { status: 500, json: {} });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Actualiser' })));
+  expect(screen.getByText('VT-o1')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Accepter la commande' })).toBeTruthy();
+});
+
+test('the refresh button reloads the order and shows the change made elsewhere', async () => {
+  await openDetail(wireOrder('o1', 'READY_FOR_PICKUP', { deliveryMode: 'platform_pool' }));
+  expect(screen.getByText(COURIER_NOTE)).toBeTruthy();
+  onRequest('GET', `${R}/orders/o1`, {
+    json: wireOrder('o1', 'OUT_FOR_DELIVERY', { deliveryMode: 'platform_pool' }),
+  });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Actualiser' })));
+  expect(screen.queryByText(COURIER_NOTE)).toBeNull();
+  expect(currentStep()).toEqual(['picked-up']);
+  expect(requests().map((r) => r.method)).toEqual(['GET', 'GET']);
+});
+
+test('the identifier from the route goes into the path as one segment', async () => {
+  onRequest('GET', `${R}/orders/a%2Fb`, { json: wireOrder('a/b', 'PLACED') });
+  renderRouter(routes, { initialUrl: '/orders/a%2Fb' });
+  await act(async () => {});
+  expect(requests()[0]?.path).toBe(`${R}/orders/a%2Fb`);
+});
+
+test('the back button returns to the list', async () => {
+  onRequest('GET', `${R}/orders`, { json: { items: [] } });
+  await openDetail(wireOrder('o1', 'PLACED'));
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  expect(await screen.findByText('liste des commandes')).toBeTruthy();
+});
+
+test('the reached steps have primarySoft connectors, the others grey ones, the last none', async () => {
+  await openDetail(wireOrder('o1', 'PREPARING'));
+  const line = (status: string) =>
+    StyleSheet.flatten(screen.getByTestId(`progress-line-${status}`).props.style).backgroundColor;
+  expect(STEPS.slice(0, 6).map(line)).toEqual([
+    primarySoft,
+    primarySoft,
+    primarySoft,
+    '#e5e7eb',
+    '#e5e7eb',
+    '#e5e7eb',
+  ]);
+  expect(screen.queryByTestId('progress-line-completed')).toBeNull();
+});
