@@ -39,18 +39,39 @@ export function AlertHost() {
     () => undefined,
   );
   const firstButton = useRef<View>(null);
+  const dialog = useRef<View>(null);
 
   useEffect(() => {
     if (!current) return;
-    // Keyboard users land on the dialog; Escape acts as its cancel button, as on a phone's back key.
+    // Keyboard users land on the dialog and stay in it; focus goes back where it was on close.
+    const previous = document.activeElement as HTMLElement | null;
     (firstButton.current as unknown as HTMLElement | null)?.focus?.();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      const cancel = current.buttons.find((b) => b.style === 'cancel');
-      if (cancel) close(current.id, cancel);
+      if (event.key === 'Escape') {
+        // As a phone's back key: the cancel button, or the only button there is.
+        const dismiss =
+          current.buttons.find((b) => b.style === 'cancel') ??
+          (current.buttons.length === 1 ? current.buttons[0] : undefined);
+        if (dismiss) {
+          event.preventDefault();
+          close(current.id, dismiss);
+        }
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const root = dialog.current as unknown as HTMLElement | null;
+      const buttons = Array.from(root?.querySelectorAll<HTMLElement>('[role="button"]') ?? []);
+      if (buttons.length === 0) return;
+      const at = buttons.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : (at + 1) % buttons.length;
+      event.preventDefault();
+      buttons[next].focus();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      if (previous && document.contains(previous)) previous.focus?.();
+    };
   }, [current]);
 
   if (!current) return null;
@@ -61,6 +82,7 @@ export function AlertHost() {
   return (
     <View style={styles.backdrop}>
       <View
+        ref={dialog}
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}

@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StackActions, type NavigationProp, type ParamListBase } from 'expo-router/react-navigation';
+import { router } from 'expo-router';
+import { type NavigationProp, type ParamListBase } from 'expo-router/react-navigation';
 import { Tabs, type BottomTabBarProps } from 'expo-router/tabs';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { appTheme } from '@/theme';
@@ -74,11 +75,9 @@ function icon(symbol: string, focusedSymbol: string) {
 
 /** The orders button always shows the list: also over an open order's detail, also from that tab. */
 function showOrdersList(navigation: NavigationProp<ParamListBase>) {
-  const stack = navigation.getState()?.routes.find((route) => route.name === 'orders')?.state;
-  if (stack?.key && (stack.index ?? 0) > 0) {
-    navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
-  }
   navigation.navigate('orders');
+  // Queued after the switch, so it acts on the orders stack as it really is (also one opened by a link).
+  router.dismissTo('/(tabs)/orders');
 }
 
 export function TabsLayout() {

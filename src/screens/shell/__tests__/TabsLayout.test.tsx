@@ -115,6 +115,14 @@ test('the orders button shows the list when the detail was left open in another 
   expect(screen.queryByText('détail de la commande 7')).toBeNull();
 });
 
+test('the orders button shows the list when a link opened an order detail on its own', async () => {
+  const app = renderRouter(routes, { initialUrl: '/orders/99' });
+  expect(await screen.findByText('détail de la commande 99')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Commandes' }));
+  expect(await screen.findByText('liste des commandes')).toBeTruthy();
+  expect(app.getPathname()).toBe('/orders');
+});
+
 test('the orders button on the list itself stays on the list', async () => {
   const app = renderRouter(routes, { initialUrl: '/orders' });
   expect(await screen.findByText('liste des commandes')).toBeTruthy();

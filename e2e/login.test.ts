@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { journey } from './harness';
+import { storedTokens } from './session';
+import { DEMO_EMAIL, DEMO_PASSWORD, startStandin } from './standin';
+
+journey(
+  'the manager signs in with the demo credentials and lands on the dashboard',
+  async ({ page, appUrl, screenshot }) => {
+    const standin = await startStandin();
+    try {
+      await page.goto(`${appUrl}/login`);
+      const button = page.getByRole('button', { name: 'Se connecter' });
+      await page.getByText('Connectez-vous à votre espace').waitFor();
+      // Let the staged entrance settle before the picture of the screen.
+      await page.waitForTimeout(800);
+      await screenshot('empty form');
+
+      // Spaces around the e-mail are dropped as it is typed.
+      await page.getByLabel('Adresse e-mail', { exact: true }).fill(`  ${DEMO_EMAIL}  `);
+      assert.equal(await page.getByLabel('Adresse e-mail', { exact: true }).inputValue(), DEMO_EMAIL);
+      await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
+      await screenshot('filled form');
+      await button.click();
+
+      await page.waitForURL('**/dashboard');
+      const tokens = await storedTokens(page);
+      assert.ok(tokens.access && tokens.refresh, 'both tokens are stored');
+      // The login screen is not kept behind the dashboard.
+      await page.goBack().catch(() => {});
+      await page.waitForTimeout(300);
+      assert.ok(!page.url().endsWith('/login'), `back from the dashboard went to ${page.url()}`);
+    } finally {
+      await standin.close();
+    }
+  },
+);
+
+journey(
+  'a wrong password shows the backend message in red under the fields',
+  async ({ page, appUrl, screenshot }) => {
+    const standin = await startStandin();
+    try {
+      await page.goto(`${appUrl}/login`);
+      await page.getByLabel('Adresse e-mail', { exact: true }).fill(DEMO_EMAIL);
+      await page.getByLabel('Mot de passe', { exact: true }).fill('pas-le-bon');
+      // The "done" key of the password field signs in as the button does.
+      await page.getByLabel('Mot de passe', { exact: true }).press('Enter');
+
+      const message = page.getByText('Adresse e-mail ou mot de passe incorrect.');
+      await message.waitFor();
+      const colour = await message.evaluate((el) => getComputedStyle(el).color);
+      assert.equal(colour, 'rgb(185, 28, 28)');
+      const fieldsBottom = await page
+        .getByLabel('Mot de passe', { exact: true })
+        .evaluate((el) => el.getBoundingClientRect().bottom);
+      const messageTop = await message.evaluate((el) => el.getBoundingClientRect().top);
+      assert.ok(messageTop >= fieldsBottom, 'the message is under the fields');
+
+      await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+      assert.equal(await page.getByLabel('Mot de passe', { exact: true }).inputValue(), 'pas-le-bon');
+      assert.ok(page.url().endsWith('/login'));
+      assert.deepEqual(await storedTokens(page), { access: null, refresh: null });
+      await page.waitForTimeout(300);
+      await screenshot('wrong password');
+    } finally {
+      await standin.close();
+    }
+  },
+  { allowConsoleErrors: ['401'] },
+);
