@@ -1,5 +1,302 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '@/components/AppIcon';
+import { showAlert } from '@/platform/alert';
+import { ApiError } from '@/services/api';
+import { getUnreadCount } from '@/services/notifications';
+import { getRecentOrders, getStats, type Order, type RestaurantStats } from '@/services/orders';
+import { type Restaurant, toggleRestaurantStatus } from '@/services/session';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { appTheme } from '@/theme';
+import { logFailure } from '@/utils/log';
+import { revenueInThousands } from './dashboardVocabulary';
+import { NotificationBell } from './NotificationBell';
+import { OpenSwitch } from './OpenSwitch';
+import { OrderCard, OrderCardSkeleton } from './OrderCard';
+import { RestaurantPicker } from './RestaurantPicker';
+import { StatCard, StatCardSkeleton } from './StatCard';
+
+const TAB_BAR_HEIGHT = 82;
+const LATEST = 3;
 
 export function DashboardScreen() {
-  return <ScreenPlaceholder name="DashboardScreen" />;
+  const insets = useSafeAreaInsets();
+  const selectedRestaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  const restaurants = useRestaurantStore((s) => s.restaurants);
+  const setSelectedRestaurant = useRestaurantStore((s) => s.setSelectedRestaurant);
+  const patchSelectedRestaurant = useRestaurantStore((s) => s.patchSelectedRestaurant);
+  const restaurantId = selectedRestaurant?.id;
+  const isOpen = selectedRestaurant?.status === 'open';
+
+  const [stats, setStats] = useState<RestaurantStats | null>(null);
+  const [latestOrders, setLatestOrders] = useState<Order[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const switching = useRef(false);
+  // Late answers for a restaurant that is no longer selected are not shown.
+  const currentRestaurant = useRef(restaurantId);
+
+  // Another restaurant: its day loads under the placeholders.
+  const [dayFor, setDayFor] = useState(restaurantId);
+  if (dayFor !== restaurantId) {
+    setDayFor(restaurantId);
+    if (restaurantId !== undefined) setLoading(true);
+  }
+
+  useEffect(() => {
+    currentRestaurant.current = restaurantId;
+    if (restaurantId === undefined) return;
+    let stale = false;
+    Promise.all([getStats(restaurantId), getRecentOrders(restaurantId)])
+      .then(([figures, orders]) => {
+        if (stale) return;
+        setStats(figures);
+        setLatestOrders(orders.slice(0, LATEST));
+      })
+      .catch((error: unknown) => logFailure('dashboard.load', error))
+      .finally(() => {
+        if (!stale) setLoading(false);
+      });
+    return () => {
+      stale = true;
+    };
+  }, [restaurantId]);
+
+  // Asked at every focus and for every restaurant while focused; an answer after blur is dropped.
+  useFocusEffect(
+    useCallback(() => {
+      if (restaurantId === undefined) return;
+      let focused = true;
+      getUnreadCount(restaurantId)
+        .then((count) => {
+          if (focused) setUnreadCount(count);
+        })
+        .catch(() => {});
+      return () => {
+        focused = false;
+      };
+    }, [restaurantId]),
+  );
+
+  const reloadLatestOrders = useCallback(() => {
+    if (restaurantId === undefined) return;
+    getRecentOrders(restaurantId)
+      .then((orders) => {
+        if (currentRestaurant.current === restaurantId) setLatestOrders(orders.slice(0, LATEST));
+      })
+      .catch(() => {});
+  }, [restaurantId]);
+
+  const toggleOpen = async () => {
+    if (!selectedRestaurant || switching.current) return;
+    switching.current = true;
+    const id = selectedRestaurant.id;
+    try {
+      const changed = await toggleRestaurantStatus(id, isOpen ? 'closed' : 'open');
+      // The answer belongs to the restaurant it was asked for.
+      if (useRestaurantStore.getState().selectedRestaurant?.id === id) {
+        patchSelectedRestaurant({ status: changed.status });
+      }
+    } catch (error) {
+      showAlert('Erreur', error instanceof ApiError ? error.message : 'Impossible de changer le statut.', [
+        { text: 'OK' },
+      ]);
+    } finally {
+      switching.current = false;
+    }
+  };
+
+  const choose = (restaurant: Restaurant) => {
+    setSelectedRestaurant(restaurant);
+    setPickerOpen(false);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 20 },
+        ]}
+      >
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint="Choisir un restaurant"
+            onPress={() => setPickerOpen(true)}
+            style={styles.restaurantButton}
+          >
+            <Text numberOfLines={1} style={styles.restaurantName}>
+              {selectedRestaurant?.name ?? 'Tous les restaurants'}
+            </Text>
+            <AppIcon name="chevron.down" tintColor={appTheme.colors.textSecondary} size={16} />
+          </Pressable>
+          <View style={styles.headerActions}>
+            <OpenSwitch isOpen={isOpen} onPress={toggleOpen} />
+            <NotificationBell count={unreadCount} onPress={() => router.push('/notifications')} />
+          </View>
+        </View>
+
+        <Text accessibilityRole="header" style={styles.heading}>
+          Aujourd&apos;hui
+        </Text>
+        {loading ? (
+          <View style={styles.grid}>
+            <View style={styles.gridRow}>
+              <StatCardSkeleton />
+              <StatCardSkeleton />
+            </View>
+            <View style={styles.gridRow}>
+              <StatCardSkeleton />
+              <StatCardSkeleton />
+            </View>
+          </View>
+        ) : stats ? (
+          <View style={styles.grid}>
+            <View style={styles.gridRow}>
+              <StatCard
+                label="Commandes"
+                value={String(stats.orders_today)}
+                iconName="list.clipboard.fill"
+                tint={appTheme.colors.primary}
+                bg={appTheme.colors.primarySoft}
+              />
+              <StatCard
+                label="CA du jour"
+                value={revenueInThousands(stats.revenue_today)}
+                suffix="FCFA"
+                iconName="creditcard.fill"
+                tint="#059669"
+                bg="#d1fae5"
+              />
+            </View>
+            <View style={styles.gridRow}>
+              <StatCard
+                label="En attente"
+                value={String(stats.pending_orders)}
+                iconName="clock"
+                tint="#d97706"
+                bg="#fef3c7"
+                highlight={stats.pending_orders > 0}
+              />
+              <StatCard
+                label="Total commandes"
+                value={String(stats.total_orders)}
+                iconName="list.bullet.clipboard"
+                tint="#6366f1"
+                bg="#ede9fe"
+              />
+            </View>
+          </View>
+        ) : null}
+
+        <View style={styles.sectionHeader}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Dernières commandes
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Voir toutes les commandes"
+            onPress={() => router.push('/(tabs)/orders')}
+            style={({ pressed }) => [styles.allOrders, pressed && styles.allOrdersPressed]}
+          >
+            <AppIcon name="arrow.right" tintColor={appTheme.colors.textPrimary} size={18} />
+          </Pressable>
+        </View>
+        {loading ? (
+          <View style={styles.orders}>
+            <OrderCardSkeleton />
+            <OrderCardSkeleton />
+            <OrderCardSkeleton />
+          </View>
+        ) : latestOrders.length > 0 && restaurantId !== undefined ? (
+          <View style={styles.orders}>
+            {latestOrders.map((order) => (
+              <OrderCard
+                key={String(order.id)}
+                order={order}
+                restaurantId={restaurantId}
+                onOrdersUpdate={reloadLatestOrders}
+              />
+            ))}
+          </View>
+        ) : (
+          <View style={styles.emptyCard}>
+            <View style={styles.emptyTile}>
+              <AppIcon name="list.clipboard.fill" tintColor={appTheme.colors.primary} size={24} />
+            </View>
+            <Text style={styles.emptyTitle}>Aucune commande</Text>
+            <Text style={styles.emptyText}>Les nouvelles commandes apparaîtront ici.</Text>
+          </View>
+        )}
+      </ScrollView>
+
+      <RestaurantPicker
+        visible={pickerOpen}
+        restaurants={restaurants}
+        selectedId={restaurantId}
+        onChoose={choose}
+        onClose={() => setPickerOpen(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appTheme.colors.background },
+  content: { paddingHorizontal: 16, gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 6 },
+  restaurantButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  restaurantName: {
+    flexShrink: 1,
+    fontSize: 22,
+    fontWeight: '800',
+    color: appTheme.colors.textPrimary,
+    letterSpacing: -0.3,
+  },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heading: { fontSize: 18, fontWeight: '800', color: appTheme.colors.textPrimary },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  allOrders: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#eceef1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  allOrdersPressed: { backgroundColor: '#e2e5e9' },
+  orders: { gap: 12 },
+  emptyCard: {
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 32,
+    paddingHorizontal: 24,
+    borderRadius: 16,
+    borderCurve: 'continuous',
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e6e8eb',
+  },
+  emptyTile: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    marginBottom: 6,
+    backgroundColor: appTheme.colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { fontSize: 16, fontWeight: '800', color: appTheme.colors.textPrimary },
+  emptyText: { fontSize: 14, textAlign: 'center', color: appTheme.colors.textSecondary },
+});

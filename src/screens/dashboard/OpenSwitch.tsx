@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { appTheme } from '@/theme';
+
+const CLOSED_OFFSET = 2;
+const OPEN_OFFSET = 20;
+
+/** The restaurant's open/closed switch; its thumb springs to the state, whatever changed it. */
+export function OpenSwitch({ isOpen, onPress }: { isOpen: boolean; onPress: () => void }) {
+  const [position] = useState(() => new Animated.Value(isOpen ? 1 : 0));
+
+  useEffect(() => {
+    Animated.spring(position, {
+      toValue: isOpen ? 1 : 0,
+      tension: 60,
+      friction: 8,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [isOpen, position]);
+
+  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [CLOSED_OFFSET, OPEN_OFFSET] });
+
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel="Restaurant ouvert aux commandes"
+      accessibilityState={{ checked: isOpen }}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.target}
+    >
+      <View
+        testID="open-switch-track"
+        style={[styles.track, { backgroundColor: isOpen ? appTheme.colors.primary : '#d1d5db' }]}
+      >
+        <Animated.View style={[styles.thumb, { transform: [{ translateX }] }]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minHeight: 44, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
+  track: { width: 44, height: 26, borderRadius: 13, justifyContent: 'center' },
+  thumb: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+});

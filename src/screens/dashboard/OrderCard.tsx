@@ -1,0 +1,205 @@
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { Skeleton } from '@/components/Skeleton';
+import { SkeletonCard } from '@/components/SkeletonCard';
+import { showAlert } from '@/platform/alert';
+import { ApiError } from '@/services/api';
+import { type Order, type OrderStatus, updateOrderStatus } from '@/services/orders';
+import type { Identifier } from '@/services/wire';
+import { appTheme } from '@/theme';
+import { moreItemsLine, orderSummaryLine, statusLabel, statusTone } from './dashboardVocabulary';
+
+type OrderCardProps = { order: Order; restaurantId: Identifier; onOrdersUpdate: () => void };
+
+export function OrderCard({ order, restaurantId, onOrdersUpdate }: OrderCardProps) {
+  const [busy, setBusy] = useState(false);
+  // Two taps within one frame must still send one request.
+  const running = useRef(false);
+  const pending = order.status === 'pending';
+  const tone = statusTone(order.status);
+  const more = moreItemsLine(order);
+
+  const openDetail = () => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } });
+
+  const change = async (status: OrderStatus, failureText: string) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await updateOrderStatus(restaurantId, order.id, status);
+      onOrdersUpdate();
+    } catch (error) {
+      showAlert('Erreur', error instanceof ApiError ? error.message : failureText);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const accept = () => change('confirmed', "Impossible d'accepter la commande.");
+
+  const refuse = () =>
+    showAlert('Refuser la commande', 'Êtes-vous sûr?', [
+      { text: 'Annuler', style: 'cancel' },
+      {
+        text: 'Refuser',
+        style: 'destructive',
+        onPress: () => {
+          change('cancelled', 'Impossible de refuser la commande.');
+        },
+      },
+    ]);
+
+  return (
+    <View testID={`order-${order.id}`} style={styles.card}>
+      <Text style={styles.number}>{order.order_number}</Text>
+
+      <View style={styles.customerRow}>
+        <View style={styles.avatar}>
+          <AppIcon name="person.fill" tintColor={appTheme.colors.primary} size={18} />
+        </View>
+        <View style={styles.customer}>
+          <Text style={styles.customerName} numberOfLines={1}>
+            {order.customer.name}
+          </Text>
+          <Text style={styles.summary} numberOfLines={1}>
+            {orderSummaryLine(order)}
+          </Text>
+          <Text style={styles.address} numberOfLines={1}>
+            {order.delivery_address?.full_address ?? ''}
+          </Text>
+        </View>
+        <View style={[styles.pill, { backgroundColor: tone.bg }]}>
+          <Text style={[styles.pillText, { color: tone.text }]}>{statusLabel(order.status)}</Text>
+        </View>
+      </View>
+
+      {order.items.length > 0 && (
+        <View style={styles.items}>
+          {order.items.slice(0, 2).map((item) => (
+            <Text key={String(item.id)} style={styles.item} numberOfLines={1}>
+              <Text style={styles.quantity}>{item.quantity}× </Text>
+              {item.product_name}
+            </Text>
+          ))}
+          {more && <Text style={styles.more}>{more}</Text>}
+        </View>
+      )}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={pending ? accept : openDetail}
+        style={({ pressed }) => [styles.primary, pressed && styles.primaryPressed, busy && styles.busy]}
+      >
+        <Text style={styles.primaryText}>{pending ? 'Accepter la commande' : 'Voir le détail'}</Text>
+      </Pressable>
+
+      {pending && (
+        <View style={styles.secondaryRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={refuse}
+            style={({ pressed }) => [styles.secondary, styles.refuse, pressed && styles.refusePressed]}
+          >
+            <Text style={styles.refuseText}>Refuser</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={openDetail}
+            style={({ pressed }) => [styles.secondary, styles.details, pressed && styles.detailsPressed]}
+          >
+            <Text style={styles.detailsText}>Détails</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export function OrderCardSkeleton() {
+  return (
+    <View testID="order-skeleton">
+      <SkeletonCard style={styles.skeleton}>
+        <Skeleton width={70} height={10} />
+        <View style={styles.customerRow}>
+          <Skeleton width={40} height={40} borderRadius={20} />
+          <View style={[styles.customer, { gap: 6 }]}>
+            <Skeleton width="55%" height={13} />
+            <Skeleton width="70%" height={10} />
+            <Skeleton width="45%" height={10} />
+          </View>
+          <Skeleton width={72} height={24} borderRadius={12} />
+        </View>
+        <View style={[styles.items, { gap: 8 }]}>
+          <Skeleton width="60%" height={10} />
+          <Skeleton width="40%" height={10} />
+        </View>
+        <Skeleton height={46} borderRadius={12} />
+      </SkeletonCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    padding: 14,
+    gap: 12,
+    borderRadius: 16,
+    borderCurve: 'continuous',
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e6e8eb',
+  },
+  skeleton: { padding: 14, gap: 12, borderRadius: 16 },
+  number: { fontSize: 12, fontWeight: '600', color: '#9ca3af', letterSpacing: 0.3 },
+  customerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: appTheme.colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  customer: { flex: 1, gap: 2 },
+  customerName: { fontSize: 15, fontWeight: '700', color: appTheme.colors.textPrimary },
+  summary: { fontSize: 13, color: appTheme.colors.textSecondary },
+  address: { fontSize: 12, color: appTheme.colors.textMuted },
+  pill: {
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: appTheme.radius.pill,
+    alignSelf: 'flex-start',
+  },
+  pillText: { fontSize: 12, fontWeight: '700' },
+  items: { padding: 12, gap: 4, borderRadius: 12, backgroundColor: '#f7f7f8' },
+  item: { fontSize: 13, color: appTheme.colors.textPrimary },
+  quantity: { fontWeight: '700' },
+  more: { fontSize: 12, fontWeight: '600', color: appTheme.colors.textSecondary },
+  primary: {
+    minHeight: 46,
+    borderRadius: 12,
+    backgroundColor: appTheme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryPressed: { backgroundColor: appTheme.colors.primaryDark },
+  busy: { opacity: 0.6 },
+  primaryText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  secondaryRow: { flexDirection: 'row', gap: 10 },
+  secondary: { flex: 1, minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  refuse: { backgroundColor: '#fee2e2', borderWidth: 1, borderColor: '#fecaca' },
+  refusePressed: { backgroundColor: '#fecaca' },
+  refuseText: { color: '#b91c1c', fontSize: 14, fontWeight: '700' },
+  details: { backgroundColor: '#f3f4f6' },
+  detailsPressed: { backgroundColor: '#e5e7eb' },
+  detailsText: { color: '#374151', fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,124 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '@/components/AppIcon';
+import type { Restaurant } from '@/services/session';
+import { appTheme } from '@/theme';
+
+export function RestaurantRow({
+  resto,
+  isSelected,
+  onPress,
+}: {
+  resto: Restaurant;
+  isSelected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: isSelected }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        isSelected && styles.rowSelected,
+        pressed && !isSelected && styles.rowPressed,
+      ]}
+    >
+      <View style={[styles.tile, isSelected ? styles.tileSelected : styles.tilePlain]}>
+        <AppIcon name="fork.knife.circle.fill" tintColor={isSelected ? '#ffffff' : '#6b7280'} size={20} />
+      </View>
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={[styles.name, isSelected ? styles.nameSelected : styles.namePlain]}>
+          {resto.name}
+        </Text>
+        {resto.full_address ? (
+          <Text numberOfLines={1} style={styles.address}>
+            {resto.full_address}
+          </Text>
+        ) : null}
+      </View>
+      {isSelected && <AppIcon name="checkmark" tintColor={appTheme.colors.primary} size={20} />}
+    </Pressable>
+  );
+}
+
+type RestaurantPickerProps = {
+  visible: boolean;
+  restaurants: Restaurant[];
+  selectedId: Restaurant['id'] | undefined;
+  onChoose: (restaurant: Restaurant) => void;
+  onClose: () => void;
+};
+
+/** The sheet that switches the restaurant every screen works on. */
+export function RestaurantPicker({
+  visible,
+  restaurants,
+  selectedId,
+  onChoose,
+  onClose,
+}: RestaurantPickerProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.overlay}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          onPress={onClose}
+          style={styles.backdrop}
+        />
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
+          <View style={styles.grabber} />
+          <Text accessibilityRole="header" style={styles.title}>
+            Choisir un restaurant
+          </Text>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {restaurants.map((resto) => (
+              <RestaurantRow
+                key={String(resto.id)}
+                resto={resto}
+                isSelected={selectedId !== undefined && String(resto.id) === String(selectedId)}
+                onPress={() => onChoose(resto)}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    maxHeight: '75%',
+    paddingTop: 10,
+    paddingHorizontal: 16,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    backgroundColor: '#ffffff',
+  },
+  grabber: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: '#d1d5db' },
+  title: {
+    marginTop: 14,
+    marginBottom: 10,
+    fontSize: 18,
+    fontWeight: '800',
+    color: appTheme.colors.textPrimary,
+  },
+  list: { flexGrow: 0 },
+  listContent: { gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, padding: 10, borderRadius: 14 },
+  rowSelected: { backgroundColor: appTheme.colors.primarySoft },
+  rowPressed: { backgroundColor: '#f9fafb' },
+  tile: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  tileSelected: { backgroundColor: appTheme.colors.primary },
+  tilePlain: { backgroundColor: '#f3f4f6' },
+  rowText: { flex: 1, gap: 2 },
+  name: { fontSize: 15, color: appTheme.colors.textPrimary },
+  nameSelected: { fontWeight: '700' },
+  namePlain: { fontWeight: '500' },
+  address: { fontSize: 13, color: appTheme.colors.textSecondary },
+});

@@ -1,0 +1,64 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { Skeleton } from '@/components/Skeleton';
+import { appTheme } from '@/theme';
+
+export type StatCardProps = {
+  label: string;
+  value: string;
+  suffix?: string;
+  iconName: string;
+  tint: string;
+  bg: string;
+  highlight?: boolean;
+};
+
+export function StatCard({ label, value, suffix, iconName, tint, bg, highlight = false }: StatCardProps) {
+  return (
+    <View
+      testID={`stat-${label}`}
+      style={[styles.card, highlight ? { borderWidth: 1.5, borderColor: tint } : styles.plainBorder]}
+    >
+      <View style={[styles.tile, { backgroundColor: bg }]}>
+        <AppIcon name={iconName} tintColor={tint} size={18} />
+      </View>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={styles.valueLine}>
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+        {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+export function StatCardSkeleton() {
+  return (
+    <View testID="stat-skeleton" style={[styles.card, styles.plainBorder]}>
+      <Skeleton width={36} height={36} borderRadius={10} />
+      <Skeleton width="60%" height={11} />
+      <Skeleton width="45%" height={22} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    minHeight: 124,
+    padding: 14,
+    gap: 8,
+    borderRadius: 16,
+    borderCurve: 'continuous',
+    backgroundColor: '#ffffff',
+  },
+  plainBorder: { borderWidth: 1, borderColor: '#e6e8eb' },
+  tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 13, fontWeight: '500', color: appTheme.colors.textSecondary },
+  valueLine: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  value: { fontSize: 26, fontWeight: '800', color: appTheme.colors.textPrimary, letterSpacing: -0.5 },
+  suffix: { fontSize: 12, fontWeight: '600', color: appTheme.colors.textMuted },
+});

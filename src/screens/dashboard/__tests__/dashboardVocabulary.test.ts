@@ -1,0 +1,38 @@
+import { badgeText, revenueInThousands, statusLabel, statusTone } from '../dashboardVocabulary';
+
+const brand = { bg: '#fbe6eb', text: '#5b071e' };
+
+test.each([
+  ['pending', 'En attente', brand],
+  ['confirmed', 'Confirmée', brand],
+  ['preparing', 'Préparation', brand],
+  ['ready', 'Prête', brand],
+  ['picked-up', 'Récupérée', brand],
+  ['delivered', 'Livrée', { bg: '#e6f6ef', text: '#5b071e' }],
+  ['completed', 'Terminée', { bg: '#e6f6ef', text: '#5b071e' }],
+  ['cancelled', 'Annulée', { bg: '#fee2e2', text: '#b91c1c' }],
+  ['onhold', 'onhold', brand],
+])('%s reads %p on the dashboard', (status, label, tone) => {
+  expect(statusLabel(status)).toBe(label);
+  expect(statusTone(status)).toEqual(tone);
+});
+
+test.each([
+  [2500, '3k'],
+  [2499, '2k'],
+  [3500, '4k'],
+  [999_500, '1000k'],
+  [Number.NaN, '0k'],
+])('revenue %p is %p', (amount, shown) => {
+  expect(revenueInThousands(amount)).toBe(shown);
+});
+
+test.each([
+  [-1, null],
+  [0, null],
+  [1, '1'],
+  [9, '9'],
+  [10, '9+'],
+])('badge for %i is %p', (count, text) => {
+  expect(badgeText(count)).toBe(text);
+});

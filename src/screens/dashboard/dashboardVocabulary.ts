@@ -1,0 +1,56 @@
+// How the dashboard names and colours a status, and writes its short figures.
+import type { Order, OrderStatus } from '@/services/orders';
+import { appTheme } from '@/theme';
+
+export type Tone = { bg: string; text: string };
+
+const LABELS = new Map<OrderStatus, string>([
+  ['pending', 'En attente'],
+  ['confirmed', 'Confirmée'],
+  ['preparing', 'Préparation'],
+  ['ready', 'Prête'],
+  ['picked-up', 'Récupérée'],
+  ['delivered', 'Livrée'],
+  ['completed', 'Terminée'],
+  ['cancelled', 'Annulée'],
+]);
+
+/** A status outside the table is shown as its own word. */
+export function statusLabel(status: OrderStatus): string {
+  return LABELS.get(status) ?? status;
+}
+
+/** The dashboard keeps every live status in the brand tone. */
+export function statusTone(status: OrderStatus): Tone {
+  if (status === 'cancelled') return { bg: '#fee2e2', text: '#b91c1c' };
+  if (status === 'delivered' || status === 'completed')
+    return { bg: '#e6f6ef', text: appTheme.colors.primary };
+  return { bg: appTheme.colors.primarySoft, text: appTheme.colors.primary };
+}
+
+/** The day's revenue in thousands, halves up: 2 500 gives "3k", 499 gives "0k". */
+export function revenueInThousands(amount: number): string {
+  const thousands = Number.isFinite(amount) ? Math.floor(amount / 1000 + 0.5) : 0;
+  return `${thousands === 0 ? 0 : thousands}k`;
+}
+
+/** The bell's badge: nothing at 0, the count up to 9, then "9+". */
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 9 ? '9+' : String(count);
+}
+
+// The device's own digit grouping; built once.
+const deviceNumber = new Intl.NumberFormat();
+
+/** "3 articles · 12 500 FCFA" */
+export function orderSummaryLine(order: Order): string {
+  const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
+  return `${count} article${count > 1 ? 's' : ''} · ${deviceNumber.format(order.total)} FCFA`;
+}
+
+/** "+2 autres" for the items beyond the first two, or null. */
+export function moreItemsLine(order: Order): string | null {
+  const more = order.items.length - 2;
+  return more > 0 ? `+${more} autre${more > 1 ? 's' : ''}` : null;
+}
