@@ -4,7 +4,7 @@ import { deferred, onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { canNext, INITIAL_FORM, type PromotionForm } from '../promotionRequest';
 import { NewPromotionScreen } from '../NewPromotionScreen';
-import { BASE, menu, selectRestaurant } from './fixtures';
+import { BASE, menu, selectRestaurant } from '../__fixtures__/promotions';
 
 const routes = {
   'promotions/index': () => <Text>liste des promotions</Text>,

@@ -4,7 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 import { deferred, onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { PromotionsScreen } from '../PromotionsScreen';
-import { BASE, inDays, promotion, selectRestaurant } from './fixtures';
+import { BASE, inDays, promotion, selectRestaurant } from '../__fixtures__/promotions';
 
 const routes = {
   'promotions/index': PromotionsScreen,

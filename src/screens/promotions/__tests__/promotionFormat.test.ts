@@ -1,4 +1,4 @@
-import { promotion } from './fixtures';
+import { promotion } from '../__fixtures__/promotions';
 import {
   counterLabel,
   formatPeriod,
