@@ -23,7 +23,7 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { formatPromotionError } from '@/utils/promotionError';
-import { Field, Input, ProductChoiceList, type ProductChoice } from './formPieces';
+import { Field, FormFooter, Input, ProductChoiceList, type ProductChoice } from './formPieces';
 import { leave } from './leave';
 import { formatShortDate, isExpired, usageSoFar, writtenNumber } from './promotionFormat';
 import {
@@ -394,29 +394,15 @@ export function EditPromotionScreen() {
             </Pressable>
           </View>
         </ScrollView>
-        <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={back}
-            style={({ pressed }) => [styles.secondary, pressed && styles.secondaryPressed]}
-          >
-            <Text style={styles.secondaryText}>Annuler</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Enregistrer"
-            accessibilityState={{ disabled: saving, busy: saving }}
-            disabled={saving}
-            onPress={onSave}
-            style={({ pressed }) => [styles.primary, pressed && styles.primaryPressed]}
-          >
-            {saving ? (
-              <ActivityIndicator color={colors.white} />
-            ) : (
-              <Text style={styles.primaryText}>Enregistrer</Text>
-            )}
-          </Pressable>
-        </View>
+        <FormFooter
+          secondaryLabel="Annuler"
+          onSecondary={back}
+          primaryLabel="Enregistrer"
+          onPrimary={onSave}
+          disabled={saving}
+          busy={saving}
+          bottomInset={insets.bottom}
+        />
       </KeyboardAvoidingView>
     </View>
   );
@@ -466,37 +452,4 @@ const styles = StyleSheet.create({
   action: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   actionPressed: { opacity: 0.6 },
   actionText: { fontSize: 15, fontWeight: '600' },
-  footer: {
-    flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: colors.white,
-    borderTopWidth: 1,
-    borderTopColor: '#eef0f3',
-  },
-  secondary: {
-    flex: 1,
-    minHeight: 52,
-    borderRadius: appTheme.radius.md,
-    borderCurve: 'continuous',
-    borderWidth: 1,
-    borderColor: '#d0d5dd',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  secondaryPressed: { backgroundColor: '#f9fafb' },
-  secondaryText: { fontSize: 16, fontWeight: '600', color: colors.textPrimary },
-  primary: {
-    flex: 1.4,
-    minHeight: 52,
-    borderRadius: appTheme.radius.md,
-    borderCurve: 'continuous',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  primaryPressed: { backgroundColor: colors.primaryDark },
-  primaryText: { fontSize: 16, fontWeight: '700', color: colors.white },
 });

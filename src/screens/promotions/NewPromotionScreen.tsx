@@ -2,16 +2,7 @@
 // answer keeps its value while the manager moves between steps, also one the current choices hide.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '@/components/BackButton';
 import { showAlert } from '@/platform/alert';
@@ -21,7 +12,7 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { formatPromotionError } from '@/utils/promotionError';
-import type { ProductChoice } from './formPieces';
+import { FormFooter, type ProductChoice } from './formPieces';
 import { leave } from './leave';
 import {
   canNext,
@@ -125,7 +116,6 @@ export function NewPromotionScreen() {
   };
 
   const last = step === STEP_COUNT;
-  const disabled = !passes || submitting;
 
   return (
     <View style={styles.screen}>
@@ -158,33 +148,16 @@ export function NewPromotionScreen() {
           {step === 3 ? <StepTrigger form={form} update={update} /> : null}
           {step === 4 ? <StepPeriodLimits form={form} update={update} countFrom={countFrom} /> : null}
         </ScrollView>
-        <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onBack}
-            style={({ pressed }) => [styles.secondary, pressed && styles.secondaryPressed]}
-          >
-            <Text style={styles.secondaryText}>{step === 1 ? 'Annuler' : 'Précédent'}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={last ? 'Créer la promotion' : 'Suivant'}
-            accessibilityState={{ disabled, busy: submitting }}
-            disabled={disabled}
-            onPress={onNext}
-            style={({ pressed }) => [
-              styles.primary,
-              { backgroundColor: passes ? colors.primary : '#cbd5e1' },
-              pressed && styles.primaryPressed,
-            ]}
-          >
-            {submitting ? (
-              <ActivityIndicator color={colors.white} />
-            ) : (
-              <Text style={styles.primaryText}>{last ? 'Créer la promotion' : 'Suivant'}</Text>
-            )}
-          </Pressable>
-        </View>
+        <FormFooter
+          secondaryLabel={step === 1 ? 'Annuler' : 'Précédent'}
+          onSecondary={onBack}
+          primaryLabel={last ? 'Créer la promotion' : 'Suivant'}
+          onPrimary={onNext}
+          primaryMuted={!passes}
+          disabled={!passes || submitting}
+          busy={submitting}
+          bottomInset={insets.bottom}
+        />
       </KeyboardAvoidingView>
     </View>
   );
@@ -206,36 +179,4 @@ const styles = StyleSheet.create({
   progressBar: { flex: 1, height: 4, borderRadius: 2 },
   body: { flex: 1 },
   content: { padding: 20, paddingBottom: 32 },
-  footer: {
-    flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: colors.white,
-    borderTopWidth: 1,
-    borderTopColor: '#eef0f3',
-  },
-  secondary: {
-    flex: 1,
-    minHeight: 52,
-    borderRadius: appTheme.radius.md,
-    borderCurve: 'continuous',
-    borderWidth: 1,
-    borderColor: '#d0d5dd',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  secondaryPressed: { backgroundColor: '#f9fafb' },
-  secondaryText: { fontSize: 16, fontWeight: '600', color: colors.textPrimary },
-  primary: {
-    flex: 1.4,
-    minHeight: 52,
-    borderRadius: appTheme.radius.md,
-    borderCurve: 'continuous',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryPressed: { opacity: 0.9 },
-  primaryText: { fontSize: 16, fontWeight: '700', color: colors.white },
 });
