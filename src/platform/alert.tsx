@@ -1,4 +1,6 @@
-// Modal alerts. Phones use the system's alert; the web build has its own dialog (alert.web.tsx).
+// Modal alerts. Phones use the system's alert; the web build has its own dialog (alert.web.tsx). This
+// file is .tsx like its web sibling: Metro tries every extension in turn, and a phone file with an
+// earlier extension (.ts) would win over the web one (.tsx) in the browser build.
 import { Alert } from 'react-native';
 
 export type AlertButton = {
