@@ -1,0 +1,254 @@
+// Bundle: gzipped JavaScript of the web export against the default Expo template of the same SDK,
+// built the same way; and how much of what the first screen loads it actually runs.
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { API_BASE_URL, getBrowser, ROOT, serveStatic } from '../../e2e/harness';
+import { closeBrowser } from '../lib/browser';
+import { round, runStep } from '../lib/report';
+import { groupOf, sourceOfEachOffset } from '../lib/sourcemap';
+
+const WORK = join(tmpdir(), 'vedov-bench');
+const KB = 1024;
+
+// The same command, settings and environment as the journeys' export.
+function exportWeb(projectDir: string, outDir: string) {
+  rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'],
+    {
+      cwd: projectDir,
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
+      },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0)
+    throw new Error(`export failed in ${projectDir}:\n${result.stdout}\n${result.stderr}`);
+}
+
+function jsFiles(outDir: string): string[] {
+  const dir = join(outDir, '_expo', 'static', 'js');
+  const walk = (d: string): string[] =>
+    readdirSync(d).flatMap((n) => (statSync(join(d, n)).isDirectory() ? walk(join(d, n)) : [join(d, n)]));
+  return existsSync(dir) ? walk(dir).filter((f) => f.endsWith('.js')) : [];
+}
+
+function sizes(outDir: string) {
+  const files = jsFiles(outDir);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const bytes = readFileSync(f);
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
+/** The newest default template of the app's SDK, packed from the registry, built like the app. */
+function templateExport(): { version: string; out: string } {
+  const sdk = JSON.parse(readFileSync(join(ROOT, 'node_modules/expo/package.json'), 'utf8')).version.split(
+    '.',
+  )[0];
+  const version =
+    process.env.BENCH_TEMPLATE_VERSION ??
+    [
+      JSON.parse(
+        execFileSync('npm', ['view', `expo-template-default@^${sdk}.0.0`, 'version', '--json'], {
+          encoding: 'utf8',
+        }),
+      ),
+    ]
+      .flat()
+      .pop();
+  mkdirSync(WORK, { recursive: true });
+  const tarball = join(WORK, `expo-template-default-${version}.tgz`);
+  if (!existsSync(tarball))
+    execFileSync('npm', ['pack', `expo-template-default@${version}`, '--pack-destination', WORK], {
+      stdio: 'ignore',
+    });
+  const project = join(WORK, 'template');
+  rmSync(project, { recursive: true, force: true });
+  mkdirSync(project);
+  execFileSync('tar', ['xzf', tarball, '-C', project, '--strip-components=1']);
+  // Its packages are ours (same SDK); the one it lists but never imports (@expo/ui) is not needed.
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+  const appJson = JSON.parse(readFileSync(join(project, 'app.json'), 'utf8'));
+  const ours = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8'));
+  appJson.expo.web.output = ours.expo.web.output;
+  writeFileSync(join(project, 'app.json'), JSON.stringify(appJson, null, 2));
+  const out = join(WORK, 'template-dist');
+  exportWeb(project, out);
+  return { version, out };
+}
+
+type Coverage = {
+  url: string;
+  source?: string;
+  functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+};
+
+// Metro writes each module as one line "__d(function(g,r,i,a,m,e,d){...},id,[deps]);": a module
+// ran when its factory function was called.
+function modulesOf(text: string) {
+  const out: { start: number; end: number }[] = [];
+  let at = 0;
+  while (at < text.length) {
+    const next = text.indexOf('\n', at);
+    const end = next < 0 ? text.length : next;
+    if (text.startsWith('__d(function', at)) out.push({ start: at, end });
+    at = end + 1;
+  }
+  return out;
+}
+
+type Group = { bytes: number; ranBytes: number; modules: number; modulesRun: number };
+
+/** Loads the first screen without a session and sorts the bundle's modules into run and not run. */
+async function firstScreenUse(outDir: string) {
+  const server = await serveStatic(outDir);
+  try {
+    const context = await (await getBrowser()).newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.coverage.startJSCoverage({ resetOnNavigation: false, reportAnonymousScripts: false });
+    await page.goto(server.url + '/');
+    await page.getByText('Connectez-vous à votre espace').waitFor();
+    await page.waitForTimeout(500);
+    const coverage = (await page.coverage.stopJSCoverage()) as Coverage[];
+    await context.close();
+
+    const groups = new Map<string, Group>();
+    let total = 0;
+    let ran = 0;
+    for (const file of jsFiles(outDir)) {
+      const name = file.slice(file.lastIndexOf('/') + 1);
+      const entry = coverage.find((c) => c.url.endsWith(name));
+      const called = new Set(
+        (entry?.functions ?? []).filter((f) => f.ranges[0].count > 0).map((f) => f.ranges[0].startOffset),
+      );
+      const text = readFileSync(file, 'utf8');
+      const map = JSON.parse(readFileSync(file + '.map', 'utf8'));
+      const owner = sourceOfEachOffset(text, map);
+      for (const mod of modulesOf(text)) {
+        // The factory's range starts at "function", right after "__d(".
+        const didRun = called.has(mod.start + 4);
+        const counts = new Map<number, number>();
+        for (let i = mod.start; i < mod.end; i++)
+          if (owner[i] >= 0) counts.set(owner[i], (counts.get(owner[i]) ?? 0) + 1);
+        const main = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+        const g = main === undefined ? '(other)' : groupOf(map.sources[main]);
+        const group = groups.get(g) ?? { bytes: 0, ranBytes: 0, modules: 0, modulesRun: 0 };
+        const bytes = mod.end - mod.start;
+        group.bytes += bytes;
+        group.modules++;
+        if (didRun) {
+          group.modulesRun++;
+          group.ranBytes += bytes;
+          ran += bytes;
+        }
+        total += bytes;
+        groups.set(g, group);
+      }
+    }
+    return { total, ran, groups };
+  } finally {
+    await server.close();
+  }
+}
+
+runStep('bundle', async () => {
+  const notes: string[] = [];
+  const appOut = join(WORK, 'app-dist');
+  exportWeb(ROOT, appOut);
+  const app = sizes(appOut);
+
+  let template: { version: string; files: number; raw: number; gzip: number } | null = null;
+  try {
+    const t = templateExport();
+    template = { version: t.version, ...sizes(t.out) };
+  } catch (error) {
+    notes.push(`The default template could not be built here: ${String(error).split('\n')[0]}`);
+  }
+
+  const use = await firstScreenUse(appOut);
+  await closeBrowser();
+
+  // Code of modules the first screen never entered, by where it lives; shares of the raw bytes.
+  const parts = [...use.groups.entries()]
+    .map(([group, g]) => ({ group, ...g, idleBytes: g.bytes - g.ranBytes }))
+    .sort((a, b) => b.bytes - a.bytes);
+  // The app's own screens and pieces that the first screen never entered.
+  const laterScreens = parts.filter((g) => /^src\/(screens|components)\//.test(g.group) && g.idleBytes > 0);
+  const laterBytes = laterScreens.reduce((s, g) => s + g.idleBytes, 0);
+  const idlePackages = parts
+    .filter((g) => !g.group.startsWith('src/') && g.idleBytes > 0)
+    .sort((a, b) => b.idleBytes - a.idleBytes);
+  const unusedShare = 1 - use.ran / use.total;
+  const gzPerRaw = app.gzip / app.raw;
+
+  notes.push(
+    `JavaScript files in the export: ${app.files} (one bundle: every route is in it, so the first screen waits for all of it).`,
+    `At the first screen (sign-in, no session) the modules that had run hold ${round(100 * (use.ran / use.total), 1)} % of the bundle's bytes.`,
+    `App screens and pieces in the bundle that the first screen never ran: ${round(laterBytes / KB)} KB minified ` +
+      `(≈ ${round((laterBytes * gzPerRaw) / KB)} KB gzip): ` +
+      laterScreens.map((g) => `${g.group} ${round(g.idleBytes / KB, 1)} KB`).join(', '),
+    'Packages with the most code not run at the first screen (minified KB not run / in bundle): ' +
+      idlePackages
+        .slice(0, 12)
+        .map((g) => `${g.group} ${round(g.idleBytes / KB)}/${round(g.bytes / KB)}`)
+        .join(', '),
+  );
+  if (template) notes.push(`Template: expo-template-default ${template.version}, web output as the app's.`);
+
+  return {
+    figures: [
+      { key: 'bundle.app', label: 'Exported JS, gzip', value: round(app.gzip / KB, 1), unit: 'KB' },
+      {
+        key: 'bundle.template',
+        label: `Default template JS, gzip${template ? ` (${template.version})` : ''}`,
+        value: template ? round(template.gzip / KB, 1) : null,
+        unit: 'KB',
+      },
+      {
+        key: 'bundle.ratio',
+        label: 'Bundle ratio: app / template',
+        value: template ? round(app.gzip / template.gzip, 2) : null,
+        unit: '×',
+      },
+      {
+        key: 'bundle.unusedAtFirstScreen',
+        label: 'Loaded JS not run by the first screen',
+        value: round(100 * unusedShare, 1),
+        unit: '%',
+      },
+      {
+        key: 'bundle.laterScreens',
+        label: 'Later screens’ code the first screen waits for (gzip, approx.)',
+        value: round((laterBytes * gzPerRaw) / KB, 1),
+        unit: 'KB',
+        target: '0',
+        ok: laterBytes === 0,
+      },
+    ],
+    notes,
+    details: { app, template, parts },
+  };
+});

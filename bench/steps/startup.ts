@@ -1,0 +1,130 @@
+// Start-up to the day's figures for a restored session, against three round trips plus the app's
+// own boot time to its first screen without a session, both measured in the same run.
+import { seedSession } from '../../e2e/session';
+import { startStandin } from '../../e2e/standin';
+import { apiRequests, appUrl, closeBrowser, openPage, waitForMark, type ResourceEntry } from '../lib/browser';
+import { median, round, runStep } from '../lib/report';
+
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 7);
+
+// The sign-in screen's heading, and the figure cards (their labels are not on the placeholders).
+const FIRST_SCREEN = { name: 'first', text: 'Connectez-vous à votre espace' };
+const FIGURES = { name: 'figures', text: 'CA du jour' };
+
+async function bootWithoutSession(url: string): Promise<number> {
+  const bench = await openPage([FIRST_SCREEN]);
+  try {
+    await bench.page.goto(url + '/');
+    return (await waitForMark(bench.page, 'first')).drawn!;
+  } finally {
+    await bench.close();
+  }
+}
+
+async function restoredToFigures(url: string, standin: Awaited<ReturnType<typeof startStandin>>) {
+  const bench = await openPage([FIGURES]);
+  try {
+    await seedSession(bench.page, await standin.login());
+    await bench.page.goto(url + '/');
+    const drawn = (await waitForMark(bench.page, 'figures')).drawn!;
+    const requests = (await apiRequests(bench.page)).filter((r) => r.start < drawn);
+    return { drawn, requests };
+  } finally {
+    await bench.close();
+  }
+}
+
+/** The request chain behind a restored start: which request waited for which. */
+function waterfall(requests: ResourceEntry[]) {
+  return requests
+    .sort((a, b) => a.start - b.start)
+    .map((r) => ({ path: r.path, start: round(r.start), end: round(r.end) }));
+}
+
+// Sequential rounds: a request starts a new round when it was sent after every request of the
+// round before it had answered.
+function rounds(requests: ResourceEntry[]): ResourceEntry[][] {
+  const out: ResourceEntry[][] = [];
+  for (const r of [...requests].sort((a, b) => a.start - b.start)) {
+    const last = out[out.length - 1];
+    if (last && r.start < Math.max(...last.map((x) => x.end))) last.push(r);
+    else out.push([r]);
+  }
+  return out;
+}
+
+runStep('startup', async () => {
+  const url = await appUrl();
+  const runs: {
+    boot: number;
+    restored: number;
+    ratio: number;
+    rounds: number;
+    waterfall: ReturnType<typeof waterfall>;
+  }[] = [];
+  // One discarded run first: the first launch of Chromium and of the static server is slower.
+  for (let i = -1; i < RUNS; i++) {
+    const standin = await startStandin({ latencyMs: LATENCY_MS, faults: true });
+    try {
+      // Alternate the order so that neither side always runs on a warmer machine.
+      let boot: number;
+      let restored: Awaited<ReturnType<typeof restoredToFigures>>;
+      if (i % 2 === 0) {
+        boot = await bootWithoutSession(url);
+        restored = await restoredToFigures(url, standin);
+      } else {
+        restored = await restoredToFigures(url, standin);
+        boot = await bootWithoutSession(url);
+      }
+      if (i < 0) continue;
+      const ratio = restored.drawn / (3 * LATENCY_MS + boot);
+      runs.push({
+        boot: round(boot),
+        restored: round(restored.drawn),
+        ratio: round(ratio, 3),
+        rounds: rounds(restored.requests).length,
+        waterfall: waterfall(restored.requests),
+      });
+    } finally {
+      await standin.close();
+    }
+  }
+  await closeBrowser();
+
+  const ratio = median(runs.map((r) => r.ratio));
+  const boot = median(runs.map((r) => r.boot));
+  const restored = median(runs.map((r) => r.restored));
+  const roundCount = median(runs.map((r) => r.rounds));
+  const notes = [
+    `L = ${LATENCY_MS} ms on every request (not on CORS preflights); ${runs.length} runs, medians.`,
+    `Restored start: ${roundCount} sequential request rounds before the figures (3 is the least possible).`,
+  ];
+  const typical = runs.find((r) => r.restored === restored) ?? runs[0];
+  notes.push(
+    'Requests of a median run (ms since navigation): ' +
+      typical.waterfall.map((w) => `${w.path} ${w.start}–${w.end}`).join('; '),
+  );
+  return {
+    figures: [
+      { key: 'startup.boot', label: 'Boot to first screen, no session', value: boot, unit: 'ms' },
+      { key: 'startup.restored', label: 'Restored session to figures drawn', value: restored, unit: 'ms' },
+      {
+        key: 'startup.ratio',
+        label: `Start-up ratio: restored / (3×${LATENCY_MS} + boot)`,
+        value: round(ratio, 2),
+        unit: '×',
+        target: '≤ 1.10',
+        ok: ratio <= 1.1,
+      },
+      {
+        key: 'startup.rounds',
+        label: 'Sequential request rounds before figures',
+        value: roundCount,
+        unit: '',
+      },
+    ],
+    notes,
+    details: { latencyMs: LATENCY_MS, runs },
+  };
+});
