@@ -26,7 +26,7 @@ export function StatCard({ label, value, suffix, iconName, tint, bg, highlight =
         {label}
       </Text>
       <View style={styles.valueLine}>
-        <Text style={styles.value} numberOfLines={1}>
+        <Text testID={`stat-value-${label}`} style={styles.value} numberOfLines={1}>
           {value}
         </Text>
         {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
