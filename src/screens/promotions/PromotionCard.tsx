@@ -54,6 +54,7 @@ export function PromotionCard({ promotion, expired, onPress }: PromotionCardProp
 
   return (
     <Pressable
+      testID={`promotion-${String(promotion.id)}`}
       accessibilityRole="button"
       accessibilityHint="Ouvre la promotion pour la modifier"
       onPress={onPress}
