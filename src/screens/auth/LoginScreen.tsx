@@ -216,7 +216,8 @@ export function LoginScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={submitting ? 'Connexion…' : 'Se connecter'}
-              accessibilityState={{ disabled: submitting || !complete, busy: submitting }}
+              aria-disabled={submitting || !complete}
+              aria-busy={submitting}
               disabled={submitting}
               onPress={handleLogin}
               style={({ pressed }) => [

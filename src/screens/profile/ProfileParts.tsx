@@ -36,7 +36,7 @@ export function QuickCard({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -140,7 +140,7 @@ export function ActionRow({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={rightLabel ? `${label} : ${rightLabel}` : label}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >

@@ -53,7 +53,7 @@ function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
               key={route.key}
               accessibilityRole="tab"
               accessibilityLabel={title}
-              accessibilityState={{ selected: focused }}
+              aria-selected={focused}
               testID={`tab-${route.name}`}
               onPress={onPress}
               style={styles.slot}
