@@ -2,6 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -335,8 +336,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.textPrimary,
     paddingVertical: 10,
-    outlineStyle: 'none',
-  } as object,
+    // The box's border shows the focus; the browser's own ring would draw a second frame inside it.
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  },
   inputTextMultiline: { minHeight: 60, paddingVertical: 0 },
   suffix: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
   box: {
