@@ -39,57 +39,58 @@ export function CategorySheet({
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      {/* A tap anywhere but on a row closes the sheet unchanged. */}
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityLabel="Fermer"
-        accessibilityRole="button"
-      >
-        <Animated.View
-          style={[styles.panel, { paddingBottom: insets.bottom + 24, transform: [{ translateY: offset }] }]}
-        >
-          <View style={styles.handle} />
-          <Text style={styles.title} accessibilityRole="header">
-            Catégorie
-          </Text>
-          {choices.length === 0 ? (
-            <Text style={styles.empty}>Aucune catégorie existante. Saisissez-en une ci-dessus.</Text>
-          ) : (
-            <ScrollView style={styles.rows} bounces={false}>
-              {choices.map((choice, index) => {
-                const chosen = choice === current;
-                return (
-                  <Pressable
-                    key={choice}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: chosen }}
-                    onPress={() => onChoose(choice)}
-                    style={({ pressed }) => [
-                      styles.row,
-                      index > 0 && styles.separator,
-                      pressed && styles.rowPressed,
-                    ]}
-                  >
-                    <Text style={[styles.rowText, chosen && styles.rowTextChosen]}>
-                      {capitalizeWords(choice)}
-                    </Text>
-                    {chosen ? (
-                      <AppIcon name="checkmark.circle.fill" size={20} tintColor={appTheme.colors.primary} />
-                    ) : null}
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          )}
+      <View style={styles.overlay}>
+        {/* A tap anywhere but on a row, on the dimmed part or on the panel, closes the sheet unchanged. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+        />
+        <Animated.View style={[styles.panel, { transform: [{ translateY: offset }] }]}>
+          <Pressable accessible={false} onPress={onClose} style={{ paddingBottom: insets.bottom + 24 }}>
+            <View style={styles.handle} />
+            <Text style={styles.title} accessibilityRole="header">
+              Catégorie
+            </Text>
+            {choices.length === 0 ? (
+              <Text style={styles.empty}>Aucune catégorie existante. Saisissez-en une ci-dessus.</Text>
+            ) : (
+              <ScrollView style={styles.rows} bounces={false}>
+                {choices.map((choice, index) => {
+                  const chosen = choice === current;
+                  return (
+                    <Pressable
+                      key={choice}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: chosen }}
+                      onPress={() => onChoose(choice)}
+                      style={({ pressed }) => [
+                        styles.row,
+                        index > 0 && styles.separator,
+                        pressed && styles.rowPressed,
+                      ]}
+                    >
+                      <Text style={[styles.rowText, chosen && styles.rowTextChosen]}>
+                        {capitalizeWords(choice)}
+                      </Text>
+                      {chosen ? (
+                        <AppIcon name="checkmark.circle.fill" size={20} tintColor={appTheme.colors.primary} />
+                      ) : null}
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            )}
+          </Pressable>
         </Animated.View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   panel: {
     backgroundColor: appTheme.colors.white,
     borderTopLeftRadius: 22,

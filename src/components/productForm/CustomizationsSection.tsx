@@ -187,8 +187,8 @@ const styles = StyleSheet.create({
   requiredTextOn: { color: colors.primary },
   option: { gap: 4 },
   optionInputs: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  optionName: { flex: 2 },
-  optionPrice: { flex: 1 },
+  optionName: { flex: 2, minWidth: 0 },
+  optionPrice: { flex: 1, minWidth: 0 },
   removeOption: {
     width: 32,
     height: 32,

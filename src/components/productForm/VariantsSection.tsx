@@ -120,8 +120,8 @@ export const editorStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...editorStyles,
   inputs: { flexDirection: 'row', gap: 8 },
-  nameColumn: { flex: 2, gap: 6 },
-  numberColumn: { flex: 1, gap: 6 },
+  nameColumn: { flex: 2, minWidth: 0, gap: 6 },
+  numberColumn: { flex: 1, minWidth: 0, gap: 6 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   availability: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingRight: 8 },
   availabilityText: { fontSize: 12, color: appTheme.colors.textSecondary },

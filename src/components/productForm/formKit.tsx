@@ -1,5 +1,5 @@
 // The small building blocks shared by every section of the product form.
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
@@ -57,8 +57,23 @@ export function FormField({ label, children }: { label: string; children: ReactN
   );
 }
 
-export function StyledInput({ style, ...props }: TextInputProps) {
-  return <TextInput placeholderTextColor="#9ca3af" {...props} style={[styles.input, style]} />;
+export function StyledInput({ style, onFocus, onBlur, ...props }: TextInputProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      placeholderTextColor="#9ca3af"
+      {...props}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      style={[styles.input, focused && styles.inputFocused, style]}
+    />
+  );
 }
 
 /** A numeric text input; the model keeps only the digits of what is typed. */
@@ -169,7 +184,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 44,
     paddingVertical: 10,
+    // The web's focus ring would draw a second frame; the border shows focus instead.
+    outlineWidth: 0,
   },
+  inputFocused: { borderColor: colors.primary },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
   trackSmall: { width: 32, height: 18, borderRadius: 9, padding: 2, justifyContent: 'center' },
   trackOn: { backgroundColor: colors.primary, alignItems: 'flex-end' },

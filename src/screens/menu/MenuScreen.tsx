@@ -357,7 +357,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 8,
   },
-  searchInput: { flex: 1, height: '100%', fontSize: 15, color: colors.textPrimary },
+  // The field's frame is the box around it: no second focus ring on the web.
+  searchInput: { flex: 1, height: '100%', fontSize: 15, color: colors.textPrimary, outlineWidth: 0 },
   separator: { height: 12 },
   skeletons: { gap: 12 },
   emptyCard: {

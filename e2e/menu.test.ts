@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { journey, ROOT } from './harness';
+import { openSignedIn } from './session';
+import { startStandin } from './standin';
+
+const PHOTO = join(ROOT, 'e2e', 'fixtures', 'plat.png');
+
+type WireProduct = {
+  id: string;
+  name: string;
+  basePrice: number;
+  status: string;
+  imageUrl: string | null;
+  variants: { name: string; priceDelta: number }[];
+  customizationGroups: { name: string; type: string; options: { name: string; priceDelta: number }[] }[];
+};
+type WireMenu = { id: string; name: string; products: WireProduct[] }[];
+
+function card(page: Page, name: string) {
+  return page.locator('[data-testid^="product-"]').filter({ has: page.getByText(name, { exact: true }) });
+}
+
+journey('search the menu and narrow it by a category chip', async ({ page, appUrl, screenshot }) => {
+  const standin = await startStandin();
+  try {
+    await openSignedIn(page, appUrl, standin, '/menu');
+    await card(page, 'Ndolé aux crevettes').waitFor();
+    await page.getByText(/^\d+\/\d+ disponibles$/).waitFor();
+    await screenshot('menu');
+
+    await page.getByLabel('Rechercher un produit').fill('  JUS ');
+    await card(page, 'Jus de bissap').waitFor();
+    await card(page, 'Ndolé aux crevettes').waitFor({ state: 'detached' });
+    const juices = await page.locator('[data-testid^="product-"]').count();
+    assert.ok(juices >= 3, `several juices listed, got ${juices}`);
+    await screenshot('search');
+
+    // The chips narrow what is loaded: no juice is a traditional dish.
+    await page.getByRole('button', { name: 'Plats Traditionnels' }).click();
+    await page.getByText('Aucun résultat').waitFor();
+
+    await page.getByRole('button', { name: 'Tous' }).click();
+    await page.getByLabel('Effacer la recherche').click();
+    await card(page, 'Ndolé aux crevettes').waitFor();
+    await page.getByRole('button', { name: 'Boissons' }).click();
+    await card(page, 'Jus de bissap').waitFor();
+    await card(page, 'Ndolé aux crevettes').waitFor({ state: 'detached' });
+    await screenshot('category');
+
+    await page.getByLabel('Rechercher un produit').fill('introuvable');
+    await page.getByText('Aucun produit ne correspond à « introuvable ».').waitFor();
+  } finally {
+    await standin.close();
+  }
+});
+
+journey('switch a product unavailable and back', async ({ page, appUrl, screenshot }) => {
+  const standin = await startStandin();
+  try {
+    const tokens = await openSignedIn(page, appUrl, standin, '/menu');
+    const poulet = card(page, 'Poulet DG');
+    await poulet.getByRole('button', { name: 'Disponible : Poulet DG' }).click();
+    await poulet.getByRole('button', { name: 'Indisponible : Poulet DG' }).waitFor();
+    await screenshot('unavailable');
+
+    const [restaurant] = await standin.request<{ id: string }[]>(
+      'GET',
+      '/restaurant/restaurants',
+      undefined,
+      tokens.accessToken,
+    );
+    const statusOf = async () => {
+      const menu = await standin.request<WireMenu>(
+        'GET',
+        `/restaurant/restaurants/${restaurant.id}/menu`,
+        undefined,
+        tokens.accessToken,
+      );
+      return menu.flatMap((c) => c.products).find((p) => p.name === 'Poulet DG')?.status;
+    };
+    assert.equal(await statusOf(), 'out_of_stock');
+
+    await poulet.getByRole('button', { name: 'Indisponible : Poulet DG' }).click();
+    await poulet.getByRole('button', { name: 'Disponible : Poulet DG' }).waitFor();
+    assert.equal(await statusOf(), 'active');
+  } finally {
+    await standin.close();
+  }
+});
+
+journey(
+  'create a product with a photo, a variant and an option group, then edit, reload and delete it',
+  async ({ page, appUrl, screenshot }) => {
+    const standin = await startStandin();
+    try {
+      const tokens = await openSignedIn(page, appUrl, standin, '/menu');
+      await card(page, 'Ndolé aux crevettes').waitFor();
+      await page.getByRole('button', { name: 'Ajouter un article' }).click();
+      await page.getByText('Nouvel article').waitFor();
+      await screenshot('new form');
+
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Ajouter une photo' }).click(),
+      ]);
+      await chooser.setFiles(PHOTO);
+      await page.getByRole('button', { name: 'Retirer la photo' }).waitFor();
+
+      await page.getByLabel('Nom', { exact: true }).fill('Poisson du chef');
+      await page.getByLabel('Description').fill('Bar braisé, miondo et sauce verte.');
+      await page.getByRole('button', { name: /^Catégorie/ }).click();
+      const sheetTitle = page.getByRole('heading', { name: 'Catégorie', exact: true });
+      await sheetTitle.waitFor();
+      await page.waitForTimeout(700); // the sheet's slide and the backdrop's fade
+      await screenshot('category sheet');
+      await page.getByRole('button', { name: 'Grillades & Braisés' }).click();
+      await sheetTitle.waitFor({ state: 'detached' });
+      await page.getByText('Grillades & braisés', { exact: true }).waitFor();
+      // Letters, blanks and separators never reach a price.
+      await page.getByLabel('Prix de vente (XAF)').pressSequentially('4 5a00');
+      assert.equal(await page.getByLabel('Prix de vente (XAF)').inputValue(), '4500');
+      await page.getByLabel('Préparation (min)').fill('25');
+
+      await page.getByRole('button', { name: 'Ajouter une variante' }).click();
+      await page.getByLabel('Nom de la variante 1').fill('Grand poisson');
+      await page.getByLabel('Supplément de la variante 1').fill('1500');
+      await page.getByRole('button', { name: 'Ajouter un groupe' }).click();
+      await page.getByLabel('Nom du groupe 1').fill('Sauce');
+      await page.getByRole('button', { name: 'Ajouter une option' }).click();
+      await page.getByRole('button', { name: 'Ajouter une option' }).click();
+      await page.getByLabel("Nom de l'option 1").fill('Sauce verte');
+      await page.getByLabel("Nom de l'option 2").fill('Piment écrasé');
+      await page.getByLabel("Prix de l'option 2").fill('200');
+      await page.getByRole('checkbox', { name: 'Option par défaut : Sauce verte' }).click();
+      await screenshot('new form filled');
+
+      await page.getByRole('button', { name: 'Sauvegarder' }).click();
+      await page.waitForURL('**/menu');
+      await page.getByLabel('Rechercher un produit').fill('poisson du');
+      const created = card(page, 'Poisson du chef');
+      await created.getByText('Grand poisson').waitFor();
+      await created.getByText('+1 500 FCFA').waitFor();
+      await created.getByText('4 500 FCFA').waitFor();
+      assert.equal((await created.locator('img').count()) > 0, true, 'the card shows the uploaded photo');
+      await screenshot('created');
+
+      const [restaurant] = await standin.request<{ id: string }[]>(
+        'GET',
+        '/restaurant/restaurants',
+        undefined,
+        tokens.accessToken,
+      );
+      const stored = async () => {
+        const menu = await standin.request<WireMenu>(
+          'GET',
+          `/restaurant/restaurants/${restaurant.id}/menu`,
+          undefined,
+          tokens.accessToken,
+        );
+        const category = menu.find((c) => c.products.some((p) => p.name === 'Poisson du chef'));
+        return {
+          category: category?.name,
+          product: category?.products.find((p) => p.name === 'Poisson du chef'),
+        };
+      };
+      const first = await stored();
+      assert.equal(first.category, 'Grillades & braisés');
+      assert.match(first.product?.imageUrl ?? '', /^http:\/\/.+\/uploads\//);
+      assert.deepEqual(
+        first.product?.variants.map((v) => [v.name, v.priceDelta]),
+        [['Grand poisson', 1500]],
+      );
+      assert.deepEqual(
+        first.product?.customizationGroups.map((g) => [
+          g.name,
+          g.type,
+          g.options.map((o) => [o.name, o.priceDelta]),
+        ]),
+        [
+          [
+            'Sauce',
+            'single',
+            [
+              ['Sauce verte', 0],
+              ['Piment écrasé', 200],
+            ],
+          ],
+        ],
+      );
+
+      // Edit the price; the variant keeps its surcharge through the round trip.
+      await created.getByRole('button', { name: 'Modifier Poisson du chef' }).click();
+      await page.getByText("Modifier l'article").waitFor();
+      await page.getByLabel('Supplément de la variante 1').waitFor();
+      assert.equal(await page.getByLabel('Supplément de la variante 1').inputValue(), '1500');
+      await page.getByLabel('Prix de vente (XAF)').fill('5000');
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(300);
+      await screenshot('edit form');
+      await page.getByRole('button', { name: 'Sauvegarder' }).click();
+      await page.waitForURL('**/menu');
+      await card(page, 'Poisson du chef').getByText('5 000 FCFA').waitFor();
+
+      await page.reload();
+      await page.getByLabel('Rechercher un produit').fill('poisson du');
+      const reloaded = card(page, 'Poisson du chef');
+      await reloaded.getByText('5 000 FCFA').waitFor();
+      await reloaded.getByText('+1 500 FCFA').waitFor();
+      const second = await stored();
+      assert.equal(second.product?.basePrice, 5000);
+      assert.deepEqual(
+        second.product?.variants.map((v) => [v.name, v.priceDelta]),
+        [['Grand poisson', 1500]],
+      );
+      assert.equal(second.product?.imageUrl, first.product?.imageUrl, 'the photo is kept');
+
+      // Delete through the confirmation: "Annuler" first keeps it.
+      await reloaded.getByRole('button', { name: 'Modifier Poisson du chef' }).click();
+      await page.getByRole('button', { name: "Supprimer l'article" }).click();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.getByText('Cette action est irréversible. Confirmer la suppression ?').waitFor();
+      await screenshot('delete confirmation');
+      await dialog.getByRole('button', { name: 'Annuler' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.ok((await stored()).product, 'cancel keeps the product');
+      await page.getByRole('button', { name: "Supprimer l'article" }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
+      await page.waitForURL('**/menu');
+      await page.getByLabel('Rechercher un produit').fill('poisson du');
+      await page.getByText('Aucun résultat').waitFor();
+      assert.equal((await stored()).product, undefined);
+    } finally {
+      await standin.close();
+    }
+  },
+);
