@@ -182,7 +182,7 @@ journey('delete a promotion after confirming in the dialog', async ({ page, appU
     const title = 'Bienvenue chez Mama';
     await openSignedIn(page, appUrl, standin, '/promotions');
     await card(page, title).click();
-    await page.getByText('Pourcentage · Avec code').or(page.getByText('Montant fixe · Avec code')).waitFor();
+    await page.getByText('Montant fixe · Avec code').waitFor();
 
     await page.getByRole('button', { name: 'Supprimer définitivement' }).click();
     const dialog = page.getByRole('alertdialog');
