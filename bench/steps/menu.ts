@@ -1,0 +1,133 @@
+// The menu at scale: 2,000 products on the stand-in, latency L on every request.
+import { seedSession } from '../../e2e/session';
+import { startStandin } from '../../e2e/standin';
+import {
+  apiRequests,
+  appUrl,
+  closeBrowser,
+  domCounters,
+  heapAfterGc,
+  openPage,
+  waitForMark,
+  watch,
+} from '../lib/browser';
+import { median, round, runStep, sleep } from '../lib/report';
+
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
+const RUNS = Number(process.env.BENCH_MENU_RUNS ?? 5);
+const PRODUCTS = 2000;
+const DEBOUNCE_MS = 300;
+const MB = 1024 * 1024;
+
+// Every card has its "Modifier" button; the large menu's products are named "<dish> n° <i>".
+const CARDS = { name: 'cards', text: 'Modifier' };
+const SEARCH = 'Soya';
+const FILTERED = {
+  name: 'filtered',
+  text: `${SEARCH} n° \\d`,
+  absent: '(Ndolé|Poulet DG|Eru|Koki|Achu|Okok|Mbongo|Bissap|Foléré) n° \\d',
+};
+
+async function once(url: string) {
+  const standin = await startStandin({ latencyMs: LATENCY_MS, faults: true, products: PRODUCTS });
+  const bench = await openPage([CARDS]);
+  try {
+    const { page, cdp } = bench;
+    let menuBytes = 0;
+    page.on('response', (response) => {
+      if (/\/menu$/.test(new URL(response.url()).pathname) && response.request().method() === 'GET')
+        response
+          .body()
+          .then((b) => (menuBytes = b.length))
+          .catch(() => {});
+    });
+    await seedSession(page, await standin.login());
+    await page.goto(url + '/menu');
+    const cards = await waitForMark(page, 'cards');
+    const firstPage = (await apiRequests(page)).find((r) => /\/menu(\?|$)/.test(r.path));
+    if (!firstPage) throw new Error('no menu request seen');
+
+    await sleep(1500);
+    const mounted = await page.getByText('Modifier', { exact: true }).count();
+    const heap = await heapAfterGc(cdp);
+    const dom = await domCounters(cdp);
+
+    await watch(page, FILTERED);
+    await page.getByPlaceholder('Rechercher un produit...').click();
+    await page.keyboard.type(SEARCH, { delay: 40 });
+    const filtered = await waitForMark(page, 'filtered');
+    const lastInput = await page.evaluate(
+      () => (window as unknown as { __benchLastInput: number }).__benchLastInput,
+    );
+    // The menu endpoint has no search: the app asks for the whole menu again and filters it itself.
+    const searched = (await apiRequests(page)).find(
+      (r) => /\/menu(\?|$)/.test(r.path) && r.start > lastInput,
+    );
+    if (!searched) throw new Error('no search request seen');
+    const debounceFired = lastInput + DEBOUNCE_MS;
+    await sleep(500);
+    const heapAfterSearch = await heapAfterGc(cdp);
+    return {
+      firstLoad: cards.drawn! - firstPage.start,
+      firstLoadRoundTrip: firstPage.end - firstPage.start,
+      searchToDrawn: filtered.drawn! - debounceFired - (searched.end - searched.start),
+      searchSentAfterDebounce: searched.start - debounceFired,
+      searchRoundTrip: searched.end - searched.start,
+      mounted,
+      domNodes: dom.nodes,
+      heapMb: heap / MB,
+      heapAfterSearchMb: heapAfterSearch / MB,
+      menuKb: menuBytes / 1024,
+      errors: bench.errors.length,
+    };
+  } finally {
+    await bench.close();
+    await standin.close();
+  }
+}
+
+runStep('menu', async () => {
+  const url = await appUrl();
+  const runs = [];
+  await once(url).catch(() => {}); // warm-up, discarded
+  for (let i = 0; i < RUNS; i++) runs.push(await once(url));
+  await closeBrowser();
+  const m = (k: keyof (typeof runs)[number]) => median(runs.map((r) => r[k] as number));
+  return {
+    figures: [
+      {
+        key: 'menu.firstLoad',
+        label: `Menu (${PRODUCTS} products): first request → first cards drawn`,
+        value: round(m('firstLoad')),
+        unit: 'ms',
+      },
+      {
+        key: 'menu.search',
+        label: 'Search: debounce fired → filtered list drawn, less the round trip',
+        value: round(m('searchToDrawn')),
+        unit: 'ms',
+      },
+      {
+        key: 'menu.mounted',
+        label: 'Product cards mounted after the first load',
+        value: m('mounted'),
+        unit: '',
+        target: '≤ 20 (one page)',
+        ok: m('mounted') <= 20,
+      },
+      {
+        key: 'menu.heap',
+        label: 'JS heap after first load (after GC)',
+        value: round(m('heapMb'), 1),
+        unit: 'MB',
+      },
+    ],
+    notes: [
+      `L = ${LATENCY_MS} ms; ${runs.length} runs, medians. First load = ${round(m('firstLoadRoundTrip'))} ms round trip + ${round(m('firstLoad') - m('firstLoadRoundTrip'))} ms from the answer to the cards drawn.`,
+      `Search "${SEARCH}" typed at 40 ms a key: the request left ${round(m('searchSentAfterDebounce'))} ms after the debounce fired; round trip ${round(m('searchRoundTrip'))} ms; the figure is the rest.`,
+      `Each page and each search downloads the whole menu: ${round(m('menuKb'))} KB of JSON for ${PRODUCTS} products.`,
+      `DOM nodes after the first load: ${m('domNodes')}; JS heap after the search: ${round(m('heapAfterSearchMb'), 1)} MB.`,
+    ],
+    details: { latencyMs: LATENCY_MS, products: PRODUCTS, runs },
+  };
+});
