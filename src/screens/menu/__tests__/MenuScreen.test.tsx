@@ -1,0 +1,329 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { deferred, onRequest, requests } from '../../../../test/fakeFetch';
+import { resetStores } from '../../../../test/stores';
+import type { Restaurant } from '@/services/session';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { MenuScreen } from '../MenuScreen';
+
+const mockRouter = { push: jest.fn() };
+const mockFocus: { callback?: () => void } = {};
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => mockRouter,
+    // The first focus comes with the mount; tests call mockFocus.callback for the next ones.
+    useFocusEffect: (callback: () => void) => {
+      useEffect(() => {
+        mockFocus.callback = callback;
+        callback();
+      }, [callback]);
+    },
+  };
+});
+
+const MENU = '/restaurant/restaurants/r1/menu';
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+type Dish = {
+  id: string;
+  name: string;
+  status?: string;
+  variants?: unknown[];
+  minutes?: number;
+  basePrice?: number;
+};
+
+function dish({ id, name, status = 'active', variants = [], minutes = 0, basePrice = 2000 }: Dish) {
+  return {
+    id,
+    name,
+    description: null,
+    imageUrl: null,
+    basePrice,
+    status,
+    preparationTimeMinutes: minutes,
+    variants,
+    customizationGroups: [],
+  };
+}
+
+const plats = {
+  id: 'c1',
+  name: 'plats chauds',
+  products: [
+    dish({ id: 'p1', name: 'Pizza reine', minutes: 20 }),
+    dish({ id: 'p2', name: 'Poulet DG', status: 'out_of_stock' }),
+    dish({ id: 'p3', name: 'Pizza 4 fromages' }),
+  ],
+};
+const boissons = {
+  id: 'c2',
+  name: 'Boissons',
+  products: [dish({ id: 'p4', name: 'Bissap' }), dish({ id: 'p5', name: 'Eau' })],
+};
+const desserts = { id: 'c3', name: 'Desserts', products: [] };
+
+function renderMenu() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MenuScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+const settle = () => act(async () => {});
+const cardNames = () =>
+  screen.queryAllByTestId(/^product-/).map((card) => within(card).getAllByText(/.+/)[0].props.children);
+/** What the list holds, drawn or not yet drawn. */
+const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as { name: string }[]).map((p) => p.name);
+const endOfList = () => act(async () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached'));
+const menuLoads = () => requests().filter((r) => r.method === 'GET' && r.path === MENU).length;
+
+beforeEach(() => {
+  resetStores();
+  useRestaurantStore.setState({ selectedRestaurant: { id: 'r1', name: 'Chez Awa' } as Restaurant });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('loading and empty states', () => {
+  test('with no selected restaurant nothing is asked and six placeholders stay', async () => {
+    useRestaurantStore.setState({ selectedRestaurant: null });
+    renderMenu();
+    await settle();
+    expect(requests()).toHaveLength(0);
+    expect(screen.getAllByTestId('card-skeleton')).toHaveLength(6);
+    expect(screen.queryByText('Aucun article')).toBeNull();
+    expect(screen.getByText('Menu')).toBeTruthy();
+  });
+
+  test('placeholders, then the cards, the counts and the chips', async () => {
+    const pending = deferred();
+    onRequest('GET', MENU, pending.handler);
+    renderMenu();
+    expect(screen.queryAllByTestId(/^product-/)).toHaveLength(0);
+    expect(screen.getAllByTestId('card-skeleton')).toHaveLength(6);
+    await act(async () => pending.release({ json: [plats, boissons, desserts] }));
+    expect(cardNames()).toEqual(['Pizza reine', 'Poulet DG', 'Pizza 4 fromages', 'Bissap', 'Eau']);
+    expect(screen.getByText('4/5 disponibles')).toBeTruthy();
+    const chips = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityState?.selected !== undefined);
+    expect(chips.map((c) => within(c).getByText(/.+/).props.children)).toEqual([
+      'Tous',
+      'Plats Chauds',
+      'Boissons',
+      'Desserts',
+    ]);
+  });
+
+  test('an empty menu: no count, no chips, the "Aucun article" card', async () => {
+    onRequest('GET', MENU, { json: [] });
+    renderMenu();
+    await settle();
+    expect(screen.getByText('Aucun article')).toBeTruthy();
+    expect(
+      screen.getByText('Ajoutez vos premiers articles pour commencer à recevoir des commandes.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/disponibles$/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tous' })).toBeNull();
+  });
+
+  test('a failed first load is only logged and shows the empty card', async () => {
+    onRequest('GET', MENU, { status: 500, json: { error: { message: 'Panne' } } });
+    renderMenu();
+    await settle();
+    expect(screen.getByText('Aucun article')).toBeTruthy();
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Panne'));
+  });
+});
+
+describe('chips', () => {
+  test('a chip narrows the loaded products; one without products shows "Aucun article"', async () => {
+    onRequest('GET', MENU, { json: [plats, boissons, desserts] });
+    renderMenu();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Boissons' }));
+    expect(cardNames()).toEqual(['Bissap', 'Eau']);
+    expect(screen.getByRole('button', { name: 'Boissons' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Desserts' }));
+    expect(screen.getByText('Aucun article')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tous' }));
+    expect(cardNames()).toHaveLength(5);
+    // The filter never asks the backend.
+    expect(menuLoads()).toBe(1);
+  });
+
+  test('an answer with no categories keeps the chips of the one before', async () => {
+    onRequest('GET', MENU, { json: [plats, boissons] }, { times: 1 });
+    onRequest('GET', MENU, { json: [] });
+    renderMenu();
+    await settle();
+    await act(async () => mockFocus.callback?.());
+    expect(screen.getByText('Aucun article')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Boissons' })).toBeTruthy();
+  });
+});
+
+describe('search', () => {
+  test('applies the trimmed text 300 ms after the last keystroke; no match quotes it', async () => {
+    jest.useFakeTimers();
+    onRequest('GET', MENU, { json: [plats, boissons] });
+    renderMenu();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), ' piz');
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), '  PIZZA  ');
+    act(() => jest.advanceTimersByTime(299));
+    expect(menuLoads()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(menuLoads()).toBe(2);
+    expect(cardNames()).toEqual(['Pizza reine', 'Pizza 4 fromages']);
+    // The counts follow the search.
+    expect(screen.getByText('2/2 disponibles')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), 'sushi ');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Aucun résultat')).toBeTruthy();
+    expect(screen.getByText('Aucun produit ne correspond à « sushi ».')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    expect(screen.getByLabelText('Rechercher un produit').props.value).toBe('');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(cardNames()).toHaveLength(5);
+  });
+
+  test('a slow answer to an older search never replaces a newer one; old cards stay meanwhile', async () => {
+    jest.useFakeTimers();
+    onRequest('GET', MENU, { json: [plats, boissons] }, { times: 1 });
+    const slow = deferred();
+    onRequest('GET', MENU, slow.handler, { times: 1 });
+    const fast = deferred();
+    onRequest('GET', MENU, fast.handler, { times: 1 });
+    renderMenu();
+    await settle();
+
+    fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), 'pizza');
+    await act(async () => jest.advanceTimersByTime(300));
+    fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), 'eau');
+    await act(async () => jest.advanceTimersByTime(300));
+    // Both loads under way: the cards of the first answer stay, no placeholder, no empty card.
+    expect(cardNames()).toHaveLength(5);
+    expect(screen.queryAllByTestId('card-skeleton')).toHaveLength(0);
+
+    await act(async () => fast.release({ json: [plats, boissons] }));
+    expect(cardNames()).toEqual(['Eau']);
+    await act(async () => slow.release({ json: [plats, boissons] }));
+    expect(cardNames()).toEqual(['Eau']);
+  });
+});
+
+describe('pages', () => {
+  const many = {
+    id: 'c1',
+    name: 'Plats',
+    products: Array.from({ length: 25 }, (_, i) => dish({ id: `d${i}`, name: `Plat ${i}` })),
+  };
+
+  test('twenty first; the end of the list brings the rest; coming back shows page 1 with search and chip kept', async () => {
+    onRequest('GET', MENU, { json: [many, boissons] });
+    renderMenu();
+    await settle();
+    expect(listed()).toHaveLength(20);
+    await endOfList();
+    expect(listed()).toHaveLength(27);
+    expect(listed().slice(18, 22)).toEqual(['Plat 18', 'Plat 19', 'Plat 20', 'Plat 21']);
+    expect(menuLoads()).toBe(2);
+    // No further page: the end of the list asks nothing more.
+    await endOfList();
+    expect(menuLoads()).toBe(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Plats' }));
+    await act(async () => mockFocus.callback?.());
+    expect(menuLoads()).toBe(3);
+    expect(listed()).toHaveLength(20);
+    expect(screen.getByRole('button', { name: 'Plats' })).toBeSelected();
+  });
+});
+
+describe('availability', () => {
+  test('the answer replaces the card state; the counts wait for the next load', async () => {
+    onRequest('GET', MENU, { json: [plats] });
+    onRequest('PATCH', '/restaurant/restaurants/r1/products/p1/availability', {
+      json: dish({ id: 'p1', name: 'Pizza reine', status: 'out_of_stock', minutes: 20 }),
+    });
+    renderMenu();
+    await settle();
+    expect(screen.getByText('2/3 disponibles')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Disponible : Pizza reine' }));
+    // Nothing changes before the answer.
+    expect(screen.getByRole('button', { name: 'Disponible : Pizza reine' })).toBeTruthy();
+    await settle();
+    const card = within(screen.getByTestId('product-p1'));
+    expect(card.getByRole('button', { name: 'Indisponible : Pizza reine' })).toBeTruthy();
+    // The category of the listed product is kept.
+    expect(card.getByText('Plats Chauds')).toBeTruthy();
+    expect(screen.getByText('2/3 disponibles')).toBeTruthy();
+    expect(requests().at(-1)).toMatchObject({ method: 'PATCH', body: undefined });
+  });
+
+  test('a failed toggle leaves the card as it was', async () => {
+    onRequest('GET', MENU, { json: [plats] });
+    onRequest('PATCH', /availability$/, { status: 500, json: {} });
+    renderMenu();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Indisponible : Poulet DG' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Indisponible : Poulet DG' })).toBeTruthy();
+  });
+});
+
+test('a card shows its chips, its variant lines and opens the product', async () => {
+  const variants = [
+    { id: 'v1', name: 'Normal', priceDelta: 0, stock: null, isAvailable: true },
+    { id: 'v2', name: 'Grand', priceDelta: 1500, stock: 3, isAvailable: true },
+  ];
+  onRequest('GET', MENU, {
+    json: [
+      {
+        id: 'c1',
+        name: 'Plats',
+        products: [
+          dish({ id: 'p1', name: 'Ndolé', minutes: 25, basePrice: 3500, variants }),
+          dish({ id: 'p2', name: 'Koki', variants: variants.slice(1) }),
+        ],
+      },
+    ],
+  });
+  renderMenu();
+  await settle();
+  const ndole = within(screen.getByTestId('product-p1'));
+  expect(ndole.getByText('3 500 FCFA')).toBeTruthy();
+  expect(ndole.getByText('25 min')).toBeTruthy();
+  expect(ndole.getByText('2 variantes')).toBeTruthy();
+  expect(ndole.getByText('Inclus')).toBeTruthy();
+  expect(ndole.getByText('+1 500 FCFA')).toBeTruthy();
+  const koki = within(screen.getByTestId('product-p2'));
+  expect(koki.getByText('1 variante')).toBeTruthy();
+  expect(koki.queryByText(/ min$/)).toBeNull();
+  fireEvent.press(ndole.getByRole('button', { name: 'Modifier Ndolé' }));
+  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/menu/[id]', params: { id: 'p1' } });
+  fireEvent.press(screen.getByRole('button', { name: 'Ajouter un article' }));
+  expect(mockRouter.push).toHaveBeenLastCalledWith('/menu/new');
+});
+
+test('another restaurant record reloads page 1', async () => {
+  onRequest('GET', MENU, { json: [plats] });
+  renderMenu();
+  await settle();
+  await act(async () => useRestaurantStore.getState().patchSelectedRestaurant({ status: 'open' }));
+  expect(menuLoads()).toBe(2);
+});
