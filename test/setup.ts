@@ -1,5 +1,5 @@
 // Shared set-up of the app's jest tests.
-import { resetFakeFetch } from './fakeFetch';
+import { resetFakeFetch, useFakeFetch } from './fakeFetch';
 import { storeTokens } from './vault';
 
 // The secure store is the phone's; tests keep the tokens in memory (see test/vault.ts).
@@ -8,6 +8,8 @@ jest.mock('@/platform/secureStore', () => require('./vault').memorySecureStore);
 
 beforeEach(() => {
   storeTokens(null, null);
+  // No test reaches a real server by accident: requests without a route fail as a network failure.
+  useFakeFetch();
 });
 
 afterEach(() => {

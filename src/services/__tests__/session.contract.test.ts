@@ -12,8 +12,12 @@ jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), API_BASE_URL: 
 type Handle = { close(): Promise<void> };
 let standin: Handle;
 
-beforeAll(async () => {
+beforeEach(() => {
+  // Over the shared fake installed for every test: this file talks to a real server.
   global.fetch = nodeFetch as unknown as typeof fetch;
+});
+
+beforeAll(async () => {
   const { startStandin, DEFAULTS } = jest.requireActual('../../../backend/src/index');
   standin = await startStandin({ port: 18790, dbPath: ':memory:', accessTtlSeconds: 1 });
   expect(DEFAULTS.demoEmail).toBeTruthy();
