@@ -1,0 +1,267 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { onRequest, requests } from '../../../../test/fakeFetch';
+import { resetStores } from '../../../../test/stores';
+import { showAlert } from '@/platform/alert';
+import { imageUploadForm } from '@/platform/upload';
+import type { Restaurant } from '@/services/session';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { EditProductScreen } from '../EditProductScreen';
+import { NewProductScreen } from '../NewProductScreen';
+
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockParams: { id?: string } = {};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/upload', () => ({ imageUploadForm: jest.fn(async () => ({ multipart: true })) }));
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchImageLibraryAsync: jest.fn(async () => ({
+    canceled: false,
+    assets: [{ uri: 'file:///picked.jpg' }],
+  })),
+}));
+
+const R = '/restaurant/restaurants/r1';
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+function wire(id: string, name: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    name,
+    description: 'Maison',
+    imageUrl: null,
+    basePrice: 3000,
+    status: 'active',
+    preparationTimeMinutes: 20,
+    variants: [{ id: 'v1', name: 'Grand', priceDelta: 500, stock: null, isAvailable: true }],
+    customizationGroups: [],
+    ...extra,
+  };
+}
+
+const menu = [
+  { id: 'c1', name: 'Plats chauds', products: [wire('p1', 'Poulet DG'), wire('p2', 'Ndolé')] },
+  { id: 'c2', name: 'Boissons', products: [wire('p3', 'Bissap')] },
+  { id: 'c3', name: 'Vide', products: [] },
+];
+
+function answerWrites(productId: string) {
+  onRequest('PUT', `${R}/products/${productId}`, { json: wire(productId, 'x') });
+  for (const part of ['variants', 'customizations', 'status'])
+    onRequest('PUT', `${R}/products/${productId}/${part}`, { json: wire(productId, 'x') });
+}
+
+function show(screenElement: React.ReactElement) {
+  return render(<SafeAreaProvider initialMetrics={metrics}>{screenElement}</SafeAreaProvider>);
+}
+
+const settle = () => act(async () => {});
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const sent = () => requests().map((r) => `${r.method} ${r.path}`);
+const bodyOf = (method: string, path: string) =>
+  requests().find((r) => r.method === method && r.path === path)?.body;
+const sheetRows = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => b.props.accessibilityState?.selected !== undefined)
+    .map((b) => b.props.children);
+
+beforeEach(() => {
+  resetStores();
+  useRestaurantStore.setState({ selectedRestaurant: { id: 'r1', name: 'Chez Awa' } as Restaurant });
+  mockParams.id = 'p1';
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+describe('NewProductScreen', () => {
+  test('offers the categories that have products and creates the product with the picked photo', async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    onRequest('POST', `${R}/media`, { status: 201, json: { url: 'http://cdn/p.jpg' } });
+    onRequest('POST', `${R}/products`, { status: 201, json: wire('new1', 'Koki') });
+    for (const part of ['variants', 'customizations', 'status'])
+      onRequest('PUT', `${R}/products/new1/${part}`, { json: wire('new1', 'Koki') });
+    show(<NewProductScreen />);
+    await settle();
+    expect(screen.getByText('Nouvel article')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: "Supprimer l'article" })).toBeNull();
+
+    press(/^Catégorie/);
+    expect(screen.getByRole('button', { name: 'Plats Chauds' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Boissons' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Vide' })).toBeNull();
+    press('Boissons');
+
+    press('Ajouter une photo');
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Koki');
+    fireEvent.changeText(screen.getByLabelText('Prix de vente (XAF)'), '1500');
+    await act(async () => press('Sauvegarder'));
+
+    expect(sent()).toEqual([
+      `GET ${R}/menu`,
+      `GET ${R}/menu`,
+      `POST ${R}/media`,
+      `POST ${R}/products`,
+      `PUT ${R}/products/new1/variants`,
+      `PUT ${R}/products/new1/customizations`,
+      `PUT ${R}/products/new1/status`,
+    ]);
+    expect(imageUploadForm).toHaveBeenCalledWith('file', 'file:///picked.jpg', 'picked.jpg', 'image/jpeg');
+    expect(bodyOf('POST', `${R}/products`)).toMatchObject({
+      menuCategoryId: 'c2',
+      name: 'Koki',
+      basePrice: 1500,
+      imageUrl: 'http://cdn/p.jpg',
+    });
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  test('a category the menu lacks keeps the form open with its message', async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    show(<NewProductScreen />);
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Koki');
+    fireEvent.changeText(screen.getByLabelText('Prix de vente (XAF)'), '1500');
+    fireEvent.changeText(screen.getByLabelText('Nouvelle catégorie'), 'Grillades');
+    await act(async () => press('Sauvegarder'));
+    expect(showAlert).toHaveBeenCalledWith('Erreur', 'Selectionnez une categorie existante.');
+    expect(sent()).not.toContain(`POST ${R}/products`);
+    expect(screen.getByDisplayValue('Koki')).toBeTruthy();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  test('with no selected restaurant the save closes the form without a request', async () => {
+    useRestaurantStore.setState({ selectedRestaurant: null });
+    show(<NewProductScreen />);
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Koki');
+    fireEvent.changeText(screen.getByLabelText('Prix de vente (XAF)'), '1500');
+    await act(async () => press('Sauvegarder'));
+    expect(requests()).toHaveLength(0);
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+});
+
+describe('EditProductScreen', () => {
+  function answerLoads(product: unknown, listing: unknown = menu) {
+    onRequest('GET', `${R}/products/p1`, { json: product });
+    onRequest('GET', `${R}/menu`, { json: listing });
+  }
+
+  test('placeholders, then the product with its category from the listing and its surcharges', async () => {
+    answerLoads(wire('p1', 'Poulet DG'));
+    show(<EditProductScreen />);
+    expect(screen.getAllByTestId('skeleton')).toHaveLength(9);
+    await settle();
+    expect(screen.getByText("Modifier l'article")).toBeTruthy();
+    expect(screen.getByDisplayValue('Poulet DG')).toBeTruthy();
+    expect(screen.getByDisplayValue('Plats chauds')).toBeTruthy();
+    expect(screen.getByLabelText('Supplément de la variante 1').props.value).toBe('500');
+    expect(sent().sort()).toEqual([`GET ${R}/menu`, `GET ${R}/products/p1`]);
+  });
+
+  test('a product beyond the first 100 of the listing opens without category', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => wire(`q${i}`, `Plat ${i}`));
+    answerLoads(wire('p1', 'Poulet DG'), [
+      { id: 'c9', name: 'Grillades', products: many },
+      { id: 'c1', name: 'Plats chauds', products: [wire('p1', 'Poulet DG')] },
+    ]);
+    show(<EditProductScreen />);
+    await settle();
+    expect(screen.getByText('Sélectionner une catégorie')).toBeTruthy();
+    press(/^Catégorie/);
+    expect(sheetRows()).toHaveLength(1);
+  });
+
+  test.each([
+    ['a failed product load', { status: 404, json: { error: { message: 'Produit introuvable.' } } }, true],
+    ['no product id', undefined, false],
+  ])('%s reads "Article introuvable"', async (_, answer, withId) => {
+    if (!withId) mockParams.id = undefined;
+    if (answer) {
+      onRequest('GET', `${R}/products/p1`, answer);
+      onRequest('GET', `${R}/menu`, { json: menu });
+    }
+    show(<EditProductScreen />);
+    await settle();
+    expect(screen.getByText('Article introuvable')).toBeTruthy();
+    expect(screen.queryByText("Modifier l'article")).toBeNull();
+  });
+
+  test('with no selected restaurant nothing is asked', async () => {
+    useRestaurantStore.setState({ selectedRestaurant: null });
+    show(<EditProductScreen />);
+    await settle();
+    expect(screen.getByText('Article introuvable')).toBeTruthy();
+    expect(requests()).toHaveLength(0);
+  });
+
+  const stored = wire('p1', 'Poulet DG', { imageUrl: 'http://cdn/old.jpg' });
+  test.each([
+    ['a stored photo left alone: neither upload nor removal', stored, [], 'http://cdn/old.jpg', false],
+    ['no photo, none picked: neither', wire('p1', 'Poulet DG'), [], null, false],
+    ['the stored photo removed: the remove flag', stored, ['Retirer la photo'], null, false],
+    [
+      'removed then another picked: the new local photo',
+      stored,
+      ['Retirer la photo', 'Ajouter une photo'],
+      'http://cdn/new.jpg',
+      true,
+    ],
+  ])('%s', async (_, product, taps, imageUrl, uploaded) => {
+    answerLoads(product);
+    answerWrites('p1');
+    onRequest('POST', `${R}/media`, { status: 201, json: { url: 'http://cdn/new.jpg' } });
+    show(<EditProductScreen />);
+    await settle();
+    for (const tap of taps) {
+      press(tap);
+      await settle();
+    }
+    await act(async () => press('Sauvegarder'));
+    expect(sent().includes(`POST ${R}/media`)).toBe(uploaded);
+    expect(bodyOf('PUT', `${R}/products/p1`)).toMatchObject({ imageUrl });
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  test('a new base price keeps the variant surcharge; the category is never sent', async () => {
+    answerLoads(wire('p1', 'Poulet DG'));
+    answerWrites('p1');
+    show(<EditProductScreen />);
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Prix de vente (XAF)'), '4000');
+    fireEvent.changeText(screen.getByLabelText('Nouvelle catégorie'), 'boissons');
+    await act(async () => press('Sauvegarder'));
+    expect(bodyOf('PUT', `${R}/products/p1`)).toMatchObject({ basePrice: 4000 });
+    expect(bodyOf('PUT', `${R}/products/p1`)).not.toHaveProperty('menuCategoryId');
+    expect(bodyOf('PUT', `${R}/products/p1/variants`)).toMatchObject({
+      variants: [{ name: 'Grand', price: 4500 }],
+    });
+  });
+
+  test('an out-of-stock product opens with both switches off and is saved as a draft', async () => {
+    answerLoads(wire('p1', 'Poulet DG', { status: 'out_of_stock' }));
+    answerWrites('p1');
+    show(<EditProductScreen />);
+    await settle();
+    expect(screen.getByRole('switch', { name: 'Disponible à la commande' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Article actif' })).not.toBeChecked();
+    await act(async () => press('Sauvegarder'));
+    expect(bodyOf('PUT', `${R}/products/p1/status`)).toEqual({ status: 'draft' });
+  });
+
+  test('delete sends DELETE after the confirmation and goes back', async () => {
+    answerLoads(wire('p1', 'Poulet DG'));
+    onRequest('DELETE', `${R}/products/p1`, { status: 204 });
+    show(<EditProductScreen />);
+    await settle();
+    press("Supprimer l'article");
+    const buttons = (showAlert as jest.Mock).mock.calls[0][2];
+    await act(async () => buttons[1].onPress());
+    expect(sent()).toContain(`DELETE ${R}/products/p1`);
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+});
