@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { AppIcon } from '@/components/AppIcon';
@@ -69,17 +70,34 @@ export function SwipeableNotificationRow({
   onPress: () => void;
   onDelete: () => void;
 }) {
+  // A drag ends with a release over the row, which the browser reports as a tap: from the start of
+  // a drag until the row is closed again, taps on the row open nothing.
+  const dragged = useRef(false);
+  const startDrag = () => {
+    dragged.current = true;
+  };
+
   return (
     <ReanimatedSwipeable
       testID={`notification-${notification.id}`}
       friction={2}
       rightThreshold={50}
       overshootRight={false}
+      onSwipeableOpenStartDrag={startDrag}
+      onSwipeableCloseStartDrag={startDrag}
+      onSwipeableClose={() => {
+        dragged.current = false;
+      }}
       renderRightActions={(_progress, _translation, methods) => (
         <DeleteAction methods={methods} onDelete={onDelete} />
       )}
     >
-      <NotificationRow notification={notification} onPress={onPress} />
+      <NotificationRow
+        notification={notification}
+        onPress={() => {
+          if (!dragged.current) onPress();
+        }}
+      />
     </ReanimatedSwipeable>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { FlatList } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deferred, onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
@@ -176,6 +177,22 @@ test('the swipe action deletes the row; two failed deletes each come back', asyn
   // Both came back, each at the head, ahead of the row that stayed.
   expect(titles[2]).toBe('Nouvelle commande');
   expect([...titles].sort()).toEqual(['Message du support', 'Nouvelle commande', 'Promotion lancée']);
+});
+
+test('the release that ends a drag opens nothing; once the row is closed again a tap opens it', async () => {
+  onRequest('GET', LIST, answerPage([order], 1));
+  onRequest('DELETE', `${BASE}/n1`, { status: 204 });
+  renderScreen();
+  await screen.findByText('Nouvelle commande');
+  const swipeable = screen.UNSAFE_getByType(ReanimatedSwipeable);
+  act(() => swipeable.props.onSwipeableOpenStartDrag('left'));
+  fireEvent.press(screen.getByText('Nouvelle commande'));
+  expect(router.push).not.toHaveBeenCalled();
+  expect(screen.getByText('Nouvelle commande')).toBeTruthy();
+
+  act(() => swipeable.props.onSwipeableClose('left'));
+  fireEvent.press(screen.getByText('Nouvelle commande'));
+  expect(router.push).toHaveBeenCalledWith({ pathname: '/orders/[id]', params: { id: 'o-77' } });
 });
 
 test('paging: a full page announces the next, asked once near the end; a short page ends it', async () => {
