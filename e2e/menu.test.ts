@@ -144,6 +144,7 @@ journey(
       await created.getByText('+1 500 FCFA').waitFor();
       await created.getByText('4 500 FCFA').waitFor();
       assert.equal((await created.locator('img').count()) > 0, true, 'the card shows the uploaded photo');
+      await card(page, 'Ndolé aux crevettes').waitFor({ state: 'detached' });
       await screenshot('created');
 
       const [restaurant] = await standin.request<{ id: string }[]>(

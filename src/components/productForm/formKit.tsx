@@ -1,6 +1,15 @@
 // The small building blocks shared by every section of the product form.
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 
@@ -57,6 +66,12 @@ export function FormField({ label, children }: { label: string; children: ReactN
   );
 }
 
+/**
+ * The browser's focus ring would draw a second frame inside the input's own; the border shows focus
+ * instead. ("none" is a web value the native style types do not list.)
+ */
+export const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 export function StyledInput({ style, onFocus, onBlur, ...props }: TextInputProps) {
   const [focused, setFocused] = useState(false);
   return (
@@ -71,7 +86,7 @@ export function StyledInput({ style, onFocus, onBlur, ...props }: TextInputProps
         setFocused(false);
         onBlur?.(event);
       }}
-      style={[styles.input, focused && styles.inputFocused, style]}
+      style={[styles.input, noFocusRing, focused && styles.inputFocused, style]}
     />
   );
 }
@@ -184,8 +199,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 44,
     paddingVertical: 10,
-    // The web's focus ring would draw a second frame; the border shows focus instead.
-    outlineWidth: 0,
   },
   inputFocused: { borderColor: colors.primary },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },

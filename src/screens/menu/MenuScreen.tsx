@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
-import { capitalizeWords } from '@/components/productForm/formKit';
+import { capitalizeWords, noFocusRing } from '@/components/productForm/formKit';
 import {
   getProducts,
   type MenuCategory,
@@ -210,7 +210,7 @@ export function MenuScreen() {
           returnKeyType="search"
           autoCorrect={false}
           accessibilityLabel="Rechercher un produit"
-          style={styles.searchInput}
+          style={[styles.searchInput, noFocusRing]}
         />
         {searchText ? (
           <Pressable
@@ -357,8 +357,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 8,
   },
-  // The field's frame is the box around it: no second focus ring on the web.
-  searchInput: { flex: 1, height: '100%', fontSize: 15, color: colors.textPrimary, outlineWidth: 0 },
+  searchInput: { flex: 1, height: '100%', fontSize: 15, color: colors.textPrimary },
   separator: { height: 12 },
   skeletons: { gap: 12 },
   emptyCard: {
