@@ -623,7 +623,7 @@ const MAIN_ORDERS: OrderPlan[] = [
     fulfillment: 'DELIVERY',
     mode: 'dedicated_fleet',
     payment: 'PAID',
-    discount: 500,
+    discount: 100,
   },
   { status: 'ACCEPTED', ago: 55, today: true, fulfillment: 'PICKUP', mode: null, payment: 'PAID' },
   {
