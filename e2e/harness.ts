@@ -186,13 +186,14 @@ let served: { url: string; close: () => Promise<void> } | undefined;
 /**
  * With E2E_RECORD_REQUESTS=<file>, every request that a journey's pages send is appended to that
  * file as one JSON line: the journey, the screen's path at that moment, method, URL and the time in
- * ms since the journey began. Off unless set; journeys behave the same either way.
+ * ms since the journey began; each change of the page's address is a line with method "NAVIGATE".
+ * Off unless set; journeys behave the same either way.
  */
 function recordRequests(context: BrowserContext, page: Page, journeyName: string) {
   const file = process.env.E2E_RECORD_REQUESTS;
   if (!file) return;
   const started = Date.now();
-  context.on('request', (request) => {
+  const write = (method: string, url: string) => {
     let screen = '';
     try {
       const at = new URL(page.url());
@@ -200,14 +201,12 @@ function recordRequests(context: BrowserContext, page: Page, journeyName: string
     } catch {
       // no page address yet
     }
-    const line = {
-      journey: journeyName,
-      screen,
-      method: request.method(),
-      url: request.url(),
-      t: Date.now() - started,
-    };
+    const line = { journey: journeyName, screen, method, url, t: Date.now() - started };
     appendFileSync(file, JSON.stringify(line) + '\n');
+  };
+  context.on('request', (request) => write(request.method(), request.url()));
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) write('NAVIGATE', frame.url());
   });
 }
 

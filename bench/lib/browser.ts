@@ -16,7 +16,6 @@ function installMarks(initial: Watch[]) {
   const watches: Watch[] = [...initial];
   const marks: Record<string, Mark> = {};
   w.__benchMarks = marks;
-  performance.setResourceTimingBufferSize(100_000);
   const check = () => {
     const text = document.body?.textContent ?? '';
     for (const watch of watches) {

@@ -88,7 +88,7 @@ async function once(url: string) {
 
 runStep('menu', async () => {
   const url = await appUrl();
-  const runs = [];
+  const runs: Awaited<ReturnType<typeof once>>[] = [];
   await once(url).catch(() => {}); // warm-up, discarded
   for (let i = 0; i < RUNS; i++) runs.push(await once(url));
   await closeBrowser();

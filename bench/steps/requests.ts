@@ -18,6 +18,8 @@ const ANYWHERE = [
   'GET /restaurant/restaurants',
   'GET R',
   'POST /restaurant/auth/fcm-token',
+  // Product photos, drawn by the image views.
+  'GET /uploads/:file',
 ];
 const ALLOWED: [RegExp, string[]][] = [
   [/^\/login$/, ['POST /restaurant/auth/login']],
@@ -89,8 +91,20 @@ export function endpointOf(path: string): string {
     } else if (COLLECTIONS.has(segments[i - 1]) && !WORDS.has(segments[i])) out.push(':id');
     else out.push(segments[i]);
   }
+  if (out[0] === 'uploads') return '/uploads/:file';
   const text = out.join('/');
   return text.startsWith('R') ? text : '/' + text;
+}
+
+const TRANSITION_MS = 300;
+const DUPLICATE_MS = 250;
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return '';
+  }
 }
 
 function allowed(screen: string, call: string): boolean {
@@ -132,40 +146,59 @@ runStep('requests', async () => {
           .filter(Boolean)
           .map((l) => JSON.parse(l))
       : [];
-    const api = all.filter((r) => r.url.startsWith(API_BASE_URL) && !r.url.includes('/__control'));
+    const isApi = (r: Recorded) => r.url.startsWith(API_BASE_URL) && !r.url.includes('/__control');
+    const api = all.filter(isApi);
+    // The app's HTML page itself: a (re)load of the whole app.
+    const isDocument = (r: Recorded) =>
+      r.method === 'GET' && !isApi(r) && !/\/(_expo|assets|uploads)\/|favicon|\.\w+(\?|$)/.test(r.url);
 
     const byScreen: Record<string, Record<string, number>> = {};
     const byJourney: Record<string, number> = {};
     const unexpected: (Recorded & { call: string })[] = [];
     const duplicates: { journey: string; screen: string; call: string; url: string; gapMs: number }[] = [];
-    const journeys = [...new Set(api.map((r) => r.journey))];
+    const journeys = [...new Set(all.map((r) => r.journey))];
     for (const name of journeys) {
-      const seq = api.filter((r) => r.journey === name).sort((a, b) => a.t - b.t);
+      const events = all.filter((r) => r.journey === name);
+      const navs = events
+        .filter((r) => r.method === 'NAVIGATE')
+        .map((r) => ({ t: r.t, path: pathOf(r.url) }));
+      const seq = events.filter(isApi);
       byJourney[name] = seq.length;
-      seq.forEach((r, i) => {
+      seq.forEach((r) => {
         const path = r.url.slice(API_BASE_URL.length);
         const call = `${r.method} ${endpointOf(path)}`;
-        const screen = r.screen || '(before first screen)';
-        (byScreen[screen] ??= {})[call] = (byScreen[screen][call] ?? 0) + 1;
-        if (!allowed(r.screen, call)) unexpected.push({ ...r, call });
-        // The same GET again on the same screen with nothing written in between, within a second:
+        // The address changes a moment after a screen mounts: a request sent just before the
+        // change belongs to the screen it leads to.
+        const current = [...navs].reverse().find((n) => n.t <= r.t)?.path ?? r.screen;
+        const next = navs.find((n) => n.t > r.t && n.t - r.t <= TRANSITION_MS)?.path;
+        const screen = !allowed(current, call) && next && allowed(next, call) ? next : current;
+        (byScreen[screen || '(before first screen)'] ??= {})[call] =
+          (byScreen[screen || '(before first screen)'][call] ?? 0) + 1;
+        if (!allowed(screen, call)) unexpected.push({ ...r, screen, call });
+        // The same GET again within a moment, nothing written and the app not reloaded in between:
         // one load that asked twice.
         if (r.method !== 'GET') return;
-        for (let j = i - 1; j >= 0; j--) {
-          const p = seq[j];
-          if (p.method !== 'GET' || p.screen !== r.screen || r.t - p.t > 1000) break;
-          if (p.url === r.url) {
+        // Creating or saving a product reads the menu first (to match the category): that GET
+        // belongs to the write that follows it, not to the screen's load.
+        const following = seq[seq.indexOf(r) + 1];
+        if (call === 'GET R/menu' && following && following.method !== 'GET') return;
+        const k = events.indexOf(r);
+        for (let j = k - 1; j >= 0 && r.t - events[j].t <= DUPLICATE_MS; j--) {
+          const p = events[j];
+          if (isDocument(p) || (isApi(p) && p.method !== 'GET')) break;
+          if (isApi(p) && p.url === r.url) {
             duplicates.push({ journey: name, screen, call, url: path, gapMs: r.t - p.t });
             break;
           }
         }
       });
     }
-    const assets = all.length - api.length;
+    const assets = all.filter((r) => r.method !== 'NAVIGATE').length - api.length;
     const notes = [
       `${journeyFiles().length} journey files, ${run.passed} journeys passed, ${run.failed} failed` +
         (run.failedNames.length ? ` (${run.failedNames.join('; ')})` : '') +
         `; ${api.length} requests to the stand-in and ${assets} for the app's own files (HTML, JS, fonts, images).`,
+      `A duplicate is the same GET again within ${DUPLICATE_MS} ms with nothing written and no reload in between; a request sent up to ${TRANSITION_MS} ms before the address changes counts for the screen it leads to.`,
       'Requests to the stand-in by screen at the time they were sent: ' +
         Object.entries(byScreen)
           .map(
