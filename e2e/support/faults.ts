@@ -82,8 +82,8 @@ export async function expectAlert(
   const shown = (await alert.innerText()).replace(title, '').trim();
   const body = shown.split('\n').filter((line) => line.trim() !== '' && line.trim() !== button);
   const text = body.join('\n').trim();
-  if (typeof message === 'string') assert.equal(text, message, `message of "${title}"`);
-  else if (message) assert.match(text, message, `message of "${title}"`);
+  if (typeof message === 'string') assert.equal(text, message, `message of "${title}": got "${text}"`);
+  else if (message) assert.match(text, message, `message of "${title}": got "${text}"`);
   await alert.getByRole('button', { name: button, exact: true }).click();
   await alert.waitFor({ state: 'detached' });
   return text;
