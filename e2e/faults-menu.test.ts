@@ -196,7 +196,10 @@ journey(
       await runFaultCases({ page, standin, consoleErrors, screenshot }, productCases);
 
       const after = (await backend.get<WireMenu>(`${base}/menu`)).flatMap((c) => c.products);
-      assert.ok(after.some((p) => p.id === poulet.id && p.name === 'Poulet DG'), 'the product is untouched');
+      assert.ok(
+        after.some((p) => p.id === poulet.id && p.name === 'Poulet DG'),
+        'the product is untouched',
+      );
       assert.ok(!after.some((p) => p.name === 'Poisson du chef'), 'no product was created');
     } finally {
       await standin.close();

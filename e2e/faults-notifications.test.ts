@@ -32,14 +32,17 @@ journey(
       await openSignedIn(page, appUrl, standin, '/notifications');
       const heading = page.getByRole('heading', { name: 'Notifications', exact: true });
       const row = (n: WireNotification) => page.getByTestId(`notification-${n.id}`);
-      const rows = page.locator('[data-testid^="notification-"]:not([data-testid="notification-skeleton"]):not([data-testid="notifications-more"])');
+      const rows = page.locator(
+        '[data-testid^="notification-"]:not([data-testid="notification-skeleton"]):not([data-testid="notifications-more"])',
+      );
       await row(order).waitFor();
       const usable = () => expectStackUsable(page, heading);
       const freshList = async () => {
         await page.reload();
         await row(order).waitFor();
       };
-      const firstRowId = async () => (await rows.first().getAttribute('data-testid'))?.replace('notification-', '');
+      const firstRowId = async () =>
+        (await rows.first().getAttribute('data-testid'))?.replace('notification-', '');
 
       const cases: FaultCase[] = [
         {
@@ -118,7 +121,7 @@ journey(
               // The list and its order come back.
               await row(order).waitFor();
               await row(promo).waitFor();
-              assert.equal(await rows.count() >= 10, true, 'the whole first page is back');
+              assert.equal((await rows.count()) >= 10, true, 'the whole first page is back');
             }
           },
           usable,

@@ -136,7 +136,10 @@ journey(
           },
           usable: async () => {
             if (await page.getByLabel('Titre de la promotion').isVisible()) {
-              await expectStackUsable(page, page.getByRole('heading', { name: 'Comment se déclenche-t-elle ?' }));
+              await expectStackUsable(
+                page,
+                page.getByRole('heading', { name: 'Comment se déclenche-t-elle ?' }),
+              );
             } else {
               await heading.waitFor();
             }

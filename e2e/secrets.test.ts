@@ -107,13 +107,16 @@ journey(
         if (!tokenAllowed) {
           for (const token of tokens) if (text.includes(token)) leaks.push(`a token in ${where}`);
         }
-        if (where !== `body of POST ${LOGIN}` && text.includes(DEMO_PASSWORD)) leaks.push(`the password in ${where}`);
+        if (where !== `body of POST ${LOGIN}` && text.includes(DEMO_PASSWORD))
+          leaks.push(`the password in ${where}`);
       }
       assert.deepEqual([...new Set(leaks)], []);
       // The recorder saw what it should: the password in the sign-in body, a token in a refresh body.
       assert.ok(seen.some((s) => s.where === `body of POST ${LOGIN}` && s.text.includes(DEMO_PASSWORD)));
       assert.ok(
-        seen.some((s) => s.where === `body of POST ${REFRESH}` && [...tokens].some((t) => s.text.includes(t))),
+        seen.some(
+          (s) => s.where === `body of POST ${REFRESH}` && [...tokens].some((t) => s.text.includes(t)),
+        ),
       );
     } finally {
       await standin.close();

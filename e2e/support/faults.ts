@@ -55,9 +55,8 @@ export async function clearFaults(standin: JourneyStandin): Promise<void> {
 export async function demoBackend(standin: JourneyStandin) {
   const { accessToken } = await standin.login();
   const get = <T>(path: string) => standin.request<T>('GET', path, undefined, accessToken);
-  const restaurants = await get<{ id: string; name: string; isAcceptingOrders?: boolean }[]>(
-    '/restaurant/restaurants',
-  );
+  const restaurants =
+    await get<{ id: string; name: string; isAcceptingOrders?: boolean }[]>('/restaurant/restaurants');
   const restaurant = restaurants[0];
   const base = `/restaurant/restaurants/${restaurant.id}`;
   return { accessToken, get, restaurants, restaurant, base };
@@ -142,9 +141,9 @@ export type FaultCase = {
   /** A stand-in path pattern (":name" segments, or "^" for a regular expression). */
   path: string;
   /** Puts the screen where the action can be taken, before the fault is switched on. */
-  prepare?: (mode: FaultMode) => Promise<void>;
+  prepare?: (mode: FaultMode) => Promise<unknown>;
   /** Makes the app send the request that fails. */
-  trigger: (mode: FaultMode) => Promise<void>;
+  trigger: (mode: FaultMode) => Promise<unknown>;
   /** What the manager must see after the failure. */
   expect: (mode: FaultMode) => Promise<void>;
   /** With the fault cleared: the screen's header and navigation still work. */
@@ -197,7 +196,11 @@ export async function runFaultCases(ctx: RunContext, cases: FaultCase[]): Promis
 
 async function closeAnyAlert(page: Page): Promise<void> {
   for (let i = 0; i < 3 && (await dialog(page).count()) > 0; i++) {
-    await dialog(page).getByRole('button').first().click().catch(() => {});
+    await dialog(page)
+      .getByRole('button')
+      .first()
+      .click()
+      .catch(() => {});
     await page.waitForTimeout(200);
   }
 }
