@@ -61,6 +61,9 @@ runStep('startup', async () => {
     restored: number;
     ratio: number;
     rounds: number;
+    firstRequest: number;
+    mountGap: number;
+    drawAfterAnswers: number;
     waterfall: ReturnType<typeof waterfall>;
   }[] = [];
   // One discarded run first: the first launch of Chromium and of the static server is slower.
@@ -79,11 +82,21 @@ runStep('startup', async () => {
       }
       if (i < 0) continue;
       const ratio = restored.drawn / (3 * LATENCY_MS + boot);
+      const sorted = [...restored.requests].sort((a, b) => a.start - b.start);
+      const figures = sorted.find((r) => r.path.endsWith('/stats'));
+      const before = sorted.filter((r) => figures && r.end <= figures.start);
       runs.push({
         boot: round(boot),
         restored: round(restored.drawn),
         ratio: round(ratio, 3),
         rounds: rounds(restored.requests).length,
+        // Where the time goes: until the first request, between the restaurant details' answers
+        // and the figures' request (the dashboard mounting), and from the last answer to drawn.
+        firstRequest: round(sorted[0]?.start ?? NaN),
+        mountGap: round(
+          figures && before.length ? figures.start - Math.max(...before.map((r) => r.end)) : NaN,
+        ),
+        drawAfterAnswers: round(restored.drawn - Math.max(...sorted.map((r) => r.end))),
         waterfall: waterfall(restored.requests),
       });
     } finally {
@@ -100,6 +113,12 @@ runStep('startup', async () => {
     `L = ${LATENCY_MS} ms on every request (not on CORS preflights); ${runs.length} runs, medians.`,
     `Restored start: ${roundCount} sequential request rounds before the figures (3 is the least possible).`,
   ];
+  notes.push(
+    `Where the restored start goes (medians): first request sent at ${median(runs.map((r) => r.firstRequest))} ms ` +
+      `(boot to the sign-in screen: ${boot} ms); ${median(runs.map((r) => r.mountGap))} ms between the restaurant ` +
+      `details' answers and the figures' request (index redirect, tab layout and dashboard mounting); ` +
+      `${median(runs.map((r) => r.drawAfterAnswers))} ms from the last answer to the cards drawn.`,
+  );
   const typical = runs.find((r) => r.restored === restored) ?? runs[0];
   notes.push(
     'Requests of a median run (ms since navigation): ' +
