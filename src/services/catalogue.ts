@@ -356,8 +356,10 @@ export async function createProduct(
     method: 'POST',
     body: JSON.stringify(toCreateProductRequest(input, category.id, imageUrl)),
   });
+  // Read before the next writes: an answer that cannot be read stops the sequence here.
+  const product = toProduct(created, restaurantId);
   await saveProductOptions(restaurantId, identifier(created, 'id', 'produit'), input);
-  return toProduct(created, restaurantId);
+  return product;
 }
 
 export async function updateProduct(
@@ -375,8 +377,9 @@ export async function updateProduct(
       ? null
       : text(member(current, 'imageUrl')) || null;
   const updated = await put(path, toUpdateProductRequest(input, current, imageUrl));
+  const product = toProduct(updated, restaurantId);
   await saveProductOptions(restaurantId, productId, input);
-  return toProduct(updated, restaurantId);
+  return product;
 }
 
 export async function deleteProduct(restaurantId: Identifier, productId: Identifier): Promise<void> {

@@ -1,6 +1,8 @@
 // The text of the "Erreur" alert after a failed create, save or switch-off of a promotion.
 
 const FALLBACK = 'Impossible de créer la promotion.';
+// The HTTP client's own failure (no answer) carries the platform's English text: say it in French.
+const NO_ANSWER = 'Une erreur reseau est survenue.';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -18,6 +20,7 @@ export function formatPromotionError(error: unknown): string {
         .filter((value): value is string => typeof value === 'string');
       if (lines.length > 0) return lines.join('\n');
     }
+    if (error instanceof TypeError) return NO_ANSWER;
     if (typeof message === 'string' && message !== '') return message;
   }
   return FALLBACK;

@@ -369,6 +369,14 @@ describe('updateProduct', () => {
     answerOptions('p1');
   }
 
+  test('an unreadable product answer stops before the variants, options and status are written', async () => {
+    onRequest('GET', `${R}/products/p1`, { json: current });
+    onRequest('PUT', `${R}/products/p1`, { status: 200, text: '' });
+    answerOptions('p1');
+    await expect(updateProduct('r1', 'p1', { name: 'Nouveau' })).rejects.toThrow();
+    expect(sent()).toEqual([`GET ${R}/products/p1`, `PUT ${R}/products/p1`]);
+  });
+
   test('keeps what the input leaves out and never sends a category', async () => {
     answerUpdate();
     await updateProduct('r1', 'p1', {

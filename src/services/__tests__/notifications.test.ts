@@ -71,6 +71,15 @@ describe('getNotifications', () => {
     await expect(getNotifications('r1')).rejects.toThrow('Réponse inattendue du serveur');
   });
 
+  test.each([
+    ['a body that is not JSON', { text: '<html>' }],
+    ['no count', { json: { total: 4 } }],
+    ['a count that is not a number', { json: { count: 'beaucoup' } }],
+  ])('an unread count answer with %s fails instead of reading as 0', async (_case, answer) => {
+    onRequest('GET', /unread-count$/, answer);
+    await expect(getUnreadCount('r1')).rejects.toThrow('Réponse inattendue du serveur');
+  });
+
   test('identifiers are encoded as one segment each', async () => {
     onRequest('GET', /unread-count$/, { json: { count: 3 } });
     onRequest('POST', /\/read$/, { json: {} });

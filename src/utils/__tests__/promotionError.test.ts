@@ -20,7 +20,16 @@ test.each([
   ['no details: the message', failure('Refusé.'), 'Refusé.'],
   ['a plain text detail is shown as it stands', failure('m', 'Trop tard.'), 'Trop tard.'],
   ['an empty message without details', failure(''), 'Impossible de créer la promotion.'],
-  ['a network failure', new TypeError('Network request failed'), 'Network request failed'],
+  [
+    'no answer: the client failure in French',
+    new TypeError('Failed to fetch'),
+    'Une erreur reseau est survenue.',
+  ],
+  [
+    'a check made on the phone keeps its own text',
+    new Error('Choisissez au moins un produit.'),
+    'Choisissez au moins un produit.',
+  ],
   ['a thrown non-object', 'boom', 'Impossible de créer la promotion.'],
   ['nothing at all', undefined, 'Impossible de créer la promotion.'],
 ])('%s', (_case, error, expected) => {
