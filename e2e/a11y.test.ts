@@ -118,7 +118,12 @@ journey(
       await dialog.waitFor({ state: 'detached' });
       assert.ok(page.url().endsWith('/profile'), 'Escape signs nobody out');
       assert.equal(
-        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        // The row's text, less its icons' glyphs (private use characters).
+        await page.evaluate(() =>
+          ((document.activeElement as HTMLElement | null)?.innerText ?? '')
+            .replace(/[\uE000-\uF8FF]/g, '')
+            .trim(),
+        ),
         'Se déconnecter',
         'the focus returns to the control that opened the dialog',
       );

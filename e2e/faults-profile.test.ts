@@ -24,7 +24,7 @@ journey(
       const { base, restaurant } = backend;
       await openSignedIn(page, appUrl, standin, '/profile');
       const heading = page.getByRole('heading', { name: restaurant.name });
-      const statusRow = page.getByRole('button', { name: 'Statut en ligne : En ligne' });
+      const statusRow = page.getByRole('button', { name: /^Statut en ligne\s*En ligne$/ });
       await statusRow.waitFor();
       const usable = () => expectTabUsable(page, 'Profil', heading);
 

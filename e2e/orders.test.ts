@@ -147,7 +147,7 @@ journey('a refused pending order moves to "Terminées"', async ({ page, appUrl, 
     const orders = await ordersOf(standin);
     const pending = orders.find('PLACED', 'platform_pool');
     await openOrdersTab(page, appUrl, standin);
-    const pendingCount = await page.getByRole('button', { name: /^En attente/ }).getAttribute('aria-label');
+    const pendingCount = await page.getByRole('button', { name: /^En attente/ }).innerText();
 
     await card(page, pending.id).getByRole('button', { name: 'Refuser' }).click();
     // No confirmation: the card turns into a cancelled one.
@@ -155,10 +155,7 @@ journey('a refused pending order moves to "Terminées"', async ({ page, appUrl, 
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     assert.equal(await orders.statusOf(pending.id), 'REJECTED');
     assert.deepEqual(await card(page, pending.id).getByRole('button').allInnerTexts(), ['Voir le détail']);
-    assert.notEqual(
-      await page.getByRole('button', { name: /^En attente/ }).getAttribute('aria-label'),
-      pendingCount,
-    );
+    assert.notEqual(await page.getByRole('button', { name: /^En attente/ }).innerText(), pendingCount);
 
     await page.getByRole('button', { name: /^Terminées/ }).click();
     await card(page, pending.id).scrollIntoViewIfNeeded();

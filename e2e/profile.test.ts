@@ -43,14 +43,14 @@ journey(
 
       // Offline from the card: the badge and the row follow the backend's answer.
       await page.getByTestId('status-card').click();
-      await page.getByRole('button', { name: 'Statut en ligne : Hors ligne' }).waitFor();
+      await page.getByRole('button', { name: /^Statut en ligne\s*Hors ligne$/ }).waitFor();
       assert.equal(await statusCardText(page), 'Hors ligne Hors ligne');
       assert.equal(await isOpenOnTheBackend(), false);
       await screenshot('profile offline');
 
       // And back from the row.
-      await page.getByRole('button', { name: 'Statut en ligne : Hors ligne' }).click();
-      await page.getByRole('button', { name: 'Statut en ligne : En ligne' }).waitFor();
+      await page.getByRole('button', { name: /^Statut en ligne\s*Hors ligne$/ }).click();
+      await page.getByRole('button', { name: /^Statut en ligne\s*En ligne$/ }).waitFor();
       assert.equal(await statusCardText(page), 'En ligne En ligne');
       assert.equal(await isOpenOnTheBackend(), true);
 

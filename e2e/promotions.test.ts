@@ -95,7 +95,7 @@ journey(
       await page.getByRole('button', { name: 'Suivant' }).click();
 
       await page.getByText('Période et limites').waitFor();
-      await page.getByRole('button', { name: '14 jours' }).click();
+      await page.getByRole('button', { name: '14 j', exact: true }).click();
       await page.getByText(`La promotion expirera le ${shortDate.format(Date.now() + 14 * DAY)}.`).waitFor();
       await page.getByLabel('Réduction maximale').fill('2000');
       await page.getByText('2 produit(s)').waitFor();
@@ -142,7 +142,7 @@ journey(
       await page.getByText('Pourcentage · Automatique').waitFor();
       await page.getByText('42 utilisations à ce jour.').waitFor();
       await screenshot('edit');
-      await page.getByRole('button', { name: '+7 jours' }).click();
+      await page.getByRole('button', { name: '+7 j', exact: true }).click();
       const newEnd = shortDate.format(Date.now() + 7 * DAY);
       await page.getByText(`Expirera le ${newEnd}.`).waitFor();
       await page.getByRole('button', { name: 'Enregistrer' }).click();

@@ -95,8 +95,8 @@ export function AppIcon({ name, tintColor = '#111827', size = 16 }: AppIconProps
       name={glyph}
       size={size}
       color={tintColor}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
+      // Decorative: the pressable around an icon carries the label, so no glyph is read out.
+      aria-hidden
     />
   );
 }

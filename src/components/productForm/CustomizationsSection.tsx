@@ -61,7 +61,7 @@ const OptionRow = memo(function OptionRow({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={`Option par défaut : ${label}`}
-        accessibilityState={{ checked: option.is_default }}
+        aria-checked={option.is_default}
         onPress={() => edit((f) => setOptionField(f, groupId, tempId, 'is_default', !option.is_default))}
         style={styles.defaultRow}
       >
@@ -114,7 +114,7 @@ const GroupBox = memo(function GroupBox({
           <Pressable
             accessibilityRole="switch"
             accessibilityLabel={`${label} obligatoire`}
-            accessibilityState={{ checked: group.is_required }}
+            aria-checked={group.is_required}
             onPress={() => edit((f) => setGroupField(f, tempId, 'is_required', !group.is_required))}
             style={[
               styles.choiceBox,

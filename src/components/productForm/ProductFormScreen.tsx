@@ -146,6 +146,7 @@ export function ProductFormScreen({
               source={{ uri: form.image_uri as string }}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
+              accessibilityLabel="Photo de l'article"
             />
             <View style={styles.photoBadge}>
               <AppIcon name="xmark" size={14} tintColor={colors.white} />
@@ -189,7 +190,7 @@ export function ProductFormScreen({
           <FormField label="Catégorie">
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Catégorie : ${form.category || 'aucune'}`}
+              accessibilityLabel={`Catégorie : ${form.category || 'Sélectionner une catégorie'}`}
               onPress={() => setSheetOpen(true)}
               style={[kitStyles.inputFrame, styles.selector]}
             >

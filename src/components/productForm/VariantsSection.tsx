@@ -69,7 +69,7 @@ const VariantBox = memo(function VariantBox({
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel={`Disponibilité de ${label}`}
-          accessibilityState={{ checked: variant.is_available }}
+          aria-checked={variant.is_available}
           onPress={() => edit((f) => setVariantField(f, tempId, 'is_available', !variant.is_available))}
           style={styles.availability}
         >

@@ -127,6 +127,7 @@ export function LoginScreen() {
                   source={logo}
                   style={styles.logo}
                   contentFit="contain"
+                  accessibilityLabel="Logo VelaTik Vedov"
                   accessibilityIgnoresInvertColors
                 />
               </View>

@@ -24,7 +24,7 @@ export function OpenSwitch({ isOpen, onPress }: { isOpen: boolean; onPress: () =
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel="Restaurant ouvert aux commandes"
-      accessibilityState={{ checked: isOpen }}
+      aria-checked={isOpen}
       onPress={onPress}
       hitSlop={6}
       style={styles.target}

@@ -60,7 +60,14 @@ export function RestaurantPicker({
 }: RestaurantPickerProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label="Choisir un restaurant"
+    >
       <View style={styles.overlay}>
         <Pressable
           accessibilityRole="button"

@@ -34,7 +34,6 @@ export function QuickCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityHint={accessibilityHint}
       aria-busy={busy}
       onPress={onPress}
@@ -139,7 +138,6 @@ export function ActionRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={rightLabel ? `${label} : ${rightLabel}` : label}
       aria-busy={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}

@@ -303,7 +303,6 @@ export function EditPromotionScreen() {
                   <DurationButton
                     key={days}
                     label={`+${days} j`}
-                    accessibilityLabel={`+${days} jours`}
                     // Counted from the press, not from the current end: it may shorten as well.
                     onPress={() => set('endDate', toIsoText(endAfterDays(Date.now(), days)))}
                   />

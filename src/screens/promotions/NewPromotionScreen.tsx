@@ -30,6 +30,7 @@ export function ProgressBar({ step, count }: { step: number; count: number }) {
     <View
       style={styles.progress}
       accessibilityRole="progressbar"
+      accessibilityLabel={`Étape ${step} sur ${count}`}
       accessibilityValue={{ min: 1, max: count, now: step }}
     >
       {Array.from({ length: count }, (_, i) => (

@@ -45,7 +45,7 @@ export function ChoiceCard({ selected, icon, title, description, onPress }: Choi
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={title}
       accessibilityHint={description}
       onPress={onPress}

@@ -174,7 +174,7 @@ export function StepTrigger({ form, update }: StepProps) {
 
 type DurationButtonProps = {
   label: string;
-  accessibilityLabel: string;
+  accessibilityLabel?: string;
   selected?: boolean;
   onPress: () => void;
 };
@@ -216,7 +216,6 @@ export function StepPeriodLimits({ form, update, countFrom }: StepProps & { coun
             <DurationButton
               key={d}
               label={`${d} j`}
-              accessibilityLabel={`${d} jours`}
               selected={days === d}
               onPress={() => update('validUntilDays', d)}
             />

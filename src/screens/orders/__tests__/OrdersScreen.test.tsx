@@ -41,6 +41,11 @@ async function openList(orders: unknown[] = sevenOrders) {
 const card = (id: string) => within(screen.getByTestId(`order-card-${id}`));
 const shownCards = () => screen.queryAllByTestId(/^order-card-/).map((c) => c.props.testID.slice(11));
 const chip = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+const chipText = (label: string) =>
+  within(chip(label))
+    .queryAllByText(/.+/)
+    .map((t) => t.props.children)
+    .join(' ');
 
 beforeEach(() => {
   resetStores();
@@ -71,15 +76,14 @@ describe('filterOrders', () => {
 
 test('chips count the whole list whatever chip is selected; the title badge counts pending orders', async () => {
   await openList();
-  const counts = () =>
-    ['Toutes', 'En attente', 'En cours', 'Terminées'].map((label) => chip(label).props.accessibilityLabel);
-  expect(counts()).toEqual(['Toutes, 7', 'En attente, 2', 'En cours, 3', 'Terminées, 1']);
+  const counts = () => ['Toutes', 'En attente', 'En cours', 'Terminées'].map(chipText);
+  expect(counts()).toEqual(['Toutes 7', 'En attente 2', 'En cours 3', 'Terminées 1']);
   expect(within(screen.getByTestId('pending-badge')).getByText('2')).toBeTruthy();
   expect(shownCards()).toEqual(['p1', 'p2', 'a1', 'a2', 'a3', 'd1', 'h1']);
 
   fireEvent.press(chip('Terminées'));
   expect(shownCards()).toEqual(['d1']);
-  expect(counts()).toEqual(['Toutes, 7', 'En attente, 2', 'En cours, 3', 'Terminées, 1']);
+  expect(counts()).toEqual(['Toutes 7', 'En attente 2', 'En cours 3', 'Terminées 1']);
   expect(screen.getByTestId('pending-badge')).toBeTruthy();
   expect(chip('Terminées').props.accessibilityState).toMatchObject({ selected: true });
 
@@ -103,7 +107,7 @@ test('empty list: the empty card, no count badges and no title badge', async () 
 test('a chip with count 0 shows no badge', async () => {
   await openList([wireOrder('p1', 'PLACED')]);
   expect(screen.getAllByTestId('chip-count')).toHaveLength(2);
-  expect(chip('En cours').props.accessibilityLabel).toBe('En cours');
+  expect(chipText('En cours')).toBe('En cours');
 });
 
 test('each card shows the actions of its status', async () => {
@@ -163,8 +167,8 @@ test('refusing sends the refusal at once and the card moves to "Terminées"', as
       .map((b) => b.props.accessibilityLabel),
   ).toEqual(['Voir le détail']);
   expect(card('p1').getByText('Annulée')).toBeTruthy();
-  expect(chip('En attente').props.accessibilityLabel).toBe('En attente, 1');
-  expect(chip('Terminées').props.accessibilityLabel).toBe('Terminées, 2');
+  expect(chipText('En attente')).toBe('En attente 1');
+  expect(chipText('Terminées')).toBe('Terminées 2');
   // The card keeps its place in the list.
   expect(shownCards()).toEqual(['p1', 'p2', 'a1', 'a2', 'a3', 'd1', 'h1']);
 });

@@ -1,5 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
@@ -124,7 +124,7 @@ test.each([
     expect(screen.getByText('Mon restaurant')).toBeTruthy();
     expect(screen.getAllByText(subtitle).length).toBeGreaterThan(0);
     expect(screen.getAllByText('—')).toHaveLength(name ? 1 : 2);
-    expect(statusCard().props.accessibilityLabel).toBe('Hors ligne');
+    expect(within(statusCard()).getAllByText('Hors ligne')).toHaveLength(2);
 
     fireEvent.press(statusCard());
     fireEvent.press(statusRow());

@@ -78,7 +78,7 @@ test('"+7 j" counts from the press: a promotion ending in 60 days then ends in 7
   const day = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
   expect(screen.getByText(`Expirera le ${day.format(Date.now() + 60 * DAY)}.`)).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: '+7 jours' }));
+  fireEvent.press(screen.getByRole('button', { name: '+7 j' }));
   const pressedAt = Date.now();
   expect(screen.getByText(`Expirera le ${day.format(pressedAt + 7 * DAY)}.`)).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Pourcentage'), '');
@@ -95,7 +95,7 @@ test('an expired promotion: red banner, no switch-off; "+30 j" saves a new end b
   expect(screen.queryByText('9 utilisations à ce jour.')).toBeNull();
   expect(screen.queryByText('Désactiver la promotion')).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: '+30 jours' }));
+  fireEvent.press(screen.getByRole('button', { name: '+30 j' }));
   const pressedAt = Date.now();
   fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
   await waitFor(() => expect(alerts()).toHaveLength(1));
