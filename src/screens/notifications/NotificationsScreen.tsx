@@ -148,6 +148,8 @@ export function NotificationsScreen() {
           setUnreadCount(0);
           try {
             await deleteAllNotifications(restaurantId);
+            // Nothing is left on the backend: the empty list must not ask for a next page.
+            setHasMore(false);
           } catch {
             setNotifications(before.list);
             setUnreadCount(before.unread);

@@ -254,6 +254,23 @@ describe('Tout effacer', () => {
     expect(requests().at(-1)).toMatchObject({ method: 'DELETE', path: BASE });
   });
 
+  test('after a full page is cleared the empty list asks for no next page', async () => {
+    const full = Array.from({ length: 20 }, (_, i) =>
+      wire({ id: `a${i}`, type: 'OrderPlaced', title: `N ${i}` }),
+    );
+    onRequest('GET', `${BASE}?page=1&pageSize=20`, answerPage(full, 0));
+    onRequest('DELETE', BASE, { status: 204 });
+    renderScreen();
+    fireEvent.press(await screen.findByText('Tout effacer'));
+    await act(async () => confirm()[1].onPress?.());
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await settle();
+    expect(requests().map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET ${BASE}?page=1&pageSize=20`,
+      `DELETE ${BASE}`,
+    ]);
+  });
+
   test('inert while it runs; a failure restores the list and the count', async () => {
     onRequest('GET', LIST, answerPage([order, system], 2));
     const del = deferred();
