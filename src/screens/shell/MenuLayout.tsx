@@ -1,17 +1,12 @@
 import { Stack } from 'expo-router';
+import { NO_HEADER, SLIDE_IN, SLIDE_UP } from './stackEntrances';
 
 export function MenuLayout() {
   return (
-    <Stack screenOptions={{ headerShown: false }}>
+    <Stack screenOptions={NO_HEADER}>
       <Stack.Screen name="index" />
-      <Stack.Screen
-        name="[id]"
-        options={{ animation: 'slide_from_right', contentStyle: { backgroundColor: '#ffffff' } }}
-      />
-      <Stack.Screen
-        name="new"
-        options={{ animation: 'slide_from_bottom', contentStyle: { backgroundColor: '#ffffff' } }}
-      />
+      <Stack.Screen name="[id]" options={SLIDE_IN} />
+      <Stack.Screen name="new" options={SLIDE_UP} />
     </Stack>
   );
 }

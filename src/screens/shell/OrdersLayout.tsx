@@ -1,13 +1,11 @@
 import { Stack } from 'expo-router';
+import { NO_HEADER, SLIDE_IN } from './stackEntrances';
 
 export function OrdersLayout() {
   return (
-    <Stack screenOptions={{ headerShown: false }}>
+    <Stack screenOptions={NO_HEADER}>
       <Stack.Screen name="index" />
-      <Stack.Screen
-        name="[id]"
-        options={{ animation: 'slide_from_right', contentStyle: { backgroundColor: '#ffffff' } }}
-      />
+      <Stack.Screen name="[id]" options={SLIDE_IN} />
     </Stack>
   );
 }
