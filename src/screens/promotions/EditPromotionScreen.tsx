@@ -23,7 +23,15 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { formatPromotionError } from '@/utils/promotionError';
-import { Field, FormFooter, Input, ProductChoiceList, type ProductChoice } from './formPieces';
+import {
+  Field,
+  FormFooter,
+  Input,
+  LimitFields,
+  ProductChoiceList,
+  type LimitValues,
+  type ProductChoice,
+} from './formPieces';
 import { leave } from './leave';
 import { formatShortDate, isExpired, usageSoFar, writtenNumber } from './promotionFormat';
 import {
@@ -34,6 +42,14 @@ import {
   type PromotionEdits,
 } from './promotionRequest';
 import { DURATIONS, DurationButton } from './wizardSteps';
+
+/** Where each limit lives in the edit screen's state. */
+const LIMIT_EDITS = {
+  minimum: 'minimum',
+  ceiling: 'ceiling',
+  total: 'totalLimit',
+  perUser: 'perUserLimit',
+} as const satisfies Record<keyof LimitValues, keyof PromotionEdits>;
 
 const { colors } = appTheme;
 const RED = '#b91c1c';
@@ -312,46 +328,16 @@ export function EditPromotionScreen() {
           </Section>
 
           <Section title="Limites (facultatif)">
-            <Field label="Commande minimum">
-              <Input
-                label="Commande minimum"
-                value={edits.minimum}
-                onChangeText={(text) => set('minimum', text)}
-                keyboardType="numeric"
-                placeholder="0"
-                suffix="FCFA"
-              />
-            </Field>
-            {percent ? (
-              <Field label="Réduction maximale" hint="Plafond utile pour limiter le coût d’un gros panier.">
-                <Input
-                  label="Réduction maximale"
-                  value={edits.ceiling}
-                  onChangeText={(text) => set('ceiling', text)}
-                  keyboardType="numeric"
-                  placeholder="Ex: 2000"
-                  suffix="FCFA"
-                />
-              </Field>
-            ) : null}
-            <Field label="Nombre total d’utilisations">
-              <Input
-                label="Nombre total d’utilisations"
-                value={edits.totalLimit}
-                onChangeText={(text) => set('totalLimit', text)}
-                keyboardType="numeric"
-                placeholder="Illimité"
-              />
-            </Field>
-            <Field label="Limite par client">
-              <Input
-                label="Limite par client"
-                value={edits.perUserLimit}
-                onChangeText={(text) => set('perUserLimit', text)}
-                keyboardType="numeric"
-                placeholder="Illimité"
-              />
-            </Field>
+            <LimitFields
+              values={{
+                minimum: edits.minimum,
+                ceiling: edits.ceiling,
+                total: edits.totalLimit,
+                perUser: edits.perUserLimit,
+              }}
+              showCeiling={percent}
+              onChange={(field, text) => set(LIMIT_EDITS[field], text)}
+            />
           </Section>
 
           {promotion.scope === 'product' ? (

@@ -93,6 +93,67 @@ type InputProps = {
   suffix?: string;
 };
 
+export type LimitValues = { minimum: string; ceiling: string; total: string; perUser: string };
+
+/** The optional limits, shared by the wizard's last step and the edit screen. */
+export function LimitFields({
+  values,
+  showCeiling,
+  perUserHint,
+  onChange,
+}: {
+  values: LimitValues;
+  /** The ceiling only means something for a percentage. */
+  showCeiling: boolean;
+  perUserHint?: string;
+  onChange: (field: keyof LimitValues, text: string) => void;
+}) {
+  return (
+    <>
+      <Field label="Commande minimum">
+        <Input
+          label="Commande minimum"
+          value={values.minimum}
+          onChangeText={(text) => onChange('minimum', text)}
+          keyboardType="numeric"
+          placeholder="0"
+          suffix="FCFA"
+        />
+      </Field>
+      {showCeiling ? (
+        <Field label="Réduction maximale" hint="Plafond utile pour limiter le coût d’un gros panier.">
+          <Input
+            label="Réduction maximale"
+            value={values.ceiling}
+            onChangeText={(text) => onChange('ceiling', text)}
+            keyboardType="numeric"
+            placeholder="Ex: 2000"
+            suffix="FCFA"
+          />
+        </Field>
+      ) : null}
+      <Field label="Nombre total d’utilisations">
+        <Input
+          label="Nombre total d’utilisations"
+          value={values.total}
+          onChangeText={(text) => onChange('total', text)}
+          keyboardType="numeric"
+          placeholder="Illimité"
+        />
+      </Field>
+      <Field label="Limite par client" hint={perUserHint}>
+        <Input
+          label="Limite par client"
+          value={values.perUser}
+          onChangeText={(text) => onChange('perUser', text)}
+          keyboardType="numeric"
+          placeholder="Illimité"
+        />
+      </Field>
+    </>
+  );
+}
+
 export function Input({
   value,
   onChangeText,

@@ -3,9 +3,27 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
-import { ChoiceCard, Field, Heading, Input, ProductPicker, Recap, type ProductChoice } from './formPieces';
+import {
+  ChoiceCard,
+  Field,
+  Heading,
+  Input,
+  LimitFields,
+  ProductPicker,
+  Recap,
+  type LimitValues,
+  type ProductChoice,
+} from './formPieces';
 import { formatShortDate } from './promotionFormat';
 import { endAfterDays, type PromotionForm } from './promotionRequest';
+
+/** Where each limit lives in the wizard's form. */
+const LIMIT_FIELDS = {
+  minimum: 'minimumOrder',
+  ceiling: 'maxDiscount',
+  total: 'usageLimit',
+  perUser: 'perUserLimit',
+} as const satisfies Record<keyof LimitValues, keyof PromotionForm>;
 
 const { colors } = appTheme;
 
@@ -232,46 +250,17 @@ export function StepPeriodLimits({ form, update, countFrom }: StepProps & { coun
         <Text style={styles.limitsTitle}>Limites (facultatif)</Text>
         <Text style={styles.limitsHint}>Laisse vide pour ne pas limiter.</Text>
       </View>
-      <Field label="Commande minimum">
-        <Input
-          label="Commande minimum"
-          value={form.minimumOrder}
-          onChangeText={(text) => update('minimumOrder', text)}
-          keyboardType="numeric"
-          placeholder="0"
-          suffix="FCFA"
-        />
-      </Field>
-      {form.type === 'percentage' ? (
-        <Field label="Réduction maximale" hint="Plafond utile pour limiter le coût d’un gros panier.">
-          <Input
-            label="Réduction maximale"
-            value={form.maxDiscount}
-            onChangeText={(text) => update('maxDiscount', text)}
-            keyboardType="numeric"
-            placeholder="Ex: 2000"
-            suffix="FCFA"
-          />
-        </Field>
-      ) : null}
-      <Field label="Nombre total d’utilisations">
-        <Input
-          label="Nombre total d’utilisations"
-          value={form.usageLimit}
-          onChangeText={(text) => update('usageLimit', text)}
-          keyboardType="numeric"
-          placeholder="Illimité"
-        />
-      </Field>
-      <Field label="Limite par client" hint="Ex: 1 pour qu’un même client n’en profite qu’une seule fois.">
-        <Input
-          label="Limite par client"
-          value={form.perUserLimit}
-          onChangeText={(text) => update('perUserLimit', text)}
-          keyboardType="numeric"
-          placeholder="Illimité"
-        />
-      </Field>
+      <LimitFields
+        values={{
+          minimum: form.minimumOrder,
+          ceiling: form.maxDiscount,
+          total: form.usageLimit,
+          perUser: form.perUserLimit,
+        }}
+        showCeiling={form.type === 'percentage'}
+        perUserHint="Ex: 1 pour qu’un même client n’en profite qu’une seule fois."
+        onChange={(field, text) => update(LIMIT_FIELDS[field], text)}
+      />
       <Recap form={form} endDate={endDate} />
     </View>
   );
