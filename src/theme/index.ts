@@ -15,3 +15,6 @@ export const appTheme = {
     pill: 999,
   },
 } as const;
+
+/** Height of the floating tab bar; screens inside the tabs keep this much (plus the bottom inset) free. */
+export const TAB_BAR_HEIGHT = 82;

@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { showAlert } from '@/platform/alert';
-import { appTheme } from '@/theme';
+import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { CategorySheet, categoryChoices } from './CategorySheet';
 import { CustomizationsSection } from './CustomizationsSection';
@@ -19,7 +19,6 @@ import { saveFailureMessage } from './saveFailure';
 import { type FormEdit, VariantsSection } from './VariantsSection';
 
 const { colors } = appTheme;
-const TAB_BAR_HEIGHT = 82;
 const BAR_HEIGHT = 58;
 
 type TextField =

@@ -9,7 +9,7 @@ import { carriedByADriver, nextStatus } from '@/components/orderWorkflow';
 import { getOrderDetail, type Order, updateOrderStatus } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { appTheme } from '@/theme';
+import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { formatCurrency } from '@/utils/format';
 import { logFailure } from '@/utils/log';
 import { nextActionLabel } from './nextActionLabel';
@@ -24,7 +24,6 @@ import {
 import { PaymentStatusBadge } from './PaymentBadge';
 
 const { colors } = appTheme;
-const TAB_BAR_HEIGHT = 82;
 const HEADER_HEIGHT = 60;
 /** Room the bottom button takes above the tab bar, so the last section scrolls clear of it. */
 const ACTION_ROOM = 104;

@@ -8,7 +8,7 @@ import { nextStatus } from '@/components/orderWorkflow';
 import { getOrders, type Order, type OrderStatus, updateOrderStatus } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { appTheme } from '@/theme';
+import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { filterOrders, type OrderFilterId, orderFilters } from './orderFilters';
@@ -16,7 +16,6 @@ import { filterOrders, type OrderFilterId, orderFilters } from './orderFilters';
 export { filterOrders, orderFilters } from './orderFilters';
 
 const { colors } = appTheme;
-const TAB_BAR_HEIGHT = 82;
 
 function FilterChip({
   label,

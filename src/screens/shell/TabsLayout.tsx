@@ -3,10 +3,9 @@ import { router } from 'expo-router';
 import { type NavigationProp, type ParamListBase } from 'expo-router/react-navigation';
 import { Tabs, type BottomTabBarProps } from 'expo-router/tabs';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { appTheme } from '@/theme';
+import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { TAB_ICON_INACTIVE, TabIcon } from './TabIcon';
 
-export const TAB_BAR_HEIGHT = 82;
 /** The centred strip of buttons; four 44-point slots with their margins need 192, the strip is 188. */
 const STRIP_WIDTH = 188;
 
