@@ -11,8 +11,8 @@ function drawnIcon() {
 }
 
 describe('AppIcon', () => {
-  test('the symbol table has its 70 entries and the 13 names the screens added', () => {
-    expect(Object.keys(SYMBOLS)).toHaveLength(83);
+  test('the symbol table has its 70 entries and the 14 names the screens added', () => {
+    expect(Object.keys(SYMBOLS)).toHaveLength(84);
   });
 
   test.each([
