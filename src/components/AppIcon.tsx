@@ -75,6 +75,7 @@ export const SYMBOLS: Record<string, Glyph> = {
   envelope: 'mail-outline',
   'info.circle': 'information-circle-outline',
   safari: 'globe-outline',
+  'wifi.slash': 'cloud-offline-outline',
 };
 
 /** Names without an entry are drawn as a plain filled circle. */
