@@ -23,6 +23,7 @@ describe('AppIcon', () => {
     ['safari', 'globe-outline'],
     ['eye.slash', 'eye-off-outline'],
     ['percent', 'pie-chart-outline'],
+    ['wifi.slash', 'cloud-offline-outline'],
   ])('%s is drawn with the glyph %s', (name, glyph) => {
     render(<AppIcon name={name} />);
     expect(drawnIcon().name).toBe(glyph);

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { AlertHost } from '@/platform/alert';
 import { installNotificationListeners } from '@/services/push';
 import { useAuthStore } from '@/stores/auth';
@@ -38,6 +39,7 @@ export function RootLayout() {
           <Stack.Screen name="notifications" options={slideIn} />
           <Stack.Screen name="promotions" options={slideIn} />
         </Stack>
+        <ConnectionBanner />
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
