@@ -1,5 +1,6 @@
 // The one request function of the app, with the shared token renewal.
 import { API_BASE_URL } from '@/config';
+import { useConnectionStore } from '@/stores/connection';
 import { clearAuthToken, getAuthToken, getRefreshToken, setAuthSession } from './tokenVault';
 
 const NETWORK_MESSAGE = 'Une erreur reseau est survenue.';
@@ -79,13 +80,31 @@ function hasAuthorization(headers: Record<string, string> | undefined): boolean 
   return Object.keys(headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
 }
 
+/** fetch, telling the connection state whether an answer came. */
+async function fetchAnswer(url: string, init: RequestInit): Promise<Response> {
+  const connection = useConnectionStore.getState();
+  let response: Response;
+  try {
+    // fetch is looked up at call time so that tests can replace it.
+    response = await fetch(url, init);
+  } catch (error) {
+    connection.connectionLost();
+    throw error;
+  }
+  connection.answered();
+  return response;
+}
+
 function send(path: string, options: RequestOptions, token: string | null): Promise<Response> {
   const headers: Record<string, string> = { ...options.headers };
   headers['Accept'] = 'application/json';
   headers['Content-Type'] = 'application/json';
   if (token && !hasAuthorization(headers)) headers['Authorization'] = `Bearer ${token}`;
-  // fetch is looked up at call time so that tests can replace it.
-  return fetch(`${API_BASE_URL}${path}`, { method: options.method ?? 'GET', body: options.body, headers });
+  return fetchAnswer(`${API_BASE_URL}${path}`, {
+    method: options.method ?? 'GET',
+    body: options.body,
+    headers,
+  });
 }
 
 /** Sends a request to the backend and returns its parsed JSON (an empty object for no or bad JSON). */
@@ -112,7 +131,7 @@ async function renewOnce(): Promise<string | null> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) return null;
   try {
-    const response = await fetch(`${API_BASE_URL}/auth/refresh`, {
+    const response = await fetchAnswer(`${API_BASE_URL}/auth/refresh`, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken }),

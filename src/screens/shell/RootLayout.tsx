@@ -4,8 +4,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { AlertHost } from '@/platform/alert';
 import { installNotificationListeners } from '@/services/push';
+import { useAuthStore } from '@/stores/auth';
 import { bootstrap } from './bootstrap';
 
 // Held from the moment the code loads until start-up has decided where to go.
@@ -20,7 +22,9 @@ const slideIn = {
 
 export function RootLayout() {
   useEffect(() => {
-    bootstrap();
+    // Once per launch: the error screen's retry mounts this layout again, and a second start-up
+    // would select the first restaurant over the one the manager chose.
+    if (!useAuthStore.getState().isBootstrapped) bootstrap();
     return installNotificationListeners();
   }, []);
 
@@ -35,6 +39,7 @@ export function RootLayout() {
           <Stack.Screen name="notifications" options={slideIn} />
           <Stack.Screen name="promotions" options={slideIn} />
         </Stack>
+        <ConnectionBanner />
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

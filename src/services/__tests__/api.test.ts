@@ -1,6 +1,8 @@
 import { API_BASE_URL } from '@/config';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../test/fakeFetch';
 import { storedTokens, storeTokens } from '../../../test/vault';
+import { useConnectionStore } from '@/stores/connection';
+import { resetStores } from '../../../test/stores';
 import { ApiError, apiRequest, encodeSegment, renewAccessToken } from '../api';
 
 const refreshes = () => requests().filter((r) => r.path === '/auth/refresh');
@@ -198,6 +200,36 @@ describe('token renewal', () => {
     await expect(renewAccessToken()).resolves.toBe('a2');
     await expect(renewAccessToken()).resolves.toBe('a3');
     expect(refreshes().map((r) => r.body)).toEqual([{ refreshToken: 'ref-1' }, { refreshToken: 'ref-2' }]);
+  });
+});
+
+describe('connection state', () => {
+  beforeEach(resetStores);
+  const lost = () => useConnectionStore.getState().lost;
+
+  test('a request with no answer marks the connection lost; the next answer, even an error, clears it', async () => {
+    await expect(apiRequest('/restaurant/x')).rejects.toBeInstanceOf(TypeError);
+    expect(lost()).toBe(true);
+    onRequest('GET', '/restaurant/x', { status: 500 });
+    await expect(apiRequest('/restaurant/x')).rejects.toBeInstanceOf(ApiError);
+    expect(lost()).toBe(false);
+  });
+
+  test('a renewal with no answer counts too', async () => {
+    storeTokens('old', 'ref');
+    onRequest('GET', '/restaurant/x', { status: 401 });
+    await expect(apiRequest('/restaurant/x')).rejects.toMatchObject({ status: 401 });
+    expect(lost()).toBe(true);
+    expect(storedTokens()).toEqual({ access: 'old', refresh: 'ref' });
+  });
+
+  test('the connection coming back is counted only while it was lost', () => {
+    const store = useConnectionStore.getState();
+    store.connectionReturned();
+    expect(useConnectionStore.getState().returns).toBe(0);
+    store.connectionLost();
+    store.connectionReturned();
+    expect(useConnectionStore.getState()).toMatchObject({ lost: true, returns: 1 });
   });
 });
 
