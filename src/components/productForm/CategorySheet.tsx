@@ -4,6 +4,7 @@ import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
+import { NATIVE_DRIVER } from '@/utils/motion';
 import { capitalizeWords } from './formKit';
 
 /** The given categories followed by the current one, without empty texts or exact repeats. */
@@ -34,7 +35,12 @@ export function CategorySheet({
   useEffect(() => {
     if (!visible) return;
     offset.setValue(400);
-    Animated.spring(offset, { toValue: 0, useNativeDriver: true, damping: 22, stiffness: 220 }).start();
+    Animated.spring(offset, {
+      toValue: 0,
+      useNativeDriver: NATIVE_DRIVER,
+      damping: 22,
+      stiffness: 220,
+    }).start();
   }, [visible, offset]);
 
   return (
