@@ -1,13 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { AppIcon, SYMBOLS } from '../AppIcon';
+import { AppIcon, IconGlyph, SYMBOLS } from '../AppIcon';
 import { BackButton } from '../BackButton';
 import { Skeleton } from '../Skeleton';
 import { SkeletonCard } from '../SkeletonCard';
 
 function drawnIcon() {
-  return screen.UNSAFE_getByType(Ionicons).props;
+  return screen.UNSAFE_getByType(IconGlyph).props;
 }
 
 describe('AppIcon', () => {
