@@ -13,7 +13,8 @@ function logTasks() {
     for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) events.push({ name: e.name, start: e.startTime, duration: e.duration });
+    for (const e of list.getEntries())
+      events.push({ name: e.name, start: e.startTime, duration: e.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   document.addEventListener('pointerdown', () => (w.__benchTap = performance.now()), true);
 }
@@ -31,7 +32,8 @@ export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 export async function longestTask(page: Page, from: number, to: number) {
   return page.evaluate(
     ([a, b]) => {
-      const tasks = (window as unknown as { __benchTasks: { start: number; duration: number }[] }).__benchTasks;
+      const tasks = (window as unknown as { __benchTasks: { start: number; duration: number }[] })
+        .__benchTasks;
       const inside = tasks.filter((t) => t.start + t.duration >= a && t.start <= b);
       return { longest: Math.max(0, ...inside.map((t) => t.duration)), count: inside.length };
     },

@@ -256,7 +256,12 @@ runStep('bundle', async () => {
 
   return {
     figures: [
-      { key: 'bundle.app', label: 'Exported JS, every chunk, gzip', value: round(app.gzip / KB, 1), unit: 'KB' },
+      {
+        key: 'bundle.app',
+        label: 'Exported JS, every chunk, gzip',
+        value: round(app.gzip / KB, 1),
+        unit: 'KB',
+      },
       {
         key: 'bundle.firstScreenJs',
         label: 'JS the sign-in screen downloads, gzip',

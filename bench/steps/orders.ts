@@ -41,7 +41,9 @@ async function once(url: string, rate: number) {
 
     // "Accepter" on the first pending card, until that card offers the next step.
     const accept = page.getByRole('button', { name: 'Accepter la commande', exact: true }).first();
-    const cardId = await accept.evaluate((b) => b.closest('[data-testid^="order-card-"]')!.getAttribute('data-testid'));
+    const cardId = await accept.evaluate((b) =>
+      b.closest('[data-testid^="order-card-"]')!.getAttribute('data-testid'),
+    );
     await watch(page, {
       name: 'accepted',
       selector: `[data-testid="${cardId}"] [aria-label="Commencer la préparation"]`,
@@ -151,7 +153,10 @@ function figuresOf(runs: Run[], rate: number): Figure[] {
       {
         key: 'orders.dashboardLaidOut',
         label: 'Dashboard after the 500-order list: elements laid out, after / before',
-        value: round(m((r) => r.dashboardAfter.shown / r.dashboardBefore.shown), 2),
+        value: round(
+          m((r) => r.dashboardAfter.shown / r.dashboardBefore.shown),
+          2,
+        ),
         unit: '×',
         target: '≤ 1.5',
         ok: m((r) => r.dashboardAfter.shown / r.dashboardBefore.shown) <= 1.5,
@@ -159,10 +164,22 @@ function figuresOf(runs: Run[], rate: number): Figure[] {
       {
         key: 'orders.dashboardRelayout',
         label: 'Dashboard after the 500-order list: a full re-layout',
-        value: round(m((r) => r.dashboardAfter.relayout), 1),
+        value: round(
+          m((r) => r.dashboardAfter.relayout),
+          1,
+        ),
         unit: 'ms',
-        target: `≤ 1.5 × ${round(m((r) => r.dashboardBefore.relayout), 1)} ms`,
-        ok: m((r) => r.dashboardAfter.relayout) <= 1.5 * Math.max(m((r) => r.dashboardBefore.relayout), 1),
+        target: `≤ 1.5 × ${round(
+          m((r) => r.dashboardBefore.relayout),
+          1,
+        )} ms`,
+        ok:
+          m((r) => r.dashboardAfter.relayout) <=
+          1.5 *
+            Math.max(
+              m((r) => r.dashboardBefore.relayout),
+              1,
+            ),
       },
     );
   return out;
