@@ -91,6 +91,7 @@ export const SYMBOLS: Record<string, Glyph> = {
   'square.grid.2x2': 'grid-outline',
   'person.2': 'people-outline',
   'pause.circle': 'pause-circle-outline',
+  'exclamationmark.triangle': 'warning-outline',
 };
 
 /** Names without an entry are drawn as a plain filled circle. */

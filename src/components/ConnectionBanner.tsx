@@ -20,7 +20,7 @@ export function ConnectionBanner() {
       if (isConnected === false || isInternetReachable === false) connection.connectionLost();
       else if (isConnected) connection.connectionReturned();
     });
-    return () => subscription.remove();
+    return () => subscription?.remove?.();
   }, []);
 
   if (!lost) return null;

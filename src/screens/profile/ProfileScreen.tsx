@@ -8,7 +8,7 @@ import { PORTAL_URL } from '@/config';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import { logout, toggleRestaurantStatus, type Restaurant } from '@/services/session';
-import { clearAuthToken } from '@/services/tokenVault';
+import { clearAuthToken, sessionGeneration } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
@@ -108,12 +108,22 @@ export function ProfileScreen() {
     signOutRunning.current = true;
     setSigningOut(true);
     // The backend is told when it answers in time; a failing or hanging one never keeps the manager in.
-    await settleWithin(logout(), SIGN_OUT_WAIT_MS);
+    const backend = logout();
+    await settleWithin(backend, SIGN_OUT_WAIT_MS);
     try {
       await clearAuthToken();
     } catch (error) {
       logFailure('signOut', error);
     }
+    // A sign-out still running (its retry may renew) leaves nothing behind when it ends, unless the
+    // manager has signed in again by then.
+    const signedOut = sessionGeneration();
+    backend
+      .catch(() => {})
+      .then(() => {
+        if (sessionGeneration() === signedOut) return clearAuthToken();
+      })
+      .catch((error: unknown) => logFailure('signOut', error));
     useAuthStore.getState().logout();
     router.replace('/login');
   }

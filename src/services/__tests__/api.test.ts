@@ -4,6 +4,7 @@ import { storedTokens, storeTokens } from '../../../test/vault';
 import { useConnectionStore } from '@/stores/connection';
 import { resetStores } from '../../../test/stores';
 import { ApiError, apiRequest, encodeSegment, renewAccessToken } from '../api';
+import { clearAuthToken } from '../tokenVault';
 
 const refreshes = () => requests().filter((r) => r.path === '/auth/refresh');
 
@@ -191,6 +192,39 @@ describe('token renewal', () => {
     useFakeFetch();
     await expect(renewAccessToken()).resolves.toBeNull();
     expect(storedTokens()).toEqual({ access: 'old', refresh: 'ref-old' });
+  });
+
+  test('a refused renewal while the vault holds a newer pair repeats the request with that pair and deletes nothing', async () => {
+    storeTokens('old', 'ref-1');
+    onRequest('GET', '/restaurant/x', (req) =>
+      req.headers.Authorization === 'Bearer other-tab' ? { json: { ok: true } } : { status: 401, json: {} },
+    );
+    onRequest('POST', '/auth/refresh', () => {
+      // Another tab renewed first; the backend now refuses the refresh token this one sent.
+      storeTokens('other-tab', 'ref-2');
+      return { status: 401, json: {} };
+    });
+    await expect(apiRequest('/restaurant/x')).resolves.toEqual({ ok: true });
+    expect(storedTokens()).toEqual({ access: 'other-tab', refresh: 'ref-2' });
+  });
+
+  test('a renewal that answers after sign-out stores nothing and revokes the pair it received', async () => {
+    storeTokens('old', 'ref-1');
+    const refresh = deferred();
+    onRequest('POST', '/auth/refresh', refresh.handler);
+    onRequest('POST', '/restaurant/auth/logout', { status: 204 });
+    const renewed = renewAccessToken();
+    await refresh.arrived;
+    await clearAuthToken();
+    refresh.release({ json: { accessToken: 'late', refreshToken: 'ref-late' } });
+    await expect(renewed).resolves.toBeNull();
+    expect(storedTokens()).toEqual({ access: null, refresh: null });
+    await new Promise((r) => setTimeout(r, 0));
+    const revoke = requests().find((r) => r.path === '/restaurant/auth/logout');
+    expect(revoke).toMatchObject({
+      headers: { Authorization: 'Bearer late' },
+      body: { refreshToken: 'ref-late' },
+    });
   });
 
   test('a 401 arriving after a renewal ended starts a fresh one with the stored refresh token', async () => {
