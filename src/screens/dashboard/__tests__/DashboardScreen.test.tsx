@@ -279,8 +279,8 @@ describe('the open/closed switch', () => {
       status: 'closed',
     });
     expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: false });
-    // The list entry keeps its own state.
-    expect(useRestaurantStore.getState().restaurants[0].status).toBe('open');
+    // The list entry follows, so that switching away and back shows the backend's state.
+    expect(useRestaurantStore.getState().restaurants[0].status).toBe('closed');
   });
 
   test.each([
@@ -328,7 +328,9 @@ describe('the restaurant picker', () => {
 
     fireEvent.press(screen.getByText('Chez Awa'));
     fireEvent.press(screen.getAllByText('Chez Awa')[1]);
-    expect(useRestaurantStore.getState().selectedRestaurant).toBe(awa);
+    const { restaurants, selectedRestaurant } = useRestaurantStore.getState();
+    expect(selectedRestaurant).toBe(restaurants[0]);
+    expect(selectedRestaurant?.status).toBe('closed');
     await settle();
     // Same id: the day is not loaded again.
     expect(stats).toHaveBeenCalledTimes(1);
