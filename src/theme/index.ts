@@ -9,6 +9,7 @@ export const appTheme = {
     textMuted: '#98a2b3',
     white: '#ffffff',
     border: '#e5e7eb',
+    placeholder: '#9ca3af',
   },
   radius: {
     md: 14,
