@@ -4,9 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
-import { showAlert } from '@/platform/alert';
-import { ApiError } from '@/services/api';
-import { type Order, type OrderStatus, updateOrderStatus } from '@/services/orders';
+import { changeOrderStatus, confirmRefusal } from '@/components/orderStatusChange';
+import type { Order, OrderStatus } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
 import { appTheme } from '@/theme';
 import { moreItemsLine, orderSummaryLine, statusLabel, statusTone } from './dashboardVocabulary';
@@ -24,34 +23,22 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
 
   const openDetail = () => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } });
 
-  const change = async (status: OrderStatus, failureText: string) => {
+  // A failure is told by the shared change (and a refused one reloads the order); success reloads the list.
+  const change = async (status: OrderStatus) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     try {
-      await updateOrderStatus(restaurantId, order.id, status);
-      onOrdersUpdate();
-    } catch (error) {
-      showAlert('Erreur', error instanceof ApiError ? error.message : failureText);
+      if (await changeOrderStatus(restaurantId, order, status)) onOrdersUpdate();
     } finally {
       running.current = false;
       setBusy(false);
     }
   };
 
-  const accept = () => change('confirmed', "Impossible d'accepter la commande.");
+  const accept = () => change('confirmed');
 
-  const refuse = () =>
-    showAlert('Refuser la commande', 'Êtes-vous sûr?', [
-      { text: 'Annuler', style: 'cancel' },
-      {
-        text: 'Refuser',
-        style: 'destructive',
-        onPress: () => {
-          change('cancelled', 'Impossible de refuser la commande.');
-        },
-      },
-    ]);
+  const refuse = () => confirmRefusal(() => void change('cancelled'));
 
   return (
     <View testID={`order-${order.id}`} style={styles.card}>
