@@ -12,7 +12,7 @@ function drawnIcon() {
 
 describe('AppIcon', () => {
   test('the symbol table has its 70 entries and the 13 names the screens added', () => {
-    expect(Object.keys(SYMBOLS)).toHaveLength(83);
+    expect(Object.keys(SYMBOLS)).toHaveLength(84);
   });
 
   test.each([
