@@ -46,49 +46,51 @@ h1 { font-size: 1.25em; margin: 0; text-align: center; }
 .cancelled { background: #000; color: #fff; }
 hr { border: 0; border-top: 1px dashed #000; margin: 2mm 0; }
 .strong { font-weight: 700; }
-table { width: 100%; border-collapse: collapse; }
-td { vertical-align: top; padding: 0.6mm 0; overflow-wrap: anywhere; }
-td.qty { width: 2.6em; font-weight: 800; white-space: nowrap; }
-td.amount { text-align: right; white-space: nowrap; padding-left: 2mm; }
-.item td { font-weight: 700; font-size: 1.08em; }
-.extra td { font-size: 0.95em; padding-top: 0; }
+/* Rows, not tables: a name breaks between words; only a word longer than the line is cut. */
+.row { display: flex; align-items: baseline; gap: 2mm; padding: 0.5mm 0; }
+.row .text { flex: 1; min-width: 0; overflow-wrap: break-word; }
+.row .amount { white-space: nowrap; }
+.qty { min-width: 7mm; font-weight: 800; white-space: nowrap; }
+.item { font-weight: 700; font-size: 1.08em; padding-top: 1mm; }
+.extra { font-size: 0.95em; margin-left: 9mm; overflow-wrap: break-word; }
 .note { font-style: italic; }
 .instructions { border: 1.5px solid #000; padding: 1.5mm; margin: 1mm 0; white-space: pre-wrap;
   overflow-wrap: anywhere; font-weight: 700; }
 .label { font-size: 0.85em; font-weight: 800; text-transform: uppercase; letter-spacing: 0.06em; }
-.total td { font-size: 1.2em; font-weight: 800; border-top: 1px solid #000; padding-top: 1mm; }
+.total { font-size: 1.2em; font-weight: 800; border-top: 1px solid #000; margin-top: 1mm; padding-top: 1mm; }
 `;
 
 const line = (html: string, className = '') =>
   `<div${className ? ` class="${className}"` : ''}>${html}</div>`;
 
+const row = (label: string, amount: string, className = '') =>
+  `<div class="row${className ? ` ${className}` : ''}"><span class="text">${label}</span>` +
+  `<span class="amount">${amount}</span></div>`;
+
 function itemRows(order: Order): string {
-  if (order.items.length === 0) return '<tr><td colspan="3">Aucun article</td></tr>';
+  if (order.items.length === 0) return line('Aucun article');
   return order.items
     .map((item) => {
       const extras = [
-        ...item.options.map((option) => `+ ${escapeHtml(option)}`),
-        ...(item.notes ? [`<span class="note">Note : ${escapeHtml(item.notes)}</span>`] : []),
-      ].map((extra) => `<tr class="extra"><td></td><td colspan="2">${extra}</td></tr>`);
-      return [
-        `<tr class="item"><td class="qty">${item.quantity} ×</td><td>${escapeHtml(item.product_name)}</td>` +
-          `<td class="amount">${formatCurrency(item.subtotal)}</td></tr>`,
-        ...extras,
-      ].join('');
+        ...item.options.map((option) => line(`+ ${escapeHtml(option)}`, 'extra')),
+        ...(item.notes ? [line(`Note : ${escapeHtml(item.notes)}`, 'extra note')] : []),
+      ];
+      const head =
+        `<div class="row item"><span class="qty">${item.quantity} ×</span>` +
+        `<span class="text">${escapeHtml(item.product_name)}</span>` +
+        `<span class="amount">${formatCurrency(item.subtotal)}</span></div>`;
+      return [head, ...extras].join('');
     })
     .join('');
 }
 
 function summaryRows(order: Order): string {
   const summary = toOrderSummary(order);
-  const rows = summary.lines.map(
-    ({ label, amount }) =>
-      `<tr><td>${label}</td><td class="amount">${formatSignedCurrency(amount)}</td></tr>`,
-  );
+  const rows = summary.lines.map(({ label, amount }) => row(label, formatSignedCurrency(amount)));
   rows.push(
     summary.total === null
-      ? `<tr class="total"><td colspan="2">${CANCELLED_EARNINGS}</td></tr>`
-      : `<tr class="total"><td>Vous touchez</td><td class="amount">${formatCurrency(summary.total)}</td></tr>`,
+      ? line(CANCELLED_EARNINGS, 'total')
+      : row('Vous touchez', formatCurrency(summary.total), 'total'),
   );
   return rows.join('');
 }
@@ -119,12 +121,12 @@ export function ticketHtml(order: Order, restaurant: TicketRestaurant): string {
     ...customer,
     payment ? line(payment, 'muted') : '',
     '<hr>',
-    `<table>${itemRows(order)}</table>`,
+    itemRows(order),
     instructions
       ? `<hr>${line('Instructions du client', 'label')}<div class="instructions">${escapeHtml(instructions)}</div>`
       : '',
     '<hr>',
-    `<table>${summaryRows(order)}</table>`,
+    summaryRows(order),
   ];
 
   return [

@@ -57,10 +57,14 @@ export function OrderCard({ order, restaurantId, onOrdersUpdate }: OrderCardProp
 
   return (
     <View testID={`order-${order.id}`} style={styles.card}>
-      <Text style={styles.number} numberOfLines={1}>
-        {order.order_number}
-        {time !== '' && <Text style={styles.time}> · {time}</Text>}
-      </Text>
+      <View style={styles.numberRow}>
+        <Text style={styles.number}>{order.order_number}</Text>
+        {time !== '' && (
+          <Text style={[styles.number, styles.time]} numberOfLines={1}>
+            · {time}
+          </Text>
+        )}
+      </View>
 
       <View style={styles.customerRow}>
         <View style={styles.avatar}>
@@ -202,7 +206,8 @@ const styles = StyleSheet.create({
   item: { fontSize: 13, color: appTheme.colors.textPrimary },
   quantity: { fontWeight: '700' },
   extras: { color: appTheme.colors.textSecondary },
-  time: { fontWeight: '500', letterSpacing: 0 },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  time: { flexShrink: 1, fontWeight: '500', letterSpacing: 0 },
   more: { fontSize: 12, fontWeight: '600', color: appTheme.colors.textSecondary },
   primary: {
     minHeight: 46,

@@ -104,10 +104,16 @@ export function OrderCard(props: OrderCardProps) {
       style={[styles.card, order.status === 'pending' && styles.pendingCard]}
     >
       <View style={styles.topRow}>
-        <Text style={styles.number} numberOfLines={1}>
-          {order.order_number}
-          {time !== '' && <Text style={styles.time}> · {time}</Text>}
-        </Text>
+        <View style={styles.numberRow}>
+          <Text style={styles.number} numberOfLines={1}>
+            {order.order_number}
+          </Text>
+          {time !== '' && (
+            <Text style={[styles.number, styles.time]} numberOfLines={1}>
+              · {time}
+            </Text>
+          )}
+        </View>
         {order.payment_status !== '' && <PaymentBadge status={order.payment_status} />}
       </View>
 
@@ -208,6 +214,7 @@ const styles = StyleSheet.create({
   skeleton: { borderRadius: 16, padding: 14, gap: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   number: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: colors.textSecondary, letterSpacing: 0.2 },
+  numberRow: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   time: { fontWeight: '500', color: colors.textMuted, letterSpacing: 0 },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {

@@ -142,7 +142,7 @@ test('the card shows the customer, the count line, the first two items and the t
   expect(card('o1').queryByText(/Jus/)).toBeNull();
   expect(card('o1').getByText('-')).toBeTruthy();
   // Placed on an earlier day, the time carries its day.
-  expect(card('o1').getByText(/^VT-o1 · lun\. 2 mars, \d\d:\d\d$/)).toBeTruthy();
+  expect(card('o1').getByText(/^· lun\. 2 mars, \d\d:\d\d$/)).toBeTruthy();
 
   expect(card('o2').getByText('+2 autres')).toBeTruthy();
   expect(card('o2').queryByTestId('payment-badge')).toBeNull();
