@@ -16,6 +16,7 @@ import {
 import { type Restaurant, toggleRestaurantStatus } from '@/services/session';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { DashboardScreen } from '../DashboardScreen';
+import { orderSummaryLine } from '../dashboardVocabulary';
 
 // Focus as the navigator gives it: the effect runs on focus and again when its callback changes,
 // and is cleaned up on blur.
@@ -40,6 +41,11 @@ jest.mock('@/services/orders', () => ({
 }));
 jest.mock('@/services/notifications', () => ({ getUnreadCount: jest.fn() }));
 jest.mock('@/services/session', () => ({ toggleRestaurantStatus: jest.fn() }));
+// Each card asks for its summary line once per render: the calls count the cards drawn, by order.
+jest.mock('../dashboardVocabulary', () => {
+  const actual = jest.requireActual('../dashboardVocabulary');
+  return { ...actual, orderSummaryLine: jest.fn(actual.orderSummaryLine) };
+});
 
 const stats = jest.mocked(getStats);
 const recent = jest.mocked(getRecentOrders);
@@ -281,8 +287,8 @@ describe('the open/closed switch', () => {
       status: 'closed',
     });
     expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: false });
-    // The list entry keeps its own state.
-    expect(useRestaurantStore.getState().restaurants[0].status).toBe('open');
+    // The list entry follows, so that switching away and back shows the backend's state.
+    expect(useRestaurantStore.getState().restaurants[0].status).toBe('closed');
   });
 
   test.each([
@@ -330,7 +336,9 @@ describe('the restaurant picker', () => {
 
     fireEvent.press(screen.getByText('Chez Awa'));
     fireEvent.press(screen.getAllByText('Chez Awa')[1]);
-    expect(useRestaurantStore.getState().selectedRestaurant).toBe(awa);
+    const { restaurants, selectedRestaurant } = useRestaurantStore.getState();
+    expect(selectedRestaurant).toBe(restaurants[0]);
+    expect(selectedRestaurant?.status).toBe('closed');
     await settle();
     // Same id: the day is not loaded again.
     expect(stats).toHaveBeenCalledTimes(1);
@@ -349,6 +357,19 @@ describe('accept and refuse', () => {
     expect(recent).toHaveBeenCalledTimes(2);
     expect(stats).toHaveBeenCalledTimes(1);
     expect(screen.getByText('2')).toBeTruthy(); // "En attente" keeps its value
+  });
+
+  test('the reload after an acceptance redraws the accepted card only', async () => {
+    recent.mockResolvedValue([order('1', 'pending'), order('2', 'ready'), order('3', 'ready')]);
+    renderScreen();
+    await screen.findByText('VT-3');
+    const drawn = jest.mocked(orderSummaryLine);
+    drawn.mockClear();
+    update.mockResolvedValue(order('1', 'confirmed'));
+    recent.mockResolvedValue([order('1', 'confirmed'), order('2', 'ready'), order('3', 'ready')]);
+    fireEvent.press(screen.getByText('Accepter la commande'));
+    await waitFor(() => expect(screen.getAllByText('Confirmée')).toHaveLength(1));
+    expect(new Set(drawn.mock.calls.map(([o]) => o.id))).toEqual(new Set(['1']));
   });
 
   test('while busy the buttons are disabled; a failure alerts with the fixed text', async () => {
