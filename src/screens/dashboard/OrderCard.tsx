@@ -5,9 +5,11 @@ import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
 import { changeOrderStatus, confirmRefusal } from '@/components/orderStatusChange';
-import type { Order, OrderStatus } from '@/services/orders';
+import { itemExtrasText, type Order, type OrderStatus } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
+import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
 import { appTheme } from '@/theme';
+import { formatOrderDateTime } from '@/utils/format';
 import { moreItemsLine, orderSummaryLine, statusLabel, statusTone } from './dashboardVocabulary';
 
 type OrderCardProps = { order: Order; restaurantId: Identifier; onOrdersUpdate: () => void };
@@ -20,6 +22,7 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
   const pending = order.status === 'pending';
   const tone = statusTone(order.status);
   const more = moreItemsLine(order);
+  const time = formatOrderDateTime(order.created_at);
 
   const openDetail = () => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } });
 
@@ -42,7 +45,14 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
 
   return (
     <View testID={`order-${order.id}`} style={styles.card}>
-      <Text style={styles.number}>{order.order_number}</Text>
+      <View style={styles.numberRow}>
+        <Text style={styles.number}>{order.order_number}</Text>
+        {time !== '' && (
+          <Text style={[styles.number, styles.time]} numberOfLines={1}>
+            · {time}
+          </Text>
+        )}
+      </View>
 
       <View style={styles.customerRow}>
         <View style={styles.avatar}>
@@ -55,26 +65,38 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
           <Text style={styles.summary} numberOfLines={1}>
             {orderSummaryLine(order)}
           </Text>
-          <Text style={styles.address} numberOfLines={1}>
-            {order.delivery_address?.full_address ?? ''}
-          </Text>
+          {order.delivery_method === 'takeout' ? (
+            <TakeoutTag />
+          ) : (
+            <Text style={styles.address} numberOfLines={1}>
+              {order.delivery_address?.full_address ?? ''}
+            </Text>
+          )}
         </View>
         <View style={[styles.pill, { backgroundColor: tone.bg }]}>
-          <Text style={[styles.pillText, { color: tone.text }]}>{statusLabel(order.status)}</Text>
+          <Text style={[styles.pillText, { color: tone.text }]}>
+            {statusLabel(order.status, order.delivery_method)}
+          </Text>
         </View>
       </View>
 
       {order.items.length > 0 && (
         <View style={styles.items}>
-          {order.items.slice(0, 2).map((item) => (
-            <Text key={String(item.id)} style={styles.item} numberOfLines={1}>
-              <Text style={styles.quantity}>{item.quantity}× </Text>
-              {item.product_name}
-            </Text>
-          ))}
+          {order.items.slice(0, 2).map((item) => {
+            const extras = itemExtrasText(item);
+            return (
+              <Text key={String(item.id)} style={styles.item} numberOfLines={1}>
+                <Text style={styles.quantity}>{item.quantity}× </Text>
+                {item.product_name}
+                {extras !== '' && <Text style={styles.extras}> · {extras}</Text>}
+              </Text>
+            );
+          })}
           {more && <Text style={styles.more}>{more}</Text>}
         </View>
       )}
+
+      <InstructionsLine order={order} />
 
       <Pressable
         accessibilityRole="button"
@@ -171,6 +193,9 @@ const styles = StyleSheet.create({
   items: { padding: 12, gap: 4, borderRadius: 12, backgroundColor: '#f7f7f8' },
   item: { fontSize: 13, color: appTheme.colors.textPrimary },
   quantity: { fontWeight: '700' },
+  extras: { color: appTheme.colors.textSecondary },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  time: { flexShrink: 1, fontWeight: '500', letterSpacing: 0 },
   more: { fontSize: 12, fontWeight: '600', color: appTheme.colors.textSecondary },
   primary: {
     minHeight: 46,

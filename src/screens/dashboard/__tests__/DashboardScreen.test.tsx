@@ -35,6 +35,7 @@ jest.mock('expo-router', () => {
 });
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/services/orders', () => ({
+  ...jest.requireActual('@/services/orders'),
   getStats: jest.fn(),
   getRecentOrders: jest.fn(),
   updateOrderStatus: jest.fn(),
@@ -74,7 +75,14 @@ function order(id: string, status: string, items: [number, string][] = [[2, 'Pou
     customer: { id: 'c', name: `Client ${id}`, phone: '' },
     status,
     total: 12500,
-    items: items.map(([quantity, product_name], i) => ({ id: `${id}-${i}`, quantity, product_name })),
+    delivery_method: 'delivery',
+    created_at: '',
+    items: items.map(([quantity, product_name], i) => ({
+      id: `${id}-${i}`,
+      quantity,
+      product_name,
+      options: [],
+    })),
     delivery_address: { full_address: 'Rue Koloko, Bonapriso' },
   } as unknown as Order;
 }

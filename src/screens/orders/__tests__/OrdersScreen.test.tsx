@@ -141,11 +141,12 @@ test('the card shows the customer, the count line, the first two items and the t
   expect(card('o1').getByText('+1 autre')).toBeTruthy();
   expect(card('o1').queryByText(/Jus/)).toBeNull();
   expect(card('o1').getByText('-')).toBeTruthy();
-  expect(card('o1').getByText(/^\d\d:\d\d$/)).toBeTruthy();
+  // Placed on an earlier day, the time carries its day.
+  expect(card('o1').getByText(/^· lun\. 2 mars, \d\d:\d\d$/)).toBeTruthy();
 
   expect(card('o2').getByText('+2 autres')).toBeTruthy();
   expect(card('o2').queryByTestId('payment-badge')).toBeNull();
-  expect(card('o2').queryByText(/^\d\d:\d\d$/)).toBeNull();
+  expect(card('o2').queryByText(/\d\d:\d\d$/)).toBeNull();
 
   expect(card('o3').getByText(/^1 article · /)).toBeTruthy();
   expect(card('o4').getByText(/^0 article · /)).toBeTruthy();
