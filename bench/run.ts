@@ -7,7 +7,7 @@ import type { StepResult } from './lib/report';
 
 const ROOT = join(__dirname, '..');
 const RESULTS = join(ROOT, 'bench', 'results');
-const STEPS = ['bundle', 'startup', 'menu', 'renewal', 'memory', 'requests'];
+const STEPS = ['bundle', 'startup', 'menu', 'renewal', 'memory', 'requests', 'standin'];
 
 // Its own stand-in port, so that a bench never meets a journey run of the same machine.
 const env = {

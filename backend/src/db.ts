@@ -28,7 +28,9 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   expires_at INTEGER NOT NULL,
   used_at TEXT,
   revoked_at TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- the pair it was rotated into, sealed with a key only this token's holder can derive
+  successor TEXT
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
 CREATE TABLE IF NOT EXISTS push_tokens (
@@ -216,9 +218,19 @@ CREATE TABLE IF NOT EXISTS media (
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // FULL: every acknowledged write is on disk before the answer, even through a power loss.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Databases made before rotation kept its successor.
+  const columns = db.prepare("SELECT name FROM pragma_table_info('refresh_tokens')").all() as {
+    name: string;
+  }[];
+  if (!columns.some((c) => c.name === 'successor'))
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN successor TEXT');
   return db;
 }
 

@@ -32,6 +32,8 @@ export type StandinOptions = {
   otherEmail?: string;
   otherPassword?: string;
   accessTtlSeconds?: number;
+  /** How long a just-rotated refresh token gets its successor pair again. */
+  refreshGraceSeconds?: number;
   latencyMs?: number;
   /** Turns the test switches on (latency control and injected failures, loopback only). */
   faults?: boolean;
@@ -55,7 +57,11 @@ export const DEFAULTS = {
   otherEmail: 'autre@velatik.cm',
   otherPassword: 'vedov-autre-2026',
   accessTtlSeconds: 900,
+  refreshGraceSeconds: 30,
 };
+
+// Expired and revoked tokens are dropped at start and then at this pace.
+const PURGE_EVERY_MS = 10 * 60 * 1000;
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -93,7 +99,11 @@ async function build(options: StandinOptions): Promise<Built> {
 
   const standin: Standin = {
     db,
-    tokens: new TokenStore(db, options.accessTtlSeconds ?? DEFAULTS.accessTtlSeconds),
+    tokens: new TokenStore(
+      db,
+      options.accessTtlSeconds ?? DEFAULTS.accessTtlSeconds,
+      options.refreshGraceSeconds ?? DEFAULTS.refreshGraceSeconds,
+    ),
     limiter: new SignInLimiter(),
     uploadsDir,
   };
@@ -185,7 +195,13 @@ async function build(options: StandinOptions): Promise<Built> {
   await app.register((scope) => uploadRoutes(scope, standin));
   await app.register(pageRoutes);
 
+  standin.tokens.purge();
+  // Node's timer (the app's React Native typings describe the global one as a number).
+  const purging = setInterval(() => standin.tokens.purge(), PURGE_EVERY_MS) as unknown as NodeJS.Timeout;
+  purging.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(purging);
     db.close();
     if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
   });
@@ -223,6 +239,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandinOpt
     otherEmail: env.STANDIN_OTHER_EMAIL || DEFAULTS.otherEmail,
     otherPassword: env.STANDIN_OTHER_PASSWORD || DEFAULTS.otherPassword,
     accessTtlSeconds: num(env.STANDIN_ACCESS_TTL_S) ?? DEFAULTS.accessTtlSeconds,
+    refreshGraceSeconds: num(env.STANDIN_REFRESH_GRACE_S) ?? DEFAULTS.refreshGraceSeconds,
     latencyMs: num(env.STANDIN_LATENCY_MS),
     faults: env.STANDIN_FAULTS === '1',
     products: num(env.STANDIN_PRODUCTS),
