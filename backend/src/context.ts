@@ -10,6 +10,8 @@ export type Standin = {
   tokens: TokenStore;
   limiter: SignInLimiter;
   uploadsDir: string;
+  /** What one restaurant's stored photos may add up to. */
+  uploadQuotaBytes: number;
 };
 
 declare module 'fastify' {

@@ -42,6 +42,8 @@ export type StandinOptions = {
   /** Seeds a long list of this many orders on the demo's first restaurant. */
   orders?: number;
   uploadsDir?: string;
+  /** What one restaurant's stored photos may add up to, in megabytes. */
+  uploadQuotaMb?: number;
   /** Origins allowed besides localhost and 127.0.0.1 on any port. */
   corsOrigins?: string[];
   logger?: boolean;
@@ -58,6 +60,7 @@ export const DEFAULTS = {
   otherPassword: 'vedov-autre-2026',
   accessTtlSeconds: 900,
   refreshGraceSeconds: 30,
+  uploadQuotaMb: 200,
 };
 
 // Expired and revoked tokens are dropped at start and then at this pace.
@@ -106,6 +109,7 @@ async function build(options: StandinOptions): Promise<Built> {
     ),
     limiter: new SignInLimiter(),
     uploadsDir,
+    uploadQuotaBytes: (options.uploadQuotaMb ?? DEFAULTS.uploadQuotaMb) * 1024 * 1024,
   };
 
   const app = Fastify({
@@ -234,6 +238,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandinOpt
     host: env.STANDIN_HOST || DEFAULTS.host,
     dbPath: env.STANDIN_DB || DEFAULTS.dbPath,
     uploadsDir: env.STANDIN_UPLOADS || undefined,
+    uploadQuotaMb: num(env.STANDIN_UPLOAD_QUOTA_MB) ?? DEFAULTS.uploadQuotaMb,
     demoEmail: env.STANDIN_DEMO_EMAIL || DEFAULTS.demoEmail,
     demoPassword: env.STANDIN_DEMO_PASSWORD || DEFAULTS.demoPassword,
     otherEmail: env.STANDIN_OTHER_EMAIL || DEFAULTS.otherEmail,

@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { Checker, notFound } from '../errors';
 import { productRecords, type ProductRow } from '../records';
+import { releasePhotos } from './media';
 import { asBody, readBoolean, readChoice, readNumber, readText, type Body } from '../validate';
 
 const STATUSES = ['active', 'draft', 'out_of_stock'] as const;
@@ -71,7 +72,8 @@ function readProductFields(c: Checker, body: Body, creating: boolean) {
 
 const flag = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
 
-export async function menuRoutes(app: FastifyInstance, { db }: Standin) {
+export async function menuRoutes(app: FastifyInstance, standin: Standin) {
+  const { db } = standin;
   app.get('/menu', { config: { answersList: true } }, async (request) => {
     const restaurantId = restaurantOf(request).id;
     const categories = db
@@ -177,14 +179,18 @@ export async function menuRoutes(app: FastifyInstance, { db }: Standin) {
     db.prepare(
       `UPDATE products SET ${assignments}${assignments ? ', ' : ''}updated_at = @at WHERE id = @id AND restaurant_id = @rid`,
     ).run({ ...Object.fromEntries(set), at: nowIso(), id: current.id, rid: restaurantId });
+    if (f.image_url !== undefined && f.image_url !== current.image_url)
+      releasePhotos(standin, restaurantId, [current.image_url]);
     return productAnswer(db, restaurantId, productId);
   });
 
   app.delete('/products/:productId', async (request, reply) => {
     const { productId } = request.params as { productId: string };
     const restaurantId = restaurantOf(request).id;
-    loadProduct(db, restaurantId, productId);
+    const product = loadProduct(db, restaurantId, productId);
+    const photos = [product.image_url, ...variantPhotos(db, productId)];
     db.prepare('DELETE FROM products WHERE id = ? AND restaurant_id = ?').run(productId, restaurantId);
+    releasePhotos(standin, restaurantId, photos);
     return reply.code(204).send();
   });
 
@@ -245,6 +251,7 @@ export async function menuRoutes(app: FastifyInstance, { db }: Standin) {
       return row;
     });
     c.done();
+    const previousPhotos = variantPhotos(db, productId);
     db.transaction(() => {
       db.prepare('DELETE FROM product_variants WHERE product_id = ?').run(productId);
       const insert = db.prepare(
@@ -265,6 +272,7 @@ export async function menuRoutes(app: FastifyInstance, { db }: Standin) {
       );
       db.prepare('UPDATE products SET updated_at = ? WHERE id = ?').run(nowIso(), productId);
     })();
+    releasePhotos(standin, restaurantId, previousPhotos);
     return productAnswer(db, restaurantId, productId);
   });
 
@@ -339,6 +347,13 @@ export async function menuRoutes(app: FastifyInstance, { db }: Standin) {
     return productAnswer(db, restaurantId, productId);
   });
 }
+
+const variantPhotos = (db: Db, productId: string) =>
+  (
+    db.prepare('SELECT image_url AS url FROM product_variants WHERE product_id = ?').all(productId) as {
+      url: string | null;
+    }[]
+  ).map((v) => v.url);
 
 /** A member that must hold a list of objects (at most 50). */
 function listMember(c: Checker, body: Body, member: string, required = true): unknown[] {
