@@ -8,10 +8,11 @@ import { nowIso } from '../db';
 import { Checker, notFound } from '../errors';
 import { productRecords, type ProductRow } from '../records';
 import { releasePhotos } from './media';
-import { asBody, readBoolean, readChoice, readNumber, readText, type Body } from '../validate';
+import { asBody, readBoolean, readChoice, readNumber, readText, textFault, type Body } from '../validate';
 
 const STATUSES = ['active', 'draft', 'out_of_stock'] as const;
 const MAX_PRICE = 100_000_000;
+const MAX_ALLERGENS = 30;
 
 export function slugOf(name: string): string {
   return name
@@ -37,12 +38,13 @@ const productAnswer = (db: Db, restaurantId: string, productId: string) =>
 function readProductFields(c: Checker, body: Body, creating: boolean) {
   const price = { min: 0, max: MAX_PRICE, nullable: true };
   const allergens = body.allergens;
-  if (
-    allergens !== undefined &&
-    allergens !== null &&
-    !(Array.isArray(allergens) && allergens.every((a) => typeof a === 'string' && a.length <= 60))
-  )
-    c.add('allergens', 'Les allergènes doivent être une liste de textes.');
+  if (allergens !== undefined && allergens !== null) {
+    if (!Array.isArray(allergens) || !allergens.every((a) => typeof a === 'string' && a.length <= 60))
+      c.add('allergens', 'Les allergènes doivent être une liste de textes de 60 caractères au plus.');
+    else if (allergens.length > MAX_ALLERGENS) c.add('allergens', `Pas plus de ${MAX_ALLERGENS} allergènes.`);
+    else if (allergens.some((a) => textFault(a)))
+      c.add('allergens', 'Un allergène contient des caractères non autorisés.');
+  }
   const fields = {
     name: readText(c, body, 'name', { required: creating, max: 150 }),
     slug: readText(c, body, 'slug', { max: 160, nullable: true }),
@@ -62,7 +64,7 @@ function readProductFields(c: Checker, body: Body, creating: boolean) {
     original_price: readNumber(c, body, 'originalPrice', price),
     cost_price: readNumber(c, body, 'costPrice', price),
     calories: readNumber(c, body, 'calories', { min: 0, max: 20_000, nullable: true }),
-    allergens: Array.isArray(allergens) ? JSON.stringify(allergens) : undefined,
+    allergens: Array.isArray(allergens) && !c.details.allergens ? JSON.stringify(allergens) : undefined,
   };
   if (fields.name === '') c.add('name', 'Ce champ est obligatoire.');
   if (fields.image_url && !/^https?:\/\//i.test(fields.image_url))
