@@ -1,5 +1,6 @@
 // What every route module shares: the database, the token store, the sign-in limiter and settings.
 import type { FastifyRequest } from 'fastify';
+import type { AnswerCache } from './answerCache';
 import type { SignInLimiter, TokenStore, Session } from './auth';
 import type { Db } from './db';
 import { notFound, unauthorized } from './errors';
@@ -12,6 +13,8 @@ export type Standin = {
   uploadsDir: string;
   /** What one restaurant's stored photos may add up to. */
   uploadQuotaBytes: number;
+  /** Each restaurant's menu answer, dropped by any write under the restaurant's paths. */
+  menus: AnswerCache;
 };
 
 declare module 'fastify' {

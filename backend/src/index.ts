@@ -1,5 +1,6 @@
 // The platform stand-in: a local server speaking the platform's REST contract, for the app's
 // `npm start`, its contract tests and its browser journeys.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -7,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { AnswerCache } from './answerCache';
 import { SignInLimiter, TokenStore } from './auth';
 import { authenticate, ownRestaurant, type Standin } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
@@ -67,6 +69,8 @@ export const DEFAULTS = {
 // Expired and revoked tokens are dropped at start and then at this pace.
 const PURGE_EVERY_MS = 10 * 60 * 1000;
 
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -113,6 +117,7 @@ async function build(options: StandinOptions): Promise<Built> {
     limiter: new SignInLimiter(),
     uploadsDir,
     uploadQuotaBytes: (options.uploadQuotaMb ?? DEFAULTS.uploadQuotaMb) * 1024 * 1024,
+    menus: new AnswerCache(db),
   };
 
   const app = Fastify({
@@ -184,6 +189,10 @@ async function build(options: StandinOptions): Promise<Built> {
     maxAge: 600,
   });
 
+  // JSON (and the few pages) compressed for clients that take it; photos are sent as stored.
+  // Request bodies are not decompressed: a compressed body is refused above.
+  await app.register(compress, { globalDecompression: false, encodings: ['br', 'gzip', 'deflate'] });
+
   if (options.faults) installFaults(app, { latencyMs: options.latencyMs ?? 0 });
   else if (options.latencyMs) {
     const ms = options.latencyMs;
@@ -212,6 +221,12 @@ async function build(options: StandinOptions): Promise<Built> {
     async (scope) => {
       scope.addHook('onRequest', authenticate(standin));
       scope.addHook('onRequest', ownRestaurant(standin));
+      // Any write under a restaurant's paths may change its menu (products, variants, option
+      // groups, availability, photos, categories): the kept answer goes before the writer is
+      // answered, so that no reader gets the old one after.
+      scope.addHook('onSend', async (request) => {
+        if (!READS.has(request.method) && request.restaurant) standin.menus.drop(request.restaurant.id);
+      });
       await restaurantRoutes(scope, standin);
       await orderRoutes(scope, standin);
       await menuRoutes(scope, standin);

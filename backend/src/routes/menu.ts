@@ -72,27 +72,30 @@ function readProductFields(c: Checker, body: Body, creating: boolean) {
   return fields;
 }
 
+/** The menu's answer: each category with its products, in the restaurant's order. */
+function buildMenu(db: Db, restaurantId: string) {
+  const categories = db
+    .prepare('SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name')
+    .all(restaurantId) as { id: string; name: string; position: number }[];
+  const products = productRecords(
+    db,
+    db
+      .prepare('SELECT * FROM products WHERE restaurant_id = ? ORDER BY position, name')
+      .all(restaurantId) as ProductRow[],
+  );
+  const byCategory = new Map<unknown, Record<string, unknown>[]>();
+  for (const p of products)
+    byCategory.set(p.menuCategoryId, [...(byCategory.get(p.menuCategoryId) ?? []), p]);
+  return categories.map((category) => ({ ...category, products: byCategory.get(category.id) ?? [] }));
+}
+
 const flag = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
 
 export async function menuRoutes(app: FastifyInstance, standin: Standin) {
   const { db } = standin;
-  app.get('/menu', { config: { answersList: true } }, async (request) => {
+  app.get('/menu', { config: { answersList: true } }, async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
-    const categories = db
-      .prepare(
-        'SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name',
-      )
-      .all(restaurantId) as { id: string; name: string; position: number }[];
-    const products = productRecords(
-      db,
-      db
-        .prepare('SELECT * FROM products WHERE restaurant_id = ? ORDER BY position, name')
-        .all(restaurantId) as ProductRow[],
-    );
-    return categories.map((category) => ({
-      ...category,
-      products: products.filter((p) => p.menuCategoryId === category.id),
-    }));
+    return standin.menus.send(request, reply, restaurantId, () => buildMenu(db, restaurantId));
   });
 
   app.post('/products', async (request, reply) => {
