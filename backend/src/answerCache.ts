@@ -2,11 +2,11 @@
 // and building and compressing it anew for every reader starves every other request.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Db } from './db';
+import { answerVersion, type Db } from './db';
 
 type Encoding = 'br' | 'gzip';
 
-type Entry = { json: string; encoded: Partial<Record<Encoding, Buffer>>; dataVersion: number };
+type Entry = { json: string; encoded: Partial<Record<Encoding, Buffer>>; version: number };
 
 // The same settings as the compression of every other answer (brotli's 11 is far too slow here).
 const ENCODE: Record<Encoding, (json: string) => Buffer> = {
@@ -36,20 +36,26 @@ function addVary(reply: FastifyReply, name: string) {
   if (!names.includes(name.toLowerCase())) reply.header('Vary', current ? `${current}, ${name}` : name);
 }
 
+/**
+ * A restaurant's answers of one kind ('menu', 'orders'), kept built and compressed until the
+ * database's version of them changes (see answerVersion).
+ */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
 
   constructor(private readonly db: Db) {}
 
-  /**
-   * Sends the kept answer for `key`, building it first when a write of this server dropped it
-   * or another process (the new-order command, say) has written to the database since.
-   */
-  send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown): FastifyReply {
-    const dataVersion = this.db.pragma('data_version', { simple: true }) as number;
+  send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    answer: { restaurantId: string; kind: string; variant?: string },
+    build: () => unknown,
+  ): FastifyReply {
+    const key = `${answer.restaurantId} ${answer.kind} ${answer.variant ?? ''}`;
+    const version = answerVersion(this.db, answer.restaurantId, answer.kind);
     let entry = this.entries.get(key);
-    if (!entry || entry.dataVersion !== dataVersion) {
-      entry = { json: JSON.stringify(build()), encoded: {}, dataVersion };
+    if (!entry || entry.version !== version) {
+      entry = { json: JSON.stringify(build()), encoded: {}, version };
       this.entries.set(key, entry);
     }
     reply.type('application/json; charset=utf-8');
@@ -58,9 +64,5 @@ export class AnswerCache {
     if (!encoding) return reply.send(entry.json);
     const body = (entry.encoded[encoding] ??= ENCODE[encoding](entry.json));
     return reply.header('Content-Encoding', encoding).send(body);
-  }
-
-  drop(key: string): void {
-    this.entries.delete(key);
   }
 }

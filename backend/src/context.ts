@@ -13,8 +13,8 @@ export type Standin = {
   uploadsDir: string;
   /** What one restaurant's stored photos may add up to. */
   uploadQuotaBytes: number;
-  /** Each restaurant's menu answer, dropped by any write under the restaurant's paths. */
-  menus: AnswerCache;
+  /** Each restaurant's menu and order lists, kept until a write changes them. */
+  answers: AnswerCache;
 };
 
 declare module 'fastify' {

@@ -69,8 +69,6 @@ export const DEFAULTS = {
 // Expired and revoked tokens are dropped at start and then at this pace.
 const PURGE_EVERY_MS = 10 * 60 * 1000;
 
-const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
-
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -117,7 +115,7 @@ async function build(options: StandinOptions): Promise<Built> {
     limiter: new SignInLimiter(),
     uploadsDir,
     uploadQuotaBytes: (options.uploadQuotaMb ?? DEFAULTS.uploadQuotaMb) * 1024 * 1024,
-    menus: new AnswerCache(db),
+    answers: new AnswerCache(db),
   };
 
   const app = Fastify({
@@ -191,7 +189,13 @@ async function build(options: StandinOptions): Promise<Built> {
 
   // JSON (and the few pages) compressed for clients that take it; photos are sent as stored.
   // Request bodies are not decompressed: a compressed body is refused above.
-  await app.register(compress, { globalDecompression: false, encodings: ['br', 'gzip', 'deflate'] });
+  await app.register(compress, {
+    globalDecompression: false,
+    encodings: ['br', 'gzip', 'deflate'],
+    // Small answers compress at once: a stream per answer costs more than the work itself.
+    // Large ones (a long order list) go to the thread pool and leave the event loop free.
+    syncThreshold: 256 * 1024,
+  });
 
   if (options.faults) installFaults(app, { latencyMs: options.latencyMs ?? 0 });
   else if (options.latencyMs) {
@@ -221,12 +225,6 @@ async function build(options: StandinOptions): Promise<Built> {
     async (scope) => {
       scope.addHook('onRequest', authenticate(standin));
       scope.addHook('onRequest', ownRestaurant(standin));
-      // Any write under a restaurant's paths may change its menu (products, variants, option
-      // groups, availability, photos, categories): the kept answer goes before the writer is
-      // answered, so that no reader gets the old one after.
-      scope.addHook('onSend', async (request) => {
-        if (!READS.has(request.method) && request.restaurant) standin.menus.drop(request.restaurant.id);
-      });
       await restaurantRoutes(scope, standin);
       await orderRoutes(scope, standin);
       await menuRoutes(scope, standin);

@@ -7,6 +7,9 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, deflateSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
+import { answerVersion } from '../src/db';
+import { DEFAULTS } from '../src/index';
+import { placeOrderFor } from '../src/placeOrder';
 import { makeStandin, R, type TestStandin } from './helpers';
 
 type WireProduct = {
@@ -30,7 +33,7 @@ const call = (method: string, path: string, body?: unknown) =>
 const menu = async () => (await call('GET', '/menu')).body as WireMenu;
 const products = async () => (await menu()).flatMap((c) => c.products);
 
-describe('the kept menu answer', () => {
+describe('the kept answers', () => {
   test('every write that changes the menu shows at the next read', async () => {
     const first = (await menu())[0];
     const id = first.products[0].id;
@@ -93,7 +96,30 @@ describe('the kept menu answer', () => {
     assert.ok(!before.includes('Autre nom'));
   });
 
-  test('a write by another process to the database shows at the next read', async () => {
+  test('orders placed or moved on show at the next read of both lists; the menu is kept', async () => {
+    const lists = async () => ({
+      all: (await call('GET', '/orders')).body,
+      recent: (await call('GET', '/orders/recent')).body,
+    });
+    const before = await lists();
+    const menuVersion = answerVersion(s.db, s.mainId, 'menu');
+    const placed = placeOrderFor(s.db, DEFAULTS.demoEmail);
+    const after = await lists();
+    assert.equal(after.all.total, before.all.total + 1);
+    assert.equal(after.recent.items[0].id, placed.order.id);
+    await call('PATCH', `/orders/${placed.order.id}/status`, { status: 'accepted' });
+    assert.equal(
+      (await lists()).all.items.find((o: { id: string }) => o.id === placed.order.id).status,
+      'ACCEPTED',
+    );
+    assert.equal(answerVersion(s.db, s.mainId, 'menu'), menuVersion);
+  });
+
+  test('a write straight to the database, from here or another process, shows at the next read', async () => {
+    const first = (await products())[0];
+    s.db.prepare('UPDATE products SET name = ? WHERE id = ?').run('Renommé ici', first.id);
+    assert.equal((await products()).find((p) => p.id === first.id)?.name, 'Renommé ici');
+
     const dir = mkdtempSync(join(tmpdir(), 'standin-cache-'));
     const file = join(dir, 'db.sqlite');
     const t = await makeStandin({ dbPath: file });
@@ -102,6 +128,7 @@ describe('the kept menu answer', () => {
       const read = async () =>
         (await t.call('GET', R(t.mainId) + '/menu', { token: t.demoToken })).body as WireMenu;
       const id = (await read())[0].products[0].id;
+      other.prepare('UPDATE product_variants SET name = ? WHERE product_id = ?').run('x', id);
       other.prepare('UPDATE products SET name = ? WHERE id = ?').run('Renommé ailleurs', id);
       assert.equal((await read())[0].products.find((p) => p.id === id)?.name, 'Renommé ailleurs');
     } finally {

@@ -123,79 +123,117 @@ async function signIn(): Promise<{ token: string; restaurantId: string }> {
   return { token: accessToken, restaurantId: first.id };
 }
 
-runStep('standin', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-standin-'));
-  const server = await startServer(dir);
-  try {
-    const { token, restaurantId } = await signIn();
-    const R = `/restaurant/restaurants/${encodeURIComponent(restaurantId)}`;
-    const warm = new Agent({ keepAlive: true });
-    for (let i = 0; i < 20; i++) await get(warm, `${R}/menu`, token);
-    const menuPlain = await get(warm, `${R}/menu`, token, 'identity');
-    const menuWire = await get(warm, `${R}/menu`, token);
-    const ordersWire = await get(warm, `${R}/orders`, token);
-    const ordersPlain = await get(warm, `${R}/orders`, token, 'identity');
-    warm.destroy();
-
-    const menu = await load(`${R}/menu`, token, CLIENTS);
-    const orders = await load(`${R}/orders`, token, CLIENTS);
-    const latestAlone = await load(`${R}/orders/recent`, token, 1);
-    const [latestUnderLoad, menuMeanwhile] = await Promise.all([
-      load(`${R}/orders/recent`, token, 1),
-      load(`${R}/menu`, token, CLIENTS),
-    ]);
-    const failed = [menu, orders, latestAlone, latestUnderLoad, menuMeanwhile].reduce(
-      (n, l) => n + l.failed,
-      0,
-    );
-    const kb = (b: number) => round(b / 1024);
-    const pair = (key: string, label: string, l: Load): Figure[] => [
-      { key: `${key}.rate`, label: `${label}: requests/s`, value: round(l.perSecond), unit: '' },
-      { key: `${key}.p99`, label: `${label}: p99`, value: round(l.p99, 1), unit: 'ms' },
-    ];
-    const rate = (l: Load) => `${round(l.perSecond)} req/s, p99 ${round(l.p99, 1)} ms`;
-    return {
-      figures: [
-        ...pair('standin.menu', `GET menu (${PRODUCTS} products), ${CLIENTS} clients`, menu),
-        ...pair('standin.orders', `GET orders (${ORDERS} + the demo's), ${CLIENTS} clients`, orders),
-        ...pair(
-          'standin.latestUnderLoad',
-          `GET latest orders, 1 client, while ${CLIENTS} read the menu`,
-          latestUnderLoad,
-        ),
-        {
-          key: 'standin.menuWire',
-          label: `GET menu (${PRODUCTS} products): bytes on the wire (uncompressed ${kb(menuPlain.bytes)} KB)`,
-          value: kb(menuWire.bytes),
-          unit: 'KB',
-          target: '< uncompressed',
-          ok: menuWire.bytes < menuPlain.bytes,
-        },
-      ],
-      notes: [
-        `Loopback, ${SECONDS} s per measure, each client sending its next request when the last is answered, with "Accept-Encoding: ${BROWSER_ENCODINGS}" as Chromium sends it; the stand-in in its own process, no added latency.`,
-        `GET latest orders alone: ${rate(latestAlone)}, median ${round(latestAlone.p50, 2)} ms; while the menu is read: median ${round(latestUnderLoad.p50, 2)} ms. The menu meanwhile: ${rate(menuMeanwhile)}.`,
-        `GET orders: ${kb(ordersWire.bytes)} KB on the wire, ${kb(ordersPlain.bytes)} KB uncompressed.`,
-        ...(failed ? [`${failed} requests failed or did not answer 200.`] : []),
-      ],
-      details: {
-        products: PRODUCTS,
-        orders: ORDERS,
-        clients: CLIENTS,
-        seconds: SECONDS,
-        menu,
-        ordersLoad: orders,
-        latestAlone,
-        latestUnderLoad,
-        menuMeanwhile,
-        menuWire,
-        menuPlain,
-        ordersWire,
-        ordersPlain,
-      },
-    };
-  } finally {
-    server.kill();
-    rmSync(dir, { recursive: true, force: true });
+/**
+ * The same load from another process, so that the clients measured here do not wait behind the
+ * load's own clients in this event loop. Resolves once the load runs.
+ */
+async function loadElsewhere(path: string, token: string, clients: number, seconds: number) {
+  const child = spawn(
+    'node',
+    ['--import', 'tsx', __filename, '--load', path, String(clients), String(seconds)],
+    { cwd: ROOT, env: { ...process.env, BENCH_LOAD_TOKEN: token }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  child.stdout.on('data', (c) => (output += c));
+  const done = new Promise<Load>((resolve, reject) =>
+    child.on('close', (code) => {
+      try {
+        resolve(JSON.parse(output.slice(output.indexOf('\n') + 1)) as Load);
+      } catch {
+        reject(new Error(`the load process failed (exit ${code}): ${output}`));
+      }
+    }),
+  );
+  while (!output.includes('\n')) {
+    if (child.exitCode !== null) throw new Error(`the load process failed: ${output}`);
+    await sleep(20);
   }
-});
+  return { done };
+}
+
+async function loadProcess(path: string, clients: number, seconds: number) {
+  console.log('running');
+  const result = await load(path, process.env.BENCH_LOAD_TOKEN ?? '', clients, seconds);
+  console.log(JSON.stringify(result));
+}
+
+if (process.argv[2] === '--load') {
+  const [path, clients, seconds] = process.argv.slice(3);
+  void loadProcess(path, Number(clients), Number(seconds));
+} else
+  runStep('standin', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'bench-standin-'));
+    const server = await startServer(dir);
+    try {
+      const { token, restaurantId } = await signIn();
+      const R = `/restaurant/restaurants/${encodeURIComponent(restaurantId)}`;
+      const warm = new Agent({ keepAlive: true });
+      for (let i = 0; i < 20; i++) await get(warm, `${R}/menu`, token);
+      const menuPlain = await get(warm, `${R}/menu`, token, 'identity');
+      const menuWire = await get(warm, `${R}/menu`, token);
+      const ordersWire = await get(warm, `${R}/orders`, token);
+      const ordersPlain = await get(warm, `${R}/orders`, token, 'identity');
+      warm.destroy();
+
+      const menu = await load(`${R}/menu`, token, CLIENTS);
+      const orders = await load(`${R}/orders`, token, CLIENTS);
+      const latestAlone = await load(`${R}/orders/recent`, token, 1);
+      const meanwhile = await loadElsewhere(`${R}/menu`, token, CLIENTS, SECONDS + 1);
+      const latestUnderLoad = await load(`${R}/orders/recent`, token, 1);
+      const menuMeanwhile = await meanwhile.done;
+      const failed = [menu, orders, latestAlone, latestUnderLoad, menuMeanwhile].reduce(
+        (n, l) => n + l.failed,
+        0,
+      );
+      const kb = (b: number) => round(b / 1024);
+      const pair = (key: string, label: string, l: Load): Figure[] => [
+        { key: `${key}.rate`, label: `${label}: requests/s`, value: round(l.perSecond), unit: '' },
+        { key: `${key}.p99`, label: `${label}: p99`, value: round(l.p99, 1), unit: 'ms' },
+      ];
+      const rate = (l: Load) => `${round(l.perSecond)} req/s, p99 ${round(l.p99, 1)} ms`;
+      return {
+        figures: [
+          ...pair('standin.menu', `GET menu (${PRODUCTS} products), ${CLIENTS} clients`, menu),
+          ...pair('standin.orders', `GET orders (${ORDERS} + the demo's), ${CLIENTS} clients`, orders),
+          ...pair('standin.latestAlone', 'GET latest orders, 1 client alone', latestAlone),
+          ...pair(
+            'standin.latestUnderLoad',
+            `GET latest orders, 1 client, while ${CLIENTS} read the menu`,
+            latestUnderLoad,
+          ),
+          {
+            key: 'standin.menuWire',
+            label: `GET menu (${PRODUCTS} products): bytes on the wire (uncompressed ${kb(menuPlain.bytes)} KB)`,
+            value: kb(menuWire.bytes),
+            unit: 'KB',
+            target: '< uncompressed',
+            ok: menuWire.bytes < menuPlain.bytes,
+          },
+        ],
+        notes: [
+          `Loopback, ${SECONDS} s per measure, each client sending its next request when the last is answered, with "Accept-Encoding: ${BROWSER_ENCODINGS}" as Chromium sends it; the stand-in in its own process, no added latency; while the menu is read, its ${CLIENTS} clients run in a third process.`,
+          `GET latest orders alone: ${rate(latestAlone)}, median ${round(latestAlone.p50, 2)} ms; while the menu is read: median ${round(latestUnderLoad.p50, 2)} ms. The menu meanwhile: ${rate(menuMeanwhile)}.`,
+          `GET orders: ${kb(ordersWire.bytes)} KB on the wire, ${kb(ordersPlain.bytes)} KB uncompressed.`,
+          ...(failed ? [`${failed} requests failed or did not answer 200.`] : []),
+        ],
+        details: {
+          products: PRODUCTS,
+          orders: ORDERS,
+          clients: CLIENTS,
+          seconds: SECONDS,
+          menu,
+          ordersLoad: orders,
+          latestAlone,
+          latestUnderLoad,
+          menuMeanwhile,
+          menuWire,
+          menuPlain,
+          ordersWire,
+          ordersPlain,
+        },
+      };
+    } finally {
+      server.kill();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });

@@ -95,7 +95,9 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
   const { db } = standin;
   app.get('/menu', { config: { answersList: true } }, async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
-    return standin.menus.send(request, reply, restaurantId, () => buildMenu(db, restaurantId));
+    return standin.answers.send(request, reply, { restaurantId, kind: 'menu' }, () =>
+      buildMenu(db, restaurantId),
+    );
   });
 
   app.post('/products', async (request, reply) => {
