@@ -75,6 +75,7 @@ export const SYMBOLS: Record<string, Glyph> = {
   envelope: 'mail-outline',
   'info.circle': 'information-circle-outline',
   safari: 'globe-outline',
+  'wifi.slash': 'cloud-offline-outline',
   // Names the screens use beyond the first table: without them these drew the fallback disc.
   eye: 'eye-outline',
   'eye.slash': 'eye-off-outline',
@@ -88,8 +89,10 @@ export const SYMBOLS: Record<string, Glyph> = {
   key: 'key-outline',
   'key.fill': 'key',
   'square.grid.2x2': 'grid-outline',
+  printer: 'print-outline',
   'person.2': 'people-outline',
   'pause.circle': 'pause-circle-outline',
+  'exclamationmark.triangle': 'warning-outline',
 };
 
 /** Names without an entry are drawn as a plain filled circle. */

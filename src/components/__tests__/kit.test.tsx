@@ -11,8 +11,8 @@ function drawnIcon() {
 }
 
 describe('AppIcon', () => {
-  test('the symbol table has its 70 entries and the 13 names the screens added', () => {
-    expect(Object.keys(SYMBOLS)).toHaveLength(83);
+  test('the symbol table has its 70 entries and the 16 names the screens added since', () => {
+    expect(Object.keys(SYMBOLS)).toHaveLength(86);
   });
 
   test.each([
@@ -23,6 +23,7 @@ describe('AppIcon', () => {
     ['safari', 'globe-outline'],
     ['eye.slash', 'eye-off-outline'],
     ['percent', 'pie-chart-outline'],
+    ['wifi.slash', 'cloud-offline-outline'],
   ])('%s is drawn with the glyph %s', (name, glyph) => {
     render(<AppIcon name={name} />);
     expect(drawnIcon().name).toBe(glyph);

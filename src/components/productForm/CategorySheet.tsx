@@ -54,7 +54,7 @@ export function CategorySheet({
               Catégorie
             </Text>
             {choices.length === 0 ? (
-              <Text style={styles.empty}>Aucune catégorie existante. Saisissez-en une ci-dessus.</Text>
+              <Text style={styles.empty}>Aucune catégorie existante dans ce menu.</Text>
             ) : (
               <ScrollView style={styles.rows} bounces={false}>
                 {choices.map((choice, index) => {

@@ -1,6 +1,5 @@
 // The full-page product form shared by the new and edit screens. It never calls the backend: it
 // saves and deletes through the operations its host gives it.
-import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
@@ -9,13 +8,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { showAlert } from '@/platform/alert';
-import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
+import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { logFailure } from '@/utils/log';
+import { CategoryField } from './CategoryField';
 import { CategorySheet, categoryChoices } from './CategorySheet';
 import { CustomizationsSection } from './CustomizationsSection';
-import { DigitInput, FormField, kitStyles, RoundButton, Section, StyledInput, ToggleRow } from './formKit';
+import { DigitInput, FormField, RoundButton, Section, StyledInput, ToggleRow } from './formKit';
+import { PhotoArea } from './PhotoArea';
 import { type ProductForm, setField, validateForm } from './productFormModel';
-import { saveFailureMessage } from './saveFailure';
+import { saveFailureMessage, saveFailureTitle } from './saveFailure';
 import { type FormEdit, VariantsSection } from './VariantsSection';
 
 const { colors } = appTheme;
@@ -92,7 +93,7 @@ export function ProductFormScreen({
       goBack();
     } catch (error) {
       logFailure('Error saving product:', error);
-      showAlert('Erreur', saveFailureMessage(error));
+      showAlert(saveFailureTitle(error), saveFailureMessage(error));
     } finally {
       savingNow.current = false;
       setSaving(false);
@@ -123,7 +124,6 @@ export function ProductFormScreen({
   };
 
   const barHeight = insets.top + BAR_HEIGHT;
-  const hasPhoto = typeof form.image_uri === 'string' && form.image_uri !== '';
 
   return (
     <View style={styles.screen}>
@@ -134,36 +134,11 @@ export function ProductFormScreen({
           { paddingTop: barHeight + 8, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 90 },
         ]}
       >
-        {hasPhoto ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Retirer la photo"
-            onPress={() => setForm((f) => setField(f, 'image_uri', null))}
-            style={styles.photo}
-          >
-            <Image
-              source={{ uri: form.image_uri as string }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              accessibilityLabel="Photo de l'article"
-            />
-            <View style={styles.photoBadge}>
-              <AppIcon name="xmark" size={14} tintColor={colors.white} />
-            </View>
-          </Pressable>
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Ajouter une photo"
-            onPress={pickPhoto}
-            style={({ pressed }) => [styles.photo, styles.photoEmpty, pressed && styles.photoPressed]}
-          >
-            <View style={styles.cameraBadge}>
-              <AppIcon name="camera" size={22} tintColor={colors.primary} />
-            </View>
-            <Text style={styles.photoText}>Ajouter une photo</Text>
-          </Pressable>
-        )}
+        <PhotoArea
+          uri={form.image_uri}
+          onPick={pickPhoto}
+          onRemove={() => setForm((f) => setField(f, 'image_uri', null))}
+        />
 
         <Section title="Informations">
           <FormField label="Nom *">
@@ -186,29 +161,13 @@ export function ProductFormScreen({
               onChangeText={set('description')}
             />
           </FormField>
-          <FormField label="Catégorie">
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Catégorie : ${form.category || 'Sélectionner une catégorie'}`}
-              onPress={() => setSheetOpen(true)}
-              style={[kitStyles.inputFrame, styles.selector]}
-            >
-              <Text
-                style={form.category ? styles.selectorText : styles.selectorPlaceholder}
-                numberOfLines={1}
-              >
-                {form.category || 'Sélectionner une catégorie'}
-              </Text>
-              <AppIcon name="chevron.down" size={16} tintColor={colors.textMuted} />
-            </Pressable>
-            <StyledInput
-              value={form.category}
-              placeholder="Ou saisir une nouvelle catégorie..."
-              accessibilityLabel="Nouvelle catégorie"
-              autoCapitalize="none"
-              onChangeText={(typed) => setForm((f) => setField(f, 'category', typed.toLowerCase()))}
-            />
-          </FormField>
+          <CategoryField
+            category={form.category}
+            categories={categories ?? []}
+            onOpenSheet={() => setSheetOpen(true)}
+            onType={(typed) => setForm((f) => setField(f, 'category', typed.toLowerCase()))}
+            onChoose={(category) => setForm((f) => setField(f, 'category', category))}
+          />
         </Section>
 
         <Section title="Prix & disponibilité">
@@ -326,8 +285,8 @@ export function ProductFormScreen({
 
       <LinearGradient
         pointerEvents="box-none"
-        colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.94)', '#ffffff']}
-        locations={[0, 0.35, 1]}
+        colors={TAB_BAR_GRADIENT.colors}
+        locations={TAB_BAR_GRADIENT.locations}
         style={[styles.saveBar, { paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 12 }]}
       >
         <Pressable
@@ -376,48 +335,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.textPrimary },
   barSpacer: { width: 34 },
-  photo: { height: 140, borderRadius: 14, overflow: 'hidden', backgroundColor: '#f3f4f6' },
-  photoEmpty: {
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: '#d1d5db',
-    backgroundColor: '#fafafa',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  photoPressed: { backgroundColor: '#f3f4f6' },
-  cameraBadge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  photoText: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
-  photoBadge: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   multiline: { minHeight: 80, paddingTop: 10 },
-  selector: {
-    minHeight: 44,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-  },
-  selectorText: { flex: 1, fontSize: 15, color: colors.textPrimary },
-  selectorPlaceholder: { flex: 1, fontSize: 15, color: '#9ca3af' },
   pair: { flexDirection: 'row', gap: 12 },
   pairItem: { flex: 1, minWidth: 0 },
   delete: {

@@ -11,6 +11,7 @@ import {
   FieldLabel,
   kitStyles,
   Section,
+  SignedInput,
   StyledInput,
 } from './formKit';
 import {
@@ -46,9 +47,9 @@ const VariantBox = memo(function VariantBox({
             onChangeText={(value) => edit((f) => setVariantField(f, tempId, 'name', value))}
           />
         </View>
-        <View style={styles.numberColumn}>
+        <View style={[styles.numberColumn, styles.surchargeColumn]}>
           <FieldLabel>Supplément</FieldLabel>
-          <DigitInput
+          <SignedInput
             value={variant.price}
             placeholder="+0"
             accessibilityLabel={`Supplément de la variante ${position + 1}`}
@@ -122,6 +123,8 @@ const styles = StyleSheet.create({
   inputs: { flexDirection: 'row', gap: 8 },
   nameColumn: { flex: 2, minWidth: 0, gap: 6 },
   numberColumn: { flex: 1, minWidth: 0, gap: 6 },
+  // "Supplément" needs about 80 points at 13 points; at 360 wide a quarter of the row is 71.
+  surchargeColumn: { minWidth: 90 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   availability: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingRight: 8 },
   availabilityText: { fontSize: 12, color: appTheme.colors.textSecondary },

@@ -53,8 +53,13 @@ export function Section({ title, children }: { title: string; children: ReactNod
   );
 }
 
+/** One line: a narrow column shortens its label rather than breaking it inside a word. */
 export function FieldLabel({ children }: { children: ReactNode }) {
-  return <Text style={styles.label}>{children}</Text>;
+  return (
+    <Text style={styles.label} numberOfLines={1}>
+      {children}
+    </Text>
+  );
 }
 
 export function FormField({ label, children }: { label: string; children: ReactNode }) {
@@ -94,6 +99,13 @@ export function StyledInput({ style, onFocus, onBlur, ...props }: TextInputProps
 /** A numeric text input; the model keeps only the digits of what is typed. */
 export function DigitInput(props: TextInputProps) {
   return <StyledInput keyboardType="number-pad" inputMode="numeric" {...props} />;
+}
+
+/** A variant's surcharge: digits with a leading minus, so the keyboard must offer the sign. */
+export function SignedInput(props: TextInputProps) {
+  return (
+    <StyledInput keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric'} {...props} />
+  );
 }
 
 export function DrawnSwitch({ value, small }: { value: boolean; small?: boolean }) {
