@@ -3,7 +3,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
-import { capitalizeWords, FormField, kitStyles, StyledInput } from './formKit';
+import { capitalizeWords } from '@/components/form/capitalizeWords';
+import { FormField, kitStyles, StyledInput } from './formKit';
 
 const { colors } = appTheme;
 const MAX_SUGGESTIONS = 5;

@@ -4,7 +4,7 @@ import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
-import { capitalizeWords } from './formKit';
+import { capitalizeWords } from '@/components/form/capitalizeWords';
 
 /** The given categories followed by the current one, without empty texts or exact repeats. */
 export function categoryChoices(categories: readonly string[] | undefined, current: string): string[] {

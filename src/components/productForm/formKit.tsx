@@ -15,10 +15,8 @@ import { appTheme } from '@/theme';
 
 const { colors } = appTheme;
 
-/** "plats chauds" → "Plats Chauds": category texts are held as typed and shown capitalised. */
-export function capitalizeWords(value: string): string {
-  return value.replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase());
-}
+// Kept here for the screens that still take it from the product form's kit.
+export { capitalizeWords } from '@/components/form/capitalizeWords';
 
 export function RoundButton({
   icon,
