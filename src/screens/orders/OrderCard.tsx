@@ -128,12 +128,11 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
           <AppIcon name="person.fill" tintColor={colors.primary} size={18} />
         </View>
         <View style={styles.customerText}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {order.customer.name}
           </Text>
-          <Text style={styles.meta} numberOfLines={1}>
-            {itemCountLine(order)}
-          </Text>
+          {/* Wraps rather than cut the amount on a narrow phone. */}
+          <Text style={styles.meta}>{itemCountLine(order)}</Text>
           <Text style={styles.address} numberOfLines={1}>
             {order.delivery_address?.full_address ?? ''}
           </Text>
