@@ -164,7 +164,9 @@ CREATE TABLE IF NOT EXISTS order_items (
   quantity INTEGER NOT NULL,
   unit_price INTEGER NOT NULL,
   subtotal INTEGER NOT NULL,
-  position INTEGER NOT NULL DEFAULT 0
+  position INTEGER NOT NULL DEFAULT 0,
+  notes TEXT,
+  options TEXT
 );
 CREATE INDEX IF NOT EXISTS order_items_order ON order_items(order_id);
 CREATE TABLE IF NOT EXISTS notifications (
@@ -219,7 +221,21 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+// Columns added after a database may have been created: a file from an earlier version gets them.
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
+  ['order_items', 'notes', 'TEXT'],
+  ['order_items', 'options', 'TEXT'],
+];
+
+function addMissingColumns(db: Db) {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 export function isSeeded(db: Db): boolean {

@@ -1,5 +1,5 @@
 // How the dashboard names and colours a status, and writes its short figures.
-import type { Order, OrderStatus } from '@/services/orders';
+import type { DeliveryMethod, Order, OrderStatus } from '@/services/orders';
 import { appTheme } from '@/theme';
 
 export type Tone = { bg: string; text: string };
@@ -15,8 +15,9 @@ const LABELS = new Map<OrderStatus, string>([
   ['cancelled', 'Annulée'],
 ]);
 
-/** A status outside the table is shown as its own word. */
-export function statusLabel(status: OrderStatus): string {
+/** A status outside the table is shown as its own word; a collected pickup order is "Remise". */
+export function statusLabel(status: OrderStatus, method: DeliveryMethod = 'delivery'): string {
+  if (method === 'takeout' && status === 'delivered') return 'Remise';
   return LABELS.get(status) ?? status;
 }
 

@@ -28,7 +28,12 @@ function answerStatus(id: string, status: string, extra: Record<string, unknown>
 const advanceButton = () =>
   screen
     .queryAllByRole('button')
-    .find((b) => !['Retour', 'Actualiser', 'Appeler le client'].includes(b.props.accessibilityLabel));
+    .find(
+      (b) =>
+        !['Retour', 'Actualiser', 'Imprimer le ticket', 'Appeler le client'].includes(
+          b.props.accessibilityLabel,
+        ),
+    );
 const dotColour = (status: string) =>
   StyleSheet.flatten(screen.getByTestId(`progress-dot-${status}`).props.style).backgroundColor;
 const currentStep = () =>
