@@ -96,19 +96,28 @@ function findProblems(oneLine: string[]): RawFinding[] {
       Math.max(...glyphs.map((r) => r.right)) - Math.min(...glyphs.map((r) => r.left)),
       Math.max(...glyphs.map((r) => r.bottom)) - Math.min(...glyphs.map((r) => r.top)),
     );
-    const own = el.getBoundingClientRect();
-    const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+    // A span inside a line cut with an ellipsis is cut with it: that line is its box.
+    const cuts = (e: Element) => {
+      const st = getComputedStyle(e);
+      return st.textOverflow === 'ellipsis' || st.webkitLineClamp !== 'none';
+    };
+    let line: Element = el;
+    while (!cuts(line) && getComputedStyle(line).display === 'inline' && line.parentElement)
+      line = line.parentElement;
+    const ellipsis = cuts(line);
+    const own = (ellipsis ? line : el).getBoundingClientRect();
 
     if (oneLine.includes(shown(full)) && lines(glyphs) > 1) {
       problems.push({ kind: 'wrapped', text: shown(full), detail: 'must stay on one line' });
     }
     // A word or an amount cut short ("Comma…", "9 680 FC…"), or a text listed as one that must
     // fit; longer texts on one line (names, titles, addresses) may end in an ellipsis.
-    const cut = ellipsis && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
-    const text = shown(full);
+    const cut =
+      ellipsis && (line.scrollWidth > line.clientWidth + 1 || line.scrollHeight > line.clientHeight + 1);
+    const text = shown(line === el ? full : (line as HTMLElement).innerText);
     const wordOrAmount = !text.includes(' ') || AMOUNT.test(text);
     if (cut && (wordOrAmount || oneLine.includes(text))) {
-      problems.push({ kind: 'truncated', text: shown(full), detail: 'cut short with an ellipsis' });
+      problems.push({ kind: 'truncated', text, detail: 'cut short with an ellipsis' });
     }
 
     // Spilling out of its own box: the glyphs reach past the element's edges (not truncated).
