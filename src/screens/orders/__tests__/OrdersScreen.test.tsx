@@ -1,11 +1,12 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { Alert, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { toOrder } from '@/services/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { item, R, restaurant, wireOrder } from '../__fixtures__/orders';
+import { OrderDetailScreen } from '../OrderDetailScreen';
 import { filterOrders, OrdersScreen } from '../OrdersScreen';
 
 function DetailStub() {
@@ -304,4 +305,30 @@ test('a first load answered with an error says so with the backend message', asy
   expect(await screen.findByText('Impossible de charger les commandes')).toBeTruthy();
   expect(screen.getByText('Service indisponible.')).toBeTruthy();
   expect(screen.queryByText('Les commandes apparaîtront ici.')).toBeNull();
+});
+
+test('an order advanced on its detail shows its new status in the list on the way back, with no extra request', async () => {
+  answerOrders(sevenOrders, 1);
+  renderRouter(
+    {
+      '(tabs)/orders/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+      '(tabs)/orders/index': OrdersScreen,
+      '(tabs)/orders/[id]': OrderDetailScreen,
+    },
+    { initialUrl: '/orders' },
+  );
+  expect(await screen.findByTestId('order-card-p1')).toBeTruthy();
+  onRequest('GET', `${R}/orders/p1`, { json: wireOrder('p1', 'PLACED') });
+  fireEvent.press(card('p1').getByRole('button', { name: 'Détails' }));
+  expect(await screen.findByText('VT-p1')).toBeTruthy();
+  onRequest('PATCH', `${R}/orders/p1/status`, {
+    json: wireOrder('p1', 'ACCEPTED', { updatedAt: '2026-03-02T12:10:00.000Z' }),
+  });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Accepter la commande' })));
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  expect(await screen.findByTestId('order-card-p1')).toBeTruthy();
+  expect(card('p1').queryByRole('button', { name: 'Accepter la commande' })).toBeNull();
+  expect(card('p1').getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
+  expect(chipText('En attente')).toBe('En attente 1');
+  expect(sent()).toEqual([`GET ${R}/orders`, `GET ${R}/orders/p1`, `PATCH ${R}/orders/p1/status`]);
 });
