@@ -14,12 +14,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { capitalizeWords } from '@/components/form/capitalizeWords';
+import { noFocusRing } from '@/components/form/StyledInput';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
-import { capitalizeWords, noFocusRing } from '@/components/productForm/formKit';
 import {
   getProducts,
   type MenuCategory,
