@@ -9,7 +9,7 @@ export type LoadMode = 'load' | 'refresh' | 'more';
 type Flags = { loading: boolean; refreshing: boolean; loadingMore: boolean };
 
 /** The key of a screen that is gone, equal to no key a screen can give. */
-const GONE = Symbol('gone');
+const GONE = Object.freeze({});
 
 const idle = (loading: boolean): Flags => ({ loading, refreshing: false, loadingMore: false });
 

@@ -223,9 +223,43 @@ async function completeProduct(
 }
 
 /**
+ * A creation whose answer did not arrive or could not be read: the product may exist. It carries
+ * what `findUnconfirmedProduct` needs to tell that product from those the menu had before.
+ */
+export class UnconfirmedCreationError extends Error {
+  constructor(
+    readonly productName: string,
+    readonly categoryId: Identifier,
+    readonly knownIds: ReadonlySet<string>,
+    readonly reason: unknown,
+  ) {
+    super(
+      "Le serveur n'a pas confirmé la création du produit : il a peut-être été créé. " +
+        "Appuyez de nouveau sur « Sauvegarder » : il sera complété s'il existe, sinon créé.",
+    );
+    this.name = 'UnconfirmedCreationError';
+  }
+}
+
+/** The product an unconfirmed creation made, when the menu now has it; else null. */
+export async function findUnconfirmedProduct(
+  restaurantId: Identifier,
+  unconfirmed: UnconfirmedCreationError,
+): Promise<Product | null> {
+  const section = (await getMenu(restaurantId)).find((s) => String(s.id) === String(unconfirmed.categoryId));
+  const raw = section?.products.find(
+    (p) =>
+      text(member(p, 'name')).trim() === unconfirmed.productName &&
+      !unconfirmed.knownIds.has(String(member(p, 'id'))),
+  );
+  return section && raw ? toProduct(raw, restaurantId, section.name) : null;
+}
+
+/**
  * Creates a product in draft, then writes its variants, groups and status (which publishes it).
  * Once the POST has answered, a later failure is a `ProductSaveError` that carries the created
- * product: the caller saves again with `updateProduct`, never with a second creation.
+ * product: the caller saves again with `updateProduct`, never with a second creation. A POST
+ * without a readable answer fails with `UnconfirmedCreationError`.
  */
 export async function createProduct(
   restaurantId: Identifier,
@@ -237,12 +271,21 @@ export async function createProduct(
   // Checked before anything is written.
   if (!category) throw new Error(UNKNOWN_CATEGORY);
   const imageUrl = imageLocation ? await uploadProductImage(restaurantId, imageLocation) : null;
-  const created = await apiRequest(`${restaurantPath(restaurantId)}/products`, {
-    method: 'POST',
-    body: JSON.stringify(toCreateProductRequest(input, category.id, imageUrl)),
-  });
-  // Read before the next writes: an answer that cannot be read stops the sequence here.
-  const product = toProduct(created, restaurantId);
+  const request = toCreateProductRequest(input, category.id, imageUrl);
+  let product: Product;
+  try {
+    const created = await apiRequest(`${restaurantPath(restaurantId)}/products`, {
+      method: 'POST',
+      body: JSON.stringify(request),
+    });
+    // Read before the next writes: an answer that cannot be read stops the sequence here.
+    product = toProduct(created, restaurantId);
+  } catch (reason) {
+    // An error answer means the backend refused it: nothing was created.
+    if (reason instanceof ApiError) throw reason;
+    const knownIds = new Set(category.products.map((p) => String(member(p, 'id'))));
+    throw new UnconfirmedCreationError(String(request.name), category.id, knownIds, reason);
+  }
   return completeProduct(restaurantId, product, input, true);
 }
 

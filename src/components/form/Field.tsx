@@ -7,8 +7,15 @@ const { colors } = appTheme;
 /** `compact`: a small grey label close to its input; `roomy`: a bold label, more room around. */
 export type FormLook = 'compact' | 'roomy';
 
+/** A compact label stays on one line: a narrow column shortens it rather than breaking it inside a word. */
 export function FieldLabel({ children, look = 'compact' }: { children: ReactNode; look?: FormLook }) {
-  return <Text style={look === 'compact' ? styles.label : styles.roomyLabel}>{children}</Text>;
+  return look === 'compact' ? (
+    <Text style={styles.label} numberOfLines={1}>
+      {children}
+    </Text>
+  ) : (
+    <Text style={styles.roomyLabel}>{children}</Text>
+  );
 }
 
 type FieldProps = { label: string; hint?: string; children: ReactNode; look?: FormLook };

@@ -66,6 +66,18 @@ export function DigitInput(props: StyledInputProps) {
   return <StyledInput keyboardType="number-pad" inputMode="numeric" {...props} />;
 }
 
+/** A variant's surcharge: digits with a leading minus, so the keyboard must offer the sign. */
+export function SignedInput(props: StyledInputProps) {
+  return (
+    <StyledInput keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric'} {...props} />
+  );
+}
+
+/** A box framed like a compact input (a selector that opens a sheet, a choice box). */
+export const inputFrame = StyleSheet.create({
+  frame: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, backgroundColor: colors.white },
+}).frame;
+
 const styles = StyleSheet.create({
   frame: {
     flexDirection: 'row',

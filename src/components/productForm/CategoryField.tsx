@@ -3,7 +3,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
-import { capitalizeWords, FormField, kitStyles, StyledInput } from './formKit';
+import { capitalizeWords } from '@/components/form/capitalizeWords';
+import { Field } from '@/components/form/Field';
+import { inputFrame, StyledInput } from '@/components/form/StyledInput';
 
 const { colors } = appTheme;
 const MAX_SUGGESTIONS = 5;
@@ -55,12 +57,12 @@ export function CategoryField({
     category.trim() !== '' &&
     !isKnownCategory(categories, category);
   return (
-    <FormField label="Catégorie">
+    <Field label="Catégorie">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Catégorie : ${category || 'Sélectionner une catégorie'}`}
         onPress={onOpenSheet}
-        style={[kitStyles.inputFrame, styles.selector]}
+        style={[inputFrame, styles.selector]}
       >
         <Text style={category ? styles.selectorText : styles.selectorPlaceholder} numberOfLines={1}>
           {category || 'Sélectionner une catégorie'}
@@ -98,7 +100,7 @@ export function CategoryField({
           Aucune catégorie de ce nom. Sélectionnez une catégorie existante.
         </Text>
       ) : null}
-    </FormField>
+    </Field>
   );
 }
 

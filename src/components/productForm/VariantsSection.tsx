@@ -4,16 +4,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
-import {
-  AddRowButton,
-  DigitInput,
-  DrawnSwitch,
-  FieldLabel,
-  kitStyles,
-  Section,
-  SignedInput,
-  StyledInput,
-} from './formKit';
+import { AddRowButton, controlStyles, DrawnSwitch } from './controls';
+import { DigitInput, SignedInput, StyledInput } from '@/components/form/StyledInput';
+import { FieldLabel } from '@/components/form/Field';
+import { Section } from '@/components/form/Section';
 import {
   addVariant,
   removeVariant,
@@ -84,7 +78,7 @@ const VariantBox = memo(function VariantBox({
           style={styles.remove}
         >
           <AppIcon name="trash" size={14} tintColor="#b91c1c" />
-          <Text style={kitStyles.dangerText}>Supprimer</Text>
+          <Text style={controlStyles.dangerText}>Supprimer</Text>
         </Pressable>
       </View>
     </View>

@@ -1,16 +1,19 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import { getUnreadCount } from '@/services/notifications';
 import { getRecentOrders, getStats, type Order, type RestaurantStats } from '@/services/orders';
 import { type Restaurant, toggleRestaurantStatus } from '@/services/session';
+import { patchOrders, pendingShift, useOrderChangesStore } from '@/stores/orderChanges';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
-import { logFailure } from '@/utils/log';
 import { keepUnchanged } from '@/utils/records';
 import { revenueInThousands } from './dashboardVocabulary';
 import { NotificationBell } from './NotificationBell';
@@ -33,38 +36,56 @@ export function DashboardScreen() {
 
   const [stats, setStats] = useState<RestaurantStats | null>(null);
   const [latestOrders, setLatestOrders] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The status changes recorded after the figures and the latest orders were asked for are drawn over them.
+  const [statsAt, setStatsAt] = useState(0);
+  const [latestAt, setLatestAt] = useState(0);
+  const changes = useOrderChangesStore((s) => s.changes);
   const [unreadCount, setUnreadCount] = useState(0);
   const [pickerOpen, setPickerOpen] = useState(false);
   const switching = useRef(false);
   // Late answers for a restaurant that is no longer selected are not shown.
   const currentRestaurant = useRef(restaurantId);
 
-  // Another restaurant: its day loads under the placeholders.
-  const [dayFor, setDayFor] = useState(restaurantId);
-  if (dayFor !== restaurantId) {
-    setDayFor(restaurantId);
-    if (restaurantId !== undefined) setLoading(true);
-  }
+  // Another restaurant: nothing of the previous one stays, even when its own day fails to load.
+  const { loading, failure, run } = useScreenLoad({
+    key: restaurantId,
+    logAs: 'dashboard.load',
+    initiallyLoading: true,
+    onReset: () => {
+      setStats(null);
+      setLatestOrders([]);
+      setUnreadCount(0);
+    },
+  });
+
+  const loadDay = useCallback(() => {
+    if (restaurantId === undefined) return;
+    const asked = useOrderChangesStore.getState().seq;
+    void run(
+      'load',
+      () => Promise.all([getStats(restaurantId), getRecentOrders(restaurantId)]),
+      ([figures, orders]) => {
+        setStats(figures);
+        setLatestOrders(orders.slice(0, LATEST));
+        setStatsAt(asked);
+        setLatestAt(asked);
+      },
+    );
+  }, [restaurantId, run]);
 
   useEffect(() => {
     currentRestaurant.current = restaurantId;
-    if (restaurantId === undefined) return;
-    let stale = false;
-    Promise.all([getStats(restaurantId), getRecentOrders(restaurantId)])
-      .then(([figures, orders]) => {
-        if (stale) return;
-        setStats(figures);
-        setLatestOrders(orders.slice(0, LATEST));
-      })
-      .catch((error: unknown) => logFailure('dashboard.load', error))
-      .finally(() => {
-        if (!stale) setLoading(false);
-      });
-    return () => {
-      stale = true;
-    };
-  }, [restaurantId]);
+    loadDay();
+  }, [restaurantId, loadDay]);
+  useReloadOnReconnect(loadDay);
+
+  const shownOrders = useMemo(
+    () => patchOrders(latestOrders, changes, restaurantId, latestAt),
+    [latestOrders, changes, restaurantId, latestAt],
+  );
+  const pendingOrders = stats
+    ? Math.max(0, stats.pending_orders + pendingShift(changes, restaurantId, statsAt))
+    : 0;
 
   // Asked at every focus and for every restaurant while focused; an answer after blur is dropped.
   useFocusEffect(
@@ -84,10 +105,12 @@ export function DashboardScreen() {
 
   const reloadLatestOrders = useCallback(() => {
     if (restaurantId === undefined) return;
+    const asked = useOrderChangesStore.getState().seq;
     getRecentOrders(restaurantId)
       .then((orders) => {
-        if (currentRestaurant.current === restaurantId)
-          setLatestOrders((current) => keepUnchanged(current, orders.slice(0, LATEST)));
+        if (currentRestaurant.current !== restaurantId) return;
+        setLatestOrders((current) => keepUnchanged(current, orders.slice(0, LATEST)));
+        setLatestAt(asked);
       })
       .catch(() => {});
   }, [restaurantId]);
@@ -178,11 +201,11 @@ export function DashboardScreen() {
             <View style={styles.gridRow}>
               <StatCard
                 label="En attente"
-                value={String(stats.pending_orders)}
+                value={String(pendingOrders)}
                 iconName="clock"
                 tint="#d97706"
                 bg="#fef3c7"
-                highlight={stats.pending_orders > 0}
+                highlight={pendingOrders > 0}
               />
               <StatCard
                 label="Total commandes"
@@ -193,6 +216,12 @@ export function DashboardScreen() {
               />
             </View>
           </View>
+        ) : failure !== null ? (
+          <LoadFailed
+            title="Impossible de charger la journée"
+            message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
+            onRetry={loadDay}
+          />
         ) : null}
 
         <View style={styles.sectionHeader}>
@@ -214,9 +243,9 @@ export function DashboardScreen() {
             <OrderCardSkeleton />
             <OrderCardSkeleton />
           </View>
-        ) : latestOrders.length > 0 && restaurantId !== undefined ? (
+        ) : shownOrders.length > 0 && restaurantId !== undefined ? (
           <View style={styles.orders}>
-            {latestOrders.map((order) => (
+            {shownOrders.map((order) => (
               <OrderCard
                 key={String(order.id)}
                 order={order}
@@ -225,6 +254,8 @@ export function DashboardScreen() {
               />
             ))}
           </View>
+        ) : failure !== null ? (
+          <Text style={styles.failedText}>Les dernières commandes n&apos;ont pas pu être chargées.</Text>
         ) : (
           <View style={styles.emptyCard}>
             <View style={styles.emptyTile}>
@@ -252,9 +283,10 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 6 },
   restaurantButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  // Sized so that the demo's names fit beside the switch and the bell on a 360-point phone.
   restaurantName: {
     flexShrink: 1,
-    fontSize: 22,
+    fontSize: 18,
     fontWeight: '800',
     color: appTheme.colors.textPrimary,
     letterSpacing: -0.3,
@@ -301,4 +333,5 @@ const styles = StyleSheet.create({
   },
   emptyTitle: { fontSize: 16, fontWeight: '800', color: appTheme.colors.textPrimary },
   emptyText: { fontSize: 14, textAlign: 'center', color: appTheme.colors.textSecondary },
+  failedText: { fontSize: 14, color: appTheme.colors.textSecondary, paddingHorizontal: 4 },
 });

@@ -4,9 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
-import { showAlert } from '@/platform/alert';
-import { ApiError } from '@/services/api';
-import { itemExtrasText, type Order, type OrderStatus, updateOrderStatus } from '@/services/orders';
+import { changeOrderStatus, confirmRefusal } from '@/components/orderStatusChange';
+import { itemExtrasText, type Order, type OrderStatus } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
 import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
 import { appTheme } from '@/theme';
@@ -27,34 +26,22 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
 
   const openDetail = () => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } });
 
-  const change = async (status: OrderStatus, failureText: string) => {
+  // A failure is told by the shared change (and a refused one reloads the order); success reloads the list.
+  const change = async (status: OrderStatus) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     try {
-      await updateOrderStatus(restaurantId, order.id, status);
-      onOrdersUpdate();
-    } catch (error) {
-      showAlert('Erreur', error instanceof ApiError ? error.message : failureText);
+      if (await changeOrderStatus(restaurantId, order, status)) onOrdersUpdate();
     } finally {
       running.current = false;
       setBusy(false);
     }
   };
 
-  const accept = () => change('confirmed', "Impossible d'accepter la commande.");
+  const accept = () => change('confirmed');
 
-  const refuse = () =>
-    showAlert('Refuser la commande', 'Êtes-vous sûr?', [
-      { text: 'Annuler', style: 'cancel' },
-      {
-        text: 'Refuser',
-        style: 'destructive',
-        onPress: () => {
-          change('cancelled', 'Impossible de refuser la commande.');
-        },
-      },
-    ]);
+  const refuse = () => confirmRefusal(() => void change('cancelled'));
 
   return (
     <View testID={`order-${order.id}`} style={styles.card}>
@@ -72,12 +59,11 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
           <AppIcon name="person.fill" tintColor={appTheme.colors.primary} size={18} />
         </View>
         <View style={styles.customer}>
-          <Text style={styles.customerName} numberOfLines={1}>
+          <Text style={styles.customerName} numberOfLines={2}>
             {order.customer.name}
           </Text>
-          <Text style={styles.summary} numberOfLines={1}>
-            {orderSummaryLine(order)}
-          </Text>
+          {/* Wraps rather than cut the amount on a narrow phone. */}
+          <Text style={styles.summary}>{orderSummaryLine(order)}</Text>
           {order.delivery_method === 'takeout' ? (
             <TakeoutTag />
           ) : (

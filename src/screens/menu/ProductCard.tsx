@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
-import { capitalizeWords } from '@/components/productForm/formKit';
+import { capitalizeWords } from '@/components/form/capitalizeWords';
 import type { Product } from '@/services/catalogue';
 import { appTheme } from '@/theme';
 import { categoryLabel, formatCurrency } from '@/utils/format';

@@ -4,7 +4,9 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { BackButton } from '@/components/BackButton';
+import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import {
@@ -137,14 +139,23 @@ export function NotificationsScreen() {
     else router.replace('/(tabs)/dashboard');
   };
 
+  useReloadOnReconnect(() => loadPage({ page: 1 }));
+
   const header = (
     <View style={styles.header}>
-      <BackButton onPress={goBack} />
+      <View style={styles.topBar}>
+        <BackButton onPress={goBack} />
+        <WebRefreshButton busy={refreshing} onPress={() => loadPage({ page: 1, refresh: true })} />
+      </View>
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={styles.title}>
           Notifications
         </Text>
-        {unreadCount > 0 && <Text style={styles.unread}>{unreadLabel(unreadCount)}</Text>}
+        {unreadCount > 0 && (
+          <Text numberOfLines={1} style={styles.unread}>
+            {unreadLabel(unreadCount)}
+          </Text>
+        )}
       </View>
       {notifications.length > 0 && (
         <Pressable
@@ -230,12 +241,20 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
   content: { paddingHorizontal: 16, flexGrow: 1 },
   header: { gap: 14, marginBottom: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  // On a narrow phone the count goes under the title, still at the right, rather than wrap.
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
   title: { fontSize: 40, fontWeight: '800', color: appTheme.colors.textPrimary, letterSpacing: -0.5 },
-  unread: { fontSize: 14, fontWeight: '600', color: appTheme.colors.textSecondary },
+  unread: { marginLeft: 'auto', fontSize: 14, fontWeight: '600', color: appTheme.colors.textSecondary },
   clearAll: {
     height: 44,
     flexDirection: 'row',

@@ -1,13 +1,18 @@
 // One order in full, with the one button that moves it to its next status.
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { changeOrderStatus } from '@/components/orderStatusChange';
 import { carriedByADriver, nextStatus } from '@/components/orderWorkflow';
-import { getOrderDetail, type Order, updateOrderStatus } from '@/services/orders';
+import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { ApiError } from '@/services/api';
+import { getOrderDetail, type Order } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
+import { patchOrders, recordOrderChange, useOrderChangesStore } from '@/stores/orderChanges';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
@@ -153,6 +158,15 @@ function BottomArea({
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
+/** A status this screen learnt that the record does not hold yet reaches the lists too. */
+function learnStatus(restaurantId: Identifier, loaded: Order): void {
+  const known = useOrderChangesStore
+    .getState()
+    .changes.findLast((c) => sameId(c.restaurantId, restaurantId) && sameId(c.order.id, loaded.id));
+  if (known && known.order.status === loaded.status) return;
+  recordOrderChange(restaurantId, loaded, known ? known.order.status : null);
+}
+
 export function OrderDetailScreen() {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -162,6 +176,9 @@ export function OrderDetailScreen() {
   const [loading, setLoading] = useState(() => Boolean(orderId && restaurant));
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [loadedAt, setLoadedAt] = useState(0);
+  const changes = useOrderChangesStore((s) => s.changes);
   // The busy flag reaches the button only at the next render; the ref keeps out a second tap before it.
   const advancing = useRef(false);
   // Only the latest load may replace the shown order.
@@ -173,18 +190,29 @@ export function OrderDetailScreen() {
     setLoadingFor({ orderId, restaurant });
     const sameOrder =
       loadingFor.orderId === orderId && String(loadingFor.restaurant?.id) === String(restaurant?.id);
-    if (!sameOrder) setOrder(null);
+    if (!sameOrder) {
+      setOrder(null);
+      setFailure(null);
+    }
     setLoading(Boolean(orderId && restaurant));
   }
 
   const fetchOrder = useCallback((restaurantId: Identifier, id: string) => {
     const ticket = ++loadCounter.current;
+    const asked = useOrderChangesStore.getState().seq;
     getOrderDetail(restaurantId, id)
       .then(
         (loaded) => {
-          if (ticket === loadCounter.current) setOrder(loaded);
+          if (ticket !== loadCounter.current) return;
+          setOrder(loaded);
+          setLoadedAt(asked);
+          setFailure(null);
+          learnStatus(restaurantId, loaded);
         },
-        (error: unknown) => logFailure('OrderDetailScreen.load', error),
+        (error: unknown) => {
+          logFailure('OrderDetailScreen.load', error);
+          if (ticket === loadCounter.current) setFailure(error);
+        },
       )
       .finally(() => {
         if (ticket !== loadCounter.current) return;
@@ -203,34 +231,57 @@ export function OrderDetailScreen() {
     fetchOrder(restaurant.id, orderId);
   };
 
+  const retry = () => {
+    if (!orderId || !restaurant) return;
+    setLoading(true);
+    fetchOrder(restaurant.id, orderId);
+  };
+  useReloadOnReconnect(() => {
+    if (orderId && restaurant) fetchOrder(restaurant.id, orderId);
+  });
+
+  // A change made or learnt elsewhere since this order was loaded (a refused change reloads it).
+  const shown = useMemo(
+    () => (order ? patchOrders([order], changes, restaurant?.id, loadedAt)[0] : null),
+    [order, changes, restaurant?.id, loadedAt],
+  );
+
   const advance = useCallback(async () => {
-    if (!order || !restaurant || advancing.current) return;
-    const next = nextStatus(order);
+    if (!shown || !restaurant || advancing.current) return;
+    const next = nextStatus(shown);
     if (!next) return;
     advancing.current = true;
     setBusy(true);
     try {
-      const changed = await updateOrderStatus(restaurant.id, order.id, next);
-      setOrder((shown) => (shown && sameId(shown.id, changed.id) ? changed : shown));
-    } catch (error) {
-      logFailure('OrderDetailScreen.advance', error);
+      // A failure is told to the manager by the shared change.
+      const changed = await changeOrderStatus(restaurant.id, shown, next);
+      if (changed) setOrder((current) => (current && sameId(current.id, changed.id) ? changed : current));
     } finally {
       advancing.current = false;
       setBusy(false);
     }
-  }, [order, restaurant]);
+  }, [shown, restaurant]);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/orders');
   };
 
+  const notFound = failure instanceof ApiError && failure.status === 404;
   let content;
   if (loading) content = <OrderDetailSkeleton />;
-  else if (!order) content = <EmptyTile title="Commande introuvable" />;
-  else content = <OrderContent order={order} />;
+  else if (shown) content = <OrderContent order={shown} />;
+  else if (failure !== null && !notFound)
+    content = (
+      <LoadFailed
+        title="Impossible de charger la commande"
+        message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
+        onRetry={retry}
+      />
+    );
+  else content = <EmptyTile title="Commande introuvable" />;
 
-  const bottomRoom = TAB_BAR_HEIGHT + insets.bottom + (order && nextStatus(order) ? ACTION_ROOM : 72);
+  const bottomRoom = TAB_BAR_HEIGHT + insets.bottom + (shown && nextStatus(shown) ? ACTION_ROOM : 72);
 
   return (
     <View style={styles.screen}>
@@ -258,16 +309,16 @@ export function OrderDetailScreen() {
           <RoundButton icon="chevron.left" label="Retour" onPress={goBack} />
         </View>
         <Text accessibilityRole="header" style={styles.headerTitle} numberOfLines={1}>
-          {order?.order_number || 'Commande'}
+          {shown?.order_number || 'Commande'}
         </Text>
         <View style={[styles.headerSide, styles.headerSideEnd]}>
-          {order && restaurant && !loading && <PrintTicketButton order={order} restaurant={restaurant} />}
+          {shown && restaurant && !loading && <PrintTicketButton order={shown} restaurant={restaurant} />}
           <RoundButton icon="arrow.clockwise" label="Actualiser" onPress={refresh} />
         </View>
       </View>
 
-      {order && !loading && (
-        <BottomArea order={order} busy={busy} bottomInset={insets.bottom} onAdvance={() => void advance()} />
+      {shown && !loading && (
+        <BottomArea order={shown} busy={busy} bottomInset={insets.bottom} onAdvance={() => void advance()} />
       )}
     </View>
   );

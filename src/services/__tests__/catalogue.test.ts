@@ -9,6 +9,8 @@ import {
   getProducts,
   type ProductInput,
   ProductSaveError,
+  findUnconfirmedProduct,
+  UnconfirmedCreationError,
   saveProductOptions,
   toggleProductAvailability,
   toProduct,
@@ -377,6 +379,44 @@ describe('createProduct', () => {
     expect(failure.summary).toBe(
       "Le produit a été créé, mais ses variantes n'ont pas été enregistrées : le serveur n'a pas répondu",
     );
+  });
+});
+
+describe('a creation without a readable answer', () => {
+  test.each([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a 201 that is not JSON', () => ({ status: 201, text: '<html>passerelle</html>' })],
+  ])('%s: the product may exist, nothing further is sent', async (_, answer) => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    onRequest('POST', `${R}/products`, answer);
+    const failure = await createProduct('r1', { ...input, name: ' Pizza Reine ', category: 'plats' }).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(UnconfirmedCreationError);
+    expect(failure).toMatchObject({ productName: 'Pizza Reine', categoryId: 'c1' });
+    expect((failure as UnconfirmedCreationError).message).toMatch(/^Le serveur n'a pas confirmé la création/);
+    expect(sent()).toEqual([`GET ${R}/menu`, `POST ${R}/products`]);
+  });
+
+  test('a refusal is not unconfirmed: the backend said no', async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    onRequest('POST', `${R}/products`, { status: 500, json: { error: { message: 'Panne.' } } });
+    await expect(createProduct('r1', input)).rejects.toBeInstanceOf(ApiError);
+  });
+
+  test('findUnconfirmedProduct finds the new product of that name, never one the menu already had', async () => {
+    const [plats, ...others] = menu;
+    const after = [{ ...plats, products: [...plats.products, wireProduct('p9', 'Pizza Reine')] }, ...others];
+    // Read by createProduct, then by two searches: before and after the lost POST took effect.
+    onRequest('GET', `${R}/menu`, { json: menu }, { times: 2 });
+    onRequest('GET', `${R}/menu`, { json: after });
+    onRequest('POST', `${R}/products`, () => Promise.reject(new TypeError('Failed to fetch')));
+    const failure = (await createProduct('r1', { ...input, name: 'Pizza Reine', category: 'Plats' }).catch(
+      (e: unknown) => e,
+    )) as UnconfirmedCreationError;
+    // The menu already had a "Pizza Reine" (p1): that one is not the lost creation.
+    expect(await findUnconfirmedProduct('r1', failure)).toBeNull();
+    expect(await findUnconfirmedProduct('r1', failure)).toMatchObject({ id: 'p9', category: 'Plats' });
   });
 });
 

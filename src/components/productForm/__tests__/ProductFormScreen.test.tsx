@@ -87,6 +87,20 @@ describe('save', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  test('two taps in the same frame save once', async () => {
+    let finish!: () => void;
+    const onSave = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderForm({ onSave });
+    fillRequired();
+    // Both taps land before the busy button is drawn.
+    act(() => {
+      press('Sauvegarder');
+      press('Sauvegarder');
+    });
+    expect(onSave).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+  });
+
   test('a failure lists the backend details and keeps everything typed', async () => {
     const failure = new ApiError('Certaines informations sont invalides.', 422, {
       details: { name: ['Trop long', 'Caractères interdits'], basePrice: 'Trop élevé' },

@@ -216,6 +216,41 @@ describe('NewProductScreen', () => {
     });
   });
 
+  test.each([
+    ['made the product', true],
+    ['made nothing', false],
+  ])(
+    'a POST whose answer is lost and that %s: the retry finds it or creates it, one in all',
+    async (_, made) => {
+      let posted = false;
+      const withNew = () => [{ ...menu[1], products: [...menu[1].products, created] }];
+      onRequest('GET', `${R}/menu`, () => ({
+        json: posted && made ? [menu[0], ...withNew(), menu[2]] : menu,
+      }));
+      onRequest('POST', `${R}/media`, { status: 201, json: { url: 'http://cdn/p.jpg' } });
+      onRequest('POST', `${R}/products`, () => {
+        if (posted) return { status: 201, json: created };
+        posted = true;
+        return Promise.reject(new TypeError('Network request failed'));
+      });
+      onRequest('GET', `${R}/products/new1`, { json: created });
+      answerWrites('new1');
+      await fillNewProduct();
+      await act(async () => press('Sauvegarder'));
+      const [title, message] = (showAlert as jest.Mock).mock.calls[0];
+      expect(title).toBe('Erreur');
+      expect(message).toMatch(/^Le serveur n'a pas confirmé la création du produit/);
+
+      await act(async () => press('Sauvegarder'));
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+      const posts = sent().filter((r) => r === `POST ${R}/products`);
+      expect(posts).toHaveLength(made ? 1 : 2);
+      expect(sent().includes(`PUT ${R}/products/new1`)).toBe(made);
+      // The photo went up once when the lost POST had made the product.
+      expect(sent().filter((r) => r === `POST ${R}/media`)).toHaveLength(made ? 1 : 2);
+    },
+  );
+
   test('with no selected restaurant the save closes the form without a request', async () => {
     useRestaurantStore.setState({ selectedRestaurant: null });
     show(<NewProductScreen />);
