@@ -28,6 +28,9 @@ const logo = require('../../../assets/images/logo-velatik-resto.png');
 
 export const NETWORK_ERROR = 'Impossible de se connecter. Vérifiez votre connexion.';
 
+// The browser has no native animation driver; asking for it there only logs a warning.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
 /** When each block starts and how long it takes to fade and rise into place (ms). */
 const STAGES = [
   { delay: 0, duration: 500 },
@@ -41,7 +44,7 @@ function useStagedEntrance() {
   useEffect(() => {
     const entrance = Animated.parallel(
       STAGES.map(({ delay, duration }, i) =>
-        Animated.timing(values[i], { toValue: 1, delay, duration, useNativeDriver: true }),
+        Animated.timing(values[i], { toValue: 1, delay, duration, useNativeDriver: NATIVE_DRIVER }),
       ),
     );
     entrance.start();
@@ -58,7 +61,7 @@ function Stage({ progress, children }: { progress: Animated.Value; children: Rea
 function ErrorMessage({ message }: { message: string }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true });
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: NATIVE_DRIVER });
     fade.start();
     return () => fade.stop();
   }, [opacity]);
