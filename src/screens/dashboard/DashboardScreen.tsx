@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { latestOrders as newestOf, mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import { getUnreadCount } from '@/services/notifications';
@@ -16,6 +17,7 @@ import { NotificationBell } from './NotificationBell';
 import { OpenSwitch } from './OpenSwitch';
 import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { RestaurantPicker } from './RestaurantPicker';
+import { ServiceModeMark } from './ServiceModeMark';
 import { StatCard, StatCardSkeleton } from './StatCard';
 
 const TAB_BAR_HEIGHT = 82;
@@ -64,6 +66,12 @@ export function DashboardScreen() {
       stale = true;
     };
   }, [restaurantId]);
+
+  // Service mode's checks: figures and latest orders change in place.
+  useFreshOrders(restaurantId, ({ stats: figures, orders }) => {
+    setStats(figures);
+    if (orders) setLatestOrders((shown) => mergeOrders(shown, newestOf(orders, LATEST)));
+  });
 
   // Asked at every focus and for every restaurant while focused; an answer after blur is dropped.
   useFocusEffect(
@@ -135,6 +143,7 @@ export function DashboardScreen() {
             <AppIcon name="chevron.down" tintColor={appTheme.colors.textSecondary} size={16} />
           </Pressable>
           <View style={styles.headerActions}>
+            <ServiceModeMark />
             <OpenSwitch isOpen={isOpen} onPress={toggleOpen} />
             <NotificationBell count={unreadCount} onPress={() => router.push('/notifications')} />
           </View>

@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { nextStatus } from '@/components/orderWorkflow';
+import { mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
 import { getOrders, type Order, type OrderStatus, updateOrderStatus } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -101,6 +102,11 @@ export function OrdersScreen() {
   useEffect(() => {
     if (restaurant) fetchOrders(restaurant.id);
   }, [restaurant, fetchOrders]);
+
+  // Service mode's checks bring the list in place, without placeholders.
+  useFreshOrders(restaurant?.id, ({ orders: fresh }) => {
+    if (fresh) setOrders((shown) => mergeOrders(shown, fresh));
+  });
 
   const refresh = () => {
     if (!restaurant) return;

@@ -6,15 +6,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { PORTAL_URL } from '@/config';
 import { showAlert } from '@/platform/alert';
+import { unlockSound } from '@/platform/sound';
 import { ApiError } from '@/services/api';
+import { setServiceMode } from '@/services/serviceMode';
 import { logout, toggleRestaurantStatus, type Restaurant } from '@/services/session';
 import { clearAuthToken } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
+import { useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
 import { legalLinks } from '@/utils/legalLinks';
 import { logFailure } from '@/utils/log';
-import { ActionRow, QuickCard, Section } from './ProfileParts';
+import { ActionRow, QuickCard, Section, SwitchRow } from './ProfileParts';
 
 const { colors } = appTheme;
 
@@ -56,6 +59,7 @@ export function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const user = useAuthStore((s) => s.user);
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  const serviceMode = useServiceModeStore((s) => s.enabled);
   const [statusBusy, setStatusBusy] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   // Two taps can land before the busy flag reaches the screen: the refs keep them to one.
@@ -85,6 +89,15 @@ export function ProfileScreen() {
       statusInFlight.current = false;
       setStatusBusy(false);
     }
+  }
+
+  function switchServiceMode(on: boolean) {
+    // This tap is the gesture a browser asks for before the chime may play.
+    if (on) unlockSound();
+    setServiceMode(on).catch((error: unknown) => {
+      logFailure('serviceMode.save', error);
+      showAlert('Erreur', "Le réglage n'a pas pu être enregistré sur cet appareil.");
+    });
   }
 
   function showRestaurantInfo() {
@@ -174,6 +187,16 @@ export function ProfileScreen() {
           busy={statusBusy}
           testID="status-row"
           onPress={changeStatus}
+        />
+      </Section>
+
+      <Section title="Service">
+        <SwitchRow
+          icon="bell"
+          label="Mode service"
+          detail="Garde l'écran allumé et sonne à chaque nouvelle commande."
+          value={serviceMode}
+          onValueChange={switchServiceMode}
         />
       </Section>
 

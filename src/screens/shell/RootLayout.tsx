@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/platform/alert';
 import { installNotificationListeners } from '@/services/push';
 import { bootstrap } from './bootstrap';
+import { ServiceModeArea } from './NewOrderBanner';
 
 // Held from the moment the code loads until start-up has decided where to go.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -28,13 +29,15 @@ export function RootLayout() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        <Stack screenOptions={{ headerShown: false, animation: 'fade' }}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="login" />
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="notifications" options={slideIn} />
-          <Stack.Screen name="promotions" options={slideIn} />
-        </Stack>
+        <ServiceModeArea>
+          <Stack screenOptions={{ headerShown: false, animation: 'fade' }}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="login" />
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="notifications" options={slideIn} />
+            <Stack.Screen name="promotions" options={slideIn} />
+          </Stack>
+        </ServiceModeArea>
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
