@@ -139,7 +139,8 @@ function strike(t, start, freq) {
     [5.4, 0.12, 9],
   ];
   let v = 0;
-  for (const [ratio, gain, decay] of partials) v += gain * Math.exp(-decay * s) * Math.sin(2 * Math.PI * freq * ratio * s);
+  for (const [ratio, gain, decay] of partials)
+    v += gain * Math.exp(-decay * s) * Math.sin(2 * Math.PI * freq * ratio * s);
   return attack * v;
 }
 
