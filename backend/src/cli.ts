@@ -1,19 +1,29 @@
 // Commands: `serve` (npm run standin), `reset` (npm run standin:reset) and `new-order`
 // (npm run standin:new-order). Settings come from STANDIN_* environment variables.
 import { existsSync, rmSync } from 'node:fs';
-import { DEFAULTS, accountsOf, optionsFromEnv, startStandin, type StandinOptions } from './index';
+import {
+  DEFAULTS,
+  accountsOf,
+  optionsFromEnv,
+  seedOptionsOf,
+  startStandin,
+  type StandinOptions,
+} from './index';
 import { isSeeded, openDatabase } from './db';
 import { formatXaf, placeOrderFor } from './placeOrder';
 import { seedDemo } from './seed';
 
+/** `--products N` and `--orders N` override their settings. */
 function withArgs(options: StandinOptions, args: string[]): StandinOptions {
-  const i = args.indexOf('--products');
-  if (i >= 0) {
+  const result = { ...options };
+  for (const flag of ['products', 'orders'] as const) {
+    const i = args.indexOf(`--${flag}`);
+    if (i < 0) continue;
     const n = Number(args[i + 1]);
-    if (!Number.isInteger(n) || n < 1) throw new Error('--products attend un nombre entier positif.');
-    return { ...options, products: n };
+    if (!Number.isInteger(n) || n < 1) throw new Error(`--${flag} attend un nombre entier positif.`);
+    result[flag] = n;
   }
-  return options;
+  return result;
 }
 
 function printCredentials(options: StandinOptions) {
@@ -41,7 +51,7 @@ function reset(options: StandinOptions) {
   if (path !== ':memory:')
     for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) rmSync(file);
   const db = openDatabase(path);
-  seedDemo(db, accountsOf(options), { products: options.products });
+  seedDemo(db, accountsOf(options), seedOptionsOf(options));
   db.close();
   console.log(`Base de démonstration recréée : ${path}`);
   printCredentials(options);
@@ -49,7 +59,7 @@ function reset(options: StandinOptions) {
 
 function newOrder(options: StandinOptions) {
   const db = openDatabase(options.dbPath ?? DEFAULTS.dbPath);
-  if (!isSeeded(db)) seedDemo(db, accountsOf(options), { products: options.products });
+  if (!isSeeded(db)) seedDemo(db, accountsOf(options), seedOptionsOf(options));
   const placed = placeOrderFor(db, accountsOf(options).demo.email);
   db.close();
   console.log(

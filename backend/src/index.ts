@@ -37,6 +37,8 @@ export type StandinOptions = {
   faults?: boolean;
   /** Seeds a large menu of this many products on the demo's first restaurant. */
   products?: number;
+  /** Seeds a long list of this many orders on the demo's first restaurant. */
+  orders?: number;
   uploadsDir?: string;
   /** Origins allowed besides localhost and 127.0.0.1 on any port. */
   corsOrigins?: string[];
@@ -70,12 +72,17 @@ export function accountsOf(options: StandinOptions): SeedAccounts {
   };
 }
 
+export const seedOptionsOf = (options: StandinOptions) => ({
+  products: options.products,
+  orders: options.orders,
+});
+
 type Built = { app: FastifyInstance; db: Db };
 
 async function build(options: StandinOptions): Promise<Built> {
   const dbPath = options.dbPath ?? DEFAULTS.dbPath;
   const db = openDatabase(dbPath);
-  if (!isSeeded(db)) seedDemo(db, accountsOf(options), { products: options.products });
+  if (!isSeeded(db)) seedDemo(db, accountsOf(options), seedOptionsOf(options));
 
   let uploadsDir = options.uploadsDir;
   let tempUploads: string | undefined;
@@ -185,9 +192,9 @@ async function build(options: StandinOptions): Promise<Built> {
   return { app, db };
 }
 
-/** The stand-in as a Fastify instance, not listening (for inject()). */
-export async function buildStandin(options: StandinOptions = {}): Promise<FastifyInstance> {
-  return (await build(options)).app;
+/** The stand-in as a Fastify instance, not listening (for inject()), and its database. */
+export async function buildStandin(options: StandinOptions = {}): Promise<Built> {
+  return build(options);
 }
 
 export type StandinHandle = { url: string; app: FastifyInstance; db: Db; close(): Promise<void> };
@@ -219,6 +226,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandinOpt
     latencyMs: num(env.STANDIN_LATENCY_MS),
     faults: env.STANDIN_FAULTS === '1',
     products: num(env.STANDIN_PRODUCTS),
+    orders: num(env.STANDIN_ORDERS),
     corsOrigins: env.STANDIN_CORS_ORIGINS
       ? env.STANDIN_CORS_ORIGINS.split(',').map((o) => o.trim())
       : undefined,

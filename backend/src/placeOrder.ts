@@ -9,6 +9,8 @@ export type DeliveryMode = 'restaurant_managed' | 'platform_pool' | 'dedicated_f
 
 export type OrderSpec = {
   restaurantId: string;
+  /** The next free number when left out. */
+  orderNumber?: string;
   customer: { name: string; phone: string };
   status: string;
   fulfillment: 'DELIVERY' | 'PICKUP';
@@ -58,7 +60,7 @@ export function insertOrder(db: Db, spec: OrderSpec): string {
     ).run({
       id,
       restaurant_id: spec.restaurantId,
-      order_number: nextOrderNumber(db),
+      order_number: spec.orderNumber ?? nextOrderNumber(db),
       customer_id: `cus_${randomUUID().slice(0, 8)}`,
       customer_name: spec.customer.name,
       customer_phone: spec.customer.phone,

@@ -777,6 +777,69 @@ function insertOrders(
   });
 }
 
+// One status per order in turn: a busy restaurant's long list, every filter chip well filled.
+const LONG_LIST_STATUSES: { status: string; payment: string }[] = [
+  { status: 'PLACED', payment: 'PAID' },
+  { status: 'ACCEPTED', payment: 'PAID' },
+  { status: 'PREPARING', payment: 'PAID' },
+  { status: 'READY_FOR_PICKUP', payment: 'PAID' },
+  { status: 'OUT_FOR_DELIVERY', payment: 'PAID' },
+  { status: 'DELIVERED', payment: 'PAID' },
+  { status: 'DELIVERED', payment: 'PAID' },
+  { status: 'COMPLETED', payment: 'PAID' },
+  { status: 'COMPLETED', payment: 'PAID' },
+  { status: 'CANCELLED', payment: 'REFUNDED' },
+];
+const LONG_LIST_MODES: (DeliveryMode | null)[] = [
+  'restaurant_managed',
+  'platform_pool',
+  null,
+  'dedicated_fleet',
+];
+
+/**
+ * A long order list for benchmarks: `count` orders, one every two minutes going back from now,
+ * numbered after the demo's own. Numbers are given here, not looked up per order, so that ten
+ * thousand orders seed in seconds.
+ */
+function insertLongOrderList(db: Db, restaurantId: string, products: Product[], count: number, now: number) {
+  const last = db
+    .prepare(
+      `SELECT MAX(CAST(SUBSTR(order_number, 4) AS INTEGER)) AS n FROM orders WHERE order_number LIKE 'VT-%'`,
+    )
+    .get() as { n: number | null };
+  const first = (last.n ?? 10400) + 1;
+  const people = CUSTOMERS.filter(([name]) => name.trim() !== '');
+  for (let i = 0; i < count; i++) {
+    const { status, payment } = LONG_LIST_STATUSES[i % LONG_LIST_STATUSES.length];
+    const mode = LONG_LIST_MODES[i % LONG_LIST_MODES.length];
+    const placed = now - (i + 1) * 2 * 60000;
+    const items = Array.from({ length: 1 + (i % 3) }, (_, k) => {
+      const p = products[(i * 7 + k * 3) % products.length];
+      return { productId: p.id, name: p.name, quantity: 1 + ((i + k) % 2), unitPrice: p.price };
+    });
+    const [name, phone] = people[i % people.length];
+    const [line1, line2, latitude, longitude] = ADDRESSES[i % ADDRESSES.length];
+    const lost = status === 'CANCELLED';
+    insertOrder(db, {
+      restaurantId,
+      orderNumber: `VT-${first + i}`,
+      customer: { name, phone },
+      status,
+      fulfillment: mode ? 'DELIVERY' : 'PICKUP',
+      deliveryMode: mode,
+      paymentStatus: payment,
+      address: mode ? { line1, line2, latitude, longitude } : undefined,
+      items,
+      deliveryFee: mode === 'restaurant_managed' ? 1000 : 1500,
+      withPayout: !lost,
+      placedAt: new Date(placed).toISOString(),
+      updatedAt: new Date(Math.min(placed + 10 * 60000, now)).toISOString(),
+      cancelledAt: lost ? new Date(placed + 5 * 60000).toISOString() : null,
+    });
+  }
+}
+
 type NotificationPlan = [
   type: string,
   title: string,
@@ -870,7 +933,7 @@ function insertPromotions(
 export function seedDemo(
   db: Db,
   accounts: SeedAccounts,
-  options: { products?: number } = {},
+  options: { products?: number; orders?: number } = {},
   now = Date.now(),
 ) {
   const at = new Date(now - 60 * DAY * 60000).toISOString();
@@ -1010,6 +1073,8 @@ export function seedDemo(
       ],
       now,
     );
+    if (options.orders && options.orders > 0)
+      insertLongOrderList(db, main, mainProducts, options.orders, now);
 
     const orderNumber = (id: string) =>
       (db.prepare('SELECT order_number AS n FROM orders WHERE id = ?').get(id) as { n: string }).n;

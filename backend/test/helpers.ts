@@ -1,11 +1,13 @@
 // A stand-in on an in-memory database, driven through inject(), with the demo's identifiers at hand.
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../src/db';
 import { buildStandin, DEFAULTS, type StandinOptions } from '../src/index';
 
 export type Answer = { status: number; body: any; headers: Record<string, unknown>; raw: string };
 
 export type TestStandin = {
   app: FastifyInstance;
+  db: Db;
   call(method: string, url: string, options?: { token?: string; body?: unknown }): Promise<Answer>;
   login(email?: string, password?: string): Promise<{ accessToken: string; refreshToken: string }>;
   demoToken: string;
@@ -17,7 +19,7 @@ export type TestStandin = {
 };
 
 export async function makeStandin(options: StandinOptions = {}): Promise<TestStandin> {
-  const app = await buildStandin({ dbPath: ':memory:', ...options });
+  const { app, db } = await buildStandin({ dbPath: ':memory:', ...options });
   const call: TestStandin['call'] = async (method, url, { token, body } = {}) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
@@ -49,6 +51,7 @@ export async function makeStandin(options: StandinOptions = {}): Promise<TestSta
   const theirs = (await call('GET', '/restaurant/restaurants', { token: otherToken })).body;
   return {
     app,
+    db,
     call,
     login,
     demoToken,

@@ -75,6 +75,23 @@ export const SYMBOLS: Record<string, Glyph> = {
   envelope: 'mail-outline',
   'info.circle': 'information-circle-outline',
   safari: 'globe-outline',
+  'wifi.slash': 'cloud-offline-outline',
+  // Names the screens use beyond the first table: without them these drew the fallback disc.
+  eye: 'eye-outline',
+  'eye.slash': 'eye-off-outline',
+  'tag.fill': 'pricetag',
+  // The font has no percent sign; a share of a whole reads as a percentage.
+  percent: 'pie-chart-outline',
+  banknote: 'cash-outline',
+  bicycle: 'bicycle-outline',
+  bolt: 'flash-outline',
+  'bolt.fill': 'flash',
+  key: 'key-outline',
+  'key.fill': 'key',
+  'square.grid.2x2': 'grid-outline',
+  'person.2': 'people-outline',
+  'pause.circle': 'pause-circle-outline',
+  'exclamationmark.triangle': 'warning-outline',
 };
 
 /** Names without an entry are drawn as a plain filled circle. */

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { Order, RestaurantStats } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
 import { useServiceModeStore } from '@/stores/serviceMode';
+import { keepUnchanged } from '@/utils/records';
 
 const time = (iso: string) => {
   const t = Date.parse(iso);
@@ -17,11 +18,9 @@ const time = (iso: string) => {
  */
 export function mergeOrders(shown: Order[], fresh: Order[]): Order[] {
   const byId = new Map(shown.map((o) => [String(o.id), o] as const));
-  const merged = fresh.map((order) => {
+  const merged = keepUnchanged(shown, fresh).map((order) => {
     const mine = byId.get(String(order.id));
-    if (!mine) return order;
-    const same = mine.status === order.status && mine.updated_at === order.updated_at;
-    return same || time(mine.updated_at) > time(order.updated_at) ? mine : order;
+    return mine && time(mine.updated_at) > time(order.updated_at) ? mine : order;
   });
   const unchanged = merged.length === shown.length && merged.every((o, i) => o === shown[i]);
   return unchanged ? shown : merged;

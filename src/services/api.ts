@@ -1,6 +1,14 @@
 // The one request function of the app, with the shared token renewal.
 import { API_BASE_URL } from '@/config';
-import { clearAuthToken, getAuthToken, getRefreshToken, setAuthSession } from './tokenVault';
+import { withTabLock } from '@/platform/tabLock';
+import { useConnectionStore } from '@/stores/connection';
+import {
+  clearAuthToken,
+  getAuthToken,
+  getRefreshToken,
+  sessionGeneration,
+  setAuthSession,
+} from './tokenVault';
 
 const NETWORK_MESSAGE = 'Une erreur reseau est survenue.';
 
@@ -79,13 +87,31 @@ function hasAuthorization(headers: Record<string, string> | undefined): boolean 
   return Object.keys(headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
 }
 
+/** fetch, telling the connection state whether an answer came. */
+async function fetchAnswer(url: string, init: RequestInit): Promise<Response> {
+  const connection = useConnectionStore.getState();
+  let response: Response;
+  try {
+    // fetch is looked up at call time so that tests can replace it.
+    response = await fetch(url, init);
+  } catch (error) {
+    connection.connectionLost();
+    throw error;
+  }
+  connection.answered();
+  return response;
+}
+
 function send(path: string, options: RequestOptions, token: string | null): Promise<Response> {
   const headers: Record<string, string> = { ...options.headers };
   headers['Accept'] = 'application/json';
   headers['Content-Type'] = 'application/json';
   if (token && !hasAuthorization(headers)) headers['Authorization'] = `Bearer ${token}`;
-  // fetch is looked up at call time so that tests can replace it.
-  return fetch(`${API_BASE_URL}${path}`, { method: options.method ?? 'GET', body: options.body, headers });
+  return fetchAnswer(`${API_BASE_URL}${path}`, {
+    method: options.method ?? 'GET',
+    body: options.body,
+    headers,
+  });
 }
 
 /** Sends a request to the backend and returns its parsed JSON (an empty object for no or bad JSON). */
@@ -107,14 +133,33 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
 // The one renewal running now, shared by every request that receives 401 meanwhile.
 let renewal: Promise<string | null> | null = null;
 
-async function renewOnce(): Promise<string | null> {
-  // A failure of the store while reading the refresh token reaches the caller.
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+/** A pair that came back after its session ended is revoked at once, never stored. */
+function revoke(accessToken: string, refreshToken: string): void {
+  fetchAnswer(`${API_BASE_URL}/restaurant/auth/logout`, {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, Authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({ refreshToken }),
+  }).catch(() => {});
+}
+
+/** The stored access token when the vault now holds a refresh token other than `sent`. */
+async function newerStoredToken(sent: string): Promise<string | null> {
+  const stored = await getRefreshToken();
+  return stored && stored !== sent ? getAuthToken() : null;
+}
+
+async function renewWith(seen: string): Promise<string | null> {
+  const generation = sessionGeneration();
   const refreshToken = await getRefreshToken();
   if (!refreshToken) return null;
+  // Another tab renewed while this one waited for its turn: its pair serves this tab too.
+  if (refreshToken !== seen) return getAuthToken();
   try {
-    const response = await fetch(`${API_BASE_URL}/auth/refresh`, {
+    const response = await fetchAnswer(`${API_BASE_URL}/auth/refresh`, {
       method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      headers: JSON_HEADERS,
       body: JSON.stringify({ refreshToken }),
     });
     if (response.status >= 200 && response.status <= 299) {
@@ -129,14 +174,31 @@ async function renewOnce(): Promise<string | null> {
       ) {
         return null;
       }
+      // Signed out (or in again) meanwhile: this pair belongs to no session any more.
+      if (sessionGeneration() !== generation) {
+        revoke(accessToken, nextRefresh);
+        return null;
+      }
       await setAuthSession({ accessToken, refreshToken: nextRefresh });
       return accessToken;
     }
-    if (response.status === 400 || response.status === 401 || response.status === 403) await clearAuthToken();
+    if (response.status === 400 || response.status === 401 || response.status === 403) {
+      // Refused because a newer pair replaced the one sent (another tab, an earlier renewal): use it.
+      const newer = await newerStoredToken(refreshToken);
+      if (newer) return newer;
+      await clearAuthToken();
+    }
     return null;
   } catch {
     return null;
   }
+}
+
+async function renewOnce(): Promise<string | null> {
+  // A failure of the store while reading the refresh token reaches the caller.
+  const refreshToken = await getRefreshToken();
+  if (!refreshToken) return null;
+  return withTabLock('velatik-token-renewal', () => renewWith(refreshToken));
 }
 
 /** Renews the token pair; resolves to the new access token, or null when no renewal was possible. */

@@ -4,6 +4,7 @@
 import { create } from 'zustand';
 import type { Order, RestaurantStats } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
+import { useOrderChangesStore } from './orderChanges';
 
 /** A new pending order shown in the banner; a muted one no longer rings. */
 export type NewOrderAlert = { order: Order; muted: boolean };
@@ -13,6 +14,8 @@ export type FreshOrders = { restaurantId: string; stats: RestaurantStats; orders
 
 type ServiceModeState = {
   enabled: boolean;
+  /** Sign-out has begun: no check may run while it waits for the backend. */
+  signingOut: boolean;
   fresh: FreshOrders | null;
   /** Orders already announced (restaurant id and order id): they never ring again. */
   seen: ReadonlySet<string>;
@@ -27,8 +30,8 @@ type ServiceModeState = {
   dismiss: () => void;
   /** Another restaurant, the mode off: nothing of the previous watch stays on screen. */
   leave: () => void;
-  /** Sign-out: the next manager starts with nothing seen. */
-  forget: () => void;
+  /** Sign-out: checks stop at once and the next manager starts with nothing seen. */
+  forget: (signingOut?: boolean) => void;
 };
 
 export const seenKey = (restaurantId: Identifier, orderId: Identifier) => `${restaurantId}/${orderId}`;
@@ -73,6 +76,7 @@ export function announce(
 
 export const useServiceModeStore = create<ServiceModeState>()((set) => ({
   enabled: false,
+  signingOut: false,
   fresh: null,
   seen: new Set(),
   alerts: [],
@@ -97,5 +101,12 @@ export const useServiceModeStore = create<ServiceModeState>()((set) => ({
   mute: () => set((state) => ({ alerts: state.alerts.map((a) => (a.muted ? a : { ...a, muted: true })) })),
   dismiss: () => set({ alerts: [] }),
   leave: () => set({ fresh: null, alerts: [] }),
-  forget: () => set({ fresh: null, alerts: [], seen: new Set() }),
+  forget: (signingOut = false) => set({ signingOut, fresh: null, alerts: [], seen: new Set() }),
 }));
+
+// Accepted or refused on any screen: that order stops ringing at once.
+useOrderChangesStore.subscribe((state, previous) => {
+  for (const change of state.changes) {
+    if (change.seq > previous.seq) useServiceModeStore.getState().takeChangedOrder(change.order);
+  }
+});

@@ -16,3 +16,9 @@ export function logFailure(where: string, error: unknown): void {
   // console.warn, not console.error: a handled failure is not a crash.
   console.warn(`[${where}] ${describe(error)}`);
 }
+
+/** Logs a render error that a screen could not draw past (the error screen shows instead). */
+export function logCrash(where: string, error: unknown): void {
+  const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
+  console.error(`[${where}] ${describe(error)}${stack}`);
+}

@@ -63,6 +63,7 @@ export function loadOrder(db: Db, restaurantId: string, orderId: string): OrderR
 }
 
 export async function orderRoutes(app: FastifyInstance, { db }: Standin) {
+  // -1: no limit. The contract answers the whole list in one go; the app filters it itself.
   const list = (restaurantId: string, limit: number) =>
     orderRecords(
       db,
@@ -74,7 +75,7 @@ export async function orderRoutes(app: FastifyInstance, { db }: Standin) {
     );
 
   app.get('/orders', async (request) => {
-    const items = list(restaurantOf(request).id, 500);
+    const items = list(restaurantOf(request).id, -1);
     return { items, total: items.length };
   });
 

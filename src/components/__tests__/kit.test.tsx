@@ -11,8 +11,8 @@ function drawnIcon() {
 }
 
 describe('AppIcon', () => {
-  test('the symbol table has its 70 entries', () => {
-    expect(Object.keys(SYMBOLS)).toHaveLength(70);
+  test('the symbol table has its 70 entries and the 15 names the screens added since', () => {
+    expect(Object.keys(SYMBOLS)).toHaveLength(85);
   });
 
   test.each([
@@ -21,12 +21,15 @@ describe('AppIcon', () => {
     ['cart.badge.plus', 'cart-outline'],
     ['rectangle.portrait.and.arrow.right', 'log-out-outline'],
     ['safari', 'globe-outline'],
+    ['eye.slash', 'eye-off-outline'],
+    ['percent', 'pie-chart-outline'],
+    ['wifi.slash', 'cloud-offline-outline'],
   ])('%s is drawn with the glyph %s', (name, glyph) => {
     render(<AppIcon name={name} />);
     expect(drawnIcon().name).toBe(glyph);
   });
 
-  test.each(['eye', 'eye.slash', 'tag.fill', 'percent', 'toString', 'constructor', ''])(
+  test.each(['eye.fill', 'nonexistent', 'toString', 'constructor', ''])(
     'a name without an entry (%p) is drawn as the filled circle',
     (name) => {
       render(<AppIcon name={name} />);

@@ -12,6 +12,7 @@ import { type Restaurant, toggleRestaurantStatus } from '@/services/session';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
+import { keepUnchanged } from '@/utils/records';
 import { revenueInThousands } from './dashboardVocabulary';
 import { NotificationBell } from './NotificationBell';
 import { OpenSwitch } from './OpenSwitch';
@@ -93,7 +94,8 @@ export function DashboardScreen() {
     if (restaurantId === undefined) return;
     getRecentOrders(restaurantId)
       .then((orders) => {
-        if (currentRestaurant.current === restaurantId) setLatestOrders(orders.slice(0, LATEST));
+        if (currentRestaurant.current === restaurantId)
+          setLatestOrders((current) => keepUnchanged(current, orders.slice(0, LATEST)));
       })
       .catch(() => {});
   }, [restaurantId]);

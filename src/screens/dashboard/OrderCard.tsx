@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
@@ -13,7 +13,8 @@ import { moreItemsLine, orderSummaryLine, statusLabel, statusTone } from './dash
 
 type OrderCardProps = { order: Order; restaurantId: Identifier; onOrdersUpdate: () => void };
 
-export function OrderCard({ order, restaurantId, onOrdersUpdate }: OrderCardProps) {
+// Memoised: a reload of the latest orders redraws only the cards whose order changed.
+export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrdersUpdate }: OrderCardProps) {
   const [busy, setBusy] = useState(false);
   // Two taps within one frame must still send one request.
   const running = useRef(false);
@@ -122,7 +123,7 @@ export function OrderCard({ order, restaurantId, onOrdersUpdate }: OrderCardProp
       )}
     </View>
   );
-}
+});
 
 export function OrderCardSkeleton() {
   return (

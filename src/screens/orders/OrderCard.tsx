@@ -1,4 +1,5 @@
 // One order of the list with its actions, and its loading placeholder.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { nextStatus } from '@/components/orderWorkflow';
@@ -15,12 +16,15 @@ const { colors } = appTheme;
 
 const ADVANCING = ['confirmed', 'preparing', 'ready', 'picked-up'];
 
+/** The actions take the card's order, so that the screen hands every card the same functions. */
+export type OrderAction = (order: Order) => void;
+
 export type OrderCardProps = {
   order: Order;
-  onPress: () => void;
-  onAccept: () => void;
-  onReject: () => void;
-  onAdvance: () => void;
+  onPress: OrderAction;
+  onAccept: OrderAction;
+  onReject: OrderAction;
+  onAdvance: OrderAction;
 };
 
 export function itemCountLine(order: Order): string {
@@ -60,7 +64,17 @@ function CardButton({
   );
 }
 
-function CardActions({ order, onPress, onAccept, onReject, onAdvance }: OrderCardProps) {
+function CardActions({
+  order,
+  onPress: open,
+  onAccept: accept,
+  onReject: reject,
+  onAdvance: advance,
+}: OrderCardProps) {
+  const onPress = () => open(order);
+  const onAccept = () => accept(order);
+  const onReject = () => reject(order);
+  const onAdvance = () => advance(order);
   if (order.status === 'pending') {
     return (
       <View style={styles.actions}>
@@ -87,7 +101,8 @@ function CardActions({ order, onPress, onAccept, onReject, onAdvance }: OrderCar
   );
 }
 
-export function OrderCard(props: OrderCardProps) {
+// Memoised: with hundreds of cards, a changed order redraws its own card only.
+export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const { order } = props;
   const tone = statusTone(order.status);
   const time = formatOrderTime(order.created_at);
@@ -149,7 +164,7 @@ export function OrderCard(props: OrderCardProps) {
       <CardActions {...props} />
     </View>
   );
-}
+});
 
 export function OrderCardSkeleton() {
   return (

@@ -1,16 +1,18 @@
 // The orders tab: every order of the selected restaurant, split by filter chips.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { nextStatus } from '@/components/orderWorkflow';
+import { useDrawnCount } from '@/hooks/useDrawnCount';
 import { mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
 import { getOrders, type Order, type OrderStatus, updateOrderStatus } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { logFailure } from '@/utils/log';
+import { keepUnchanged } from '@/utils/records';
 import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { filterOrders, type OrderFilterId, orderFilters } from './orderFilters';
 
@@ -18,22 +20,24 @@ export { filterOrders, orderFilters } from './orderFilters';
 
 const { colors } = appTheme;
 
-function FilterChip({
+const FilterChip = memo(function FilterChip({
+  id,
   label,
   count,
   selected,
-  onPress,
+  onSelect,
 }: {
+  id: OrderFilterId;
   label: string;
   count: number;
   selected: boolean;
-  onPress: () => void;
+  onSelect: (id: OrderFilterId) => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      onPress={onPress}
+      onPress={() => onSelect(id)}
       style={[styles.chip, selected && styles.chipSelected]}
     >
       <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
@@ -44,7 +48,7 @@ function FilterChip({
       )}
     </Pressable>
   );
-}
+});
 
 function EmptyOrders({ filtered }: { filtered: boolean }) {
   return (
@@ -88,7 +92,8 @@ export function OrdersScreen() {
     getOrders(restaurantId)
       .then(
         (loaded) => {
-          if (ticket === loadCounter.current) setOrders(loaded);
+          // Unchanged orders keep their record, so their cards are not drawn again.
+          if (ticket === loadCounter.current) setOrders((current) => keepUnchanged(current, loaded));
         },
         (error: unknown) => logFailure('OrdersScreen.load', error),
       )
@@ -114,17 +119,31 @@ export function OrdersScreen() {
     fetchOrders(restaurant.id);
   };
 
-  const changeStatus = useCallback(
-    async (orderId: Identifier, status: OrderStatus) => {
-      if (!restaurant) return;
-      try {
-        const changed = await updateOrderStatus(restaurant.id, orderId, status);
-        setOrders((current) => current.map((order) => (sameId(order.id, changed.id) ? changed : order)));
-      } catch (error) {
-        logFailure('OrdersScreen.changeStatus', error);
-      }
+  // Read from the store at the tap, so that the cards' actions never change with the restaurant's record.
+  const changeStatus = useCallback(async (orderId: Identifier, status: OrderStatus) => {
+    const selected = useRestaurantStore.getState().selectedRestaurant;
+    if (!selected) return;
+    try {
+      const changed = await updateOrderStatus(selected.id, orderId, status);
+      setOrders((current) => current.map((order) => (sameId(order.id, changed.id) ? changed : order)));
+    } catch (error) {
+      logFailure('OrdersScreen.changeStatus', error);
+    }
+  }, []);
+
+  // The same functions for every card and every render, so that memoised cards stay as they are.
+  const openOrder = useCallback(
+    (order: Order) => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } }),
+    [],
+  );
+  const accept = useCallback((order: Order) => void changeStatus(order.id, 'confirmed'), [changeStatus]);
+  const reject = useCallback((order: Order) => void changeStatus(order.id, 'cancelled'), [changeStatus]);
+  const advance = useCallback(
+    (order: Order) => {
+      const next = nextStatus(order);
+      if (next) void changeStatus(order.id, next);
     },
-    [restaurant],
+    [changeStatus],
   );
 
   const counts = useMemo(
@@ -133,24 +152,25 @@ export function OrdersScreen() {
   );
   const pendingCount = counts.get('pending') ?? 0;
   const shown = useMemo(() => filterOrders(orders, filter), [orders, filter]);
+  // Hundreds of cards are drawn a screenful at a time, frame after frame, never in one long task.
+  const drawn = useDrawnCount(shown.length, `${filter}:${restaurant?.id ?? ''}`);
 
   let content;
   if (loading) {
     content = [0, 1, 2, 3, 4].map((i) => <OrderCardSkeleton key={i} />);
   } else if (shown.length > 0) {
-    content = shown.map((order) => (
-      <OrderCard
-        key={String(order.id)}
-        order={order}
-        onPress={() => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } })}
-        onAccept={() => void changeStatus(order.id, 'confirmed')}
-        onReject={() => void changeStatus(order.id, 'cancelled')}
-        onAdvance={() => {
-          const next = nextStatus(order);
-          if (next) void changeStatus(order.id, next);
-        }}
-      />
-    ));
+    content = shown
+      .slice(0, drawn)
+      .map((order) => (
+        <OrderCard
+          key={String(order.id)}
+          order={order}
+          onPress={openOrder}
+          onAccept={accept}
+          onReject={reject}
+          onAdvance={advance}
+        />
+      ));
   } else {
     content = <EmptyOrders filtered={filter !== 'all'} />;
   }
@@ -190,10 +210,11 @@ export function OrdersScreen() {
         {orderFilters.map((f) => (
           <FilterChip
             key={f.id}
+            id={f.id}
             label={f.label}
             count={counts.get(f.id) ?? 0}
             selected={filter === f.id}
-            onPress={() => setFilter(f.id)}
+            onSelect={setFilter}
           />
         ))}
       </View>

@@ -10,7 +10,7 @@ import { unlockSound } from '@/platform/sound';
 import { ApiError } from '@/services/api';
 import { setServiceMode } from '@/services/serviceMode';
 import { logout, toggleRestaurantStatus, type Restaurant } from '@/services/session';
-import { clearAuthToken } from '@/services/tokenVault';
+import { clearAuthToken, sessionGeneration } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '@/stores/serviceMode';
@@ -120,13 +120,25 @@ export function ProfileScreen() {
     if (signOutRunning.current) return;
     signOutRunning.current = true;
     setSigningOut(true);
+    // Service mode's checks end now, not once the backend has answered.
+    useServiceModeStore.getState().forget(true);
     // The backend is told when it answers in time; a failing or hanging one never keeps the manager in.
-    await settleWithin(logout(), SIGN_OUT_WAIT_MS);
+    const backend = logout();
+    await settleWithin(backend, SIGN_OUT_WAIT_MS);
     try {
       await clearAuthToken();
     } catch (error) {
       logFailure('signOut', error);
     }
+    // A sign-out still running (its retry may renew) leaves nothing behind when it ends, unless the
+    // manager has signed in again by then.
+    const signedOut = sessionGeneration();
+    backend
+      .catch(() => {})
+      .then(() => {
+        if (sessionGeneration() === signedOut) return clearAuthToken();
+      })
+      .catch((error: unknown) => logFailure('signOut', error));
     useAuthStore.getState().logout();
     router.replace('/login');
   }

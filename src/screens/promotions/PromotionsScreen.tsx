@@ -7,11 +7,11 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { BackButton } from '@/components/BackButton';
+import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
 import { ApiError } from '@/services/api';
 import { getPromotions, type Promotion } from '@/services/promotions';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
-import { logFailure } from '@/utils/log';
 import { EmptyState } from './EmptyState';
 import { leave } from './leave';
 import { PromotionCard, PromotionCardSkeleton } from './PromotionCard';
@@ -47,40 +47,30 @@ export function PromotionsScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [promotions, setPromotions] = useState<Promotion[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, refreshing, failure, run } = useScreenLoad({
+    key: restaurantId,
+    logAs: 'promotions',
+    initiallyLoading: true,
+    showsEarlierAnswers: true,
+    onReset: () => setPromotions([]),
+  });
+  const error =
+    failure === null
+      ? null
+      : failure instanceof ApiError
+        ? failure.message
+        : 'Impossible de charger les promotions.';
 
   const load = useCallback(
-    async (mode: 'initial' | 'refresh') => {
-      if (restaurantId === undefined) return;
-      if (mode === 'refresh') setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      try {
-        setPromotions(await getPromotions(restaurantId));
-      } catch (failure) {
-        logFailure('promotions', failure);
-        setError(failure instanceof ApiError ? failure.message : 'Impossible de charger les promotions.');
-      } finally {
-        setLoading(false);
-        setRefreshing(false);
-      }
+    (mode: LoadMode) => {
+      if (restaurantId !== undefined) void run(mode, () => getPromotions(restaurantId), setPromotions);
     },
-    [restaurantId],
+    [restaurantId, run],
   );
 
-  useEffect(() => {
-    // The load raises its own flag as it starts; the list arrives later, from the backend.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    load('initial');
-  }, [load]);
+  useEffect(() => load('load'), [load]);
 
-  useFocusEffect(
-    useCallback(() => {
-      load('refresh');
-    }, [load]),
-  );
+  useFocusEffect(useCallback(() => load('refresh'), [load]));
 
   const { rows, activeCount, expiredCount } = useMemo(() => toPromotionRows(promotions), [promotions]);
 

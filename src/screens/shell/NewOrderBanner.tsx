@@ -120,7 +120,8 @@ export function ServiceModeArea({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const enabled = useServiceModeStore((s) => s.enabled);
   const signedIn = useAuthStore((s) => Boolean(s.token));
-  const on = enabled && signedIn;
+  const signingOut = useServiceModeStore((s) => s.signingOut);
+  const on = enabled && signedIn && !signingOut;
   const alerts = useServiceModeStore((s) => s.alerts);
   const needsGesture = useSoundNeedsGesture();
   const shown = on && (alerts.length > 0 || needsGesture);

@@ -4,8 +4,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { AlertHost } from '@/platform/alert';
 import { installNotificationListeners } from '@/services/push';
+import { useAuthStore } from '@/stores/auth';
 import { bootstrap } from './bootstrap';
 import { ServiceModeArea } from './NewOrderBanner';
 
@@ -20,8 +22,16 @@ const slideIn = {
 } as const;
 
 export function RootLayout() {
+  const isBootstrapped = useAuthStore((s) => s.isBootstrapped);
+  const token = useAuthStore((s) => s.token);
+  // Signed out, the signed-in screens do not exist: the browser's Back can never bring one back to
+  // send requests. Before start-up has ended they stay, so that a deep link waits for the session.
+  const signedIn = !isBootstrapped || token !== null;
+
   useEffect(() => {
-    bootstrap();
+    // Once per launch: the error screen's retry mounts this layout again, and a second start-up
+    // would select the first restaurant over the one the manager chose.
+    if (!useAuthStore.getState().isBootstrapped) bootstrap();
     return installNotificationListeners();
   }, []);
 
@@ -33,11 +43,14 @@ export function RootLayout() {
           <Stack screenOptions={{ headerShown: false, animation: 'fade' }}>
             <Stack.Screen name="index" />
             <Stack.Screen name="login" />
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="notifications" options={slideIn} />
-            <Stack.Screen name="promotions" options={slideIn} />
+            <Stack.Protected guard={signedIn}>
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="notifications" options={slideIn} />
+              <Stack.Screen name="promotions" options={slideIn} />
+            </Stack.Protected>
           </Stack>
         </ServiceModeArea>
+        <ConnectionBanner />
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -8,6 +8,7 @@ import { playChime, releaseChime } from '@/platform/sound';
 import { onOrdersMessage } from '@/services/push';
 import { checkForOrders, createScheduler, loadServiceModePreference } from '@/services/serviceMode';
 import { useAuthStore } from '@/stores/auth';
+import { useConnectionStore } from '@/stores/connection';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '@/stores/serviceMode';
 
@@ -29,7 +30,9 @@ function useForeground(): boolean {
 export function useServiceMode(): void {
   const enabled = useServiceModeStore((s) => s.enabled);
   const ringing = useServiceModeStore((s) => s.alerts.some((a) => !a.muted));
-  const signedIn = useAuthStore((s) => Boolean(s.token));
+  const token = useAuthStore((s) => s.token);
+  const signingOut = useServiceModeStore((s) => s.signingOut);
+  const signedIn = token !== null && !signingOut;
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
   const foreground = useForeground();
 
@@ -49,8 +52,13 @@ export function useServiceMode(): void {
     const scheduler = createScheduler({ check: (isCurrent) => checkForOrders(restaurantId, isCurrent) });
     scheduler.start();
     const stopListening = onOrdersMessage(() => scheduler.checkNow());
+    // Back online after failed checks: check now rather than at the end of the back-off.
+    const stopWatchingConnection = useConnectionStore.subscribe((state, previous) => {
+      if (state.returns !== previous.returns) scheduler.checkNow();
+    });
     return () => {
       stopListening();
+      stopWatchingConnection();
       scheduler.stop();
     };
   }, [checking, restaurantId]);
@@ -58,9 +66,10 @@ export function useServiceMode(): void {
   // What was found for one restaurant never shows under another.
   useEffect(() => () => useServiceModeStore.getState().leave(), [restaurantId]);
 
+  // Signed out: nothing seen stays for the next manager; a new session may check again.
   useEffect(() => {
-    if (!signedIn) useServiceModeStore.getState().forget();
-  }, [signedIn]);
+    useServiceModeStore.getState().forget();
+  }, [token]);
 
   useEffect(() => {
     if (!on || !foreground) return;

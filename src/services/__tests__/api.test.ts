@@ -1,7 +1,10 @@
 import { API_BASE_URL } from '@/config';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../test/fakeFetch';
 import { storedTokens, storeTokens } from '../../../test/vault';
+import { useConnectionStore } from '@/stores/connection';
+import { resetStores } from '../../../test/stores';
 import { ApiError, apiRequest, encodeSegment, renewAccessToken } from '../api';
+import { clearAuthToken } from '../tokenVault';
 
 const refreshes = () => requests().filter((r) => r.path === '/auth/refresh');
 
@@ -191,6 +194,39 @@ describe('token renewal', () => {
     expect(storedTokens()).toEqual({ access: 'old', refresh: 'ref-old' });
   });
 
+  test('a refused renewal while the vault holds a newer pair repeats the request with that pair and deletes nothing', async () => {
+    storeTokens('old', 'ref-1');
+    onRequest('GET', '/restaurant/x', (req) =>
+      req.headers.Authorization === 'Bearer other-tab' ? { json: { ok: true } } : { status: 401, json: {} },
+    );
+    onRequest('POST', '/auth/refresh', () => {
+      // Another tab renewed first; the backend now refuses the refresh token this one sent.
+      storeTokens('other-tab', 'ref-2');
+      return { status: 401, json: {} };
+    });
+    await expect(apiRequest('/restaurant/x')).resolves.toEqual({ ok: true });
+    expect(storedTokens()).toEqual({ access: 'other-tab', refresh: 'ref-2' });
+  });
+
+  test('a renewal that answers after sign-out stores nothing and revokes the pair it received', async () => {
+    storeTokens('old', 'ref-1');
+    const refresh = deferred();
+    onRequest('POST', '/auth/refresh', refresh.handler);
+    onRequest('POST', '/restaurant/auth/logout', { status: 204 });
+    const renewed = renewAccessToken();
+    await refresh.arrived;
+    await clearAuthToken();
+    refresh.release({ json: { accessToken: 'late', refreshToken: 'ref-late' } });
+    await expect(renewed).resolves.toBeNull();
+    expect(storedTokens()).toEqual({ access: null, refresh: null });
+    await new Promise((r) => setTimeout(r, 0));
+    const revoke = requests().find((r) => r.path === '/restaurant/auth/logout');
+    expect(revoke).toMatchObject({
+      headers: { Authorization: 'Bearer late' },
+      body: { refreshToken: 'ref-late' },
+    });
+  });
+
   test('a 401 arriving after a renewal ended starts a fresh one with the stored refresh token', async () => {
     storeTokens('old', 'ref-1');
     onRequest('POST', '/auth/refresh', { json: { accessToken: 'a2', refreshToken: 'ref-2' } }, { times: 1 });
@@ -198,6 +234,36 @@ describe('token renewal', () => {
     await expect(renewAccessToken()).resolves.toBe('a2');
     await expect(renewAccessToken()).resolves.toBe('a3');
     expect(refreshes().map((r) => r.body)).toEqual([{ refreshToken: 'ref-1' }, { refreshToken: 'ref-2' }]);
+  });
+});
+
+describe('connection state', () => {
+  beforeEach(resetStores);
+  const lost = () => useConnectionStore.getState().lost;
+
+  test('a request with no answer marks the connection lost; the next answer, even an error, clears it', async () => {
+    await expect(apiRequest('/restaurant/x')).rejects.toBeInstanceOf(TypeError);
+    expect(lost()).toBe(true);
+    onRequest('GET', '/restaurant/x', { status: 500 });
+    await expect(apiRequest('/restaurant/x')).rejects.toBeInstanceOf(ApiError);
+    expect(lost()).toBe(false);
+  });
+
+  test('a renewal with no answer counts too', async () => {
+    storeTokens('old', 'ref');
+    onRequest('GET', '/restaurant/x', { status: 401 });
+    await expect(apiRequest('/restaurant/x')).rejects.toMatchObject({ status: 401 });
+    expect(lost()).toBe(true);
+    expect(storedTokens()).toEqual({ access: 'old', refresh: 'ref' });
+  });
+
+  test('the connection coming back is counted only while it was lost', () => {
+    const store = useConnectionStore.getState();
+    store.connectionReturned();
+    expect(useConnectionStore.getState().returns).toBe(0);
+    store.connectionLost();
+    store.connectionReturned();
+    expect(useConnectionStore.getState()).toMatchObject({ lost: true, returns: 1 });
   });
 });
 

@@ -1,5 +1,6 @@
 import { wireOrder } from '@/screens/orders/__fixtures__/orders';
 import { type Order, type RestaurantStats, toOrder } from '@/services/orders';
+import { recordOrderChange } from '../orderChanges';
 import { useServiceModeStore } from '../serviceMode';
 
 const order = (id: string, status: string, placedAt = '2026-03-02T12:05:00.000Z'): Order =>
@@ -39,7 +40,8 @@ test('an order that leaves "pending", on the backend or on any screen, stops rin
   store().takeCheck('r1', stats(1), [order('a', 'ACCEPTED'), order('b', 'PLACED')]);
   expect(alerted()).toEqual([['b', 'ringing']]);
 
-  store().takeChangedOrder(order('b', 'REJECTED'));
+  // Refused on a screen: the shared record of changed orders reaches the banner at once.
+  recordOrderChange('r1', order('b', 'REJECTED'), 'pending');
   expect(alerted()).toEqual([]);
   // A list read before the refusal reached the backend does not bring it back.
   store().takeCheck('r1', stats(1), [order('a', 'ACCEPTED'), order('b', 'PLACED')]);

@@ -16,6 +16,7 @@ import {
 import { type Restaurant, toggleRestaurantStatus } from '@/services/session';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { DashboardScreen } from '../DashboardScreen';
+import { orderSummaryLine } from '../dashboardVocabulary';
 
 // Focus as the navigator gives it: the effect runs on focus and again when its callback changes,
 // and is cleaned up on blur.
@@ -39,6 +40,11 @@ jest.mock('@/services/orders', () => ({
 }));
 jest.mock('@/services/notifications', () => ({ getUnreadCount: jest.fn() }));
 jest.mock('@/services/session', () => ({ toggleRestaurantStatus: jest.fn() }));
+// Each card asks for its summary line once per render: the calls count the cards drawn, by order.
+jest.mock('../dashboardVocabulary', () => {
+  const actual = jest.requireActual('../dashboardVocabulary');
+  return { ...actual, orderSummaryLine: jest.fn(actual.orderSummaryLine) };
+});
 
 const stats = jest.mocked(getStats);
 const recent = jest.mocked(getRecentOrders);
@@ -341,6 +347,19 @@ describe('accept and refuse', () => {
     expect(recent).toHaveBeenCalledTimes(2);
     expect(stats).toHaveBeenCalledTimes(1);
     expect(screen.getByText('2')).toBeTruthy(); // "En attente" keeps its value
+  });
+
+  test('the reload after an acceptance redraws the accepted card only', async () => {
+    recent.mockResolvedValue([order('1', 'pending'), order('2', 'ready'), order('3', 'ready')]);
+    renderScreen();
+    await screen.findByText('VT-3');
+    const drawn = jest.mocked(orderSummaryLine);
+    drawn.mockClear();
+    update.mockResolvedValue(order('1', 'confirmed'));
+    recent.mockResolvedValue([order('1', 'confirmed'), order('2', 'ready'), order('3', 'ready')]);
+    fireEvent.press(screen.getByText('Accepter la commande'));
+    await waitFor(() => expect(screen.getAllByText('Confirmée')).toHaveLength(1));
+    expect(new Set(drawn.mock.calls.map(([o]) => o.id))).toEqual(new Set(['1']));
   });
 
   test('while busy the buttons are disabled; a failure alerts with the fixed text', async () => {

@@ -333,3 +333,27 @@ test('sign-out with a backend that never answers goes on without it after a shor
   expect(useAuthStore.getState().token).toBeNull();
   expect(SIGN_OUT_WAIT_MS).toBeLessThanOrEqual(5000);
 });
+
+test('a renewal of the sign-out retry that answers after the local sign-out stores nothing', async () => {
+  signIn();
+  storeTokens('acc', 'ref');
+  // The backend refuses the expired token, then renews only after the app has signed out locally.
+  onRequest('POST', '/restaurant/auth/logout', { status: 401, json: {} }, { times: 1 });
+  const refresh = deferred();
+  onRequest('POST', '/auth/refresh', refresh.handler);
+  onRequest('POST', '/restaurant/auth/logout', { status: 204 });
+  await openProfile();
+  const [, confirm] = confirmSignOut();
+  act(() => confirm.onPress?.());
+  await act(() => refresh.arrived);
+  await act(async () => jest.advanceTimersByTime(SIGN_OUT_WAIT_MS));
+  expect(await screen.findByText('écran de connexion')).toBeTruthy();
+  expect(storedTokens()).toEqual({ access: null, refresh: null });
+
+  await act(async () => refresh.release({ json: { accessToken: 'late', refreshToken: 'ref-late' } }));
+  await act(async () => {});
+  expect(storedTokens()).toEqual({ access: null, refresh: null });
+  // The late pair is revoked rather than left alive on the backend; the retry is not sent with it.
+  const signOuts = requests().filter((r) => r.path === '/restaurant/auth/logout');
+  expect(signOuts.map((r) => r.headers.Authorization)).toEqual(['Bearer acc', 'Bearer late']);
+});

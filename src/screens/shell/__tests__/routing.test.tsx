@@ -1,4 +1,4 @@
-import { Slot } from 'expo-router';
+import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { resetStores } from '../../../../test/stores';
@@ -39,4 +39,37 @@ test('a path that matches no route shows the 404 screen, whose button opens the 
   expect(screen.getByText("La page que vous recherchez n'existe pas ou a été déplacée.")).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: "Retour à l'accueil" }));
   expect(await screen.findByText('tableau de bord')).toBeTruthy();
+});
+
+describe('signed-in screens after sign-out', () => {
+  // The real root layout, without its start-up and push side effects.
+  jest.mock('../bootstrap', () => ({ bootstrap: jest.fn() }));
+  jest.mock('@/services/push', () => ({ installNotificationListeners: () => () => {} }));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the mocks above
+  const { RootLayout } = require('../RootLayout') as typeof import('../RootLayout');
+  const dashboardMounts = jest.fn();
+  function Dashboard() {
+    dashboardMounts();
+    return <Text>tableau de bord</Text>;
+  }
+  const app = { ...routes, _layout: RootLayout, '(tabs)/dashboard': Dashboard };
+
+  test('going back to the dashboard once signed out shows the login screen, never the dashboard', async () => {
+    useAuthStore.setState({ token: 'acc', isBootstrapped: true });
+    renderRouter(app, { initialUrl: '/dashboard' });
+    expect(await screen.findByText('tableau de bord')).toBeTruthy();
+
+    act(() => useAuthStore.getState().logout());
+    expect(await screen.findByText('écran de connexion')).toBeTruthy();
+    dashboardMounts.mockClear();
+    act(() => router.push('/dashboard'));
+    expect(await screen.findByText('écran de connexion')).toBeTruthy();
+    expect(screen.queryByText('tableau de bord')).toBeNull();
+    expect(dashboardMounts).not.toHaveBeenCalled();
+  });
+
+  test('before start-up has ended a deep link waits on its screen', async () => {
+    renderRouter(app, { initialUrl: '/dashboard' });
+    expect(await screen.findByText('tableau de bord')).toBeTruthy();
+  });
 });

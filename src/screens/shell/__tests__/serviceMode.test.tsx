@@ -9,6 +9,7 @@ import { R, restaurant, wireOrder } from '@/screens/orders/__fixtures__/orders';
 import { SERVICE_MODE_INTERVAL_MS } from '@/config';
 import { SERVICE_MODE_KEY } from '@/services/serviceMode';
 import { useAuthStore } from '@/stores/auth';
+import { useConnectionStore } from '@/stores/connection';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '@/stores/serviceMode';
 import { ServiceModeArea } from '../NewOrderBanner';
@@ -99,6 +100,7 @@ test('a new pending order shows as the banner and chimes until "Couper le son"; 
 });
 
 test.each([
+  ['sign-out begun (the backend not answered yet)', () => useServiceModeStore.getState().forget(true)],
   ['sign-out', () => useAuthStore.getState().logout()],
   ['another restaurant', () => useRestaurantStore.getState().setSelectedRestaurant(restaurant('r2'))],
   ['the mode switched off', () => useServiceModeStore.getState().setEnabled(false)],
@@ -124,7 +126,7 @@ test.each([
   expect(requests().length - 1).toBe(_name === 'another restaurant' ? 6 : 0);
 });
 
-test('in the background nothing is checked; back in the foreground, and on a push about orders, it checks at once', async () => {
+test('in the background nothing is checked; back in the foreground, on a push about orders and when the connection returns, it checks at once', async () => {
   signIn();
   onRequest('GET', `${R}/stats`, { json: stats(0, 5) });
   renderRouter(routes, { initialUrl: '/' });
@@ -144,6 +146,13 @@ test('in the background nothing is checked; back in the foreground, and on a pus
   // iOS has no channels: the message's order type says it.
   await act(async () => received?.({ channel: null, data: { type: 'OrderCancelled' } }));
   expect(checks()).toBe(4);
+
+  // The connection back after failed checks: no waiting for the end of the back-off.
+  await act(async () => {
+    useConnectionStore.getState().connectionLost();
+    useConnectionStore.getState().connectionReturned();
+  });
+  expect(checks()).toBe(5);
 });
 
 test('with the mode off nothing is checked; a mode remembered on starts at launch', async () => {

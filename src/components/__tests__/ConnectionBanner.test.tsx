@@ -1,0 +1,80 @@
+import * as Network from 'expo-network';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { apiRequest } from '@/services/api';
+import { onRequest } from '../../../test/fakeFetch';
+import { resetStores } from '../../../test/stores';
+import { CONNECTION_LOST_TEXT, ConnectionBanner } from '../ConnectionBanner';
+
+type NetworkListener = Parameters<typeof Network.addNetworkStateListener>[0];
+
+let network: NetworkListener = () => {};
+const loads: string[] = [];
+
+function Visible({ name }: { name: string }) {
+  useReloadOnReconnect(() => {
+    loads.push(name);
+    apiRequest('/restaurant/x').catch(() => {});
+  });
+  return <Text>{name}</Text>;
+}
+
+beforeEach(() => {
+  resetStores();
+  loads.length = 0;
+  jest.spyOn(Network, 'addNetworkStateListener').mockImplementation((listener) => {
+    network = listener;
+    return { remove: () => {} } as ReturnType<typeof Network.addNetworkStateListener>;
+  });
+});
+
+function renderApp() {
+  renderRouter(
+    {
+      _layout: () => (
+        <>
+          <Stack screenOptions={{ headerShown: false }} />
+          <ConnectionBanner />
+        </>
+      ),
+      index: () => <Visible name="accueil" />,
+      login: () => <Visible name="autre" />,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+test('a request with no answer shows the banner; the connection back reloads the visible screen once, whose answer removes it', async () => {
+  renderApp();
+  await screen.findByText('accueil');
+  expect(screen.queryByText(CONNECTION_LOST_TEXT)).toBeNull();
+
+  await act(() => apiRequest('/restaurant/x').catch(() => {}));
+  expect(screen.getByText(CONNECTION_LOST_TEXT)).toBeTruthy();
+
+  onRequest('GET', '/restaurant/x', { json: {} });
+  await act(async () => {
+    network({ type: Network.NetworkStateType.WIFI, isConnected: true, isInternetReachable: true });
+  });
+  expect(loads).toEqual(['accueil']);
+  expect(screen.queryByText(CONNECTION_LOST_TEXT)).toBeNull();
+
+  // Online again while nothing was lost: no load.
+  act(() => network({ type: Network.NetworkStateType.WIFI, isConnected: true, isInternetReachable: true }));
+  expect(loads).toEqual(['accueil']);
+});
+
+test('going offline shows the banner at once, and its "Réessayer" loads the visible screen only', async () => {
+  renderApp();
+  await screen.findByText('accueil');
+  act(() => router.push('/login'));
+  await screen.findByText('autre');
+  act(() => network({ type: Network.NetworkStateType.NONE, isConnected: false, isInternetReachable: false }));
+  expect(screen.getByText(CONNECTION_LOST_TEXT)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+  expect(loads).toEqual(['autre']);
+  // Still no answer: the banner stays.
+  expect(screen.getByText(CONNECTION_LOST_TEXT)).toBeTruthy();
+});
