@@ -23,6 +23,8 @@ export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 /** The stand-in's port for journeys; the export is built for it, so it is fixed per run. */
 export const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 18787);
 export const API_BASE_URL = `http://127.0.0.1:${STANDIN_PORT}`;
+/** Service mode's interval in the journeys' build. */
+export const SERVICE_MODE_INTERVAL_MS = 1000;
 
 const DIST = resolve(ROOT, process.env.E2E_DIST ?? join('.e2e-dist', String(STANDIN_PORT)));
 
@@ -60,6 +62,8 @@ export function ensureWebExport(): string {
       EXPO_OFFLINE: '1',
       CI: '1',
       EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
+      // Service mode checks every second in journeys (20 s in real builds); off, it sends nothing.
+      EXPO_PUBLIC_SERVICE_MODE_INTERVAL_MS: String(SERVICE_MODE_INTERVAL_MS),
       // Metro's transform cache does not key on EXPO_PUBLIC_* values: builds for other ports get a
       // cache of their own so that one never inlines another's backend address.
       TMPDIR: cacheDir,
@@ -160,8 +164,8 @@ export type JourneyContext = {
   appUrl: string;
   /** Console errors and uncaught page errors seen so far. */
   consoleErrors: string[];
-  /** Saves a named screenshot under e2e/artifacts. */
-  screenshot: (name: string) => Promise<void>;
+  /** Saves a named screenshot under e2e/artifacts (of the journey's page unless another is given). */
+  screenshot: (name: string, of?: Page) => Promise<void>;
 };
 
 export type JourneyOptions = {
@@ -250,8 +254,8 @@ export function journey(
     page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
     mkdirSync(ARTIFACTS, { recursive: true });
     const base = slug(name);
-    const screenshot = async (shot: string) => {
-      await page.screenshot({ path: join(ARTIFACTS, `${base}--${slug(shot)}.png`) });
+    const screenshot = async (shot: string, of: Page = page) => {
+      await of.screenshot({ path: join(ARTIFACTS, `${base}--${slug(shot)}.png`) });
     };
     try {
       await body({ page, context, appUrl: url, consoleErrors, screenshot });

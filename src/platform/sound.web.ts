@@ -28,6 +28,18 @@ export function soundNeedsGesture(): boolean {
   return !unlocked && !hasBeenActive();
 }
 
+// The banner's buttons change once sound is unlocked: that waits until the tap that unlocked it
+// has ended, so that the button under the finger never turns into another one mid-tap.
+let pointerDown = false;
+let toNotify = false;
+
+function notify() {
+  toNotify = false;
+  setTimeout(() => {
+    for (const listener of [...listeners]) listener();
+  }, 0);
+}
+
 export function unlockSound(): void {
   if (unlocked) return;
   unlocked = true;
@@ -43,22 +55,36 @@ export function unlockSound(): void {
     .finally(() => {
       a.muted = false;
     });
-  for (const listener of [...listeners]) listener();
+  if (pointerDown) toNotify = true;
+  else notify();
 }
 
 // Any tap or key on the page is a gesture that unlocks sound, not only the banner's button.
-function onGesture() {
-  window.removeEventListener('pointerdown', onGesture, true);
-  window.removeEventListener('keydown', onGesture, true);
-  unlockSound();
+let watching = false;
+
+function watchGestures() {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      pointerDown = true;
+      unlockSound();
+    },
+    true,
+  );
+  const ended = () => {
+    pointerDown = false;
+    if (toNotify) notify();
+  };
+  window.addEventListener('pointerup', ended, true);
+  window.addEventListener('pointercancel', ended, true);
+  window.addEventListener('keydown', () => unlockSound(), true);
 }
 
 export function onSoundUnlocked(listener: () => void): () => void {
   listeners.add(listener);
-  if (!unlocked) {
-    window.addEventListener('pointerdown', onGesture, true);
-    window.addEventListener('keydown', onGesture, true);
-  }
+  watchGestures();
   return () => {
     listeners.delete(listener);
   };

@@ -145,12 +145,12 @@ export function DashboardScreen() {
             <AppIcon name="chevron.down" tintColor={appTheme.colors.textSecondary} size={16} />
           </Pressable>
           <View style={styles.headerActions}>
-            <ServiceModeMark />
             <OpenSwitch isOpen={isOpen} onPress={toggleOpen} />
             <NotificationBell count={unreadCount} onPress={() => router.push('/notifications')} />
           </View>
         </View>
 
+        <ServiceModeMark />
         <Text accessibilityRole="header" style={styles.heading}>
           Aujourd&apos;hui
         </Text>

@@ -27,7 +27,14 @@ export function ServiceModeMark() {
 
 const styles = StyleSheet.create({
   // 44 points tall to the touch, drawn as a small pill.
-  mark: { minHeight: 44, justifyContent: 'center' },
+  // Tucked under the restaurant's name, at the start of the line.
+  mark: {
+    minHeight: 44,
+    marginTop: -16,
+    marginBottom: -8,
+    alignSelf: 'flex-start',
+    justifyContent: 'center',
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

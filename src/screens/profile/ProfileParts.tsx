@@ -179,6 +179,8 @@ export function SwitchRow({
         onValueChange={onValueChange}
         trackColor={{ false: '#d1d5db', true: colors.primary }}
         thumbColor={colors.white}
+        // The web's switch draws its own thumb colour when on unless told.
+        {...({ activeThumbColor: colors.white } as object)}
       />
     </View>
   );
