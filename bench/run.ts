@@ -1,18 +1,21 @@
 // `npm run bench`: runs each measure in its own process, writes the JSON report under
 // bench/results/ and prints the table. `npm run bench -- --only startup,menu` runs a subset.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StepResult } from './lib/report';
 
 const ROOT = join(__dirname, '..');
 const RESULTS = join(ROOT, 'bench', 'results');
-const STEPS = ['bundle', 'startup', 'menu', 'renewal', 'memory', 'requests'];
+const STEPS = ['bundle', 'startup', 'menu', 'renewal', 'memory', 'requests', 'standin'];
 
-// Its own stand-in port, so that a bench never meets a journey run of the same machine.
+// One free stand-in port for every step (their web export is built for its address), so that a
+// bench never meets a journey run of the same machine; E2E_STANDIN_PORT overrides it.
 const env = {
   ...process.env,
-  E2E_STANDIN_PORT: process.env.E2E_STANDIN_PORT ?? '18950',
+  E2E_STANDIN_PORT:
+    process.env.E2E_STANDIN_PORT ||
+    execFileSync(process.execPath, [join(ROOT, 'scripts', 'ports.mjs'), 'journey'], { encoding: 'utf8' }),
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: '1',
   FORCE_COLOR: '0',

@@ -1,6 +1,6 @@
 // Browser journeys: the web export served on localhost, driven in Debian's Chromium through
 // playwright-core, against the stand-in started in this process with a fresh database.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import {
   appendFileSync,
   createReadStream,
@@ -16,12 +16,21 @@ import { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { test, after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { exportWebSync } from '../scripts/export-web.mjs';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
-/** The stand-in's port for journeys; the export is built for it, so it is fixed per run. */
-export const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 18787);
+/**
+ * The stand-in's port for journeys. The web export is built for its address, so one run keeps one
+ * port: E2E_STANDIN_PORT when given (the test runner picks a free one), else a free one picked here.
+ */
+export const STANDIN_PORT = Number(
+  process.env.E2E_STANDIN_PORT ||
+    execFileSync(process.execPath, [join(ROOT, 'scripts', 'ports.mjs'), 'journey'], { encoding: 'utf8' }),
+);
+// Processes started from here (a bench's journeys) keep the same address.
+process.env.E2E_STANDIN_PORT = String(STANDIN_PORT);
 export const API_BASE_URL = `http://127.0.0.1:${STANDIN_PORT}`;
 /** Service mode's interval in the journeys' build. */
 export const SERVICE_MODE_INTERVAL_MS = 1000;
@@ -41,37 +50,31 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-/** Builds the web export for the journeys' stand-in, or reuses one newer than every source. */
+/**
+ * Builds the web export for the journeys' stand-in, or reuses one built for the same address after
+ * the newest source change.
+ */
 export function ensureWebExport(): string {
   const stamp = join(DIST, '.built-at');
   const sources = ['src', 'assets', 'app.json', 'package-lock.json']
     .map((p) => join(ROOT, p))
     .filter(existsSync);
   const newest = Math.max(...sources.map(newestMtime));
-  if (existsSync(stamp) && Number(readFileSync(stamp, 'utf8')) >= newest && !process.env.E2E_REBUILD)
-    return DIST;
+  const built = existsSync(stamp) ? readFileSync(stamp, 'utf8').split(' ') : [];
+  const same = built[1] === API_BASE_URL && built[2] === String(SERVICE_MODE_INTERVAL_MS);
+  if (Number(built[0]) >= newest && same && !process.env.E2E_REBUILD) return DIST;
   mkdirSync(DIST, { recursive: true });
-  const cacheDir = join(ROOT, '.e2e-dist', `cache-${STANDIN_PORT}`);
-  mkdirSync(cacheDir, { recursive: true });
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
-      // Service mode checks every second in journeys (20 s in real builds); off, it sends nothing.
-      EXPO_PUBLIC_SERVICE_MODE_INTERVAL_MS: String(SERVICE_MODE_INTERVAL_MS),
-      // Metro's transform cache does not key on EXPO_PUBLIC_* values: builds for other ports get a
-      // cache of their own so that one never inlines another's backend address.
-      TMPDIR: cacheDir,
-    },
-    encoding: 'utf8',
+  // The export script gives each set of build settings a transform cache of its own. Service mode
+  // checks every second in journeys (20 s in real builds); off, it sends nothing.
+  exportWebSync(DIST, {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
+    EXPO_PUBLIC_SERVICE_MODE_INTERVAL_MS: String(SERVICE_MODE_INTERVAL_MS),
   });
-  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
-  writeFileSync(stamp, String(started));
+  writeFileSync(stamp, `${started} ${API_BASE_URL} ${SERVICE_MODE_INTERVAL_MS}`);
   return DIST;
 }
 

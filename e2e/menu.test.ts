@@ -141,7 +141,8 @@ journey(
       await page.getByLabel('Rechercher un produit').fill('poisson du');
       const created = card(page, 'Poisson du chef');
       await created.getByText('Grand poisson').waitFor();
-      await created.getByText('+1 500 FCFA').waitFor();
+      // The variant line shows what the customer pays: base plus its surcharge.
+      await created.getByText('6 000 FCFA').waitFor();
       await created.getByText('4 500 FCFA').waitFor();
       assert.equal((await created.locator('img').count()) > 0, true, 'the card shows the uploaded photo');
       await card(page, 'Ndolé aux crevettes').waitFor({ state: 'detached' });
@@ -208,7 +209,7 @@ journey(
       await page.getByLabel('Rechercher un produit').fill('poisson du');
       const reloaded = card(page, 'Poisson du chef');
       await reloaded.getByText('5 000 FCFA').waitFor();
-      await reloaded.getByText('+1 500 FCFA').waitFor();
+      await reloaded.getByText('6 500 FCFA').waitFor();
       const second = await stored();
       assert.equal(second.product?.basePrice, 5000);
       assert.deepEqual(

@@ -3,12 +3,32 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { connect } from 'node:net';
+import { freePort, isPortFree } from './ports.mjs';
 
+// Every setting read here is listed in the README.
 const standinPort = process.env.STANDIN_PORT || '8787';
 const standinHost = process.env.STANDIN_HOST || '127.0.0.1';
 const expoPort = process.env.EXPO_PORT || '8081';
 const reachableHost = standinHost === '0.0.0.0' || standinHost === '::' ? '127.0.0.1' : standinHost;
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://${reachableHost}:${standinPort}`;
+// The stand-in serves the portal and the site pages too, so they follow its address unless set.
+const portalUrl = process.env.EXPO_PUBLIC_PORTAL_URL || `${apiBaseUrl}/portal`;
+const siteUrl = process.env.EXPO_PUBLIC_SITE_URL || `${apiBaseUrl}/site`;
+
+// A taken port would otherwise end in a stack trace, or in the app talking to whatever holds it.
+const busy = [];
+for (const [what, setting, port, host] of [
+  ['le stand-in', 'STANDIN_PORT', standinPort, standinHost],
+  ['le serveur de développement', 'EXPO_PORT', expoPort, undefined],
+]) {
+  if (await isPortFree(port, host)) continue;
+  const other = await freePort(host, Number(port) + 1);
+  busy.push(`le port ${port} (${what}) est déjà pris : libérez-le, ou lancez ${setting}=${other} npm start`);
+}
+if (busy.length > 0) {
+  console.error(`Démarrage impossible :\n${busy.map((line) => `- ${line}`).join('\n')}`);
+  process.exit(1);
+}
 
 const children = [];
 let stopping = false;
@@ -78,6 +98,8 @@ if (!stopping) {
     EXPO_OFFLINE: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    EXPO_PUBLIC_PORTAL_URL: portalUrl,
+    EXPO_PUBLIC_SITE_URL: siteUrl,
   });
   console.log(
     `\nOuvrez http://localhost:${expoPort} dans votre navigateur (l'application parle à ${apiBaseUrl}).`,

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync, rmSync, mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
+import { journeyPort } from './ports.mjs';
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', FORCE_COLOR: '0' };
 
@@ -84,7 +85,12 @@ const steps = {
   standin: nodeTests(testFiles('backend')),
   android: nativeBundle('android'),
   ios: nativeBundle('ios'),
-  e2e: nodeTests(testFiles('e2e'), ['--test-concurrency=1']),
+  e2e: async () => {
+    // One free port for every journey file, since their web export is built for that address;
+    // E2E_STANDIN_PORT overrides it.
+    env.E2E_STANDIN_PORT ||= String(await journeyPort());
+    return nodeTests(testFiles('e2e'), ['--test-concurrency=1'])();
+  },
 };
 
 const only = process.argv.includes('--only')

@@ -1,6 +1,16 @@
 // Passwords (scrypt), opaque tokens stored only as hashes, refresh rotation with family revocation,
 // and the sign-in rate limit.
-import { createHash, randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  hkdfSync,
+  randomBytes,
+  randomUUID,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Db } from './db';
 import { nowIso } from './db';
@@ -44,10 +54,46 @@ export type TokenPair = { accessToken: string; refreshToken: string; expiresIn: 
 
 export type Session = { managerId: string; familyId: string };
 
+/**
+ * The successor pair of a rotated refresh token is kept sealed with a key drawn from that token,
+ * so that only its holder can open it again within the grace window; nothing here stores a
+ * token in the clear.
+ */
+function sealKey(refreshToken: string): Buffer {
+  return Buffer.from(hkdfSync('sha256', refreshToken, '', 'refresh-successor', 32));
+}
+
+function seal(refreshToken: string, pair: { accessToken: string; refreshToken: string }): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(refreshToken), iv);
+  const data = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+  return [iv, cipher.getAuthTag(), data].map((b) => b.toString('base64')).join('.');
+}
+
+function unseal(refreshToken: string, sealed: string): { accessToken: string; refreshToken: string } | null {
+  try {
+    const [iv, tag, data] = sealed.split('.').map((p) => Buffer.from(p, 'base64'));
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(refreshToken), iv);
+    decipher.setAuthTag(tag);
+    return JSON.parse(Buffer.concat([decipher.update(data), decipher.final()]).toString('utf8'));
+  } catch {
+    return null;
+  }
+}
+
+type RefreshRow = Session & {
+  expiresAt: number;
+  usedAt: string | null;
+  revokedAt: string | null;
+  successor: string | null;
+};
+
 export class TokenStore {
   constructor(
     private readonly db: Db,
     private readonly accessTtlSeconds: number,
+    /** How long a just-rotated refresh token is answered again with the same successor pair. */
+    private readonly graceSeconds = 30,
   ) {}
 
   /** A new pair in the given family (a new family at sign-in). */
@@ -81,27 +127,68 @@ export class TokenStore {
 
   /**
    * Rotates a refresh token: the presented one is spent and a new pair is issued in its family.
-   * A token that was already spent means it leaked: the whole family is revoked.
+   * A token spent less than the grace window ago gets the same successor again, as long as that
+   * successor is unspent: its answer may have been lost, or parallel renewals raced. Any other
+   * reuse means the token leaked: the whole family is revoked.
    */
   rotate(refreshToken: string): TokenPair | null {
     return this.db.transaction((): TokenPair | null => {
       const row = this.db
         .prepare(
-          'SELECT manager_id AS managerId, family_id AS familyId, expires_at AS expiresAt, used_at AS usedAt, revoked_at AS revokedAt FROM refresh_tokens WHERE token_hash = ?',
+          'SELECT manager_id AS managerId, family_id AS familyId, expires_at AS expiresAt, used_at AS usedAt, revoked_at AS revokedAt, successor FROM refresh_tokens WHERE token_hash = ?',
         )
-        .get(tokenHash(refreshToken)) as
-        (Session & { expiresAt: number; usedAt: string | null; revokedAt: string | null }) | undefined;
+        .get(tokenHash(refreshToken)) as RefreshRow | undefined;
       if (!row) return null;
-      if (row.usedAt || row.revokedAt) {
+      if (row.revokedAt) {
         this.revokeFamily(row.familyId);
         return null;
       }
+      if (row.usedAt) {
+        const again = this.withinGrace(row) ? this.successorOf(refreshToken, row) : null;
+        if (!again) this.revokeFamily(row.familyId);
+        return again;
+      }
       if (row.expiresAt <= Date.now()) return null;
+      const pair = this.issue(row.managerId, row.familyId);
       this.db
-        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?')
-        .run(nowIso(), tokenHash(refreshToken));
-      return this.issue(row.managerId, row.familyId);
+        .prepare('UPDATE refresh_tokens SET used_at = ?, successor = ? WHERE token_hash = ?')
+        .run(nowIso(), seal(refreshToken, pair), tokenHash(refreshToken));
+      return pair;
     })();
+  }
+
+  private withinGrace(row: RefreshRow): boolean {
+    return !!row.usedAt && Date.now() - Date.parse(row.usedAt) < this.graceSeconds * 1000;
+  }
+
+  /** The pair a token was rotated into, while both its tokens are still live and unspent. */
+  private successorOf(refreshToken: string, row: RefreshRow): TokenPair | null {
+    const pair = row.successor ? unseal(refreshToken, row.successor) : null;
+    if (!pair) return null;
+    const next = this.db
+      .prepare('SELECT used_at AS usedAt, revoked_at AS revokedAt FROM refresh_tokens WHERE token_hash = ?')
+      .get(tokenHash(pair.refreshToken)) as { usedAt: string | null; revokedAt: string | null } | undefined;
+    const access = this.db
+      .prepare(
+        'SELECT expires_at AS expiresAt, revoked_at AS revokedAt FROM access_tokens WHERE token_hash = ?',
+      )
+      .get(tokenHash(pair.accessToken)) as { expiresAt: number; revokedAt: string | null } | undefined;
+    if (!next || next.usedAt || next.revokedAt || !access || access.revokedAt) return null;
+    const expiresIn = Math.floor((access.expiresAt - Date.now()) / 1000);
+    return expiresIn > 0 ? { ...pair, expiresIn } : null;
+  }
+
+  /** Drops expired and revoked tokens; spent refresh tokens stay until they expire, to catch reuse. */
+  purge(): { access: number; refresh: number } {
+    const now = Date.now();
+    return this.db.transaction(() => ({
+      access: this.db
+        .prepare('DELETE FROM access_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL')
+        .run(now).changes,
+      refresh: this.db
+        .prepare('DELETE FROM refresh_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL')
+        .run(now).changes,
+    }))();
   }
 
   /** Sign-out: ends the family of the given refresh token when it belongs to the manager. */
@@ -127,8 +214,18 @@ export class TokenStore {
   }
 }
 
-/** Failed sign-ins counted per (account, address) and per address over a sliding window. */
+export type Attempt = { account: string; address: string; at: number };
+
+/**
+ * Sign-in attempts per (account, address) and failures per address, over a sliding window.
+ * An attempt counts from the moment it starts, so that parallel attempts cannot all pass the
+ * check before the first of them fails; a success takes its attempt back.
+ * The per-account limit bounds the passwords tried on one account. An address over its own
+ * limit answers wrong passwords with 429, but still lets an account that has not hit its own
+ * limit sign in: one bad actor behind a shared address does not lock a restaurant's staff out.
+ */
 export class SignInLimiter {
+  private readonly attempts = new Map<string, number[]>();
   private readonly failures = new Map<string, number[]>();
 
   constructor(
@@ -137,37 +234,37 @@ export class SignInLimiter {
     private readonly windowMs = 15 * 60 * 1000,
   ) {}
 
-  private keys(email: string, address: string): [string, number][] {
-    return [
-      [`a:${email.toLowerCase()}|${address}`, this.perAccount],
-      [`ip:${address}`, this.perAddress],
-    ];
-  }
-
-  private recent(key: string): number[] {
+  private recent(map: Map<string, number[]>, key: string): number[] {
     const since = Date.now() - this.windowMs;
-    const list = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
+    const list = (map.get(key) ?? []).filter((t) => t > since);
+    if (list.length) map.set(key, list);
+    else map.delete(key);
     return list;
   }
 
-  /** Seconds to wait before the next attempt, or 0 when one is allowed now. */
-  retryAfter(email: string, address: string): number {
-    let wait = 0;
-    for (const [key, limit] of this.keys(email, address)) {
-      const list = this.recent(key);
-      if (list.length >= limit)
-        wait = Math.max(wait, Math.ceil((list[0] + this.windowMs - Date.now()) / 1000));
-    }
-    return wait;
+  private wait(list: number[]): number {
+    return Math.max(1, Math.ceil((list[0] + this.windowMs - Date.now()) / 1000));
   }
 
-  failed(email: string, address: string): void {
-    for (const [key] of this.keys(email, address)) this.failures.set(key, [...this.recent(key), Date.now()]);
+  /** Starts an attempt, or gives the seconds to wait when the account has hit its limit. */
+  begin(email: string, address: string): Attempt | { retryAfter: number } {
+    const account = `${email.toLowerCase()}|${address}`;
+    const list = this.recent(this.attempts, account);
+    if (list.length >= this.perAccount) return { retryAfter: this.wait(list) };
+    const at = Date.now();
+    this.attempts.set(account, [...list, at]);
+    return { account, address, at };
   }
 
-  succeeded(email: string, address: string): void {
-    this.failures.delete(this.keys(email, address)[0][0]);
+  /** After a wrong password: the seconds to wait when the address is now over its limit, else 0. */
+  failed(attempt: Attempt): number {
+    const list = [...this.recent(this.failures, attempt.address), Date.now()];
+    this.failures.set(attempt.address, list);
+    return list.length > this.perAddress ? this.wait(list.slice(-this.perAddress)) : 0;
+  }
+
+  /** A right password clears the account's attempts from this address. */
+  succeeded(attempt: Attempt): void {
+    this.attempts.delete(attempt.account);
   }
 }

@@ -1,5 +1,6 @@
 // What every route module shares: the database, the token store, the sign-in limiter and settings.
 import type { FastifyRequest } from 'fastify';
+import type { AnswerCache } from './answerCache';
 import type { SignInLimiter, TokenStore, Session } from './auth';
 import type { Db } from './db';
 import { notFound, unauthorized } from './errors';
@@ -10,6 +11,10 @@ export type Standin = {
   tokens: TokenStore;
   limiter: SignInLimiter;
   uploadsDir: string;
+  /** What one restaurant's stored photos may add up to. */
+  uploadQuotaBytes: number;
+  /** Each restaurant's menu and order lists, kept until a write changes them. */
+  answers: AnswerCache;
 };
 
 declare module 'fastify' {

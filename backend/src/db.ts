@@ -28,7 +28,9 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   expires_at INTEGER NOT NULL,
   used_at TEXT,
   revoked_at TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- the pair it was rotated into, sealed with a key only this token's holder can derive
+  successor TEXT
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
 CREATE TABLE IF NOT EXISTS push_tokens (
@@ -164,7 +166,9 @@ CREATE TABLE IF NOT EXISTS order_items (
   quantity INTEGER NOT NULL,
   unit_price INTEGER NOT NULL,
   subtotal INTEGER NOT NULL,
-  position INTEGER NOT NULL DEFAULT 0
+  position INTEGER NOT NULL DEFAULT 0,
+  notes TEXT,
+  options TEXT
 );
 CREATE INDEX IF NOT EXISTS order_items_order ON order_items(order_id);
 CREATE TABLE IF NOT EXISTS notifications (
@@ -203,6 +207,12 @@ CREATE TABLE IF NOT EXISTS promotion_products (
   product_id TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
   PRIMARY KEY (promotion_id, product_id)
 );
+CREATE TABLE IF NOT EXISTS answer_versions (
+  restaurant_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  PRIMARY KEY (restaurant_id, kind)
+);
 CREATE TABLE IF NOT EXISTS media (
   id TEXT PRIMARY KEY,
   restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
@@ -213,13 +223,87 @@ CREATE TABLE IF NOT EXISTS media (
 );
 `;
 
+/**
+ * What each kept answer is built from, and how a row of it finds its restaurant. Triggers bump
+ * the restaurant's version of that answer on every insert, update and delete, whoever writes:
+ * a route, the seed, the new-order command in another process or a test.
+ */
+const ANSWER_SOURCES: { kind: string; table: string; restaurant: (row: 'NEW' | 'OLD') => string }[] = [
+  { kind: 'menu', table: 'menu_categories', restaurant: (r) => `${r}.restaurant_id` },
+  { kind: 'menu', table: 'products', restaurant: (r) => `${r}.restaurant_id` },
+  {
+    kind: 'menu',
+    table: 'product_variants',
+    restaurant: (r) => `(SELECT restaurant_id FROM products WHERE id = ${r}.product_id)`,
+  },
+  {
+    kind: 'menu',
+    table: 'customization_groups',
+    restaurant: (r) => `(SELECT restaurant_id FROM products WHERE id = ${r}.product_id)`,
+  },
+  {
+    kind: 'menu',
+    table: 'customization_options',
+    restaurant: (r) =>
+      `(SELECT p.restaurant_id FROM customization_groups g JOIN products p ON p.id = g.product_id WHERE g.id = ${r}.group_id)`,
+  },
+  { kind: 'orders', table: 'orders', restaurant: (r) => `${r}.restaurant_id` },
+  {
+    kind: 'orders',
+    table: 'order_items',
+    restaurant: (r) => `(SELECT restaurant_id FROM orders WHERE id = ${r}.order_id)`,
+  },
+];
+
+function answerTriggers(): string {
+  return ANSWER_SOURCES.flatMap(({ kind, table, restaurant }) =>
+    (['INSERT', 'UPDATE', 'DELETE'] as const).map((event) => {
+      const rid = restaurant(event === 'DELETE' ? 'OLD' : 'NEW');
+      // A row whose parent is already gone (a cascade) has no restaurant left: its parent bumped.
+      return `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_answer AFTER ${event} ON ${table}
+        WHEN ${rid} IS NOT NULL BEGIN
+          INSERT INTO answer_versions (restaurant_id, kind, version) VALUES (${rid}, '${kind}', 1)
+          ON CONFLICT (restaurant_id, kind) DO UPDATE SET version = version + 1;
+        END;`;
+    }),
+  ).join('\n');
+}
+
+/** The version of a restaurant's answer of one kind; it changes with every write it is built from. */
+export function answerVersion(db: Db, restaurantId: string, kind: string): number {
+  const row = db
+    .prepare('SELECT version FROM answer_versions WHERE restaurant_id = ? AND kind = ?')
+    .get(restaurantId, kind) as { version: number } | undefined;
+  return row?.version ?? 0;
+}
+
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // FULL: every acknowledged write is on disk before the answer, even through a power loss.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
+  db.exec(answerTriggers());
   return db;
+}
+
+// Columns added after a database may have been created: a file from an earlier version gets them.
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
+  ['order_items', 'notes', 'TEXT'],
+  ['order_items', 'options', 'TEXT'],
+  ['refresh_tokens', 'successor', 'TEXT'],
+];
+
+function addMissingColumns(db: Db) {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 export function isSeeded(db: Db): boolean {

@@ -35,6 +35,48 @@ export function errorBody(failure: ApiFailure): {
   return { error };
 }
 
+/**
+ * The framework's and its plugins' own failures (bad URL, body too large, unsupported type,
+ * malformed requests) in the contract's form, in French, so that the app never shows an English
+ * default text.
+ */
+export function frameworkFailure(error: unknown): ApiFailure {
+  if (error instanceof ApiFailure) return error;
+  const code = (error as { code?: string }).code ?? '';
+  const status = (error as { statusCode?: number }).statusCode ?? 500;
+  switch (code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new ApiFailure(413, 'La requête est trop volumineuse.', 'payload_too_large');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return new ApiFailure(
+        415,
+        'Type de contenu non pris en charge : envoyez du JSON.',
+        'unsupported_media_type',
+      );
+    case 'FST_ERR_BAD_URL':
+      return new ApiFailure(400, "L'adresse demandée contient un caractère mal encodé.", 'bad_url');
+    // No identifier of this server is that long.
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return new ApiFailure(404, 'Ressource introuvable.', 'not_found');
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return new ApiFailure(
+        400,
+        'La longueur annoncée du corps ne correspond pas à son contenu.',
+        'bad_request',
+      );
+  }
+  // Node's HTTP parser: the request could not even be read.
+  if (code === 'HPE_HEADER_OVERFLOW' || status === 431)
+    return new ApiFailure(431, 'Les en-têtes de la requête sont trop volumineux.', 'headers_too_large');
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT')
+    return new ApiFailure(408, 'La requête a mis trop de temps à arriver.', 'request_timeout');
+  if (code.startsWith('HPE_')) return new ApiFailure(400, 'La requête HTTP est mal formée.', 'bad_request');
+  if (status >= 400 && status < 500) return new ApiFailure(status, 'La requête est invalide.', 'bad_request');
+  return new ApiFailure(500, 'Erreur interne du serveur.', 'internal_error');
+}
+
 /** Collects per-member messages while a body is checked, then fails once with all of them. */
 export class Checker {
   readonly details: Details = {};

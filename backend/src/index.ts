@@ -1,15 +1,18 @@
 // The platform stand-in: a local server speaking the platform's REST contract, for the app's
 // `npm start`, its contract tests and its browser journeys.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { AnswerCache } from './answerCache';
 import { SignInLimiter, TokenStore } from './auth';
 import { authenticate, ownRestaurant, type Standin } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
-import { ApiFailure, errorBody } from './errors';
+import { ApiFailure, errorBody, frameworkFailure } from './errors';
 import { installFaults } from './faults';
 import { authRoutes } from './routes/auth';
 import { mediaRoutes, MAX_UPLOAD_BYTES, uploadRoutes } from './routes/media';
@@ -32,6 +35,8 @@ export type StandinOptions = {
   otherEmail?: string;
   otherPassword?: string;
   accessTtlSeconds?: number;
+  /** How long a just-rotated refresh token gets its successor pair again. */
+  refreshGraceSeconds?: number;
   latencyMs?: number;
   /** Turns the test switches on (latency control and injected failures, loopback only). */
   faults?: boolean;
@@ -40,6 +45,8 @@ export type StandinOptions = {
   /** Seeds a long list of this many orders on the demo's first restaurant. */
   orders?: number;
   uploadsDir?: string;
+  /** What one restaurant's stored photos may add up to, in megabytes. */
+  uploadQuotaMb?: number;
   /** Origins allowed besides localhost and 127.0.0.1 on any port. */
   corsOrigins?: string[];
   logger?: boolean;
@@ -55,7 +62,14 @@ export const DEFAULTS = {
   otherEmail: 'autre@velatik.cm',
   otherPassword: 'vedov-autre-2026',
   accessTtlSeconds: 900,
+  refreshGraceSeconds: 30,
+  uploadQuotaMb: 200,
 };
+
+// Expired and revoked tokens are dropped at start and then at this pace.
+const PURGE_EVERY_MS = 10 * 60 * 1000;
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -93,29 +107,76 @@ async function build(options: StandinOptions): Promise<Built> {
 
   const standin: Standin = {
     db,
-    tokens: new TokenStore(db, options.accessTtlSeconds ?? DEFAULTS.accessTtlSeconds),
+    tokens: new TokenStore(
+      db,
+      options.accessTtlSeconds ?? DEFAULTS.accessTtlSeconds,
+      options.refreshGraceSeconds ?? DEFAULTS.refreshGraceSeconds,
+    ),
     limiter: new SignInLimiter(),
     uploadsDir,
+    uploadQuotaBytes: (options.uploadQuotaMb ?? DEFAULTS.uploadQuotaMb) * 1024 * 1024,
+    answers: new AnswerCache(db),
   };
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // Failures met before a route is found (a malformed %-escape, an overlong identifier).
+    frameworkErrors: (error, _request, reply) => {
+      const failure = frameworkFailure(error);
+      (reply as unknown as FastifyReply).code(failure.status).send(errorBody(failure));
+    },
+    // Requests too malformed to reach the router: answered on the socket itself.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return socket.destroy();
+      const failure = frameworkFailure(error);
+      const body = JSON.stringify(errorBody(failure));
+      socket.end(
+        `HTTP/1.1 ${failure.status} ${STATUS_CODES[failure.status] ?? 'Bad Request'}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
   });
 
+  // JSON and only JSON reaches the routes (the upload route adds multipart for itself): a form
+  // or text body is refused with 415 rather than read as an empty update.
+  app.removeAllContentTypeParsers();
   // The app sends "Content-Type: application/json" on every request, also without a body.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, raw, done) => {
+    const charset = /;\s*charset=("?)([^";]+)\1/i.exec(request.headers['content-type'] ?? '')?.[2];
+    if (charset && !/^utf-?8$/i.test(charset))
+      return done(new ApiFailure(415, 'Envoyez le JSON encodé en UTF-8.', 'unsupported_charset'), undefined);
+    let text: string;
+    try {
+      text = UTF8.decode(raw as Buffer);
+    } catch {
+      return done(
+        new ApiFailure(400, "Le corps de la requête n'est pas un texte UTF-8 valide.", 'invalid_utf8'),
+        undefined,
+      );
+    }
     if (text === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text as string));
+      done(null, JSON.parse(text));
     } catch {
       done(
         new ApiFailure(400, "Le corps de la requête n'est pas un JSON valide.", 'invalid_json'),
         undefined,
       );
     }
+  });
+
+  // Bodies are read as sent: a compressed request body is not something the app sends.
+  app.addHook('onRequest', async (request) => {
+    const encoding = request.headers['content-encoding'];
+    if (encoding && encoding.toLowerCase() !== 'identity')
+      throw new ApiFailure(
+        415,
+        'Corps de requête compressé non pris en charge.',
+        'unsupported_content_encoding',
+      );
   });
 
   const extraOrigins = new Set(options.corsOrigins ?? []);
@@ -125,7 +186,16 @@ async function build(options: StandinOptions): Promise<Built> {
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
+
+  // JSON (and the few pages) compressed for clients that take it; photos are sent as stored.
+  // Request bodies are not decompressed: a compressed body is refused above.
+  await app.register(compress, {
+    globalDecompression: false,
+    encodings: ['br', 'gzip', 'deflate'],
+    // Small answers compress at once: a stream per answer costs more than the work itself.
+    // Large ones (a long order list) go to the thread pool and leave the event loop free.
+    syncThreshold: 256 * 1024,
+  });
 
   if (options.faults) installFaults(app, { latencyMs: options.latencyMs ?? 0 });
   else if (options.latencyMs) {
@@ -135,26 +205,8 @@ async function build(options: StandinOptions): Promise<Built> {
 
   app.setErrorHandler((error, request, reply) => {
     const detailShape = request.routeOptions.config?.detailErrors === true;
-    let failure: ApiFailure;
-    if (error instanceof ApiFailure) failure = error;
-    else {
-      const code = (error as { code?: string }).code;
-      const status = (error as { statusCode?: number }).statusCode ?? 500;
-      if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 'FST_REQ_FILE_TOO_LARGE')
-        failure = new ApiFailure(413, 'La requête est trop volumineuse.', 'payload_too_large');
-      else if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
-        failure = new ApiFailure(
-          415,
-          'Type de contenu non pris en charge : envoyez du JSON.',
-          'unsupported_media_type',
-        );
-      else if (status >= 400 && status < 500)
-        failure = new ApiFailure(status, 'La requête est invalide.', 'bad_request');
-      else {
-        request.log.error(error);
-        failure = new ApiFailure(500, 'Erreur interne du serveur.', 'internal_error');
-      }
-    }
+    const failure = frameworkFailure(error);
+    if (failure.status >= 500) request.log.error(error);
     reply
       .code(failure.status)
       .send(detailShape ? { detail: failure.message, code: failure.code } : errorBody(failure));
@@ -176,7 +228,12 @@ async function build(options: StandinOptions): Promise<Built> {
       await restaurantRoutes(scope, standin);
       await orderRoutes(scope, standin);
       await menuRoutes(scope, standin);
-      await mediaRoutes(scope, standin);
+      await scope.register(async (media) => {
+        await media.register(multipart, {
+          limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 10, parts: 12 },
+        });
+        await mediaRoutes(media, standin);
+      });
       await notificationRoutes(scope, standin);
       await promotionRoutes(scope, standin);
     },
@@ -185,7 +242,13 @@ async function build(options: StandinOptions): Promise<Built> {
   await app.register((scope) => uploadRoutes(scope, standin));
   await app.register(pageRoutes);
 
+  standin.tokens.purge();
+  // Node's timer (the app's React Native typings describe the global one as a number).
+  const purging = setInterval(() => standin.tokens.purge(), PURGE_EVERY_MS) as unknown as NodeJS.Timeout;
+  purging.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(purging);
     db.close();
     if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
   });
@@ -218,11 +281,13 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandinOpt
     host: env.STANDIN_HOST || DEFAULTS.host,
     dbPath: env.STANDIN_DB || DEFAULTS.dbPath,
     uploadsDir: env.STANDIN_UPLOADS || undefined,
+    uploadQuotaMb: num(env.STANDIN_UPLOAD_QUOTA_MB) ?? DEFAULTS.uploadQuotaMb,
     demoEmail: env.STANDIN_DEMO_EMAIL || DEFAULTS.demoEmail,
     demoPassword: env.STANDIN_DEMO_PASSWORD || DEFAULTS.demoPassword,
     otherEmail: env.STANDIN_OTHER_EMAIL || DEFAULTS.otherEmail,
     otherPassword: env.STANDIN_OTHER_PASSWORD || DEFAULTS.otherPassword,
     accessTtlSeconds: num(env.STANDIN_ACCESS_TTL_S) ?? DEFAULTS.accessTtlSeconds,
+    refreshGraceSeconds: num(env.STANDIN_REFRESH_GRACE_S) ?? DEFAULTS.refreshGraceSeconds,
     latencyMs: num(env.STANDIN_LATENCY_MS),
     faults: env.STANDIN_FAULTS === '1',
     products: num(env.STANDIN_PRODUCTS),

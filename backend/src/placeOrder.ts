@@ -7,6 +7,15 @@ import { orderRecords, type OrderRow } from './records';
 
 export type DeliveryMode = 'restaurant_managed' | 'platform_pool' | 'dedicated_fleet';
 
+export type OrderLineSpec = {
+  productId: string;
+  name: string;
+  quantity: number;
+  unitPrice: number;
+  notes?: string;
+  options?: { groupName: string; name: string }[];
+};
+
 export type OrderSpec = {
   restaurantId: string;
   /** The next free number when left out. */
@@ -17,7 +26,7 @@ export type OrderSpec = {
   deliveryMode: DeliveryMode | null;
   paymentStatus: string | null;
   address?: { line1: string | null; line2: string | null; latitude?: number; longitude?: number };
-  items: { productId: string; name: string; quantity: number; unitPrice: number }[];
+  items: OrderLineSpec[];
   discountAmount?: number;
   deliveryFee?: number;
   /** Leave the payout out to show orders on which the platform sent none. */
@@ -82,8 +91,9 @@ export function insertOrder(db: Db, spec: OrderSpec): string {
       cancelled_at: spec.cancelledAt ?? null,
     });
     const insertItem = db.prepare(
-      `INSERT INTO order_items (id, order_id, product_id, product_name, quantity, unit_price, subtotal, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO order_items (id, order_id, product_id, product_name, quantity, unit_price, subtotal, position,
+         notes, options)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     spec.items.forEach((item, i) =>
       insertItem.run(
@@ -95,6 +105,8 @@ export function insertOrder(db: Db, spec: OrderSpec): string {
         item.unitPrice,
         item.quantity * item.unitPrice,
         i,
+        item.notes ?? null,
+        item.options?.length ? JSON.stringify(item.options) : null,
       ),
     );
     return id;

@@ -101,7 +101,20 @@ type ItemRow = {
   quantity: number;
   unit_price: number;
   subtotal: number;
+  notes: string | null;
+  /** JSON list of { groupName, name }. */
+  options: string | null;
 };
+
+function itemOptions(stored: string | null): unknown[] {
+  if (!stored) return [];
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
 
 export function orderRecords(db: Db, rows: OrderRow[]): Record<string, unknown>[] {
   if (rows.length === 0) return [];
@@ -142,6 +155,8 @@ export function orderRecords(db: Db, rows: OrderRow[]): Record<string, unknown>[
       quantity: i.quantity,
       unitPrice: i.unit_price,
       subtotal: i.subtotal,
+      notes: i.notes,
+      options: itemOptions(i.options),
     })),
   }));
 }

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from './auth';
 import type { Db } from './db';
-import { insertOrder, type DeliveryMode } from './placeOrder';
+import { insertOrder, type DeliveryMode, type OrderLineSpec } from './placeOrder';
 import { slugOf } from './routes/menu';
 
 export type SeedAccounts = {
@@ -594,6 +594,8 @@ type OrderPlan = {
   noPayout?: boolean;
   note?: string;
   lines?: number;
+  /** The customer's choices and note per line, by line position. */
+  extras?: Pick<OrderLineSpec, 'notes' | 'options'>[];
 };
 
 const DAY = 24 * 60;
@@ -606,6 +608,11 @@ const MAIN_ORDERS: OrderPlan[] = [
     mode: 'restaurant_managed',
     payment: 'PAID',
     note: 'Sans oignons s’il vous plaît.',
+    lines: 2,
+    extras: [
+      { options: [{ groupName: 'Accompagnement', name: 'Miondo' }], notes: 'Bien pimenté' },
+      { notes: 'Sans piment, c’est pour un enfant' },
+    ],
   },
   {
     status: 'PLACED',
@@ -752,6 +759,7 @@ function insertOrders(
         name: v ? `${p.name} (${v.name})` : p.name,
         quantity: 1 + ((i + k) % 3),
         unitPrice: p.price + (v?.delta ?? 0),
+        ...plan.extras?.[k],
       };
     });
     const [name, phone] = CUSTOMERS[i % CUSTOMERS.length];

@@ -13,6 +13,18 @@ export function asBody(value: unknown): Body {
 
 type TextRule = { required?: boolean; nullable?: boolean; max?: number };
 
+// Control characters but tab and line breaks, and the bidirectional overrides and isolates, which
+// can make a stored name read differently from what it holds.
+const FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+
+/** Why a text cannot be stored as sent, or null when it can. */
+export function textFault(text: string): string | null {
+  if (FORBIDDEN.test(text)) return 'Ce champ contient des caractères de contrôle non autorisés.';
+  // A lone surrogate (sent as a \\u escape) has no UTF-8 form: it would be stored altered.
+  if (!text.isWellFormed()) return 'Ce champ contient un caractère invalide.';
+  return null;
+}
+
 export function readText(
   c: Checker,
   body: Body,
@@ -27,6 +39,11 @@ export function readText(
   }
   if (typeof value !== 'string') {
     c.add(member, 'Ce champ doit être un texte.');
+    return undefined;
+  }
+  const fault = textFault(value);
+  if (fault) {
+    c.add(member, fault);
     return undefined;
   }
   const text = value.trim();

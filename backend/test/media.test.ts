@@ -1,7 +1,11 @@
 // Photo uploads: stored on disk, served back at the answer's URL, limited in size and to images.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
+import { DEFAULTS, startStandin, type StandinHandle } from '../src/index';
 import { makeStandin, R, type TestStandin } from './helpers';
 
 let s: TestStandin;
@@ -98,4 +102,89 @@ test('only names the server gave out are served', async () => {
     '/uploads/00000000-0000-0000-0000-000000000000.png',
   ])
     assert.equal((await s.app.inject({ method: 'GET', url: path })).statusCode, 404, path);
+});
+
+describe('over real HTTP', () => {
+  let h: StandinHandle;
+  let token: string;
+  let restaurantId: string;
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'standin-media-'));
+  before(async () => {
+    h = await startStandin({ port: 0, dbPath: ':memory:', uploadsDir, uploadQuotaMb: 12 });
+    const signIn = await fetch(`${h.url}/restaurant/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: DEFAULTS.demoEmail, password: DEFAULTS.demoPassword }),
+    });
+    token = ((await signIn.json()) as { accessToken: string }).accessToken;
+    const list = await fetch(`${h.url}/restaurant/restaurants`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    restaurantId = ((await list.json()) as { id: string }[])[0].id;
+  });
+  after(async () => {
+    await h.close();
+    rmSync(uploadsDir, { recursive: true, force: true });
+  });
+
+  const jpeg = (bytes: number) =>
+    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(bytes - 3, 1)]);
+  const send = async (data: Buffer) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'photo.jpg');
+    const res = await fetch(`${h.url}${R(restaurantId)}/media`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    return { status: res.status, body: (await res.json()) as any };
+  };
+  const stored = () => readdirSync(uploadsDir).length;
+
+  test('files over 5 MB sent with fetch are all refused with 413, and nothing is stored', async () => {
+    const answers = await Promise.all(
+      [1, 10, 1000, 65536, 1024 * 1024].map((over) => send(jpeg(5 * 1024 * 1024 + over))),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      answers.map(() => 413),
+    );
+    assert.ok(answers.every((a) => typeof a.body.detail === 'string'));
+    assert.equal(stored(), 0);
+    assert.equal((h.db.prepare('SELECT COUNT(*) AS n FROM media').get() as { n: number }).n, 0);
+    // Exactly 5 MB is within the limit.
+    assert.equal((await send(jpeg(5 * 1024 * 1024))).status, 201);
+  });
+
+  const api = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${h.url}${R(restaurantId)}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: res.status === 204 ? null : ((await res.json()) as any) };
+  };
+
+  test('the quota refuses what would overflow it; replaced and deleted photos give their room back', async () => {
+    // 5 MB stored above; 12 MB of quota.
+    const second = await send(jpeg(5 * 1024 * 1024));
+    assert.equal(second.status, 201);
+    const full = await send(jpeg(3 * 1024 * 1024));
+    assert.equal(full.status, 413);
+    assert.match(full.body.detail, /espace photo/);
+    assert.equal(stored(), 2);
+
+    const menu = (await api('GET', '/menu')).body;
+    const [a, b] = menu[0].products;
+    await api('PUT', `/products/${a.id}`, { imageUrl: second.body.url });
+    await api('PUT', `/products/${b.id}`, { imageUrl: second.body.url });
+    // Still shown by another product: kept.
+    await api('DELETE', `/products/${a.id}`);
+    assert.equal((await fetch(second.body.url)).status, 200);
+    // Replaced on the last product that showed it: removed, and the room is back.
+    await api('PUT', `/products/${b.id}`, { imageUrl: 'https://cdn.exemple.cm/plat.jpg' });
+    assert.equal((await fetch(second.body.url)).status, 404);
+    assert.equal(stored(), 1);
+    assert.equal((await send(jpeg(3 * 1024 * 1024))).status, 201);
+  });
 });

@@ -1,5 +1,8 @@
 // Token life, password storage and the sign-in rate limit.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { startStandin, type StandinHandle } from '../src/index';
 
@@ -30,7 +33,7 @@ type Call = (
 const demo = { email: 'demo@velatik.cm', password: 'vedov-demo-2026' };
 
 test('renewal rotates the pair; a reused refresh token revokes its whole family', async () => {
-  await withStandin({}, async (_h, call) => {
+  await withStandin({ refreshGraceSeconds: 0 }, async (_h, call) => {
     const first = (await call('POST', '/restaurant/auth/login', { body: demo })).body;
     const renewed = await call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } });
     assert.equal(renewed.status, 200);
@@ -133,4 +136,120 @@ test('demo accounts follow their settings', async () => {
     });
     assert.equal(ok.status, 200);
   });
+});
+
+const login = '/restaurant/auth/login';
+
+test('a parallel burst checks at most the limit of passwords, and the right one sent last is refused', async () => {
+  await withStandin({}, async (_h, call) => {
+    const wrong = { ...demo, password: 'mauvais' };
+    const burst = await Promise.all(
+      Array.from({ length: 300 }, () => call('POST', login, { body: wrong, ip: '10.3.3.3' })),
+    );
+    const checked = burst.filter((r) => r.status === 401).length;
+    assert.equal(checked, 5);
+    assert.equal(burst.filter((r) => r.status === 429).length, 295);
+
+    const mixed = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        call('POST', login, { body: i === 29 ? demo : wrong, ip: '10.4.4.4' }),
+      ),
+    );
+    assert.equal(mixed.filter((r) => r.status === 401).length, 5);
+    assert.equal(mixed[29].status, 429);
+  });
+});
+
+test('an address over its limit does not lock out an account that has not hit its own', async () => {
+  await withStandin({}, async (_h, call) => {
+    const ip = '10.5.5.5';
+    const spray = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        call('POST', login, { body: { email: `inconnu${i % 20}@exemple.cm`, password: 'x' }, ip }),
+      ),
+    );
+    // 20 accounts × 5 attempts each at most, and the address stops at 50 failures.
+    assert.ok(spray.filter((r) => r.status === 401).length <= 50);
+    const stranger = await call('POST', login, { body: { ...demo, password: 'mauvais' }, ip });
+    assert.equal(stranger.status, 429);
+    assert.equal((await call('POST', login, { body: demo, ip })).status, 200);
+    const other = { email: 'autre@velatik.cm', password: 'vedov-autre-2026' };
+    assert.equal((await call('POST', login, { body: other, ip })).status, 200);
+  });
+});
+
+test('parallel renewals with one token all get the same successor, which stays valid', async () => {
+  await withStandin({}, async (_h, call) => {
+    const first = (await call('POST', login, { body: demo })).body;
+    const renewals = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } }),
+      ),
+    );
+    assert.deepEqual(
+      renewals.map((r) => r.status),
+      renewals.map(() => 200),
+    );
+    const pairs = new Set(renewals.map((r) => `${r.body.accessToken} ${r.body.refreshToken}`));
+    assert.equal(pairs.size, 1);
+    const successor = renewals[0].body;
+    assert.equal((await call('GET', '/restaurant/auth/me', { token: successor.accessToken })).status, 200);
+    const next = await call('POST', '/auth/refresh', { body: { refreshToken: successor.refreshToken } });
+    assert.equal(next.status, 200);
+    // Once the successor is spent, the first token has nothing to be answered with: a leak.
+    const stale = await call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } });
+    assert.equal(stale.status, 401);
+    assert.equal((await call('GET', '/restaurant/auth/me', { token: next.body.accessToken })).status, 401);
+  });
+});
+
+test('a renewal whose answer was lost is answered again within the grace window, and revokes after it', async () => {
+  await withStandin({ refreshGraceSeconds: 0.6 }, async (_h, call) => {
+    const first = (await call('POST', login, { body: demo })).body;
+    const lost = (await call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } })).body;
+    const again = await call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } });
+    assert.equal(again.status, 200);
+    assert.deepEqual(
+      [again.body.accessToken, again.body.refreshToken],
+      [lost.accessToken, lost.refreshToken],
+    );
+    assert.ok(again.body.expiresIn > 0 && again.body.expiresIn <= lost.expiresIn);
+    await new Promise((r) => setTimeout(r, 700));
+    const late = await call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } });
+    assert.equal(late.status, 401);
+    // Past the window a reuse means a leak: the family goes.
+    assert.equal((await call('GET', '/restaurant/auth/me', { token: lost.accessToken })).status, 401);
+    assert.equal(
+      (await call('POST', '/auth/refresh', { body: { refreshToken: lost.refreshToken } })).status,
+      401,
+    );
+  });
+});
+
+test('expired and revoked tokens are purged at start; the database syncs every write', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-purge-'));
+  const dbPath = join(dir, 'db.sqlite');
+  const count = (h: StandinHandle, table: string) =>
+    (h.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  try {
+    let kept = '';
+    await withStandin({ dbPath, accessTtlSeconds: 1 }, async (h, call) => {
+      assert.equal(h.db.pragma('synchronous', { simple: true }), 2);
+      const gone = (await call('POST', login, { body: demo })).body;
+      await call('POST', '/restaurant/auth/logout', {
+        token: gone.accessToken,
+        body: { refreshToken: gone.refreshToken },
+      });
+      kept = (await call('POST', login, { body: demo })).body.refreshToken;
+      assert.equal(count(h, 'refresh_tokens'), 2);
+      await new Promise((r) => setTimeout(r, 1100));
+    });
+    await withStandin({ dbPath }, async (h, call) => {
+      assert.equal(count(h, 'access_tokens'), 0);
+      assert.equal(count(h, 'refresh_tokens'), 1);
+      assert.equal((await call('POST', '/auth/refresh', { body: { refreshToken: kept } })).status, 200);
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -89,6 +89,7 @@ export const SYMBOLS: Record<string, Glyph> = {
   key: 'key-outline',
   'key.fill': 'key',
   'square.grid.2x2': 'grid-outline',
+  printer: 'print-outline',
   'person.2': 'people-outline',
   'pause.circle': 'pause-circle-outline',
   'exclamationmark.triangle': 'warning-outline',

@@ -31,7 +31,8 @@ export function latestOrders(orders: Order[], count: number): Order[] {
   return [...orders].sort((a, b) => time(b.created_at) - time(a.created_at)).slice(0, count);
 }
 
-export type FreshTake = { stats: RestaurantStats; orders: Order[] | null };
+/** `asked`: the record of changed orders' sequence when the check began (see useOrderChangesStore). */
+export type FreshTake = { stats: RestaurantStats; orders: Order[] | null; asked: number };
 
 /**
  * Calls `take` with each fresh answer of service mode for this restaurant: the figures, and the
@@ -48,7 +49,7 @@ export function useFreshOrders(restaurantId: Identifier | undefined, take: (fres
       const fresh = state.fresh;
       if (!fresh || fresh === previous.fresh || fresh.restaurantId !== String(restaurantId)) return;
       const newList = fresh.orders !== (previous.fresh?.orders ?? null) ? fresh.orders : null;
-      latest.current({ stats: fresh.stats, orders: newList });
+      latest.current({ stats: fresh.stats, orders: newList, asked: fresh.asked });
     });
   }, [restaurantId]);
 }

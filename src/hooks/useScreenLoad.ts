@@ -8,6 +8,9 @@ export type LoadMode = 'load' | 'refresh' | 'more';
 
 type Flags = { loading: boolean; refreshing: boolean; loadingMore: boolean };
 
+/** The key of a screen that is gone, equal to no key a screen can give. */
+const GONE = Object.freeze({});
+
 const idle = (loading: boolean): Flags => ({ loading, refreshing: false, loadingMore: false });
 
 type Options = {
@@ -43,11 +46,14 @@ export function useScreenLoad({ key, logAs, initiallyLoading, onReset, showsEarl
     setFailure(null);
     onReset?.();
   }
-  // Set before any answer can arrive after the commit, so a late one for the old key is dropped.
+  // Set before any answer can arrive after the commit, so a late one for the old key is dropped; an
+  // unmounted screen takes no answer at all.
   useLayoutEffect(() => {
-    if (currentKey.current === key) return;
     currentKey.current = key;
-    running.current = false;
+    return () => {
+      currentKey.current = GONE;
+      running.current = false;
+    };
   }, [key]);
 
   /**

@@ -1,201 +1,33 @@
 // The restaurant's menu: products with their variants and option groups. The backend keeps a
 // product, its variants, its groups and its publication status behind separate endpoints; one
 // create or update here becomes the sequence of requests that writes them all.
-import { API_BASE_URL } from '@/config';
-import { imageUploadForm } from '@/platform/upload';
 import { categoryLabel } from '@/utils/format';
-import { apiRequest, encodeSegment } from './api';
-import { getAuthToken } from './tokenVault';
+import { ApiError, apiRequest, encodeSegment } from './api';
 import {
-  bool,
-  identifier,
-  type Identifier,
-  isWireObject,
-  list,
-  member,
-  num,
-  required,
-  requiredList,
-  text,
-  type WireObject,
-} from './wire';
+  type Product,
+  type ProductInput,
+  type ProductPage,
+  toCreateProductRequest,
+  toCustomizationsRequest,
+  toProduct,
+  toProductStatus,
+  toUpdateProductRequest,
+  toVariantsRequest,
+} from './productRecords';
+import { uploadProductImage } from './productImage';
+import { identifier, type Identifier, list, member, text, type WireObject } from './wire';
 
-export type ProductVariant = {
-  id: Identifier;
-  name: string;
-  /** The full price of the variant (base price plus its difference). */
-  price: number;
-  stock: number | null;
-  is_available: boolean;
-};
-
-export type CustomizationOption = {
-  id: Identifier;
-  name: string;
-  /** A surcharge on the product's price. */
-  price: number;
-  is_default: boolean;
-};
-
-export type Customization = {
-  id: Identifier;
-  name: string;
-  type: 'single' | 'multiple';
-  is_required: boolean;
-  options: CustomizationOption[];
-};
-
-export type Product = {
-  id: Identifier;
-  restaurant_id: Identifier;
-  category: string;
-  name: string;
-  description: string;
-  image_url: string;
-  base_price: number;
-  variants: ProductVariant[];
-  customizations: Customization[];
-  is_available: boolean;
-  is_active: boolean;
-  preparation_time: number;
-  is_vegetarian: boolean;
-  is_vegan: boolean;
-  is_gluten_free: boolean;
-  /** Never filled by the mapping: the menu does not carry them. */
-  original_price?: number;
-  cost_price?: number;
-  calories?: number;
-  created_at: string;
-  updated_at: string;
-};
-
-export type MenuCategory = { id: Identifier; name: string };
-
-export type Pagination = {
-  current_page: number;
-  last_page: number;
-  per_page: number;
-  total: number;
-  available_count: number;
-};
-
-export type ProductPage = { data: Product[]; pagination: Pagination; categories: MenuCategory[] };
-
-export type ProductInputVariant = {
-  id?: string;
-  name: string;
-  /** Full price, as entered. */
-  price: number;
-  stock?: number | null;
-  is_available?: boolean;
-};
-
-export type ProductInputOption = { id?: string; name: string; price: number; is_default?: boolean };
-
-export type ProductInputCustomization = {
-  id?: string;
-  name: string;
-  type: 'single' | 'multiple';
-  is_required: boolean;
-  options: ProductInputOption[];
-};
-
-export type ProductInput = {
-  name?: string;
-  description?: string;
-  category?: string;
-  base_price?: number;
-  original_price?: number;
-  cost_price?: number;
-  preparation_time?: number;
-  calories?: number;
-  is_available?: boolean;
-  is_active?: boolean;
-  is_vegetarian?: boolean;
-  is_vegan?: boolean;
-  is_gluten_free?: boolean;
-  variants?: ProductInputVariant[];
-  customizations?: ProductInputCustomization[];
-};
+export * from './productRecords';
+export { uploadProductImage } from './productImage';
 
 export type ProductQuery = { page?: number; perPage?: number; search?: string };
 
-const UPLOAD_FAILED = "Envoi de l'image impossible.";
-const UNKNOWN_CATEGORY = 'Selectionnez une categorie existante.';
+const UNKNOWN_CATEGORY = 'Sélectionnez une catégorie existante.';
 
 const restaurantPath = (restaurantId: Identifier) => `/restaurant/restaurants/${encodeSegment(restaurantId)}`;
 
 const productPath = (restaurantId: Identifier, productId: Identifier) =>
   `${restaurantPath(restaurantId)}/products/${encodeSegment(productId)}`;
-
-/** Ids of rows inside a product are not needed to show them: a missing one maps to an empty text. */
-function rowId(source: unknown): Identifier {
-  const value = member(source, 'id');
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
-}
-
-function toVariant(raw: unknown, basePrice: number): ProductVariant {
-  const stock = member(raw, 'stock');
-  return {
-    id: rowId(raw),
-    name: text(member(raw, 'name')),
-    price: basePrice + num(member(raw, 'priceDelta')),
-    stock: stock === undefined ? null : num(stock),
-    is_available: bool(member(raw, 'isAvailable'), true),
-  };
-}
-
-function toCustomization(raw: unknown): Customization {
-  const type = text(required(raw, 'type', "groupe d'options")).toLowerCase();
-  return {
-    id: rowId(raw),
-    name: text(member(raw, 'name')),
-    type: type === 'single' ? 'single' : 'multiple',
-    is_required: bool(member(raw, 'required')),
-    options: requiredList(raw, 'options', "groupe d'options").map((option) => ({
-      id: rowId(option),
-      name: text(member(option, 'name')),
-      price: num(member(option, 'priceDelta')),
-      is_default: bool(member(option, 'isDefault')),
-    })),
-  };
-}
-
-/** A backend product as the app's record; `category` is the name of the menu category it sits in. */
-export function toProduct(raw: unknown, restaurantId: Identifier, category = ''): Product {
-  const basePrice = num(member(raw, 'basePrice'));
-  const active = text(required(raw, 'status', 'produit')).toLowerCase() === 'active';
-  return {
-    id: identifier(raw, 'id', 'produit'),
-    restaurant_id: restaurantId,
-    category,
-    name: text(member(raw, 'name')),
-    description: text(member(raw, 'description')),
-    image_url: text(member(raw, 'imageUrl')),
-    base_price: basePrice,
-    variants: requiredList(raw, 'variants', 'produit').map((v) => toVariant(v, basePrice)),
-    customizations: requiredList(raw, 'customizationGroups', 'produit').map(toCustomization),
-    is_available: active,
-    is_active: active,
-    preparation_time: num(member(raw, 'preparationTimeMinutes')),
-    is_vegetarian: bool(member(raw, 'isVegetarian')),
-    is_vegan: bool(member(raw, 'isVegan')),
-    is_gluten_free: bool(member(raw, 'isGlutenFree')),
-    created_at: '',
-    updated_at: '',
-  };
-}
-
-/** Name → URL slug: "Crème Brûlée (XL)" → "creme-brulee-xl". */
-export function toProductSlug(name: string): string {
-  return name
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-/, '')
-    .replace(/-$/, '');
-}
 
 type MenuSection = { id: Identifier; name: string; products: unknown[] };
 
@@ -245,59 +77,40 @@ export async function getProduct(restaurantId: Identifier, productId: Identifier
   return toProduct(await apiRequest(productPath(restaurantId, productId)), restaurantId);
 }
 
-export function toCreateProductRequest(
-  input: ProductInput,
-  categoryId: Identifier,
-  imageUrl: string | null,
-): WireObject {
-  return {
-    menuCategoryId: categoryId,
-    name: (input.name ?? '').trim(),
-    slug: toProductSlug(input.name ?? ''),
-    description: input.description ? input.description : null,
-    imageUrl,
-    basePrice: input.base_price ?? 0,
-    preparationTimeMinutes: input.preparation_time ?? 15,
-    position: 0,
-    publishImmediately: input.is_active !== false && input.is_available !== false,
-    isVegetarian: input.is_vegetarian ?? false,
-    isVegan: input.is_vegan ?? false,
-    isGlutenFree: input.is_gluten_free ?? false,
-    originalPrice: input.original_price ?? null,
-    costPrice: input.cost_price ?? null,
-    calories: input.calories ?? null,
-    allergens: [],
-  };
-}
-
-/** Members the input leaves missing keep the current product's values (undefined ones are not sent). */
-export function toUpdateProductRequest(
-  input: ProductInput,
-  current: unknown,
-  imageUrl: string | null,
-): WireObject {
-  const now = isWireObject(current) ? current : {};
-  const allergens = member(now, 'allergens');
-  return {
-    name: input.name !== undefined ? input.name.trim() : now.name,
-    description: input.description !== undefined ? input.description : now.description,
-    imageUrl,
-    basePrice: input.base_price ?? now.basePrice,
-    preparationTimeMinutes: input.preparation_time ?? now.preparationTimeMinutes,
-    position: 0,
-    isFeatured: now.isFeatured,
-    isVegetarian: input.is_vegetarian ?? now.isVegetarian,
-    isVegan: input.is_vegan ?? now.isVegan,
-    isGlutenFree: input.is_gluten_free ?? now.isGlutenFree,
-    originalPrice: input.original_price ?? now.originalPrice,
-    costPrice: input.cost_price ?? now.costPrice,
-    calories: input.calories ?? now.calories,
-    allergens: Array.isArray(allergens) ? allergens : [],
-  };
-}
-
 function put(path: string, body: WireObject): Promise<unknown> {
   return apiRequest(path, { method: 'PUT', body: JSON.stringify(body) });
+}
+
+/** The writes that follow the product's own, in the order they are sent. */
+export type ProductSaveStep = 'variants' | 'customizations' | 'status';
+
+const STEPS: ProductSaveStep[] = ['variants', 'customizations', 'status'];
+
+class StepFailure {
+  constructor(
+    readonly step: ProductSaveStep,
+    readonly reason: unknown,
+  ) {}
+}
+
+async function writeOptionSteps(
+  restaurantId: Identifier,
+  productId: Identifier,
+  input: ProductInput,
+): Promise<void> {
+  const path = productPath(restaurantId, productId);
+  const bodies: Record<ProductSaveStep, () => WireObject> = {
+    variants: () => toVariantsRequest(input),
+    customizations: () => toCustomizationsRequest(input),
+    status: () => ({ status: toProductStatus(input) }),
+  };
+  for (const step of STEPS) {
+    try {
+      await put(`${path}/${step}`, bodies[step]());
+    } catch (reason) {
+      throw new StepFailure(step, reason);
+    }
+  }
 }
 
 /** Variants, then option groups, then the publication status; a failure stops the sequence. */
@@ -306,42 +119,148 @@ export async function saveProductOptions(
   productId: Identifier,
   input: ProductInput,
 ): Promise<void> {
-  const path = productPath(restaurantId, productId);
-  await put(`${path}/variants`, {
-    variants: (input.variants ?? []).map((v, position) => ({
-      name: v.name,
-      price: v.price,
-      stock: v.stock ?? null,
-      isAvailable: v.is_available !== false,
-      imageUrl: null,
-      position,
-    })),
-  });
-  await put(`${path}/customizations`, {
-    groups: (input.customizations ?? []).map((g, position) => ({
-      name: g.name,
-      type: g.type,
-      required: g.is_required,
-      minSelect: g.is_required ? 1 : 0,
-      maxSelect: g.type === 'single' ? 1 : Math.max(1, g.options.length),
-      position,
-      options: g.options.map((o, optionPosition) => ({
-        name: o.name,
-        priceDelta: o.price,
-        isDefault: o.is_default ?? false,
-        position: optionPosition,
-      })),
-    })),
-  });
-  const status =
-    input.is_active === false ? 'draft' : input.is_available !== false ? 'active' : 'out_of_stock';
-  await put(`${path}/status`, { status });
+  try {
+    await writeOptionSteps(restaurantId, productId, input);
+  } catch (failure) {
+    throw failure instanceof StepFailure ? failure.reason : failure;
+  }
+}
+
+const WHAT: Record<ProductSaveStep, { saved: string; notSaved: string; notSent: string }> = {
+  variants: {
+    saved: 'ses variantes',
+    notSaved: "ses variantes n'ont pas été enregistrées",
+    notSent: 'ses variantes',
+  },
+  customizations: {
+    saved: 'ses personnalisations',
+    notSaved: "ses personnalisations n'ont pas été enregistrées",
+    notSent: 'ses personnalisations',
+  },
+  status: {
+    saved: 'sa disponibilité',
+    notSaved: "sa disponibilité n'a pas été enregistrée",
+    notSent: 'sa disponibilité',
+  },
+};
+
+function joinFrench(items: string[]): string {
+  return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} et ${items.at(-1)}`;
+}
+
+/** The backend's own words when it answered, else a French line of ours (never the engine's). */
+function reasonText(reason: unknown): string {
+  if (reason instanceof ApiError) return reason.message;
+  if (reason instanceof Error && !(reason instanceof TypeError) && reason.message) return reason.message;
+  return "le serveur n'a pas répondu";
+}
+
+/**
+ * The product itself is saved (created, or its main fields updated) but a later write failed.
+ * Nothing is undone: the message says what exists and what did not save, and `product` lets the
+ * caller go on with the same product instead of creating another.
+ */
+export class ProductSaveError extends Error {
+  /** What exists and what failed, with the backend's reason. */
+  readonly summary: string;
+  /** What was not sent, and how to finish. */
+  readonly followUp: string;
+
+  constructor(
+    readonly product: Product,
+    readonly created: boolean,
+    readonly step: ProductSaveStep,
+    readonly reason: unknown,
+    published: boolean,
+  ) {
+    const index = STEPS.indexOf(step);
+    const done = STEPS.slice(0, index).map((s) => WHAT[s].saved);
+    const pending = STEPS.slice(index + 1).map((s) => WHAT[s].notSent);
+    const head = created
+      ? `Le produit a été créé${done.length ? ` avec ${joinFrench(done)}` : ''}`
+      : `Les informations du produit ont été enregistrées${done.length ? `, ainsi que ${joinFrench(done)}` : ''}`;
+    const summary = `${head}, mais ${WHAT[step].notSaved} : ${reasonText(reason)}`;
+    const after: string[] = [];
+    if (pending.length) {
+      const plural = pending.length > 1;
+      after.push(
+        `${capitalize(joinFrench(pending))} ${plural ? "n'ont" : "n'a"} pas encore été envoyée${plural ? 's' : ''}.`,
+      );
+    }
+    if (created && published) after.push("Il n'est pas encore visible des clients.");
+    after.push('Appuyez de nouveau sur « Sauvegarder » pour terminer.');
+    const followUp = after.join(' ');
+    super(`${summary}\n\n${followUp}`);
+    this.name = 'ProductSaveError';
+    this.summary = summary;
+    this.followUp = followUp;
+  }
+}
+
+function capitalize(value: string): string {
+  return value.charAt(0).toUpperCase() + value.slice(1);
 }
 
 function sameCategory(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
+/** The option steps of a product that exists; a failure becomes a `ProductSaveError`. */
+async function completeProduct(
+  restaurantId: Identifier,
+  product: Product,
+  input: ProductInput,
+  created: boolean,
+): Promise<Product> {
+  try {
+    await writeOptionSteps(restaurantId, product.id, input);
+  } catch (failure) {
+    if (!(failure instanceof StepFailure)) throw failure;
+    const published = toProductStatus(input) !== 'draft';
+    throw new ProductSaveError(product, created, failure.step, failure.reason, published);
+  }
+  return product;
+}
+
+/**
+ * A creation whose answer did not arrive or could not be read: the product may exist. It carries
+ * what `findUnconfirmedProduct` needs to tell that product from those the menu had before.
+ */
+export class UnconfirmedCreationError extends Error {
+  constructor(
+    readonly productName: string,
+    readonly categoryId: Identifier,
+    readonly knownIds: ReadonlySet<string>,
+    readonly reason: unknown,
+  ) {
+    super(
+      "Le serveur n'a pas confirmé la création du produit : il a peut-être été créé. " +
+        "Appuyez de nouveau sur « Sauvegarder » : il sera complété s'il existe, sinon créé.",
+    );
+    this.name = 'UnconfirmedCreationError';
+  }
+}
+
+/** The product an unconfirmed creation made, when the menu now has it; else null. */
+export async function findUnconfirmedProduct(
+  restaurantId: Identifier,
+  unconfirmed: UnconfirmedCreationError,
+): Promise<Product | null> {
+  const section = (await getMenu(restaurantId)).find((s) => String(s.id) === String(unconfirmed.categoryId));
+  const raw = section?.products.find(
+    (p) =>
+      text(member(p, 'name')).trim() === unconfirmed.productName &&
+      !unconfirmed.knownIds.has(String(member(p, 'id'))),
+  );
+  return section && raw ? toProduct(raw, restaurantId, section.name) : null;
+}
+
+/**
+ * Creates a product in draft, then writes its variants, groups and status (which publishes it).
+ * Once the POST has answered, a later failure is a `ProductSaveError` that carries the created
+ * product: the caller saves again with `updateProduct`, never with a second creation. A POST
+ * without a readable answer fails with `UnconfirmedCreationError`.
+ */
 export async function createProduct(
   restaurantId: Identifier,
   input: ProductInput,
@@ -352,14 +271,22 @@ export async function createProduct(
   // Checked before anything is written.
   if (!category) throw new Error(UNKNOWN_CATEGORY);
   const imageUrl = imageLocation ? await uploadProductImage(restaurantId, imageLocation) : null;
-  const created = await apiRequest(`${restaurantPath(restaurantId)}/products`, {
-    method: 'POST',
-    body: JSON.stringify(toCreateProductRequest(input, category.id, imageUrl)),
-  });
-  // Read before the next writes: an answer that cannot be read stops the sequence here.
-  const product = toProduct(created, restaurantId);
-  await saveProductOptions(restaurantId, identifier(created, 'id', 'produit'), input);
-  return product;
+  const request = toCreateProductRequest(input, category.id, imageUrl);
+  let product: Product;
+  try {
+    const created = await apiRequest(`${restaurantPath(restaurantId)}/products`, {
+      method: 'POST',
+      body: JSON.stringify(request),
+    });
+    // Read before the next writes: an answer that cannot be read stops the sequence here.
+    product = toProduct(created, restaurantId);
+  } catch (reason) {
+    // An error answer means the backend refused it: nothing was created.
+    if (reason instanceof ApiError) throw reason;
+    const knownIds = new Set(category.products.map((p) => String(member(p, 'id'))));
+    throw new UnconfirmedCreationError(String(request.name), category.id, knownIds, reason);
+  }
+  return completeProduct(restaurantId, product, input, true);
 }
 
 export async function updateProduct(
@@ -378,8 +305,7 @@ export async function updateProduct(
       : text(member(current, 'imageUrl')) || null;
   const updated = await put(path, toUpdateProductRequest(input, current, imageUrl));
   const product = toProduct(updated, restaurantId);
-  await saveProductOptions(restaurantId, productId, input);
-  return product;
+  return completeProduct(restaurantId, product, input, false);
 }
 
 export async function deleteProduct(restaurantId: Identifier, productId: Identifier): Promise<void> {
@@ -395,38 +321,4 @@ export async function toggleProductAvailability(
     method: 'PATCH',
   });
   return toProduct(answer, restaurantId, product.category);
-}
-
-function uploadFailure(body: unknown): string {
-  const nested = member(body, 'error');
-  const message =
-    member(body, 'detail') ??
-    member(body, 'message') ??
-    (isWireObject(nested) ? (member(nested, 'detail') ?? member(nested, 'message')) : undefined);
-  return typeof message === 'string' && message ? message : UPLOAD_FAILED;
-}
-
-/** Sends a local photo to the media endpoint and returns its URL; a remote address is kept as it is. */
-export async function uploadProductImage(restaurantId: Identifier, location: string): Promise<string> {
-  if (/^https?:\/\//i.test(location)) return location;
-  const token = await getAuthToken();
-  const name = location.slice(location.lastIndexOf('/') + 1) || 'product.jpg';
-  const form = await imageUploadForm('file', location, name, 'image/jpeg');
-  // Straight to fetch: a multipart body must not get apiRequest's JSON headers.
-  const response = await fetch(`${API_BASE_URL}${restaurantPath(restaurantId)}/media`, {
-    method: 'POST',
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-    body: form,
-  });
-  let body: unknown;
-  try {
-    body = JSON.parse(await response.text());
-  } catch {
-    // A proxy's HTML error page, a cut answer: the manager gets a French message, not the parser's.
-    throw new Error(UPLOAD_FAILED);
-  }
-  if (response.status < 200 || response.status > 299) throw new Error(uploadFailure(body));
-  const url = member(body, 'url');
-  if (typeof url !== 'string' || !url) throw new Error(UPLOAD_FAILED);
-  return url;
 }

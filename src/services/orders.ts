@@ -16,6 +16,8 @@ export type KnownOrderStatus =
 /** The app's status words; a backend word it does not know arrives normalised, as its own text. */
 export type OrderStatus = KnownOrderStatus | (string & {});
 
+export type DeliveryMethod = 'delivery' | 'takeout';
+
 export type OrderCustomer = { id: Identifier; name: string; phone: string };
 
 export type DeliveryAddress = { full_address: string; latitude?: number; longitude?: number };
@@ -27,6 +29,10 @@ export type OrderItem = {
   quantity: number;
   unit_price: number;
   subtotal: number;
+  /** The customer's choices for this line ("Accompagnement : Miondo"), in the order sent. */
+  options: string[];
+  /** The customer's own note for this line; absent when none. */
+  notes?: string;
 };
 
 export type OrderMoney = { subtotal: number; delivery_fee: number; total: number };
@@ -40,8 +46,12 @@ export type Order = OrderMoney & {
   status: OrderStatus;
   delivery_mode: string | null;
   payment_status: string;
-  delivery_method: 'delivery' | 'takeout';
+  delivery_method: DeliveryMethod;
   tip: number;
+  /** The discount the customer got, before it is taken off `subtotal`. */
+  discount_amount: number;
+  /** The payout the backend announced, or nothing when it sent none (then `total` is computed). */
+  restaurant_payout: number | null;
   special_instructions?: string;
   cancelled_at: string | null;
   created_at: string;
@@ -119,15 +129,28 @@ function toDeliveryAddress(raw: unknown): DeliveryAddress | undefined {
   return result;
 }
 
+/** One chosen option: a text, or a record naming the option and perhaps its group. */
+function toOptionText(raw: unknown): string {
+  if (typeof raw !== 'object' || raw === null) return text(raw).trim();
+  const name = text(member(raw, 'name', 'optionName', 'label')).trim();
+  const group = text(member(raw, 'groupName', 'group')).trim();
+  return group && name ? `${group} : ${name}` : name;
+}
+
 function toOrderItem(raw: unknown): OrderItem {
-  return {
+  const options = member(raw, 'options', 'customizations');
+  const notes = text(member(raw, 'notes', 'specialInstructions')).trim();
+  const item: OrderItem = {
     id: identifierOr(member(raw, 'id')),
     product_id: identifierOr(member(raw, 'productId')),
     product_name: text(member(raw, 'productName')),
     quantity: num(member(raw, 'quantity')),
     unit_price: num(member(raw, 'unitPrice')),
     subtotal: num(member(raw, 'subtotal')),
+    options: Array.isArray(options) ? options.map(toOptionText).filter((o) => o !== '') : [],
   };
+  if (notes) item.notes = notes;
+  return item;
 }
 
 /** Backend order → app order. Fails only without "status", "fulfillment" or "items". */
@@ -154,6 +177,8 @@ export function toOrder(raw: unknown): Order {
     delivery_method: fulfillment === 'delivery' ? 'delivery' : 'takeout',
     ...toOrderMoney(raw),
     tip: 0,
+    discount_amount: num(member(raw, 'discountAmount')),
+    restaurant_payout: optionalNumber(member(raw, 'restaurantPayout')) ?? null,
     cancelled_at: cancelledAt === undefined ? null : text(cancelledAt),
     created_at: text(member(raw, 'placedAt')),
     updated_at: text(member(raw, 'updatedAt')),
@@ -163,6 +188,35 @@ export function toOrder(raw: unknown): Order {
   if (address) order.delivery_address = address;
   if (instructions !== undefined) order.special_instructions = text(instructions);
   return order;
+}
+
+export type OrderSummaryLine = { label: string; amount: number };
+
+/**
+ * What the order's summary shows: lines that add up to what the restaurant receives, and that
+ * amount, or nothing for a cancelled order, which earns nothing.
+ */
+export type OrderSummary = { lines: OrderSummaryLine[]; total: number | null };
+
+export const CANCELLED_EARNINGS = 'Commande annulée : aucun encaissement';
+
+/** "Plats" is the items' sum; a payout that the other lines do not explain is the platform's share. */
+export function toOrderSummary(order: Order): OrderSummary {
+  const items = order.items.reduce((sum, item) => sum + item.subtotal, 0);
+  const discount = Math.min(Math.max(order.discount_amount, 0), items);
+  const lines: OrderSummaryLine[] = [{ label: 'Plats', amount: items }];
+  if (discount > 0) lines.push({ label: 'Réduction', amount: -discount });
+  if (order.delivery_fee > 0) lines.push({ label: 'Livraison', amount: order.delivery_fee });
+  if (order.status === 'cancelled') return { lines, total: null };
+  const fees = order.total - (items - discount + order.delivery_fee);
+  if (order.restaurant_payout !== null && fees !== 0)
+    lines.push({ label: 'Commission et frais', amount: fees });
+  return { lines, total: order.total };
+}
+
+/** An item's options and note on one line: "Accompagnement : Miondo · bien pimenté". */
+export function itemExtrasText(item: OrderItem): string {
+  return [...item.options, ...(item.notes ? [item.notes] : [])].join(' · ');
 }
 
 const restaurantPath = (restaurantId: Identifier) => `/restaurant/restaurants/${encodeSegment(restaurantId)}`;

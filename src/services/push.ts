@@ -1,6 +1,6 @@
 // Push notifications: the phone's channels, registration of its token with the backend, the
 // presentation of messages while the app is open, and the routing of tapped messages.
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { PUSH_PROJECT_ID } from '@/config';
 import {
   type ChannelSettings,
@@ -15,15 +15,19 @@ import {
   setChannel,
   setForegroundPresentation,
 } from '@/platform/push';
+import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { apiRequest } from './api';
+import { ApiError, apiRequest } from './api';
 import {
   deleteNotification,
   markNotificationRead,
+  type NotificationType,
   shouldDeleteOnTap,
   toNotificationType,
 } from './notifications';
-import { isWireObject } from './wire';
+import { getOrderDetail } from './orders';
+import type { Restaurant } from './session';
+import { type Identifier, isWireObject } from './wire';
 
 const BRAND_LIGHT = '#FF6B35';
 
@@ -104,27 +108,100 @@ function textMember(data: Record<string, unknown>, ...names: string[]): string |
   return null;
 }
 
-/** Routes one tapped message. Its data comes from outside: only the three named texts are read. */
-export function handleNotificationData(data: unknown): void {
-  if (!isWireObject(data)) return;
-  const typeText = textMember(data, 'type');
-  const orderId = textMember(data, 'orderId', 'order_id');
-  const notificationId = textMember(data, 'notificationId', 'notification_id');
-  const type = typeText === null ? null : toNotificationType(typeText);
-  const restaurantId = useRestaurantStore.getState().selectedRestaurant?.id;
+type Tap = {
+  type: NotificationType | null;
+  orderId: string | null;
+  notificationId: string | null;
+  /** The restaurant the message names, when it names one. */
+  restaurantId: string | null;
+};
 
-  if (notificationId !== null && type !== null && restaurantId !== undefined) {
-    const settle = shouldDeleteOnTap(type) ? deleteNotification : markNotificationRead;
-    settle(restaurantId, notificationId).catch(() => {});
-  }
+const sameId = (a: Identifier, b: Identifier) => String(a) === String(b);
 
+function navigate(path: Href): void {
   try {
-    // The id goes in as a parameter: it fills the one segment and can never change the route.
-    if (orderId !== null) router.push({ pathname: '/orders/[id]', params: { id: orderId } });
-    else router.push('/notifications');
+    router.push(path);
   } catch {
     // No navigator yet: a tap must never crash the app.
   }
+}
+
+/** Opens the tap under `restaurant`, which becomes the selected one, and settles its notification there. */
+function openTap(tap: Tap, restaurant: Restaurant | null, found = true): void {
+  const store = useRestaurantStore.getState();
+  if (restaurant && (!store.selectedRestaurant || !sameId(store.selectedRestaurant.id, restaurant.id))) {
+    store.setSelectedRestaurant(restaurant);
+  }
+  const restaurantId = restaurant?.id;
+  if (tap.notificationId !== null && tap.type !== null && restaurantId !== undefined) {
+    const settle = shouldDeleteOnTap(tap.type) ? deleteNotification : markNotificationRead;
+    settle(restaurantId, tap.notificationId).catch(() => {});
+  }
+  // The id goes in as a parameter: it fills the one segment and can never change the route.
+  if (tap.orderId === null) navigate('/notifications');
+  else if (found) navigate({ pathname: '/orders/[id]', params: { id: tap.orderId } });
+  // Found under none of the restaurants: the list, never an error screen.
+  else navigate('/orders');
+}
+
+/**
+ * The restaurant of the account that holds the order, the selected one first; null when none does,
+ * undefined when the search could not finish (no answer, a server error).
+ */
+async function findOrderRestaurant(
+  orderId: string,
+  selected: Restaurant,
+  restaurants: Restaurant[],
+): Promise<Restaurant | null | undefined> {
+  const candidates = [selected, ...restaurants.filter((r) => !sameId(r.id, selected.id))];
+  for (const restaurant of candidates) {
+    try {
+      await getOrderDetail(restaurant.id, orderId);
+      return restaurant;
+    } catch (error) {
+      if (!(error instanceof ApiError) || error.status !== 404) return undefined;
+    }
+  }
+  return null;
+}
+
+function routeTap(tap: Tap): void {
+  const { restaurants, selectedRestaurant } = useRestaurantStore.getState();
+  const named =
+    tap.restaurantId === null ? undefined : restaurants.find((r) => sameId(r.id, tap.restaurantId!));
+  if (named || tap.orderId === null || !selectedRestaurant || restaurants.length < 2) {
+    openTap(tap, named ?? selectedRestaurant);
+    return;
+  }
+  // No restaurant named, several run: the order says which one it belongs to.
+  findOrderRestaurant(tap.orderId, selectedRestaurant, restaurants)
+    .catch(() => undefined)
+    .then((owner) => {
+      if (owner === null) openTap(tap, selectedRestaurant, false);
+      else openTap(tap, owner ?? selectedRestaurant);
+    });
+}
+
+/** Routes one tapped message. Its data comes from outside: only the named texts are read. */
+export function handleNotificationData(data: unknown): void {
+  if (!isWireObject(data)) return;
+  const typeText = textMember(data, 'type');
+  const tap: Tap = {
+    type: typeText === null ? null : toNotificationType(typeText),
+    orderId: textMember(data, 'orderId', 'order_id'),
+    notificationId: textMember(data, 'notificationId', 'notification_id'),
+    restaurantId: textMember(data, 'restaurantId', 'restaurant_id'),
+  };
+  if (useAuthStore.getState().isBootstrapped) {
+    routeTap(tap);
+    return;
+  }
+  // The tap that started the app: routed once the session is restored and its restaurants known.
+  const unsubscribe = useAuthStore.subscribe((state) => {
+    if (!state.isBootstrapped) return;
+    unsubscribe();
+    routeTap(tap);
+  });
 }
 
 let listening = false;

@@ -4,6 +4,7 @@
 // the pending orders may have changed.
 import { SERVICE_MODE_INTERVAL_MS } from '@/config';
 import { getPreference, setPreference } from '@/platform/preferences';
+import { useOrderChangesStore } from '@/stores/orderChanges';
 import { useServiceModeStore } from '@/stores/serviceMode';
 import { getOrders, getStats, type RestaurantStats } from './orders';
 import type { Identifier } from './wire';
@@ -121,18 +122,20 @@ export function orderListMayHaveChanged(previous: RestaurantStats | null, next: 
 
 /** One check for a restaurant; its answers go to the service-mode store while still current. */
 export async function checkForOrders(restaurantId: Identifier, isCurrent: () => boolean): Promise<void> {
+  // Status changes recorded from now on may be newer than these answers: screens keep applying them.
+  const asked = useOrderChangesStore.getState().seq;
   const stats = await getStats(restaurantId);
   if (!isCurrent()) return;
   const fresh = useServiceModeStore.getState().fresh;
   const previous = fresh?.restaurantId === String(restaurantId) ? fresh : null;
   // A first check with pending orders, or a change since the last one, asks for the list.
   if (!orderListMayHaveChanged(previous?.stats ?? null, stats)) {
-    useServiceModeStore.getState().takeCheck(restaurantId, stats, null);
+    useServiceModeStore.getState().takeCheck(restaurantId, stats, null, asked);
     return;
   }
   const orders = await getOrders(restaurantId);
   if (!isCurrent()) return;
-  useServiceModeStore.getState().takeCheck(restaurantId, stats, orders);
+  useServiceModeStore.getState().takeCheck(restaurantId, stats, orders, asked);
 }
 
 /** The manager's switch: takes effect at once, then is remembered on the device (which may fail). */

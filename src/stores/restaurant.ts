@@ -7,7 +7,8 @@ type RestaurantState = {
   selectedRestaurant: Restaurant | null;
   setRestaurants: (restaurants: Restaurant[]) => void;
   setSelectedRestaurant: (restaurant: Restaurant | null) => void;
-  /** Copies fields over the selected restaurant (a new record); the list entry keeps its old values. */
+  /** Copies fields over the selected restaurant and its list entry (new records), so that choosing it
+   * again from the list shows what the backend last said. */
   patchSelectedRestaurant: (fields: Partial<Restaurant>) => void;
 };
 
@@ -17,7 +18,14 @@ export const useRestaurantStore = create<RestaurantState>()((set) => ({
   setRestaurants: (restaurants) => set({ restaurants }),
   setSelectedRestaurant: (selectedRestaurant) => set({ selectedRestaurant }),
   patchSelectedRestaurant: (fields) =>
-    set((state) =>
-      state.selectedRestaurant ? { selectedRestaurant: { ...state.selectedRestaurant, ...fields } } : {},
-    ),
+    set((state) => {
+      const selected = state.selectedRestaurant;
+      if (!selected) return {};
+      const patched = { ...selected, ...fields };
+      const id = String(selected.id);
+      return {
+        selectedRestaurant: patched,
+        restaurants: state.restaurants.map((r) => (String(r.id) === id ? { ...r, ...fields } : r)),
+      };
+    }),
 }));

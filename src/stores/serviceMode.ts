@@ -9,8 +9,16 @@ import { useOrderChangesStore } from './orderChanges';
 /** A new pending order shown in the banner; a muted one no longer rings. */
 export type NewOrderAlert = { order: Order; muted: boolean };
 
-/** The latest answers of the checks for one restaurant; `orders` is null until a list was asked. */
-export type FreshOrders = { restaurantId: string; stats: RestaurantStats; orders: Order[] | null };
+/**
+ * The latest answers of the checks for one restaurant; `orders` is null until a list was asked.
+ * `asked` is the record of changed orders' sequence when the check began: later changes still apply.
+ */
+export type FreshOrders = {
+  restaurantId: string;
+  stats: RestaurantStats;
+  orders: Order[] | null;
+  asked: number;
+};
 
 type ServiceModeState = {
   enabled: boolean;
@@ -23,7 +31,12 @@ type ServiceModeState = {
   alerts: NewOrderAlert[];
   setEnabled: (enabled: boolean) => void;
   /** A check's answers: the day's figures, and the order list when it was asked for. */
-  takeCheck: (restaurantId: Identifier, stats: RestaurantStats, orders: Order[] | null) => void;
+  takeCheck: (
+    restaurantId: Identifier,
+    stats: RestaurantStats,
+    orders: Order[] | null,
+    asked?: number,
+  ) => void;
   /** An order changed on any screen (accepted, refused, moved on). */
   takeChangedOrder: (order: Order) => void;
   mute: () => void;
@@ -81,16 +94,16 @@ export const useServiceModeStore = create<ServiceModeState>()((set) => ({
   seen: new Set(),
   alerts: [],
   setEnabled: (enabled) => set(enabled ? { enabled } : { enabled, fresh: null, alerts: [] }),
-  takeCheck: (restaurantId, stats, orders) =>
+  takeCheck: (restaurantId, stats, orders, asked = useOrderChangesStore.getState().seq) =>
     set((state) => {
       const id = String(restaurantId);
       const previous = state.fresh?.restaurantId === id ? state.fresh : null;
       if (!orders) {
         // Figures only: a screen redraws only when they changed.
         if (previous && sameStats(previous.stats, stats)) return {};
-        return { fresh: { restaurantId: id, stats, orders: previous?.orders ?? null } };
+        return { fresh: { restaurantId: id, stats, orders: previous?.orders ?? null, asked } };
       }
-      return { fresh: { restaurantId: id, stats, orders }, ...announce(state, restaurantId, orders) };
+      return { fresh: { restaurantId: id, stats, orders, asked }, ...announce(state, restaurantId, orders) };
     }),
   takeChangedOrder: (order) =>
     set((state) => {

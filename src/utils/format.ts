@@ -30,3 +30,52 @@ export function categoryLabel(value: unknown): string {
   }
   return String(value);
 }
+
+// Order times are shown in the device's own time zone, as the manager lives them.
+const timeOfDay = new Intl.DateTimeFormat('fr-CM', { hour: '2-digit', minute: '2-digit' });
+const dayOfYear = new Intl.DateTimeFormat('fr-CM', { weekday: 'short', day: 'numeric', month: 'short' });
+const dayWithYear = new Intl.DateTimeFormat('fr-CM', {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+
+function validDate(iso: string): Date | null {
+  if (!iso) return null;
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Calendar days from `date` to `now` in local time (1 for yesterday, negative for later days). */
+function daysBefore(date: Date, now: Date): number {
+  const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  return Math.round((midnight(now) - midnight(date)) / 86_400_000);
+}
+
+/**
+ * When an order was placed, as short as it can be read: "19:40" today, "hier, 19:40", then
+ * "lun. 14 déc., 19:40", with the year once it is another year's. The empty text for a time that is
+ * not a valid date.
+ */
+export function formatOrderDateTime(iso: string, now: Date = new Date()): string {
+  const date = validDate(iso);
+  if (!date) return '';
+  const time = timeOfDay.format(date);
+  const days = daysBefore(date, now);
+  if (days === 0) return time;
+  if (days === 1) return `hier, ${time}`;
+  const day = date.getFullYear() === now.getFullYear() ? dayOfYear : dayWithYear;
+  return `${day.format(date)}, ${time}`;
+}
+
+/** A date and time that stands on its own, such as on paper: "lun. 14 déc. 2026, 19:40". */
+export function formatFullDateTime(iso: string): string {
+  const date = validDate(iso);
+  return date ? `${dayWithYear.format(date)}, ${timeOfDay.format(date)}` : '';
+}
+
+/** A signed amount for a summary line: "− 1 200 FCFA" for a deduction, as the receipts write it. */
+export function formatSignedCurrency(amount: number): string {
+  return amount < 0 ? `− ${formatCurrency(-amount)}` : formatCurrency(amount);
+}

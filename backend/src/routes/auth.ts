@@ -1,5 +1,5 @@
 // Sign-in, session, sign-out, push-token registration and token renewal.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { verifyPassword } from '../auth';
 import { authenticate, managerOf, type Standin } from '../context';
 import { nowIso } from '../db';
@@ -7,6 +7,16 @@ import { ApiFailure, Checker, unauthorized } from '../errors';
 import { asBody, readText } from '../validate';
 
 type ManagerRow = { id: string; email: string; full_name: string; password_hash: string; created_at: string };
+
+function tooManyAttempts(reply: FastifyReply, seconds: number): ApiFailure {
+  reply.header('Retry-After', String(seconds));
+  const minutes = Math.ceil(seconds / 60);
+  return new ApiFailure(
+    429,
+    `Trop de tentatives de connexion. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+    'too_many_attempts',
+  );
+}
 
 export async function authRoutes(app: FastifyInstance, standin: Standin) {
   const { db, tokens, limiter } = standin;
@@ -18,22 +28,15 @@ export async function authRoutes(app: FastifyInstance, standin: Standin) {
     const password = body.password;
     if (typeof password !== 'string' || password === '') c.add('password', 'Ce champ est obligatoire.');
     c.done('Saisissez votre adresse e-mail et votre mot de passe.');
-    const address = request.ip;
-    const wait = limiter.retryAfter(email!, address);
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
-      throw new ApiFailure(
-        429,
-        `Trop de tentatives de connexion. Réessayez dans ${Math.ceil(wait / 60)} minute${wait > 60 ? 's' : ''}.`,
-        'too_many_attempts',
-      );
-    }
+    const attempt = limiter.begin(email!, request.ip);
+    if ('retryAfter' in attempt) throw tooManyAttempts(reply, attempt.retryAfter);
     const manager = db.prepare('SELECT * FROM managers WHERE email = ?').get(email) as ManagerRow | undefined;
     if (!(await verifyPassword(password as string, manager?.password_hash)) || !manager) {
-      limiter.failed(email!, address);
+      const wait = limiter.failed(attempt);
+      if (wait > 0) throw tooManyAttempts(reply, wait);
       throw new ApiFailure(401, 'Adresse e-mail ou mot de passe incorrect.', 'invalid_credentials');
     }
-    limiter.succeeded(email!, address);
+    limiter.succeeded(attempt);
     const pair = tokens.issue(manager.id);
     return {
       ...pair,

@@ -1,14 +1,15 @@
 // Photo upload (multipart part "file") and the stored files served back by URL. Failures here
 // answer with a top-level "detail", as the platform's media service does.
 import { randomUUID } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { restaurantOf, type Standin } from '../context';
 import { nowIso } from '../db';
 import { ApiFailure } from '../errors';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const MB = 1024 * 1024;
+export const MAX_UPLOAD_BYTES = 5 * MB;
 
 type ImageKind = { ext: string; type: string };
 
@@ -46,7 +47,7 @@ export function publicBase(request: FastifyRequest): string {
   return `${request.protocol}://${safeHost}`;
 }
 
-export async function mediaRoutes(app: FastifyInstance, { db, uploadsDir }: Standin) {
+export async function mediaRoutes(app: FastifyInstance, { db, uploadsDir, uploadQuotaBytes }: Standin) {
   app.post('/media', { config: { detailErrors: true } }, async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
     if (!request.isMultipart())
@@ -57,26 +58,42 @@ export async function mediaRoutes(app: FastifyInstance, { db, uploadsDir }: Stan
       );
     let file;
     try {
-      file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+      // One byte over the limit, so that a file cut at the limit can be told from one that fits.
+      file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1 } });
     } catch {
       throw new ApiFailure(400, 'Le formulaire envoyé est illisible.', 'bad_multipart');
     }
     if (!file || file.fieldname !== 'file')
       throw new ApiFailure(400, 'Aucune photo reçue : le champ « file » est manquant.', 'file_missing');
+    const tooLarge = new ApiFailure(413, 'La photo dépasse la taille maximale de 5 Mo.', 'file_too_large');
     let data: Buffer;
     try {
       data = await file.toBuffer();
     } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        throw new ApiFailure(413, 'La photo dépasse la taille maximale de 5 Mo.', 'file_too_large');
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge;
       throw new ApiFailure(400, 'Le formulaire envoyé est illisible.', 'bad_multipart');
     }
+    // The parser may hand over a file cut at the limit without failing: never store one.
+    if (file.file.truncated || data.length > MAX_UPLOAD_BYTES) throw tooLarge;
     const kind = imageKind(data);
     if (!kind)
       throw new ApiFailure(
         415,
         "Ce fichier n'est pas une image reconnue (JPEG, PNG, GIF, WebP ou HEIC).",
         'unsupported_media_type',
+      );
+    const used = (
+      db
+        .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM media WHERE restaurant_id = ?')
+        .get(restaurantId) as {
+        n: number;
+      }
+    ).n;
+    if (used + data.length > uploadQuotaBytes)
+      throw new ApiFailure(
+        413,
+        `L'espace photo de ce restaurant est plein (${Math.round(uploadQuotaBytes / MB)} Mo) : supprimez ou remplacez des photos.`,
+        'quota_exceeded',
       );
     const id = randomUUID();
     const fileName = `${id}.${kind.ext}`;
@@ -107,4 +124,33 @@ export async function uploadRoutes(app: FastifyInstance, { uploadsDir }: Standin
       .header('X-Content-Type-Options', 'nosniff')
       .send(createReadStream(path));
   });
+}
+
+/**
+ * After a photo address stopped being used (replaced, or its product deleted): removes the stored
+ * file and its record when the address was one of this restaurant's uploads and no product,
+ * variant or restaurant still points to it.
+ */
+export function releasePhotos(standin: Standin, restaurantId: string, urls: (string | null | undefined)[]) {
+  const { db, uploadsDir } = standin;
+  for (const url of new Set(urls)) {
+    const fileName = url ? /\/uploads\/([0-9a-f-]{36}\.[a-z]+)$/.exec(url)?.[1] : undefined;
+    if (!fileName) continue;
+    const media = db
+      .prepare('SELECT id FROM media WHERE file_name = ? AND restaurant_id = ?')
+      .get(fileName, restaurantId) as { id: string } | undefined;
+    if (!media) continue;
+    const suffix = `%/uploads/${fileName}`;
+    const stillUsed = db
+      .prepare(
+        `SELECT 1 FROM products WHERE image_url LIKE @s
+         UNION ALL SELECT 1 FROM product_variants WHERE image_url LIKE @s
+         UNION ALL SELECT 1 FROM restaurants WHERE image_url LIKE @s OR logo_url LIKE @s
+         LIMIT 1`,
+      )
+      .get({ s: suffix });
+    if (stillUsed) continue;
+    db.prepare('DELETE FROM media WHERE id = ?').run(media.id);
+    rmSync(join(uploadsDir, fileName), { force: true });
+  }
 }

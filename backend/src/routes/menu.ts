@@ -7,10 +7,12 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { Checker, notFound } from '../errors';
 import { productRecords, type ProductRow } from '../records';
-import { asBody, readBoolean, readChoice, readNumber, readText, type Body } from '../validate';
+import { releasePhotos } from './media';
+import { asBody, readBoolean, readChoice, readNumber, readText, textFault, type Body } from '../validate';
 
 const STATUSES = ['active', 'draft', 'out_of_stock'] as const;
 const MAX_PRICE = 100_000_000;
+const MAX_ALLERGENS = 30;
 
 export function slugOf(name: string): string {
   return name
@@ -36,12 +38,13 @@ const productAnswer = (db: Db, restaurantId: string, productId: string) =>
 function readProductFields(c: Checker, body: Body, creating: boolean) {
   const price = { min: 0, max: MAX_PRICE, nullable: true };
   const allergens = body.allergens;
-  if (
-    allergens !== undefined &&
-    allergens !== null &&
-    !(Array.isArray(allergens) && allergens.every((a) => typeof a === 'string' && a.length <= 60))
-  )
-    c.add('allergens', 'Les allergènes doivent être une liste de textes.');
+  if (allergens !== undefined && allergens !== null) {
+    if (!Array.isArray(allergens) || !allergens.every((a) => typeof a === 'string' && a.length <= 60))
+      c.add('allergens', 'Les allergènes doivent être une liste de textes de 60 caractères au plus.');
+    else if (allergens.length > MAX_ALLERGENS) c.add('allergens', `Pas plus de ${MAX_ALLERGENS} allergènes.`);
+    else if (allergens.some((a) => textFault(a)))
+      c.add('allergens', 'Un allergène contient des caractères non autorisés.');
+  }
   const fields = {
     name: readText(c, body, 'name', { required: creating, max: 150 }),
     slug: readText(c, body, 'slug', { max: 160, nullable: true }),
@@ -61,7 +64,7 @@ function readProductFields(c: Checker, body: Body, creating: boolean) {
     original_price: readNumber(c, body, 'originalPrice', price),
     cost_price: readNumber(c, body, 'costPrice', price),
     calories: readNumber(c, body, 'calories', { min: 0, max: 20_000, nullable: true }),
-    allergens: Array.isArray(allergens) ? JSON.stringify(allergens) : undefined,
+    allergens: Array.isArray(allergens) && !c.details.allergens ? JSON.stringify(allergens) : undefined,
   };
   if (fields.name === '') c.add('name', 'Ce champ est obligatoire.');
   if (fields.image_url && !/^https?:\/\//i.test(fields.image_url))
@@ -69,26 +72,32 @@ function readProductFields(c: Checker, body: Body, creating: boolean) {
   return fields;
 }
 
+/** The menu's answer: each category with its products, in the restaurant's order. */
+function buildMenu(db: Db, restaurantId: string) {
+  const categories = db
+    .prepare('SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name')
+    .all(restaurantId) as { id: string; name: string; position: number }[];
+  const products = productRecords(
+    db,
+    db
+      .prepare('SELECT * FROM products WHERE restaurant_id = ? ORDER BY position, name')
+      .all(restaurantId) as ProductRow[],
+  );
+  const byCategory = new Map<unknown, Record<string, unknown>[]>();
+  for (const p of products)
+    byCategory.set(p.menuCategoryId, [...(byCategory.get(p.menuCategoryId) ?? []), p]);
+  return categories.map((category) => ({ ...category, products: byCategory.get(category.id) ?? [] }));
+}
+
 const flag = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
 
-export async function menuRoutes(app: FastifyInstance, { db }: Standin) {
-  app.get('/menu', { config: { answersList: true } }, async (request) => {
+export async function menuRoutes(app: FastifyInstance, standin: Standin) {
+  const { db } = standin;
+  app.get('/menu', { config: { answersList: true } }, async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
-    const categories = db
-      .prepare(
-        'SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name',
-      )
-      .all(restaurantId) as { id: string; name: string; position: number }[];
-    const products = productRecords(
-      db,
-      db
-        .prepare('SELECT * FROM products WHERE restaurant_id = ? ORDER BY position, name')
-        .all(restaurantId) as ProductRow[],
+    return standin.answers.send(request, reply, { restaurantId, kind: 'menu' }, () =>
+      buildMenu(db, restaurantId),
     );
-    return categories.map((category) => ({
-      ...category,
-      products: products.filter((p) => p.menuCategoryId === category.id),
-    }));
   });
 
   app.post('/products', async (request, reply) => {
@@ -177,14 +186,18 @@ export async function menuRoutes(app: FastifyInstance, { db }: Standin) {
     db.prepare(
       `UPDATE products SET ${assignments}${assignments ? ', ' : ''}updated_at = @at WHERE id = @id AND restaurant_id = @rid`,
     ).run({ ...Object.fromEntries(set), at: nowIso(), id: current.id, rid: restaurantId });
+    if (f.image_url !== undefined && f.image_url !== current.image_url)
+      releasePhotos(standin, restaurantId, [current.image_url]);
     return productAnswer(db, restaurantId, productId);
   });
 
   app.delete('/products/:productId', async (request, reply) => {
     const { productId } = request.params as { productId: string };
     const restaurantId = restaurantOf(request).id;
-    loadProduct(db, restaurantId, productId);
+    const product = loadProduct(db, restaurantId, productId);
+    const photos = [product.image_url, ...variantPhotos(db, productId)];
     db.prepare('DELETE FROM products WHERE id = ? AND restaurant_id = ?').run(productId, restaurantId);
+    releasePhotos(standin, restaurantId, photos);
     return reply.code(204).send();
   });
 
@@ -245,6 +258,7 @@ export async function menuRoutes(app: FastifyInstance, { db }: Standin) {
       return row;
     });
     c.done();
+    const previousPhotos = variantPhotos(db, productId);
     db.transaction(() => {
       db.prepare('DELETE FROM product_variants WHERE product_id = ?').run(productId);
       const insert = db.prepare(
@@ -265,6 +279,7 @@ export async function menuRoutes(app: FastifyInstance, { db }: Standin) {
       );
       db.prepare('UPDATE products SET updated_at = ? WHERE id = ?').run(nowIso(), productId);
     })();
+    releasePhotos(standin, restaurantId, previousPhotos);
     return productAnswer(db, restaurantId, productId);
   });
 
@@ -339,6 +354,13 @@ export async function menuRoutes(app: FastifyInstance, { db }: Standin) {
     return productAnswer(db, restaurantId, productId);
   });
 }
+
+const variantPhotos = (db: Db, productId: string) =>
+  (
+    db.prepare('SELECT image_url AS url FROM product_variants WHERE product_id = ?').all(productId) as {
+      url: string | null;
+    }[]
+  ).map((v) => v.url);
 
 /** A member that must hold a list of objects (at most 50). */
 function listMember(c: Checker, body: Body, member: string, required = true): unknown[] {

@@ -62,7 +62,7 @@ export function loadOrder(db: Db, restaurantId: string, orderId: string): OrderR
   return row;
 }
 
-export async function orderRoutes(app: FastifyInstance, { db }: Standin) {
+export async function orderRoutes(app: FastifyInstance, { db, answers }: Standin) {
   // -1: no limit. The contract answers the whole list in one go; the app filters it itself.
   const list = (restaurantId: string, limit: number) =>
     orderRecords(
@@ -74,12 +74,20 @@ export async function orderRoutes(app: FastifyInstance, { db }: Standin) {
         .all(restaurantId, limit) as OrderRow[],
     );
 
-  app.get('/orders', async (request) => {
-    const items = list(restaurantOf(request).id, -1);
-    return { items, total: items.length };
+  app.get('/orders', async (request, reply) => {
+    const restaurantId = restaurantOf(request).id;
+    return answers.send(request, reply, { restaurantId, kind: 'orders', variant: 'all' }, () => {
+      const items = list(restaurantId, -1);
+      return { items, total: items.length };
+    });
   });
 
-  app.get('/orders/recent', async (request) => ({ items: list(restaurantOf(request).id, 10) }));
+  app.get('/orders/recent', async (request, reply) => {
+    const restaurantId = restaurantOf(request).id;
+    return answers.send(request, reply, { restaurantId, kind: 'orders', variant: 'recent' }, () => ({
+      items: list(restaurantId, 10),
+    }));
+  });
 
   app.get('/orders/:orderId', async (request) => {
     const { orderId } = request.params as { orderId: string };

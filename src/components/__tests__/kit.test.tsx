@@ -11,8 +11,8 @@ function drawnIcon() {
 }
 
 describe('AppIcon', () => {
-  test('the symbol table has its 70 entries and the 15 names the screens added since', () => {
-    expect(Object.keys(SYMBOLS)).toHaveLength(85);
+  test('the symbol table has its 70 entries and the 16 names the screens added since', () => {
+    expect(Object.keys(SYMBOLS)).toHaveLength(86);
   });
 
   test.each([

@@ -3,7 +3,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
-import { AddRowButton, DigitInput, FieldLabel, FormField, kitStyles, Section, StyledInput } from './formKit';
+import { AddRowButton, controlStyles } from './controls';
+import { DigitInput, inputFrame, StyledInput } from '@/components/form/StyledInput';
+import { Field, FieldLabel } from '@/components/form/Field';
+import { Section } from '@/components/form/Section';
 import {
   addGroup,
   addOption,
@@ -88,14 +91,14 @@ const GroupBox = memo(function GroupBox({
   const label = group.name.trim() || `groupe ${position + 1}`;
   return (
     <View style={editorStyles.box} testID={`group-${position}`}>
-      <FormField label="Nom du groupe">
+      <Field label="Nom du groupe">
         <StyledInput
           value={group.name}
           placeholder="Ex : Sauce"
           accessibilityLabel={`Nom du groupe ${position + 1}`}
           onChangeText={(value) => edit((f) => setGroupField(f, tempId, 'name', value))}
         />
-      </FormField>
+      </Field>
       <View style={styles.pair}>
         <View style={styles.pairItem}>
           <FieldLabel>Type</FieldLabel>
@@ -103,7 +106,7 @@ const GroupBox = memo(function GroupBox({
             accessibilityRole="button"
             accessibilityLabel={`Type de ${label} : ${single ? 'choix unique' : 'choix multiple'}`}
             onPress={() => edit((f) => setGroupField(f, tempId, 'type', single ? 'multiple' : 'single'))}
-            style={[kitStyles.inputFrame, styles.choiceBox]}
+            style={[inputFrame, styles.choiceBox]}
           >
             <Text style={styles.choiceText}>{single ? 'Choix unique' : 'Choix multiple'}</Text>
             <AppIcon name="chevron.up.chevron.down" size={14} tintColor={colors.textMuted} />
@@ -151,7 +154,7 @@ const GroupBox = memo(function GroupBox({
         style={styles.removeGroup}
       >
         <AppIcon name="trash" size={14} tintColor="#b91c1c" />
-        <Text style={kitStyles.dangerText}>Supprimer ce groupe</Text>
+        <Text style={controlStyles.dangerText}>Supprimer ce groupe</Text>
       </Pressable>
     </View>
   );

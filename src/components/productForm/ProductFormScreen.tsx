@@ -1,21 +1,26 @@
 // The full-page product form shared by the new and edit screens. It never calls the backend: it
 // saves and deletes through the operations its host gives it.
-import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
-import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
+import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { logFailure } from '@/utils/log';
+import { CategoryField } from './CategoryField';
 import { CategorySheet, categoryChoices } from './CategorySheet';
 import { CustomizationsSection } from './CustomizationsSection';
-import { DigitInput, FormField, kitStyles, RoundButton, Section, StyledInput, ToggleRow } from './formKit';
+import { DigitInput, StyledInput } from '@/components/form/StyledInput';
+import { Field } from '@/components/form/Field';
+import { RoundButton, ToggleRow } from './controls';
+import { Section } from '@/components/form/Section';
+import { PhotoArea } from './PhotoArea';
 import { type ProductForm, setField, validateForm } from './productFormModel';
-import { saveFailureMessage } from './saveFailure';
+import { saveFailureMessage, saveFailureTitle } from './saveFailure';
 import { type FormEdit, VariantsSection } from './VariantsSection';
 
 const { colors } = appTheme;
@@ -43,11 +48,9 @@ export function ProductFormScreen({
   const insets = useSafeAreaInsets();
   // Read once: later values of initialData never replace what the manager is editing.
   const [form, setForm] = useState(initialData);
-  const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
+  const saving = useBusyAction();
+  const deleting = useBusyAction();
   const [sheetOpen, setSheetOpen] = useState(false);
-  // Two taps in one frame both see saving false; the ref keeps the second one out.
-  const savingNow = useRef(false);
 
   const edit = useCallback<FormEdit>((change) => setForm(change), []);
   const set = (field: TextField) => (value: string) => setForm((f) => setField(f, field, value));
@@ -78,25 +81,22 @@ export function ProductFormScreen({
     }
   };
 
-  const save = async () => {
-    if (savingNow.current) return;
+  const save = () => {
+    if (saving.isBusy()) return;
     const problem = validateForm(form);
     if (problem) {
       showAlert(problem.title, problem.message);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await onSave(form);
-      goBack();
-    } catch (error) {
-      logFailure('Error saving product:', error);
-      showAlert('Erreur', saveFailureMessage(error));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    void saving.run(async () => {
+      try {
+        await onSave(form);
+        goBack();
+      } catch (error) {
+        logFailure('Error saving product:', error);
+        showAlert(saveFailureTitle(error), saveFailureMessage(error));
+      }
+    });
   };
 
   const confirmDelete = () => {
@@ -106,24 +106,21 @@ export function ProductFormScreen({
       {
         text: 'Supprimer',
         style: 'destructive',
-        onPress: async () => {
-          setDeleting(true);
-          try {
-            await onDelete();
-            goBack();
-          } catch (error) {
-            logFailure('ProductFormScreen.delete', error);
-            showAlert('Erreur', "Impossible de supprimer l'article.");
-          } finally {
-            setDeleting(false);
-          }
-        },
+        onPress: () =>
+          deleting.run(async () => {
+            try {
+              await onDelete();
+              goBack();
+            } catch (error) {
+              logFailure('ProductFormScreen.delete', error);
+              showAlert('Erreur', "Impossible de supprimer l'article.");
+            }
+          }),
       },
     ]);
   };
 
   const barHeight = insets.top + BAR_HEIGHT;
-  const hasPhoto = typeof form.image_uri === 'string' && form.image_uri !== '';
 
   return (
     <View style={styles.screen}>
@@ -134,114 +131,71 @@ export function ProductFormScreen({
           { paddingTop: barHeight + 8, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 90 },
         ]}
       >
-        {hasPhoto ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Retirer la photo"
-            onPress={() => setForm((f) => setField(f, 'image_uri', null))}
-            style={styles.photo}
-          >
-            <Image
-              source={{ uri: form.image_uri as string }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              accessibilityLabel="Photo de l'article"
-            />
-            <View style={styles.photoBadge}>
-              <AppIcon name="xmark" size={14} tintColor={colors.white} />
-            </View>
-          </Pressable>
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Ajouter une photo"
-            onPress={pickPhoto}
-            style={({ pressed }) => [styles.photo, styles.photoEmpty, pressed && styles.photoPressed]}
-          >
-            <View style={styles.cameraBadge}>
-              <AppIcon name="camera" size={22} tintColor={colors.primary} />
-            </View>
-            <Text style={styles.photoText}>Ajouter une photo</Text>
-          </Pressable>
-        )}
+        <PhotoArea
+          uri={form.image_uri}
+          onPick={pickPhoto}
+          onRemove={() => setForm((f) => setField(f, 'image_uri', null))}
+        />
 
         <Section title="Informations">
-          <FormField label="Nom *">
+          <Field label="Nom *">
             <StyledInput
               value={form.name}
               placeholder="Ex : Yassa Chicken"
               accessibilityLabel="Nom"
               onChangeText={set('name')}
             />
-          </FormField>
-          <FormField label="Description">
+          </Field>
+          <Field label="Description">
             <StyledInput
               value={form.description}
               placeholder="Décrivez le plat..."
               accessibilityLabel="Description"
               multiline
               numberOfLines={3}
-              textAlignVertical="top"
-              style={styles.multiline}
               onChangeText={set('description')}
             />
-          </FormField>
-          <FormField label="Catégorie">
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Catégorie : ${form.category || 'Sélectionner une catégorie'}`}
-              onPress={() => setSheetOpen(true)}
-              style={[kitStyles.inputFrame, styles.selector]}
-            >
-              <Text
-                style={form.category ? styles.selectorText : styles.selectorPlaceholder}
-                numberOfLines={1}
-              >
-                {form.category || 'Sélectionner une catégorie'}
-              </Text>
-              <AppIcon name="chevron.down" size={16} tintColor={colors.textMuted} />
-            </Pressable>
-            <StyledInput
-              value={form.category}
-              placeholder="Ou saisir une nouvelle catégorie..."
-              accessibilityLabel="Nouvelle catégorie"
-              autoCapitalize="none"
-              onChangeText={(typed) => setForm((f) => setField(f, 'category', typed.toLowerCase()))}
-            />
-          </FormField>
+          </Field>
+          <CategoryField
+            category={form.category}
+            categories={categories ?? []}
+            onOpenSheet={() => setSheetOpen(true)}
+            onType={(typed) => setForm((f) => setField(f, 'category', typed.toLowerCase()))}
+            onChoose={(category) => setForm((f) => setField(f, 'category', category))}
+          />
         </Section>
 
         <Section title="Prix & disponibilité">
           <View style={styles.pair}>
             <View style={styles.pairItem}>
-              <FormField label="Prix de vente (XAF) *">
+              <Field label="Prix de vente (XAF) *">
                 <DigitInput
                   value={form.base_price}
                   placeholder="3500"
                   accessibilityLabel="Prix de vente (XAF)"
                   onChangeText={set('base_price')}
                 />
-              </FormField>
+              </Field>
             </View>
             <View style={styles.pairItem}>
-              <FormField label="Prix barré (XAF)">
+              <Field label="Prix barré (XAF)">
                 <DigitInput
                   value={form.original_price}
                   placeholder="4500"
                   accessibilityLabel="Prix barré (XAF)"
                   onChangeText={set('original_price')}
                 />
-              </FormField>
+              </Field>
             </View>
           </View>
-          <FormField label="Coût interne (XAF)">
+          <Field label="Coût interne (XAF)">
             <DigitInput
               value={form.cost_price}
               placeholder="Ex : 1200 (non visible par les clients)"
               accessibilityLabel="Coût interne (XAF)"
               onChangeText={set('cost_price')}
             />
-          </FormField>
+          </Field>
           <ToggleRow
             label="Disponible à la commande"
             subtitle="Clients peuvent commander cet article"
@@ -259,24 +213,24 @@ export function ProductFormScreen({
         <Section title="Détails">
           <View style={styles.pair}>
             <View style={styles.pairItem}>
-              <FormField label="Préparation (min)">
+              <Field label="Préparation (min)">
                 <DigitInput
                   value={form.preparation_time}
                   placeholder="20"
                   accessibilityLabel="Préparation (min)"
                   onChangeText={set('preparation_time')}
                 />
-              </FormField>
+              </Field>
             </View>
             <View style={styles.pairItem}>
-              <FormField label="Calories (kcal)">
+              <Field label="Calories (kcal)">
                 <DigitInput
                   value={form.calories}
                   placeholder="650"
                   accessibilityLabel="Calories (kcal)"
                   onChangeText={set('calories')}
                 />
-              </FormField>
+              </Field>
             </View>
           </View>
         </Section>
@@ -305,13 +259,13 @@ export function ProductFormScreen({
         {onDelete ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: deleting }}
-            disabled={deleting}
+            accessibilityState={{ disabled: deleting.busy }}
+            disabled={deleting.busy}
             onPress={confirmDelete}
-            style={({ pressed }) => [styles.delete, (pressed || deleting) && styles.deletePressed]}
+            style={({ pressed }) => [styles.delete, (pressed || deleting.busy) && styles.deletePressed]}
           >
             <AppIcon name="trash" size={17} tintColor="#b91c1c" />
-            <Text style={styles.deleteText}>{deleting ? 'Suppression...' : "Supprimer l'article"}</Text>
+            <Text style={styles.deleteText}>{deleting.busy ? 'Suppression...' : "Supprimer l'article"}</Text>
           </Pressable>
         ) : null}
       </ScrollView>
@@ -326,22 +280,22 @@ export function ProductFormScreen({
 
       <LinearGradient
         pointerEvents="box-none"
-        colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.94)', '#ffffff']}
-        locations={[0, 0.35, 1]}
+        colors={TAB_BAR_GRADIENT.colors}
+        locations={TAB_BAR_GRADIENT.locations}
         style={[styles.saveBar, { paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 12 }]}
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: saving }}
-          disabled={saving}
+          accessibilityState={{ disabled: saving.busy }}
+          disabled={saving.busy}
           onPress={save}
           style={({ pressed }) => [
             styles.saveButton,
-            saving && styles.saveButtonBusy,
+            saving.busy && styles.saveButtonBusy,
             pressed && styles.savePressed,
           ]}
         >
-          <Text style={styles.saveText}>{saving ? 'Sauvegarde...' : 'Sauvegarder'}</Text>
+          <Text style={styles.saveText}>{saving.busy ? 'Sauvegarde...' : 'Sauvegarder'}</Text>
         </Pressable>
       </LinearGradient>
 
@@ -376,48 +330,6 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.textPrimary },
   barSpacer: { width: 34 },
-  photo: { height: 140, borderRadius: 14, overflow: 'hidden', backgroundColor: '#f3f4f6' },
-  photoEmpty: {
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: '#d1d5db',
-    backgroundColor: '#fafafa',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  photoPressed: { backgroundColor: '#f3f4f6' },
-  cameraBadge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  photoText: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
-  photoBadge: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  multiline: { minHeight: 80, paddingTop: 10 },
-  selector: {
-    minHeight: 44,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-  },
-  selectorText: { flex: 1, fontSize: 15, color: colors.textPrimary },
-  selectorPlaceholder: { flex: 1, fontSize: 15, color: '#9ca3af' },
   pair: { flexDirection: 'row', gap: 12 },
   pairItem: { flex: 1, minWidth: 0 },
   delete: {

@@ -4,15 +4,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
-import {
-  AddRowButton,
-  DigitInput,
-  DrawnSwitch,
-  FieldLabel,
-  kitStyles,
-  Section,
-  StyledInput,
-} from './formKit';
+import { AddRowButton, controlStyles, DrawnSwitch } from './controls';
+import { DigitInput, SignedInput, StyledInput } from '@/components/form/StyledInput';
+import { FieldLabel } from '@/components/form/Field';
+import { Section } from '@/components/form/Section';
 import {
   addVariant,
   removeVariant,
@@ -46,9 +41,9 @@ const VariantBox = memo(function VariantBox({
             onChangeText={(value) => edit((f) => setVariantField(f, tempId, 'name', value))}
           />
         </View>
-        <View style={styles.numberColumn}>
+        <View style={[styles.numberColumn, styles.surchargeColumn]}>
           <FieldLabel>Supplément</FieldLabel>
-          <DigitInput
+          <SignedInput
             value={variant.price}
             placeholder="+0"
             accessibilityLabel={`Supplément de la variante ${position + 1}`}
@@ -83,7 +78,7 @@ const VariantBox = memo(function VariantBox({
           style={styles.remove}
         >
           <AppIcon name="trash" size={14} tintColor="#b91c1c" />
-          <Text style={kitStyles.dangerText}>Supprimer</Text>
+          <Text style={controlStyles.dangerText}>Supprimer</Text>
         </Pressable>
       </View>
     </View>
@@ -122,6 +117,8 @@ const styles = StyleSheet.create({
   inputs: { flexDirection: 'row', gap: 8 },
   nameColumn: { flex: 2, minWidth: 0, gap: 6 },
   numberColumn: { flex: 1, minWidth: 0, gap: 6 },
+  // "Supplément" needs about 80 points at 13 points; at 360 wide a quarter of the row is 71.
+  surchargeColumn: { minWidth: 90 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   availability: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingRight: 8 },
   availabilityText: { fontSize: 12, color: appTheme.colors.textSecondary },

@@ -1,12 +1,15 @@
 // The editable state behind the product form. Every number the manager types stays a text of
 // digits while the form lives, so that an empty field can be told from 0.
 import type { Product, ProductInput } from '@/services/catalogue';
-import { categoryLabel } from '@/utils/format';
+import { categoryLabel, formatCurrency } from '@/utils/format';
 
 export type VariantForm = {
   tempId: string;
   name: string;
-  /** The surcharge on the base price ("Supplément"); a product's variant carries its full price. */
+  /**
+   * The surcharge on the base price ("Supplément"), digits with an optional leading "-" (a small
+   * size may cost less than the base); a product's variant carries its full price.
+   */
   price: string;
   /** Empty means no stock limit. */
   stock: string;
@@ -49,6 +52,12 @@ type DigitField = (typeof DIGIT_FIELDS)[number];
 /** Keeps only 0 to 9: signs, separators, blanks and letters are dropped as they are typed. */
 export function digitsOnly(typed: string): string {
   return typed.replace(/[^0-9]/g, '');
+}
+
+/** Digits with the leading minus kept: the one signed field is a variant's surcharge. */
+export function signedDigits(typed: string): string {
+  const digits = digitsOnly(typed);
+  return /^\s*[-\u2212]/.test(typed) ? `-${digits}` : digits;
 }
 
 /** A random text of lowercase letters and digits that tells rows apart while the form lives. */
@@ -134,8 +143,8 @@ export function productToForm(product: Product): ProductForm {
   };
 }
 
-/** Empty texts give 0. */
-const amount = (digits: string) => (digits === '' ? 0 : Number(digits));
+/** Empty texts (and a lone minus) give 0. */
+const amount = (digits: string) => (digits === '' || digits === '-' ? 0 : Number(digits));
 const optionalAmount = (digits: string) => (digits === '' ? undefined : Number(digits));
 
 export function formToProductInput(form: ProductForm): ProductInput {
@@ -181,12 +190,35 @@ export function formToProductInput(form: ProductForm): ProductInput {
 
 export type FormProblem = { title: string; message: string };
 
-/** The first rule the form breaks, or null when it may be saved. */
+const required = (message: string): FormProblem => ({ title: 'Champ requis', message });
+
+/**
+ * The first rule the form breaks, or null when it may be saved. Rows are checked here too, so that
+ * no save starts with a row the backend would refuse after the product is already written.
+ */
 export function validateForm(form: ProductForm): FormProblem | null {
-  if (form.name.trim() === '')
-    return { title: 'Champ requis', message: "Le nom de l'article est obligatoire." };
+  if (form.name.trim() === '') return required("Le nom de l'article est obligatoire.");
   if (form.base_price === '' || !(Number(form.base_price) > 0))
-    return { title: 'Champ requis', message: 'Le prix de base doit être supérieur à 0.' };
+    return required('Le prix de base doit être supérieur à 0.');
+  const basePrice = Number(form.base_price);
+  for (const [i, variant] of form.variants.entries()) {
+    const name = variant.name.trim();
+    if (name === '') return required(`La variante ${i + 1} n'a pas de nom.`);
+    if (basePrice + amount(variant.price) < 0) {
+      return {
+        title: 'Prix invalide',
+        message: `Le prix de la variante « ${name} » serait négatif : son supplément ne peut pas descendre sous \u2212${formatCurrency(basePrice)}.`,
+      };
+    }
+  }
+  for (const [i, group] of form.customizations.entries()) {
+    const name = group.name.trim();
+    if (name === '') return required(`Le groupe d'options ${i + 1} n'a pas de nom.`);
+    if (group.options.length === 0)
+      return required(`Le groupe « ${name} » n'a aucune option : ajoutez-en une ou supprimez le groupe.`);
+    const unnamed = group.options.findIndex((o) => o.name.trim() === '');
+    if (unnamed >= 0) return required(`L'option ${unnamed + 1} du groupe « ${name} » n'a pas de nom.`);
+  }
   return null;
 }
 
@@ -216,7 +248,12 @@ export function setVariantField<K extends keyof Fields<VariantForm>>(
   value: VariantForm[K],
 ): ProductForm {
   if (!form.variants.some((v) => v.tempId === tempId)) return form;
-  const kept = field === 'price' || field === 'stock' ? digitsOnly(value as string) : value;
+  const kept =
+    field === 'price'
+      ? signedDigits(value as string)
+      : field === 'stock'
+        ? digitsOnly(value as string)
+        : value;
   return {
     ...form,
     variants: form.variants.map((v) => (v.tempId === tempId ? { ...v, [field]: kept } : v)),

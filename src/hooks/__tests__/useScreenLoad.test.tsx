@@ -150,6 +150,16 @@ describe('useScreenLoad', () => {
     expect(result.current.loading).toBe(false);
   });
 
+  test('a screen that is gone takes no answer', async () => {
+    const { result, unmount } = renderLoad('r1');
+    const answer = deferred<string>();
+    const apply = jest.fn();
+    act(() => void result.current.run('load', () => answer.promise, apply));
+    unmount();
+    await act(async () => answer.resolve('late'));
+    expect(apply).not.toHaveBeenCalled();
+  });
+
   test('a failure goes to the developer log, to the screen and to its handler; the next load clears it', async () => {
     const { result } = renderLoad('r1');
     const onFailure = jest.fn();

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import { ApiError } from '@/services/api';
 import { login } from '@/services/session';
 import { appTheme } from '@/theme';
@@ -78,35 +79,31 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  // The "done" key can fire while a sign-in is already running: one attempt at a time.
+  const submitting = useBusyAction();
   const [error, setError] = useState<string | null>(null);
   const passwordInput = useRef<TextInput>(null);
-  // The "done" key can fire while a sign-in is already running: one attempt at a time.
-  const inFlight = useRef(false);
 
   const complete = email.trim() !== '' && password !== '';
 
-  async function handleLogin() {
-    if (!complete || inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      // The password goes exactly as typed: spaces may be part of it.
-      const data = await login(email.trim(), password);
-      await startSession(data);
-      router.replace('/(tabs)/dashboard');
-    } catch (failure) {
-      if (failure instanceof ApiError) {
-        setError(failure.message);
-      } else {
-        logFailure('login', failure);
-        setError(NETWORK_ERROR);
+  function handleLogin() {
+    if (!complete) return;
+    void submitting.run(async () => {
+      setError(null);
+      try {
+        // The password goes exactly as typed: spaces may be part of it.
+        const data = await login(email.trim(), password);
+        await startSession(data);
+        router.replace('/(tabs)/dashboard');
+      } catch (failure) {
+        if (failure instanceof ApiError) {
+          setError(failure.message);
+        } else {
+          logFailure('login', failure);
+          setError(NETWORK_ERROR);
+        }
       }
-    } finally {
-      inFlight.current = false;
-      setSubmitting(false);
-    }
+    });
   }
 
   return (
@@ -216,10 +213,10 @@ export function LoginScreen() {
           <Stage progress={stages[3]}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={submitting ? 'Connexion…' : 'Se connecter'}
-              aria-disabled={submitting || !complete}
-              aria-busy={submitting}
-              disabled={submitting}
+              accessibilityLabel={submitting.busy ? 'Connexion…' : 'Se connecter'}
+              aria-disabled={submitting.busy || !complete}
+              aria-busy={submitting.busy}
+              disabled={submitting.busy}
               onPress={handleLogin}
               style={({ pressed }) => [
                 styles.button,
@@ -227,7 +224,7 @@ export function LoginScreen() {
                 complete && pressed && styles.buttonPressed,
               ]}
             >
-              {submitting ? (
+              {submitting.busy ? (
                 <View style={styles.buttonBusy}>
                   <ActivityIndicator size="small" color="#ffffff" />
                   <Text style={[styles.buttonText, styles.buttonTextReady]}>Connexion…</Text>

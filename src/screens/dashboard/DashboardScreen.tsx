@@ -1,17 +1,20 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { latestOrders as newestOf, mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
+import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import { getUnreadCount } from '@/services/notifications';
 import { getRecentOrders, getStats, type Order, type RestaurantStats } from '@/services/orders';
 import { type Restaurant, toggleRestaurantStatus } from '@/services/session';
+import { patchOrders, pendingShift, useOrderChangesStore } from '@/stores/orderChanges';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
-import { logFailure } from '@/utils/log';
 import { keepUnchanged } from '@/utils/records';
 import { revenueInThousands } from './dashboardVocabulary';
 import { NotificationBell } from './NotificationBell';
@@ -35,43 +38,64 @@ export function DashboardScreen() {
 
   const [stats, setStats] = useState<RestaurantStats | null>(null);
   const [latestOrders, setLatestOrders] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The status changes recorded after the figures and the latest orders were asked for are drawn over them.
+  const [statsAt, setStatsAt] = useState(0);
+  const [latestAt, setLatestAt] = useState(0);
+  const changes = useOrderChangesStore((s) => s.changes);
   const [unreadCount, setUnreadCount] = useState(0);
   const [pickerOpen, setPickerOpen] = useState(false);
   const switching = useRef(false);
   // Late answers for a restaurant that is no longer selected are not shown.
   const currentRestaurant = useRef(restaurantId);
 
-  // Another restaurant: its day loads under the placeholders.
-  const [dayFor, setDayFor] = useState(restaurantId);
-  if (dayFor !== restaurantId) {
-    setDayFor(restaurantId);
-    if (restaurantId !== undefined) setLoading(true);
-  }
+  // Another restaurant: nothing of the previous one stays, even when its own day fails to load.
+  const { loading, failure, run } = useScreenLoad({
+    key: restaurantId,
+    logAs: 'dashboard.load',
+    initiallyLoading: true,
+    onReset: () => {
+      setStats(null);
+      setLatestOrders([]);
+      setUnreadCount(0);
+    },
+  });
+
+  const loadDay = useCallback(() => {
+    if (restaurantId === undefined) return;
+    const asked = useOrderChangesStore.getState().seq;
+    void run(
+      'load',
+      () => Promise.all([getStats(restaurantId), getRecentOrders(restaurantId)]),
+      ([figures, orders]) => {
+        setStats(figures);
+        setLatestOrders(orders.slice(0, LATEST));
+        setStatsAt(asked);
+        setLatestAt(asked);
+      },
+    );
+  }, [restaurantId, run]);
 
   useEffect(() => {
     currentRestaurant.current = restaurantId;
-    if (restaurantId === undefined) return;
-    let stale = false;
-    Promise.all([getStats(restaurantId), getRecentOrders(restaurantId)])
-      .then(([figures, orders]) => {
-        if (stale) return;
-        setStats(figures);
-        setLatestOrders(orders.slice(0, LATEST));
-      })
-      .catch((error: unknown) => logFailure('dashboard.load', error))
-      .finally(() => {
-        if (!stale) setLoading(false);
-      });
-    return () => {
-      stale = true;
-    };
-  }, [restaurantId]);
+    loadDay();
+  }, [restaurantId, loadDay]);
+  useReloadOnReconnect(loadDay);
+
+  const shownOrders = useMemo(
+    () => patchOrders(latestOrders, changes, restaurantId, latestAt),
+    [latestOrders, changes, restaurantId, latestAt],
+  );
+  const pendingOrders = stats
+    ? Math.max(0, stats.pending_orders + pendingShift(changes, restaurantId, statsAt))
+    : 0;
 
   // Service mode's checks: figures and latest orders change in place.
-  useFreshOrders(restaurantId, ({ stats: figures, orders }) => {
+  useFreshOrders(restaurantId, ({ stats: figures, orders, asked }) => {
     setStats(figures);
-    if (orders) setLatestOrders((shown) => mergeOrders(shown, newestOf(orders, LATEST)));
+    setStatsAt(asked);
+    if (!orders) return;
+    setLatestOrders((shown) => mergeOrders(shown, newestOf(orders, LATEST)));
+    setLatestAt(asked);
   });
 
   // Asked at every focus and for every restaurant while focused; an answer after blur is dropped.
@@ -92,10 +116,12 @@ export function DashboardScreen() {
 
   const reloadLatestOrders = useCallback(() => {
     if (restaurantId === undefined) return;
+    const asked = useOrderChangesStore.getState().seq;
     getRecentOrders(restaurantId)
       .then((orders) => {
-        if (currentRestaurant.current === restaurantId)
-          setLatestOrders((current) => keepUnchanged(current, orders.slice(0, LATEST)));
+        if (currentRestaurant.current !== restaurantId) return;
+        setLatestOrders((current) => keepUnchanged(current, orders.slice(0, LATEST)));
+        setLatestAt(asked);
       })
       .catch(() => {});
   }, [restaurantId]);
@@ -187,11 +213,11 @@ export function DashboardScreen() {
             <View style={styles.gridRow}>
               <StatCard
                 label="En attente"
-                value={String(stats.pending_orders)}
+                value={String(pendingOrders)}
                 iconName="clock"
                 tint="#d97706"
                 bg="#fef3c7"
-                highlight={stats.pending_orders > 0}
+                highlight={pendingOrders > 0}
               />
               <StatCard
                 label="Total commandes"
@@ -202,6 +228,12 @@ export function DashboardScreen() {
               />
             </View>
           </View>
+        ) : failure !== null ? (
+          <LoadFailed
+            title="Impossible de charger la journée"
+            message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
+            onRetry={loadDay}
+          />
         ) : null}
 
         <View style={styles.sectionHeader}>
@@ -223,9 +255,9 @@ export function DashboardScreen() {
             <OrderCardSkeleton />
             <OrderCardSkeleton />
           </View>
-        ) : latestOrders.length > 0 && restaurantId !== undefined ? (
+        ) : shownOrders.length > 0 && restaurantId !== undefined ? (
           <View style={styles.orders}>
-            {latestOrders.map((order) => (
+            {shownOrders.map((order) => (
               <OrderCard
                 key={String(order.id)}
                 order={order}
@@ -234,6 +266,8 @@ export function DashboardScreen() {
               />
             ))}
           </View>
+        ) : failure !== null ? (
+          <Text style={styles.failedText}>Les dernières commandes n&apos;ont pas pu être chargées.</Text>
         ) : (
           <View style={styles.emptyCard}>
             <View style={styles.emptyTile}>
@@ -261,9 +295,10 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 6 },
   restaurantButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  // Sized so that the demo's names fit beside the switch and the bell on a 360-point phone.
   restaurantName: {
     flexShrink: 1,
-    fontSize: 22,
+    fontSize: 18,
     fontWeight: '800',
     color: appTheme.colors.textPrimary,
     letterSpacing: -0.3,
@@ -310,4 +345,5 @@ const styles = StyleSheet.create({
   },
   emptyTitle: { fontSize: 16, fontWeight: '800', color: appTheme.colors.textPrimary },
   emptyText: { fontSize: 14, textAlign: 'center', color: appTheme.colors.textSecondary },
+  failedText: { fontSize: 14, color: appTheme.colors.textSecondary, paddingHorizontal: 4 },
 });

@@ -4,11 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
-import { showAlert } from '@/platform/alert';
-import { ApiError } from '@/services/api';
-import { type Order, type OrderStatus, updateOrderStatus } from '@/services/orders';
+import { changeOrderStatus, confirmRefusal } from '@/components/orderStatusChange';
+import { itemExtrasText, type Order, type OrderStatus } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
+import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
 import { appTheme } from '@/theme';
+import { formatOrderDateTime } from '@/utils/format';
 import { moreItemsLine, orderSummaryLine, statusLabel, statusTone } from './dashboardVocabulary';
 
 type OrderCardProps = { order: Order; restaurantId: Identifier; onOrdersUpdate: () => void };
@@ -21,73 +22,80 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
   const pending = order.status === 'pending';
   const tone = statusTone(order.status);
   const more = moreItemsLine(order);
+  const time = formatOrderDateTime(order.created_at);
 
   const openDetail = () => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } });
 
-  const change = async (status: OrderStatus, failureText: string) => {
+  // A failure is told by the shared change (and a refused one reloads the order); success reloads the list.
+  const change = async (status: OrderStatus) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     try {
-      await updateOrderStatus(restaurantId, order.id, status);
-      onOrdersUpdate();
-    } catch (error) {
-      showAlert('Erreur', error instanceof ApiError ? error.message : failureText);
+      if (await changeOrderStatus(restaurantId, order, status)) onOrdersUpdate();
     } finally {
       running.current = false;
       setBusy(false);
     }
   };
 
-  const accept = () => change('confirmed', "Impossible d'accepter la commande.");
+  const accept = () => change('confirmed');
 
-  const refuse = () =>
-    showAlert('Refuser la commande', 'Êtes-vous sûr?', [
-      { text: 'Annuler', style: 'cancel' },
-      {
-        text: 'Refuser',
-        style: 'destructive',
-        onPress: () => {
-          change('cancelled', 'Impossible de refuser la commande.');
-        },
-      },
-    ]);
+  const refuse = () => confirmRefusal(() => void change('cancelled'));
 
   return (
     <View testID={`order-${order.id}`} style={styles.card}>
-      <Text style={styles.number}>{order.order_number}</Text>
+      <View style={styles.numberRow}>
+        <Text style={styles.number}>{order.order_number}</Text>
+        {time !== '' && (
+          <Text style={[styles.number, styles.time]} numberOfLines={1}>
+            · {time}
+          </Text>
+        )}
+      </View>
 
       <View style={styles.customerRow}>
         <View style={styles.avatar}>
           <AppIcon name="person.fill" tintColor={appTheme.colors.primary} size={18} />
         </View>
         <View style={styles.customer}>
-          <Text style={styles.customerName} numberOfLines={1}>
+          <Text style={styles.customerName} numberOfLines={2}>
             {order.customer.name}
           </Text>
-          <Text style={styles.summary} numberOfLines={1}>
-            {orderSummaryLine(order)}
-          </Text>
-          <Text style={styles.address} numberOfLines={1}>
-            {order.delivery_address?.full_address ?? ''}
-          </Text>
+          {/* Wraps rather than cut the amount on a narrow phone. */}
+          <Text style={styles.summary}>{orderSummaryLine(order)}</Text>
+          {order.delivery_method === 'takeout' ? (
+            <TakeoutTag />
+          ) : (
+            <Text style={styles.address} numberOfLines={1}>
+              {order.delivery_address?.full_address ?? ''}
+            </Text>
+          )}
         </View>
         <View style={[styles.pill, { backgroundColor: tone.bg }]}>
-          <Text style={[styles.pillText, { color: tone.text }]}>{statusLabel(order.status)}</Text>
+          <Text style={[styles.pillText, { color: tone.text }]}>
+            {statusLabel(order.status, order.delivery_method)}
+          </Text>
         </View>
       </View>
 
       {order.items.length > 0 && (
         <View style={styles.items}>
-          {order.items.slice(0, 2).map((item) => (
-            <Text key={String(item.id)} style={styles.item} numberOfLines={1}>
-              <Text style={styles.quantity}>{item.quantity}× </Text>
-              {item.product_name}
-            </Text>
-          ))}
+          {order.items.slice(0, 2).map((item) => {
+            const extras = itemExtrasText(item);
+            return (
+              <Text key={String(item.id)} style={styles.item} numberOfLines={1}>
+                <Text style={styles.quantity}>{item.quantity}× </Text>
+                {item.product_name}
+                {extras !== '' && <Text style={styles.extras}> · {extras}</Text>}
+              </Text>
+            );
+          })}
           {more && <Text style={styles.more}>{more}</Text>}
         </View>
       )}
+
+      <InstructionsLine order={order} />
 
       <Pressable
         accessibilityRole="button"
@@ -184,6 +192,9 @@ const styles = StyleSheet.create({
   items: { padding: 12, gap: 4, borderRadius: 12, backgroundColor: '#f7f7f8' },
   item: { fontSize: 13, color: appTheme.colors.textPrimary },
   quantity: { fontWeight: '700' },
+  extras: { color: appTheme.colors.textSecondary },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  time: { flexShrink: 1, fontWeight: '500', letterSpacing: 0 },
   more: { fontSize: 12, fontWeight: '600', color: appTheme.colors.textSecondary },
   primary: {
     minHeight: 46,

@@ -1,6 +1,6 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
+import { BottomSheet } from '@/components/BottomSheet';
 import type { Restaurant } from '@/services/session';
 import { appTheme } from '@/theme';
 
@@ -58,63 +58,28 @@ export function RestaurantPicker({
   onChoose,
   onClose,
 }: RestaurantPickerProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      aria-label="Choisir un restaurant"
+      title="Choisir un restaurant"
+      accessibilityLabel="Choisir un restaurant"
+      onClose={onClose}
     >
-      <View style={styles.overlay}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          onPress={onClose}
-          style={styles.backdrop}
-        />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
-          <View style={styles.grabber} />
-          <Text accessibilityRole="header" style={styles.title}>
-            Choisir un restaurant
-          </Text>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {restaurants.map((resto) => (
-              <RestaurantRow
-                key={String(resto.id)}
-                resto={resto}
-                isSelected={selectedId !== undefined && String(resto.id) === String(selectedId)}
-                onPress={() => onChoose(resto)}
-              />
-            ))}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {restaurants.map((resto) => (
+          <RestaurantRow
+            key={String(resto.id)}
+            resto={resto}
+            isSelected={selectedId !== undefined && String(resto.id) === String(selectedId)}
+            onPress={() => onChoose(resto)}
+          />
+        ))}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: {
-    maxHeight: '75%',
-    paddingTop: 10,
-    paddingHorizontal: 16,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    backgroundColor: '#ffffff',
-  },
-  grabber: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: '#d1d5db' },
-  title: {
-    marginTop: 14,
-    marginBottom: 10,
-    fontSize: 18,
-    fontWeight: '800',
-    color: appTheme.colors.textPrimary,
-  },
   list: { flexGrow: 0 },
   listContent: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, padding: 10, borderRadius: 14 },

@@ -1,5 +1,5 @@
 // How the dashboard names and colours a status, and writes its short figures.
-import type { Order, OrderStatus } from '@/services/orders';
+import type { DeliveryMethod, Order, OrderStatus } from '@/services/orders';
 import { appTheme } from '@/theme';
 
 export type Tone = { bg: string; text: string };
@@ -15,8 +15,9 @@ const LABELS = new Map<OrderStatus, string>([
   ['cancelled', 'Annulée'],
 ]);
 
-/** A status outside the table is shown as its own word. */
-export function statusLabel(status: OrderStatus): string {
+/** A status outside the table is shown as its own word; a collected pickup order is "Remise". */
+export function statusLabel(status: OrderStatus, method: DeliveryMethod = 'delivery'): string {
+  if (method === 'takeout' && status === 'delivered') return 'Remise';
   return LABELS.get(status) ?? status;
 }
 
@@ -43,10 +44,10 @@ export function badgeText(count: number): string | null {
 // The device's own digit grouping; built once.
 const deviceNumber = new Intl.NumberFormat();
 
-/** "3 articles · 12 500 FCFA" */
+/** "3 articles · 12 500 FCFA"; the amount and its currency are held together on one line. */
 export function orderSummaryLine(order: Order): string {
   const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
-  return `${count} article${count > 1 ? 's' : ''} · ${deviceNumber.format(order.total)} FCFA`;
+  return `${count} article${count > 1 ? 's' : ''} · ${deviceNumber.format(order.total)}\u00a0FCFA`;
 }
 
 /** "+2 autres" for the items beyond the first two, or null. */

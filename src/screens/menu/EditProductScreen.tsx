@@ -14,6 +14,7 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { categoryOffer } from './menuCategories';
+import { photoChange } from './productSave';
 
 type Loaded = { product: Product | null; products: Product[] };
 
@@ -58,9 +59,7 @@ export function EditProductScreen() {
   const save = useCallback(
     async (form: ProductForm) => {
       if (!restaurant || !product) return;
-      const picked = form.image_uri;
-      const newImage = picked && picked !== product.image_url ? picked : undefined;
-      const removeImage = picked === null && product.image_url !== '';
+      const { newImage, removeImage } = photoChange(form.image_uri, product.image_url);
       await updateProduct(restaurant.id, product.id, formToProductInput(form), newImage, removeImage);
     },
     [restaurant, product],

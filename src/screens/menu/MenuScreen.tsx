@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
-import { capitalizeWords, noFocusRing } from '@/components/productForm/formKit';
+import { capitalizeWords } from '@/components/form/capitalizeWords';
+import { noFocusRing } from '@/components/form/StyledInput';
 import {
   getProducts,
   type MenuCategory,

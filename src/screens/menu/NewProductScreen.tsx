@@ -1,23 +1,26 @@
-// "/menu/new": an empty product form that creates a product.
-import { useCallback, useEffect, useState } from 'react';
+// "/menu/new": an empty product form that creates a product. Once the product exists on the
+// backend, the screen keeps it: a later "Sauvegarder" completes that product, never a second one.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ProductFormScreen } from '@/components/productForm/ProductFormScreen';
-import { emptyForm, formToProductInput, type ProductForm } from '@/components/productForm/productFormModel';
-import { createProduct, getProducts } from '@/services/catalogue';
+import { emptyForm, type ProductForm } from '@/components/productForm/productFormModel';
+import { getProducts } from '@/services/catalogue';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { logFailure } from '@/utils/log';
-import { categoryOffer } from './menuCategories';
+import { menuCategoryLabels, type NewProductProgress, saveNewProduct } from './productSave';
 
 export function NewProductScreen() {
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const [initialForm] = useState(emptyForm);
-  const [categories, setCategories] = useState<string[]>([]);
+  // Null until the menu's categories arrive (and after a failed load).
+  const [categories, setCategories] = useState<string[] | null>(null);
+  const progress = useRef<NewProductProgress>({});
 
   useEffect(() => {
     if (!restaurant) return;
     let current = true;
     getProducts(restaurant.id, { perPage: 100 })
       .then((page) => {
-        if (current) setCategories(categoryOffer(page.data));
+        if (current) setCategories(menuCategoryLabels(page.categories));
       })
       .catch((error) => logFailure('NewProductScreen.categories', error));
     return () => {
@@ -27,17 +30,18 @@ export function NewProductScreen() {
 
   const save = useCallback(
     async (form: ProductForm) => {
-      if (!restaurant) return;
-      await createProduct(restaurant.id, formToProductInput(form), form.image_uri ?? undefined);
+      const restaurantId = progress.current.created?.restaurantId ?? restaurant?.id;
+      if (restaurantId === undefined) return;
+      await saveNewProduct(progress.current, restaurantId, form, categories);
     },
-    [restaurant],
+    [restaurant, categories],
   );
 
   return (
     <ProductFormScreen
       title="Nouvel article"
       initialData={initialForm}
-      categories={categories}
+      categories={categories ?? []}
       onSave={save}
     />
   );

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
-import { capitalizeWords } from '@/components/productForm/formKit';
+import { capitalizeWords } from '@/components/form/capitalizeWords';
 import type { Product } from '@/services/catalogue';
 import { appTheme } from '@/theme';
 import { categoryLabel, formatCurrency } from '@/utils/format';
@@ -83,26 +83,21 @@ export const ProductCard = memo(function ProductCard({
         </View>
       </View>
 
+      {/* Each variant at the price a customer pays for it; one priced as the base says so. */}
       {variantCount > 0 ? (
         <View style={styles.variants}>
-          {product.variants.map((variant, index) => {
-            // A variant carries its full price; the line shows what it adds to the base price.
-            const surcharge = variant.price - product.base_price;
-            return (
-              <View key={`${variant.id}-${index}`} style={styles.variantLine}>
-                <Text style={styles.variantName} numberOfLines={1}>
-                  {variant.name}
-                </Text>
-                {surcharge === 0 ? (
-                  <Text style={styles.variantIncluded}>Inclus</Text>
-                ) : (
-                  <Text
-                    style={styles.variantPrice}
-                  >{`${surcharge > 0 ? '+' : ''}${formatCurrency(surcharge)}`}</Text>
-                )}
-              </View>
-            );
-          })}
+          {product.variants.map((variant, index) => (
+            <View key={`${variant.id}-${index}`} style={styles.variantLine}>
+              <Text style={styles.variantName} numberOfLines={1}>
+                {variant.name}
+              </Text>
+              {variant.price === product.base_price ? (
+                <Text style={styles.variantIncluded}>Prix de base</Text>
+              ) : (
+                <Text style={styles.variantPrice}>{formatCurrency(variant.price)}</Text>
+              )}
+            </View>
+          ))}
         </View>
       ) : null}
 

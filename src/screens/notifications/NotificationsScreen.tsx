@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { BackButton } from '@/components/BackButton';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import {
   type AppNotification,
@@ -16,7 +18,6 @@ import {
 import type { Identifier } from '@/services/wire';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
-import { logFailure } from '@/utils/log';
 import { NotificationRowSkeleton } from './NotificationRowSkeleton';
 import { SwipeableNotificationRow } from './NotificationRow';
 
@@ -36,64 +37,41 @@ export function NotificationsScreen() {
   const [unreadCount, setUnreadCount] = useState(0);
   const [page, setPage] = useState(1);
   const [hasMore, setHasMore] = useState(false);
-  // Without a selected restaurant nothing loads.
-  const [loading, setLoading] = useState(restaurantId !== undefined);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [clearing, setClearing] = useState(false);
+  const clearing = useBusyAction();
+  // Page loads are not put in order: each answer lands as it arrives, never over a newer one.
+  const { loading, refreshing, loadingMore, run, isRunning } = useScreenLoad({
+    key: restaurantId,
+    logAs: 'notifications.load',
+    showsEarlierAnswers: true,
+    onReset: () => {
+      setNotifications([]);
+      setUnreadCount(0);
+      setPage(1);
+      setHasMore(false);
+    },
+  });
 
-  // Guards read by callbacks that can fire twice before the next render.
-  const loadsRunning = useRef({ first: false, more: false });
-  const clearingNow = useRef(false);
-  // Answers for a restaurant that is no longer selected are not shown.
-  const currentRestaurant = useRef(restaurantId);
+  const loadPage = useCallback(
+    ({ page: wanted, append = false, refresh = false }: LoadOptions) => {
+      if (restaurantId === undefined) return;
+      void run(
+        append ? 'more' : refresh ? 'refresh' : 'load',
+        () => getNotifications(restaurantId, { page: wanted, perPage: PAGE_SIZE }),
+        (answer) => {
+          setNotifications((list) => (append ? [...list, ...answer.notifications] : answer.notifications));
+          setUnreadCount(answer.unreadCount);
+          setHasMore(answer.pagination.current_page < answer.pagination.last_page);
+          setPage(wanted);
+        },
+      );
+    },
+    [restaurantId, run],
+  );
 
-  // Another restaurant: its first page loads under the placeholders' flag.
-  const [loadedFor, setLoadedFor] = useState(restaurantId);
-  if (loadedFor !== restaurantId) {
-    setLoadedFor(restaurantId);
-    setLoading(restaurantId !== undefined);
-  }
-
-  /** Asks for one page and applies the answer; the caller has set the flag that shows it running. */
-  const fetchPage = useCallback((restaurant: Identifier, { page: wanted, append = false }: LoadOptions) => {
-    loadsRunning.current[append ? 'more' : 'first'] = true;
-    return getNotifications(restaurant, { page: wanted, perPage: PAGE_SIZE })
-      .then((answer) => {
-        if (currentRestaurant.current !== restaurant) return;
-        setNotifications((list) => (append ? [...list, ...answer.notifications] : answer.notifications));
-        setUnreadCount(answer.unreadCount);
-        setHasMore(answer.pagination.current_page < answer.pagination.last_page);
-        setPage(wanted);
-      })
-      .catch((error: unknown) => logFailure('notifications.load', error))
-      .finally(() => {
-        if (currentRestaurant.current !== restaurant) return;
-        loadsRunning.current = { first: false, more: false };
-        setLoading(false);
-        setRefreshing(false);
-        setLoadingMore(false);
-      });
-  }, []);
-
-  useEffect(() => {
-    currentRestaurant.current = restaurantId;
-    if (restaurantId !== undefined) fetchPage(restaurantId, { page: 1 });
-  }, [restaurantId, fetchPage]);
-
-  const loadPage = (options: LoadOptions) => {
-    if (restaurantId === undefined) {
-      setLoading(false);
-      return;
-    }
-    if (options.append) setLoadingMore(true);
-    else if (options.refresh) setRefreshing(true);
-    else setLoading(true);
-    fetchPage(restaurantId, options);
-  };
+  useEffect(() => loadPage({ page: 1 }), [loadPage]);
 
   const loadNextPage = () => {
-    if (loadsRunning.current.more || loadsRunning.current.first || !hasMore) return;
+    if (isRunning() || !hasMore) return;
     loadPage({ page: page + 1, append: true });
   };
 
@@ -133,32 +111,24 @@ export function NotificationsScreen() {
   };
 
   const clearAll = () => {
-    if (restaurantId === undefined || notifications.length === 0 || clearingNow.current) return;
+    if (restaurantId === undefined || notifications.length === 0 || clearing.isBusy()) return;
     const before = { list: notifications, unread: unreadCount };
+    const clear = () =>
+      clearing.run(async () => {
+        setNotifications([]);
+        setUnreadCount(0);
+        try {
+          await deleteAllNotifications(restaurantId);
+          // Nothing is left on the backend: the empty list must not ask for a next page.
+          setHasMore(false);
+        } catch {
+          setNotifications(before.list);
+          setUnreadCount(before.unread);
+        }
+      });
     showAlert('Tout effacer', 'Supprimer toutes vos notifications ? Cette action est irréversible.', [
       { text: 'Annuler', style: 'cancel' },
-      {
-        text: 'Tout effacer',
-        style: 'destructive',
-        onPress: async () => {
-          if (clearingNow.current) return;
-          clearingNow.current = true;
-          setClearing(true);
-          setNotifications([]);
-          setUnreadCount(0);
-          try {
-            await deleteAllNotifications(restaurantId);
-            // Nothing is left on the backend: the empty list must not ask for a next page.
-            setHasMore(false);
-          } catch {
-            setNotifications(before.list);
-            setUnreadCount(before.unread);
-          } finally {
-            clearingNow.current = false;
-            setClearing(false);
-          }
-        },
-      },
+      { text: 'Tout effacer', style: 'destructive', onPress: () => void clear() },
     ]);
   };
 
@@ -174,17 +144,21 @@ export function NotificationsScreen() {
         <Text accessibilityRole="header" style={styles.title}>
           Notifications
         </Text>
-        {unreadCount > 0 && <Text style={styles.unread}>{unreadLabel(unreadCount)}</Text>}
+        {unreadCount > 0 && (
+          <Text numberOfLines={1} style={styles.unread}>
+            {unreadLabel(unreadCount)}
+          </Text>
+        )}
       </View>
       {notifications.length > 0 && (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: clearing }}
-          disabled={clearing}
+          accessibilityState={{ disabled: clearing.busy }}
+          disabled={clearing.busy}
           onPress={clearAll}
           style={({ pressed }) => [
             styles.clearAll,
-            clearing && styles.clearing,
+            clearing.busy && styles.clearing,
             pressed && styles.clearPressed,
           ]}
         >
@@ -263,9 +237,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
   content: { paddingHorizontal: 16, flexGrow: 1 },
   header: { gap: 14, marginBottom: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  // On a narrow phone the count goes under the title, still at the right, rather than wrap.
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
   title: { fontSize: 40, fontWeight: '800', color: appTheme.colors.textPrimary, letterSpacing: -0.5 },
-  unread: { fontSize: 14, fontWeight: '600', color: appTheme.colors.textSecondary },
+  unread: { marginLeft: 'auto', fontSize: 14, fontWeight: '600', color: appTheme.colors.textSecondary },
   clearAll: {
     height: 44,
     flexDirection: 'row',

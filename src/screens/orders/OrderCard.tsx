@@ -5,7 +5,8 @@ import { AppIcon } from '@/components/AppIcon';
 import { nextStatus } from '@/components/orderWorkflow';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
-import type { Order } from '@/services/orders';
+import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
+import { itemExtrasText, type Order } from '@/services/orders';
 import { appTheme } from '@/theme';
 import { formatCurrency } from '@/utils/format';
 import { nextActionLabel } from './nextActionLabel';
@@ -89,7 +90,11 @@ function CardActions({
   if (ADVANCING.includes(order.status) && nextStatus(order)) {
     return (
       <View style={styles.actions}>
-        <CardButton label={nextActionLabel(order.status)} kind="primary" onPress={onAdvance} />
+        <CardButton
+          label={nextActionLabel(order.status, order.delivery_method)}
+          kind="primary"
+          onPress={onAdvance}
+        />
         <CardButton label="Voir le détail" kind="grey" onPress={onPress} />
       </View>
     );
@@ -114,13 +119,17 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       style={[styles.card, order.status === 'pending' && styles.pendingCard]}
     >
       <View style={styles.topRow}>
-        <Text style={styles.number} numberOfLines={1}>
-          {order.order_number}
-        </Text>
-        <View style={styles.topRight}>
-          {order.payment_status !== '' && <PaymentBadge status={order.payment_status} />}
-          {time !== '' && <Text style={styles.time}>{time}</Text>}
+        <View style={styles.numberRow}>
+          <Text style={[styles.number, styles.orderNumber]} numberOfLines={1}>
+            {order.order_number}
+          </Text>
+          {time !== '' && (
+            <Text style={[styles.number, styles.time]} numberOfLines={1}>
+              · {time}
+            </Text>
+          )}
         </View>
+        {order.payment_status !== '' && <PaymentBadge status={order.payment_status} />}
       </View>
 
       <View style={styles.customerRow}>
@@ -128,31 +137,38 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
           <AppIcon name="person.fill" tintColor={colors.primary} size={18} />
         </View>
         <View style={styles.customerText}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {order.customer.name}
           </Text>
-          <Text style={styles.meta} numberOfLines={1}>
-            {itemCountLine(order)}
-          </Text>
-          <Text style={styles.address} numberOfLines={1}>
-            {order.delivery_address?.full_address ?? ''}
-          </Text>
+          {/* Wraps rather than cut the amount on a narrow phone. */}
+          <Text style={styles.meta}>{itemCountLine(order)}</Text>
+          {order.delivery_method === 'takeout' ? (
+            <TakeoutTag />
+          ) : (
+            <Text style={styles.address} numberOfLines={1}>
+              {order.delivery_address?.full_address ?? ''}
+            </Text>
+          )}
         </View>
         <View style={[styles.statusPill, { backgroundColor: tone.bg }]}>
           <Text style={[styles.statusText, { color: tone.text }]} numberOfLines={1}>
-            {statusLabel(order.status)}
+            {statusLabel(order.status, order.delivery_method)}
           </Text>
         </View>
       </View>
 
       {order.items.length > 0 && (
         <View style={styles.itemsBox}>
-          {order.items.slice(0, 2).map((item, index) => (
-            <Text key={`${item.id}-${index}`} style={styles.itemLine} numberOfLines={1}>
-              <Text style={styles.quantity}>{item.quantity}× </Text>
-              {item.product_name}
-            </Text>
-          ))}
+          {order.items.slice(0, 2).map((item, index) => {
+            const extras = itemExtrasText(item);
+            return (
+              <Text key={`${item.id}-${index}`} style={styles.itemLine} numberOfLines={1}>
+                <Text style={styles.quantity}>{item.quantity}× </Text>
+                {item.product_name}
+                {extras !== '' && <Text style={styles.extras}> · {extras}</Text>}
+              </Text>
+            );
+          })}
           {extra > 0 && (
             <Text style={styles.more}>
               +{extra} autre{extra > 1 ? 's' : ''}
@@ -160,6 +176,8 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
           )}
         </View>
       )}
+
+      <InstructionsLine order={order} />
 
       <CardActions {...props} />
     </View>
@@ -210,8 +228,10 @@ const styles = StyleSheet.create({
   skeleton: { borderRadius: 16, padding: 14, gap: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   number: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: colors.textSecondary, letterSpacing: 0.2 },
-  topRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  time: { fontSize: 12, fontWeight: '500', color: colors.textMuted, fontVariant: ['tabular-nums'] },
+  numberRow: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // The number shows whole; the time gives way first.
+  orderNumber: { flexShrink: 0 },
+  time: { fontWeight: '500', color: colors.textMuted, letterSpacing: 0 },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 40,
@@ -236,6 +256,7 @@ const styles = StyleSheet.create({
   },
   itemLine: { fontSize: 13, color: colors.textPrimary },
   quantity: { fontWeight: '700', color: colors.primary },
+  extras: { color: colors.textSecondary },
   more: { fontSize: 12, fontWeight: '600', color: colors.textSecondary },
   actions: { gap: 8 },
   row: { flexDirection: 'row', gap: 8 },

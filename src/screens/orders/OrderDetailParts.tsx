@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
-import type { OrderStatus } from '@/services/orders';
+import type { DeliveryMethod, OrderStatus } from '@/services/orders';
 import { appTheme } from '@/theme';
 import { progressFor } from './progressSteps';
 
@@ -10,14 +10,30 @@ const { colors } = appTheme;
 
 export const CANCELLED_RED = '#ef4444';
 
-export function RoundButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+export function RoundButton({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       hitSlop={4}
-      style={({ pressed }) => [styles.round, pressed && styles.roundPressed]}
+      style={({ pressed }) => [
+        styles.round,
+        pressed && styles.roundPressed,
+        disabled && styles.roundDisabled,
+      ]}
     >
       <AppIcon name={icon} tintColor={colors.textPrimary} size={20} />
     </Pressable>
@@ -42,8 +58,8 @@ export function SummaryRow({ label, value, bold = false }: { label: string; valu
 }
 
 /** The progress steps as a vertical timeline. */
-export function ProgressTimeline({ status }: { status: OrderStatus }) {
-  const rows = progressFor(status);
+export function ProgressTimeline({ status, method }: { status: OrderStatus; method: DeliveryMethod }) {
+  const rows = progressFor(status, method);
   return (
     <View>
       {rows.map((row, index) => {
@@ -177,6 +193,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   roundPressed: { backgroundColor: '#e5e7eb' },
+  roundDisabled: { opacity: 0.5 },
   sectionTitle: { fontSize: 19, fontWeight: '800', color: colors.textPrimary, marginBottom: 14 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   summaryLabel: { fontSize: 15, fontWeight: '400', color: colors.textPrimary },

@@ -1,16 +1,21 @@
 // One order in full, with the one button that moves it to its next status.
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { changeOrderStatus } from '@/components/orderStatusChange';
 import { carriedByADriver, nextStatus } from '@/components/orderWorkflow';
-import { getOrderDetail, type Order, updateOrderStatus } from '@/services/orders';
+import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { ApiError } from '@/services/api';
+import { getOrderDetail, type Order } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
+import { patchOrders, recordOrderChange, useOrderChangesStore } from '@/stores/orderChanges';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
-import { formatCurrency } from '@/utils/format';
+import { formatOrderDateTime } from '@/utils/format';
 import { logFailure } from '@/utils/log';
 import { nextActionLabel } from './nextActionLabel';
 import {
@@ -19,9 +24,10 @@ import {
   ProgressTimeline,
   RoundButton,
   SectionTitle,
-  SummaryRow,
 } from './OrderDetailParts';
+import { ItemsSection, SummarySection } from './OrderDetailSections';
 import { PaymentStatusBadge } from './PaymentBadge';
+import { PrintTicketButton } from './PrintTicketButton';
 
 const { colors } = appTheme;
 const HEADER_HEIGHT = 60;
@@ -32,6 +38,7 @@ const GRADIENT_COLORS = ['rgba(145,45,15,0)', 'rgba(145,45,15,0.22)', 'rgba(145,
 const GRADIENT_STOPS = [0, 0.4, 0.82] as const;
 
 export const COURIER_NOTE = 'Un livreur VelaTik prend le relais : son état suit la course.';
+export const PICKUP_NOTE = 'La commande attend le client au comptoir.';
 
 function callCustomer(phone: string) {
   if (!phone) return;
@@ -41,6 +48,7 @@ function callCustomer(phone: string) {
 
 function CustomerCard({ order }: { order: Order }) {
   const { name, phone } = order.customer;
+  const placed = formatOrderDateTime(order.created_at);
   return (
     <View style={styles.customer}>
       <View style={styles.avatar}>
@@ -53,14 +61,17 @@ function CustomerCard({ order }: { order: Order }) {
         <Text style={styles.customerPhone} numberOfLines={1}>
           {phone}
         </Text>
-        <Text style={styles.customerAddress} numberOfLines={2}>
-          {order.delivery_address?.full_address ?? ''}
-        </Text>
-        {order.payment_status !== '' && (
-          <View style={styles.badgeRow}>
-            <PaymentStatusBadge status={order.payment_status} />
-          </View>
+        {order.delivery_method === 'takeout' ? (
+          <Text style={styles.customerAddress}>À emporter · le client vient la chercher</Text>
+        ) : (
+          <Text style={styles.customerAddress} numberOfLines={2}>
+            {order.delivery_address?.full_address ?? ''}
+          </Text>
         )}
+        <View style={styles.badgeRow}>
+          {placed !== '' && <Text style={styles.placed}>Passée {placed}</Text>}
+          {order.payment_status !== '' && <PaymentStatusBadge status={order.payment_status} />}
+        </View>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -82,31 +93,13 @@ function OrderContent({ order }: { order: Order }) {
       <View style={styles.separator} />
 
       <SectionTitle title="Progression" />
-      <ProgressTimeline status={order.status} />
+      <ProgressTimeline status={order.status} method={order.delivery_method} />
       <View style={styles.separator} />
 
-      <SectionTitle title="Articles" />
-      <View style={styles.items}>
-        {order.items.map((item, index) => (
-          <View key={`${item.id}-${index}`} style={styles.item}>
-            <Text style={styles.itemName}>
-              {item.quantity} × {item.product_name}
-            </Text>
-            <Text style={styles.itemPrice}>{formatCurrency(item.subtotal)}</Text>
-          </View>
-        ))}
-      </View>
+      <ItemsSection order={order} />
       <View style={styles.separator} />
 
-      <SectionTitle title="Résumé" />
-      <View style={styles.summary}>
-        <SummaryRow label="Plats" value={formatCurrency(order.subtotal)} />
-        {order.delivery_fee > 0 && (
-          <SummaryRow label="Livraison" value={formatCurrency(order.delivery_fee)} />
-        )}
-        <View style={styles.summaryLine} />
-        <SummaryRow label="Vous touchez" value={formatCurrency(order.total)} bold />
-      </View>
+      <SummarySection order={order} />
     </View>
   );
 }
@@ -123,6 +116,7 @@ function BottomArea({
   onAdvance: () => void;
 }) {
   const next = nextStatus(order);
+  const label = nextActionLabel(order.status, order.delivery_method);
   const room = { paddingBottom: TAB_BAR_HEIGHT + bottomInset + 8 };
   if (next) {
     return (
@@ -130,7 +124,7 @@ function BottomArea({
         <LinearGradient colors={GRADIENT_COLORS} locations={GRADIENT_STOPS} style={styles.gradient} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={busy ? 'En cours...' : nextActionLabel(order.status)}
+          accessibilityLabel={busy ? 'En cours...' : label}
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
           onPress={onAdvance}
@@ -139,7 +133,7 @@ function BottomArea({
             busy ? styles.advanceBusy : pressed && styles.advancePressed,
           ]}
         >
-          <Text style={styles.advanceText}>{busy ? 'En cours...' : nextActionLabel(order.status)}</Text>
+          <Text style={styles.advanceText}>{busy ? 'En cours...' : label}</Text>
         </Pressable>
       </View>
     );
@@ -149,7 +143,9 @@ function BottomArea({
       <View style={[styles.bottom, room]}>
         <View style={styles.note}>
           <AppIcon name="info.circle" tintColor="#6b7280" size={18} />
-          <Text style={styles.noteText}>{COURIER_NOTE}</Text>
+          <Text style={styles.noteText}>
+            {order.delivery_method === 'takeout' ? PICKUP_NOTE : COURIER_NOTE}
+          </Text>
         </View>
       </View>
     );
@@ -158,6 +154,15 @@ function BottomArea({
 }
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+/** A status this screen learnt that the record does not hold yet reaches the lists too. */
+function learnStatus(restaurantId: Identifier, loaded: Order): void {
+  const known = useOrderChangesStore
+    .getState()
+    .changes.findLast((c) => sameId(c.restaurantId, restaurantId) && sameId(c.order.id, loaded.id));
+  if (known && known.order.status === loaded.status) return;
+  recordOrderChange(restaurantId, loaded, known ? known.order.status : null);
+}
 
 export function OrderDetailScreen() {
   const insets = useSafeAreaInsets();
@@ -168,6 +173,9 @@ export function OrderDetailScreen() {
   const [loading, setLoading] = useState(() => Boolean(orderId && restaurant));
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [loadedAt, setLoadedAt] = useState(0);
+  const changes = useOrderChangesStore((s) => s.changes);
   // The busy flag reaches the button only at the next render; the ref keeps out a second tap before it.
   const advancing = useRef(false);
   // Only the latest load may replace the shown order.
@@ -179,18 +187,29 @@ export function OrderDetailScreen() {
     setLoadingFor({ orderId, restaurant });
     const sameOrder =
       loadingFor.orderId === orderId && String(loadingFor.restaurant?.id) === String(restaurant?.id);
-    if (!sameOrder) setOrder(null);
+    if (!sameOrder) {
+      setOrder(null);
+      setFailure(null);
+    }
     setLoading(Boolean(orderId && restaurant));
   }
 
   const fetchOrder = useCallback((restaurantId: Identifier, id: string) => {
     const ticket = ++loadCounter.current;
+    const asked = useOrderChangesStore.getState().seq;
     getOrderDetail(restaurantId, id)
       .then(
         (loaded) => {
-          if (ticket === loadCounter.current) setOrder(loaded);
+          if (ticket !== loadCounter.current) return;
+          setOrder(loaded);
+          setLoadedAt(asked);
+          setFailure(null);
+          learnStatus(restaurantId, loaded);
         },
-        (error: unknown) => logFailure('OrderDetailScreen.load', error),
+        (error: unknown) => {
+          logFailure('OrderDetailScreen.load', error);
+          if (ticket === loadCounter.current) setFailure(error);
+        },
       )
       .finally(() => {
         if (ticket !== loadCounter.current) return;
@@ -209,34 +228,57 @@ export function OrderDetailScreen() {
     fetchOrder(restaurant.id, orderId);
   };
 
+  const retry = () => {
+    if (!orderId || !restaurant) return;
+    setLoading(true);
+    fetchOrder(restaurant.id, orderId);
+  };
+  useReloadOnReconnect(() => {
+    if (orderId && restaurant) fetchOrder(restaurant.id, orderId);
+  });
+
+  // A change made or learnt elsewhere since this order was loaded (a refused change reloads it).
+  const shown = useMemo(
+    () => (order ? patchOrders([order], changes, restaurant?.id, loadedAt)[0] : null),
+    [order, changes, restaurant?.id, loadedAt],
+  );
+
   const advance = useCallback(async () => {
-    if (!order || !restaurant || advancing.current) return;
-    const next = nextStatus(order);
+    if (!shown || !restaurant || advancing.current) return;
+    const next = nextStatus(shown);
     if (!next) return;
     advancing.current = true;
     setBusy(true);
     try {
-      const changed = await updateOrderStatus(restaurant.id, order.id, next);
-      setOrder((shown) => (shown && sameId(shown.id, changed.id) ? changed : shown));
-    } catch (error) {
-      logFailure('OrderDetailScreen.advance', error);
+      // A failure is told to the manager by the shared change.
+      const changed = await changeOrderStatus(restaurant.id, shown, next);
+      if (changed) setOrder((current) => (current && sameId(current.id, changed.id) ? changed : current));
     } finally {
       advancing.current = false;
       setBusy(false);
     }
-  }, [order, restaurant]);
+  }, [shown, restaurant]);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/orders');
   };
 
+  const notFound = failure instanceof ApiError && failure.status === 404;
   let content;
   if (loading) content = <OrderDetailSkeleton />;
-  else if (!order) content = <EmptyTile title="Commande introuvable" />;
-  else content = <OrderContent order={order} />;
+  else if (shown) content = <OrderContent order={shown} />;
+  else if (failure !== null && !notFound)
+    content = (
+      <LoadFailed
+        title="Impossible de charger la commande"
+        message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
+        onRetry={retry}
+      />
+    );
+  else content = <EmptyTile title="Commande introuvable" />;
 
-  const bottomRoom = TAB_BAR_HEIGHT + insets.bottom + (order && nextStatus(order) ? ACTION_ROOM : 72);
+  const bottomRoom = TAB_BAR_HEIGHT + insets.bottom + (shown && nextStatus(shown) ? ACTION_ROOM : 72);
 
   return (
     <View style={styles.screen}>
@@ -260,15 +302,20 @@ export function OrderDetailScreen() {
       </ScrollView>
 
       <View style={[styles.header, { paddingTop: insets.top, height: insets.top + HEADER_HEIGHT }]}>
-        <RoundButton icon="chevron.left" label="Retour" onPress={goBack} />
+        <View style={styles.headerSide}>
+          <RoundButton icon="chevron.left" label="Retour" onPress={goBack} />
+        </View>
         <Text accessibilityRole="header" style={styles.headerTitle} numberOfLines={1}>
-          {order?.order_number || 'Commande'}
+          {shown?.order_number || 'Commande'}
         </Text>
-        <RoundButton icon="arrow.clockwise" label="Actualiser" onPress={refresh} />
+        <View style={[styles.headerSide, styles.headerSideEnd]}>
+          {shown && restaurant && !loading && <PrintTicketButton order={shown} restaurant={restaurant} />}
+          <RoundButton icon="arrow.clockwise" label="Actualiser" onPress={refresh} />
+        </View>
       </View>
 
-      {order && !loading && (
-        <BottomArea order={order} busy={busy} bottomInset={insets.bottom} onAdvance={() => void advance()} />
+      {shown && !loading && (
+        <BottomArea order={shown} busy={busy} bottomInset={insets.bottom} onAdvance={() => void advance()} />
       )}
     </View>
   );
@@ -292,6 +339,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e7eb',
   },
+  // Both sides as wide as two buttons, so the number stays centred.
+  headerSide: { width: 96, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerSideEnd: { justifyContent: 'flex-end' },
   headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '800', color: colors.textPrimary },
   customer: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
   avatar: {
@@ -306,7 +356,8 @@ const styles = StyleSheet.create({
   customerName: { fontSize: 18, fontWeight: '800', color: colors.textPrimary },
   customerPhone: { fontSize: 14, fontWeight: '500', color: colors.textSecondary },
   customerAddress: { fontSize: 14, color: colors.textSecondary, lineHeight: 19 },
-  badgeRow: { marginTop: 6 },
+  badgeRow: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  placed: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
   call: {
     width: 44,
     height: 44,
@@ -318,22 +369,6 @@ const styles = StyleSheet.create({
   callDisabled: { backgroundColor: '#f3f4f6' },
   callPressed: { opacity: 0.8 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginVertical: 22 },
-  items: { gap: 10 },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#eceef1',
-  },
-  itemName: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.textPrimary },
-  itemPrice: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
-  summary: { gap: 12 },
-  summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb' },
   // The fade above the button lets scrolls through; only the button takes taps.
   bottom: {
     position: 'absolute',

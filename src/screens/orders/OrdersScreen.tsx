@@ -4,11 +4,16 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { changeOrderStatus, confirmRefusal } from '@/components/orderStatusChange';
 import { nextStatus } from '@/components/orderWorkflow';
+import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useDrawnCount } from '@/hooks/useDrawnCount';
 import { mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
-import { getOrders, type Order, type OrderStatus, updateOrderStatus } from '@/services/orders';
+import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { getOrders, type Order, type OrderStatus } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
+import { patchOrders, useOrderChangesStore } from '@/stores/orderChanges';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { logFailure } from '@/utils/log';
@@ -64,8 +69,6 @@ function EmptyOrders({ filtered }: { filtered: boolean }) {
   );
 }
 
-const sameId = (a: Identifier, b: Identifier) => String(a) === String(b);
-
 export function OrdersScreen() {
   const insets = useSafeAreaInsets();
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
@@ -73,6 +76,10 @@ export function OrdersScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [filter, setFilter] = useState<OrderFilterId>('all');
+  const [failure, setFailure] = useState<unknown>(null);
+  // The status changes recorded after the shown list was asked for are drawn over it.
+  const [loadedAt, setLoadedAt] = useState(() => useOrderChangesStore.getState().seq);
+  const changes = useOrderChangesStore((s) => s.changes);
   // Only the latest load may fill the list: an answer for a restaurant no longer selected is dropped.
   const loadCounter = useRef(0);
 
@@ -83,19 +90,29 @@ export function OrdersScreen() {
     setLoadingFor(restaurant);
     if (restaurant) {
       setLoading(true);
-      if (loadingFor && String(loadingFor.id) !== String(restaurant.id)) setOrders([]);
+      if (loadingFor && String(loadingFor.id) !== String(restaurant.id)) {
+        setOrders([]);
+        setFailure(null);
+      }
     }
   }
 
   const fetchOrders = useCallback((restaurantId: Identifier) => {
     const ticket = ++loadCounter.current;
+    const asked = useOrderChangesStore.getState().seq;
     getOrders(restaurantId)
       .then(
         (loaded) => {
+          if (ticket !== loadCounter.current) return;
           // Unchanged orders keep their record, so their cards are not drawn again.
-          if (ticket === loadCounter.current) setOrders((current) => keepUnchanged(current, loaded));
+          setOrders((current) => keepUnchanged(current, loaded));
+          setLoadedAt(asked);
+          setFailure(null);
         },
-        (error: unknown) => logFailure('OrdersScreen.load', error),
+        (error: unknown) => {
+          logFailure('OrdersScreen.load', error);
+          if (ticket === loadCounter.current) setFailure(error);
+        },
       )
       .finally(() => {
         if (ticket !== loadCounter.current) return;
@@ -109,8 +126,10 @@ export function OrdersScreen() {
   }, [restaurant, fetchOrders]);
 
   // Service mode's checks bring the list in place, without placeholders.
-  useFreshOrders(restaurant?.id, ({ orders: fresh }) => {
-    if (fresh) setOrders((shown) => mergeOrders(shown, fresh));
+  useFreshOrders(restaurant?.id, ({ orders: fresh, asked }) => {
+    if (!fresh) return;
+    setOrders((shown) => mergeOrders(shown, fresh));
+    setLoadedAt(asked);
   });
 
   const refresh = () => {
@@ -119,16 +138,20 @@ export function OrdersScreen() {
     fetchOrders(restaurant.id);
   };
 
-  // Read from the store at the tap, so that the cards' actions never change with the restaurant's record.
-  const changeStatus = useCallback(async (orderId: Identifier, status: OrderStatus) => {
+  const retry = () => {
+    if (!restaurant) return;
+    setLoading(true);
+    fetchOrders(restaurant.id);
+  };
+  useReloadOnReconnect(() => {
+    if (restaurant) fetchOrders(restaurant.id);
+  });
+
+  // Read from the store at the tap, so that the cards' actions never change with the restaurant's
+  // record. The changed order reaches the list through the record of changes, as on every screen.
+  const changeStatus = useCallback((order: Order, status: OrderStatus) => {
     const selected = useRestaurantStore.getState().selectedRestaurant;
-    if (!selected) return;
-    try {
-      const changed = await updateOrderStatus(selected.id, orderId, status);
-      setOrders((current) => current.map((order) => (sameId(order.id, changed.id) ? changed : order)));
-    } catch (error) {
-      logFailure('OrdersScreen.changeStatus', error);
-    }
+    if (selected) void changeOrderStatus(selected.id, order, status);
   }, []);
 
   // The same functions for every card and every render, so that memoised cards stay as they are.
@@ -136,22 +159,31 @@ export function OrdersScreen() {
     (order: Order) => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } }),
     [],
   );
-  const accept = useCallback((order: Order) => void changeStatus(order.id, 'confirmed'), [changeStatus]);
-  const reject = useCallback((order: Order) => void changeStatus(order.id, 'cancelled'), [changeStatus]);
+  const accept = useCallback((order: Order) => changeStatus(order, 'confirmed'), [changeStatus]);
+  // One mis-tap must not cancel a customer's order: asked first, as on the dashboard.
+  const reject = useCallback(
+    (order: Order) => confirmRefusal(() => changeStatus(order, 'cancelled')),
+    [changeStatus],
+  );
   const advance = useCallback(
     (order: Order) => {
       const next = nextStatus(order);
-      if (next) void changeStatus(order.id, next);
+      if (next) changeStatus(order, next);
     },
     [changeStatus],
   );
 
+  const shownOrders = useMemo(
+    () => patchOrders(orders, changes, restaurant?.id, loadedAt),
+    [orders, changes, restaurant?.id, loadedAt],
+  );
+
   const counts = useMemo(
-    () => new Map(orderFilters.map((f) => [f.id, filterOrders(orders, f.id).length])),
-    [orders],
+    () => new Map(orderFilters.map((f) => [f.id, filterOrders(shownOrders, f.id).length])),
+    [shownOrders],
   );
   const pendingCount = counts.get('pending') ?? 0;
-  const shown = useMemo(() => filterOrders(orders, filter), [orders, filter]);
+  const shown = useMemo(() => filterOrders(shownOrders, filter), [shownOrders, filter]);
   // Hundreds of cards are drawn a screenful at a time, frame after frame, never in one long task.
   const drawn = useDrawnCount(shown.length, `${filter}:${restaurant?.id ?? ''}`);
 
@@ -171,6 +203,14 @@ export function OrdersScreen() {
           onAdvance={advance}
         />
       ));
+  } else if (failure !== null && orders.length === 0) {
+    content = (
+      <LoadFailed
+        title="Impossible de charger les commandes"
+        message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
+        onRetry={retry}
+      />
+    );
   } else {
     content = <EmptyOrders filtered={filter !== 'all'} />;
   }
@@ -204,6 +244,8 @@ export function OrdersScreen() {
             <Text style={styles.titleBadgeText}>{pendingCount}</Text>
           </View>
         )}
+        <View style={styles.titleSpacer} />
+        <WebRefreshButton busy={refreshing} onPress={refresh} />
       </View>
 
       <View style={styles.chips}>
@@ -228,6 +270,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 16, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  titleSpacer: { flex: 1 },
   title: { fontSize: 28, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
   titleBadge: {
     minWidth: 26,

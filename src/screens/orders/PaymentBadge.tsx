@@ -7,8 +7,9 @@ const GREY = { bg: '#f3f4f6', text: '#6b7280' };
 
 const ENTRIES = new Map<string, Entry>([
   ['paid', { list: 'Payé', detail: 'Payé', bg: '#e6f6ef', text: '#059669' }],
-  ['pending', { list: 'En attente', detail: 'Paiement en attente', bg: '#fef3c7', text: '#d97706' }],
-  ['unpaid', { list: 'En attente', detail: 'Paiement en attente', bg: '#fef3c7', text: '#d97706' }],
+  // Beside the status pill a bare "En attente" would read as the order's own status.
+  ['pending', { list: 'Paiement en attente', detail: 'Paiement en attente', bg: '#fef3c7', text: '#d97706' }],
+  ['unpaid', { list: 'Paiement en attente', detail: 'Paiement en attente', bg: '#fef3c7', text: '#d97706' }],
   ['failed', { list: 'Échoué', detail: 'Paiement échoué', bg: '#fee2e2', text: '#b91c1c' }],
   ['refunded', { list: 'Remboursé', detail: 'Remboursé', ...GREY }],
 ]);

@@ -1,5 +1,5 @@
 // The label of the button that moves an order on, shared by the list and the detail screen.
-import type { OrderStatus } from '@/services/orders';
+import type { DeliveryMethod, OrderStatus } from '@/services/orders';
 
 const LABELS = new Map<OrderStatus, string>([
   ['pending', 'Accepter la commande'],
@@ -9,6 +9,12 @@ const LABELS = new Map<OrderStatus, string>([
   ['picked-up', 'Marquer comme livrée'],
 ]);
 
-export function nextActionLabel(status: OrderStatus): string {
-  return LABELS.get(status) ?? '';
+// A pickup order's last steps are the customer's collection, not a delivery.
+const TAKEOUT_LABELS = new Map<OrderStatus, string>([
+  ['ready', 'Marquer comme récupérée'],
+  ['picked-up', 'Marquer comme remise'],
+]);
+
+export function nextActionLabel(status: OrderStatus, method: DeliveryMethod = 'delivery'): string {
+  return (method === 'takeout' && TAKEOUT_LABELS.get(status)) || LABELS.get(status) || '';
 }

@@ -1,6 +1,7 @@
 // How the orders list names and colours a status, and shows the time an order was placed.
-import type { OrderStatus } from '@/services/orders';
+import type { DeliveryMethod, OrderStatus } from '@/services/orders';
 import { appTheme } from '@/theme';
+import { formatOrderDateTime } from '@/utils/format';
 
 export type Tone = { bg: string; text: string };
 
@@ -15,9 +16,15 @@ const LABELS = new Map<OrderStatus, string>([
   ['cancelled', 'Annulée'],
 ]);
 
+// A pickup order is not carried anywhere: the customer collects it at the counter.
+const TAKEOUT_LABELS = new Map<OrderStatus, string>([
+  ['picked-up', 'Récupérée'],
+  ['delivered', 'Remise'],
+]);
+
 /** A status outside the table is shown as its own word. */
-export function statusLabel(status: OrderStatus): string {
-  return LABELS.get(status) ?? status;
+export function statusLabel(status: OrderStatus, method: DeliveryMethod = 'delivery'): string {
+  return (method === 'takeout' && TAKEOUT_LABELS.get(status)) || LABELS.get(status) || status;
 }
 
 export function statusTone(status: OrderStatus): Tone {
@@ -28,16 +35,7 @@ export function statusTone(status: OrderStatus): Tone {
   return { bg: appTheme.colors.primarySoft, text: appTheme.colors.primary };
 }
 
-// Built once: creating a formatter is costly on the phone's engine.
-const timeFormatter = new Intl.DateTimeFormat('fr-FR', {
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-});
-
-/** Local time of day ("14:05"), or the empty text for a time that is not a valid date. */
-export function formatOrderTime(createdAt: string): string {
-  if (!createdAt) return '';
-  const date = new Date(createdAt);
-  return Number.isNaN(date.getTime()) ? '' : timeFormatter.format(date);
+/** When the order was placed, with its day when that is not today ("hier, 19:40"). */
+export function formatOrderTime(createdAt: string, now?: Date): string {
+  return formatOrderDateTime(createdAt, now);
 }

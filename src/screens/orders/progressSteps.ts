@@ -1,5 +1,5 @@
 // The steps of the detail screen's progress view and how far an order has come along them.
-import type { OrderStatus } from '@/services/orders';
+import type { DeliveryMethod, OrderStatus } from '@/services/orders';
 
 export type ProgressStep = { status: OrderStatus; label: string; subtitle: string };
 
@@ -13,6 +13,15 @@ export const progressSteps: readonly ProgressStep[] = [
   { status: 'completed', label: 'Terminée', subtitle: 'La commande a été finalisée' },
 ];
 
+// A pickup order waits for its customer, who collects it: no courier in its steps.
+const takeoutSteps: readonly ProgressStep[] = progressSteps.map((step) => {
+  if (step.status === 'ready') return { ...step, subtitle: 'La commande attend le client' };
+  if (step.status === 'picked-up')
+    return { ...step, label: 'Récupérée', subtitle: 'Le client a récupéré la commande' };
+  if (step.status === 'delivered') return { ...step, label: 'Remise' };
+  return step;
+});
+
 const cancelledStep: ProgressStep = {
   status: 'cancelled',
   label: 'Annulée',
@@ -22,10 +31,11 @@ const cancelledStep: ProgressStep = {
 export type ProgressRow = ProgressStep & { reached: boolean; current: boolean; cancelled: boolean };
 
 /** The rows to draw for an order's status; a status outside the steps reaches none. */
-export function progressFor(status: OrderStatus): ProgressRow[] {
+export function progressFor(status: OrderStatus, method: DeliveryMethod = 'delivery'): ProgressRow[] {
   if (status === 'cancelled') return [{ ...cancelledStep, reached: true, current: true, cancelled: true }];
-  const current = progressSteps.findIndex((step) => step.status === status);
-  return progressSteps.map((step, index) => ({
+  const steps = method === 'takeout' ? takeoutSteps : progressSteps;
+  const current = steps.findIndex((step) => step.status === status);
+  return steps.map((step, index) => ({
     ...step,
     reached: current >= 0 && index <= current,
     current: index === current,

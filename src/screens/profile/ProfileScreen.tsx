@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { PORTAL_URL } from '@/config';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { unlockSound } from '@/platform/sound';
 import { ApiError } from '@/services/api';
@@ -17,7 +17,8 @@ import { useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
 import { legalLinks } from '@/utils/legalLinks';
 import { logFailure } from '@/utils/log';
-import { ActionRow, QuickCard, Section, SwitchRow } from './ProfileParts';
+import { QuickCard } from './QuickCard';
+import { ActionRow, Section, SwitchRow } from './SettingsSection';
 
 const { colors } = appTheme;
 
@@ -60,35 +61,29 @@ export function ProfileScreen() {
   const user = useAuthStore((s) => s.user);
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const serviceMode = useServiceModeStore((s) => s.enabled);
-  const [statusBusy, setStatusBusy] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
-  // Two taps can land before the busy flag reaches the screen: the refs keep them to one.
-  const statusInFlight = useRef(false);
-  const portalOpening = useRef(false);
-  const signOutRunning = useRef(false);
+  const statusChange = useBusyAction();
+  const portalOpening = useBusyAction();
+  const signingOut = useBusyAction();
 
   const isOpen = restaurant?.status === 'open';
   const status = isOpen ? ONLINE : OFFLINE;
   const title = restaurant?.name || 'Mon restaurant';
   const subtitle = restaurant ? restaurant.full_address : user?.name || 'Compte restaurant';
 
-  async function changeStatus() {
-    if (!restaurant || statusInFlight.current) return;
-    statusInFlight.current = true;
-    setStatusBusy(true);
-    try {
-      const updated = await toggleRestaurantStatus(restaurant.id, isOpen ? 'closed' : 'open');
-      // Only onto the restaurant that was changed, should the selection have moved meanwhile.
-      const store = useRestaurantStore.getState();
-      if (store.selectedRestaurant?.id === restaurant.id) {
-        store.patchSelectedRestaurant({ status: updated.status });
+  function changeStatus() {
+    if (!restaurant) return;
+    void statusChange.run(async () => {
+      try {
+        const updated = await toggleRestaurantStatus(restaurant.id, isOpen ? 'closed' : 'open');
+        // Only onto the restaurant that was changed, should the selection have moved meanwhile.
+        const store = useRestaurantStore.getState();
+        if (store.selectedRestaurant?.id === restaurant.id) {
+          store.patchSelectedRestaurant({ status: updated.status });
+        }
+      } catch (error) {
+        showAlert('Erreur', error instanceof ApiError ? error.message : 'Impossible de changer le statut.');
       }
-    } catch (error) {
-      showAlert('Erreur', error instanceof ApiError ? error.message : 'Impossible de changer le statut.');
-    } finally {
-      statusInFlight.current = false;
-      setStatusBusy(false);
-    }
+    });
   }
 
   function switchServiceMode(on: boolean) {
@@ -104,44 +99,40 @@ export function ProfileScreen() {
     if (restaurant) showAlert(restaurant.name, restaurantSheet(restaurant));
   }
 
-  async function openPortal() {
-    if (portalOpening.current) return;
-    portalOpening.current = true;
-    try {
-      await WebBrowser.openBrowserAsync(PORTAL_URL);
-    } catch {
-      showAlert('Espace web indisponible', `Ouvrez ${PORTAL_URL} depuis votre navigateur.`);
-    } finally {
-      portalOpening.current = false;
-    }
+  function openPortal() {
+    void portalOpening.run(async () => {
+      try {
+        await WebBrowser.openBrowserAsync(PORTAL_URL);
+      } catch {
+        showAlert('Espace web indisponible', `Ouvrez ${PORTAL_URL} depuis votre navigateur.`);
+      }
+    });
   }
 
-  async function signOut() {
-    if (signOutRunning.current) return;
-    signOutRunning.current = true;
-    setSigningOut(true);
-    // Service mode's checks end now, not once the backend has answered.
-    useServiceModeStore.getState().forget(true);
-    // The backend is told when it answers in time; a failing or hanging one never keeps the manager in.
-    const backend = logout();
-    await settleWithin(backend, SIGN_OUT_WAIT_MS);
-    try {
-      await clearAuthToken();
-    } catch (error) {
-      logFailure('signOut', error);
-    }
-    // A sign-out still running (its retry may renew) leaves nothing behind when it ends, unless the
-    // manager has signed in again by then.
-    const signedOut = sessionGeneration();
-    backend
-      .catch(() => {})
-      .then(() => {
-        if (sessionGeneration() === signedOut) return clearAuthToken();
-      })
-      .catch((error: unknown) => logFailure('signOut', error));
-    useAuthStore.getState().logout();
-    router.replace('/login');
-  }
+  const signOut = () =>
+    signingOut.run(async () => {
+      // Service mode's checks end now, not once the backend has answered.
+      useServiceModeStore.getState().forget(true);
+      // The backend is told when it answers in time; a failing or hanging one never keeps the manager in.
+      const backend = logout();
+      await settleWithin(backend, SIGN_OUT_WAIT_MS);
+      try {
+        await clearAuthToken();
+      } catch (error) {
+        logFailure('signOut', error);
+      }
+      // A sign-out still running (its retry may renew) leaves nothing behind when it ends, unless the
+      // manager has signed in again by then.
+      const signedOut = sessionGeneration();
+      backend
+        .catch(() => {})
+        .then(() => {
+          if (sessionGeneration() === signedOut) return clearAuthToken();
+        })
+        .catch((error: unknown) => logFailure('signOut', error));
+      useAuthStore.getState().logout();
+      router.replace('/login');
+    });
 
   function confirmSignOut() {
     showAlert('Se déconnecter', 'Voulez-vous vraiment vous déconnecter ?', [
@@ -181,7 +172,7 @@ export function ProfileScreen() {
           badge={status.label}
           badgeColor={status.color}
           badgeBackground={status.background}
-          busy={statusBusy}
+          busy={statusChange.busy}
           testID="status-card"
           accessibilityHint={restaurant ? 'Change le statut du restaurant' : undefined}
           onPress={changeStatus}
@@ -196,7 +187,7 @@ export function ProfileScreen() {
           rightLabel={status.label}
           rightLabelColor={status.color}
           noChevron
-          busy={statusBusy}
+          busy={statusChange.busy}
           testID="status-row"
           onPress={changeStatus}
         />
@@ -258,7 +249,7 @@ export function ProfileScreen() {
           icon="rectangle.portrait.and.arrow.right"
           label="Se déconnecter"
           danger
-          busy={signingOut}
+          busy={signingOut.busy}
           onPress={confirmSignOut}
         />
       </Section>
@@ -271,7 +262,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 18, gap: 22, width: '100%', maxWidth: 640, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingTop: 8 },
   headerText: { flex: 1, gap: 4 },
-  title: { fontSize: 26, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
+  // Sized so that the demo's names fit on a 360-point phone.
+  title: { fontSize: 22, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
   subtitle: { fontSize: 14, color: colors.textSecondary, minHeight: 18 },
   headerBadge: {
     width: 52,
@@ -281,5 +273,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickCards: { flexDirection: 'row', gap: 10, marginTop: -6 },
+  quickCards: { flexDirection: 'row', gap: 8, marginTop: -6 },
 });

@@ -1,19 +1,21 @@
 // The four-step wizard that creates a promotion. The form lives as long as the screen: every
 // answer keeps its value while the manager moves between steps, also one the current choices hide.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '@/components/BackButton';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import { getProducts } from '@/services/catalogue';
 import { createPromotion } from '@/services/promotions';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
-import { logFailure } from '@/utils/log';
 import { formatPromotionError } from '@/utils/promotionError';
-import { FormFooter, type ProductChoice } from './formPieces';
+import { FormFooter } from './FormFooter';
 import { leave } from './leave';
+import type { ProductChoice } from './ProductPicker';
 import {
   canNext,
   INITIAL_FORM,
@@ -49,37 +51,32 @@ export function NewPromotionScreen() {
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<PromotionForm>(INITIAL_FORM);
   const [step, setStep] = useState(1);
-  const [submitting, setSubmitting] = useState(false);
+  const submitting = useBusyAction();
   const [products, setProducts] = useState<ProductChoice[]>([]);
-  const [productsLoading, setProductsLoading] = useState(false);
+  // Choices of a restaurant no longer selected must not land in this one's picker.
+  const productsLoad = useScreenLoad({
+    key: restaurantId,
+    logAs: 'promotion wizard products',
+    initiallyLoading: false,
+    onReset: () => setProducts([]),
+  });
   // The moment step 4 counts its end date from: read when the step opens or the duration changes.
   const [countFrom, setCountFrom] = useState(() => Date.now());
-  // Guards the creation against a second tap that lands before the button has re-rendered.
-  const inFlight = useRef(false);
 
   const update = useCallback<UpdateForm>((field, value) => {
     if (field === 'validUntilDays') setCountFrom(Date.now());
     setForm((current) => ({ ...current, [field]: value }));
   }, []);
 
+  const { run: runLoad } = productsLoad;
   useEffect(() => {
     if (restaurantId === undefined) return;
-    let current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load raises its own flag as it starts
-    setProductsLoading(true);
-    getProducts(restaurantId, { page: 1, perPage: 100 })
-      .then((page) => {
-        if (current) setProducts(page.data.map(({ id, name }) => ({ id, name })));
-      })
-      .catch((failure: unknown) => logFailure('promotion wizard products', failure))
-      .finally(() => {
-        if (current) setProductsLoading(false);
-      });
-    // Choices of a restaurant no longer selected must not land in this one's picker.
-    return () => {
-      current = false;
-    };
-  }, [restaurantId]);
+    void runLoad(
+      'load',
+      () => getProducts(restaurantId, { page: 1, perPage: 100 }),
+      (page) => setProducts(page.data.map(({ id, name }) => ({ id, name }))),
+    );
+  }, [restaurantId, runLoad]);
 
   const passes = canNext(step, form);
 
@@ -88,26 +85,23 @@ export function NewPromotionScreen() {
     else leave(router, '/promotions');
   };
 
-  const onSubmit = async () => {
-    if (restaurantId === undefined || inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
-      await createPromotion(restaurantId, toCreatePromotionRequest(form, Date.now()));
-      showAlert('Promotion créée', 'Ta promotion est maintenant active.', [
-        // Back from the list must not return to the wizard.
-        { text: 'OK', onPress: () => router.dismissTo('/promotions') },
-      ]);
-    } catch (failure) {
-      showAlert('Erreur', formatPromotionError(failure), [{ text: 'OK' }]);
-    } finally {
-      inFlight.current = false;
-      setSubmitting(false);
-    }
+  const onSubmit = () => {
+    if (restaurantId === undefined) return;
+    void submitting.run(async () => {
+      try {
+        await createPromotion(restaurantId, toCreatePromotionRequest(form, Date.now()));
+        showAlert('Promotion créée', 'Ta promotion est maintenant active.', [
+          // Back from the list must not return to the wizard.
+          { text: 'OK', onPress: () => router.dismissTo('/promotions') },
+        ]);
+      } catch (failure) {
+        showAlert('Erreur', formatPromotionError(failure), [{ text: 'OK' }]);
+      }
+    });
   };
 
   const onNext = () => {
-    if (!canNext(step, form) || submitting) return;
+    if (!canNext(step, form) || submitting.isBusy()) return;
     if (step < STEP_COUNT) {
       if (step + 1 === STEP_COUNT) setCountFrom(Date.now());
       setStep(step + 1);
@@ -143,7 +137,7 @@ export function NewPromotionScreen() {
               form={form}
               update={update}
               products={products}
-              productsLoading={productsLoading}
+              productsLoading={productsLoad.loading}
             />
           ) : null}
           {step === 3 ? <StepTrigger form={form} update={update} /> : null}
@@ -155,8 +149,8 @@ export function NewPromotionScreen() {
           primaryLabel={last ? 'Créer la promotion' : 'Suivant'}
           onPrimary={onNext}
           primaryMuted={!passes}
-          disabled={!passes || submitting}
-          busy={submitting}
+          disabled={!passes || submitting.busy}
+          busy={submitting.busy}
           bottomInset={insets.bottom}
         />
       </KeyboardAvoidingView>

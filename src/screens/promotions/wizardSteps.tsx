@@ -3,17 +3,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
-import {
-  ChoiceCard,
-  Field,
-  Heading,
-  Input,
-  LimitFields,
-  ProductPicker,
-  Recap,
-  type LimitValues,
-  type ProductChoice,
-} from './formPieces';
+import { Field } from '@/components/form/Field';
+import { StyledInput } from '@/components/form/StyledInput';
+import { ChoiceCard } from './ChoiceCard';
+import { LimitFields, type LimitValues } from './LimitFields';
+import { ProductPicker, type ProductChoice } from './ProductPicker';
+import { Recap } from './Recap';
+import { Heading } from './StepHeading';
 import { formatShortDate } from './promotionFormat';
 import { endAfterDays, type PromotionForm } from './promotionRequest';
 
@@ -89,11 +85,13 @@ export function StepValueScope({ form, update, products, productsLoading }: Valu
     <View>
       <Heading title="Détails de la réduction" subtitle="Précise la valeur et à quoi la promo s’applique." />
       <Field
+        look="roomy"
         label={valueLabel}
         hint={percent ? 'Ex: 20 pour appliquer -20%.' : 'Le montant à déduire de la commande.'}
       >
-        <Input
-          label={valueLabel}
+        <StyledInput
+          look="roomy"
+          accessibilityLabel={valueLabel}
           value={form.value}
           onChangeText={(text) => update('value', text)}
           keyboardType="numeric"
@@ -101,7 +99,7 @@ export function StepValueScope({ form, update, products, productsLoading }: Valu
           suffix={percent ? '%' : 'FCFA'}
         />
       </Field>
-      <Field label="À quoi s’applique la promo ?">
+      <Field look="roomy" label="À quoi s’applique la promo ?">
         <View style={styles.choices}>
           <ChoiceCard
             selected={form.scope === 'restaurant'}
@@ -120,7 +118,11 @@ export function StepValueScope({ form, update, products, productsLoading }: Valu
         </View>
       </Field>
       {form.scope === 'product' ? (
-        <Field label="Produits concernés" hint="La réduction ne s’applique qu’à ces produits dans le panier.">
+        <Field
+          look="roomy"
+          label="Produits concernés"
+          hint="La réduction ne s’applique qu’à ces produits dans le panier."
+        >
           <ProductPicker
             choices={products}
             loading={productsLoading}
@@ -140,7 +142,7 @@ export function StepTrigger({ form, update }: StepProps) {
         title="Comment se déclenche-t-elle ?"
         subtitle="Et donne-lui un titre clair pour tes clients."
       />
-      <Field label="Déclenchement">
+      <Field look="roomy" label="Déclenchement">
         <View style={styles.choices}>
           <ChoiceCard
             selected={form.applicationMode === 'auto'}
@@ -159,27 +161,31 @@ export function StepTrigger({ form, update }: StepProps) {
         </View>
       </Field>
       {form.applicationMode === 'code' ? (
-        <Field label="Code promo" hint="Les clients devront saisir ce code au paiement.">
-          <Input
-            label="Code promo"
+        <Field look="roomy" label="Code promo" hint="Les clients devront saisir ce code au paiement.">
+          <StyledInput
+            look="roomy"
+            accessibilityLabel="Code promo"
             value={form.code}
             onChangeText={(text) => update('code', text.toUpperCase())}
             placeholder="PIZZA20"
             autoCapitalize="characters"
+            autoCorrect={false}
           />
         </Field>
       ) : null}
-      <Field label="Titre de la promotion" hint="Affiché sur ta page restaurant côté client.">
-        <Input
-          label="Titre de la promotion"
+      <Field look="roomy" label="Titre de la promotion" hint="Affiché sur ta page restaurant côté client.">
+        <StyledInput
+          look="roomy"
+          accessibilityLabel="Titre de la promotion"
           value={form.title}
           onChangeText={(text) => update('title', text)}
           placeholder="Ex: Soirée pizza -20%"
         />
       </Field>
-      <Field label="Description (facultatif)">
-        <Input
-          label="Description"
+      <Field look="roomy" label="Description (facultatif)">
+        <StyledInput
+          look="roomy"
+          accessibilityLabel="Description"
           value={form.description}
           onChangeText={(text) => update('description', text)}
           placeholder="Quelques mots pour expliquer la promo."
@@ -228,7 +234,7 @@ export function StepPeriodLimits({ form, update, countFrom }: StepProps & { coun
   return (
     <View>
       <Heading title="Période et limites" subtitle="Définis la durée et les conditions facultatives." />
-      <Field label="Durée" hint={`La promotion expirera le ${endDate}.`}>
+      <Field look="roomy" label="Durée" hint={`La promotion expirera le ${endDate}.`}>
         <View style={styles.durations}>
           {DURATIONS.map((d) => (
             <DurationButton

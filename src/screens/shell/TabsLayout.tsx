@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { type NavigationProp, type ParamListBase } from 'expo-router/react-navigation';
 import { Tabs, type BottomTabBarProps } from 'expo-router/tabs';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
+import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { TAB_ICON_INACTIVE, TabIcon } from './TabIcon';
 
 /** The centred strip of buttons; four 44-point slots with their margins need 192, the strip is 188. */
@@ -14,14 +14,6 @@ export function tabBarInset(screenWidth: number): number {
   return Math.max(0, (screenWidth - STRIP_WIDTH) / 2);
 }
 
-const GRADIENT_COLORS = [
-  'rgba(145,45,15,0)',
-  'rgba(145,45,15,0.22)',
-  'rgba(145,45,15,0.36)',
-  'rgba(145,45,15,0.36)',
-] as const;
-const GRADIENT_STOPS = [0, 0.4, 0.82, 1] as const;
-
 /** The floating bar: drawn over the bottom of the screen, icons only. */
 function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const { width } = useWindowDimensions();
@@ -29,8 +21,8 @@ function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   return (
     <View testID="tab-bar" style={[styles.bar, { paddingHorizontal: tabBarInset(width) }]}>
       <LinearGradient
-        colors={GRADIENT_COLORS}
-        locations={GRADIENT_STOPS}
+        colors={TAB_BAR_GRADIENT.colors}
+        locations={TAB_BAR_GRADIENT.locations}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={styles.gradient}

@@ -8,6 +8,9 @@ import {
   getProduct,
   getProducts,
   type ProductInput,
+  ProductSaveError,
+  findUnconfirmedProduct,
+  UnconfirmedCreationError,
   saveProductOptions,
   toggleProductAvailability,
   toProduct,
@@ -235,7 +238,8 @@ describe('createProduct', () => {
       basePrice: 2500,
       preparationTimeMinutes: 15,
       position: 0,
-      publishImmediately: true,
+      // Published by the status step only, once everything else is written.
+      publishImmediately: false,
       isVegetarian: false,
       isVegan: false,
       isGlutenFree: false,
@@ -267,19 +271,25 @@ describe('createProduct', () => {
   test('an unknown category fails before anything is written', async () => {
     onRequest('GET', `${R}/menu`, { json: menu });
     const failure = createProduct('r1', { ...input, category: 'Grillades' }, 'file:///tmp/a.jpg');
-    await expect(failure).rejects.toThrow('Selectionnez une categorie existante.');
+    await expect(failure).rejects.toThrow('Sélectionnez une catégorie existante.');
     await expect(failure).rejects.not.toBeInstanceOf(ApiError);
     expect(sent()).toEqual([`GET ${R}/menu`]);
   });
 
-  test('available but unpublished: not published at once, then stored out of stock', async () => {
-    onRequest('GET', `${R}/menu`, { json: menu });
-    onRequest('POST', `${R}/products`, { json: wireProduct('new1', 'x') });
-    answerOptions('new1');
-    await createProduct('r1', { ...input, is_active: true, is_available: false });
-    expect(requests()[1].body).toMatchObject({ publishImmediately: false });
-    expect(requests()[4].body).toEqual({ status: 'out_of_stock' });
-  });
+  test.each([
+    [true, false, 'out_of_stock'],
+    [false, true, 'draft'],
+  ])(
+    'active %j, available %j: created in draft, then given the status %j',
+    async (active, available, status) => {
+      onRequest('GET', `${R}/menu`, { json: menu });
+      onRequest('POST', `${R}/products`, { json: wireProduct('new1', 'x') });
+      answerOptions('new1');
+      await createProduct('r1', { ...input, is_active: active, is_available: available });
+      expect(requests()[1].body).toMatchObject({ publishImmediately: false });
+      expect(requests()[4].body).toEqual({ status });
+    },
+  );
 
   test('a failed image upload writes nothing', async () => {
     onRequest('GET', `${R}/menu`, { json: menu });
@@ -293,10 +303,10 @@ describe('createProduct', () => {
     expect(sent()).toEqual([`GET ${R}/menu`, `POST ${R}/media`]);
   });
 
-  test('a failed variants request stops the sequence and reaches the caller', async () => {
+  test('a refused variants request stops the sequence: the error carries the created product', async () => {
     onRequest('GET', `${R}/menu`, { json: menu });
     onRequest('POST', `${R}/media`, { status: 201, json: { url: 'http://cdn/p.jpg' } });
-    onRequest('POST', `${R}/products`, { json: wireProduct('new1', 'x') });
+    onRequest('POST', `${R}/products`, { json: wireProduct('new1', 'x', { imageUrl: 'http://cdn/p.jpg' }) });
     onRequest('PUT', `${R}/products/new1/variants`, {
       status: 422,
       json: {
@@ -306,10 +316,107 @@ describe('createProduct', () => {
         },
       },
     });
-    const failure = createProduct('r1', input, 'file:///tmp/photo.jpg');
-    await expect(failure).rejects.toMatchObject({ status: 422, details: { 'variants.0.name': ['Requis'] } });
+    const failure = await createProduct('r1', input, 'file:///tmp/photo.jpg').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ProductSaveError);
+    const partial = failure as ProductSaveError;
+    expect(partial).toMatchObject({ created: true, step: 'variants', product: { id: 'new1' } });
+    expect(partial.reason).toMatchObject({ status: 422, details: { 'variants.0.name': ['Requis'] } });
+    expect(partial.message).toBe(
+      "Le produit a été créé, mais ses variantes n'ont pas été enregistrées : Certaines informations sont invalides." +
+        "\n\nSes personnalisations et sa disponibilité n'ont pas encore été envoyées. Il n'est pas encore visible des clients." +
+        ' Appuyez de nouveau sur « Sauvegarder » pour terminer.',
+    );
     expect(requests()[2].body).toMatchObject({ imageUrl: 'http://cdn/p.jpg' });
     expect(sent()).not.toContain(`PUT ${R}/products/new1/customizations`);
+  });
+
+  test.each([
+    [
+      'customizations',
+      true,
+      "Le produit a été créé avec ses variantes, mais ses personnalisations n'ont pas été enregistrées : Refusé." +
+        "\n\nSa disponibilité n'a pas encore été envoyée. Il n'est pas encore visible des clients.",
+    ],
+    [
+      'status',
+      true,
+      "Le produit a été créé avec ses variantes et ses personnalisations, mais sa disponibilité n'a pas été enregistrée : Refusé." +
+        "\n\nIl n'est pas encore visible des clients.",
+    ],
+    [
+      'status',
+      false,
+      "Les informations du produit ont été enregistrées, ainsi que ses variantes et ses personnalisations, mais sa disponibilité n'a pas été enregistrée : Refusé.\n\n",
+    ],
+  ] as const)(
+    'a refused %s step (created %j) says what exists and what did not save',
+    async (step, created, start) => {
+      if (created) {
+        onRequest('GET', `${R}/menu`, { json: menu });
+        onRequest('POST', `${R}/products`, { json: wireProduct('p9', 'x') });
+      } else {
+        onRequest('GET', `${R}/products/p9`, { json: wireProduct('p9', 'x') });
+        onRequest('PUT', `${R}/products/p9`, { json: wireProduct('p9', 'x') });
+      }
+      // Routes answer in the order added: the refusal comes first.
+      onRequest('PUT', `${R}/products/p9/${step}`, { status: 400, json: { error: { message: 'Refusé.' } } });
+      answerOptions('p9');
+      const run = created ? createProduct('r1', input) : updateProduct('r1', 'p9', input);
+      const failure = (await run.catch((e: unknown) => e)) as ProductSaveError;
+      expect(failure).toMatchObject({ name: 'ProductSaveError', created, step });
+      expect(failure.message.startsWith(start)).toBe(true);
+      expect(failure.message.endsWith('Appuyez de nouveau sur « Sauvegarder » pour terminer.')).toBe(true);
+    },
+  );
+
+  test("no answer to a step reads as a French reason, never the engine's words", async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    onRequest('POST', `${R}/products`, { json: wireProduct('p9', 'x') });
+    onRequest('PUT', `${R}/products/p9/variants`, () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const failure = (await createProduct('r1', input).catch((e: unknown) => e)) as ProductSaveError;
+    expect(failure.summary).toBe(
+      "Le produit a été créé, mais ses variantes n'ont pas été enregistrées : le serveur n'a pas répondu",
+    );
+  });
+});
+
+describe('a creation without a readable answer', () => {
+  test.each([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a 201 that is not JSON', () => ({ status: 201, text: '<html>passerelle</html>' })],
+  ])('%s: the product may exist, nothing further is sent', async (_, answer) => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    onRequest('POST', `${R}/products`, answer);
+    const failure = await createProduct('r1', { ...input, name: ' Pizza Reine ', category: 'plats' }).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(UnconfirmedCreationError);
+    expect(failure).toMatchObject({ productName: 'Pizza Reine', categoryId: 'c1' });
+    expect((failure as UnconfirmedCreationError).message).toMatch(/^Le serveur n'a pas confirmé la création/);
+    expect(sent()).toEqual([`GET ${R}/menu`, `POST ${R}/products`]);
+  });
+
+  test('a refusal is not unconfirmed: the backend said no', async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    onRequest('POST', `${R}/products`, { status: 500, json: { error: { message: 'Panne.' } } });
+    await expect(createProduct('r1', input)).rejects.toBeInstanceOf(ApiError);
+  });
+
+  test('findUnconfirmedProduct finds the new product of that name, never one the menu already had', async () => {
+    const [plats, ...others] = menu;
+    const after = [{ ...plats, products: [...plats.products, wireProduct('p9', 'Pizza Reine')] }, ...others];
+    // Read by createProduct, then by two searches: before and after the lost POST took effect.
+    onRequest('GET', `${R}/menu`, { json: menu }, { times: 2 });
+    onRequest('GET', `${R}/menu`, { json: after });
+    onRequest('POST', `${R}/products`, () => Promise.reject(new TypeError('Failed to fetch')));
+    const failure = (await createProduct('r1', { ...input, name: 'Pizza Reine', category: 'Plats' }).catch(
+      (e: unknown) => e,
+    )) as UnconfirmedCreationError;
+    // The menu already had a "Pizza Reine" (p1): that one is not the lost creation.
+    expect(await findUnconfirmedProduct('r1', failure)).toBeNull();
+    expect(await findUnconfirmedProduct('r1', failure)).toMatchObject({ id: 'p9', category: 'Plats' });
   });
 });
 

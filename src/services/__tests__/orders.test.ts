@@ -155,6 +155,8 @@ describe('toOrder', () => {
       delivery_fee: 1000,
       total: 5500,
       tip: 0,
+      discount_amount: 500,
+      restaurant_payout: null,
       cancelled_at: null,
       created_at: '2026-03-02T12:05:00.000Z',
       updated_at: '2026-03-02T12:06:00.000Z',
@@ -166,6 +168,7 @@ describe('toOrder', () => {
           quantity: 2,
           unit_price: 2000,
           subtotal: 4000,
+          options: [],
         },
         {
           id: 'i2',
@@ -174,6 +177,7 @@ describe('toOrder', () => {
           quantity: 1,
           unit_price: 1000,
           subtotal: 1000,
+          options: [],
         },
       ],
     });
@@ -190,8 +194,13 @@ describe('toOrder', () => {
       delivery_method: 'takeout',
       cancelled_at: null,
       created_at: '',
-      items: [{ id: '', product_id: '', product_name: '', quantity: 0, unit_price: 0, subtotal: 0 }],
+      discount_amount: 0,
+      restaurant_payout: null,
+      items: [
+        { id: '', product_id: '', product_name: '', quantity: 0, unit_price: 0, subtotal: 0, options: [] },
+      ],
     });
+    expect(order.items[0]).not.toHaveProperty('notes');
     expect(order).not.toHaveProperty('delivery_address');
     expect(order).not.toHaveProperty('special_instructions');
   });

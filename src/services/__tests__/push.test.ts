@@ -3,6 +3,7 @@ import { onRequest, requests, useFakeFetch } from '../../../test/fakeFetch';
 import { resetStores } from '../../../test/stores';
 import * as platform from '@/platform/push';
 import type { Restaurant } from '@/services/session';
+import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import {
   CHANNELS,
@@ -46,6 +47,8 @@ function selectRestaurant(id: string) {
 
 beforeEach(() => {
   resetStores();
+  // Start-up has ended unless a test says otherwise.
+  useAuthStore.setState({ isBootstrapped: true });
   mockProjectId = 'proj-1';
   mocked.isPhysicalDevice.mockReturnValue(true);
   mocked.getPermissionStatus.mockResolvedValue('granted');
@@ -212,6 +215,74 @@ describe('handleNotificationData', () => {
       throw new Error('not mounted');
     });
     expect(() => handleNotificationData({ orderId: 'o' })).not.toThrow();
+  });
+});
+
+describe('a tapped message for another restaurant of the account', () => {
+  const awa = { id: 'r1', name: 'Chez Awa' } as Restaurant;
+  const palais = { id: 'r2', name: 'Le Palais' } as Restaurant;
+  const N2 = '/restaurant/restaurants/r2/notifications';
+  const order = (id: string, restaurantId: string) => ({
+    id,
+    restaurantId,
+    status: 'placed',
+    fulfillment: 'DELIVERY',
+    items: [],
+  });
+  const selected = () => useRestaurantStore.getState().selectedRestaurant?.id;
+  const opened = (id: string) => ({ pathname: '/orders/[id]', params: { id } });
+
+  beforeEach(() => useRestaurantStore.setState({ restaurants: [awa, palais], selectedRestaurant: awa }));
+
+  test.each([
+    ['restaurantId', { restaurantId: 'r2' }],
+    ['restaurant_id', { restaurant_id: 'r2' }],
+  ])(
+    'a message naming it by %s opens the order there, selects it and deletes its notification there, with no search',
+    async (_member, named) => {
+      onRequest('DELETE', `${N2}/n1`, { status: 204 });
+      handleNotificationData({ type: 'OrderPlaced', orderId: 'o-9', notificationId: 'n1', ...named });
+      expect(selected()).toBe('r2');
+      expect(push).toHaveBeenCalledWith(opened('o-9'));
+      await settle();
+      expect(requests().map((r) => `${r.method} ${r.path}`)).toEqual([`DELETE ${N2}/n1`]);
+    },
+  );
+
+  test('without one, an order missing under the selected restaurant is looked for under the others', async () => {
+    onRequest('GET', '/restaurant/restaurants/r1/orders/o-9', { status: 404, json: {} });
+    onRequest('GET', '/restaurant/restaurants/r2/orders/o-9', { json: order('o-9', 'r2') });
+    onRequest('POST', `${N2}/n1/read`, { json: {} });
+    handleNotificationData({ type: 'PromotionStarted', orderId: 'o-9', notificationId: 'n1' });
+    await settle();
+    await settle();
+    expect(selected()).toBe('r2');
+    expect(push.mock.calls).toEqual([[opened('o-9')]]);
+    expect(requests().at(-1)?.path).toBe(`${N2}/n1/read`);
+  });
+
+  test.each([
+    ['found nowhere opens the orders list', { status: 404, json: {} }, '/orders'],
+    ['no answer opens the order under the selected restaurant', null, opened('o-9')],
+  ])('%s', async (_case, answer, target) => {
+    if (answer) onRequest('GET', /\/orders\/o-9$/, answer);
+    handleNotificationData({ orderId: 'o-9', restaurantId: 'r-unknown' });
+    for (let i = 0; i < 4; i += 1) await settle();
+    expect(selected()).toBe('r1');
+    expect(push.mock.calls).toEqual([[target]]);
+    // A restaurant outside the account never reaches a path.
+    expect(requests().every((r) => !r.path.includes('r-unknown'))).toBe(true);
+  });
+
+  test('the tap that starts the app waits for the restored session, then goes to the named restaurant', async () => {
+    useAuthStore.setState({ isBootstrapped: false });
+    useRestaurantStore.setState({ restaurants: [], selectedRestaurant: null });
+    handleNotificationData({ orderId: 'o-9', restaurantId: 'r2' });
+    expect(push).not.toHaveBeenCalled();
+    useRestaurantStore.setState({ restaurants: [awa, palais], selectedRestaurant: awa });
+    useAuthStore.setState({ isBootstrapped: true });
+    expect(selected()).toBe('r2');
+    expect(push).toHaveBeenCalledWith(opened('o-9'));
   });
 });
 

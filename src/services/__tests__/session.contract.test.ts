@@ -7,9 +7,13 @@ import { apiRequest } from '../api';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { storedTokens } from '../../../test/vault';
 
-jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), API_BASE_URL: 'http://127.0.0.1:18790' }));
+// The stand-in listens on a free port; the service reads its address once it is known.
+let mockBaseUrl = '';
+jest.mock('@/config', () =>
+  Object.defineProperty({ ...jest.requireActual('@/config') }, 'API_BASE_URL', { get: () => mockBaseUrl }),
+);
 
-type Handle = { close(): Promise<void> };
+type Handle = { url: string; close(): Promise<void> };
 let standin: Handle;
 
 beforeEach(() => {
@@ -19,7 +23,8 @@ beforeEach(() => {
 
 beforeAll(async () => {
   const { startStandin, DEFAULTS } = jest.requireActual('../../../backend/src/index');
-  standin = await startStandin({ port: 18790, dbPath: ':memory:', accessTtlSeconds: 1 });
+  standin = await startStandin({ port: 0, dbPath: ':memory:', accessTtlSeconds: 1 });
+  mockBaseUrl = standin.url;
   expect(DEFAULTS.demoEmail).toBeTruthy();
 });
 

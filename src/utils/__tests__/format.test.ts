@@ -1,4 +1,10 @@
-import { categoryLabel, formatCurrency } from '../format';
+import {
+  categoryLabel,
+  formatCurrency,
+  formatFullDateTime,
+  formatOrderDateTime,
+  formatSignedCurrency,
+} from '../format';
 
 const GROUP = '\u202f'; // narrow no-break space between digit groups
 const SPACE = '\u00a0'; // no-break space before the symbol
@@ -38,4 +44,36 @@ test.each([
   ['nothing', undefined, ''],
 ])('categoryLabel of %s', (_, value, text) => {
   expect(categoryLabel(value)).toBe(text);
+});
+
+describe('the time of an order', () => {
+  // Local wall-clock times, so the cases hold in whatever zone the machine runs.
+  const at = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m - 1, d, h, min);
+  const now = at(2026, 12, 23, 10, 15);
+  const iso = (y: number, m: number, d: number, h: number, min: number) => at(y, m, d, h, min).toISOString();
+
+  test.each([
+    ['earlier today', iso(2026, 12, 23, 0, 5), '00:05'],
+    ['later today (a clock ahead)', iso(2026, 12, 23, 23, 59), '23:59'],
+    ['yesterday evening', iso(2026, 12, 22, 19, 40), 'hier, 19:40'],
+    ['yesterday just after midnight', iso(2026, 12, 22, 0, 1), 'hier, 00:01'],
+    ['last week', iso(2026, 12, 14, 19, 40), 'lun. 14 déc., 19:40'],
+    ['another year', iso(2025, 12, 31, 21, 0), 'mer. 31 déc. 2025, 21:00'],
+    ['tomorrow (a clock behind) carries its day', iso(2026, 12, 24, 8, 0), 'jeu. 24 déc., 08:00'],
+    ['not a date', 'hier midi', ''],
+    ['empty', '', ''],
+  ])('%s: %j', (_, placed, shown) => {
+    expect(formatOrderDateTime(placed, now)).toBe(shown);
+  });
+
+  test('on paper the date always carries its day and year', () => {
+    expect(formatFullDateTime(iso(2026, 12, 23, 9, 7))).toBe('mer. 23 déc. 2026, 09:07');
+    expect(formatFullDateTime('pas une date')).toBe('');
+  });
+});
+
+test('a deduction is written with a minus sign and a space', () => {
+  expect(formatSignedCurrency(-1200)).toBe(`− 1${GROUP}200${SPACE}FCFA`);
+  expect(formatSignedCurrency(500)).toBe(`500${SPACE}FCFA`);
+  expect(formatSignedCurrency(0)).toBe(`0${SPACE}FCFA`);
 });

@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { ApiError } from '@/services/api';
+import { type Product, ProductSaveError } from '@/services/catalogue';
 import { ProductFormScreen, type ProductFormScreenProps } from '../ProductFormScreen';
 import { emptyForm, type ProductForm } from '../productFormModel';
 
@@ -86,6 +87,20 @@ describe('save', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  test('two taps in the same frame save once', async () => {
+    let finish!: () => void;
+    const onSave = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderForm({ onSave });
+    fillRequired();
+    // Both taps land before the busy button is drawn.
+    act(() => {
+      press('Sauvegarder');
+      press('Sauvegarder');
+    });
+    expect(onSave).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+  });
+
   test('a failure lists the backend details and keeps everything typed', async () => {
     const failure = new ApiError('Certaines informations sont invalides.', 422, {
       details: { name: ['Trop long', 'Caractères interdits'], basePrice: 'Trop élevé' },
@@ -108,8 +123,8 @@ describe('save', () => {
   test.each([
     [
       'a check made on the phone shows its own message',
-      new Error('Selectionnez une categorie existante.'),
-      'Selectionnez une categorie existante.',
+      new Error('Sélectionnez une catégorie existante.'),
+      'Sélectionnez une catégorie existante.',
     ],
     [
       'no answer at all shows the fixed text',
@@ -130,12 +145,33 @@ describe('save', () => {
   });
 });
 
+test("a partial save is titled as such and lists the refused step's details before what is left", async () => {
+  const reason = new ApiError('Certaines informations sont invalides.', 422, {
+    details: { 'variants.0.name': 'Ce champ est obligatoire.' },
+  });
+  const product = { id: 'p1', image_url: '' } as Product;
+  const failure = new ProductSaveError(product, true, 'variants', reason, true);
+  renderForm({ onSave: jest.fn(async () => Promise.reject(failure)) });
+  fillRequired();
+  press('Sauvegarder');
+  await settle();
+  expect(alert).toHaveBeenCalledWith(
+    'Enregistrement incomplet',
+    "Le produit a été créé, mais ses variantes n'ont pas été enregistrées : Certaines informations sont invalides." +
+      '\n\nvariants.0.name: Ce champ est obligatoire.\n\n' +
+      "Ses personnalisations et sa disponibilité n'ont pas encore été envoyées. Il n'est pas encore visible des clients. " +
+      'Appuyez de nouveau sur « Sauvegarder » pour terminer.',
+  );
+  expect(mockRouter.back).not.toHaveBeenCalled();
+  expect(screen.getByDisplayValue('Poulet DG')).toBeTruthy();
+});
+
 describe('fields', () => {
   test('prices keep only digits; a typed category is held in lower case', () => {
     const { onSave } = renderForm();
     fillRequired();
     type('Prix barré (XAF)', '4 5,0-0');
-    type('Nouvelle catégorie', 'Plats CHAUDS');
+    type('Saisir une catégorie existante', 'Plats CHAUDS');
     expect(screen.getByDisplayValue('4500')).toBeTruthy();
     expect(screen.getByDisplayValue('plats chauds')).toBeTruthy();
     press('Sauvegarder');
@@ -175,7 +211,7 @@ describe('category sheet', () => {
 
   test('offers the given categories then the typed one, the exact one checked', () => {
     renderForm({ categories: ['Grillades', 'Plats chauds', ''] });
-    type('Nouvelle catégorie', 'Plats Chauds');
+    type('Saisir une catégorie existante', 'Plats Chauds');
     press(/^Catégorie/);
     // The held "plats chauds" differs from the given "Plats chauds" by its capitals: two rows.
     expect(sheetRows()).toEqual([
@@ -199,10 +235,42 @@ describe('category sheet', () => {
   test('with nothing to offer it says so; a tap outside closes it unchanged', () => {
     renderForm();
     press(/^Catégorie/);
-    expect(screen.getByText('Aucune catégorie existante. Saisissez-en une ci-dessus.')).toBeTruthy();
+    expect(screen.getByText('Aucune catégorie existante dans ce menu.')).toBeTruthy();
     press('Fermer');
     expect(screen.queryByRole('header', { name: 'Catégorie' })).toBeNull();
     expect(screen.getByText('Sélectionner une catégorie')).toBeTruthy();
+  });
+});
+
+describe('category field', () => {
+  const suggested = () =>
+    screen
+      .queryAllByRole('button', { name: /^Choisir la catégorie / })
+      .map((b) => b.props.accessibilityLabel.replace('Choisir la catégorie ', ''));
+  const menu = ['Plats traditionnels', 'Grillades & braisés', 'Boissons', 'Plats du jour'];
+
+  test('suggests the matching categories as the manager types, and a tap takes one', () => {
+    const { onSave } = renderForm({ categories: menu });
+    expect(screen.getByPlaceholderText('Ou saisir une catégorie existante...')).toBeTruthy();
+    type('Saisir une catégorie existante', 'pla');
+    expect(suggested()).toEqual(['Plats Traditionnels', 'Plats Du Jour']);
+    // Accents and capitals aside; a name containing the text comes after those starting with it.
+    type('Saisir une catégorie existante', 'BRAISE');
+    expect(suggested()).toEqual(['Grillades & Braisés']);
+    press('Choisir la catégorie Grillades & Braisés');
+    expect(suggested()).toEqual([]);
+    fillRequired();
+    press('Sauvegarder');
+    expect(onSave.mock.calls[0][0].category).toBe('Grillades & braisés');
+  });
+
+  test('a name that matches no category says so and offers nothing', () => {
+    renderForm({ categories: menu });
+    type('Saisir une catégorie existante', 'desserts');
+    expect(suggested()).toEqual([]);
+    expect(
+      screen.getByText('Aucune catégorie de ce nom. Sélectionnez une catégorie existante.'),
+    ).toBeTruthy();
   });
 });
 

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { showAlert } from '@/platform/alert';
 import { ProductFormScreen } from '../ProductFormScreen';
 import { emptyForm, type ProductForm } from '../productFormModel';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 jest.mock('expo-image-picker', () => ({}));
 
 const metrics = {
@@ -46,12 +48,25 @@ describe('variants', () => {
     expect(box.getByText('Indisponible')).toBeTruthy();
   });
 
-  test('a minus sign or a decimal comma never reaches a price or a stock', async () => {
+  test('a surcharge keeps its leading minus, never a decimal comma; a stock keeps only digits', async () => {
     const save = renderForm();
     press('Ajouter une variante');
+    type('Nom de la variante 1', 'Petit');
     type('Supplément de la variante 1', '-1,5');
-    type('Stock de la variante 1', '2,0');
-    expect((await save()).variants[0]).toMatchObject({ price: '15', stock: '20' });
+    type('Stock de la variante 1', '-2,0');
+    expect(screen.getByLabelText('Supplément de la variante 1').props.value).toBe('-15');
+    expect((await save()).variants[0]).toMatchObject({ price: '-15', stock: '20' });
+  });
+
+  test('a variant without a name is refused before anything is sent', async () => {
+    const save = renderForm();
+    press('Ajouter une variante');
+    press('Ajouter une variante');
+    type('Nom de la variante 1', 'Petit');
+    await act(async () => press('Sauvegarder'));
+    expect(alert).toHaveBeenCalledWith('Champ requis', "La variante 2 n'a pas de nom.");
+    type('Nom de la variante 2', 'Grand');
+    expect((await save()).variants.map((v) => v.name)).toEqual(['Petit', 'Grand']);
   });
 
   test('removing the second of three variants keeps the first and third inputs, texts and all', async () => {
@@ -72,15 +87,31 @@ describe('variants', () => {
 });
 
 describe('option groups', () => {
-  test('a new group shows "Choix unique", "Non", no option, and can be saved so', async () => {
+  test('a new group shows "Choix unique", "Non" and no option; saved so, it is refused by name', async () => {
     const save = renderForm();
     press('Ajouter un groupe');
     const box = within(screen.getByTestId('group-0'));
     expect(box.getByText('Choix unique')).toBeTruthy();
     expect(box.getByText('Non')).toBeTruthy();
     expect(box.queryByText('Option par défaut')).toBeNull();
+    await act(async () => press('Sauvegarder'));
+    expect(alert).toHaveBeenLastCalledWith('Champ requis', "Le groupe d'options 1 n'a pas de nom.");
+    type('Nom du groupe 1', 'Sauce');
+    await act(async () => press('Sauvegarder'));
+    expect(alert).toHaveBeenLastCalledWith(
+      'Champ requis',
+      "Le groupe « Sauce » n'a aucune option : ajoutez-en une ou supprimez le groupe.",
+    );
+    press('Ajouter une option');
+    type("Nom de l'option 1", 'Verte');
     expect((await save()).customizations).toEqual([
-      { tempId: expect.any(String), name: '', type: 'single', is_required: false, options: [] },
+      {
+        tempId: expect.any(String),
+        name: 'Sauce',
+        type: 'single',
+        is_required: false,
+        options: [{ tempId: expect.any(String), name: 'Verte', price: '0', is_default: false }],
+      },
     ]);
   });
 
@@ -88,6 +119,8 @@ describe('option groups', () => {
     const save = renderForm();
     press('Ajouter un groupe');
     type('Nom du groupe 1', 'Sauce');
+    press('Ajouter une option');
+    type("Nom de l'option 1", 'Verte');
     press(/^Type de Sauce/);
     fireEvent.press(screen.getByRole('switch', { name: 'Sauce obligatoire' }));
     expect(screen.getByText('Choix multiple')).toBeTruthy();
@@ -100,20 +133,22 @@ describe('option groups', () => {
   test('two options of a single-choice group can both be default; each mark is its own', async () => {
     const save = renderForm();
     press('Ajouter un groupe');
+    type('Nom du groupe 1', 'Sauce');
     press('Ajouter une option');
     press('Ajouter une option');
     press('Ajouter une option');
     type("Nom de l'option 1", 'Douce');
     type("Nom de l'option 2", 'Piquante');
+    type("Nom de l'option 3", 'Forte');
     type("Prix de l'option 2", '+2,00');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Option par défaut : Douce' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Option par défaut : Piquante' }));
     expect(screen.getByRole('checkbox', { name: 'Option par défaut : Douce' })).toBeChecked();
-    expect(screen.getByRole('checkbox', { name: 'Option par défaut : option 3' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Option par défaut : Forte' })).not.toBeChecked();
     expect((await save()).customizations[0].options.map((o) => [o.name, o.price, o.is_default])).toEqual([
       ['Douce', '0', true],
       ['Piquante', '200', true],
-      ['', '0', false],
+      ['Forte', '0', false],
     ]);
   });
 
@@ -133,6 +168,8 @@ describe('option groups', () => {
     expect(screen.getByDisplayValue('Rouge')).toBeTruthy();
     press('Supprimer Sauce');
     expect(screen.getByDisplayValue('Cuisson')).toBe(cuisson);
-    expect((await save()).customizations.map((g) => [g.name, g.options.length])).toEqual([['Cuisson', 0]]);
+    press('Ajouter une option');
+    type("Nom de l'option 1", 'Saignant');
+    expect((await save()).customizations.map((g) => [g.name, g.options.length])).toEqual([['Cuisson', 1]]);
   });
 });

@@ -236,8 +236,66 @@ describe('validateForm', () => {
     expect(validateForm({ ...emptyForm(), name: n, base_price: p })).toEqual(expected);
   });
 
-  test('empty category, variant names and option names pass', () => {
-    expect(validateForm(filledForm())).toBeNull();
+  /** filledForm with every row named: a valid form to break one row at a time. */
+  function namedForm(): ProductForm {
+    let form = filledForm();
+    const group = form.customizations[0];
+    form.variants.forEach((v, i) => (form = setVariantField(form, v.tempId, 'name', `Taille ${i + 1}`)));
+    form = setGroupField(form, group.tempId, 'name', 'Sauce');
+    group.options.forEach(
+      (o, j) => (form = setOptionField(form, group.tempId, o.tempId, 'name', `Sauce ${j + 1}`)),
+    );
+    return form;
+  }
+  const required = (message: string) => ({ title: 'Champ requis', message });
+
+  test('an empty category passes; every row named, with options, passes', () => {
+    expect(validateForm(namedForm())).toBeNull();
+  });
+
+  test.each<[string, (f: ProductForm) => ProductForm, { title: string; message: string }]>([
+    [
+      'a variant without a name',
+      (f) => setVariantField(f, f.variants[1].tempId, 'name', '  '),
+      required("La variante 2 n'a pas de nom."),
+    ],
+    [
+      'a group without a name',
+      (f) => setGroupField(f, f.customizations[0].tempId, 'name', ''),
+      required("Le groupe d'options 1 n'a pas de nom."),
+    ],
+    [
+      'an option without a name',
+      (f) => {
+        const g = f.customizations[0];
+        return setOptionField(f, g.tempId, g.options[1].tempId, 'name', ' ');
+      },
+      required("L'option 2 du groupe « Sauce » n'a pas de nom."),
+    ],
+    [
+      'a group without options',
+      (f) => {
+        const g = f.customizations[0];
+        return g.options.reduce((form, o) => removeOption(form, g.tempId, o.tempId), f);
+      },
+      required("Le groupe « Sauce » n'a aucune option : ajoutez-en une ou supprimez le groupe."),
+    ],
+    [
+      'a surcharge below minus the base price',
+      (f) => setVariantField(f, f.variants[0].tempId, 'price', '-3001'),
+      {
+        title: 'Prix invalide',
+        message:
+          'Le prix de la variante « Taille 1 » serait négatif : son supplément ne peut pas descendre sous \u22123\u202f000\u00a0FCFA.',
+      },
+    ],
+  ])('%s is refused, naming the row', (_, breakRow, expected) => {
+    expect(validateForm(breakRow(namedForm()))).toEqual(expected);
+  });
+
+  test('a surcharge of exactly minus the base price passes (a free variant)', () => {
+    const form = namedForm();
+    expect(validateForm(setVariantField(form, form.variants[0].tempId, 'price', '-3000'))).toBeNull();
   });
 });
 
@@ -249,16 +307,41 @@ describe('editing operations', () => {
     },
   );
 
-  test('variant price and stock and option price keep only digits; names are kept as typed', () => {
+  test('a variant surcharge keeps one leading minus; stock and option price keep only digits', () => {
     let form = filledForm();
     const variant = form.variants[0].tempId;
     const group = form.customizations[0];
-    form = setVariantField(form, variant, 'price', '-1,50');
-    form = setVariantField(form, variant, 'stock', '2.5');
+    form = setVariantField(form, variant, 'stock', '-2.5');
     form = setVariantField(form, variant, 'name', 'Grand 1,5 L');
-    form = setOptionField(form, group.tempId, group.options[0].tempId, 'price', '+200');
-    expect(form.variants[0]).toMatchObject({ price: '150', stock: '25', name: 'Grand 1,5 L' });
+    form = setOptionField(form, group.tempId, group.options[0].tempId, 'price', '-200');
+    expect(form.variants[0]).toMatchObject({ stock: '25', name: 'Grand 1,5 L' });
     expect(form.customizations[0].options[0].price).toBe('200');
+    for (const [typed, kept] of [
+      ['-1,50', '-150'],
+      ['\u2212500', '-500'],
+      [' -5', '-5'],
+      ['-', '-'],
+      ['5-0', '50'],
+      ['+200', '200'],
+      ['--7', '-7'],
+    ]) {
+      expect(setVariantField(form, variant, 'price', typed).variants[0].price).toBe(kept);
+    }
+  });
+
+  test('a negative surcharge goes through load, edit and save as base plus surcharge', () => {
+    // Loaded: base 4500, "Grand" at 4000 in full: a surcharge of -500.
+    let form = productToForm({ ...product, variants: [{ ...product.variants[0], price: 4000 }] });
+    const { tempId } = form.variants[0];
+    expect(form.variants[0].price).toBe('-500');
+    // Typing another digit at the end keeps the sign.
+    form = setVariantField(form, tempId, 'price', `${form.variants[0].price}0`);
+    expect(form.variants[0].price).toBe('-5000');
+    form = setField(form, 'base_price', '6000');
+    expect(formToProductInput(form).variants?.[0].price).toBe(1000);
+    // A lone minus, as when the manager starts typing, counts as no surcharge.
+    form = setVariantField(form, tempId, 'price', '-');
+    expect(formToProductInput(form).variants?.[0].price).toBe(6000);
   });
 
   test('new rows have the values of a new row', () => {

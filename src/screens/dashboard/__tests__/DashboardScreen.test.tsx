@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { ApiError } from '@/services/api';
 import { getUnreadCount } from '@/services/notifications';
 import {
   getRecentOrders,
+  getOrderDetail,
   getStats,
   type Order,
   type RestaurantStats,
@@ -34,9 +35,11 @@ jest.mock('expo-router', () => {
 });
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/services/orders', () => ({
+  ...jest.requireActual('@/services/orders'),
   getStats: jest.fn(),
   getRecentOrders: jest.fn(),
   updateOrderStatus: jest.fn(),
+  getOrderDetail: jest.fn(),
 }));
 jest.mock('@/services/notifications', () => ({ getUnreadCount: jest.fn() }));
 jest.mock('@/services/session', () => ({ toggleRestaurantStatus: jest.fn() }));
@@ -49,6 +52,7 @@ jest.mock('../dashboardVocabulary', () => {
 const stats = jest.mocked(getStats);
 const recent = jest.mocked(getRecentOrders);
 const update = jest.mocked(updateOrderStatus);
+const detail = jest.mocked(getOrderDetail);
 const unread = jest.mocked(getUnreadCount);
 const toggle = jest.mocked(toggleRestaurantStatus);
 const alert = jest.mocked(showAlert);
@@ -71,7 +75,14 @@ function order(id: string, status: string, items: [number, string][] = [[2, 'Pou
     customer: { id: 'c', name: `Client ${id}`, phone: '' },
     status,
     total: 12500,
-    items: items.map(([quantity, product_name], i) => ({ id: `${id}-${i}`, quantity, product_name })),
+    delivery_method: 'delivery',
+    created_at: '',
+    items: items.map(([quantity, product_name], i) => ({
+      id: `${id}-${i}`,
+      quantity,
+      product_name,
+      options: [],
+    })),
     delivery_address: { full_address: 'Rue Koloko, Bonapriso' },
   } as unknown as Order;
 }
@@ -183,14 +194,19 @@ test('the card lines: item count, total, the first two items and the rest', asyn
   expect(screen.queryByText('Jus de bissap')).toBeNull();
 });
 
-test('when the figures fail and the orders succeed, neither is shown; the empty card stays', async () => {
-  stats.mockRejectedValue(new Error('panne'));
+test('when the figures fail and the orders succeed, neither is shown: the day could not load, "Réessayer" loads it', async () => {
+  stats.mockRejectedValueOnce(new Error('panne'));
   renderScreen();
-  expect(await screen.findByText('Aucune commande')).toBeTruthy();
-  expect(screen.getByText('Les nouvelles commandes apparaîtront ici.')).toBeTruthy();
+  expect(await screen.findByText('Impossible de charger la journée')).toBeTruthy();
+  expect(screen.getByText('Vérifiez la connexion, puis réessayez.')).toBeTruthy();
+  expect(screen.queryByText('Aucune commande')).toBeNull();
   expect(screen.queryByText('Commandes')).toBeNull();
   expect(screen.queryByTestId('order-1')).toBeNull();
   expect(console.warn).toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(await screen.findByTestId('order-1')).toBeTruthy();
+  expect(screen.queryByText('Impossible de charger la journée')).toBeNull();
 });
 
 test('without a selected restaurant: "Tous les restaurants", placeholders stay, nothing is asked, the switch does nothing', async () => {
@@ -279,8 +295,8 @@ describe('the open/closed switch', () => {
       status: 'closed',
     });
     expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: false });
-    // The list entry keeps its own state.
-    expect(useRestaurantStore.getState().restaurants[0].status).toBe('open');
+    // The list entry follows, so that switching away and back shows the backend's state.
+    expect(useRestaurantStore.getState().restaurants[0].status).toBe('closed');
   });
 
   test.each([
@@ -317,6 +333,25 @@ describe('the restaurant picker', () => {
     expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: false });
   });
 
+  test('another restaurant whose day fails to load shows nothing of the previous one', async () => {
+    unread.mockResolvedValueOnce(4).mockRejectedValue(new Error('panne'));
+    renderScreen();
+    await screen.findByText('VT-1');
+    expect(screen.getByRole('button', { name: 'Notifications, 4 non lues' })).toBeTruthy();
+
+    stats.mockRejectedValue(new TypeError('Network request failed'));
+    recent.mockRejectedValue(new TypeError('Network request failed'));
+    fireEvent.press(screen.getByText('Chez Awa'));
+    fireEvent.press(screen.getByText('Le Palais du Ndolé'));
+    // At once: the previous restaurant's figures, orders and unread count are gone.
+    expect(screen.queryByText('VT-1')).toBeNull();
+    expect(screen.queryByText('Commandes')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(await screen.findByText('Impossible de charger la journée')).toBeTruthy();
+    expect(screen.queryByText('VT-1')).toBeNull();
+    expect(screen.queryByText('31')).toBeNull();
+  });
+
   test('the backdrop closes it and changes nothing; choosing the selected one again takes the record of the list', async () => {
     renderScreen();
     await screen.findByText('VT-1');
@@ -328,7 +363,9 @@ describe('the restaurant picker', () => {
 
     fireEvent.press(screen.getByText('Chez Awa'));
     fireEvent.press(screen.getAllByText('Chez Awa')[1]);
-    expect(useRestaurantStore.getState().selectedRestaurant).toBe(awa);
+    const { restaurants, selectedRestaurant } = useRestaurantStore.getState();
+    expect(selectedRestaurant).toBe(restaurants[0]);
+    expect(selectedRestaurant?.status).toBe('closed');
     await settle();
     // Same id: the day is not loaded again.
     expect(stats).toHaveBeenCalledTimes(1);
@@ -346,7 +383,8 @@ describe('accept and refuse', () => {
     expect(update).toHaveBeenCalledWith('r1', '1', 'confirmed');
     expect(recent).toHaveBeenCalledTimes(2);
     expect(stats).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('2')).toBeTruthy(); // "En attente" keeps its value
+    // "En attente" follows the accepted order without asking for the figures again.
+    expect(within(screen.getByTestId('stat-En attente')).getByText('1')).toBeTruthy();
   });
 
   test('the reload after an acceptance redraws the accepted card only', async () => {
@@ -390,9 +428,15 @@ describe('accept and refuse', () => {
     expect(update).not.toHaveBeenCalled();
 
     update.mockRejectedValue(new ApiError('Commande déjà annulée.', 409));
+    detail.mockResolvedValue(order('1', 'cancelled'));
     await act(async () => buttons?.[1].onPress?.());
     expect(update).toHaveBeenCalledWith('r1', '1', 'cancelled');
     expect(alert).toHaveBeenLastCalledWith('Erreur', 'Commande déjà annulée.');
+    // The refused change reloads that order: the card shows its real status and no more "Accepter".
+    expect(detail).toHaveBeenCalledWith('r1', '1');
+    expect(await screen.findByText('Annulée')).toBeTruthy();
+    expect(screen.queryByText('Accepter la commande')).toBeNull();
+    expect(within(screen.getByTestId('stat-En attente')).getByText('1')).toBeTruthy();
   });
 
   test('"Détails" and "Voir le détail" open the order with its id as a parameter', async () => {

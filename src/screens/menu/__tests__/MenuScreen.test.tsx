@@ -309,8 +309,8 @@ test('a card shows its chips, its variant lines and opens the product', async ()
   expect(ndole.getByText('3 500 FCFA')).toBeTruthy();
   expect(ndole.getByText('25 min')).toBeTruthy();
   expect(ndole.getByText('2 variantes')).toBeTruthy();
-  expect(ndole.getByText('Inclus')).toBeTruthy();
-  expect(ndole.getByText('+1 500 FCFA')).toBeTruthy();
+  expect(ndole.getByText('Prix de base')).toBeTruthy();
+  expect(ndole.getByText('5 000 FCFA')).toBeTruthy();
   const koki = within(screen.getByTestId('product-p2'));
   expect(koki.getByText('1 variante')).toBeTruthy();
   expect(koki.queryByText(/ min$/)).toBeNull();

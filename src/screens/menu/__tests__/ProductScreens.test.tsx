@@ -78,7 +78,7 @@ beforeEach(() => {
 });
 
 describe('NewProductScreen', () => {
-  test('offers the categories that have products and creates the product with the picked photo', async () => {
+  test('offers every category of the menu and creates the product with the picked photo', async () => {
     onRequest('GET', `${R}/menu`, { json: menu });
     onRequest('POST', `${R}/media`, { status: 201, json: { url: 'http://cdn/p.jpg' } });
     onRequest('POST', `${R}/products`, { status: 201, json: wire('new1', 'Koki') });
@@ -92,7 +92,8 @@ describe('NewProductScreen', () => {
     press(/^Catégorie/);
     expect(screen.getByRole('button', { name: 'Plats Chauds' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Boissons' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Vide' })).toBeNull();
+    // A category without products yet is a place a new product may go.
+    expect(screen.getByRole('button', { name: 'Vide' })).toBeTruthy();
     press('Boissons');
 
     press('Ajouter une photo');
@@ -120,19 +121,135 @@ describe('NewProductScreen', () => {
     expect(mockRouter.back).toHaveBeenCalled();
   });
 
-  test('a category the menu lacks keeps the form open with its message', async () => {
+  test('a category the menu lacks is refused before any request, the form kept open', async () => {
     onRequest('GET', `${R}/menu`, { json: menu });
     show(<NewProductScreen />);
     await settle();
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Koki');
     fireEvent.changeText(screen.getByLabelText('Prix de vente (XAF)'), '1500');
-    fireEvent.changeText(screen.getByLabelText('Nouvelle catégorie'), 'Grillades');
+    fireEvent.changeText(screen.getByLabelText('Saisir une catégorie existante'), 'Grillades');
     await act(async () => press('Sauvegarder'));
-    expect(showAlert).toHaveBeenCalledWith('Erreur', 'Selectionnez une categorie existante.');
-    expect(sent()).not.toContain(`POST ${R}/products`);
+    expect(showAlert).toHaveBeenCalledWith('Erreur', 'Sélectionnez une catégorie existante.');
+    expect(sent()).toEqual([`GET ${R}/menu`]);
     expect(screen.getByDisplayValue('Koki')).toBeTruthy();
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
+
+  /** The new form filled: photo, name, price, category "Boissons", one variant and one group. */
+  async function fillNewProduct() {
+    show(<NewProductScreen />);
+    await settle();
+    press('Ajouter une photo');
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Koki');
+    fireEvent.changeText(screen.getByLabelText('Prix de vente (XAF)'), '1500');
+    fireEvent.changeText(screen.getByLabelText('Saisir une catégorie existante'), 'boissons');
+    press('Ajouter une variante');
+    fireEvent.changeText(screen.getByLabelText('Nom de la variante 1'), 'Petit');
+    fireEvent.changeText(screen.getByLabelText('Supplément de la variante 1'), '-500');
+    press('Ajouter un groupe');
+    fireEvent.changeText(screen.getByLabelText('Nom du groupe 1'), 'Sauce');
+    press('Ajouter une option');
+    fireEvent.changeText(screen.getByLabelText("Nom de l'option 1"), 'Piment');
+  }
+
+  const refused = { status: 422, json: { error: { message: 'Refusé par le serveur.' } } };
+  const created = wire('new1', 'Koki', { imageUrl: 'http://cdn/p.jpg', basePrice: 1500, variants: [] });
+
+  test.each([
+    ['the photo upload', 'POST', `${R}/media`],
+    ['the product', 'POST', `${R}/products`],
+    ['the variants', 'PUT', `${R}/products/new1/variants`],
+    ['the option groups', 'PUT', `${R}/products/new1/customizations`],
+    ['the status', 'PUT', `${R}/products/new1/status`],
+  ])('%s refused, then a retry: one product in all, completed', async (_, method, path) => {
+    onRequest(method, path, refused, { times: 1 });
+    onRequest('GET', `${R}/menu`, { json: menu });
+    onRequest('POST', `${R}/media`, { status: 201, json: { url: 'http://cdn/p.jpg' } });
+    onRequest('POST', `${R}/products`, { status: 201, json: created });
+    onRequest('GET', `${R}/products/new1`, { json: created });
+    answerWrites('new1');
+    await fillNewProduct();
+
+    await act(async () => press('Sauvegarder'));
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    const createdFirst = sent().includes(`PUT ${R}/products/new1/variants`);
+    const [title, message] = (showAlert as jest.Mock).mock.calls[0];
+    if (createdFirst) {
+      expect(title).toBe('Enregistrement incomplet');
+      expect(message).toMatch(/^Le produit a été créé.*, mais .* : Refusé par le serveur\./);
+    } else {
+      expect([title, message]).toEqual(['Erreur', 'Refusé par le serveur.']);
+    }
+    expect(screen.getByDisplayValue('Koki')).toBeTruthy();
+    expect(screen.getByDisplayValue('-500')).toBeTruthy();
+
+    const before = requests().length;
+    await act(async () => press('Sauvegarder'));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    const retry = sent().slice(before);
+    const posts = sent().filter((r) => r === `POST ${R}/products`);
+    // One product created in all (a refused POST created none); once it exists, the retry
+    // completes it by the edit sequence and does not send the photo twice.
+    expect(posts).toHaveLength(path === `${R}/products` ? 2 : 1);
+    expect(retry.filter((r) => r === `POST ${R}/products`)).toHaveLength(createdFirst ? 0 : 1);
+    if (createdFirst) {
+      expect(retry).toEqual([
+        `GET ${R}/products/new1`,
+        `PUT ${R}/products/new1`,
+        `PUT ${R}/products/new1/variants`,
+        `PUT ${R}/products/new1/customizations`,
+        `PUT ${R}/products/new1/status`,
+      ]);
+      expect(bodyOf('PUT', `${R}/products/new1`)).toMatchObject({ imageUrl: 'http://cdn/p.jpg' });
+    }
+    const variants = requests()
+      .filter((r) => r.path === `${R}/products/new1/variants`)
+      .at(-1);
+    expect(variants?.body).toMatchObject({ variants: [{ name: 'Petit', price: 1000 }] });
+    expect(
+      requests()
+        .filter((r) => r.path === `${R}/products/new1/status`)
+        .at(-1)?.body,
+    ).toEqual({
+      status: 'active',
+    });
+  });
+
+  test.each([
+    ['made the product', true],
+    ['made nothing', false],
+  ])(
+    'a POST whose answer is lost and that %s: the retry finds it or creates it, one in all',
+    async (_, made) => {
+      let posted = false;
+      const withNew = () => [{ ...menu[1], products: [...menu[1].products, created] }];
+      onRequest('GET', `${R}/menu`, () => ({
+        json: posted && made ? [menu[0], ...withNew(), menu[2]] : menu,
+      }));
+      onRequest('POST', `${R}/media`, { status: 201, json: { url: 'http://cdn/p.jpg' } });
+      onRequest('POST', `${R}/products`, () => {
+        if (posted) return { status: 201, json: created };
+        posted = true;
+        return Promise.reject(new TypeError('Network request failed'));
+      });
+      onRequest('GET', `${R}/products/new1`, { json: created });
+      answerWrites('new1');
+      await fillNewProduct();
+      await act(async () => press('Sauvegarder'));
+      const [title, message] = (showAlert as jest.Mock).mock.calls[0];
+      expect(title).toBe('Erreur');
+      expect(message).toMatch(/^Le serveur n'a pas confirmé la création du produit/);
+
+      await act(async () => press('Sauvegarder'));
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+      const posts = sent().filter((r) => r === `POST ${R}/products`);
+      expect(posts).toHaveLength(made ? 1 : 2);
+      expect(sent().includes(`PUT ${R}/products/new1`)).toBe(made);
+      // The photo went up once when the lost POST had made the product.
+      expect(sent().filter((r) => r === `POST ${R}/media`)).toHaveLength(made ? 1 : 2);
+    },
+  );
 
   test('with no selected restaurant the save closes the form without a request', async () => {
     useRestaurantStore.setState({ selectedRestaurant: null });
@@ -233,7 +350,7 @@ describe('EditProductScreen', () => {
     show(<EditProductScreen />);
     await settle();
     fireEvent.changeText(screen.getByLabelText('Prix de vente (XAF)'), '4000');
-    fireEvent.changeText(screen.getByLabelText('Nouvelle catégorie'), 'boissons');
+    fireEvent.changeText(screen.getByLabelText('Saisir une catégorie existante'), 'boissons');
     await act(async () => press('Sauvegarder'));
     expect(bodyOf('PUT', `${R}/products/p1`)).toMatchObject({ basePrice: 4000 });
     expect(bodyOf('PUT', `${R}/products/p1`)).not.toHaveProperty('menuCategoryId');

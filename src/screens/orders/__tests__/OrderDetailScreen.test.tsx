@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Linking, StyleSheet, Text } from 'react-native';
+import { Alert, Linking, StyleSheet, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { appTheme } from '@/theme';
@@ -28,7 +28,12 @@ function answerStatus(id: string, status: string, extra: Record<string, unknown>
 const advanceButton = () =>
   screen
     .queryAllByRole('button')
-    .find((b) => !['Retour', 'Actualiser', 'Appeler le client'].includes(b.props.accessibilityLabel));
+    .find(
+      (b) =>
+        !['Retour', 'Actualiser', 'Imprimer le ticket', 'Appeler le client'].includes(
+          b.props.accessibilityLabel,
+        ),
+    );
 const dotColour = (status: string) =>
   StyleSheet.flatten(screen.getByTestId(`progress-dot-${status}`).props.style).backgroundColor;
 const currentStep = () =>
@@ -75,15 +80,49 @@ test('while an advance runs the button reads "En cours..." and is grey; two taps
   expect(screen.getByRole('button', { name: 'Marquer en livraison' })).toBeTruthy();
 });
 
-test('a failed advance shows nothing and gives the button back', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+test('an advance with no answer says so and gives the button back', async () => {
+  const alert = jest.spyOn(Alert, 'alert');
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
   await openDetail(wireOrder('o1', 'ACCEPTED'));
-  onRequest('PATCH', `${R}/orders/o1/status`, { status: 409, json: { error: { message: 'Refusé.' } } });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Commencer la préparation' })));
-  expect(warn).toHaveBeenCalledWith(expect.stringContaining('Refusé.'));
+  expect(alert).toHaveBeenCalledWith('Erreur', 'Impossible de mettre à jour la commande.', undefined);
   const button = screen.getByRole('button', { name: 'Commencer la préparation' });
   expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(primary);
   expect(currentStep()).toEqual(['confirmed']);
+});
+
+test('an advance refused with 409 shows the backend message and reloads the order: its real status and button', async () => {
+  const alert = jest.spyOn(Alert, 'alert');
+  await openDetail(wireOrder('o1', 'ACCEPTED'));
+  onRequest('PATCH', `${R}/orders/o1/status`, { status: 409, json: { error: { message: 'Refusé.' } } });
+  onRequest('GET', `${R}/orders/o1`, {
+    json: wireOrder('o1', 'READY_FOR_PICKUP', { updatedAt: '2026-03-02T12:30:00.000Z' }),
+  });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Commencer la préparation' })));
+  expect(alert).toHaveBeenCalledWith('Erreur', 'Refusé.', undefined);
+  expect(currentStep()).toEqual(['ready']);
+  expect(screen.getByRole('button', { name: 'Marquer en livraison' })).toBeTruthy();
+});
+
+test.each([
+  ['no answer', null, 'Impossible de charger la commande'],
+  [
+    'a server error',
+    { status: 500, json: { error: { message: 'Panne.' } } },
+    'Impossible de charger la commande',
+  ],
+  ['404', { status: 404, json: { error: { message: 'Introuvable.' } } }, 'Commande introuvable'],
+])('a detail whose load gets %s says %s', async (_case, answer, title) => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  if (answer) onRequest('GET', `${R}/orders/o1`, answer, { times: 1 });
+  await openDetail(null, 'o1');
+  expect(screen.getByText(title)).toBeTruthy();
+  const retry = screen.queryByRole('button', { name: 'Réessayer' });
+  expect(retry !== null).toBe(title !== 'Commande introuvable');
+  if (!retry) return;
+  onRequest('GET', `${R}/orders/o1`, { json: wireOrder('o1', 'PLACED') });
+  await act(async () => fireEvent.press(retry));
+  expect(screen.getByText('VT-o1')).toBeTruthy();
 });
 
 test('a restaurant-delivered order goes through pick-up and delivery, then has no button', async () => {

@@ -1,11 +1,12 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { Alert, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { toOrder } from '@/services/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { item, R, restaurant, wireOrder } from '../__fixtures__/orders';
+import { OrderDetailScreen } from '../OrderDetailScreen';
 import { filterOrders, OrdersScreen } from '../OrdersScreen';
 
 function DetailStub() {
@@ -141,25 +142,32 @@ test('the card shows the customer, the count line, the first two items and the t
   expect(card('o1').getByText('+1 autre')).toBeTruthy();
   expect(card('o1').queryByText(/Jus/)).toBeNull();
   expect(card('o1').getByText('-')).toBeTruthy();
-  expect(card('o1').getByText(/^\d\d:\d\d$/)).toBeTruthy();
+  // Placed on an earlier day, the time carries its day.
+  expect(card('o1').getByText(/^· lun\. 2 mars, \d\d:\d\d$/)).toBeTruthy();
 
   expect(card('o2').getByText('+2 autres')).toBeTruthy();
   expect(card('o2').queryByTestId('payment-badge')).toBeNull();
-  expect(card('o2').queryByText(/^\d\d:\d\d$/)).toBeNull();
+  expect(card('o2').queryByText(/\d\d:\d\d$/)).toBeNull();
 
   expect(card('o3').getByText(/^1 article · /)).toBeTruthy();
   expect(card('o4').getByText(/^0 article · /)).toBeTruthy();
   expect(card('o4').getByText('Client')).toBeTruthy();
 });
 
-test('refusing sends the refusal at once and the card moves to "Terminées"', async () => {
+test('refusing asks first, as the dashboard does; "Refuser" sends it and the card moves to "Terminées"', async () => {
   const alert = jest.spyOn(Alert, 'alert');
   await openList();
   onRequest('PATCH', `${R}/orders/p1/status`, { json: wireOrder('p1', 'REJECTED') });
-  await act(async () => {
-    fireEvent.press(card('p1').getByRole('button', { name: 'Refuser' }));
-  });
-  expect(alert).not.toHaveBeenCalled();
+  fireEvent.press(card('p1').getByRole('button', { name: 'Refuser' }));
+  const [title, message, buttons] = alert.mock.calls[0];
+  expect([title, message]).toEqual(['Refuser la commande', 'Êtes-vous sûr?']);
+  expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+    ['Annuler', 'cancel'],
+    ['Refuser', 'destructive'],
+  ]);
+  buttons?.[0].onPress?.();
+  expect(sent()).toEqual([`GET ${R}/orders`]);
+  await act(async () => buttons?.[1].onPress?.());
   expect(requests().at(-1)).toMatchObject({ method: 'PATCH', body: { status: 'rejected' } });
   expect(
     card('p1')
@@ -198,21 +206,46 @@ test('advancing sends the next status of the workflow', async () => {
   expect(card('a3').getByText('En livraison')).toBeTruthy();
 });
 
-test('a failed status change shows nothing and changes nothing', async () => {
+test('a change refused with 409 says so with the backend message and reloads that order: its real status and button', async () => {
   const alert = jest.spyOn(Alert, 'alert');
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   await openList();
   onRequest('PATCH', `${R}/orders/p1/status`, {
     status: 409,
-    json: { error: { message: 'Impossible.', code: 'invalid_transition' } },
+    json: { error: { message: 'Commande déjà acceptée.', code: 'invalid_transition' } },
+  });
+  onRequest('GET', `${R}/orders/p1`, {
+    json: wireOrder('p1', 'ACCEPTED', { updatedAt: '2026-03-02T12:09:00.000Z' }),
   });
   await act(async () => {
     fireEvent.press(card('p1').getByRole('button', { name: 'Accepter la commande' }));
   });
-  expect(alert).not.toHaveBeenCalled();
-  expect(warn).toHaveBeenCalled();
-  expect(card('p1').getByRole('button', { name: 'Accepter la commande' })).toBeTruthy();
-  expect(card('p1').getByText('En attente')).toBeTruthy();
+  expect(alert).toHaveBeenCalledWith('Erreur', 'Commande déjà acceptée.', undefined);
+  expect(sent()).toEqual([`GET ${R}/orders`, `PATCH ${R}/orders/p1/status`, `GET ${R}/orders/p1`]);
+  expect(card('p1').queryByRole('button', { name: 'Accepter la commande' })).toBeNull();
+  expect(card('p1').getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
+  expect(chipText('En attente')).toBe('En attente 1');
+});
+
+test('a change with no answer says so in French and keeps the card as it was', async () => {
+  const alert = jest.spyOn(Alert, 'alert');
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await openList();
+  await act(async () => {
+    fireEvent.press(card('a3').getByRole('button', { name: 'Marquer en livraison' }));
+  });
+  expect(alert).toHaveBeenCalledWith('Erreur', 'Impossible de mettre à jour la commande.', undefined);
+  expect(sent()).toEqual([`GET ${R}/orders`, `PATCH ${R}/orders/a3/status`]);
+  expect(card('a3').getByRole('button', { name: 'Marquer en livraison' })).toBeTruthy();
+});
+
+test('a list that could not load says so, never "Aucune commande"; "Réessayer" loads it', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  renderRouter(routes, { initialUrl: '/orders' });
+  expect(await screen.findByText('Impossible de charger les commandes')).toBeTruthy();
+  expect(screen.queryByText('Aucune commande')).toBeNull();
+  answerOrders(sevenOrders);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+  expect(shownCards()).toHaveLength(7);
 });
 
 test.each([
@@ -265,9 +298,37 @@ test("another restaurant's orders never stay on screen, also when a late answer 
   expect(shownCards()).toEqual(['q1']);
 });
 
-test('a failed first load shows the empty card', async () => {
+test('a first load answered with an error says so with the backend message', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  onRequest('GET', `${R}/orders`, { status: 500, json: {} });
+  onRequest('GET', `${R}/orders`, { status: 500, json: { error: { message: 'Service indisponible.' } } });
   renderRouter(routes, { initialUrl: '/orders' });
-  expect(await screen.findByText('Les commandes apparaîtront ici.')).toBeTruthy();
+  expect(await screen.findByText('Impossible de charger les commandes')).toBeTruthy();
+  expect(screen.getByText('Service indisponible.')).toBeTruthy();
+  expect(screen.queryByText('Les commandes apparaîtront ici.')).toBeNull();
+});
+
+test('an order advanced on its detail shows its new status in the list on the way back, with no extra request', async () => {
+  answerOrders(sevenOrders, 1);
+  renderRouter(
+    {
+      '(tabs)/orders/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+      '(tabs)/orders/index': OrdersScreen,
+      '(tabs)/orders/[id]': OrderDetailScreen,
+    },
+    { initialUrl: '/orders' },
+  );
+  expect(await screen.findByTestId('order-card-p1')).toBeTruthy();
+  onRequest('GET', `${R}/orders/p1`, { json: wireOrder('p1', 'PLACED') });
+  fireEvent.press(card('p1').getByRole('button', { name: 'Détails' }));
+  expect(await screen.findByText('VT-p1')).toBeTruthy();
+  onRequest('PATCH', `${R}/orders/p1/status`, {
+    json: wireOrder('p1', 'ACCEPTED', { updatedAt: '2026-03-02T12:10:00.000Z' }),
+  });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Accepter la commande' })));
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  expect(await screen.findByTestId('order-card-p1')).toBeTruthy();
+  expect(card('p1').queryByRole('button', { name: 'Accepter la commande' })).toBeNull();
+  expect(card('p1').getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
+  expect(chipText('En attente')).toBe('En attente 1');
+  expect(sent()).toEqual([`GET ${R}/orders`, `GET ${R}/orders/p1`, `PATCH ${R}/orders/p1/status`]);
 });

@@ -32,12 +32,26 @@ test.each([
   ['picked-up', 'Marquer comme livrée'],
 ])('the advance button of a %s order reads %s', (status, label) => {
   expect(nextActionLabel(status)).toBe(label);
+  expect(nextActionLabel(status, 'delivery')).toBe(label);
+});
+
+test.each([
+  ['pending', 'Accepter la commande', 'En attente'],
+  ['confirmed', 'Commencer la préparation', 'Confirmée'],
+  ['preparing', 'Marquer comme prête', 'Préparation'],
+  ['ready', 'Marquer comme récupérée', 'Prête'],
+  ['picked-up', 'Marquer comme remise', 'Récupérée'],
+  ['delivered', '', 'Remise'],
+])('a pickup order at %s: button %j, pill %s', (status, button, pill) => {
+  expect(nextActionLabel(status, 'takeout')).toBe(button);
+  expect(statusLabel(status, 'takeout')).toBe(pill);
 });
 
 test.each([
   ['paid', 'Payé', 'Payé', '#e6f6ef', '#059669'],
-  ['pending', 'En attente', 'Paiement en attente', '#fef3c7', '#d97706'],
-  ['unpaid', 'En attente', 'Paiement en attente', '#fef3c7', '#d97706'],
+  // Beside the status pill, the list's badge names the payment too.
+  ['pending', 'Paiement en attente', 'Paiement en attente', '#fef3c7', '#d97706'],
+  ['unpaid', 'Paiement en attente', 'Paiement en attente', '#fef3c7', '#d97706'],
   ['failed', 'Échoué', 'Paiement échoué', '#fee2e2', '#b91c1c'],
   ['refunded', 'Remboursé', 'Remboursé', '#f3f4f6', '#6b7280'],
   ['authorized', '-', '—', '#f3f4f6', '#6b7280'],
@@ -73,6 +87,21 @@ describe('progress steps', () => {
     expect(rows.some((r) => r.cancelled)).toBe(false);
   });
 
+  test('a pickup order speaks of its customer, a delivery order of its courier', () => {
+    const texts = (method: 'delivery' | 'takeout') =>
+      progressFor('ready', method).map((r) => `${r.label} / ${r.subtitle}`);
+    const takeout = texts('takeout');
+    expect(takeout.slice(3, 6)).toEqual([
+      'Prête / La commande attend le client',
+      'Récupérée / Le client a récupéré la commande',
+      'Remise / La commande a été remise au client',
+    ]);
+    expect(takeout.join(' ')).not.toMatch(/livr/i);
+    expect(texts('delivery')[3]).toBe('Prête / La commande attend le livreur');
+    expect(progressFor('picked-up', 'takeout').findIndex((r) => r.current)).toBe(4);
+    expect(progressFor('cancelled', 'takeout')).toEqual(progressFor('cancelled'));
+  });
+
   test('a cancelled order shows one current step "Annulée"', () => {
     expect(progressFor('cancelled')).toEqual([
       {
@@ -90,6 +119,7 @@ describe('progress steps', () => {
 describe('formatOrderTime', () => {
   // Built from local wall-clock times, so the cases hold in whatever zone the machine runs.
   const local = (hours: number, minutes: number) => new Date(2026, 2, 2, hours, minutes, 9).toISOString();
+  const sameDay = new Date(2026, 2, 2, 23, 59, 59);
 
   test.each([
     [local(14, 5), '14:05'],
@@ -97,7 +127,7 @@ describe('formatOrderTime', () => {
     [local(23, 59), '23:59'],
     [local(9, 0), '09:00'],
   ])('%s is shown as %s', (createdAt, shown) => {
-    expect(formatOrderTime(createdAt)).toBe(shown);
+    expect(formatOrderTime(createdAt, sameDay)).toBe(shown);
   });
 
   test.each(['', 'hier midi', '2026-13-45T99:00:00Z', 'undefined'])('%j shows no time', (createdAt) => {

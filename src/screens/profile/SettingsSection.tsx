@@ -1,4 +1,4 @@
-// The building blocks of the profile screen: quick cards, titled sections and their rows.
+// A titled group of the profile's settings and its rows.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
@@ -6,59 +6,6 @@ import { appTheme } from '@/theme';
 
 const { colors } = appTheme;
 export const DANGER = '#dc2626';
-
-export type QuickCardProps = {
-  icon: string;
-  label: string;
-  badge?: string;
-  badgeColor?: string;
-  badgeBackground?: string;
-  busy?: boolean;
-  accessibilityHint?: string;
-  testID?: string;
-  onPress: () => void;
-};
-
-export function QuickCard({
-  icon,
-  label,
-  badge,
-  badgeColor = colors.white,
-  badgeBackground = colors.primary,
-  busy = false,
-  accessibilityHint,
-  testID,
-  onPress,
-}: QuickCardProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityHint={accessibilityHint}
-      aria-busy={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.cardIcon}>
-        {busy ? (
-          <ActivityIndicator size="small" color={colors.primary} />
-        ) : (
-          <AppIcon name={icon} size={20} tintColor={colors.primary} />
-        )}
-      </View>
-      <Text style={styles.cardLabel} numberOfLines={1}>
-        {label}
-      </Text>
-      {badge ? (
-        <View style={[styles.badge, { backgroundColor: badgeBackground }]}>
-          <Text style={[styles.badgeText, { color: badgeColor }]} numberOfLines={1}>
-            {badge}
-          </Text>
-        </View>
-      ) : null}
-    </Pressable>
-  );
-}
 
 export function Section({
   title,
@@ -189,39 +136,6 @@ export function SwitchRow({
 const styles = StyleSheet.create({
   switchText: { flex: 1, gap: 2 },
   switchDetail: { fontSize: 12, lineHeight: 16, color: colors.textSecondary },
-  card: {
-    flex: 1,
-    minHeight: 96,
-    padding: 12,
-    paddingTop: 14,
-    gap: 10,
-    borderRadius: 18,
-    borderCurve: 'continuous',
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: '#eceef1',
-    justifyContent: 'space-between',
-  },
-  pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
-  cardIcon: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cardLabel: { fontSize: 14, fontWeight: '700', color: colors.textPrimary },
-  badge: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    paddingHorizontal: 7,
-    paddingVertical: 2,
-    borderRadius: appTheme.radius.pill,
-    maxWidth: '60%',
-  },
-  badgeText: { fontSize: 10, fontWeight: '700' },
   section: { gap: 8 },
   sectionTitle: {
     fontSize: 12,

@@ -1,24 +1,10 @@
-// The small building blocks shared by every section of the product form.
-import { type ReactNode, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  type TextStyle,
-  View,
-} from 'react-native';
+// The product form's own controls: the round header button, the drawn switch and its row, and the
+// dashed button that adds a row.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 
 const { colors } = appTheme;
-
-/** "plats chauds" → "Plats Chauds": category texts are held as typed and shown capitalised. */
-export function capitalizeWords(value: string): string {
-  return value.replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase());
-}
 
 export function RoundButton({
   icon,
@@ -37,63 +23,9 @@ export function RoundButton({
       hitSlop={5}
       style={({ pressed }) => [styles.round, pressed && styles.roundPressed]}
     >
-      <AppIcon name={icon} size={16} tintColor="#111827" />
+      <AppIcon name={icon} size={16} tintColor={colors.textPrimary} />
     </Pressable>
   );
-}
-
-export function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
-}
-
-export function FieldLabel({ children }: { children: ReactNode }) {
-  return <Text style={styles.label}>{children}</Text>;
-}
-
-export function FormField({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <FieldLabel>{label}</FieldLabel>
-      {children}
-    </View>
-  );
-}
-
-/**
- * The browser's focus ring would draw a second frame inside the input's own; the border shows focus
- * instead. ("none" is a web value the native style types do not list.)
- */
-export const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
-
-export function StyledInput({ style, onFocus, onBlur, ...props }: TextInputProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      placeholderTextColor="#9ca3af"
-      {...props}
-      onFocus={(event) => {
-        setFocused(true);
-        onFocus?.(event);
-      }}
-      onBlur={(event) => {
-        setFocused(false);
-        onBlur?.(event);
-      }}
-      style={[styles.input, noFocusRing, focused && styles.inputFocused, style]}
-    />
-  );
-}
-
-/** A numeric text input; the model keeps only the digits of what is typed. */
-export function DigitInput(props: TextInputProps) {
-  return <StyledInput keyboardType="number-pad" inputMode="numeric" {...props} />;
 }
 
 export function DrawnSwitch({ value, small }: { value: boolean; small?: boolean }) {
@@ -158,17 +90,6 @@ export function AddRowButton({
   );
 }
 
-export const kitStyles = StyleSheet.create({
-  /** A box framed like an input (the category selector, the group's type and required boxes). */
-  inputFrame: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    backgroundColor: colors.white,
-  },
-  dangerText: { color: '#b91c1c', fontSize: 13, fontWeight: '600' },
-});
-
 const styles = StyleSheet.create({
   round: {
     width: 34,
@@ -179,28 +100,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   roundPressed: { backgroundColor: '#e5e7eb' },
-  section: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    paddingTop: 20,
-    marginTop: 20,
-    gap: 12,
-  },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: colors.textPrimary },
-  field: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    backgroundColor: colors.white,
-    fontSize: 15,
-    color: colors.textPrimary,
-    paddingHorizontal: 12,
-    minHeight: 44,
-    paddingVertical: 10,
-  },
-  inputFocused: { borderColor: colors.primary },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
   trackSmall: { width: 32, height: 18, borderRadius: 9, padding: 2, justifyContent: 'center' },
   trackOn: { backgroundColor: colors.primary, alignItems: 'flex-end' },
@@ -233,4 +132,9 @@ const styles = StyleSheet.create({
   addRowPressed: { opacity: 0.75 },
   addRowText: { fontSize: 14, fontWeight: '700', color: colors.primary },
   addRowTextSmall: { fontSize: 13 },
+});
+
+/** The red text of a removal (a variant, a group). */
+export const controlStyles = StyleSheet.create({
+  dangerText: { color: colors.dangerStrong, fontSize: 13, fontWeight: '600' },
 });

@@ -1,0 +1,61 @@
+// `npm run export:web`: the web export into dist/, built with the backend address (and every other
+// EXPO_PUBLIC_* setting) of this environment. Metro's transform cache does not key on those values,
+// so an export after one for another address could inline the old address: each set of values
+// gets a transform cache of its own. Extra arguments go to `expo export` (`-- --output-dir out`).
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** The files Expo reads EXPO_PUBLIC_* values from, besides the environment. */
+const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
+
+/** A cache folder for exactly these build settings. */
+export function exportCacheDir(env = process.env, root = ROOT) {
+  const hash = createHash('sha256');
+  for (const name of Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
+    hash.update(`${name}=${env[name]}\n`);
+  }
+  for (const file of ENV_FILES) {
+    const path = join(root, file);
+    if (existsSync(path)) hash.update(`${file}\n${readFileSync(path)}\n`);
+  }
+  return join(root, '.expo', 'export-cache', hash.digest('hex').slice(0, 16));
+}
+
+/** `expo export --platform web` with the cache of these settings. */
+export function exportWebArgs(env = process.env, root = ROOT) {
+  const cacheDir = exportCacheDir(env, root);
+  mkdirSync(cacheDir, { recursive: true });
+  const bin = join(root, 'node_modules', '.bin', 'expo');
+  return {
+    command: existsSync(bin) ? bin : 'npx',
+    args: [...(existsSync(bin) ? [] : ['expo']), 'export', '--platform', 'web'],
+    // Metro keeps its transform cache under the system's temporary folder.
+    env: { ...env, TMPDIR: cacheDir, EXPO_NO_TELEMETRY: '1' },
+  };
+}
+
+/** Runs the export synchronously (for the journeys' harness); throws with its output on failure. */
+export function exportWebSync(outputDir, env = process.env, root = ROOT) {
+  const { command, args, env: withCache } = exportWebArgs(env, root);
+  const result = spawnSync(command, [...args, '--output-dir', outputDir], {
+    cwd: root,
+    env: withCache,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const extra = process.argv.slice(2);
+  const { command, args, env } = exportWebArgs();
+  const output = extra.includes('--output-dir') ? [] : ['--output-dir', 'dist'];
+  const child = spawn(command, [...args, ...output, ...extra], { cwd: ROOT, env, stdio: 'inherit' });
+  child.on('exit', (code) => process.exit(code ?? 1));
+}

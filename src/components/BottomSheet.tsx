@@ -1,0 +1,116 @@
+// The one bottom sheet: a panel with curved top corners that rises over a dimmed screen. A tap on
+// the dimmed part or the system back action closes it.
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appTheme } from '@/theme';
+
+const { colors } = appTheme;
+/** Where the panel starts its rise from, below its resting place. */
+const RISE_FROM = 400;
+
+type BottomSheetProps = {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  /** The name a screen reader gives the sheet. */
+  accessibilityLabel?: string;
+  /** A tap on the panel itself, outside what it holds, closes the sheet as well. */
+  closesOnPanelPress?: boolean;
+};
+
+export function BottomSheet({
+  visible,
+  title,
+  onClose,
+  children,
+  accessibilityLabel,
+  closesOnPanelPress = false,
+}: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(RISE_FROM));
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(RISE_FROM);
+    const rise = Animated.spring(offset, {
+      toValue: 0,
+      // The web has no native driver and warns when asked for it.
+      useNativeDriver: Platform.OS !== 'web',
+      damping: 22,
+      stiffness: 220,
+    });
+    rise.start();
+    return () => rise.stop();
+  }, [visible, offset]);
+
+  const content = (
+    <>
+      <View style={styles.grabber} />
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {children}
+    </>
+  );
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={accessibilityLabel}
+    >
+      <View style={styles.overlay}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          onPress={onClose}
+          style={StyleSheet.absoluteFill}
+        />
+        <Animated.View
+          style={[styles.panel, { paddingBottom: insets.bottom + 20, transform: [{ translateY: offset }] }]}
+        >
+          {closesOnPanelPress ? (
+            // Not a button of its own: the rows inside are the buttons.
+            <Pressable accessible={false} onPress={onClose} style={styles.panelBody}>
+              {content}
+            </Pressable>
+          ) : (
+            content
+          )}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  panel: {
+    maxHeight: '75%',
+    paddingTop: 10,
+    paddingHorizontal: 16,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    backgroundColor: colors.white,
+  },
+  panelBody: { flexShrink: 1 },
+  grabber: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: colors.controlIdle,
+  },
+  title: {
+    marginTop: 14,
+    marginBottom: 10,
+    fontSize: 18,
+    fontWeight: '800',
+    color: colors.textPrimary,
+  },
+});

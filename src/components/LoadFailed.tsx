@@ -1,0 +1,77 @@
+// What a screen shows in place of its content when its load failed and it has nothing to show:
+// the failure said plainly, and a way to try again.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ApiError } from '@/services/api';
+import { appTheme } from '@/theme';
+import { AppIcon } from './AppIcon';
+
+const { colors } = appTheme;
+
+/** The backend's message when it answered; a plain French sentence when nothing came back. */
+export function loadFailureText(failure: unknown, fallback: string): string {
+  return failure instanceof ApiError && failure.message ? failure.message : fallback;
+}
+
+export function LoadFailed({
+  title,
+  message,
+  onRetry,
+}: {
+  title: string;
+  message?: string;
+  onRetry: () => void;
+}) {
+  return (
+    <View role="alert" style={styles.box}>
+      <View style={styles.tile}>
+        <AppIcon name="wifi.slash" tintColor={colors.primary} size={26} />
+      </View>
+      <Text style={styles.title}>{title}</Text>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <Text style={styles.retryText}>Réessayer</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 32,
+    paddingHorizontal: 24,
+    borderRadius: 16,
+    borderCurve: 'continuous',
+    borderWidth: 1,
+    borderColor: '#e6e8eb',
+    backgroundColor: colors.white,
+  },
+  tile: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  title: { fontSize: 17, fontWeight: '800', color: colors.textPrimary, textAlign: 'center' },
+  message: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  retry: {
+    marginTop: 8,
+    minHeight: 44,
+    paddingHorizontal: 22,
+    borderRadius: 12,
+    borderCurve: 'continuous',
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryPressed: { backgroundColor: colors.primaryDark },
+  retryText: { color: colors.white, fontSize: 15, fontWeight: '800' },
+});

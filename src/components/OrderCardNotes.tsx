@@ -1,0 +1,54 @@
+// What both order cards (dashboard and orders list) add for the kitchen: the customer's
+// instructions on one line, and the tag of a pickup order.
+import { StyleSheet, Text, View } from 'react-native';
+import type { Order } from '@/services/orders';
+import { AppIcon } from './AppIcon';
+
+/** The instructions on one line (line breaks folded), or nothing when the order has none. */
+export function InstructionsLine({ order }: { order: Order }) {
+  const text = order.special_instructions?.replace(/\s+/g, ' ').trim() ?? '';
+  if (!text) return null;
+  return (
+    <View testID="card-instructions" style={styles.instructions}>
+      <AppIcon name="doc.text" tintColor="#b45309" size={14} />
+      <Text style={styles.instructionsText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function TakeoutTag() {
+  return (
+    <View style={styles.tag}>
+      <AppIcon name="bag" tintColor="#4338ca" size={12} />
+      <Text style={styles.tagText}>À emporter</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  instructions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    borderRadius: 10,
+    backgroundColor: '#fffbeb',
+    borderWidth: 1,
+    borderColor: '#fde68a',
+  },
+  instructionsText: { flex: 1, fontSize: 13, fontWeight: '600', color: '#92400e' },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: '#eef2ff',
+  },
+  tagText: { fontSize: 11, fontWeight: '700', color: '#4338ca' },
+});

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { appTheme } from '@/theme';
+
+const { colors } = appTheme;
+
+/** `compact`: a small grey label close to its input; `roomy`: a bold label, more room around. */
+export type FormLook = 'compact' | 'roomy';
+
+/** A compact label stays on one line: a narrow column shortens it rather than breaking it inside a word. */
+export function FieldLabel({ children, look = 'compact' }: { children: ReactNode; look?: FormLook }) {
+  return look === 'compact' ? (
+    <Text style={styles.label} numberOfLines={1}>
+      {children}
+    </Text>
+  ) : (
+    <Text style={styles.roomyLabel}>{children}</Text>
+  );
+}
+
+type FieldProps = { label: string; hint?: string; children: ReactNode; look?: FormLook };
+
+/** A label over its input, with an optional hint under it. */
+export function Field({ label, hint, children, look = 'compact' }: FieldProps) {
+  return (
+    <View style={look === 'compact' ? styles.field : styles.roomyField}>
+      <FieldLabel look={look}>{label}</FieldLabel>
+      {children}
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
+  roomyField: { gap: 8, marginBottom: 20 },
+  roomyLabel: { fontSize: 14, fontWeight: '700', color: colors.textPrimary },
+  hint: { fontSize: 12, lineHeight: 17, color: colors.textMuted },
+});

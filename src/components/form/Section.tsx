@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { appTheme } from '@/theme';
+
+const { colors } = appTheme;
+
+type SectionProps = {
+  title: string;
+  children: ReactNode;
+  /** `ruled`: a thin line above and a large title; `caption`: a small title in spaced capitals. */
+  look?: 'ruled' | 'caption';
+};
+
+/** A titled block of a form. */
+export function Section({ title, children, look = 'ruled' }: SectionProps) {
+  const ruled = look === 'ruled';
+  return (
+    <View style={ruled ? styles.ruled : styles.caption}>
+      <Text style={ruled ? styles.ruledTitle : styles.captionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ruled: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingTop: 20,
+    marginTop: 20,
+    gap: 12,
+  },
+  ruledTitle: { fontSize: 18, fontWeight: '700', color: colors.textPrimary },
+  caption: { marginTop: 24 },
+  captionTitle: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+    color: colors.textMuted,
+    marginBottom: 12,
+  },
+});

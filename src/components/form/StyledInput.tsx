@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
+import { appTheme } from '@/theme';
+import type { FormLook } from './Field';
+
+const { colors } = appTheme;
+
+/**
+ * The browser's focus ring would draw a second frame inside the input's own; the border shows focus
+ * instead. ("none" is a web value the native style types do not list.)
+ */
+export const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
+type StyledInputProps = TextInputProps & {
+  /** A unit shown at the right of the text, inside the frame ("FCFA", "%"). */
+  suffix?: string;
+  look?: FormLook;
+};
+
+/** A framed text input whose border turns to the brand colour while it has focus; `style` is laid over the frame. */
+export function StyledInput({
+  style,
+  suffix,
+  look = 'compact',
+  multiline,
+  onFocus,
+  onBlur,
+  ...props
+}: StyledInputProps) {
+  const [focused, setFocused] = useState(false);
+  const sized = look === 'compact' ? compact : roomy;
+  return (
+    <View
+      style={[styles.frame, sized.frame, multiline && sized.frameMultiline, focused && styles.focused, style]}
+    >
+      <TextInput
+        placeholderTextColor={look === 'compact' ? colors.placeholder : colors.textMuted}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        {...props}
+        multiline={multiline}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[styles.text, sized.text, multiline && sized.textMultiline, noFocusRing]}
+      />
+      {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
+    </View>
+  );
+}
+
+/** A numeric input; the form keeps only the digits of what is typed. */
+export function DigitInput(props: StyledInputProps) {
+  return <StyledInput keyboardType="number-pad" inputMode="numeric" {...props} />;
+}
+
+/** A variant's surcharge: digits with a leading minus, so the keyboard must offer the sign. */
+export function SignedInput(props: StyledInputProps) {
+  return (
+    <StyledInput keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric'} {...props} />
+  );
+}
+
+/** A box framed like a compact input (a selector that opens a sheet, a choice box). */
+export const inputFrame = StyleSheet.create({
+  frame: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, backgroundColor: colors.white },
+}).frame;
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  focused: { borderColor: colors.primary },
+  text: { flex: 1, minWidth: 0, color: colors.textPrimary, paddingVertical: 10 },
+  suffix: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
+});
+
+const compact = StyleSheet.create({
+  frame: { borderRadius: 10, minHeight: 44, paddingHorizontal: 12 },
+  frameMultiline: { minHeight: 80, alignItems: 'stretch' },
+  text: { fontSize: 15 },
+  textMultiline: { minHeight: 78 },
+});
+
+const roomy = StyleSheet.create({
+  frame: { borderRadius: 12, borderCurve: 'continuous', minHeight: 46, paddingHorizontal: 14, gap: 8 },
+  frameMultiline: { minHeight: 80, alignItems: 'flex-start', paddingVertical: 10 },
+  text: { fontSize: 16 },
+  textMultiline: { minHeight: 60, paddingVertical: 0 },
+});

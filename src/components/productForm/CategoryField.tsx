@@ -1,0 +1,134 @@
+// "Catégorie": the selector that opens the sheet, and a text field that finds an existing
+// category by name. The backend has no way to create a category, so nothing here offers one.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { appTheme } from '@/theme';
+import { capitalizeWords } from '@/components/form/capitalizeWords';
+import { Field } from '@/components/form/Field';
+import { inputFrame, StyledInput } from '@/components/form/StyledInput';
+
+const { colors } = appTheme;
+const MAX_SUGGESTIONS = 5;
+
+/** Lower case without accents, so that "grillades" finds "Grillades & Braisés". */
+export function foldCategory(value: string): string {
+  return value
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .trim()
+    .toLowerCase();
+}
+
+/** True when the text names one of the categories (capitals, accents and blanks aside). */
+export function isKnownCategory(categories: readonly string[], value: string): boolean {
+  const folded = foldCategory(value);
+  return folded !== '' && categories.some((c) => foldCategory(c) === folded);
+}
+
+/**
+ * The categories whose name contains what is typed, those starting with it first; nothing while
+ * the field is empty or already names a category exactly.
+ */
+export function categorySuggestions(categories: readonly string[], typed: string): string[] {
+  const term = foldCategory(typed);
+  if (term === '' || categories.some((c) => c === typed)) return [];
+  const matching = categories.filter((c, i) => foldCategory(c).includes(term) && categories.indexOf(c) === i);
+  const starting = matching.filter((c) => foldCategory(c).startsWith(term));
+  return [...starting, ...matching.filter((c) => !starting.includes(c))].slice(0, MAX_SUGGESTIONS);
+}
+
+export function CategoryField({
+  category,
+  categories,
+  onOpenSheet,
+  onType,
+  onChoose,
+}: {
+  category: string;
+  categories: readonly string[];
+  onOpenSheet: () => void;
+  onType: (typed: string) => void;
+  onChoose: (category: string) => void;
+}) {
+  const suggestions = categorySuggestions(categories, category);
+  const unknown =
+    categories.length > 0 &&
+    suggestions.length === 0 &&
+    category.trim() !== '' &&
+    !isKnownCategory(categories, category);
+  return (
+    <Field label="Catégorie">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Catégorie : ${category || 'Sélectionner une catégorie'}`}
+        onPress={onOpenSheet}
+        style={[inputFrame, styles.selector]}
+      >
+        <Text style={category ? styles.selectorText : styles.selectorPlaceholder} numberOfLines={1}>
+          {category || 'Sélectionner une catégorie'}
+        </Text>
+        <AppIcon name="chevron.down" size={16} tintColor={colors.textMuted} />
+      </Pressable>
+      <StyledInput
+        value={category}
+        placeholder="Ou saisir une catégorie existante..."
+        accessibilityLabel="Saisir une catégorie existante"
+        autoCapitalize="none"
+        autoCorrect={false}
+        onChangeText={onType}
+      />
+      {suggestions.length > 0 ? (
+        <View style={styles.suggestions} accessibilityLabel="Catégories correspondantes">
+          {suggestions.map((suggestion) => (
+            <Pressable
+              key={suggestion}
+              accessibilityRole="button"
+              accessibilityLabel={`Choisir la catégorie ${capitalizeWords(suggestion)}`}
+              onPress={() => onChoose(suggestion)}
+              style={({ pressed }) => [styles.suggestion, pressed && styles.suggestionPressed]}
+            >
+              <AppIcon name="tag" size={12} tintColor={colors.primary} />
+              <Text style={styles.suggestionText} numberOfLines={1}>
+                {capitalizeWords(suggestion)}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      {unknown ? (
+        <Text style={styles.unknown} accessibilityLiveRegion="polite">
+          Aucune catégorie de ce nom. Sélectionnez une catégorie existante.
+        </Text>
+      ) : null}
+    </Field>
+  );
+}
+
+const styles = StyleSheet.create({
+  selector: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  selectorText: { flex: 1, fontSize: 15, color: colors.textPrimary },
+  selectorPlaceholder: { flex: 1, fontSize: 15, color: '#9ca3af' },
+  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  suggestion: {
+    minHeight: 36,
+    maxWidth: '100%',
+    paddingHorizontal: 12,
+    borderRadius: appTheme.radius.pill,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: colors.primarySoft,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  suggestionPressed: { opacity: 0.75 },
+  suggestionText: { flexShrink: 1, fontSize: 13, fontWeight: '600', color: colors.primary },
+  unknown: { fontSize: 12, lineHeight: 17, color: '#b91c1c' },
+});

@@ -1,0 +1,84 @@
+// The photo at the top of the product form: a tap on the photo removes it, a tap on the empty
+// area picks one.
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { appTheme } from '@/theme';
+
+const { colors } = appTheme;
+
+export function PhotoArea({
+  uri,
+  onPick,
+  onRemove,
+}: {
+  uri: string | null;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
+  const hasPhoto = typeof uri === 'string' && uri !== '';
+  return hasPhoto ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Retirer la photo"
+      onPress={onRemove}
+      style={styles.photo}
+    >
+      <Image
+        source={{ uri: uri as string }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessibilityLabel="Photo de l'article"
+      />
+      <View style={styles.photoBadge}>
+        <AppIcon name="xmark" size={14} tintColor={colors.white} />
+      </View>
+    </Pressable>
+  ) : (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Ajouter une photo"
+      onPress={onPick}
+      style={({ pressed }) => [styles.photo, styles.photoEmpty, pressed && styles.photoPressed]}
+    >
+      <View style={styles.cameraBadge}>
+        <AppIcon name="camera" size={22} tintColor={colors.primary} />
+      </View>
+      <Text style={styles.photoText}>Ajouter une photo</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  photo: { height: 140, borderRadius: 14, overflow: 'hidden', backgroundColor: '#f3f4f6' },
+  photoEmpty: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: '#d1d5db',
+    backgroundColor: '#fafafa',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  photoPressed: { backgroundColor: '#f3f4f6' },
+  cameraBadge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoText: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  photoBadge: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

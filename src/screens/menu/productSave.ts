@@ -1,0 +1,103 @@
+// What the new and edit screens decide before they hand a form to the catalogue, and the new
+// screen's resumable save: once a product exists on the backend, saving again completes it.
+import { isKnownCategory } from '@/components/productForm/CategoryField';
+import { formToProductInput, type ProductForm } from '@/components/productForm/productFormModel';
+import {
+  createProduct,
+  findUnconfirmedProduct,
+  type MenuCategory,
+  type Product,
+  ProductSaveError,
+  UnconfirmedCreationError,
+  updateProduct,
+} from '@/services/catalogue';
+import type { Identifier } from '@/services/wire';
+import { categoryLabel } from '@/utils/format';
+
+const UNKNOWN_CATEGORY = 'Sélectionnez une catégorie existante.';
+
+/**
+ * What an update does with the photo: upload one just picked, remove the stored one, or keep it.
+ * `uploadedFrom` is the local photo an earlier attempt already uploaded: it is not sent twice.
+ */
+export function photoChange(
+  imageUri: string | null,
+  storedUrl: string,
+  uploadedFrom?: string | null,
+): { newImage?: string; removeImage: boolean } {
+  const picked = imageUri !== null && imageUri !== '' && imageUri !== storedUrl && imageUri !== uploadedFrom;
+  return {
+    newImage: picked ? imageUri : undefined,
+    removeImage: imageUri === null && storedUrl !== '',
+  };
+}
+
+/** Every category of the menu, also one without products yet: a new product may go there. */
+export function menuCategoryLabels(categories: readonly MenuCategory[]): string[] {
+  const labels: string[] = [];
+  for (const category of categories) {
+    const label = categoryLabel(category.name);
+    if (label && !labels.includes(label)) labels.push(label);
+  }
+  return labels;
+}
+
+/** What earlier saves of one new-product form left on the backend; kept by the screen. */
+export type NewProductProgress = {
+  /** The product an earlier save created, in its restaurant, and the local photo it uploaded. */
+  created?: { restaurantId: Identifier; product: Product; uploadedFrom: string | null };
+  /** A creation the backend did not confirm: it may have made the product. */
+  unconfirmed?: { restaurantId: Identifier; error: UnconfirmedCreationError; uploadedFrom: string | null };
+};
+
+/**
+ * Saves a new product's form. The first save creates it; after a partial save (or a creation
+ * whose answer was lost and that the menu now shows), the next one updates that same product.
+ * `categories` are the menu's, or null when they could not be loaded.
+ */
+export async function saveNewProduct(
+  progress: NewProductProgress,
+  restaurantId: Identifier,
+  form: ProductForm,
+  categories: readonly string[] | null,
+): Promise<void> {
+  const input = formToProductInput(form);
+  if (!progress.created && progress.unconfirmed) {
+    const { unconfirmed } = progress;
+    const found = await findUnconfirmedProduct(unconfirmed.restaurantId, unconfirmed.error);
+    progress.unconfirmed = undefined;
+    if (found) {
+      progress.created = {
+        restaurantId: unconfirmed.restaurantId,
+        product: found,
+        uploadedFrom: unconfirmed.uploadedFrom,
+      };
+    }
+  }
+  const { created } = progress;
+  // The product is completed in the restaurant it was created in.
+  const target = created?.restaurantId ?? restaurantId;
+  try {
+    if (created) {
+      const { newImage, removeImage } = photoChange(
+        form.image_uri,
+        created.product.image_url,
+        created.uploadedFrom,
+      );
+      await updateProduct(target, created.product.id, input, newImage, removeImage);
+      return;
+    }
+    // Without the menu's categories the catalogue's own check decides, after reading the menu.
+    if (categories && categories.length > 0 && !isKnownCategory(categories, form.category)) {
+      throw new Error(UNKNOWN_CATEGORY);
+    }
+    await createProduct(target, input, form.image_uri || undefined);
+  } catch (error) {
+    if (error instanceof ProductSaveError) {
+      progress.created = { restaurantId: target, product: error.product, uploadedFrom: form.image_uri };
+    } else if (error instanceof UnconfirmedCreationError) {
+      progress.unconfirmed = { restaurantId: target, error, uploadedFrom: form.image_uri };
+    }
+    throw error;
+  }
+}

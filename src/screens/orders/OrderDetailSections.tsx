@@ -1,0 +1,115 @@
+// The detail screen's sections on what the kitchen makes and what the order earns.
+import { StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { CANCELLED_EARNINGS, type Order, type OrderItem, toOrderSummary } from '@/services/orders';
+import { appTheme } from '@/theme';
+import { formatCurrency, formatSignedCurrency } from '@/utils/format';
+import { SectionTitle, SummaryRow } from './OrderDetailParts';
+
+const { colors } = appTheme;
+
+/** The customer's instructions, shown before the items so the kitchen reads them first. */
+export function InstructionsBlock({ text }: { text: string }) {
+  return (
+    <View testID="order-instructions" style={styles.instructions}>
+      <View style={styles.instructionsHead}>
+        <AppIcon name="doc.text" tintColor="#b45309" size={16} />
+        <Text style={styles.instructionsTitle}>Instructions du client</Text>
+      </View>
+      <Text style={styles.instructionsText}>{text}</Text>
+    </View>
+  );
+}
+
+function ItemBox({ item }: { item: OrderItem }) {
+  return (
+    <View style={styles.item}>
+      <View style={styles.itemHead}>
+        <Text style={styles.itemName}>
+          {item.quantity} × {item.product_name}
+        </Text>
+        <Text style={styles.itemPrice}>{formatCurrency(item.subtotal)}</Text>
+      </View>
+      {item.options.map((option, index) => (
+        <Text key={`${option}-${index}`} style={styles.itemOption}>
+          + {option}
+        </Text>
+      ))}
+      {item.notes && <Text style={styles.itemNote}>« {item.notes} »</Text>}
+    </View>
+  );
+}
+
+export function ItemsSection({ order }: { order: Order }) {
+  const instructions = order.special_instructions?.trim() ?? '';
+  return (
+    <View>
+      <SectionTitle title="Articles" />
+      {instructions !== '' && <InstructionsBlock text={instructions} />}
+      <View style={styles.items}>
+        {order.items.map((item, index) => (
+          <ItemBox key={`${item.id}-${index}`} item={item} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function SummarySection({ order }: { order: Order }) {
+  const summary = toOrderSummary(order);
+  return (
+    <View>
+      <SectionTitle title="Résumé" />
+      <View style={styles.summary}>
+        {summary.lines.map(({ label, amount }) => (
+          <SummaryRow key={label} label={label} value={formatSignedCurrency(amount)} />
+        ))}
+        <View style={styles.summaryLine} />
+        {summary.total === null ? (
+          <Text style={styles.cancelled}>{CANCELLED_EARNINGS}</Text>
+        ) : (
+          <SummaryRow label="Vous touchez" value={formatCurrency(summary.total)} bold />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  instructions: {
+    marginBottom: 12,
+    padding: 14,
+    gap: 6,
+    borderRadius: 14,
+    borderCurve: 'continuous',
+    backgroundColor: '#fffbeb',
+    borderWidth: 1,
+    borderColor: '#fde68a',
+  },
+  instructionsHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  instructionsTitle: {
+    fontSize: 12,
+    fontWeight: '800',
+    color: '#b45309',
+    textTransform: 'uppercase',
+    letterSpacing: 0.4,
+  },
+  instructionsText: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: colors.textPrimary },
+  items: { gap: 10 },
+  item: {
+    gap: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#eceef1',
+  },
+  itemHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
+  itemName: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.textPrimary },
+  itemPrice: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
+  itemOption: { fontSize: 13, color: colors.textSecondary },
+  itemNote: { fontSize: 13, fontStyle: 'italic', color: '#b45309' },
+  summary: { gap: 12 },
+  summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb' },
+  cancelled: { fontSize: 15, fontWeight: '700', color: '#b91c1c' },
+});

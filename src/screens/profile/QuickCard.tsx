@@ -1,0 +1,97 @@
+// A square card of the profile's first row: an icon, a label and an optional state badge.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { appTheme } from '@/theme';
+
+const { colors } = appTheme;
+
+export type QuickCardProps = {
+  icon: string;
+  label: string;
+  badge?: string;
+  badgeColor?: string;
+  badgeBackground?: string;
+  busy?: boolean;
+  accessibilityHint?: string;
+  testID?: string;
+  onPress: () => void;
+};
+
+export function QuickCard({
+  icon,
+  label,
+  badge,
+  badgeColor = colors.white,
+  badgeBackground = colors.primary,
+  busy = false,
+  accessibilityHint,
+  testID,
+  onPress,
+}: QuickCardProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityHint={accessibilityHint}
+      aria-busy={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.cardIcon}>
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.primary} />
+        ) : (
+          <AppIcon name={icon} size={20} tintColor={colors.primary} />
+        )}
+      </View>
+      <Text style={styles.cardLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      {badge ? (
+        <View style={[styles.badge, { backgroundColor: badgeBackground }]}>
+          <Text style={[styles.badgeText, { color: badgeColor }]} numberOfLines={1}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    minHeight: 96,
+    // Room for "Commandes" and "Hors ligne" on a 360-point phone.
+    paddingHorizontal: 8,
+    paddingVertical: 12,
+    paddingTop: 14,
+    gap: 10,
+    borderRadius: 18,
+    borderCurve: 'continuous',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: '#eceef1',
+    justifyContent: 'space-between',
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
+  cardIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardLabel: { fontSize: 12, fontWeight: '700', color: colors.textPrimary },
+  badge: {
+    position: 'absolute',
+    // Astride the card's top edge, clear of the icon, so that "Hors ligne" shows whole.
+    top: -8,
+    right: 8,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: appTheme.radius.pill,
+  },
+  badgeText: { fontSize: 10, fontWeight: '700' },
+});

@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { appTheme } from '@/theme';
+
+const { colors } = appTheme;
+type ChoiceCardProps = {
+  selected: boolean;
+  icon: string;
+  title: string;
+  description: string;
+  onPress: () => void;
+};
+
+export function ChoiceCard({ selected, icon, title, description, onPress }: ChoiceCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityLabel={title}
+      accessibilityHint={description}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.choice,
+        selected ? styles.choiceSelected : styles.choiceIdle,
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.choiceTile, { backgroundColor: selected ? colors.primary : '#f3f4f6' }]}>
+        <AppIcon name={icon} tintColor={selected ? colors.white : colors.textPrimary} size={20} />
+      </View>
+      <View style={styles.choiceTexts}>
+        <Text style={styles.choiceTitle}>{title}</Text>
+        <Text style={styles.choiceDescription}>{description}</Text>
+      </View>
+      <AppIcon
+        name={selected ? 'checkmark.circle.fill' : 'circle'}
+        tintColor={selected ? colors.primary : colors.textMuted}
+        size={22}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: appTheme.radius.md,
+    borderCurve: 'continuous',
+    minHeight: 72,
+  },
+  choiceSelected: { backgroundColor: colors.primarySoft, borderWidth: 2, borderColor: colors.primary },
+  // One point of padding makes up for the thinner border, so the card does not jump when chosen.
+  choiceIdle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border, margin: 1 },
+  pressed: { opacity: 0.85 },
+  choiceTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    borderCurve: 'continuous',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choiceTexts: { flex: 1, gap: 3 },
+  choiceTitle: { fontSize: 16, fontWeight: '700', color: colors.textPrimary },
+  choiceDescription: { fontSize: 13, lineHeight: 18, color: colors.textSecondary },
+});

@@ -1,0 +1,93 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { appTheme } from '@/theme';
+
+const { colors } = appTheme;
+
+type FooterProps = {
+  secondaryLabel: string;
+  onSecondary: () => void;
+  primaryLabel: string;
+  onPrimary: () => void;
+  /** Drawn grey: the step is not complete yet. */
+  primaryMuted?: boolean;
+  disabled: boolean;
+  busy: boolean;
+  bottomInset: number;
+};
+
+/** The two buttons under a promotion form: an outlined one and a filled one 1.4 times as wide. */
+export function FormFooter({
+  secondaryLabel,
+  onSecondary,
+  primaryLabel,
+  onPrimary,
+  primaryMuted = false,
+  disabled,
+  busy,
+  bottomInset,
+}: FooterProps) {
+  return (
+    <View style={[styles.footer, { paddingBottom: bottomInset + 12 }]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onSecondary}
+        style={({ pressed }) => [styles.secondary, pressed && styles.secondaryPressed]}
+      >
+        <Text style={styles.secondaryText}>{secondaryLabel}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={primaryLabel}
+        accessibilityState={{ disabled, busy }}
+        disabled={disabled}
+        onPress={onPrimary}
+        style={({ pressed }) => [
+          styles.primary,
+          { backgroundColor: primaryMuted ? '#cbd5e1' : colors.primary },
+          pressed && styles.primaryPressed,
+        ]}
+      >
+        {busy ? (
+          <ActivityIndicator color={colors.white} />
+        ) : (
+          <Text style={styles.primaryText}>{primaryLabel}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: '#eef0f3',
+  },
+  secondary: {
+    flex: 1,
+    minHeight: 52,
+    borderRadius: appTheme.radius.md,
+    borderCurve: 'continuous',
+    borderWidth: 1,
+    borderColor: '#d0d5dd',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  secondaryPressed: { backgroundColor: '#f9fafb' },
+  secondaryText: { fontSize: 16, fontWeight: '600', color: colors.textPrimary },
+  primary: {
+    flex: 1.4,
+    minHeight: 52,
+    borderRadius: appTheme.radius.md,
+    borderCurve: 'continuous',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryPressed: { opacity: 0.88 },
+  primaryText: { fontSize: 16, fontWeight: '700', color: colors.white },
+});

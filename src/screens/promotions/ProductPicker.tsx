@@ -1,0 +1,105 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import type { Identifier } from '@/services/wire';
+import { appTheme } from '@/theme';
+
+const { colors } = appTheme;
+/** A product as the pickers offer it. */
+export type ProductChoice = { id: Identifier; name: string };
+
+/** A product to press in or out of the selection: out keeps the others' order, in goes last. */
+export function toggled(selection: Identifier[], id: Identifier): Identifier[] {
+  return selection.includes(id) ? selection.filter((x) => x !== id) : [...selection, id];
+}
+
+type ChoiceListProps = {
+  choices: ProductChoice[];
+  selected: Identifier[];
+  onChange: (ids: Identifier[]) => void;
+};
+
+/** The bordered list of products with their ticks, shared by the wizard and the edit screen. */
+export function ProductChoiceList({ choices, selected, onChange }: ChoiceListProps) {
+  return (
+    <View style={styles.box}>
+      {choices.map((choice, index) => {
+        const checked = selected.includes(choice.id);
+        return (
+          <Pressable
+            key={`${String(choice.id)}-${index}`}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked }}
+            accessibilityLabel={choice.name}
+            onPress={() => onChange(toggled(selected, choice.id))}
+            style={({ pressed }) => [
+              styles.productRow,
+              index < choices.length - 1 && styles.productRule,
+              pressed && styles.productPressed,
+            ]}
+          >
+            <Text style={styles.productName} numberOfLines={1}>
+              {choice.name}
+            </Text>
+            <AppIcon
+              name={checked ? 'checkmark.circle.fill' : 'circle'}
+              tintColor={checked ? colors.primary : colors.textMuted}
+              size={22}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+type ProductPickerProps = ChoiceListProps & { loading: boolean };
+
+export function ProductPicker({ choices, loading, selected, onChange }: ProductPickerProps) {
+  if (loading) {
+    return (
+      <View style={[styles.box, styles.boxLoading]}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Chargement des produits" />
+      </View>
+    );
+  }
+  if (choices.length === 0) {
+    return (
+      <View style={styles.orangeNotice}>
+        <Text style={styles.orangeText}>
+          Aucun produit dans ton menu. Ajoute des produits avant de créer une promo sur des produits précis.
+        </Text>
+      </View>
+    );
+  }
+  return <ProductChoiceList choices={choices} selected={selected} onChange={onChange} />;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    borderCurve: 'continuous',
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  boxLoading: { minHeight: 72, alignItems: 'center', justifyContent: 'center' },
+  orangeNotice: {
+    backgroundColor: '#fff7ed',
+    borderWidth: 1,
+    borderColor: '#fed7aa',
+    borderRadius: 12,
+    padding: 14,
+  },
+  orangeText: { color: '#9a3412', fontSize: 14, lineHeight: 20 },
+  productRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 50,
+    paddingHorizontal: 14,
+  },
+  productRule: { borderBottomWidth: 1, borderBottomColor: '#f3f4f6' },
+  productPressed: { backgroundColor: '#fafafa' },
+  productName: { flex: 1, fontSize: 15, color: colors.textPrimary },
+});

@@ -1,0 +1,50 @@
+// The edit screen's banner: the promotion's kind and trigger, and its use so far or its expiry.
+import { StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import type { Promotion } from '@/services/promotions';
+import { appTheme } from '@/theme';
+import { usageSoFar } from './promotionFormat';
+
+const { colors } = appTheme;
+const RED = '#b91c1c';
+
+export function PromotionBanner({ promotion, expired }: { promotion: Promotion; expired: boolean }) {
+  const icon =
+    promotion.type === 'free_delivery' ? 'bicycle' : promotion.type === 'percentage' ? 'percent' : 'banknote';
+  const kind =
+    promotion.type === 'percentage'
+      ? 'Pourcentage'
+      : promotion.type === 'fixed'
+        ? 'Montant fixe'
+        : 'Livraison gratuite';
+  const trigger = promotion.application_mode === 'auto' ? 'Automatique' : 'Avec code';
+  const main = expired ? RED : colors.primary;
+  return (
+    <View style={[styles.banner, expired ? styles.bannerExpired : styles.bannerActive]}>
+      <View style={styles.bannerLine}>
+        <AppIcon name={icon} tintColor={main} size={18} />
+        <Text style={[styles.bannerTitle, { color: main }]}>
+          {kind} · {trigger}
+        </Text>
+      </View>
+      <Text style={[styles.bannerText, { color: expired ? RED : colors.textSecondary }]}>
+        {expired ? 'Cette promotion est expirée.' : usageSoFar(promotion.usage_count)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    borderWidth: 1,
+    borderRadius: appTheme.radius.md,
+    borderCurve: 'continuous',
+    padding: 14,
+    gap: 6,
+  },
+  bannerActive: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
+  bannerExpired: { backgroundColor: '#fef2f2', borderColor: '#fecaca' },
+  bannerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bannerTitle: { fontSize: 15, fontWeight: '700' },
+  bannerText: { fontSize: 14 },
+});

@@ -1,0 +1,60 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { appTheme } from '@/theme';
+import { formatCurrency } from '@/utils/format';
+import { asNumber, type PromotionForm } from './promotionRequest';
+
+const { colors } = appTheme;
+export function RecapRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.recapRow}>
+      <Text style={styles.recapLabel}>{label}</Text>
+      <Text style={styles.recapValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function discountOf(form: PromotionForm): string {
+  if (form.type === 'percentage') return `-${form.value === '' ? '0' : form.value}%`;
+  if (form.type === 'fixed') return `-${formatCurrency(form.value === '' ? 0 : (asNumber(form.value) ?? 0))}`;
+  return 'Livraison gratuite';
+}
+
+/** What the wizard is about to create; neither the description nor the limits. */
+export function Recap({ form, endDate }: { form: PromotionForm; endDate: string }) {
+  const wholeOrder = form.type === 'free_delivery' || form.scope === 'restaurant';
+  return (
+    <View style={styles.recap}>
+      <Text style={styles.recapTitle}>Récapitulatif</Text>
+      <RecapRow label="Titre" value={form.title === '' ? '—' : form.title} />
+      <RecapRow label="Réduction" value={discountOf(form)} />
+      <RecapRow
+        label="Portée"
+        value={wholeOrder ? 'Toute la commande' : `${form.productIds.length} produit(s)`}
+      />
+      <RecapRow
+        label="Déclenchement"
+        value={form.applicationMode === 'auto' ? 'Automatique' : `Code « ${form.code || '—'} »`}
+      />
+      <RecapRow label="Expire le" value={endDate} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  recap: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: appTheme.radius.md,
+    borderCurve: 'continuous',
+    backgroundColor: colors.white,
+    padding: 16,
+    gap: 10,
+    marginTop: 4,
+  },
+  recapTitle: { fontSize: 16, fontWeight: '700', color: colors.textPrimary, marginBottom: 2 },
+  recapRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16 },
+  recapLabel: { fontSize: 14, color: colors.textSecondary },
+  recapValue: { flex: 1, textAlign: 'right', fontSize: 14, fontWeight: '700', color: colors.textPrimary },
+});

@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { appTheme } from '@/theme';
+
+const { colors } = appTheme;
+
+/** The title of a wizard step, with a line under it that says what to choose. */
+export function Heading({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.headingTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {subtitle ? <Text style={styles.headingSubtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginBottom: 22, gap: 6 },
+  headingTitle: { fontSize: 24, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.3 },
+  headingSubtitle: { fontSize: 15, lineHeight: 21, color: colors.textSecondary },
+});
