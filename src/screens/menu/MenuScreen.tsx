@@ -16,6 +16,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { noFocusRing } from '@/components/form/StyledInput';
+import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { WebRefreshButton } from '@/components/WebRefreshButton';
+import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { showAlert } from '@/platform/alert';
+import { ApiError } from '@/services/api';
 import {
   getProducts,
   type MenuCategory,
@@ -59,8 +64,24 @@ export function MenuScreen() {
   const [total, setTotal] = useState<number | null>(null);
   const [availableCount, setAvailableCount] = useState<number | null>(null);
   const [categories, setCategories] = useState<MenuCategory[]>([]);
+  const [failure, setFailure] = useState<unknown>(null);
   // Number of the newest page load: only its answer is applied.
   const requestCounter = useRef(0);
+
+  // Another restaurant: nothing of the previous one's menu stays, even when its own load fails.
+  const [menuFor, setMenuFor] = useState(restaurant?.id);
+  if (String(menuFor) !== String(restaurant?.id)) {
+    setMenuFor(restaurant?.id);
+    setProducts([]);
+    setTotal(null);
+    setAvailableCount(null);
+    setCategories([]);
+    setSelectedCategory(null);
+    setHasMore(false);
+    setPage(1);
+    setFailure(null);
+    setLoading(restaurant !== null);
+  }
 
   const applyPage = useCallback((answer: ProductPage, options: LoadOptions) => {
     setProducts((old) => (options.append ? appendPage(old, answer.data) : answer.data));
@@ -87,9 +108,14 @@ export function MenuScreen() {
           perPage: PER_PAGE,
           ...(options.search ? { search: options.search } : {}),
         });
-        if (requestCounter.current === number) applyPage(answer, options);
+        // A late answer for the previous restaurant is dropped: the switch's load moved the counter on.
+        if (requestCounter.current === number) {
+          applyPage(answer, options);
+          setFailure(null);
+        }
       } catch (error) {
         logFailure('MenuScreen.loadPage', error);
+        if (requestCounter.current === number) setFailure(error);
       } finally {
         if (requestCounter.current === number) {
           setLoading(false);
@@ -128,6 +154,9 @@ export function MenuScreen() {
     }, []),
   );
 
+  useReloadOnReconnect(() => loadPage({ page: 1, search: appliedSearch }));
+  const refresh = () => loadPage({ page: 1, refresh: true, search: appliedSearch });
+
   const loadMore = () => {
     if (loadingMore || loading || !hasMore) return;
     loadPage({ page: page + 1, append: true, search: appliedSearch });
@@ -141,6 +170,10 @@ export function MenuScreen() {
         setProducts((list) => list.map((p) => (p.id === updated.id ? { ...p, ...updated } : p)));
       } catch (error) {
         logFailure('MenuScreen.toggleAvailability', error);
+        showAlert(
+          'Erreur',
+          error instanceof ApiError ? error.message : 'Impossible de changer la disponibilité.',
+        );
       }
     },
     [restaurant],
@@ -163,11 +196,14 @@ export function MenuScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Menu
         </Text>
-        {shownTotal > 0 ? (
-          <Text style={styles.count}>
-            {shownAvailable}/{shownTotal} disponibles
-          </Text>
-        ) : null}
+        <View style={styles.titleEnd}>
+          {shownTotal > 0 ? (
+            <Text style={styles.count}>
+              {shownAvailable}/{shownTotal} disponibles
+            </Text>
+          ) : null}
+          <WebRefreshButton busy={refreshing} onPress={refresh} />
+        </View>
       </View>
 
       {chips.length >= 2 ? (
@@ -236,6 +272,14 @@ export function MenuScreen() {
         ))}
       </View>
     );
+  } else if (!loading && failure !== null && products.length === 0) {
+    empty = (
+      <LoadFailed
+        title="Impossible de charger le menu"
+        message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
+        onRetry={() => loadPage({ page: 1, search: appliedSearch })}
+      />
+    );
   } else if (!loading) {
     const searching = appliedSearch !== '';
     empty = (
@@ -276,7 +320,7 @@ export function MenuScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => loadPage({ page: 1, refresh: true, search: appliedSearch })}
+            onRefresh={refresh}
             tintColor={colors.primary}
             colors={[colors.primary]}
           />
@@ -318,6 +362,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
   header: { gap: 14, paddingBottom: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  titleEnd: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontSize: 40, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.5 },
   count: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -6,7 +6,8 @@ import { emptyForm, type ProductForm } from '@/components/productForm/productFor
 import { getProducts } from '@/services/catalogue';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { logFailure } from '@/utils/log';
-import { menuCategoryLabels, type NewProductProgress, saveNewProduct } from './productSave';
+import { menuCategoryLabels } from './menuCategories';
+import { type NewProductProgress, saveNewProduct } from './productSave';
 
 export function NewProductScreen() {
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
