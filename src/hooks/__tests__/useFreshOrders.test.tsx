@@ -14,6 +14,7 @@ jest.mock('expo-router', () => {
   const React = jest.requireActual('react');
   return {
     router: { push: jest.fn(), navigate: jest.fn() },
+    useIsFocused: () => true,
     useFocusEffect: (effect: () => undefined | (() => void)) => React.useEffect(effect, [effect]),
   };
 });
