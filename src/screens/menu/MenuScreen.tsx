@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { noFocusRing } from '@/components/form/StyledInput';
+import { useScreenLoad } from '@/hooks/useScreenLoad';
 import {
   getProducts,
   type MenuCategory,
@@ -48,9 +49,6 @@ export function MenuScreen() {
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
 
   const [products, setProducts] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [searchText, setSearchText] = useState('');
   const [appliedSearch, setAppliedSearch] = useState('');
@@ -59,8 +57,22 @@ export function MenuScreen() {
   const [total, setTotal] = useState<number | null>(null);
   const [availableCount, setAvailableCount] = useState<number | null>(null);
   const [categories, setCategories] = useState<MenuCategory[]>([]);
-  // Number of the newest page load: only its answer is applied.
-  const requestCounter = useRef(0);
+  // Only the newest page load applies its answer: a slow answer to an old search never replaces
+  // the list of a newer one.
+  const { loading, refreshing, loadingMore, run, isRunning } = useScreenLoad({
+    key: restaurant?.id,
+    logAs: 'MenuScreen.loadPage',
+    initiallyLoading: true,
+    onReset: () => {
+      setProducts([]);
+      setPage(1);
+      setHasMore(false);
+      setTotal(null);
+      setAvailableCount(null);
+      setCategories([]);
+      setSelectedCategory(null);
+    },
+  });
 
   const applyPage = useCallback((answer: ProductPage, options: LoadOptions) => {
     setProducts((old) => (options.append ? appendPage(old, answer.data) : answer.data));
@@ -75,38 +87,24 @@ export function MenuScreen() {
   }, []);
 
   const loadPage = useCallback(
-    async (options: LoadOptions) => {
+    (options: LoadOptions) => {
       if (!restaurant) return;
-      const number = ++requestCounter.current;
-      if (options.append) setLoadingMore(true);
-      else if (options.refresh) setRefreshing(true);
-      else setLoading(true);
-      try {
-        const answer = await getProducts(restaurant.id, {
-          page: options.page,
-          perPage: PER_PAGE,
-          ...(options.search ? { search: options.search } : {}),
-        });
-        if (requestCounter.current === number) applyPage(answer, options);
-      } catch (error) {
-        logFailure('MenuScreen.loadPage', error);
-      } finally {
-        if (requestCounter.current === number) {
-          setLoading(false);
-          setRefreshing(false);
-          setLoadingMore(false);
-        }
-      }
+      void run(
+        options.append ? 'more' : options.refresh ? 'refresh' : 'load',
+        () =>
+          getProducts(restaurant.id, {
+            page: options.page,
+            perPage: PER_PAGE,
+            ...(options.search ? { search: options.search } : {}),
+          }),
+        (answer) => applyPage(answer, options),
+      );
     },
-    [restaurant, applyPage],
+    [restaurant, applyPage, run],
   );
 
   // Page 1 at mount, for another selected restaurant record and for every new applied search.
-  useEffect(() => {
-    // The load's busy flag is set as it starts, by design: the placeholders show at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    loadPage({ page: 1, search: appliedSearch });
-  }, [loadPage, appliedSearch]);
+  useEffect(() => loadPage({ page: 1, search: appliedSearch }), [loadPage, appliedSearch]);
 
   // The search applies 300 ms after the last keystroke.
   useEffect(() => {
@@ -129,7 +127,7 @@ export function MenuScreen() {
   );
 
   const loadMore = () => {
-    if (loadingMore || loading || !hasMore) return;
+    if (isRunning() || !hasMore) return;
     loadPage({ page: page + 1, append: true, search: appliedSearch });
   };
 
