@@ -283,9 +283,10 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 6 },
   restaurantButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  // Sized so that the demo's names fit beside the switch and the bell on a 360-point phone.
   restaurantName: {
     flexShrink: 1,
-    fontSize: 22,
+    fontSize: 18,
     fontWeight: '800',
     color: appTheme.colors.textPrimary,
     letterSpacing: -0.3,

@@ -59,12 +59,11 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
           <AppIcon name="person.fill" tintColor={appTheme.colors.primary} size={18} />
         </View>
         <View style={styles.customer}>
-          <Text style={styles.customerName} numberOfLines={1}>
+          <Text style={styles.customerName} numberOfLines={2}>
             {order.customer.name}
           </Text>
-          <Text style={styles.summary} numberOfLines={1}>
-            {orderSummaryLine(order)}
-          </Text>
+          {/* Wraps rather than cut the amount on a narrow phone. */}
+          <Text style={styles.summary}>{orderSummaryLine(order)}</Text>
           {order.delivery_method === 'takeout' ? (
             <TakeoutTag />
           ) : (

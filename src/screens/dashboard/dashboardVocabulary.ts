@@ -44,10 +44,10 @@ export function badgeText(count: number): string | null {
 // The device's own digit grouping; built once.
 const deviceNumber = new Intl.NumberFormat();
 
-/** "3 articles · 12 500 FCFA" */
+/** "3 articles · 12 500 FCFA"; the amount and its currency are held together on one line. */
 export function orderSummaryLine(order: Order): string {
   const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
-  return `${count} article${count > 1 ? 's' : ''} · ${deviceNumber.format(order.total)} FCFA`;
+  return `${count} article${count > 1 ? 's' : ''} · ${deviceNumber.format(order.total)}\u00a0FCFA`;
 }
 
 /** "+2 autres" for the items beyond the first two, or null. */

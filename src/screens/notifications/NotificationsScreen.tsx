@@ -144,7 +144,11 @@ export function NotificationsScreen() {
         <Text accessibilityRole="header" style={styles.title}>
           Notifications
         </Text>
-        {unreadCount > 0 && <Text style={styles.unread}>{unreadLabel(unreadCount)}</Text>}
+        {unreadCount > 0 && (
+          <Text numberOfLines={1} style={styles.unread}>
+            {unreadLabel(unreadCount)}
+          </Text>
+        )}
       </View>
       {notifications.length > 0 && (
         <Pressable
@@ -233,9 +237,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
   content: { paddingHorizontal: 16, flexGrow: 1 },
   header: { gap: 14, marginBottom: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  // On a narrow phone the count goes under the title, still at the right, rather than wrap.
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
   title: { fontSize: 40, fontWeight: '800', color: appTheme.colors.textPrimary, letterSpacing: -0.5 },
-  unread: { fontSize: 14, fontWeight: '600', color: appTheme.colors.textSecondary },
+  unread: { marginLeft: 'auto', fontSize: 14, fontWeight: '600', color: appTheme.colors.textSecondary },
   clearAll: {
     height: 44,
     flexDirection: 'row',

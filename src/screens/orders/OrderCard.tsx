@@ -120,7 +120,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
     >
       <View style={styles.topRow}>
         <View style={styles.numberRow}>
-          <Text style={styles.number} numberOfLines={1}>
+          <Text style={[styles.number, styles.orderNumber]} numberOfLines={1}>
             {order.order_number}
           </Text>
           {time !== '' && (
@@ -137,12 +137,11 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
           <AppIcon name="person.fill" tintColor={colors.primary} size={18} />
         </View>
         <View style={styles.customerText}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {order.customer.name}
           </Text>
-          <Text style={styles.meta} numberOfLines={1}>
-            {itemCountLine(order)}
-          </Text>
+          {/* Wraps rather than cut the amount on a narrow phone. */}
+          <Text style={styles.meta}>{itemCountLine(order)}</Text>
           {order.delivery_method === 'takeout' ? (
             <TakeoutTag />
           ) : (
@@ -230,6 +229,8 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   number: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: colors.textSecondary, letterSpacing: 0.2 },
   numberRow: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // The number shows whole; the time gives way first.
+  orderNumber: { flexShrink: 0 },
   time: { fontWeight: '500', color: colors.textMuted, letterSpacing: 0 },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {

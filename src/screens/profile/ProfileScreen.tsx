@@ -237,7 +237,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 18, gap: 22, width: '100%', maxWidth: 640, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingTop: 8 },
   headerText: { flex: 1, gap: 4 },
-  title: { fontSize: 26, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
+  // Sized so that the demo's names fit on a 360-point phone.
+  title: { fontSize: 22, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
   subtitle: { fontSize: 14, color: colors.textSecondary, minHeight: 18 },
   headerBadge: {
     width: 52,
@@ -247,5 +248,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickCards: { flexDirection: 'row', gap: 10, marginTop: -6 },
+  quickCards: { flexDirection: 'row', gap: 8, marginTop: -6 },
 });

@@ -62,7 +62,9 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     minHeight: 96,
-    padding: 12,
+    // Room for "Commandes" and "Hors ligne" on a 360-point phone.
+    paddingHorizontal: 8,
+    paddingVertical: 12,
     paddingTop: 14,
     gap: 10,
     borderRadius: 18,
@@ -81,15 +83,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardLabel: { fontSize: 14, fontWeight: '700', color: colors.textPrimary },
+  cardLabel: { fontSize: 12, fontWeight: '700', color: colors.textPrimary },
   badge: {
     position: 'absolute',
-    top: 10,
-    right: 10,
+    // Astride the card's top edge, clear of the icon, so that "Hors ligne" shows whole.
+    top: -8,
+    right: 8,
     paddingHorizontal: 7,
     paddingVertical: 2,
     borderRadius: appTheme.radius.pill,
-    maxWidth: '60%',
   },
   badgeText: { fontSize: 10, fontWeight: '700' },
 });
