@@ -65,7 +65,6 @@ function findProblems(oneLine: string[]): RawFinding[] {
       continue;
     const full = nodes.map((n) => n.textContent ?? '').join('');
     if (isGlyph(full)) continue;
-    const style = getComputedStyle(el);
 
     // Words: the runs between breakable spaces, and after a hyphen. Their rects, spaces left out,
     // are where the glyphs are.

@@ -6,7 +6,8 @@ import { emptyForm, type ProductForm } from '@/components/productForm/productFor
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { getProducts } from '@/services/catalogue';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { menuCategoryLabels, type NewProductProgress, saveNewProduct } from './productSave';
+import { menuCategoryLabels } from './menuCategories';
+import { type NewProductProgress, saveNewProduct } from './productSave';
 
 export function NewProductScreen() {
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
