@@ -16,7 +16,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { noFocusRing } from '@/components/form/StyledInput';
+import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { WebRefreshButton } from '@/components/WebRefreshButton';
+import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
+import { showAlert } from '@/platform/alert';
+import { ApiError } from '@/services/api';
 import {
   getProducts,
   type MenuCategory,
@@ -59,7 +64,7 @@ export function MenuScreen() {
   const [categories, setCategories] = useState<MenuCategory[]>([]);
   // Only the newest page load applies its answer: a slow answer to an old search never replaces
   // the list of a newer one.
-  const { loading, refreshing, loadingMore, run, isRunning } = useScreenLoad({
+  const { loading, refreshing, loadingMore, failure, run, isRunning } = useScreenLoad({
     key: restaurant?.id,
     logAs: 'MenuScreen.loadPage',
     initiallyLoading: true,
@@ -126,6 +131,9 @@ export function MenuScreen() {
     }, []),
   );
 
+  useReloadOnReconnect(() => loadPage({ page: 1, search: appliedSearch }));
+  const refresh = () => loadPage({ page: 1, refresh: true, search: appliedSearch });
+
   const loadMore = () => {
     if (isRunning() || !hasMore) return;
     loadPage({ page: page + 1, append: true, search: appliedSearch });
@@ -139,6 +147,10 @@ export function MenuScreen() {
         setProducts((list) => list.map((p) => (p.id === updated.id ? { ...p, ...updated } : p)));
       } catch (error) {
         logFailure('MenuScreen.toggleAvailability', error);
+        showAlert(
+          'Erreur',
+          error instanceof ApiError ? error.message : 'Impossible de changer la disponibilité.',
+        );
       }
     },
     [restaurant],
@@ -161,11 +173,14 @@ export function MenuScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Menu
         </Text>
-        {shownTotal > 0 ? (
-          <Text style={styles.count}>
-            {shownAvailable}/{shownTotal} disponibles
-          </Text>
-        ) : null}
+        <View style={styles.titleEnd}>
+          {shownTotal > 0 ? (
+            <Text style={styles.count}>
+              {shownAvailable}/{shownTotal} disponibles
+            </Text>
+          ) : null}
+          <WebRefreshButton busy={refreshing} onPress={refresh} />
+        </View>
       </View>
 
       {chips.length >= 2 ? (
@@ -234,6 +249,14 @@ export function MenuScreen() {
         ))}
       </View>
     );
+  } else if (!loading && failure !== null && products.length === 0) {
+    empty = (
+      <LoadFailed
+        title="Impossible de charger le menu"
+        message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
+        onRetry={() => loadPage({ page: 1, search: appliedSearch })}
+      />
+    );
   } else if (!loading) {
     const searching = appliedSearch !== '';
     empty = (
@@ -274,7 +297,7 @@ export function MenuScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => loadPage({ page: 1, refresh: true, search: appliedSearch })}
+            onRefresh={refresh}
             tintColor={colors.primary}
             colors={[colors.primary]}
           />
@@ -316,6 +339,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
   header: { gap: 14, paddingBottom: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  titleEnd: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontSize: 40, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.5 },
   count: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
