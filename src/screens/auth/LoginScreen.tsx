@@ -21,6 +21,7 @@ import { ApiError } from '@/services/api';
 import { login } from '@/services/session';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
+import { NATIVE_DRIVER } from '@/utils/motion';
 import { startSession } from '../shell/startSession';
 
 const { colors } = appTheme;

@@ -16,6 +16,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { noFocusRing } from '@/components/form/StyledInput';
+import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { WebRefreshButton } from '@/components/WebRefreshButton';
+import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { useScreenLoad } from '@/hooks/useScreenLoad';
+import { showAlert } from '@/platform/alert';
+import { ApiError } from '@/services/api';
 import {
   getProducts,
   type MenuCategory,
@@ -48,9 +54,6 @@ export function MenuScreen() {
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
 
   const [products, setProducts] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [searchText, setSearchText] = useState('');
   const [appliedSearch, setAppliedSearch] = useState('');
@@ -59,8 +62,22 @@ export function MenuScreen() {
   const [total, setTotal] = useState<number | null>(null);
   const [availableCount, setAvailableCount] = useState<number | null>(null);
   const [categories, setCategories] = useState<MenuCategory[]>([]);
-  // Number of the newest page load: only its answer is applied.
-  const requestCounter = useRef(0);
+  // Only the newest page load applies its answer: a slow answer to an old search never replaces
+  // the list of a newer one.
+  const { loading, refreshing, loadingMore, failure, run, isRunning } = useScreenLoad({
+    key: restaurant?.id,
+    logAs: 'MenuScreen.loadPage',
+    initiallyLoading: true,
+    onReset: () => {
+      setProducts([]);
+      setPage(1);
+      setHasMore(false);
+      setTotal(null);
+      setAvailableCount(null);
+      setCategories([]);
+      setSelectedCategory(null);
+    },
+  });
 
   const applyPage = useCallback((answer: ProductPage, options: LoadOptions) => {
     setProducts((old) => (options.append ? appendPage(old, answer.data) : answer.data));
@@ -75,38 +92,24 @@ export function MenuScreen() {
   }, []);
 
   const loadPage = useCallback(
-    async (options: LoadOptions) => {
+    (options: LoadOptions) => {
       if (!restaurant) return;
-      const number = ++requestCounter.current;
-      if (options.append) setLoadingMore(true);
-      else if (options.refresh) setRefreshing(true);
-      else setLoading(true);
-      try {
-        const answer = await getProducts(restaurant.id, {
-          page: options.page,
-          perPage: PER_PAGE,
-          ...(options.search ? { search: options.search } : {}),
-        });
-        if (requestCounter.current === number) applyPage(answer, options);
-      } catch (error) {
-        logFailure('MenuScreen.loadPage', error);
-      } finally {
-        if (requestCounter.current === number) {
-          setLoading(false);
-          setRefreshing(false);
-          setLoadingMore(false);
-        }
-      }
+      void run(
+        options.append ? 'more' : options.refresh ? 'refresh' : 'load',
+        () =>
+          getProducts(restaurant.id, {
+            page: options.page,
+            perPage: PER_PAGE,
+            ...(options.search ? { search: options.search } : {}),
+          }),
+        (answer) => applyPage(answer, options),
+      );
     },
-    [restaurant, applyPage],
+    [restaurant, applyPage, run],
   );
 
   // Page 1 at mount, for another selected restaurant record and for every new applied search.
-  useEffect(() => {
-    // The load's busy flag is set as it starts, by design: the placeholders show at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    loadPage({ page: 1, search: appliedSearch });
-  }, [loadPage, appliedSearch]);
+  useEffect(() => loadPage({ page: 1, search: appliedSearch }), [loadPage, appliedSearch]);
 
   // The search applies 300 ms after the last keystroke.
   useEffect(() => {
@@ -128,8 +131,11 @@ export function MenuScreen() {
     }, []),
   );
 
+  useReloadOnReconnect(() => loadPage({ page: 1, search: appliedSearch }));
+  const refresh = () => loadPage({ page: 1, refresh: true, search: appliedSearch });
+
   const loadMore = () => {
-    if (loadingMore || loading || !hasMore) return;
+    if (isRunning() || !hasMore) return;
     loadPage({ page: page + 1, append: true, search: appliedSearch });
   };
 
@@ -141,6 +147,10 @@ export function MenuScreen() {
         setProducts((list) => list.map((p) => (p.id === updated.id ? { ...p, ...updated } : p)));
       } catch (error) {
         logFailure('MenuScreen.toggleAvailability', error);
+        showAlert(
+          'Erreur',
+          error instanceof ApiError ? error.message : 'Impossible de changer la disponibilité.',
+        );
       }
     },
     [restaurant],
@@ -163,11 +173,14 @@ export function MenuScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Menu
         </Text>
-        {shownTotal > 0 ? (
-          <Text style={styles.count}>
-            {shownAvailable}/{shownTotal} disponibles
-          </Text>
-        ) : null}
+        <View style={styles.titleEnd}>
+          {shownTotal > 0 ? (
+            <Text style={styles.count}>
+              {shownAvailable}/{shownTotal} disponibles
+            </Text>
+          ) : null}
+          <WebRefreshButton busy={refreshing} onPress={refresh} />
+        </View>
       </View>
 
       {chips.length >= 2 ? (
@@ -236,6 +249,14 @@ export function MenuScreen() {
         ))}
       </View>
     );
+  } else if (!loading && failure !== null && products.length === 0) {
+    empty = (
+      <LoadFailed
+        title="Impossible de charger le menu"
+        message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
+        onRetry={() => loadPage({ page: 1, search: appliedSearch })}
+      />
+    );
   } else if (!loading) {
     const searching = appliedSearch !== '';
     empty = (
@@ -276,7 +297,7 @@ export function MenuScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => loadPage({ page: 1, refresh: true, search: appliedSearch })}
+            onRefresh={refresh}
             tintColor={colors.primary}
             colors={[colors.primary]}
           />
@@ -318,6 +339,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
   header: { gap: 14, paddingBottom: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  titleEnd: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontSize: 40, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.5 },
   count: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -5,14 +5,12 @@ import { formToProductInput, type ProductForm } from '@/components/productForm/p
 import {
   createProduct,
   findUnconfirmedProduct,
-  type MenuCategory,
   type Product,
   ProductSaveError,
   UnconfirmedCreationError,
   updateProduct,
 } from '@/services/catalogue';
 import type { Identifier } from '@/services/wire';
-import { categoryLabel } from '@/utils/format';
 
 const UNKNOWN_CATEGORY = 'Sélectionnez une catégorie existante.';
 
@@ -30,16 +28,6 @@ export function photoChange(
     newImage: picked ? imageUri : undefined,
     removeImage: imageUri === null && storedUrl !== '',
   };
-}
-
-/** Every category of the menu, also one without products yet: a new product may go there. */
-export function menuCategoryLabels(categories: readonly MenuCategory[]): string[] {
-  const labels: string[] = [];
-  for (const category of categories) {
-    const label = categoryLabel(category.name);
-    if (label && !labels.includes(label)) labels.push(label);
-  }
-  return labels;
 }
 
 /** What earlier saves of one new-product form left on the backend; kept by the screen. */

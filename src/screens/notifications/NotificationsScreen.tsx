@@ -4,7 +4,9 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { BackButton } from '@/components/BackButton';
+import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import {
@@ -137,9 +139,14 @@ export function NotificationsScreen() {
     else router.replace('/(tabs)/dashboard');
   };
 
+  useReloadOnReconnect(() => loadPage({ page: 1 }));
+
   const header = (
     <View style={styles.header}>
-      <BackButton onPress={goBack} />
+      <View style={styles.topBar}>
+        <BackButton onPress={goBack} />
+        <WebRefreshButton busy={refreshing} onPress={() => loadPage({ page: 1, refresh: true })} />
+      </View>
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={styles.title}>
           Notifications
@@ -234,6 +241,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
   content: { paddingHorizontal: 16, flexGrow: 1 },
   header: { gap: 14, marginBottom: 16 },

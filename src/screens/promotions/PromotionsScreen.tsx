@@ -7,6 +7,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { BackButton } from '@/components/BackButton';
+import { WebRefreshButton } from '@/components/WebRefreshButton';
+import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
 import { ApiError } from '@/services/api';
 import { getPromotions, type Promotion } from '@/services/promotions';
@@ -54,8 +56,9 @@ export function PromotionsScreen() {
     showsEarlierAnswers: true,
     onReset: () => setPromotions([]),
   });
+  // The box goes when the next load starts, and comes back if that one fails too.
   const error =
-    failure === null
+    failure === null || loading || refreshing
       ? null
       : failure instanceof ApiError
         ? failure.message
@@ -71,6 +74,7 @@ export function PromotionsScreen() {
   useEffect(() => load('load'), [load]);
 
   useFocusEffect(useCallback(() => load('refresh'), [load]));
+  useReloadOnReconnect(() => load('refresh'));
 
   const { rows, activeCount, expiredCount } = useMemo(() => toPromotionRows(promotions), [promotions]);
 
@@ -86,7 +90,10 @@ export function PromotionsScreen() {
 
   const header = (
     <View style={styles.header}>
-      <BackButton onPress={() => leave(router, '/profile')} />
+      <View style={styles.topBar}>
+        <BackButton onPress={() => leave(router, '/profile')} />
+        <WebRefreshButton busy={refreshing} onPress={() => load('refresh')} />
+      </View>
       <View style={styles.titleLine}>
         <Text style={styles.title} accessibilityRole="header">
           Promotions
@@ -162,6 +169,7 @@ export function PromotionsScreen() {
 }
 
 const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   screen: { flex: 1, backgroundColor: '#f4f5f7' },
   content: { paddingHorizontal: 16, flexGrow: 1 },
   header: { gap: 14, marginBottom: 16 },

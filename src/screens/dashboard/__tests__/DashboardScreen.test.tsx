@@ -26,6 +26,7 @@ jest.mock('expo-router', () => {
   const React = jest.requireActual('react');
   return {
     router: { push: jest.fn() },
+    useIsFocused: () => true,
     useFocusEffect: (effect: () => undefined | (() => void)) => {
       const [focused, setFocused] = React.useState(true);
       mockSetFocused = setFocused;

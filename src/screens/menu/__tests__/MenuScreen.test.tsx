@@ -13,6 +13,7 @@ jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     useRouter: () => mockRouter,
+    useIsFocused: () => true,
     // The first focus comes with the mount; tests call mockFocus.callback for the next ones.
     useFocusEffect: (callback: () => void) => {
       useEffect(() => {
@@ -139,13 +140,40 @@ describe('loading and empty states', () => {
     expect(screen.queryByRole('button', { name: 'Tous' })).toBeNull();
   });
 
-  test('a failed first load is only logged and shows the empty card', async () => {
-    onRequest('GET', MENU, { status: 500, json: { error: { message: 'Panne' } } });
+  test('a failed first load says so with the backend message, never "Aucun article"; "Réessayer" loads it', async () => {
+    onRequest('GET', MENU, { status: 500, json: { error: { message: 'Panne' } } }, { times: 1 });
     renderMenu();
     await settle();
-    expect(screen.getByText('Aucun article')).toBeTruthy();
+    expect(screen.getByText('Impossible de charger le menu')).toBeTruthy();
+    expect(screen.getByText('Panne')).toBeTruthy();
+    expect(screen.queryByText('Aucun article')).toBeNull();
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Panne'));
+    onRequest('GET', MENU, { json: [plats] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(cardNames()).toHaveLength(3);
   });
+});
+
+test('another restaurant whose menu fails to load shows nothing of the previous one', async () => {
+  onRequest('GET', MENU, { json: [plats, boissons] });
+  const late = deferred();
+  onRequest('GET', '/restaurant/restaurants/r2/menu', late.handler);
+  renderMenu();
+  await settle();
+  fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), 'pizza');
+  expect(cardNames().length).toBeGreaterThan(0);
+  act(() =>
+    useRestaurantStore.setState({ selectedRestaurant: { id: 'r2', name: 'Le Palais' } as Restaurant }),
+  );
+  // At once: no product, count or chip of the previous restaurant.
+  expect(cardNames()).toEqual([]);
+  expect(screen.queryByText(/disponibles$/)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Boissons' })).toBeNull();
+  await act(async () => late.release({ status: 503, json: { error: { message: 'Indisponible.' } } }));
+  expect(screen.getByText('Impossible de charger le menu')).toBeTruthy();
+  expect(cardNames()).toEqual([]);
+  // What the manager typed stays.
+  expect(screen.getByLabelText('Rechercher un produit').props.value).toBe('pizza');
 });
 
 describe('chips', () => {

@@ -12,6 +12,7 @@ import { NotificationsScreen } from '../NotificationsScreen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+  useIsFocused: () => true,
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
