@@ -29,9 +29,6 @@ const logo = require('../../../assets/images/logo-velatik-resto.png');
 
 export const NETWORK_ERROR = 'Impossible de se connecter. Vérifiez votre connexion.';
 
-// The browser has no native animation driver; asking for it there only logs a warning.
-const NATIVE_DRIVER = Platform.OS !== 'web';
-
 /** When each block starts and how long it takes to fade and rise into place (ms). */
 const STAGES = [
   { delay: 0, duration: 500 },
