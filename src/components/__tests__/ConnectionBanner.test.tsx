@@ -34,10 +34,9 @@ function renderApp() {
   renderRouter(
     {
       _layout: () => (
-        <>
+        <ConnectionBanner>
           <Stack screenOptions={{ headerShown: false }} />
-          <ConnectionBanner />
-        </>
+        </ConnectionBanner>
       ),
       index: () => <Visible name="accueil" />,
       login: () => <Visible name="autre" />,
