@@ -51,7 +51,7 @@ journey(
           // Said plainly, with "Réessayer", never "Aucun article".
           expect: async (mode) => {
             await page.getByText('Impossible de charger le menu', { exact: true }).waitFor();
-            await page.getByRole('button', { name: 'Réessayer' }).waitFor();
+            await page.getByRole('button', { name: 'Réessayer', exact: true }).waitFor();
             if (mode.name === '500') await page.getByText(INJECTED_MESSAGE).waitFor();
             assert.equal(await page.getByText('Aucun article', { exact: true }).count(), 0);
             await expectNoAlert(page, 200);

@@ -43,7 +43,7 @@ journey(
       const failureText = (mode: FaultMode, own: string) => (mode.name === '500' ? INJECTED_MESSAGE : own);
       const loadFailed = async (title: string, mode: FaultMode) => {
         await page.getByText(title, { exact: true }).waitFor();
-        await page.getByRole('button', { name: 'Réessayer' }).waitFor();
+        await page.getByRole('button', { name: 'Réessayer', exact: true }).waitFor();
         if (mode.name === '500') await page.getByText(INJECTED_MESSAGE).waitFor();
         await expectNoAlert(page, 200);
       };

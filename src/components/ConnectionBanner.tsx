@@ -37,6 +37,7 @@ export function ConnectionBanner({ children }: { children?: ReactNode }) {
           <Text style={styles.text}>{CONNECTION_LOST_TEXT}</Text>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Réessayer la connexion"
             onPress={() => useConnectionStore.getState().connectionReturned()}
             style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
           >
