@@ -7,7 +7,17 @@ import type { StepResult } from './lib/report';
 
 const ROOT = join(__dirname, '..');
 const RESULTS = join(ROOT, 'bench', 'results');
-const STEPS = ['bundle', 'startup', 'menu', 'renewal', 'memory', 'requests', 'standin'];
+const STEPS = [
+  'bundle',
+  'startup',
+  'orders',
+  'placeholders',
+  'menu',
+  'renewal',
+  'memory',
+  'requests',
+  'standin',
+];
 
 // One free stand-in port for every step (their web export is built for its address), so that a
 // bench never meets a journey run of the same machine; E2E_STANDIN_PORT overrides it.

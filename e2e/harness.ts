@@ -32,6 +32,8 @@ export const STANDIN_PORT = Number(
 // Processes started from here (a bench's journeys) keep the same address.
 process.env.E2E_STANDIN_PORT = String(STANDIN_PORT);
 export const API_BASE_URL = `http://127.0.0.1:${STANDIN_PORT}`;
+/** Service mode's interval in the journeys' build. */
+export const SERVICE_MODE_INTERVAL_MS = 1000;
 
 const DIST = resolve(ROOT, process.env.E2E_DIST ?? join('.e2e-dist', String(STANDIN_PORT)));
 
@@ -59,12 +61,20 @@ export function ensureWebExport(): string {
     .filter(existsSync);
   const newest = Math.max(...sources.map(newestMtime));
   const built = existsSync(stamp) ? readFileSync(stamp, 'utf8').split(' ') : [];
-  if (Number(built[0]) >= newest && built[1] === API_BASE_URL && !process.env.E2E_REBUILD) return DIST;
+  const same = built[1] === API_BASE_URL && built[2] === String(SERVICE_MODE_INTERVAL_MS);
+  if (Number(built[0]) >= newest && same && !process.env.E2E_REBUILD) return DIST;
   mkdirSync(DIST, { recursive: true });
   const started = Date.now();
-  // The export script gives each backend address a transform cache of its own.
-  exportWebSync(DIST, { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: API_BASE_URL });
-  writeFileSync(stamp, `${started} ${API_BASE_URL}`);
+  // The export script gives each set of build settings a transform cache of its own. Service mode
+  // checks every second in journeys (20 s in real builds); off, it sends nothing.
+  exportWebSync(DIST, {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
+    EXPO_PUBLIC_SERVICE_MODE_INTERVAL_MS: String(SERVICE_MODE_INTERVAL_MS),
+  });
+  writeFileSync(stamp, `${started} ${API_BASE_URL} ${SERVICE_MODE_INTERVAL_MS}`);
   return DIST;
 }
 
@@ -157,8 +167,10 @@ export type JourneyContext = {
   appUrl: string;
   /** Console errors and uncaught page errors seen so far. */
   consoleErrors: string[];
-  /** Saves a named screenshot under e2e/artifacts. */
-  screenshot: (name: string) => Promise<void>;
+  /** Console warnings seen so far. */
+  consoleWarnings: string[];
+  /** Saves a named screenshot under e2e/artifacts (of the journey's page unless another is given). */
+  screenshot: (name: string, of?: Page) => Promise<void>;
 };
 
 export type JourneyOptions = {
@@ -241,17 +253,19 @@ export function journey(
     recordRequests(context, page, name);
     page.setDefaultTimeout(10_000);
     const consoleErrors: string[] = [];
+    const consoleWarnings: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() === 'error') consoleErrors.push(msg.text());
+      if (msg.type() === 'warning') consoleWarnings.push(msg.text());
     });
     page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
     mkdirSync(ARTIFACTS, { recursive: true });
     const base = slug(name);
-    const screenshot = async (shot: string) => {
-      await page.screenshot({ path: join(ARTIFACTS, `${base}--${slug(shot)}.png`) });
+    const screenshot = async (shot: string, of: Page = page) => {
+      await of.screenshot({ path: join(ARTIFACTS, `${base}--${slug(shot)}.png`) });
     };
     try {
-      await body({ page, context, appUrl: url, consoleErrors, screenshot });
+      await body({ page, context, appUrl: url, consoleErrors, consoleWarnings, screenshot });
       const allowed = options.allowConsoleErrors ?? [];
       const unexpected = consoleErrors.filter((e) => !allowed.some((a) => e.includes(a)));
       if (unexpected.length) throw new Error(`console errors:\n${unexpected.join('\n')}`);

@@ -48,11 +48,14 @@ async function openNewForm(page: Page) {
   await page.getByRole('heading', { name: 'Nouvel article' }).waitFor();
 }
 
-async function fillMain(page: Page, name: string) {
+async function fillMain(page: Page, name: string, screenshot: (name: string) => Promise<void>) {
   await page.getByLabel('Nom', { exact: true }).fill(name);
   await page.getByLabel('Prix de vente (XAF)').fill('3000');
   await page.getByLabel('Saisir une catégorie existante').fill('grill');
-  await page.getByRole('button', { name: 'Choisir la catégorie Grillades & Braisés' }).click();
+  const suggestion = page.getByRole('button', { name: 'Choisir la catégorie Grillades & Braisés' });
+  await suggestion.waitFor();
+  await screenshot('category suggestions');
+  await suggestion.click();
   await page.getByRole('button', { name: 'Catégorie : Grillades & braisés' }).waitFor();
 }
 
@@ -109,7 +112,7 @@ journey(
       await openSignedIn(page, appUrl, standin, '/menu');
       await card(page, 'Ndolé aux crevettes').waitFor();
       await openNewForm(page);
-      await fillMain(page, 'Plat du chef');
+      await fillMain(page, 'Plat du chef', screenshot);
       await page.getByRole('button', { name: 'Ajouter une variante' }).click();
       await page.getByLabel('Nom de la variante 1').fill('Petite portion');
       await page.getByLabel('Supplément de la variante 1').fill('-500');

@@ -1,6 +1,7 @@
-// Draws the app's own icon, splash mark, favicon and logo as PNG files (no outside artwork).
-// Run once with `node scripts/make-assets.mjs`; the results are committed under assets/images.
-import { writeFileSync } from 'node:fs';
+// Draws the app's own icon, splash mark, favicon and logo as PNG files, and synthesises the
+// service mode's new-order chime as a WAV file (no outside artwork or audio).
+// Run once with `node scripts/make-assets.mjs`; the results are committed under assets/.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const BRAND = [0x5b, 0x07, 0x1e];
@@ -100,4 +101,51 @@ out(
   png(288, (x, y) =>
     !roundedSquare(x, y, 0.24) ? [0, 0, 0, 0] : inMark(x, y, 0.8) ? [...SOFT, 255] : [...BRAND, 255],
   ),
+);
+
+// The chime: two bell strikes a fifth apart (A5 then E6), each a few decaying partials, 16-bit
+// mono at 22.05 kHz. Short enough to repeat every few seconds without drowning the kitchen.
+function wav(seconds, rate, sample) {
+  const n = Math.round(seconds * rate);
+  const data = Buffer.alloc(n * 2);
+  for (let i = 0; i < n; i++) {
+    const v = Math.max(-1, Math.min(1, sample(i / rate)));
+    data.writeInt16LE(Math.round(v * 32767), i * 2);
+  }
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0);
+  head.writeUInt32LE(36 + data.length, 4);
+  head.write('WAVE', 8);
+  head.write('fmt ', 12);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20); // PCM
+  head.writeUInt16LE(1, 22); // mono
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36);
+  head.writeUInt32LE(data.length, 40);
+  return Buffer.concat([head, data]);
+}
+
+function strike(t, start, freq) {
+  const s = t - start;
+  if (s < 0) return 0;
+  const attack = Math.min(1, s / 0.004);
+  const partials = [
+    [1, 1, 3.2],
+    [2.76, 0.35, 6],
+    [5.4, 0.12, 9],
+  ];
+  let v = 0;
+  for (const [ratio, gain, decay] of partials)
+    v += gain * Math.exp(-decay * s) * Math.sin(2 * Math.PI * freq * ratio * s);
+  return attack * v;
+}
+
+mkdirSync(new URL('../assets/sounds/', import.meta.url), { recursive: true });
+writeFileSync(
+  new URL('../assets/sounds/chime.wav', import.meta.url),
+  wav(1.1, 22050, (t) => 0.34 * (strike(t, 0, 880) + strike(t, 0.18, 1318.5))),
 );

@@ -31,3 +31,11 @@ export const PORTAL_URL = withoutTrailingSlash(
 export const SITE_URL = withoutTrailingSlash(
   setting(process.env.EXPO_PUBLIC_SITE_URL, 'http://localhost:8787/site'),
 );
+
+function positiveMs(value: unknown, fallback: number): number {
+  const n = Number(typeof value === 'string' ? value.trim() : value);
+  return Number.isFinite(n) && n >= 200 ? Math.round(n) : fallback;
+}
+
+/** How often service mode checks for new orders; test builds shorten it. */
+export const SERVICE_MODE_INTERVAL_MS = positiveMs(process.env.EXPO_PUBLIC_SERVICE_MODE_INTERVAL_MS, 20_000);

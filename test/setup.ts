@@ -5,6 +5,17 @@ import { storeTokens } from './vault';
 // The secure store is the phone's; tests keep the tokens in memory (see test/vault.ts).
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@/platform/secureStore', () => require('./vault').memorySecureStore);
+// expo-audio does not load under jest: the chime is recorded instead (see test/sound.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
+jest.mock('@/platform/sound', () => require('./sound').fakeSound);
+
+// Fonts count as loaded at once: the icon component otherwise marks its font loaded a moment after
+// it mounts, an update outside any act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
 
 beforeEach(() => {
   storeTokens(null, null);

@@ -122,6 +122,27 @@ function modulesOf(text: string) {
 
 type Group = { bytes: number; ranBytes: number; modules: number; modulesRun: number };
 
+const COMPRESSED_ALREADY = /\.(png|jpe?g|gif|webp|woff2?)$/;
+
+/** What the files cost on the wire as a server that gzips text would send them (images as they are). */
+function firstLoadBytes(outDir: string, paths: string[]) {
+  const files = [...new Set(paths)].map((p) => {
+    let file = join(outDir, decodeURIComponent(p));
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(outDir, 'index.html');
+    const bytes = readFileSync(file);
+    const wire = COMPRESSED_ALREADY.test(file) ? bytes.length : gzipSync(bytes).length;
+    return { path: p, raw: bytes.length, wire };
+  });
+  const sum = (pick: (f: (typeof files)[number]) => boolean) =>
+    files.filter(pick).reduce((s, f) => s + f.wire, 0);
+  return {
+    files,
+    total: sum(() => true),
+    js: sum((f) => f.path.endsWith('.js')),
+    fonts: sum((f) => /\.(ttf|otf|woff2?)$/.test(f.path)),
+  };
+}
+
 /** Loads the first screen without a session and sorts the bundle's modules into run and not run. */
 async function firstScreenUse(outDir: string) {
   const server = await serveStatic(outDir);
@@ -129,16 +150,24 @@ async function firstScreenUse(outDir: string) {
     const context = await (await getBrowser()).newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.coverage.startJSCoverage({ resetOnNavigation: false, reportAnonymousScripts: false });
+    // Every file the page asks for until the sign-in screen is drawn (the fonts it draws with included).
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(server.url)) asked.push(new URL(r.url()).pathname);
+    });
     await page.goto(server.url + '/');
     await page.getByText('Connectez-vous à votre espace').waitFor();
     await page.waitForTimeout(500);
+    const downloads = firstLoadBytes(outDir, asked);
     const coverage = (await page.coverage.stopJSCoverage()) as Coverage[];
     await context.close();
 
     const groups = new Map<string, Group>();
     let total = 0;
     let ran = 0;
-    for (const file of jsFiles(outDir)) {
+    // The files the first screen loaded; route chunks it never asked for cost it nothing.
+    const loaded = jsFiles(outDir).filter((f) => asked.some((p) => f.endsWith(p)));
+    for (const file of loaded) {
       const name = file.slice(file.lastIndexOf('/') + 1);
       const entry = coverage.find((c) => c.url.endsWith(name));
       const called = new Set(
@@ -168,7 +197,7 @@ async function firstScreenUse(outDir: string) {
         groups.set(g, group);
       }
     }
-    return { total, ran, groups };
+    return { total, ran, groups, downloads, loadedFiles: loaded.length };
   } finally {
     await server.close();
   }
@@ -176,8 +205,9 @@ async function firstScreenUse(outDir: string) {
 
 runStep('bundle', async () => {
   const notes: string[] = [];
-  const appOut = join(WORK, 'app-dist');
-  exportWeb(ROOT, appOut);
+  // BENCH_APP_EXPORT measures an export made elsewhere (with source maps), e.g. of an older commit.
+  const appOut = process.env.BENCH_APP_EXPORT ?? join(WORK, 'app-dist');
+  if (!process.env.BENCH_APP_EXPORT) exportWeb(ROOT, appOut);
   const app = sizes(appOut);
 
   let template: { version: string; files: number; raw: number; gzip: number } | null = null;
@@ -202,10 +232,12 @@ runStep('bundle', async () => {
     .filter((g) => !g.group.startsWith('src/') && g.idleBytes > 0)
     .sort((a, b) => b.idleBytes - a.idleBytes);
   const unusedShare = 1 - use.ran / use.total;
+  const { downloads } = use;
+  const FIRST_LOAD_TARGET_KB = 620;
   const gzPerRaw = app.gzip / app.raw;
 
   notes.push(
-    `JavaScript files in the export: ${app.files} (one bundle: every route is in it, so the first screen waits for all of it).`,
+    `JavaScript files in the export: ${app.files}; the sign-in screen loads ${use.loadedFiles} of them (${round(downloads.js / KB, 1)} KB gzip of ${round(app.gzip / KB, 1)} KB).`,
     `At the first screen (sign-in, no session) the modules that had run hold ${round(100 * (use.ran / use.total), 1)} % of the bundle's bytes.`,
     `App screens and pieces in the bundle that the first screen never ran: ${round(laterBytes / KB)} KB minified ` +
       `(≈ ${round((laterBytes * gzPerRaw) / KB)} KB gzip): ` +
@@ -217,10 +249,25 @@ runStep('bundle', async () => {
         .join(', '),
   );
   if (template) notes.push(`Template: expo-template-default ${template.version}, web output as the app's.`);
+  notes.push(
+    `Downloaded before the sign-in screen is drawn (KB on the wire, gzip for text): ` +
+      downloads.files.map((f) => `${f.path} ${round(f.wire / KB, 1)}`).join(', '),
+  );
 
   return {
     figures: [
-      { key: 'bundle.app', label: 'Exported JS, gzip', value: round(app.gzip / KB, 1), unit: 'KB' },
+      {
+        key: 'bundle.app',
+        label: 'Exported JS, every chunk, gzip',
+        value: round(app.gzip / KB, 1),
+        unit: 'KB',
+      },
+      {
+        key: 'bundle.firstScreenJs',
+        label: 'JS the sign-in screen downloads, gzip',
+        value: round(downloads.js / KB, 1),
+        unit: 'KB',
+      },
       {
         key: 'bundle.template',
         label: `Default template JS, gzip${template ? ` (${template.version})` : ''}`,
@@ -229,9 +276,25 @@ runStep('bundle', async () => {
       },
       {
         key: 'bundle.ratio',
-        label: 'Bundle ratio: app / template',
-        value: template ? round(app.gzip / template.gzip, 2) : null,
+        label: 'Web JS ratio: the sign-in screen’s / the template’s',
+        value: template ? round(downloads.js / template.gzip, 2) : null,
         unit: '×',
+        target: '≤ 1.10',
+        ok: template ? downloads.js / template.gzip <= 1.1 : undefined,
+      },
+      {
+        key: 'bundle.firstLoad',
+        label: 'Everything the sign-in screen downloads (gzip where text)',
+        value: round(downloads.total / KB, 1),
+        unit: 'KB',
+        target: `≤ ${FIRST_LOAD_TARGET_KB}`,
+        ok: downloads.total / KB <= FIRST_LOAD_TARGET_KB,
+      },
+      {
+        key: 'bundle.firstLoadFonts',
+        label: 'Of which fonts',
+        value: round(downloads.fonts / KB, 1),
+        unit: 'KB',
       },
       {
         key: 'bundle.unusedAtFirstScreen',

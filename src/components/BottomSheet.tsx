@@ -1,9 +1,10 @@
 // The one bottom sheet: a panel with curved top corners that rises over a dimmed screen. A tap on
 // the dimmed part or the system back action closes it.
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appTheme } from '@/theme';
+import { NATIVE_DRIVER } from '@/utils/motion';
 
 const { colors } = appTheme;
 /** Where the panel starts its rise from, below its resting place. */
@@ -36,8 +37,7 @@ export function BottomSheet({
     offset.setValue(RISE_FROM);
     const rise = Animated.spring(offset, {
       toValue: 0,
-      // The web has no native driver and warns when asked for it.
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: NATIVE_DRIVER,
       damping: 22,
       stiffness: 220,
     });

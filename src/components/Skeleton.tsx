@@ -1,7 +1,7 @@
-// A pulsing grey placeholder shown while data loads. The pulse is a native-driven loop, so many
-// placeholders on one screen cost the JS thread nothing per frame.
-import { useEffect, useState } from 'react';
+// A pulsing grey placeholder shown while data loads. The pulse runs on the display side (the native
+// driver on phones, a CSS animation on the web), so many placeholders cost the JS thread nothing.
 import { Animated, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { usePulseStyle } from './pulse';
 
 export type SkeletonProps = {
   width?: DimensionValue;
@@ -10,24 +10,14 @@ export type SkeletonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+const PULSE = { from: 0.4, to: 1, halfMs: 700 };
+
 export function Skeleton({ width = '100%', height, borderRadius = 8, style }: SkeletonProps) {
-  const [opacity] = useState(() => new Animated.Value(0.4));
-
-  useEffect(() => {
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.4, duration: 700, useNativeDriver: true }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [opacity]);
-
+  const pulse = usePulseStyle(PULSE);
   return (
     <Animated.View
       testID="skeleton"
-      style={[{ width, height, borderRadius, backgroundColor: '#e5e7eb', opacity }, style]}
+      style={[{ width, height, borderRadius, backgroundColor: '#e5e7eb' }, pulse, style]}
     />
   );
 }

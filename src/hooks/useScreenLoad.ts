@@ -58,7 +58,8 @@ export function useScreenLoad({ key, logAs, initiallyLoading, onReset, showsEarl
 
   /**
    * Runs one load; `apply` receives its answer only when it still lands (see `showsEarlierAnswers`)
-   * and the key has not changed. A failure is logged, kept in `failure` and handed to `onFailure`.
+   * and the key has not changed. A failure is logged, kept in `failure` until a later load lands,
+   * and handed to `onFailure`: a failed screen keeps saying so while it tries again.
    */
   const run = useCallback(
     async <T>(
@@ -73,7 +74,6 @@ export function useScreenLoad({ key, logAs, initiallyLoading, onReset, showsEarl
         forKey === currentKey.current &&
         (showsEarlierAnswers ? ticket > landed.current : ticket === latest.current);
       running.current = true;
-      setFailure(null);
       setFlags((shown) => ({
         loading: mode === 'load' || shown.loading,
         refreshing: mode === 'refresh' || shown.refreshing,
@@ -91,6 +91,7 @@ export function useScreenLoad({ key, logAs, initiallyLoading, onReset, showsEarl
       if (ticket === latest.current) running.current = false;
       setFlags(idle(false));
       if ('answer' in outcome) {
+        setFailure(null);
         apply(outcome.answer);
       } else {
         setFailure(outcome.error);

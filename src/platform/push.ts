@@ -90,3 +90,21 @@ export function onTap(listener: (data: unknown) => void): () => void {
 export function setForegroundPresentation(decide: () => Promise<ForegroundPresentation>): void {
   Notifications.setNotificationHandler({ handleNotification: () => decide() });
 }
+
+/** A message that arrived while the app is open: the channel it names (Android) and its data. */
+export type ReceivedMessage = { channel: string | null; data: unknown };
+
+function channelOf(trigger: unknown): string | null {
+  if (!trigger || typeof trigger !== 'object') return null;
+  const t = trigger as { channelId?: unknown; remoteMessage?: { notification?: { channelId?: unknown } } };
+  const channel = t.channelId ?? t.remoteMessage?.notification?.channelId;
+  return typeof channel === 'string' ? channel : null;
+}
+
+/** Calls the listener for every message that arrives while the app is in the foreground. */
+export function onReceived(listener: (message: ReceivedMessage) => void): () => void {
+  const subscription = Notifications.addNotificationReceivedListener((notification) => {
+    listener({ channel: channelOf(notification.request.trigger), data: notification.request.content.data });
+  });
+  return () => subscription.remove();
+}

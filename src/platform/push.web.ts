@@ -1,8 +1,8 @@
 // The browser gets no push messages from the platform: no permission, no token, no tapped
 // notification, so that every push path of the app ends silently.
-import type { ChannelSettings, ForegroundPresentation, PermissionStatus } from './push';
+import type { ChannelSettings, ForegroundPresentation, PermissionStatus, ReceivedMessage } from './push';
 
-export type { ChannelSettings, ForegroundPresentation, PermissionStatus };
+export type { ChannelSettings, ForegroundPresentation, PermissionStatus, ReceivedMessage };
 
 export function isPhysicalDevice(): boolean {
   return true;
@@ -31,3 +31,7 @@ export function onTap(_listener: (data: unknown) => void): () => void {
 }
 
 export function setForegroundPresentation(_decide: () => Promise<ForegroundPresentation>): void {}
+
+export function onReceived(_listener: (message: ReceivedMessage) => void): () => void {
+  return () => {};
+}

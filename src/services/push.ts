@@ -9,6 +9,7 @@ import {
   getPermissionStatus,
   getPushToken,
   isPhysicalDevice,
+  onReceived,
   onTap,
   requestPermission,
   setChannel,
@@ -224,4 +225,12 @@ export function installNotificationListeners(): () => void {
     unsubscribe();
     listening = false;
   };
+}
+
+/** Calls the listener for each message about orders that arrives while the app is open. */
+export function onOrdersMessage(listener: () => void): () => void {
+  return onReceived(({ channel, data }) => {
+    const type = isWireObject(data) ? textMember(data, 'type') : null;
+    if (channel === 'orders' || (type !== null && toNotificationType(type) === 'order')) listener();
+  });
 }

@@ -1,13 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { AppIcon, SYMBOLS } from '../AppIcon';
+import { AppIcon, IconGlyph, SYMBOLS } from '../AppIcon';
 import { BackButton } from '../BackButton';
 import { Skeleton } from '../Skeleton';
 import { SkeletonCard } from '../SkeletonCard';
 
 function drawnIcon() {
-  return screen.UNSAFE_getByType(Ionicons).props;
+  return screen.UNSAFE_getByType(IconGlyph).props;
 }
 
 describe('AppIcon', () => {
@@ -85,6 +84,20 @@ describe('Skeleton', () => {
     loop.mockRestore();
     timing.mockRestore();
   });
+});
+
+test('on the web the pulse is a CSS animation: 0.4 to 1 and back, 700 ms each way, without end', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the web variant, which jest does not pick
+  const { usePulseStyle } = require('../pulse.web') as typeof import('../pulse.web');
+  const style = usePulseStyle({ from: 0.4, to: 1, halfMs: 700 });
+  expect(style).toMatchObject({
+    opacity: 0.4,
+    animationKeyframes: [{ '0%': { opacity: 0.4 }, '50%': { opacity: 1 }, '100%': { opacity: 0.4 } }],
+    animationDuration: '1400ms',
+    animationIterationCount: 'infinite',
+  });
+  // Every block shares one style, so the keyframes are written once.
+  expect(usePulseStyle({ from: 0.4, to: 1, halfMs: 700 })).toBe(style);
 });
 
 test('SkeletonCard frames its children and takes an extra style', () => {

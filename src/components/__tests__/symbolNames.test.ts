@@ -1,11 +1,11 @@
 // A symbol name missing from the table draws a grey disc instead of its icon, and a glyph the font
 // lacks draws nothing; neither fails anywhere else. This walks the app's sources for every symbol
-// name they hand to an icon and checks each one against the table and the font's glyph map.
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
+// name they hand to an icon and checks each one against the table and the app's icon font.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
-import { SYMBOLS } from '../AppIcon';
+import { FALLBACK_GLYPH, SYMBOLS } from '../AppIcon';
+import glyphMap from '../appIconGlyphs.json';
 
 const SRC = join(__dirname, '..', '..');
 
@@ -107,8 +107,33 @@ test.each(names)('"%s" has an entry in the symbol table', (name) => {
   });
 });
 
-test('every glyph of the symbol table exists in the icon font', () => {
-  const missing = Object.entries(SYMBOLS).filter(([, glyph]) => !(glyph in glyphMap));
-  expect(missing).toEqual([]);
-  expect(glyphMap).toHaveProperty('ellipse');
+/** The code points the font's Unicode subtable maps to a glyph (the font has one, format 4). */
+function fontCodePoints(file: string): Set<number> {
+  const font = readFileSync(file);
+  const tables = font.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++)
+    if (font.toString('latin1', 12 + i * 16, 16 + i * 16) === 'cmap') cmap = font.readUInt32BE(20 + i * 16);
+  const sub = cmap + font.readUInt32BE(cmap + 8);
+  expect(font.readUInt16BE(sub)).toBe(4);
+  const segments = font.readUInt16BE(sub + 6) / 2;
+  const codes = new Set<number>();
+  for (let s = 0; s < segments; s++) {
+    const end = font.readUInt16BE(sub + 14 + s * 2);
+    const start = font.readUInt16BE(sub + 16 + segments * 2 + s * 2);
+    for (let c = start; c <= end && c !== 0xffff; c++) codes.add(c);
+  }
+  return codes;
+}
+
+test('every glyph of the symbol table, and the fallback disc, is in the app’s icon font', () => {
+  const glyphs: Record<string, number> = glyphMap;
+  const wanted = [...Object.values(SYMBOLS), FALLBACK_GLYPH];
+  // After a change of the table, `npm run make:icons` cuts the font again.
+  expect(wanted.filter((glyph) => !(glyph in glyphs))).toEqual([]);
+  const inFont = fontCodePoints(join(SRC, '..', 'assets', 'fonts', 'AppIcons.ttf'));
+  expect(Object.entries(glyphs).filter(([, code]) => !inFont.has(code))).toEqual([]);
+  // And nothing more: the font holds the table's glyphs only.
+  expect(Object.keys(glyphs).sort()).toEqual([...new Set(wanted)].sort());
+  expect(inFont.size).toBe(new Set(Object.values(glyphs)).size);
 });

@@ -160,7 +160,7 @@ describe('useScreenLoad', () => {
     expect(apply).not.toHaveBeenCalled();
   });
 
-  test('a failure goes to the developer log, to the screen and to its handler; the next load clears it', async () => {
+  test('a failure goes to the developer log, to the screen and to its handler, and stays until a later load lands', async () => {
     const { result } = renderLoad('r1');
     const onFailure = jest.fn();
     const error = Object.assign(new Error('Service indisponible'), { status: 503 });
@@ -178,7 +178,8 @@ describe('useScreenLoad', () => {
           () => undefined,
         ),
     );
-    expect(result.current.failure).toBeNull();
+    expect(result.current.failure).toBe(error);
     await act(async () => again.resolve('ok'));
+    expect(result.current.failure).toBeNull();
   });
 });

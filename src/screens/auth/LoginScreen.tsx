@@ -21,6 +21,7 @@ import { ApiError } from '@/services/api';
 import { login } from '@/services/session';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
+import { NATIVE_DRIVER } from '@/utils/motion';
 import { startSession } from '../shell/startSession';
 
 const { colors } = appTheme;
@@ -41,7 +42,7 @@ function useStagedEntrance() {
   useEffect(() => {
     const entrance = Animated.parallel(
       STAGES.map(({ delay, duration }, i) =>
-        Animated.timing(values[i], { toValue: 1, delay, duration, useNativeDriver: true }),
+        Animated.timing(values[i], { toValue: 1, delay, duration, useNativeDriver: NATIVE_DRIVER }),
       ),
     );
     entrance.start();
@@ -58,7 +59,7 @@ function Stage({ progress, children }: { progress: Animated.Value; children: Rea
 function ErrorMessage({ message }: { message: string }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true });
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: NATIVE_DRIVER });
     fade.start();
     return () => fade.stop();
   }, [opacity]);

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { latestOrders as newestOf, mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
@@ -20,6 +21,7 @@ import { NotificationBell } from './NotificationBell';
 import { OpenSwitch } from './OpenSwitch';
 import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { RestaurantPicker } from './RestaurantPicker';
+import { ServiceModeMark } from './ServiceModeMark';
 import { StatCard, StatCardSkeleton } from './StatCard';
 
 const TAB_BAR_HEIGHT = 82;
@@ -86,6 +88,15 @@ export function DashboardScreen() {
   const pendingOrders = stats
     ? Math.max(0, stats.pending_orders + pendingShift(changes, restaurantId, statsAt))
     : 0;
+
+  // Service mode's checks: figures and latest orders change in place.
+  useFreshOrders(restaurantId, ({ stats: figures, orders, asked }) => {
+    setStats(figures);
+    setStatsAt(asked);
+    if (!orders) return;
+    setLatestOrders((shown) => mergeOrders(shown, newestOf(orders, LATEST)));
+    setLatestAt(asked);
+  });
 
   // Asked at every focus and for every restaurant while focused; an answer after blur is dropped.
   useFocusEffect(
@@ -165,6 +176,7 @@ export function DashboardScreen() {
           </View>
         </View>
 
+        <ServiceModeMark />
         <Text accessibilityRole="header" style={styles.heading}>
           Aujourd&apos;hui
         </Text>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
+import { NATIVE_DRIVER } from '@/utils/motion';
 
 const CLOSED_OFFSET = 2;
 const OPEN_OFFSET = 20;
@@ -14,7 +15,7 @@ export function OpenSwitch({ isOpen, onPress }: { isOpen: boolean; onPress: () =
       toValue: isOpen ? 1 : 0,
       tension: 60,
       friction: 8,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [isOpen, position]);
 

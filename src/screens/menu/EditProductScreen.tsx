@@ -9,10 +9,10 @@ import {
   type ProductForm,
   productToForm,
 } from '@/components/productForm/productFormModel';
+import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { deleteProduct, getProduct, getProducts, type Product, updateProduct } from '@/services/catalogue';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
-import { logFailure } from '@/utils/log';
 import { categoryOffer } from './menuCategories';
 import { photoChange } from './productSave';
 
@@ -23,36 +23,29 @@ export function EditProductScreen() {
   const id = typeof params.id === 'string' ? params.id : undefined;
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const [loaded, setLoaded] = useState<Loaded>({ product: null, products: [] });
-  const [loading, setLoading] = useState(true);
+  const { loading, run } = useScreenLoad({
+    key: id && restaurant ? `${restaurant.id}/${id}` : undefined,
+    logAs: 'EditProductScreen.load',
+    onReset: () => setLoaded({ product: null, products: [] }),
+  });
 
   useEffect(() => {
-    let current = true;
-    const load = async () => {
-      if (!id || !restaurant) return;
-      try {
-        const [product, listing] = await Promise.all([
-          getProduct(restaurant.id, id),
-          getProducts(restaurant.id, { perPage: 100 }),
-        ]);
+    if (!id || !restaurant) return;
+    // A new record of the same restaurant loads again without the placeholders: the form keeps
+    // what the manager typed.
+    void run(
+      'refresh',
+      () => Promise.all([getProduct(restaurant.id, id), getProducts(restaurant.id, { perPage: 100 })]),
+      ([product, listing]) => {
         // The product's own answer carries no category: the listing knows it.
         const listed = listing.data.find((p) => String(p.id) === String(product.id));
-        if (current) {
-          setLoaded({
-            product: listed ? { ...product, category: listed.category } : product,
-            products: listing.data,
-          });
-        }
-      } catch (error) {
-        logFailure('EditProductScreen.load', error);
-      }
-    };
-    load().finally(() => {
-      if (current) setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, [id, restaurant]);
+        setLoaded({
+          product: listed ? { ...product, category: listed.category } : product,
+          products: listing.data,
+        });
+      },
+    );
+  }, [id, restaurant, run]);
 
   const { product, products } = loaded;
 

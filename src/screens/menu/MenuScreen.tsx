@@ -19,6 +19,7 @@ import { noFocusRing } from '@/components/form/StyledInput';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import {
@@ -53,9 +54,6 @@ export function MenuScreen() {
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
 
   const [products, setProducts] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [searchText, setSearchText] = useState('');
   const [appliedSearch, setAppliedSearch] = useState('');
@@ -64,24 +62,22 @@ export function MenuScreen() {
   const [total, setTotal] = useState<number | null>(null);
   const [availableCount, setAvailableCount] = useState<number | null>(null);
   const [categories, setCategories] = useState<MenuCategory[]>([]);
-  const [failure, setFailure] = useState<unknown>(null);
-  // Number of the newest page load: only its answer is applied.
-  const requestCounter = useRef(0);
-
-  // Another restaurant: nothing of the previous one's menu stays, even when its own load fails.
-  const [menuFor, setMenuFor] = useState(restaurant?.id);
-  if (String(menuFor) !== String(restaurant?.id)) {
-    setMenuFor(restaurant?.id);
-    setProducts([]);
-    setTotal(null);
-    setAvailableCount(null);
-    setCategories([]);
-    setSelectedCategory(null);
-    setHasMore(false);
-    setPage(1);
-    setFailure(null);
-    setLoading(restaurant !== null);
-  }
+  // Only the newest page load applies its answer: a slow answer to an old search never replaces
+  // the list of a newer one.
+  const { loading, refreshing, loadingMore, failure, run, isRunning } = useScreenLoad({
+    key: restaurant?.id,
+    logAs: 'MenuScreen.loadPage',
+    initiallyLoading: true,
+    onReset: () => {
+      setProducts([]);
+      setPage(1);
+      setHasMore(false);
+      setTotal(null);
+      setAvailableCount(null);
+      setCategories([]);
+      setSelectedCategory(null);
+    },
+  });
 
   const applyPage = useCallback((answer: ProductPage, options: LoadOptions) => {
     setProducts((old) => (options.append ? appendPage(old, answer.data) : answer.data));
@@ -96,43 +92,24 @@ export function MenuScreen() {
   }, []);
 
   const loadPage = useCallback(
-    async (options: LoadOptions) => {
+    (options: LoadOptions) => {
       if (!restaurant) return;
-      const number = ++requestCounter.current;
-      if (options.append) setLoadingMore(true);
-      else if (options.refresh) setRefreshing(true);
-      else setLoading(true);
-      try {
-        const answer = await getProducts(restaurant.id, {
-          page: options.page,
-          perPage: PER_PAGE,
-          ...(options.search ? { search: options.search } : {}),
-        });
-        // A late answer for the previous restaurant is dropped: the switch's load moved the counter on.
-        if (requestCounter.current === number) {
-          applyPage(answer, options);
-          setFailure(null);
-        }
-      } catch (error) {
-        logFailure('MenuScreen.loadPage', error);
-        if (requestCounter.current === number) setFailure(error);
-      } finally {
-        if (requestCounter.current === number) {
-          setLoading(false);
-          setRefreshing(false);
-          setLoadingMore(false);
-        }
-      }
+      void run(
+        options.append ? 'more' : options.refresh ? 'refresh' : 'load',
+        () =>
+          getProducts(restaurant.id, {
+            page: options.page,
+            perPage: PER_PAGE,
+            ...(options.search ? { search: options.search } : {}),
+          }),
+        (answer) => applyPage(answer, options),
+      );
     },
-    [restaurant, applyPage],
+    [restaurant, applyPage, run],
   );
 
   // Page 1 at mount, for another selected restaurant record and for every new applied search.
-  useEffect(() => {
-    // The load's busy flag is set as it starts, by design: the placeholders show at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    loadPage({ page: 1, search: appliedSearch });
-  }, [loadPage, appliedSearch]);
+  useEffect(() => loadPage({ page: 1, search: appliedSearch }), [loadPage, appliedSearch]);
 
   // The search applies 300 ms after the last keystroke.
   useEffect(() => {
@@ -158,7 +135,7 @@ export function MenuScreen() {
   const refresh = () => loadPage({ page: 1, refresh: true, search: appliedSearch });
 
   const loadMore = () => {
-    if (loadingMore || loading || !hasMore) return;
+    if (isRunning() || !hasMore) return;
     loadPage({ page: page + 1, append: true, search: appliedSearch });
   };
 

@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ProductFormScreen } from '@/components/productForm/ProductFormScreen';
 import { emptyForm, type ProductForm } from '@/components/productForm/productFormModel';
+import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { getProducts } from '@/services/catalogue';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { logFailure } from '@/utils/log';
 import { menuCategoryLabels } from './menuCategories';
 import { type NewProductProgress, saveNewProduct } from './productSave';
 
@@ -16,18 +16,20 @@ export function NewProductScreen() {
   const [categories, setCategories] = useState<string[] | null>(null);
   const progress = useRef<NewProductProgress>({});
 
+  const { run } = useScreenLoad({
+    key: restaurant?.id,
+    logAs: 'NewProductScreen.categories',
+    onReset: () => setCategories(null),
+  });
+
   useEffect(() => {
     if (!restaurant) return;
-    let current = true;
-    getProducts(restaurant.id, { perPage: 100 })
-      .then((page) => {
-        if (current) setCategories(menuCategoryLabels(page.categories));
-      })
-      .catch((error) => logFailure('NewProductScreen.categories', error));
-    return () => {
-      current = false;
-    };
-  }, [restaurant]);
+    void run(
+      'refresh',
+      () => getProducts(restaurant.id, { perPage: 100 }),
+      (page) => setCategories(menuCategoryLabels(page.categories)),
+    );
+  }, [restaurant, run]);
 
   const save = useCallback(
     async (form: ProductForm) => {

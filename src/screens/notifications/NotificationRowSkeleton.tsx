@@ -1,25 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { usePulseStyle } from '@/components/pulse';
+
+const PULSE = { from: 0.5, to: 1, halfMs: 800 };
 
 /** A row-shaped card whose whole body pulses while the first page loads. */
 export function NotificationRowSkeleton() {
-  const [opacity] = useState(() => new Animated.Value(0.5));
-
-  useEffect(() => {
-    const timing = (toValue: number) =>
-      Animated.timing(opacity, {
-        toValue,
-        duration: 800,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      });
-    const pulse = Animated.loop(Animated.sequence([timing(1), timing(0.5)]));
-    pulse.start();
-    return () => pulse.stop();
-  }, [opacity]);
-
+  const pulse = usePulseStyle(PULSE);
   return (
-    <Animated.View testID="notification-skeleton" style={[styles.card, { opacity }]}>
+    <Animated.View testID="notification-skeleton" style={[styles.card, pulse]}>
       <View style={styles.circle} />
       <View style={styles.bars}>
         <View style={[styles.bar, { height: 14, width: '65%' }]} />

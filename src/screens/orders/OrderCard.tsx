@@ -28,7 +28,7 @@ export type OrderCardProps = {
   onAdvance: OrderAction;
 };
 
-function itemCountLine(order: Order): string {
+export function itemCountLine(order: Order): string {
   const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
   return `${count} article${count > 1 ? 's' : ''} · ${formatCurrency(order.total)}`;
 }

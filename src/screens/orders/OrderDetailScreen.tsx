@@ -69,7 +69,10 @@ function CustomerCard({ order }: { order: Order }) {
           </Text>
         )}
         <View style={styles.badgeRow}>
-          {placed !== '' && <Text style={styles.placed}>Passée {placed}</Text>}
+          {placed !== '' && (
+            // Today's time alone reads "Passée à 19:40"; an earlier day brings its own words.
+            <Text style={styles.placed}>Passée {/^\d/.test(placed) ? `à ${placed}` : placed}</Text>
+          )}
           {order.payment_status !== '' && <PaymentStatusBadge status={order.payment_status} />}
         </View>
       </View>

@@ -9,6 +9,7 @@ import { changeOrderStatus, confirmRefusal } from '@/components/orderStatusChang
 import { nextStatus } from '@/components/orderWorkflow';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useDrawnCount } from '@/hooks/useDrawnCount';
+import { mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { getOrders, type Order, type OrderStatus } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
@@ -123,6 +124,13 @@ export function OrdersScreen() {
   useEffect(() => {
     if (restaurant) fetchOrders(restaurant.id);
   }, [restaurant, fetchOrders]);
+
+  // Service mode's checks bring the list in place, without placeholders.
+  useFreshOrders(restaurant?.id, ({ orders: fresh, asked }) => {
+    if (!fresh) return;
+    setOrders((shown) => mergeOrders(shown, fresh));
+    setLoadedAt(asked);
+  });
 
   const refresh = () => {
     if (!restaurant) return;

@@ -6,16 +6,19 @@ import { AppIcon } from '@/components/AppIcon';
 import { PORTAL_URL } from '@/config';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
+import { unlockSound } from '@/platform/sound';
 import { ApiError } from '@/services/api';
+import { setServiceMode } from '@/services/serviceMode';
 import { logout, toggleRestaurantStatus, type Restaurant } from '@/services/session';
 import { clearAuthToken, sessionGeneration } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
+import { useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
 import { legalLinks } from '@/utils/legalLinks';
 import { logFailure } from '@/utils/log';
 import { QuickCard } from './QuickCard';
-import { ActionRow, Section } from './SettingsSection';
+import { ActionRow, Section, SwitchRow } from './SettingsSection';
 
 const { colors } = appTheme;
 
@@ -57,6 +60,7 @@ export function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const user = useAuthStore((s) => s.user);
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  const serviceMode = useServiceModeStore((s) => s.enabled);
   const statusChange = useBusyAction();
   const portalOpening = useBusyAction();
   const signingOut = useBusyAction();
@@ -82,6 +86,15 @@ export function ProfileScreen() {
     });
   }
 
+  function switchServiceMode(on: boolean) {
+    // This tap is the gesture a browser asks for before the chime may play.
+    if (on) unlockSound();
+    setServiceMode(on).catch((error: unknown) => {
+      logFailure('serviceMode.save', error);
+      showAlert('Erreur', "Le réglage n'a pas pu être enregistré sur cet appareil.");
+    });
+  }
+
   function showRestaurantInfo() {
     if (restaurant) showAlert(restaurant.name, restaurantSheet(restaurant));
   }
@@ -98,6 +111,8 @@ export function ProfileScreen() {
 
   const signOut = () =>
     signingOut.run(async () => {
+      // Service mode's checks end now, not once the backend has answered.
+      useServiceModeStore.getState().forget(true);
       // The backend is told when it answers in time; a failing or hanging one never keeps the manager in.
       const backend = logout();
       await settleWithin(backend, SIGN_OUT_WAIT_MS);
@@ -175,6 +190,16 @@ export function ProfileScreen() {
           busy={statusChange.busy}
           testID="status-row"
           onPress={changeStatus}
+        />
+      </Section>
+
+      <Section title="Service">
+        <SwitchRow
+          icon="bell"
+          label="Mode service"
+          detail="Garde l'écran allumé et sonne à chaque nouvelle commande."
+          value={serviceMode}
+          onValueChange={switchServiceMode}
         />
       </Section>
 

@@ -1,6 +1,6 @@
 // A titled group of the profile's settings and its rows.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 
@@ -94,7 +94,48 @@ export function ActionRow({
   );
 }
 
+/** A row with a switch and, under its label, one line saying what the switch does. */
+export function SwitchRow({
+  icon,
+  label,
+  detail,
+  value,
+  onValueChange,
+}: {
+  icon: string;
+  label: string;
+  detail: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowIcon}>
+        <AppIcon name={icon} size={17} tintColor={colors.textPrimary} />
+      </View>
+      <View style={styles.switchText}>
+        <Text style={[styles.rowLabel, { color: colors.textPrimary }]} numberOfLines={1}>
+          {label}
+        </Text>
+        <Text style={styles.switchDetail}>{detail}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={label}
+        accessibilityHint={detail}
+        value={value}
+        onValueChange={onValueChange}
+        trackColor={{ false: '#d1d5db', true: colors.primary }}
+        thumbColor={colors.white}
+        // The web's switch draws its own thumb colour when on unless told.
+        {...({ activeThumbColor: colors.white } as object)}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  switchText: { flex: 1, gap: 2 },
+  switchDetail: { fontSize: 12, lineHeight: 16, color: colors.textSecondary },
   section: { gap: 8 },
   sectionTitle: {
     fontSize: 12,

@@ -56,8 +56,9 @@ export function PromotionsScreen() {
     showsEarlierAnswers: true,
     onReset: () => setPromotions([]),
   });
+  // The box goes when the next load starts, and comes back if that one fails too.
   const error =
-    failure === null
+    failure === null || loading || refreshing
       ? null
       : failure instanceof ApiError
         ? failure.message

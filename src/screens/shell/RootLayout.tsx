@@ -9,6 +9,7 @@ import { AlertHost } from '@/platform/alert';
 import { installNotificationListeners } from '@/services/push';
 import { useAuthStore } from '@/stores/auth';
 import { bootstrap } from './bootstrap';
+import { ServiceModeArea } from './NewOrderBanner';
 
 // Held from the moment the code loads until start-up has decided where to go.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -39,15 +40,17 @@ export function RootLayout() {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <ConnectionBanner>
-          <Stack screenOptions={{ headerShown: false, animation: 'fade' }}>
-            <Stack.Screen name="index" />
-            <Stack.Screen name="login" />
-            <Stack.Protected guard={signedIn}>
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="notifications" options={slideIn} />
-              <Stack.Screen name="promotions" options={slideIn} />
-            </Stack.Protected>
-          </Stack>
+          <ServiceModeArea>
+            <Stack screenOptions={{ headerShown: false, animation: 'fade' }}>
+              <Stack.Screen name="index" />
+              <Stack.Screen name="login" />
+              <Stack.Protected guard={signedIn}>
+                <Stack.Screen name="(tabs)" />
+                <Stack.Screen name="notifications" options={slideIn} />
+                <Stack.Screen name="promotions" options={slideIn} />
+              </Stack.Protected>
+            </Stack>
+          </ServiceModeArea>
         </ConnectionBanner>
         <AlertHost />
       </SafeAreaProvider>

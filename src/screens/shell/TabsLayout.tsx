@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { type NavigationProp, type ParamListBase } from 'expo-router/react-navigation';
 import { Tabs, type BottomTabBarProps } from 'expo-router/tabs';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Freeze } from 'react-freeze';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { TAB_ICON_INACTIVE, TabIcon } from './TabIcon';
 
@@ -71,10 +73,20 @@ function showOrdersList(navigation: NavigationProp<ParamListBase>) {
   router.dismissTo('/(tabs)/orders');
 }
 
+/**
+ * A tab that is not shown is frozen: it keeps its state and its elements but neither re-renders
+ * (another tab's change waits until it is shown again) nor takes part in the layout.
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <Freeze freeze={!focused}>{children}</Freeze>;
+}
+
 export function TabsLayout() {
   return (
     <Tabs
       tabBar={(props) => <FloatingTabBar {...props} />}
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

@@ -1,6 +1,9 @@
 import { type Href, router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Dimensions, StyleSheet, Text } from 'react-native';
+import { resetStores } from '../../../../test/stores';
+import { restaurant } from '@/screens/orders/__fixtures__/orders';
+import { useRestaurantStore } from '@/stores/restaurant';
 import { MenuLayout } from '../MenuLayout';
 import { OrdersLayout } from '../OrdersLayout';
 import { PromotionsLayout } from '../PromotionsLayout';
@@ -140,4 +143,33 @@ test.each([
   act(() => router.push(path as Href));
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.queryByTestId('tab-bar')).toBeNull();
+});
+
+test('a tab that is not shown does not re-render on a change made elsewhere, and catches up once shown', async () => {
+  resetStores();
+  const renders: string[] = [];
+  function StoreReader({ name }: { name: string }) {
+    const selected = useRestaurantStore((s) => s.selectedRestaurant);
+    renders.push(`${name}:${selected?.status ?? '-'}`);
+    return <Text>{`${name} ${selected?.status ?? '-'}`}</Text>;
+  }
+  useRestaurantStore.setState({ selectedRestaurant: restaurant('r1', true) });
+  renderRouter(
+    {
+      ...routes,
+      '(tabs)/dashboard': () => <StoreReader name="accueil" />,
+      '(tabs)/profile': () => <StoreReader name="profil" />,
+    },
+    { initialUrl: '/profile' },
+  );
+  expect(await screen.findByText('profil open')).toBeTruthy();
+  act(() => router.navigate('/dashboard'));
+  expect(await screen.findByText('accueil open')).toBeTruthy();
+
+  renders.length = 0;
+  act(() => useRestaurantStore.getState().patchSelectedRestaurant({ status: 'closed' }));
+  expect(renders).toEqual(['accueil:closed']);
+
+  act(() => router.navigate('/profile'));
+  expect(await screen.findByText('profil closed')).toBeTruthy();
 });

@@ -1,0 +1,167 @@
+// Service mode's banner at the top of every screen: the newest order not yet accepted or refused,
+// with "Voir" and "Couper le son"; on the web, also the one tap a reopened page needs for sound.
+import { router } from 'expo-router';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '@/components/AppIcon';
+import { onSoundUnlocked, soundNeedsGesture, unlockSound } from '@/platform/sound';
+import { itemCountLine } from '@/screens/orders/OrderCard';
+import { useAuthStore } from '@/stores/auth';
+import { type NewOrderAlert, useServiceModeStore } from '@/stores/serviceMode';
+import { appTheme } from '@/theme';
+import { useServiceMode } from './useServiceMode';
+
+const { colors } = appTheme;
+
+function useSoundNeedsGesture(): boolean {
+  const [needed, setNeeded] = useState(soundNeedsGesture);
+  useEffect(() => {
+    if (!needed) return;
+    return onSoundUnlocked(() => setNeeded(false));
+  }, [needed]);
+  return needed;
+}
+
+function BannerButton({
+  label,
+  onPress,
+  main = false,
+}: {
+  label: string;
+  onPress: () => void;
+  main?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, main && styles.buttonMain, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonText, main && styles.buttonTextMain]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function content(alerts: NewOrderAlert[], needsGesture: boolean) {
+  const ringing = alerts.some((a) => !a.muted);
+  if (alerts.length === 0) {
+    return {
+      title: 'Mode service actif',
+      line: 'Touchez pour activer le son des nouvelles commandes.',
+      chime: 'Son à activer',
+    };
+  }
+  const newest = alerts[0].order;
+  return {
+    title: alerts.length === 1 ? 'Nouvelle commande' : `${alerts.length} nouvelles commandes`,
+    line: `${newest.order_number} · ${itemCountLine(newest)}`,
+    chime: !ringing ? 'Son coupé' : needsGesture ? 'Son bloqué par le navigateur' : 'Sonnerie en cours',
+  };
+}
+
+export function NewOrderBanner({
+  alerts,
+  needsGesture,
+  top,
+}: {
+  alerts: NewOrderAlert[];
+  needsGesture: boolean;
+  top: number;
+}) {
+  const ringing = alerts.some((a) => !a.muted);
+  const { title, line, chime } = content(alerts, needsGesture);
+  const newest = alerts[0]?.order;
+  const { mute, dismiss } = useServiceModeStore.getState();
+
+  return (
+    <View
+      testID="new-order-banner"
+      accessibilityRole="alert"
+      accessibilityLabel={`${title}. ${line} ${chime}.`}
+      style={[styles.banner, { paddingTop: top + 10 }]}
+    >
+      <View style={styles.text}>
+        <View style={styles.titleRow}>
+          <AppIcon name="bell" size={16} tintColor={colors.white} />
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+        <Text style={styles.line} numberOfLines={2}>
+          {line}
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        {newest ? (
+          <BannerButton
+            main
+            label="Voir"
+            onPress={() => router.push({ pathname: '/orders/[id]', params: { id: String(newest.id) } })}
+          />
+        ) : null}
+        {needsGesture ? (
+          <BannerButton main={!newest} label="Activer le son" onPress={unlockSound} />
+        ) : ringing ? (
+          <BannerButton label="Couper le son" onPress={mute} />
+        ) : (
+          <BannerButton label="Masquer" onPress={dismiss} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The banner above the screens; while it shows, it takes the top inset so screens do not add it again. */
+export function ServiceModeArea({ children }: { children: ReactNode }) {
+  useServiceMode();
+  const insets = useSafeAreaInsets();
+  const enabled = useServiceModeStore((s) => s.enabled);
+  const signedIn = useAuthStore((s) => Boolean(s.token));
+  const signingOut = useServiceModeStore((s) => s.signingOut);
+  const on = enabled && signedIn && !signingOut;
+  const alerts = useServiceModeStore((s) => s.alerts);
+  const needsGesture = useSoundNeedsGesture();
+  const shown = on && (alerts.length > 0 || needsGesture);
+  const screenInsets = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
+
+  return (
+    <View style={styles.area}>
+      {shown ? <NewOrderBanner alerts={alerts} needsGesture={needsGesture} top={insets.top} /> : null}
+      <SafeAreaInsetsContext.Provider value={screenInsets}>{children}</SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  banner: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: colors.primary,
+  },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, fontSize: 15, fontWeight: '800', color: colors.white },
+  line: { fontSize: 13, color: '#f6d9e0' },
+  actions: { flexDirection: 'row', gap: 8, marginLeft: 'auto' },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: appTheme.radius.pill,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonMain: { backgroundColor: colors.white, borderColor: colors.white },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 14, fontWeight: '700', color: colors.white },
+  buttonTextMain: { color: colors.primary },
+});
