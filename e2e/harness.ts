@@ -167,6 +167,8 @@ export type JourneyContext = {
   appUrl: string;
   /** Console errors and uncaught page errors seen so far. */
   consoleErrors: string[];
+  /** Console warnings seen so far. */
+  consoleWarnings: string[];
   /** Saves a named screenshot under e2e/artifacts (of the journey's page unless another is given). */
   screenshot: (name: string, of?: Page) => Promise<void>;
 };
@@ -251,8 +253,10 @@ export function journey(
     recordRequests(context, page, name);
     page.setDefaultTimeout(10_000);
     const consoleErrors: string[] = [];
+    const consoleWarnings: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() === 'error') consoleErrors.push(msg.text());
+      if (msg.type() === 'warning') consoleWarnings.push(msg.text());
     });
     page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -261,7 +265,7 @@ export function journey(
       await of.screenshot({ path: join(ARTIFACTS, `${base}--${slug(shot)}.png`) });
     };
     try {
-      await body({ page, context, appUrl: url, consoleErrors, screenshot });
+      await body({ page, context, appUrl: url, consoleErrors, consoleWarnings, screenshot });
       const allowed = options.allowConsoleErrors ?? [];
       const unexpected = consoleErrors.filter((e) => !allowed.some((a) => e.includes(a)));
       if (unexpected.length) throw new Error(`console errors:\n${unexpected.join('\n')}`);

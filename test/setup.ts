@@ -9,6 +9,14 @@ jest.mock('@/platform/secureStore', () => require('./vault').memorySecureStore);
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@/platform/sound', () => require('./sound').fakeSound);
 
+// Fonts count as loaded at once: the icon component otherwise marks its font loaded a moment after
+// it mounts, an update outside any act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
+
 beforeEach(() => {
   storeTokens(null, null);
   // No test reaches a real server by accident: requests without a route fail as a network failure.

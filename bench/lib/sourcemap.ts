@@ -1,6 +1,5 @@
-// Which source each byte of a bundle came from, read from its source map (the "mappings" VLQs).
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...B64].map((c, i) => [c, i]));
+// Which source each byte of a bundle came from, read from its source map's "mappings".
+import { decode } from '@jridgewell/sourcemap-codec';
 
 type RawMap = { sources: string[]; mappings: string };
 
@@ -13,42 +12,20 @@ export function sourceOfEachOffset(bundle: string, map: RawMap): Int32Array {
   const lineStarts = [0];
   for (let i = 0; i < bundle.length; i++) if (bundle.charCodeAt(i) === 10) lineStarts.push(i + 1);
 
-  let source = 0;
-  const lines = map.mappings.split(';');
+  // Each line's segments: [generated column, source index, …], columns and indexes absolute.
+  const lines = decode(map.mappings);
   for (let line = 0; line < lines.length && line < lineStarts.length; line++) {
     const lineStart = lineStarts[line];
     const lineEnd = line + 1 < lineStarts.length ? lineStarts[line + 1] : bundle.length;
-    let column = 0;
     let prev: { at: number; source: number } | null = null;
-    for (const segment of lines[line].split(',')) {
-      if (!segment) continue;
-      const fields = decodeVlq(segment);
-      column += fields[0];
-      const at = lineStart + column;
+    for (const segment of lines[line]) {
+      const at = lineStart + segment[0];
       if (prev && prev.source >= 0) owner.fill(prev.source, prev.at, Math.min(at, lineEnd));
-      if (fields.length >= 4) source += fields[1];
-      prev = { at, source: fields.length >= 4 ? source : -1 };
+      prev = { at, source: segment.length >= 4 ? segment[1]! : -1 };
     }
     if (prev && prev.source >= 0) owner.fill(prev.source, prev.at, lineEnd);
   }
   return owner;
-}
-
-function decodeVlq(segment: string): number[] {
-  const out: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of segment) {
-    const digit = DIGIT.get(c)!;
-    value += (digit & 31) << shift;
-    if (digit & 32) shift += 5;
-    else {
-      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return out;
 }
 
 /** A short name for where a source file lives: its npm package, or its folder of the app. */

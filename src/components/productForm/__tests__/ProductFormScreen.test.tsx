@@ -167,7 +167,7 @@ test("a partial save is titled as such and lists the refused step's details befo
 });
 
 describe('fields', () => {
-  test('prices keep only digits; a typed category is held in lower case', () => {
+  test('prices keep only digits; a typed category is held in lower case', async () => {
     const { onSave } = renderForm();
     fillRequired();
     type('Prix barré (XAF)', '4 5,0-0');
@@ -175,16 +175,18 @@ describe('fields', () => {
     expect(screen.getByDisplayValue('4500')).toBeTruthy();
     expect(screen.getByDisplayValue('plats chauds')).toBeTruthy();
     press('Sauvegarder');
+    await settle(); // the save's end frees the button
     expect(onSave.mock.calls[0][0]).toMatchObject({ original_price: '4500', category: 'plats chauds' });
   });
 
-  test('toggle rows flip their flags', () => {
+  test('toggle rows flip their flags', async () => {
     const { onSave } = renderForm();
     fillRequired();
     fireEvent.press(screen.getByRole('switch', { name: 'Disponible à la commande' }));
     fireEvent.press(screen.getByRole('switch', { name: 'Vegan' }));
     expect(screen.getByRole('switch', { name: 'Vegan' })).toBeChecked();
     press('Sauvegarder');
+    await settle(); // the save's end frees the button
     expect(onSave.mock.calls[0][0]).toMatchObject({ is_available: false, is_active: true, is_vegan: true });
   });
 
@@ -221,7 +223,7 @@ describe('category sheet', () => {
     ]);
   });
 
-  test('a row sets the category as given and closes the sheet', () => {
+  test('a row sets the category as given and closes the sheet', async () => {
     const { onSave } = renderForm({ categories: ['Grillades & braisés'] });
     press(/^Catégorie/);
     press('Grillades & Braisés');
@@ -229,6 +231,7 @@ describe('category sheet', () => {
     expect(screen.getByText('Grillades & braisés')).toBeTruthy();
     fillRequired();
     press('Sauvegarder');
+    await settle(); // the save's end frees the button
     expect(onSave.mock.calls[0][0].category).toBe('Grillades & braisés');
   });
 
@@ -249,7 +252,7 @@ describe('category field', () => {
       .map((b) => b.props.accessibilityLabel.replace('Choisir la catégorie ', ''));
   const menu = ['Plats traditionnels', 'Grillades & braisés', 'Boissons', 'Plats du jour'];
 
-  test('suggests the matching categories as the manager types, and a tap takes one', () => {
+  test('suggests the matching categories as the manager types, and a tap takes one', async () => {
     const { onSave } = renderForm({ categories: menu });
     expect(screen.getByPlaceholderText('Ou saisir une catégorie existante...')).toBeTruthy();
     type('Saisir une catégorie existante', 'pla');
@@ -261,6 +264,7 @@ describe('category field', () => {
     expect(suggested()).toEqual([]);
     fillRequired();
     press('Sauvegarder');
+    await settle(); // the save's end frees the button
     expect(onSave.mock.calls[0][0].category).toBe('Grillades & braisés');
   });
 

@@ -78,6 +78,8 @@ function renderMenu() {
 }
 
 const settle = () => act(async () => {});
+// The list draws further cells in batches 50 ms apart; a test that changes its data waits for them.
+const listBatch = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 const cardNames = () =>
   screen.queryAllByTestId(/^product-/).map((card) => within(card).getAllByText(/.+/)[0].props.children);
 /** What the list holds, drawn or not yet drawn. */
@@ -188,6 +190,7 @@ describe('chips', () => {
     expect(cardNames()).toHaveLength(5);
     // The filter never asks the backend.
     expect(menuLoads()).toBe(1);
+    await listBatch();
   });
 
   test('an answer with no categories keeps the chips of the one before', async () => {
