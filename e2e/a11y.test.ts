@@ -65,7 +65,7 @@ journey(
 
       // Each step of the wizard.
       await page.goto(`${appUrl}/promotions/new`);
-      await audit('wizard step 1', page.getByRole('heading', { name: 'Quel type de promotion ?' }));
+      await audit('wizard step 1', page.getByRole('heading', { name: 'Quel type de promotion ?' }));
       await page.getByRole('button', { name: 'Suivant' }).click();
       await audit('wizard step 2', page.getByLabel('Pourcentage de réduction'));
       await page.getByRole('button', { name: 'Suivant' }).click();

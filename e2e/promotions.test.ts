@@ -71,7 +71,7 @@ journey(
       await screenshot('list');
 
       await page.getByRole('button', { name: 'Nouvelle promotion' }).click();
-      await page.getByText('Quel type de promotion ?').waitFor();
+      await page.getByText('Quel type de promotion ?').waitFor();
       await page.getByText('Étape 1 / 4').waitFor();
       await screenshot('step 1');
       await page.getByRole('button', { name: 'Suivant' }).click();
@@ -85,7 +85,7 @@ journey(
       await screenshot('step 2 products');
       await page.getByRole('button', { name: 'Suivant' }).click();
 
-      await page.getByText('Comment se déclenche-t-elle ?').waitFor();
+      await page.getByText('Comment se déclenche-t-elle ?').waitFor();
       await page.getByRole('radio', { name: 'Avec code promo' }).click();
       await page.getByRole('textbox', { name: 'Code promo' }).fill('soir20');
       assert.equal(await page.getByRole('textbox', { name: 'Code promo' }).inputValue(), 'SOIR20');
@@ -104,7 +104,7 @@ journey(
       await page.getByRole('button', { name: 'Créer la promotion' }).click();
 
       const dialog = page.getByRole('alertdialog');
-      await dialog.getByText('Ta promotion est maintenant active.').waitFor();
+      await dialog.getByText('Votre promotion est maintenant active.').waitFor();
       await dialog.getByRole('button', { name: 'OK' }).click();
       await page.waitForURL('**/promotions');
       await card(page, 'Soirée ndolé -20%').waitFor();
@@ -121,7 +121,7 @@ journey(
       await screenshot('created');
 
       // Back from the list leaves the promotions, not into the wizard again.
-      assert.equal(await page.getByText('Quel type de promotion ?').count(), 0);
+      assert.equal(await page.getByText('Quel type de promotion ?').count(), 0);
     } finally {
       await standin.close();
     }
@@ -210,7 +210,7 @@ journey(
       const backend = await backendOf(standin);
       const before = (await backend.promotions()).length;
       await openSignedIn(page, appUrl, standin, '/promotions/new');
-      await page.getByText('Quel type de promotion ?').waitFor();
+      await page.getByText('Quel type de promotion ?').waitFor();
       await page.getByRole('button', { name: 'Suivant' }).click();
       await page.getByLabel('Pourcentage de réduction').fill('150');
       await page.getByRole('button', { name: 'Suivant' }).click();

@@ -60,7 +60,7 @@ export function CategoryField({
     <Field label="Catégorie">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Catégorie : ${category || 'Sélectionner une catégorie'}`}
+        accessibilityLabel={`Catégorie : ${category || 'Sélectionner une catégorie'}`}
         onPress={onOpenSheet}
         style={[inputFrame, styles.selector]}
       >

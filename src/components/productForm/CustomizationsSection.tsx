@@ -40,7 +40,7 @@ const OptionRow = memo(function OptionRow({
         <StyledInput
           style={styles.optionName}
           value={option.name}
-          placeholder="Ex : Piquante"
+          placeholder="Ex : Piquante"
           accessibilityLabel={`Nom de l'option ${position + 1}`}
           onChangeText={(value) => edit((f) => setOptionField(f, groupId, tempId, 'name', value))}
         />
@@ -63,7 +63,7 @@ const OptionRow = memo(function OptionRow({
       </View>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityLabel={`Option par défaut : ${label}`}
+        accessibilityLabel={`Option par défaut : ${label}`}
         aria-checked={option.is_default}
         onPress={() => edit((f) => setOptionField(f, groupId, tempId, 'is_default', !option.is_default))}
         style={styles.defaultRow}
@@ -94,7 +94,7 @@ const GroupBox = memo(function GroupBox({
       <Field label="Nom du groupe">
         <StyledInput
           value={group.name}
-          placeholder="Ex : Sauce"
+          placeholder="Ex : Sauce"
           accessibilityLabel={`Nom du groupe ${position + 1}`}
           onChangeText={(value) => edit((f) => setGroupField(f, tempId, 'name', value))}
         />

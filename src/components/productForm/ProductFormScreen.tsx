@@ -101,7 +101,7 @@ export function ProductFormScreen({
 
   const confirmDelete = () => {
     if (!onDelete) return;
-    showAlert("Supprimer l'article", 'Cette action est irréversible. Confirmer la suppression ?', [
+    showAlert("Supprimer l'article", 'Cette action est irréversible. Confirmer la suppression ?', [
       { text: 'Annuler', style: 'cancel' },
       {
         text: 'Supprimer',
@@ -141,7 +141,7 @@ export function ProductFormScreen({
           <Field label="Nom *">
             <StyledInput
               value={form.name}
-              placeholder="Ex : Yassa Chicken"
+              placeholder="Ex : Yassa Chicken"
               accessibilityLabel="Nom"
               onChangeText={set('name')}
             />
@@ -191,7 +191,7 @@ export function ProductFormScreen({
           <Field label="Coût interne (XAF)">
             <DigitInput
               value={form.cost_price}
-              placeholder="Ex : 1200 (non visible par les clients)"
+              placeholder="Ex : 1200 (non visible par les clients)"
               accessibilityLabel="Coût interne (XAF)"
               onChangeText={set('cost_price')}
             />

@@ -36,7 +36,7 @@ const VariantBox = memo(function VariantBox({
           <FieldLabel>Nom</FieldLabel>
           <StyledInput
             value={variant.name}
-            placeholder="Ex : Large"
+            placeholder="Ex : Large"
             accessibilityLabel={`Nom de la variante ${position + 1}`}
             onChangeText={(value) => edit((f) => setVariantField(f, tempId, 'name', value))}
           />

@@ -52,7 +52,7 @@ export const ProductCard = memo(function ProductCard({
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               transition={150}
-              accessibilityLabel={`Photo : ${product.name}`}
+              accessibilityLabel={`Photo : ${product.name}`}
               accessibilityIgnoresInvertColors
             />
           ) : (

@@ -128,7 +128,7 @@ export function NotificationsScreen() {
           setUnreadCount(before.unread);
         }
       });
-    showAlert('Tout effacer', 'Supprimer toutes vos notifications ? Cette action est irréversible.', [
+    showAlert('Tout effacer', 'Supprimer toutes vos notifications ? Cette action est irréversible.', [
       { text: 'Annuler', style: 'cancel' },
       { text: 'Tout effacer', style: 'destructive', onPress: () => void clear() },
     ]);

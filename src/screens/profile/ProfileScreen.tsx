@@ -15,6 +15,7 @@ import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
+import { formatDecimal } from '@/utils/format';
 import { legalLinks } from '@/utils/legalLinks';
 import { logFailure } from '@/utils/log';
 import { QuickCard } from './QuickCard';
@@ -39,9 +40,9 @@ export function openLegalPage(url: string): void {
 function restaurantSheet(restaurant: Restaurant): string {
   return [
     `📍 ${restaurant.full_address}`,
-    `⭐ Note : ${restaurant.rating}`,
-    `🚚 Frais de livraison : ${deviceNumber.format(restaurant.delivery_fee)} FCFA`,
-    `🔵 Statut : ${restaurant.status === 'open' ? 'Ouvert' : 'Fermé'}`,
+    `⭐ Note : ${formatDecimal(restaurant.rating)}`,
+    `🚚 Frais de livraison : ${deviceNumber.format(restaurant.delivery_fee)} FCFA`,
+    `🔵 Statut : ${restaurant.status === 'open' ? 'Ouvert' : 'Fermé'}`,
   ].join('\n');
 }
 
@@ -135,7 +136,7 @@ export function ProfileScreen() {
     });
 
   function confirmSignOut() {
-    showAlert('Se déconnecter', 'Voulez-vous vraiment vous déconnecter ?', [
+    showAlert('Se déconnecter', 'Voulez-vous vraiment vous déconnecter ?', [
       { text: 'Annuler', style: 'cancel' },
       { text: 'Se déconnecter', style: 'destructive', onPress: () => void signOut() },
     ]);

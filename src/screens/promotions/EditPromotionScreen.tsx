@@ -133,7 +133,7 @@ export function EditPromotionScreen() {
           showAlert('Erreur', formatPromotionError(failure), [{ text: 'OK' }]);
         }
       });
-    showAlert('Désactiver la promotion ?', 'Elle ne s’appliquera plus aux nouvelles commandes.', [
+    showAlert('Désactiver la promotion ?', 'Elle ne s’appliquera plus aux nouvelles commandes.', [
       { text: 'Annuler', style: 'cancel' },
       { text: 'Désactiver', style: 'destructive', onPress: () => void switchOff() },
     ]);
@@ -150,7 +150,7 @@ export function EditPromotionScreen() {
           showAlert('Erreur', failure instanceof ApiError ? failure.message : 'Échec.', [{ text: 'OK' }]);
         }
       });
-    showAlert('Supprimer la promotion ?', 'Cette action est définitive.', [
+    showAlert('Supprimer la promotion ?', 'Cette action est définitive.', [
       { text: 'Annuler', style: 'cancel' },
       { text: 'Supprimer', style: 'destructive', onPress: () => void remove() },
     ]);
@@ -192,7 +192,7 @@ export function EditPromotionScreen() {
                 accessibilityLabel="Titre"
                 value={edits.title}
                 onChangeText={(text) => set('title', text)}
-                placeholder="Ex: Soirée pizza -20%"
+                placeholder="Ex : Soirée pizza -20 %"
               />
             </Field>
             <Field look="roomy" label="Description (facultatif)">
@@ -211,7 +211,7 @@ export function EditPromotionScreen() {
               <Field
                 look="roomy"
                 label={valueLabel}
-                hint={percent ? 'Ex: 20 pour -20%.' : 'Le montant à déduire.'}
+                hint={percent ? 'Ex : 20 pour -20 %.' : 'Le montant à déduire.'}
               >
                 <StyledInput
                   look="roomy"
@@ -275,7 +275,7 @@ export function EditPromotionScreen() {
           {promotion.scope === 'product' ? (
             <Section look="caption" title="Produits concernés">
               {products.length === 0 ? (
-                <Text style={styles.noProducts}>Aucun produit dans ton menu.</Text>
+                <Text style={styles.noProducts}>Aucun produit dans votre menu.</Text>
               ) : (
                 <ProductChoiceList
                   choices={products}

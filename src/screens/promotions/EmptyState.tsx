@@ -12,7 +12,7 @@ export function EmptyState({ onCreate }: { onCreate: () => void }) {
       </View>
       <Text style={styles.title}>Aucune promotion</Text>
       <Text style={styles.text}>
-        Crée ta première promo pour attirer plus de clients et booster tes commandes.
+        Créez votre première promo pour attirer plus de clients et booster vos commandes.
       </Text>
       <Pressable
         accessibilityRole="button"

@@ -90,7 +90,7 @@ export function NewPromotionScreen() {
     void submitting.run(async () => {
       try {
         await createPromotion(restaurantId, toCreatePromotionRequest(form, Date.now()));
-        showAlert('Promotion créée', 'Ta promotion est maintenant active.', [
+        showAlert('Promotion créée', 'Votre promotion est maintenant active.', [
           // Back from the list must not return to the wizard.
           { text: 'OK', onPress: () => router.dismissTo('/promotions') },
         ]);

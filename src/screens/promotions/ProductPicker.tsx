@@ -66,7 +66,8 @@ export function ProductPicker({ choices, loading, selected, onChange }: ProductP
     return (
       <View style={styles.orangeNotice}>
         <Text style={styles.orangeText}>
-          Aucun produit dans ton menu. Ajoute des produits avant de créer une promo sur des produits précis.
+          Aucun produit dans votre menu. Ajoutez des produits avant de créer une promo sur des produits
+          précis.
         </Text>
       </View>
     );
