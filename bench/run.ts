@@ -17,6 +17,7 @@ const STEPS = [
   'memory',
   'requests',
   'standin',
+  'serviceMode',
 ];
 
 // One free stand-in port for every step (their web export is built for its address), so that a

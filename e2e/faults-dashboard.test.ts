@@ -42,8 +42,11 @@ journey(
       assert.match(bellLabel ?? '', /non lue/, 'the demo starts with unread notifications');
 
       const usable = () => expectTabUsable(page, 'Accueil', header);
+      // Said plainly, with "Réessayer", never "Aucune commande".
       const firstLoadFailed = async () => {
-        await page.getByText('Aucune commande', { exact: true }).waitFor();
+        await page.getByText('Impossible de charger la journée', { exact: true }).waitFor();
+        await page.getByRole('button', { name: 'Réessayer', exact: true }).waitFor();
+        assert.equal(await page.getByText('Aucune commande', { exact: true }).count(), 0);
         assert.equal(await page.getByTestId('stat-Commandes').count(), 0, 'no figures from a failed load');
         assert.equal(await page.getByTestId('stat-skeleton').count(), 0, 'placeholders gone');
       };

@@ -48,8 +48,12 @@ journey(
           method: 'GET',
           path: `${base}/menu`,
           trigger: () => page.reload(),
-          expect: async () => {
-            await page.getByText('Aucun article', { exact: true }).waitFor();
+          // Said plainly, with "Réessayer", never "Aucun article".
+          expect: async (mode) => {
+            await page.getByText('Impossible de charger le menu', { exact: true }).waitFor();
+            await page.getByRole('button', { name: 'Réessayer', exact: true }).waitFor();
+            if (mode.name === '500') await page.getByText(INJECTED_MESSAGE).waitFor();
+            assert.equal(await page.getByText('Aucun article', { exact: true }).count(), 0);
             await expectNoAlert(page, 200);
           },
           usable: async () => {
@@ -80,8 +84,13 @@ journey(
           method: 'PATCH',
           path: `${base}/products/:productId/availability`,
           trigger: () => available.click(),
-          expect: async () => {
-            await expectNoAlert(page);
+          // A failed action is told, and the switch keeps its state.
+          expect: async (mode) => {
+            await expectAlert(
+              page,
+              'Erreur',
+              mode.name === '500' ? INJECTED_MESSAGE : 'Impossible de changer la disponibilité.',
+            );
             await available.waitFor();
           },
           usable: menuUsable,

@@ -6,10 +6,14 @@ import { openSignedIn } from './session';
 import { startStandin } from './standin';
 import {
   demoBackend,
+  dialog,
+  expectAlert,
   expectNoAlert,
   expectStackUsable,
   expectTabUsable,
   type FaultCase,
+  type FaultMode,
+  INJECTED_MESSAGE,
   NETWORK_CONSOLE_LINE,
   runFaultCases,
 } from './support/faults';
@@ -35,6 +39,14 @@ journey(
       const startButton = acceptedCard.getByRole('button', { name: 'Commencer la préparation' });
       await acceptButton.waitFor();
       const listUsable = () => expectTabUsable(page, 'Commandes', heading);
+      // A failed action is told: the backend's message when it answered an error, else the app's own.
+      const failureText = (mode: FaultMode, own: string) => (mode.name === '500' ? INJECTED_MESSAGE : own);
+      const loadFailed = async (title: string, mode: FaultMode) => {
+        await page.getByText(title, { exact: true }).waitFor();
+        await page.getByRole('button', { name: 'Réessayer', exact: true }).waitFor();
+        if (mode.name === '500') await page.getByText(INJECTED_MESSAGE).waitFor();
+        await expectNoAlert(page, 200);
+      };
       const cardsKept = async () => {
         await acceptButton.waitFor();
         await startButton.waitFor();
@@ -50,10 +62,10 @@ journey(
             await page.reload();
             await heading.waitFor();
           },
-          expect: async () => {
-            await page.getByText('Aucune commande', { exact: true }).waitFor();
-            await page.getByText('Les commandes apparaîtront ici.').waitFor();
-            await expectNoAlert(page, 200);
+          // Said plainly, never "Aucune commande".
+          expect: async (mode) => {
+            await loadFailed('Impossible de charger les commandes', mode);
+            assert.equal(await page.getByText('Aucune commande', { exact: true }).count(), 0);
           },
           // The next load (a fresh start) brings the list back.
           usable: async () => {
@@ -67,8 +79,8 @@ journey(
           method: 'PATCH',
           path: `${base}/orders/:orderId/status`,
           trigger: () => acceptButton.click(),
-          expect: async () => {
-            await expectNoAlert(page);
+          expect: async (mode) => {
+            await expectAlert(page, 'Erreur', failureText(mode, "Impossible d'accepter la commande."));
             await cardsKept();
           },
           usable: listUsable,
@@ -77,9 +89,15 @@ journey(
           what: 'refusal on the list',
           method: 'PATCH',
           path: `${base}/orders/:orderId/status`,
-          trigger: () => pendingCard.getByRole('button', { name: 'Refuser', exact: true }).click(),
-          expect: async () => {
-            await expectNoAlert(page);
+          // Asked first, as on the dashboard.
+          prepare: async () => {
+            await pendingCard.getByRole('button', { name: 'Refuser', exact: true }).click();
+            await dialog(page).getByRole('heading', { name: 'Refuser la commande' }).waitFor();
+          },
+          trigger: () => dialog(page).getByRole('button', { name: 'Refuser', exact: true }).click(),
+          expect: async (mode) => {
+            await dialog(page).getByRole('heading', { name: 'Erreur' }).waitFor();
+            await expectAlert(page, 'Erreur', failureText(mode, 'Impossible de refuser la commande.'));
             await cardsKept();
           },
           usable: listUsable,
@@ -89,8 +107,8 @@ journey(
           method: 'PATCH',
           path: `${base}/orders/:orderId/status`,
           trigger: () => startButton.click(),
-          expect: async () => {
-            await expectNoAlert(page);
+          expect: async (mode) => {
+            await expectAlert(page, 'Erreur', failureText(mode, 'Impossible de mettre à jour la commande.'));
             await cardsKept();
           },
           usable: listUsable,
@@ -110,9 +128,10 @@ journey(
           method: 'GET',
           path: `${base}/orders/:orderId`,
           trigger: () => page.reload(),
-          expect: async () => {
-            await page.getByText('Commande introuvable').waitFor();
-            await expectNoAlert(page, 200);
+          // Could not load is not "Commande introuvable".
+          expect: async (mode) => {
+            await loadFailed('Impossible de charger la commande', mode);
+            assert.equal(await page.getByText('Commande introuvable').count(), 0);
             await expectStackUsable(page, page.getByRole('heading', { name: 'Commande', exact: true }));
           },
           usable: async () => {
@@ -138,8 +157,8 @@ journey(
           method: 'PATCH',
           path: `${base}/orders/:orderId/status`,
           trigger: () => advance.click(),
-          expect: async () => {
-            await expectNoAlert(page);
+          expect: async (mode) => {
+            await expectAlert(page, 'Erreur', failureText(mode, "Impossible d'accepter la commande."));
             await advance.waitFor();
             assert.equal(await advance.isEnabled(), true, 'the button is usable again');
           },

@@ -1,16 +1,18 @@
-// The one lost-connection banner, mounted once by the root layout over every screen. It also
-// listens to the device's network state: offline shows the banner at once, online again makes the
-// visible screen load once (useReloadOnReconnect), whose answer then removes the banner.
+// The one lost-connection banner, mounted once by the root layout above every screen. It takes its
+// room at the top rather than covering a screen's header, and listens to the device's network
+// state: offline shows it at once, online again makes the visible screen load once
+// (useReloadOnReconnect), whose answer then removes it.
 import * as Network from 'expo-network';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useConnectionStore } from '@/stores/connection';
 import { AppIcon } from './AppIcon';
 
 export const CONNECTION_LOST_TEXT = 'Connexion perdue. Nouvelle tentative au retour du réseau.';
 
-export function ConnectionBanner() {
+/** The banner over `children` (the app's navigator), which keep their place in the tree. */
+export function ConnectionBanner({ children }: { children?: ReactNode }) {
   const insets = useSafeAreaInsets();
   const lost = useConnectionStore((s) => s.lost);
 
@@ -23,41 +25,45 @@ export function ConnectionBanner() {
     return () => subscription?.remove?.();
   }, []);
 
-  if (!lost) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.place, { top: insets.top + 6 }]}>
-      <View role="alert" accessibilityLiveRegion="polite" style={styles.banner}>
-        <AppIcon name="wifi.slash" tintColor="#ffffff" size={18} />
-        <Text style={styles.text}>{CONNECTION_LOST_TEXT}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => useConnectionStore.getState().connectionReturned()}
-          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+    <View style={styles.area}>
+      {lost ? (
+        <View
+          role="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.banner, { paddingTop: insets.top }]}
         >
-          <Text style={styles.retryText}>Réessayer</Text>
-        </Pressable>
-      </View>
+          <AppIcon name="wifi.slash" tintColor="#ffffff" size={18} />
+          <Text style={styles.text}>{CONNECTION_LOST_TEXT}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Réessayer la connexion"
+            onPress={() => useConnectionStore.getState().connectionReturned()}
+            style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+          >
+            <Text style={styles.retryText}>Réessayer</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {/* Below the banner the screens need no room for the status bar: the banner took it. */}
+      <SafeAreaInsetsContext.Provider value={lost ? { ...insets, top: 0 } : insets}>
+        <View style={styles.area}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
+  area: { flex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    maxWidth: 560,
-    width: '100%',
-    paddingLeft: 14,
-    paddingRight: 6,
-    paddingVertical: 4,
-    borderRadius: 14,
-    borderCurve: 'continuous',
+    paddingLeft: 16,
+    paddingRight: 8,
     backgroundColor: '#1f2937',
-    boxShadow: '0 6px 18px rgba(17, 24, 39, 0.25)',
   },
-  text: { flex: 1, color: '#ffffff', fontSize: 13, fontWeight: '600', lineHeight: 18 },
+  text: { flex: 1, color: '#ffffff', fontSize: 13, fontWeight: '600', lineHeight: 18, paddingVertical: 4 },
   retry: {
     minHeight: 44,
     paddingHorizontal: 12,

@@ -34,10 +34,9 @@ function renderApp() {
   renderRouter(
     {
       _layout: () => (
-        <>
+        <ConnectionBanner>
           <Stack screenOptions={{ headerShown: false }} />
-          <ConnectionBanner />
-        </>
+        </ConnectionBanner>
       ),
       index: () => <Visible name="accueil" />,
       login: () => <Visible name="autre" />,
@@ -73,7 +72,7 @@ test('going offline shows the banner at once, and its "Réessayer" loads the vis
   await screen.findByText('autre');
   act(() => network({ type: Network.NetworkStateType.NONE, isConnected: false, isInternetReachable: false }));
   expect(screen.getByText(CONNECTION_LOST_TEXT)).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer la connexion' })));
   expect(loads).toEqual(['autre']);
   // Still no answer: the banner stays.
   expect(screen.getByText(CONNECTION_LOST_TEXT)).toBeTruthy();

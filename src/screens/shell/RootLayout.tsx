@@ -39,18 +39,19 @@ export function RootLayout() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        <ServiceModeArea>
-          <Stack screenOptions={{ headerShown: false, animation: 'fade' }}>
-            <Stack.Screen name="index" />
-            <Stack.Screen name="login" />
-            <Stack.Protected guard={signedIn}>
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="notifications" options={slideIn} />
-              <Stack.Screen name="promotions" options={slideIn} />
-            </Stack.Protected>
-          </Stack>
-        </ServiceModeArea>
-        <ConnectionBanner />
+        <ConnectionBanner>
+          <ServiceModeArea>
+            <Stack screenOptions={{ headerShown: false, animation: 'fade' }}>
+              <Stack.Screen name="index" />
+              <Stack.Screen name="login" />
+              <Stack.Protected guard={signedIn}>
+                <Stack.Screen name="(tabs)" />
+                <Stack.Screen name="notifications" options={slideIn} />
+                <Stack.Screen name="promotions" options={slideIn} />
+              </Stack.Protected>
+            </Stack>
+          </ServiceModeArea>
+        </ConnectionBanner>
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
