@@ -55,7 +55,7 @@ journey(
         ],
         ['notifications', '/notifications', () => page.getByTestId(/^notification-/).first()],
         ['profile', '/profile', () => page.getByTestId('status-row')],
-        ['promotions', '/promotions', () => page.getByText('-15 % sur toute la carte', { exact: true })],
+        ['promotions', '/promotions', () => page.getByText('-15 % sur toute la carte', { exact: true })],
         ['promotion edit', `/promotions/${promotion.id}`, () => page.getByLabel('Titre', { exact: true })],
       ];
       for (const [screen, path, ready] of screens) {

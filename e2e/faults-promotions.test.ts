@@ -36,11 +36,11 @@ journey(
       const backend = await demoBackend(standin);
       const { base } = backend;
       const before = (await backend.get<{ data: WirePromotion[] }>(`${base}/promotions`)).data;
-      const promotion = before.find((p) => p.title === '-15 % sur toute la carte')!;
+      const promotion = before.find((p) => p.title === '-15 % sur toute la carte')!;
 
       await openSignedIn(page, appUrl, standin, '/promotions');
       const heading = page.getByRole('heading', { name: 'Promotions', exact: true });
-      const firstCard = page.getByText('-15 % sur toute la carte', { exact: true });
+      const firstCard = page.getByText('-15 % sur toute la carte', { exact: true });
       await firstCard.waitFor();
       const listUsable = () => expectStackUsable(page, heading);
       const listCases: FaultCase[] = [

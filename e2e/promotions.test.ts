@@ -66,7 +66,7 @@ journey(
     try {
       const backend = await backendOf(standin);
       await openSignedIn(page, appUrl, standin, '/promotions');
-      await card(page, '-15 % sur toute la carte').waitFor();
+      await card(page, '-15 % sur toute la carte').waitFor();
       await page.getByText(/^\d+ actives? · \d+ expirées?$/).waitFor();
       await screenshot('list');
 
@@ -134,7 +134,7 @@ journey(
     const standin = await startStandin();
     try {
       const backend = await backendOf(standin);
-      const title = '-15 % sur toute la carte';
+      const title = '-15 % sur toute la carte';
       await openSignedIn(page, appUrl, standin, '/promotions');
       await card(page, title).click();
 
@@ -194,7 +194,7 @@ journey('delete a promotion after confirming in the dialog', async ({ page, appU
     await page.getByRole('button', { name: 'Supprimer définitivement' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
     await page.waitForURL('**/promotions');
-    await card(page, '-15 % sur toute la carte').waitFor();
+    await card(page, '-15 % sur toute la carte').waitFor();
     assert.equal(await card(page, title).count(), 0);
     assert.equal(await backend.byTitle(title), undefined);
   } finally {
