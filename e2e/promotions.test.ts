@@ -109,7 +109,7 @@ journey(
       await page.waitForURL('**/promotions');
       await card(page, 'Soirée ndolé -20%').waitFor();
       await card(page, 'Soirée ndolé -20%').getByText('SOIR20').waitFor();
-      await card(page, 'Soirée ndolé -20%').getByText('-20%', { exact: true }).waitFor();
+      await card(page, 'Soirée ndolé -20%').getByText('-20\u00a0%', { exact: true }).waitFor();
 
       const created = await backend.byTitle('Soirée ndolé -20%');
       assert.ok(created, 'the promotion is stored');

@@ -77,7 +77,7 @@ const VariantBox = memo(function VariantBox({
           onPress={() => edit((f) => removeVariant(f, tempId))}
           style={styles.remove}
         >
-          <AppIcon name="trash" size={14} tintColor="#b91c1c" />
+          <AppIcon name="trash" size={14} tintColor={appTheme.colors.dangerStrong} />
           <Text style={controlStyles.dangerText}>Supprimer</Text>
         </Pressable>
       </View>

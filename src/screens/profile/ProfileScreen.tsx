@@ -23,8 +23,8 @@ import { ActionRow, Section, SwitchRow } from './SettingsSection';
 
 const { colors } = appTheme;
 
-const ONLINE = { label: 'En ligne', color: '#16a34a', background: '#dcfce7' };
-const OFFLINE = { label: 'Hors ligne', color: '#991b1b', background: '#fee2e2' };
+const ONLINE = { label: 'En ligne', color: colors.online, background: colors.onlineSoft };
+const OFFLINE = { label: 'Hors ligne', color: '#991b1b', background: colors.dangerTint };
 
 /** How long sign-out waits for the backend before going on without it. */
 export const SIGN_OUT_WAIT_MS = 5000;
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#eef0f3',
+    backgroundColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderCurve: 'continuous',
     borderWidth: 1,
-    borderColor: '#e6e8eb',
+    borderColor: colors.cardBorder,
     paddingVertical: 32,
     paddingHorizontal: 24,
     alignItems: 'center',

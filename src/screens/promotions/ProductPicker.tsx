@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     minHeight: 50,
     paddingHorizontal: 14,
   },
-  productRule: { borderBottomWidth: 1, borderBottomColor: '#f3f4f6' },
-  productPressed: { backgroundColor: '#fafafa' },
+  productRule: { borderBottomWidth: 1, borderBottomColor: colors.surfaceMuted },
+  productPressed: { backgroundColor: colors.pressedSoft },
   productName: { flex: 1, fontSize: 15, color: colors.textPrimary },
 });

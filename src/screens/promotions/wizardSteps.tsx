@@ -71,7 +71,7 @@ export function StepValueScope({ form, update, products, productsLoading }: Valu
           subtitle="Aucune valeur à définir pour la livraison gratuite. Vous pourrez conditionner sur un panier minimum à l’étape 4."
         />
         <View style={styles.greenNotice}>
-          <AppIcon name="bicycle" tintColor="#16a34a" size={20} />
+          <AppIcon name="bicycle" tintColor={colors.online} size={20} />
           <Text style={styles.greenText}>
             Les frais de livraison seront offerts pour les commandes éligibles.
           </Text>
@@ -278,13 +278,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#dcfce7',
+    backgroundColor: colors.onlineSoft,
     borderWidth: 1,
     borderColor: '#86efac',
     borderRadius: 12,
     padding: 14,
   },
-  greenText: { flex: 1, color: '#166534', fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  greenText: { flex: 1, color: colors.onlineStrong, fontSize: 14, lineHeight: 20, fontWeight: '500' },
   durations: { flexDirection: 'row', gap: 8 },
   duration: {
     flex: 1,
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   durationSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  durationIdle: { backgroundColor: colors.white, borderColor: '#e5e7eb' },
+  durationIdle: { backgroundColor: colors.white, borderColor: colors.border },
   durationPressed: { opacity: 0.8 },
   durationText: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
   durationTextSelected: { color: colors.white },
@@ -304,9 +304,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#f9fafb',
+    backgroundColor: colors.pressed,
     borderWidth: 1,
-    borderColor: '#f3f4f6',
+    borderColor: colors.surfaceMuted,
     borderRadius: 12,
     padding: 12,
     marginBottom: 24,
