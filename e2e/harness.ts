@@ -269,6 +269,9 @@ export function journey(
       const allowed = options.allowConsoleErrors ?? [];
       const unexpected = consoleErrors.filter((e) => !allowed.some((a) => e.includes(a)));
       if (unexpected.length) throw new Error(`console errors:\n${unexpected.join('\n')}`);
+      // Asking the browser for the native animation driver only warns; no screen does.
+      const driver = consoleWarnings.filter((w) => w.includes('useNativeDriver'));
+      if (driver.length) throw new Error(`useNativeDriver warnings:\n${driver.join('\n')}`);
       await page.screenshot({ path: join(ARTIFACTS, `${base}.png`) }).catch(() => {});
     } catch (err) {
       await page.screenshot({ path: join(ARTIFACTS, `${base}--failed.png`) }).catch(() => {});

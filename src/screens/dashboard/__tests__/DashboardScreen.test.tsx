@@ -420,7 +420,7 @@ describe('accept and refuse', () => {
     await screen.findByText('VT-1');
     fireEvent.press(screen.getByText('Refuser'));
     const [title, message, buttons] = alert.mock.calls[0];
-    expect([title, message]).toEqual(['Refuser la commande', 'Êtes-vous sûr?']);
+    expect([title, message]).toEqual(['Refuser la commande', 'Êtes-vous sûr ?']);
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Annuler', 'cancel'],
       ['Refuser', 'destructive'],
