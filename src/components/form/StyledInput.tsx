@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import {
   Platform,
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
   type TextStyle,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { appTheme } from '@/theme';
 import type { FormLook } from './Field';
@@ -19,7 +21,9 @@ const { colors } = appTheme;
  */
 export const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
-type StyledInputProps = TextInputProps & {
+type StyledInputProps = Omit<TextInputProps, 'style'> & {
+  /** Laid over the frame (a width, a flex share), not over the text. */
+  style?: StyleProp<ViewStyle>;
   /** A unit shown at the right of the text, inside the frame ("FCFA", "%"). */
   suffix?: string;
   look?: FormLook;
