@@ -26,7 +26,8 @@ const SERVICE_MODE_CHECKS = ['GET R/stats', 'GET R/orders'];
 const inServiceMode = (journey: string) => journey.startsWith('service mode');
 
 const ALLOWED: [RegExp, string[]][] = [
-  [/^\/login$/, ['POST /restaurant/auth/login']],
+  // A renewal that answers after sign-out has its pair revoked from the login screen.
+  [/^\/login$/, ['POST /restaurant/auth/login', 'POST /restaurant/auth/logout']],
   [
     /^\/(dashboard)?$/,
     [
@@ -35,9 +36,11 @@ const ALLOWED: [RegExp, string[]][] = [
       'GET R/notifications/unread-count',
       'PATCH R/status',
       'PATCH R/orders/:id/status',
+      // A status change the backend refused reloads that order.
+      'GET R/orders/:id',
     ],
   ],
-  [/^\/orders$/, ['GET R/orders', 'PATCH R/orders/:id/status']],
+  [/^\/orders$/, ['GET R/orders', 'PATCH R/orders/:id/status', 'GET R/orders/:id']],
   [/^\/orders\/[^/]+$/, ['GET R/orders/:id', 'PATCH R/orders/:id/status']],
   [/^\/menu$/, ['GET R/menu', 'PATCH R/products/:id/availability']],
   [
