@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { memo, useRef, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
 import { changeOrderStatus, confirmRefusal } from '@/components/orderStatusChange';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import { itemExtrasText, type Order, type OrderStatus } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
 import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
@@ -16,9 +17,8 @@ type OrderCardProps = { order: Order; restaurantId: Identifier; onOrdersUpdate: 
 
 // Memoised: a reload of the latest orders redraws only the cards whose order changed.
 export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrdersUpdate }: OrderCardProps) {
-  const [busy, setBusy] = useState(false);
   // Two taps within one frame must still send one request.
-  const running = useRef(false);
+  const { busy, run } = useBusyAction();
   const pending = order.status === 'pending';
   const tone = statusTone(order.status);
   const more = moreItemsLine(order);
@@ -27,17 +27,10 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
   const openDetail = () => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } });
 
   // A failure is told by the shared change (and a refused one reloads the order); success reloads the list.
-  const change = async (status: OrderStatus) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const change = (status: OrderStatus) =>
+    run(async () => {
       if (await changeOrderStatus(restaurantId, order, status)) onOrdersUpdate();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   const accept = () => change('confirmed');
 

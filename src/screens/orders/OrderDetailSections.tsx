@@ -4,10 +4,27 @@ import { AppIcon } from '@/components/AppIcon';
 import { CANCELLED_EARNINGS, type Order, type OrderItem, toOrderSummary } from '@/services/orders';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatSignedCurrency } from '@/utils/format';
-import { SectionTitle, SummaryRow } from './OrderDetailParts';
 
 const { colors } = appTheme;
 
+export function SectionTitle({ title }: { title: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.sectionTitle}>
+      {title}
+    </Text>
+  );
+}
+
+export function SummaryRow({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
+  return (
+    <View style={styles.summaryRow}>
+      <Text style={bold ? styles.summaryLabelBold : styles.summaryLabel}>{label}</Text>
+      <Text style={bold ? styles.summaryValueBold : styles.summaryValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** The progress steps as a vertical timeline. */
 /** The customer's instructions, shown before the items so the kitchen reads them first. */
 export function InstructionsBlock({ text }: { text: string }) {
   return (
@@ -76,6 +93,12 @@ export function SummarySection({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
+  sectionTitle: { fontSize: 19, fontWeight: '800', color: colors.textPrimary, marginBottom: 14 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  summaryLabel: { fontSize: 15, fontWeight: '400', color: colors.textPrimary },
+  summaryValue: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
+  summaryLabelBold: { fontSize: 17, fontWeight: '800', color: colors.textPrimary },
+  summaryValueBold: { fontSize: 19, fontWeight: '800', color: colors.primary },
   instructions: {
     marginBottom: 12,
     padding: 14,
