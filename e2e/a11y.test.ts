@@ -55,7 +55,7 @@ journey(
         ],
         ['notifications', '/notifications', () => page.getByTestId(/^notification-/).first()],
         ['profile', '/profile', () => page.getByTestId('status-row')],
-        ['promotions', '/promotions', () => page.getByText('-15 % sur toute la carte', { exact: true })],
+        ['promotions', '/promotions', () => page.getByText('-15 % sur toute la carte', { exact: true })],
         ['promotion edit', `/promotions/${promotion.id}`, () => page.getByLabel('Titre', { exact: true })],
       ];
       for (const [screen, path, ready] of screens) {
@@ -65,7 +65,7 @@ journey(
 
       // Each step of the wizard.
       await page.goto(`${appUrl}/promotions/new`);
-      await audit('wizard step 1', page.getByRole('heading', { name: 'Quel type de promotion ?' }));
+      await audit('wizard step 1', page.getByRole('heading', { name: 'Quel type de promotion ?' }));
       await page.getByRole('button', { name: 'Suivant' }).click();
       await audit('wizard step 2', page.getByLabel('Pourcentage de réduction'));
       await page.getByRole('button', { name: 'Suivant' }).click();

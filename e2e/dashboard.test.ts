@@ -103,7 +103,7 @@ journey('refusing an order on the dashboard asks first', async ({ page, appUrl }
     const card = page.getByTestId(`order-${pending.id}`);
     await card.getByRole('button', { name: 'Refuser' }).click();
     const dialog = page.getByRole('alertdialog');
-    await dialog.getByText('Êtes-vous sûr?').waitFor();
+    await dialog.getByText('Êtes-vous sûr ?').waitFor();
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     assert.equal((await backend.order(first.id, pending.id)).status, 'PLACED');
 

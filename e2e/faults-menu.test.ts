@@ -161,7 +161,7 @@ journey(
             await page.getByLabel('Prix de vente (XAF)').fill('4500');
             await page.getByRole('button', { name: /^Catégorie/ }).click();
             await page.getByRole('button', { name: 'Grillades & Braisés' }).click();
-            await page.getByRole('button', { name: 'Catégorie : Grillades & braisés' }).waitFor();
+            await page.getByRole('button', { name: 'Catégorie : Grillades & braisés' }).waitFor();
           },
           trigger: () => page.getByRole('button', { name: 'Sauvegarder' }).click(),
           expect: async (mode) => {
@@ -169,7 +169,7 @@ journey(
             await page.getByRole('heading', { name: 'Nouvel article' }).waitFor();
             await formKept('Poisson du chef');
             assert.equal(await page.getByLabel('Prix de vente (XAF)').inputValue(), '4500');
-            await page.getByRole('button', { name: 'Catégorie : Grillades & braisés' }).waitFor();
+            await page.getByRole('button', { name: 'Catégorie : Grillades & braisés' }).waitFor();
           },
           usable: () => expectStackUsable(page, page.getByRole('heading', { name: 'Nouvel article' })),
         },

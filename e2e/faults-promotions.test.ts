@@ -36,11 +36,11 @@ journey(
       const backend = await demoBackend(standin);
       const { base } = backend;
       const before = (await backend.get<{ data: WirePromotion[] }>(`${base}/promotions`)).data;
-      const promotion = before.find((p) => p.title === '-15 % sur toute la carte')!;
+      const promotion = before.find((p) => p.title === '-15 % sur toute la carte')!;
 
       await openSignedIn(page, appUrl, standin, '/promotions');
       const heading = page.getByRole('heading', { name: 'Promotions', exact: true });
-      const firstCard = page.getByText('-15 % sur toute la carte', { exact: true });
+      const firstCard = page.getByText('-15 % sur toute la carte', { exact: true });
       await firstCard.waitFor();
       const listUsable = () => expectStackUsable(page, heading);
       const listCases: FaultCase[] = [
@@ -67,7 +67,7 @@ journey(
           path: `^${base}/promotions$`,
           trigger: async () => {
             await page.getByRole('button', { name: 'Nouvelle promotion' }).click();
-            await page.getByRole('heading', { name: 'Quel type de promotion ?' }).waitFor();
+            await page.getByRole('heading', { name: 'Quel type de promotion ?' }).waitFor();
             await page.getByRole('button', { name: 'Retour', exact: true }).last().click();
           },
           expect: async (mode) => {
@@ -87,7 +87,7 @@ journey(
       const minimum = page.getByLabel('Commande minimum');
       const walkWizard = async () => {
         await page.goto(`${appUrl}/promotions/new`);
-        await page.getByRole('heading', { name: 'Quel type de promotion ?' }).waitFor();
+        await page.getByRole('heading', { name: 'Quel type de promotion ?' }).waitFor();
         await page.getByRole('button', { name: 'Suivant' }).click();
         await page.getByLabel('Pourcentage de réduction').fill('25');
         await page.getByRole('button', { name: 'Suivant' }).click();
@@ -125,7 +125,7 @@ journey(
           trigger: () => page.getByRole('button', { name: 'Créer la promotion' }).click(),
           expect: async (mode) => {
             await expectWriteOutcome(page, mode, async () => {
-              await expectAlert(page, 'Promotion créée', 'Ta promotion est maintenant active.');
+              await expectAlert(page, 'Promotion créée', 'Votre promotion est maintenant active.');
             });
             if (!mode.answered200) {
               await lastStep.waitFor();
@@ -138,7 +138,7 @@ journey(
             if (await page.getByLabel('Titre de la promotion').isVisible()) {
               await expectStackUsable(
                 page,
-                page.getByRole('heading', { name: 'Comment se déclenche-t-elle ?' }),
+                page.getByRole('heading', { name: 'Comment se déclenche-t-elle ?' }),
               );
             } else {
               await heading.waitFor();
@@ -189,7 +189,7 @@ journey(
           },
           trigger: async () => {
             await page.getByRole('button', { name: 'Désactiver la promotion' }).click();
-            await dialog(page).getByRole('heading', { name: 'Désactiver la promotion ?' }).waitFor();
+            await dialog(page).getByRole('heading', { name: 'Désactiver la promotion ?' }).waitFor();
             await dialog(page).getByRole('button', { name: 'Désactiver', exact: true }).click();
           },
           expect: (mode) => editFailedAndKept(mode, successLeaves),
@@ -202,7 +202,7 @@ journey(
           prepare: openEdit,
           trigger: async () => {
             await page.getByRole('button', { name: 'Supprimer définitivement' }).click();
-            await dialog(page).getByRole('heading', { name: 'Supprimer la promotion ?' }).waitFor();
+            await dialog(page).getByRole('heading', { name: 'Supprimer la promotion ?' }).waitFor();
             await dialog(page).getByRole('button', { name: 'Supprimer', exact: true }).click();
           },
           expect: async (mode) => {

@@ -133,7 +133,7 @@ journey(
       await page.getByLabel("Nom de l'option 1").fill('Sauce verte');
       await page.getByLabel("Nom de l'option 2").fill('Piment écrasé');
       await page.getByLabel("Prix de l'option 2").fill('200');
-      await page.getByRole('checkbox', { name: 'Option par défaut : Sauce verte' }).click();
+      await page.getByRole('checkbox', { name: 'Option par défaut : Sauce verte' }).click();
       await screenshot('new form filled');
 
       await page.getByRole('button', { name: 'Sauvegarder' }).click();
@@ -222,7 +222,7 @@ journey(
       await reloaded.getByRole('button', { name: 'Modifier Poisson du chef' }).click();
       await page.getByRole('button', { name: "Supprimer l'article" }).click();
       const dialog = page.getByRole('alertdialog');
-      await dialog.getByText('Cette action est irréversible. Confirmer la suppression ?').waitFor();
+      await dialog.getByText('Cette action est irréversible. Confirmer la suppression ?').waitFor();
       await screenshot('delete confirmation');
       await dialog.getByRole('button', { name: 'Annuler' }).click();
       await dialog.waitFor({ state: 'detached' });

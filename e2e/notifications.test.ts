@@ -128,7 +128,7 @@ journey('"Tout effacer" empties the list after its confirmation', async ({ page,
 
     await page.getByRole('button', { name: 'Tout effacer' }).click();
     const dialog = page.getByRole('alertdialog');
-    await dialog.getByText('Supprimer toutes vos notifications ? Cette action est irréversible.').waitFor();
+    await dialog.getByText('Supprimer toutes vos notifications ? Cette action est irréversible.').waitFor();
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     assert.equal((await backend.list()).length, count);
 

@@ -124,7 +124,7 @@ journey(
       const orders = await ordersOf(standin);
       const order = orders.find('READY_FOR_PICKUP', 'platform_pool');
       await openSignedIn(page, appUrl, standin, `/orders/${order.id}`);
-      await page.getByText('Un livreur VelaTik prend le relais : son état suit la course.').waitFor();
+      await page.getByText('Un livreur VelaTik prend le relais : son état suit la course.').waitFor();
       const actions = [
         'Accepter la commande',
         'Commencer la préparation',
@@ -150,7 +150,14 @@ journey('a refused pending order moves to "Terminées"', async ({ page, appUrl, 
     const pendingCount = await page.getByRole('button', { name: /^En attente/ }).innerText();
 
     await card(page, pending.id).getByRole('button', { name: 'Refuser' }).click();
-    // No confirmation: the card turns into a cancelled one.
+    // Asked first, as on the dashboard: "Annuler" keeps the order, "Refuser" refuses it.
+    const confirm = page.getByRole('alertdialog');
+    await confirm.getByRole('heading', { name: 'Refuser la commande' }).waitFor();
+    await confirm.getByRole('button', { name: 'Annuler' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    assert.equal(await orders.statusOf(pending.id), 'PLACED');
+    await card(page, pending.id).getByRole('button', { name: 'Refuser' }).click();
+    await confirm.getByRole('button', { name: 'Refuser', exact: true }).click();
     await card(page, pending.id).getByText('Annulée').waitFor();
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     assert.equal(await orders.statusOf(pending.id), 'REJECTED');

@@ -56,7 +56,7 @@ async function fillMain(page: Page, name: string, screenshot: (name: string) => 
   await suggestion.waitFor();
   await screenshot('category suggestions');
   await suggestion.click();
-  await page.getByRole('button', { name: 'Catégorie : Grillades & braisés' }).waitFor();
+  await page.getByRole('button', { name: 'Catégorie : Grillades & braisés' }).waitFor();
 }
 
 journey(

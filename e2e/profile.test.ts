@@ -60,7 +60,7 @@ journey(
       // The confirmation: buttons in the order given, the keyboard on the first, Escape cancels.
       await signOutRow.click();
       await dialog.waitFor();
-      await dialog.getByText('Voulez-vous vraiment vous déconnecter ?').waitFor();
+      await dialog.getByText('Voulez-vous vraiment vous déconnecter ?').waitFor();
       assert.deepEqual(await dialog.getByRole('button').allInnerTexts(), ['Annuler', 'Se déconnecter']);
       await screenshot('sign-out confirmation');
       assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Annuler');

@@ -66,12 +66,12 @@ journey(
     try {
       const backend = await backendOf(standin);
       await openSignedIn(page, appUrl, standin, '/promotions');
-      await card(page, '-15 % sur toute la carte').waitFor();
+      await card(page, '-15 % sur toute la carte').waitFor();
       await page.getByText(/^\d+ actives? · \d+ expirées?$/).waitFor();
       await screenshot('list');
 
       await page.getByRole('button', { name: 'Nouvelle promotion' }).click();
-      await page.getByText('Quel type de promotion ?').waitFor();
+      await page.getByText('Quel type de promotion ?').waitFor();
       await page.getByText('Étape 1 / 4').waitFor();
       await screenshot('step 1');
       await page.getByRole('button', { name: 'Suivant' }).click();
@@ -85,7 +85,7 @@ journey(
       await screenshot('step 2 products');
       await page.getByRole('button', { name: 'Suivant' }).click();
 
-      await page.getByText('Comment se déclenche-t-elle ?').waitFor();
+      await page.getByText('Comment se déclenche-t-elle ?').waitFor();
       await page.getByRole('radio', { name: 'Avec code promo' }).click();
       await page.getByRole('textbox', { name: 'Code promo' }).fill('soir20');
       assert.equal(await page.getByRole('textbox', { name: 'Code promo' }).inputValue(), 'SOIR20');
@@ -104,12 +104,12 @@ journey(
       await page.getByRole('button', { name: 'Créer la promotion' }).click();
 
       const dialog = page.getByRole('alertdialog');
-      await dialog.getByText('Ta promotion est maintenant active.').waitFor();
+      await dialog.getByText('Votre promotion est maintenant active.').waitFor();
       await dialog.getByRole('button', { name: 'OK' }).click();
       await page.waitForURL('**/promotions');
       await card(page, 'Soirée ndolé -20%').waitFor();
       await card(page, 'Soirée ndolé -20%').getByText('SOIR20').waitFor();
-      await card(page, 'Soirée ndolé -20%').getByText('-20%', { exact: true }).waitFor();
+      await card(page, 'Soirée ndolé -20%').getByText('-20\u00a0%', { exact: true }).waitFor();
 
       const created = await backend.byTitle('Soirée ndolé -20%');
       assert.ok(created, 'the promotion is stored');
@@ -121,7 +121,7 @@ journey(
       await screenshot('created');
 
       // Back from the list leaves the promotions, not into the wizard again.
-      assert.equal(await page.getByText('Quel type de promotion ?').count(), 0);
+      assert.equal(await page.getByText('Quel type de promotion ?').count(), 0);
     } finally {
       await standin.close();
     }
@@ -134,7 +134,7 @@ journey(
     const standin = await startStandin();
     try {
       const backend = await backendOf(standin);
-      const title = '-15 % sur toute la carte';
+      const title = '-15 % sur toute la carte';
       await openSignedIn(page, appUrl, standin, '/promotions');
       await card(page, title).click();
 
@@ -194,7 +194,7 @@ journey('delete a promotion after confirming in the dialog', async ({ page, appU
     await page.getByRole('button', { name: 'Supprimer définitivement' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
     await page.waitForURL('**/promotions');
-    await card(page, '-15 % sur toute la carte').waitFor();
+    await card(page, '-15 % sur toute la carte').waitFor();
     assert.equal(await card(page, title).count(), 0);
     assert.equal(await backend.byTitle(title), undefined);
   } finally {
@@ -210,7 +210,7 @@ journey(
       const backend = await backendOf(standin);
       const before = (await backend.promotions()).length;
       await openSignedIn(page, appUrl, standin, '/promotions/new');
-      await page.getByText('Quel type de promotion ?').waitFor();
+      await page.getByText('Quel type de promotion ?').waitFor();
       await page.getByRole('button', { name: 'Suivant' }).click();
       await page.getByLabel('Pourcentage de réduction').fill('150');
       await page.getByRole('button', { name: 'Suivant' }).click();

@@ -75,9 +75,9 @@ journey(
         [`/menu/${product.id}`, () => page.getByRole('button', { name: "Supprimer l'article" })],
         ['/notifications', () => page.getByTestId(/^notification-/).first()],
         ['/profile', () => page.getByTestId('status-row')],
-        ['/promotions', () => page.getByText('-15 % sur toute la carte', { exact: true })],
+        ['/promotions', () => page.getByText('-15 % sur toute la carte', { exact: true })],
         [`/promotions/${promotion.id}`, () => page.getByLabel('Titre', { exact: true })],
-        ['/promotions/new', () => page.getByRole('heading', { name: 'Quel type de promotion ?' })],
+        ['/promotions/new', () => page.getByRole('heading', { name: 'Quel type de promotion ?' })],
       ];
       for (const [index, [path, loaded]] of screens.entries()) {
         // A fresh load restores the session from the stored pair each time; every other screen

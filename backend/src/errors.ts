@@ -52,7 +52,7 @@ export function frameworkFailure(error: unknown): ApiFailure {
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return new ApiFailure(
         415,
-        'Type de contenu non pris en charge : envoyez du JSON.',
+        'Type de contenu non pris en charge : envoyez du JSON.',
         'unsupported_media_type',
       );
     case 'FST_ERR_BAD_URL':

@@ -5,6 +5,11 @@ import type { Db } from './db';
 import { nowIso } from './db';
 import { orderRecords, type OrderRow } from './records';
 
+/** "d’Estelle Ngo", "de Jean Mbarga": the French elision before a vowel. */
+export function fromCustomer(name: string): string {
+  return /^[aeiouyàâäéèêëîïôöùûü]/i.test(name) ? `d’${name}` : `de ${name}`;
+}
+
 export type DeliveryMode = 'restaurant_managed' | 'platform_pool' | 'dedicated_fleet';
 
 export type OrderLineSpec = {
@@ -188,7 +193,7 @@ export function placeOrder(db: Db, restaurantId: string): PlacedOrder {
     ])[0];
     const count = [...picked.values()].reduce((n, i) => n + i.quantity, 0);
     const title = 'Nouvelle commande';
-    const message = `Commande ${order.orderNumber} de ${customer.name} : ${count} article${count > 1 ? 's' : ''}, ${formatXaf(order.subtotal as number)}.`;
+    const message = `Commande ${order.orderNumber} ${fromCustomer(customer.name)} : ${count} article${count > 1 ? 's' : ''}, ${formatXaf(order.subtotal as number)}.`;
     const notificationId = randomUUID();
     db.prepare(
       `INSERT INTO notifications (id, restaurant_id, type, title, message, reference_id, read_at, created_at)

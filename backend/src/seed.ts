@@ -265,7 +265,7 @@ const MAIN_MENU: [string, Dish[]][] = [
       {
         name: 'Beignets haricots bouillie',
         price: 1000,
-        description: 'Le BHB : beignets, haricots et bouillie de maïs.',
+        description: 'Le BHB : beignets, haricots et bouillie de maïs.',
         veg: true,
       },
       { name: 'Accras de morue', price: 1500, description: 'Six accras croustillants.' },
@@ -974,7 +974,7 @@ export function seedDemo(
       owner: demoId,
       name: 'Chez Mama Ngono',
       slug: 'chez-mama-ngono',
-      description: 'Cuisine camerounaise familiale : ndolé, poulet DG et grillades au feu de bois.',
+      description: 'Cuisine camerounaise familiale : ndolé, poulet DG et grillades au feu de bois.',
       address: 'Rue Njo-Njo, Bonapriso, Douala',
       city: 'Douala',
       phone: '+237 677 12 34 56',
@@ -1090,7 +1090,7 @@ export function seedDemo(
       [
         'OrderPlaced',
         'Nouvelle commande',
-        `Commande ${orderNumber(orders[0])} d’Aïcha Bello : à accepter.`,
+        `Commande ${orderNumber(orders[0])} d’Aïcha Bello : à accepter.`,
         orders[0],
         4,
         false,
@@ -1098,7 +1098,7 @@ export function seedDemo(
       [
         'OrderPlaced',
         'Nouvelle commande',
-        `Commande ${orderNumber(orders[1])} de Jean-Pierre Mbarga : à accepter.`,
+        `Commande ${orderNumber(orders[1])} de Jean-Pierre Mbarga : à accepter.`,
         orders[1],
         22,
         false,
@@ -1114,7 +1114,7 @@ export function seedDemo(
       [
         'PromotionStarted',
         'Promotion lancée',
-        'Votre offre « -15 % sur toute la carte » est en ligne.',
+        'Votre offre « -15 % sur toute la carte » est en ligne.',
         null,
         50,
         false,
@@ -1122,7 +1122,7 @@ export function seedDemo(
       [
         'OrderPlaced',
         'Nouvelle commande',
-        `Commande ${orderNumber(orders[2])} à emporter : à accepter.`,
+        `Commande ${orderNumber(orders[2])} à emporter : à accepter.`,
         orders[2],
         95,
         false,
@@ -1138,7 +1138,7 @@ export function seedDemo(
       [
         'RestaurantReviewReceived',
         'Nouvel avis client',
-        'Linda Manga vous a donné 5 étoiles : « Le meilleur ndolé de Douala ! »',
+        'Linda Manga vous a donné 5 étoiles : « Le meilleur ndolé de Douala ! »',
         null,
         240,
         false,
@@ -1178,7 +1178,7 @@ export function seedDemo(
       [
         'CartAbandoned',
         'Panier abandonné',
-        'Un client a hésité sur le poulet DG. Pensez à une offre !',
+        'Un client a hésité sur le poulet DG. Pensez à une offre !',
         null,
         900,
         true,
@@ -1284,7 +1284,7 @@ export function seedDemo(
       [
         'orderNote',
         'Message du support',
-        'Bienvenue sur VelaTik Vedov ! Votre espace est prêt.',
+        'Bienvenue sur VelaTik Vedov ! Votre espace est prêt.',
         null,
         30 * DAY,
         true,
@@ -1335,7 +1335,7 @@ export function seedDemo(
       main,
       [
         {
-          title: '-15 % sur toute la carte',
+          title: '-15 % sur toute la carte',
           description: 'Pour fêter la saison des pluies.',
           type: 'percentage',
           value: 15,
@@ -1373,7 +1373,7 @@ export function seedDemo(
           until: 25,
         },
         {
-          title: 'Ndolé et poulet DG à -20 %',
+          title: 'Ndolé et poulet DG à -20 %',
           type: 'percentage',
           value: 20,
           scope: 'product',

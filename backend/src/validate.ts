@@ -134,7 +134,7 @@ export function readInstant(c: Checker, body: Body, member: string, required = t
   }
   const ms = typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T/.test(value) ? Date.parse(value) : NaN;
   if (Number.isNaN(ms)) {
-    c.add(member, 'Date invalide : attendu une date et une heure ISO 8601.');
+    c.add(member, 'Date invalide : attendu une date et une heure ISO 8601.');
     return undefined;
   }
   return new Date(ms).toISOString();

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openDatabase } from '../src/db';
-import { placeOrderFor } from '../src/placeOrder';
+import { fromCustomer, placeOrderFor } from '../src/placeOrder';
 import { seedDemo } from '../src/seed';
 
 const accounts = {
@@ -32,6 +32,11 @@ test("a new order is pending on the demo's first restaurant, with its notificati
   assert.equal(notification.type, 'OrderPlaced');
   assert.equal(notification.reference_id, placed.order.id);
   assert.equal(notification.read_at, null);
+  // "Commande VT-10412 d’Estelle Fouda : 3 articles, 4 500 FCFA."
+  assert.match(
+    notification.message,
+    /^Commande VT-\d+ (d’[AEIOUYÀ-Ü]|de [^AEIOUYÀ-Ü])[^:]+\u00a0: \d+ articles?, /,
+  );
   const pushed = db.prepare('SELECT token, channel, data FROM push_messages ORDER BY token').all() as any[];
   assert.deepEqual(
     pushed.map((m) => [m.token, m.channel, JSON.parse(m.data).orderId, JSON.parse(m.data).notificationId]),
@@ -41,6 +46,13 @@ test("a new order is pending on the demo's first restaurant, with its notificati
     ],
   );
   db.close();
+});
+
+test('the customer is named with the elision before a vowel', () => {
+  assert.deepEqual(
+    ['Estelle Fouda', 'Aïcha Bello', 'Jean-Pierre Mbarga', 'Rodrigue Kamga'].map(fromCustomer),
+    ['d’Estelle Fouda', 'd’Aïcha Bello', 'de Jean-Pierre Mbarga', 'de Rodrigue Kamga'],
+  );
 });
 
 test("today's demo orders fall within the current UTC day even just after midnight", () => {

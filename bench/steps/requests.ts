@@ -21,8 +21,13 @@ const ANYWHERE = [
   // Product photos, drawn by the image views.
   'GET /uploads/:file',
 ];
+// Service mode checks for new orders from whatever screen is shown, in the journeys that switch it on.
+const SERVICE_MODE_CHECKS = ['GET R/stats', 'GET R/orders'];
+const inServiceMode = (journey: string) => journey.startsWith('service mode');
+
 const ALLOWED: [RegExp, string[]][] = [
-  [/^\/login$/, ['POST /restaurant/auth/login']],
+  // A renewal that answers after sign-out has its pair revoked from the login screen.
+  [/^\/login$/, ['POST /restaurant/auth/login', 'POST /restaurant/auth/logout']],
   [
     /^\/(dashboard)?$/,
     [
@@ -31,9 +36,11 @@ const ALLOWED: [RegExp, string[]][] = [
       'GET R/notifications/unread-count',
       'PATCH R/status',
       'PATCH R/orders/:id/status',
+      // A status change the backend refused reloads that order.
+      'GET R/orders/:id',
     ],
   ],
-  [/^\/orders$/, ['GET R/orders', 'PATCH R/orders/:id/status']],
+  [/^\/orders$/, ['GET R/orders', 'PATCH R/orders/:id/status', 'GET R/orders/:id']],
   [/^\/orders\/[^/]+$/, ['GET R/orders/:id', 'PATCH R/orders/:id/status']],
   [/^\/menu$/, ['GET R/menu', 'PATCH R/products/:id/availability']],
   [
@@ -107,8 +114,9 @@ function pathOf(url: string): string {
   }
 }
 
-function allowed(screen: string, call: string): boolean {
+function allowed(screen: string, call: string, journey = ''): boolean {
   if (ANYWHERE.includes(call)) return true;
+  if (inServiceMode(journey) && SERVICE_MODE_CHECKS.includes(call)) return true;
   return ALLOWED.some(([re, calls]) => re.test(screen) && calls.includes(call));
 }
 
@@ -171,10 +179,10 @@ runStep('requests', async () => {
         // change belongs to the screen it leads to.
         const current = [...navs].reverse().find((n) => n.t <= r.t)?.path ?? r.screen;
         const next = navs.find((n) => n.t > r.t && n.t - r.t <= TRANSITION_MS)?.path;
-        const screen = !allowed(current, call) && next && allowed(next, call) ? next : current;
+        const screen = !allowed(current, call, name) && next && allowed(next, call, name) ? next : current;
         (byScreen[screen || '(before first screen)'] ??= {})[call] =
           (byScreen[screen || '(before first screen)'][call] ?? 0) + 1;
-        if (!allowed(screen, call)) unexpected.push({ ...r, screen, call });
+        if (!allowed(screen, call, name)) unexpected.push({ ...r, screen, call });
         // The same GET again within a moment, nothing written and the app not reloaded in between:
         // one load that asked twice.
         if (r.method !== 'GET') return;

@@ -2,6 +2,7 @@
 // own icon font, the table's glyphs cut out of Ionicons (scripts/make-icon-font.mjs), loaded through
 // expo-font on every platform.
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { appTheme } from '@/theme';
 import glyphs from './appIconGlyphs.json';
 import { FALLBACK_GLYPH, SYMBOLS } from './symbolTable';
 
@@ -18,7 +19,7 @@ export type AppIconProps = {
   weight?: string;
 };
 
-export function AppIcon({ name, tintColor = '#111827', size = 16 }: AppIconProps) {
+export function AppIcon({ name, tintColor = appTheme.colors.textPrimary, size = 16 }: AppIconProps) {
   const glyph = Object.prototype.hasOwnProperty.call(SYMBOLS, name) ? SYMBOLS[name] : FALLBACK_GLYPH;
   return (
     <IconGlyph

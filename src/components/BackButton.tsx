@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
+import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
@@ -9,7 +10,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <AppIcon name="chevron.left" tintColor="#0f172a" size={18} />
+      <AppIcon name="chevron.left" tintColor={appTheme.colors.ink} size={18} />
     </Pressable>
   );
 }

@@ -7,6 +7,7 @@ import { type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useConnectionStore } from '@/stores/connection';
+import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
 
 export const CONNECTION_LOST_TEXT = 'Connexion perdue. Nouvelle tentative au retour du réseau.';
@@ -33,7 +34,7 @@ export function ConnectionBanner({ children }: { children?: ReactNode }) {
           accessibilityLiveRegion="polite"
           style={[styles.banner, { paddingTop: insets.top }]}
         >
-          <AppIcon name="wifi.slash" tintColor="#ffffff" size={18} />
+          <AppIcon name="wifi.slash" tintColor={appTheme.colors.white} size={18} />
           <Text style={styles.text}>{CONNECTION_LOST_TEXT}</Text>
           <Pressable
             accessibilityRole="button"
@@ -63,7 +64,14 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     backgroundColor: '#1f2937',
   },
-  text: { flex: 1, color: '#ffffff', fontSize: 13, fontWeight: '600', lineHeight: 18, paddingVertical: 4 },
+  text: {
+    flex: 1,
+    color: appTheme.colors.white,
+    fontSize: 13,
+    fontWeight: '600',
+    lineHeight: 18,
+    paddingVertical: 4,
+  },
   retry: {
     minHeight: 44,
     paddingHorizontal: 12,
@@ -72,5 +80,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  retryText: { color: '#fde68a', fontSize: 14, fontWeight: '800' },
+  retryText: { color: appTheme.colors.warningBorder, fontSize: 14, fontWeight: '800' },
 });

@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderCurve: 'continuous',
     borderWidth: 1,
-    borderColor: '#e6e8eb',
+    borderColor: colors.cardBorder,
     backgroundColor: colors.white,
   },
   tile: {

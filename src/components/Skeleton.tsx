@@ -1,6 +1,7 @@
 // A pulsing grey placeholder shown while data loads. The pulse runs on the display side (the native
 // driver on phones, a CSS animation on the web), so many placeholders cost the JS thread nothing.
 import { Animated, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { appTheme } from '@/theme';
 import { usePulseStyle } from './pulse';
 
 export type SkeletonProps = {
@@ -17,7 +18,7 @@ export function Skeleton({ width = '100%', height, borderRadius = 8, style }: Sk
   return (
     <Animated.View
       testID="skeleton"
-      style={[{ width, height, borderRadius, backgroundColor: '#e5e7eb' }, pulse, style]}
+      style={[{ width, height, borderRadius, backgroundColor: appTheme.colors.border }, pulse, style]}
     />
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { appTheme } from '@/theme';
 
 export function SkeletonCard({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   return <View style={[styles.card, style]}>{children}</View>;
@@ -8,9 +9,9 @@ export function SkeletonCard({ children, style }: { children?: ReactNode; style?
 const styles = StyleSheet.create({
   card: {
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: appTheme.colors.white,
     borderWidth: 1,
-    borderColor: '#e6e8eb',
+    borderColor: appTheme.colors.cardBorder,
     padding: 12,
     gap: 10,
   },

@@ -29,9 +29,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#eceef1',
+    backgroundColor: appTheme.colors.lineSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: '#e2e5e9' },
+  pressed: { backgroundColor: appTheme.colors.borderPressed },
 });

@@ -64,7 +64,7 @@ export async function changeOrderStatus(
 
 /** Refusing cancels the customer's order: asked first, with the same alert on every screen. */
 export function confirmRefusal(refuse: () => void): void {
-  showAlert('Refuser la commande', 'Êtes-vous sûr?', [
+  showAlert('Refuser la commande', 'Êtes-vous sûr ?', [
     { text: 'Annuler', style: 'cancel' },
     { text: 'Refuser', style: 'destructive', onPress: refuse },
   ]);

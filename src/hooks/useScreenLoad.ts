@@ -101,8 +101,15 @@ export function useScreenLoad({ key, logAs, initiallyLoading, onReset, showsEarl
     [logAs, showsEarlierAnswers],
   );
 
+  /** Drops the answers of every load under way (a screen that lost focus takes none). */
+  const cancel = useCallback(() => {
+    landed.current = ++latest.current;
+    running.current = false;
+    setFlags(idle(false));
+  }, []);
+
   /** True from a load's start to the latest one's end, already within the frame of the tap. */
   const isRunning = useCallback(() => running.current, []);
 
-  return { ...flags, failure, run, isRunning };
+  return { ...flags, failure, run, cancel, isRunning };
 }

@@ -2,6 +2,7 @@
 // by AlertHost (mounted once by the root layout), with the buttons in the order given.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { appTheme } from '@/theme';
 import type { AlertButton } from './alert';
 
 export type { AlertButton };
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: appTheme.colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -145,12 +146,12 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#ffffff',
+    backgroundColor: appTheme.colors.white,
     borderRadius: 18,
     padding: 20,
     gap: 10,
   },
-  title: { fontSize: 17, fontWeight: '700', color: '#111827', textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: '700', color: appTheme.colors.textPrimary, textAlign: 'center' },
   message: { fontSize: 15, color: '#475467', textAlign: 'center', lineHeight: 21 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
   buttonsStacked: { flexDirection: 'column' },
@@ -160,13 +161,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#5b071e',
+    backgroundColor: appTheme.colors.primary,
   },
   buttonInRow: { flex: 1 },
-  cancel: { backgroundColor: '#f3f4f6' },
-  destructive: { backgroundColor: '#b91c1c' },
+  cancel: { backgroundColor: appTheme.colors.surfaceMuted },
+  destructive: { backgroundColor: appTheme.colors.dangerStrong },
   pressed: { opacity: 0.85 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#ffffff' },
-  cancelText: { color: '#111827' },
-  destructiveText: { color: '#ffffff' },
+  buttonText: { fontSize: 15, fontWeight: '700', color: appTheme.colors.white },
+  cancelText: { color: appTheme.colors.textPrimary },
+  destructiveText: { color: appTheme.colors.white },
 });

@@ -10,7 +10,7 @@ import {
   setAuthSession,
 } from './tokenVault';
 
-const NETWORK_MESSAGE = 'Une erreur reseau est survenue.';
+const NETWORK_MESSAGE = 'Une erreur réseau est survenue.';
 
 /** Paths that never trigger a renewal on 401: the session's own endpoints. */
 const RENEWAL_EXEMPT = new Set(['/restaurant/auth/login', '/restaurant/auth/logout', '/auth/refresh']);

@@ -234,8 +234,8 @@ export class UnconfirmedCreationError extends Error {
     readonly reason: unknown,
   ) {
     super(
-      "Le serveur n'a pas confirmé la création du produit : il a peut-être été créé. " +
-        "Appuyez de nouveau sur « Sauvegarder » : il sera complété s'il existe, sinon créé.",
+      "Le serveur n'a pas confirmé la création du produit : il a peut-être été créé. " +
+        "Appuyez de nouveau sur « Sauvegarder » : il sera complété s'il existe, sinon créé.",
     );
     this.name = 'UnconfirmedCreationError';
   }

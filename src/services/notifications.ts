@@ -95,7 +95,7 @@ export async function getUnreadCount(restaurantId: Identifier): Promise<number> 
   const count = member(await apiRequest(`${basePath(restaurantId)}/unread-count`), 'count');
   // An answer without a count must not read as "nothing unread": the badge keeps its last value.
   if (typeof count !== 'number' || !Number.isFinite(count)) {
-    throw new Error('Réponse inattendue du serveur : nombre de notifications non lues.');
+    throw new Error('Réponse inattendue du serveur : nombre de notifications non lues.');
   }
   return count;
 }

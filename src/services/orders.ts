@@ -198,7 +198,7 @@ export type OrderSummaryLine = { label: string; amount: number };
  */
 export type OrderSummary = { lines: OrderSummaryLine[]; total: number | null };
 
-export const CANCELLED_EARNINGS = 'Commande annulée : aucun encaissement';
+export const CANCELLED_EARNINGS = 'Commande annulée : aucun encaissement';
 
 /** "Plats" is the items' sum; a payout that the other lines do not explain is the platform's share. */
 export function toOrderSummary(order: Order): OrderSummary {

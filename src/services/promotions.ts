@@ -60,14 +60,14 @@ function promotionPath(restaurantId: Identifier, promotionId: Identifier): strin
 
 function unwrap(answer: unknown, what: string): unknown {
   if (!isWireObject(answer) || !('data' in answer)) {
-    throw new Error(`Réponse inattendue du serveur : ${what}.`);
+    throw new Error(`Réponse inattendue du serveur : ${what}.`);
   }
   return answer.data;
 }
 
 function unwrapRecord(answer: unknown): Promotion {
   const data = unwrap(answer, 'promotion');
-  if (!isWireObject(data)) throw new Error('Réponse inattendue du serveur : promotion.');
+  if (!isWireObject(data)) throw new Error('Réponse inattendue du serveur : promotion.');
   return data as Promotion;
 }
 
@@ -79,7 +79,7 @@ function writtenRecord(answer: unknown): Promotion | null {
 
 export async function getPromotions(restaurantId: Identifier): Promise<Promotion[]> {
   const data = unwrap(await apiRequest(promotionsPath(restaurantId)), 'promotions');
-  if (!Array.isArray(data)) throw new Error('Réponse inattendue du serveur : promotions.');
+  if (!Array.isArray(data)) throw new Error('Réponse inattendue du serveur : promotions.');
   // Anything that is not a record could not be drawn as a card.
   return data.filter(isWireObject) as Promotion[];
 }

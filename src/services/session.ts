@@ -87,7 +87,7 @@ export async function login(email: string, password: string): Promise<LoginData>
   const accessToken = member(answer, 'accessToken');
   const refreshToken = member(answer, 'refreshToken');
   if (typeof accessToken !== 'string' || !accessToken || typeof refreshToken !== 'string' || !refreshToken) {
-    throw new Error('Réponse inattendue du serveur : connexion sans jetons.');
+    throw new Error('Réponse inattendue du serveur : connexion sans jetons.');
   }
   await setAuthSession({ accessToken, refreshToken });
   return loadSession();

@@ -73,7 +73,7 @@ function itemRows(order: Order): string {
     .map((item) => {
       const extras = [
         ...item.options.map((option) => line(`+ ${escapeHtml(option)}`, 'extra')),
-        ...(item.notes ? [line(`Note : ${escapeHtml(item.notes)}`, 'extra note')] : []),
+        ...(item.notes ? [line(`Note : ${escapeHtml(item.notes)}`, 'extra note')] : []),
       ];
       const head =
         `<div class="row item"><span class="qty">${item.quantity} ×</span>` +

@@ -19,6 +19,13 @@ export function formatCurrency(amount: number): string {
   return currencyFormatter.format(value === 0 ? 0 : value);
 }
 
+const decimalFormatter = new Intl.NumberFormat('fr-CM', { maximumFractionDigits: 1 });
+
+/** A number with at most one decimal, written the French way: 4.6 gives "4,6", 33.333 gives "33,3". */
+export function formatDecimal(value: number): string {
+  return decimalFormatter.format(Number.isFinite(value) ? value : 0);
+}
+
 /** A category value that is a text or a localised object ({ fr, en, ... }) as text. */
 export function categoryLabel(value: unknown): string {
   if (!value) return '';

@@ -2,7 +2,7 @@
 
 const FALLBACK = 'Impossible de créer la promotion.';
 // The HTTP client's own failure (no answer) carries the platform's English text: say it in French.
-const NO_ANSWER = 'Une erreur reseau est survenue.';
+const NO_ANSWER = 'Une erreur réseau est survenue.';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;

@@ -64,7 +64,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, uploadsDir, upload
       throw new ApiFailure(400, 'Le formulaire envoyé est illisible.', 'bad_multipart');
     }
     if (!file || file.fieldname !== 'file')
-      throw new ApiFailure(400, 'Aucune photo reçue : le champ « file » est manquant.', 'file_missing');
+      throw new ApiFailure(400, 'Aucune photo reçue : le champ « file » est manquant.', 'file_missing');
     const tooLarge = new ApiFailure(413, 'La photo dépasse la taille maximale de 5 Mo.', 'file_too_large');
     let data: Buffer;
     try {
@@ -92,7 +92,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, uploadsDir, upload
     if (used + data.length > uploadQuotaBytes)
       throw new ApiFailure(
         413,
-        `L'espace photo de ce restaurant est plein (${Math.round(uploadQuotaBytes / MB)} Mo) : supprimez ou remplacez des photos.`,
+        `L'espace photo de ce restaurant est plein (${Math.round(uploadQuotaBytes / MB)} Mo) : supprimez ou remplacez des photos.`,
         'quota_exceeded',
       );
     const id = randomUUID();

@@ -118,7 +118,7 @@ export async function orderRoutes(app: FastifyInstance, { db, answers }: Standin
         COURIER_MODES.includes(order.delivery_mode ?? '')
       ) {
         throw conflict(
-          'Cette commande est livrée par un coursier de la plateforme : la livraison ne se met pas à jour depuis le restaurant.',
+          'Cette commande est livrée par un coursier de la plateforme : la livraison ne se met pas à jour depuis le restaurant.',
           'courier_managed',
         );
       }

@@ -5,13 +5,13 @@ import type { FastifyInstance } from 'fastify';
 const PAGES: Record<string, { title: string; body: string }> = {
   'aide-support': {
     title: 'Aide & support',
-    body: `<p>Une question sur vos commandes, votre menu ou vos paiements ? L'équipe VelaTik vous répond
+    body: `<p>Une question sur vos commandes, votre menu ou vos paiements ? L'équipe VelaTik vous répond
       du lundi au samedi, de 8 h à 20 h (heure de Douala).</p>
-      <ul><li>Téléphone : +237 6 99 00 00 00</li><li>E-mail : support@velatik.cm</li></ul>`,
+      <ul><li>Téléphone : +237 6 99 00 00 00</li><li>E-mail : support@velatik.cm</li></ul>`,
   },
   contact: {
     title: 'Nous contacter',
-    body: `<p>VelaTik Cameroun, Rue Joss, Bonanjo, Douala.</p><p>E-mail : contact@velatik.cm</p>`,
+    body: `<p>VelaTik Cameroun, Rue Joss, Bonanjo, Douala.</p><p>E-mail : contact@velatik.cm</p>`,
   },
   confidentialite: {
     title: 'Politique de confidentialité',
@@ -57,7 +57,7 @@ export async function pageRoutes(app: FastifyInstance) {
       page(
         'Portail restaurant',
         `<p>Sur le portail, gérez les horaires, l'équipe, les paiements et les rapports de votre restaurant.</p>
-         <p>Dans cette démonstration, le portail n'est pas disponible : tout le reste se fait dans l'application.</p>`,
+         <p>Dans cette démonstration, le portail n'est pas disponible : tout le reste se fait dans l'application.</p>`,
       ),
     ),
   );

@@ -60,7 +60,7 @@ export function CategoryField({
     <Field label="Catégorie">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Catégorie : ${category || 'Sélectionner une catégorie'}`}
+        accessibilityLabel={`Catégorie : ${category || 'Sélectionner une catégorie'}`}
         onPress={onOpenSheet}
         style={[inputFrame, styles.selector]}
       >
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   selectorText: { flex: 1, fontSize: 15, color: colors.textPrimary },
-  selectorPlaceholder: { flex: 1, fontSize: 15, color: '#9ca3af' },
+  selectorPlaceholder: { flex: 1, fontSize: 15, color: colors.placeholder },
   suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   suggestion: {
     minHeight: 36,
@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
   },
   suggestionPressed: { opacity: 0.75 },
   suggestionText: { flexShrink: 1, fontSize: 13, fontWeight: '600', color: colors.primary },
-  unknown: { fontSize: 12, lineHeight: 17, color: '#b91c1c' },
+  unknown: { fontSize: 12, lineHeight: 17, color: colors.dangerStrong },
 });

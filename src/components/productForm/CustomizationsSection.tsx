@@ -40,7 +40,7 @@ const OptionRow = memo(function OptionRow({
         <StyledInput
           style={styles.optionName}
           value={option.name}
-          placeholder="Ex : Piquante"
+          placeholder="Ex : Piquante"
           accessibilityLabel={`Nom de l'option ${position + 1}`}
           onChangeText={(value) => edit((f) => setOptionField(f, groupId, tempId, 'name', value))}
         />
@@ -58,12 +58,12 @@ const OptionRow = memo(function OptionRow({
           onPress={() => edit((f) => removeOption(f, groupId, tempId))}
           style={styles.removeOption}
         >
-          <AppIcon name="xmark" size={14} tintColor="#b91c1c" />
+          <AppIcon name="xmark" size={14} tintColor={colors.dangerStrong} />
         </Pressable>
       </View>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityLabel={`Option par défaut : ${label}`}
+        accessibilityLabel={`Option par défaut : ${label}`}
         aria-checked={option.is_default}
         onPress={() => edit((f) => setOptionField(f, groupId, tempId, 'is_default', !option.is_default))}
         style={styles.defaultRow}
@@ -94,7 +94,7 @@ const GroupBox = memo(function GroupBox({
       <Field label="Nom du groupe">
         <StyledInput
           value={group.name}
-          placeholder="Ex : Sauce"
+          placeholder="Ex : Sauce"
           accessibilityLabel={`Nom du groupe ${position + 1}`}
           onChangeText={(value) => edit((f) => setGroupField(f, tempId, 'name', value))}
         />
@@ -128,7 +128,7 @@ const GroupBox = memo(function GroupBox({
             <AppIcon
               name={group.is_required ? 'checkmark.circle.fill' : 'circle'}
               size={16}
-              tintColor={group.is_required ? colors.primary : '#9ca3af'}
+              tintColor={group.is_required ? colors.primary : colors.placeholder}
             />
             <Text style={[styles.requiredText, group.is_required ? styles.requiredTextOn : null]}>
               {group.is_required ? 'Oui' : 'Non'}
@@ -153,7 +153,7 @@ const GroupBox = memo(function GroupBox({
         onPress={() => edit((f) => removeGroup(f, tempId))}
         style={styles.removeGroup}
       >
-        <AppIcon name="trash" size={14} tintColor="#b91c1c" />
+        <AppIcon name="trash" size={14} tintColor={colors.dangerStrong} />
         <Text style={controlStyles.dangerText}>Supprimer ce groupe</Text>
       </Pressable>
     </View>
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   choiceText: { fontSize: 14, fontWeight: '600', color: colors.textPrimary },
   requiredBox: { borderWidth: 1, borderRadius: 10, justifyContent: 'flex-start', gap: 8 },
   requiredOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
-  requiredOff: { borderColor: colors.border, backgroundColor: '#f3f4f6' },
+  requiredOff: { borderColor: colors.border, backgroundColor: colors.surfaceMuted },
   requiredText: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
   requiredTextOn: { color: colors.primary },
   option: { gap: 4 },
@@ -196,14 +196,14 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 8,
-    backgroundColor: '#fee2e2',
+    backgroundColor: colors.dangerTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 36, alignSelf: 'flex-start' },
   check: { width: 16, height: 16, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   checkOn: { backgroundColor: colors.primary },
-  checkOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: '#d1d5db' },
+  checkOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.controlIdle },
   defaultText: { fontSize: 12, color: colors.textSecondary },
   removeGroup: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, alignSelf: 'flex-start' },
 });

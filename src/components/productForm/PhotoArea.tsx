@@ -50,17 +50,17 @@ export function PhotoArea({
 }
 
 const styles = StyleSheet.create({
-  photo: { height: 140, borderRadius: 14, overflow: 'hidden', backgroundColor: '#f3f4f6' },
+  photo: { height: 140, borderRadius: 14, overflow: 'hidden', backgroundColor: colors.surfaceMuted },
   photoEmpty: {
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: '#d1d5db',
-    backgroundColor: '#fafafa',
+    borderColor: colors.controlIdle,
+    backgroundColor: colors.pressedSoft,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  photoPressed: { backgroundColor: '#f3f4f6' },
+  photoPressed: { backgroundColor: colors.surfaceMuted },
   cameraBadge: {
     width: 48,
     height: 48,

@@ -101,7 +101,7 @@ export function ProductFormScreen({
 
   const confirmDelete = () => {
     if (!onDelete) return;
-    showAlert("Supprimer l'article", 'Cette action est irréversible. Confirmer la suppression ?', [
+    showAlert("Supprimer l'article", 'Cette action est irréversible. Confirmer la suppression ?', [
       { text: 'Annuler', style: 'cancel' },
       {
         text: 'Supprimer',
@@ -141,7 +141,7 @@ export function ProductFormScreen({
           <Field label="Nom *">
             <StyledInput
               value={form.name}
-              placeholder="Ex : Yassa Chicken"
+              placeholder="Ex : Yassa Chicken"
               accessibilityLabel="Nom"
               onChangeText={set('name')}
             />
@@ -191,7 +191,7 @@ export function ProductFormScreen({
           <Field label="Coût interne (XAF)">
             <DigitInput
               value={form.cost_price}
-              placeholder="Ex : 1200 (non visible par les clients)"
+              placeholder="Ex : 1200 (non visible par les clients)"
               accessibilityLabel="Coût interne (XAF)"
               onChangeText={set('cost_price')}
             />
@@ -264,7 +264,7 @@ export function ProductFormScreen({
             onPress={confirmDelete}
             style={({ pressed }) => [styles.delete, (pressed || deleting.busy) && styles.deletePressed]}
           >
-            <AppIcon name="trash" size={17} tintColor="#b91c1c" />
+            <AppIcon name="trash" size={17} tintColor={colors.dangerStrong} />
             <Text style={styles.deleteText}>{deleting.busy ? 'Suppression...' : "Supprimer l'article"}</Text>
           </Pressable>
         ) : null}
@@ -336,16 +336,16 @@ const styles = StyleSheet.create({
     marginTop: 28,
     height: 48,
     borderRadius: 12,
-    backgroundColor: '#fee2e2',
+    backgroundColor: colors.dangerTint,
     borderWidth: 1,
-    borderColor: '#fecaca',
+    borderColor: colors.dangerBorder,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
   deletePressed: { opacity: 0.7 },
-  deleteText: { fontSize: 15, fontWeight: '700', color: '#b91c1c' },
+  deleteText: { fontSize: 15, fontWeight: '700', color: colors.dangerStrong },
   saveBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 28, paddingHorizontal: 16 },
   saveButton: {
     height: 52,
@@ -354,7 +354,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveButtonBusy: { backgroundColor: '#c9ccd1' },
+  saveButtonBusy: { backgroundColor: colors.busy },
   savePressed: { opacity: 0.85 },
   saveText: { fontSize: 17, fontWeight: '700', color: colors.white },
 });

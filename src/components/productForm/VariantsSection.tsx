@@ -36,7 +36,7 @@ const VariantBox = memo(function VariantBox({
           <FieldLabel>Nom</FieldLabel>
           <StyledInput
             value={variant.name}
-            placeholder="Ex : Large"
+            placeholder="Ex : Large"
             accessibilityLabel={`Nom de la variante ${position + 1}`}
             onChangeText={(value) => edit((f) => setVariantField(f, tempId, 'name', value))}
           />
@@ -77,7 +77,7 @@ const VariantBox = memo(function VariantBox({
           onPress={() => edit((f) => removeVariant(f, tempId))}
           style={styles.remove}
         >
-          <AppIcon name="trash" size={14} tintColor="#b91c1c" />
+          <AppIcon name="trash" size={14} tintColor={appTheme.colors.dangerStrong} />
           <Text style={controlStyles.dangerText}>Supprimer</Text>
         </Pressable>
       </View>

@@ -150,6 +150,21 @@ describe('useScreenLoad', () => {
     expect(result.current.loading).toBe(false);
   });
 
+  test('cancel drops the answers of the loads under way, in either order', async () => {
+    for (const showsEarlierAnswers of [false, true]) {
+      const { result } = renderHook(() =>
+        useScreenLoad({ key: 'r1', logAs: 'test.load', showsEarlierAnswers }),
+      );
+      const answer = deferred<string>();
+      const apply = jest.fn();
+      act(() => void result.current.run('refresh', () => answer.promise, apply));
+      act(() => result.current.cancel());
+      expect(result.current).toMatchObject({ refreshing: false });
+      await act(async () => answer.resolve('after blur'));
+      expect(apply).not.toHaveBeenCalled();
+    }
+  });
+
   test('a screen that is gone takes no answer', async () => {
     const { result, unmount } = renderLoad('r1');
     const answer = deferred<string>();

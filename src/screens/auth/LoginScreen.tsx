@@ -157,7 +157,7 @@ export function LoginScreen() {
                   value={email}
                   onChangeText={(text) => setEmail(text.trim())}
                   placeholder="gerant@monrestaurant.cm"
-                  placeholderTextColor="#b0b8c4"
+                  placeholderTextColor={colors.adornment}
                   keyboardType="email-address"
                   autoCapitalize="none"
                   autoCorrect={false}
@@ -179,7 +179,7 @@ export function LoginScreen() {
                     value={password}
                     onChangeText={setPassword}
                     placeholder="••••••••"
-                    placeholderTextColor="#b0b8c4"
+                    placeholderTextColor={colors.adornment}
                     secureTextEntry={!passwordVisible}
                     autoCapitalize="none"
                     autoCorrect={false}
@@ -227,7 +227,7 @@ export function LoginScreen() {
             >
               {submitting.busy ? (
                 <View style={styles.buttonBusy}>
-                  <ActivityIndicator size="small" color="#ffffff" />
+                  <ActivityIndicator size="small" color={colors.white} />
                   <Text style={[styles.buttonText, styles.buttonTextReady]}>Connexion…</Text>
                 </View>
               ) : (
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   passwordBox: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1, height: '100%' },
   toggle: { paddingHorizontal: 16, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  error: { color: '#b91c1c', fontSize: 13, lineHeight: 18 },
+  error: { color: colors.dangerStrong, fontSize: 13, lineHeight: 18 },
   button: {
     height: 56,
     borderRadius: appTheme.radius.pill,
@@ -308,11 +308,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonReady: { backgroundColor: colors.primary },
-  buttonIdle: { backgroundColor: '#d1d5db' },
+  buttonIdle: { backgroundColor: colors.controlIdle },
   buttonPressed: { backgroundColor: colors.primaryDark, opacity: 0.9 },
   buttonBusy: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   buttonText: { fontSize: 17, fontWeight: '700' },
-  buttonTextReady: { color: '#ffffff' },
-  buttonTextIdle: { color: '#6b7280' },
+  buttonTextReady: { color: colors.white },
+  buttonTextIdle: { color: colors.textSubtle },
   footer: { textAlign: 'center', fontSize: 12, color: colors.textMuted, marginTop: 6 },
 });

@@ -1,9 +1,10 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import { latestOrders as newestOf, mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
@@ -14,7 +15,7 @@ import { getRecentOrders, getStats, type Order, type RestaurantStats } from '@/s
 import { type Restaurant, toggleRestaurantStatus } from '@/services/session';
 import { patchOrders, pendingShift, useOrderChangesStore } from '@/stores/orderChanges';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { appTheme } from '@/theme';
+import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { keepUnchanged } from '@/utils/records';
 import { revenueInThousands } from './dashboardVocabulary';
 import { NotificationBell } from './NotificationBell';
@@ -24,7 +25,6 @@ import { RestaurantPicker } from './RestaurantPicker';
 import { ServiceModeMark } from './ServiceModeMark';
 import { StatCard, StatCardSkeleton } from './StatCard';
 
-const TAB_BAR_HEIGHT = 82;
 const LATEST = 3;
 
 export function DashboardScreen() {
@@ -44,9 +44,7 @@ export function DashboardScreen() {
   const changes = useOrderChangesStore((s) => s.changes);
   const [unreadCount, setUnreadCount] = useState(0);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const switching = useRef(false);
-  // Late answers for a restaurant that is no longer selected are not shown.
-  const currentRestaurant = useRef(restaurantId);
+  const switching = useBusyAction();
 
   // Another restaurant: nothing of the previous one stays, even when its own day fails to load.
   const { loading, failure, run } = useScreenLoad({
@@ -75,10 +73,7 @@ export function DashboardScreen() {
     );
   }, [restaurantId, run]);
 
-  useEffect(() => {
-    currentRestaurant.current = restaurantId;
-    loadDay();
-  }, [restaurantId, loadDay]);
+  useEffect(() => loadDay(), [loadDay]);
   useReloadOnReconnect(loadDay);
 
   const shownOrders = useMemo(
@@ -99,50 +94,56 @@ export function DashboardScreen() {
   });
 
   // Asked at every focus and for every restaurant while focused; an answer after blur is dropped.
+  const unread = useScreenLoad({
+    key: restaurantId,
+    logAs: 'dashboard.unreadCount',
+    initiallyLoading: false,
+  });
+  const { run: runUnread, cancel: dropUnread } = unread;
   useFocusEffect(
     useCallback(() => {
       if (restaurantId === undefined) return;
-      let focused = true;
-      getUnreadCount(restaurantId)
-        .then((count) => {
-          if (focused) setUnreadCount(count);
-        })
-        .catch(() => {});
-      return () => {
-        focused = false;
-      };
-    }, [restaurantId]),
+      void runUnread('refresh', () => getUnreadCount(restaurantId), setUnreadCount);
+      return dropUnread;
+    }, [restaurantId, runUnread, dropUnread]),
   );
 
+  // After an acceptance or a refusal; a failure leaves the latest orders as they were.
+  const latest = useScreenLoad({
+    key: restaurantId,
+    logAs: 'dashboard.latestOrders',
+    initiallyLoading: false,
+  });
+  const { run: runLatest } = latest;
   const reloadLatestOrders = useCallback(() => {
     if (restaurantId === undefined) return;
     const asked = useOrderChangesStore.getState().seq;
-    getRecentOrders(restaurantId)
-      .then((orders) => {
-        if (currentRestaurant.current !== restaurantId) return;
+    void runLatest(
+      'refresh',
+      () => getRecentOrders(restaurantId),
+      (orders) => {
         setLatestOrders((current) => keepUnchanged(current, orders.slice(0, LATEST)));
         setLatestAt(asked);
-      })
-      .catch(() => {});
-  }, [restaurantId]);
+      },
+    );
+  }, [restaurantId, runLatest]);
 
-  const toggleOpen = async () => {
-    if (!selectedRestaurant || switching.current) return;
-    switching.current = true;
+  const toggleOpen = () => {
+    if (!selectedRestaurant) return;
     const id = selectedRestaurant.id;
-    try {
-      const changed = await toggleRestaurantStatus(id, isOpen ? 'closed' : 'open');
-      // The answer belongs to the restaurant it was asked for.
-      if (useRestaurantStore.getState().selectedRestaurant?.id === id) {
-        patchSelectedRestaurant({ status: changed.status });
+    void switching.run(async () => {
+      try {
+        const changed = await toggleRestaurantStatus(id, isOpen ? 'closed' : 'open');
+        // The answer belongs to the restaurant it was asked for.
+        if (useRestaurantStore.getState().selectedRestaurant?.id === id) {
+          patchSelectedRestaurant({ status: changed.status });
+        }
+      } catch (error) {
+        showAlert('Erreur', error instanceof ApiError ? error.message : 'Impossible de changer le statut.', [
+          { text: 'OK' },
+        ]);
       }
-    } catch (error) {
-      showAlert('Erreur', error instanceof ApiError ? error.message : 'Impossible de changer le statut.', [
-        { text: 'OK' },
-      ]);
-    } finally {
-      switching.current = false;
-    }
+    });
   };
 
   const choose = (restaurant: Restaurant) => {
@@ -206,7 +207,7 @@ export function DashboardScreen() {
                 value={revenueInThousands(stats.revenue_today)}
                 suffix="FCFA"
                 iconName="creditcard.fill"
-                tint="#059669"
+                tint={appTheme.colors.success}
                 bg="#d1fae5"
               />
             </View>
@@ -215,8 +216,8 @@ export function DashboardScreen() {
                 label="En attente"
                 value={String(pendingOrders)}
                 iconName="clock"
-                tint="#d97706"
-                bg="#fef3c7"
+                tint={appTheme.colors.warning}
+                bg={appTheme.colors.warningSoft}
                 highlight={pendingOrders > 0}
               />
               <StatCard
@@ -317,11 +318,11 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#eceef1',
+    backgroundColor: appTheme.colors.lineSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  allOrdersPressed: { backgroundColor: '#e2e5e9' },
+  allOrdersPressed: { backgroundColor: appTheme.colors.borderPressed },
   orders: { gap: 12 },
   emptyCard: {
     alignItems: 'center',
@@ -330,9 +331,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 16,
     borderCurve: 'continuous',
-    backgroundColor: '#ffffff',
+    backgroundColor: appTheme.colors.white,
     borderWidth: 1,
-    borderColor: '#e6e8eb',
+    borderColor: appTheme.colors.cardBorder,
   },
   emptyTile: {
     width: 56,

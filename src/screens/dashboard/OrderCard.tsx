@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { memo, useRef, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
 import { changeOrderStatus, confirmRefusal } from '@/components/orderStatusChange';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import { itemExtrasText, type Order, type OrderStatus } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
 import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
@@ -16,9 +17,8 @@ type OrderCardProps = { order: Order; restaurantId: Identifier; onOrdersUpdate: 
 
 // Memoised: a reload of the latest orders redraws only the cards whose order changed.
 export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrdersUpdate }: OrderCardProps) {
-  const [busy, setBusy] = useState(false);
   // Two taps within one frame must still send one request.
-  const running = useRef(false);
+  const { busy, run } = useBusyAction();
   const pending = order.status === 'pending';
   const tone = statusTone(order.status);
   const more = moreItemsLine(order);
@@ -27,17 +27,10 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
   const openDetail = () => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } });
 
   // A failure is told by the shared change (and a refused one reloads the order); success reloads the list.
-  const change = async (status: OrderStatus) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const change = (status: OrderStatus) =>
+    run(async () => {
       if (await changeOrderStatus(restaurantId, order, status)) onOrdersUpdate();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   const accept = () => change('confirmed');
 
@@ -163,12 +156,12 @@ const styles = StyleSheet.create({
     gap: 12,
     borderRadius: 16,
     borderCurve: 'continuous',
-    backgroundColor: '#ffffff',
+    backgroundColor: appTheme.colors.white,
     borderWidth: 1,
-    borderColor: '#e6e8eb',
+    borderColor: appTheme.colors.cardBorder,
   },
   skeleton: { padding: 14, gap: 12, borderRadius: 16 },
-  number: { fontSize: 12, fontWeight: '600', color: '#9ca3af', letterSpacing: 0.3 },
+  number: { fontSize: 12, fontWeight: '600', color: appTheme.colors.placeholder, letterSpacing: 0.3 },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 40,
@@ -189,7 +182,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   pillText: { fontSize: 12, fontWeight: '700' },
-  items: { padding: 12, gap: 4, borderRadius: 12, backgroundColor: '#f7f7f8' },
+  items: { padding: 12, gap: 4, borderRadius: 12, backgroundColor: appTheme.colors.surfaceSoft },
   item: { fontSize: 13, color: appTheme.colors.textPrimary },
   quantity: { fontWeight: '700' },
   extras: { color: appTheme.colors.textSecondary },
@@ -205,13 +198,17 @@ const styles = StyleSheet.create({
   },
   primaryPressed: { backgroundColor: appTheme.colors.primaryDark },
   busy: { opacity: 0.6 },
-  primaryText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  primaryText: { color: appTheme.colors.white, fontSize: 15, fontWeight: '700' },
   secondaryRow: { flexDirection: 'row', gap: 10 },
   secondary: { flex: 1, minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  refuse: { backgroundColor: '#fee2e2', borderWidth: 1, borderColor: '#fecaca' },
-  refusePressed: { backgroundColor: '#fecaca' },
-  refuseText: { color: '#b91c1c', fontSize: 14, fontWeight: '700' },
-  details: { backgroundColor: '#f3f4f6' },
-  detailsPressed: { backgroundColor: '#e5e7eb' },
+  refuse: {
+    backgroundColor: appTheme.colors.dangerTint,
+    borderWidth: 1,
+    borderColor: appTheme.colors.dangerBorder,
+  },
+  refusePressed: { backgroundColor: appTheme.colors.dangerBorder },
+  refuseText: { color: appTheme.colors.dangerStrong, fontSize: 14, fontWeight: '700' },
+  details: { backgroundColor: appTheme.colors.surfaceMuted },
+  detailsPressed: { backgroundColor: appTheme.colors.border },
   detailsText: { color: '#374151', fontSize: 14, fontWeight: '700' },
 });

@@ -220,7 +220,7 @@ export function MenuScreen() {
           value={searchText}
           onChangeText={setSearchText}
           placeholder="Rechercher un produit..."
-          placeholderTextColor="#9ca3af"
+          placeholderTextColor={colors.placeholder}
           returnKeyType="search"
           autoCorrect={false}
           accessibilityLabel="Rechercher un produit"
@@ -387,7 +387,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#eceef1',
+    borderColor: colors.lineSoft,
     paddingVertical: 32,
     paddingHorizontal: 24,
     alignItems: 'center',

@@ -52,7 +52,7 @@ export const ProductCard = memo(function ProductCard({
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               transition={150}
-              accessibilityLabel={`Photo : ${product.name}`}
+              accessibilityLabel={`Photo : ${product.name}`}
               accessibilityIgnoresInvertColors
             />
           ) : (
@@ -116,9 +116,9 @@ export const ProductCard = memo(function ProductCard({
           <AppIcon
             name={available ? 'checkmark.circle.fill' : 'xmark.circle.fill'}
             size={16}
-            tintColor={available ? '#059669' : '#b91c1c'}
+            tintColor={available ? colors.success : colors.dangerStrong}
           />
-          <Text style={[styles.buttonText, { color: available ? '#059669' : '#b91c1c' }]}>
+          <Text style={[styles.buttonText, { color: available ? colors.success : colors.dangerStrong }]}>
             {available ? 'Disponible' : 'Indisponible'}
           </Text>
         </Pressable>
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#eceef1',
+    borderColor: colors.lineSoft,
     padding: 12,
     gap: 12,
     shadowColor: '#101828',
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     height: 22,
     paddingHorizontal: 8,
     borderRadius: 11,
-    backgroundColor: '#f3f4f6',
+    backgroundColor: colors.surfaceMuted,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -208,8 +208,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  availableButton: { backgroundColor: '#e6f6ef', borderColor: '#a7f3d0' },
-  unavailableButton: { backgroundColor: '#fee2e2', borderColor: '#fecaca' },
+  availableButton: { backgroundColor: colors.successSoft, borderColor: '#a7f3d0' },
+  unavailableButton: { backgroundColor: colors.dangerTint, borderColor: colors.dangerBorder },
   editButton: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { opacity: 0.8 },
   buttonText: { fontSize: 14, fontWeight: '700' },

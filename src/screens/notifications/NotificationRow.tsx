@@ -54,7 +54,7 @@ function DeleteAction({ methods, onDelete }: { methods: SwipeableMethods; onDele
       }}
       style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
     >
-      <AppIcon name="trash" tintColor="#ffffff" size={22} />
+      <AppIcon name="trash" tintColor={appTheme.colors.white} size={22} />
       <Text style={styles.actionText}>Effacer</Text>
     </Pressable>
   );
@@ -110,12 +110,12 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 16,
     borderCurve: 'continuous',
-    backgroundColor: '#ffffff',
+    backgroundColor: appTheme.colors.white,
     borderWidth: 1,
-    borderColor: '#e6e8eb',
+    borderColor: appTheme.colors.cardBorder,
   },
   read: { opacity: 0.85 },
-  pressed: { backgroundColor: '#fafafa' },
+  pressed: { backgroundColor: appTheme.colors.pressedSoft },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: 3 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -130,11 +130,11 @@ const styles = StyleSheet.create({
     marginLeft: ACTION_GAP,
     borderRadius: 16,
     borderCurve: 'continuous',
-    backgroundColor: '#dc2626',
+    backgroundColor: appTheme.colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
   },
-  actionPressed: { backgroundColor: '#b91c1c' },
-  actionText: { color: '#ffffff', fontSize: 12, fontWeight: '700' },
+  actionPressed: { backgroundColor: appTheme.colors.dangerStrong },
+  actionText: { color: appTheme.colors.white, fontSize: 12, fontWeight: '700' },
 });

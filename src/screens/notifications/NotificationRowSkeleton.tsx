@@ -1,5 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import { usePulseStyle } from '@/components/pulse';
+import { appTheme } from '@/theme';
 
 const PULSE = { from: 0.5, to: 1, halfMs: 800 };
 
@@ -25,11 +26,11 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 16,
     borderCurve: 'continuous',
-    backgroundColor: '#ffffff',
+    backgroundColor: appTheme.colors.white,
     borderWidth: 1,
-    borderColor: '#e6e8eb',
+    borderColor: appTheme.colors.cardBorder,
   },
-  circle: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#e5e7eb' },
+  circle: { width: 44, height: 44, borderRadius: 22, backgroundColor: appTheme.colors.border },
   bars: { flex: 1, gap: 8, paddingTop: 2 },
-  bar: { borderRadius: 6, backgroundColor: '#e5e7eb' },
+  bar: { borderRadius: 6, backgroundColor: appTheme.colors.border },
 });

@@ -128,7 +128,7 @@ export function NotificationsScreen() {
           setUnreadCount(before.unread);
         }
       });
-    showAlert('Tout effacer', 'Supprimer toutes vos notifications ? Cette action est irréversible.', [
+    showAlert('Tout effacer', 'Supprimer toutes vos notifications ? Cette action est irréversible.', [
       { text: 'Annuler', style: 'cancel' },
       { text: 'Tout effacer', style: 'destructive', onPress: () => void clear() },
     ]);
@@ -169,7 +169,7 @@ export function NotificationsScreen() {
             pressed && styles.clearPressed,
           ]}
         >
-          <AppIcon name="trash" tintColor="#dc2626" size={16} />
+          <AppIcon name="trash" tintColor={appTheme.colors.danger} size={16} />
           <Text style={styles.clearText}>Tout effacer</Text>
         </Pressable>
       )}
@@ -264,12 +264,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#dc2626',
-    backgroundColor: '#fef2f2',
+    borderColor: appTheme.colors.danger,
+    backgroundColor: appTheme.colors.dangerSoft,
   },
   clearing: { opacity: 0.5 },
-  clearPressed: { backgroundColor: '#fee2e2' },
-  clearText: { color: '#dc2626', fontSize: 14, fontWeight: '700' },
+  clearPressed: { backgroundColor: appTheme.colors.dangerTint },
+  clearText: { color: appTheme.colors.danger, fontSize: 14, fontWeight: '700' },
   skeletons: { gap: 10 },
   emptyCard: {
     alignItems: 'center',
@@ -278,9 +278,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 18,
     borderCurve: 'continuous',
-    backgroundColor: '#ffffff',
+    backgroundColor: appTheme.colors.white,
     borderWidth: 1,
-    borderColor: '#e6e8eb',
+    borderColor: appTheme.colors.cardBorder,
   },
   emptyBadge: {
     width: 60,

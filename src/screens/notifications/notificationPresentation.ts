@@ -1,5 +1,6 @@
 // How a notification looks by its type, and how long ago it arrived.
 import type { NotificationType } from '@/services/notifications';
+import { appTheme } from '@/theme';
 
 const ICONS: Record<NotificationType, string> = {
   order: 'bag',
@@ -13,8 +14,8 @@ const COLORS: Record<NotificationType, { bg: string; fg: string }> = {
   order: { bg: '#fff1ea', fg: '#ea580c' },
   promo: { bg: '#f5f3ff', fg: '#7c3aed' },
   cart: { bg: '#ecfeff', fg: '#0891b2' },
-  restaurant: { bg: '#fef3c7', fg: '#b45309' },
-  system: { bg: '#eef2ff', fg: '#4f46e5' },
+  restaurant: { bg: appTheme.colors.warningSoft, fg: appTheme.colors.warningStrong },
+  system: { bg: appTheme.colors.indigoSoft, fg: '#4f46e5' },
 };
 
 export function iconForType(type: NotificationType): string {

@@ -15,6 +15,7 @@ import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
+import { formatDecimal } from '@/utils/format';
 import { legalLinks } from '@/utils/legalLinks';
 import { logFailure } from '@/utils/log';
 import { QuickCard } from './QuickCard';
@@ -22,8 +23,8 @@ import { ActionRow, Section, SwitchRow } from './SettingsSection';
 
 const { colors } = appTheme;
 
-const ONLINE = { label: 'En ligne', color: '#16a34a', background: '#dcfce7' };
-const OFFLINE = { label: 'Hors ligne', color: '#991b1b', background: '#fee2e2' };
+const ONLINE = { label: 'En ligne', color: colors.online, background: colors.onlineSoft };
+const OFFLINE = { label: 'Hors ligne', color: '#991b1b', background: colors.dangerTint };
 
 /** How long sign-out waits for the backend before going on without it. */
 export const SIGN_OUT_WAIT_MS = 5000;
@@ -39,9 +40,9 @@ export function openLegalPage(url: string): void {
 function restaurantSheet(restaurant: Restaurant): string {
   return [
     `📍 ${restaurant.full_address}`,
-    `⭐ Note : ${restaurant.rating}`,
-    `🚚 Frais de livraison : ${deviceNumber.format(restaurant.delivery_fee)} FCFA`,
-    `🔵 Statut : ${restaurant.status === 'open' ? 'Ouvert' : 'Fermé'}`,
+    `⭐ Note : ${formatDecimal(restaurant.rating)}`,
+    `🚚 Frais de livraison : ${deviceNumber.format(restaurant.delivery_fee)} FCFA`,
+    `🔵 Statut : ${restaurant.status === 'open' ? 'Ouvert' : 'Fermé'}`,
   ].join('\n');
 }
 
@@ -135,7 +136,7 @@ export function ProfileScreen() {
     });
 
   function confirmSignOut() {
-    showAlert('Se déconnecter', 'Voulez-vous vraiment vous déconnecter ?', [
+    showAlert('Se déconnecter', 'Voulez-vous vraiment vous déconnecter ?', [
       { text: 'Annuler', style: 'cancel' },
       { text: 'Se déconnecter', style: 'destructive', onPress: () => void signOut() },
     ]);
@@ -269,7 +270,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#eef0f3',
+    backgroundColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     borderCurve: 'continuous',
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#eceef1',
+    borderColor: colors.lineSoft,
     justifyContent: 'space-between',
   },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },

@@ -5,7 +5,7 @@ import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 
 const { colors } = appTheme;
-export const DANGER = '#dc2626';
+export const DANGER = colors.danger;
 
 export function Section({
   title,
@@ -124,7 +124,7 @@ export function SwitchRow({
         accessibilityHint={detail}
         value={value}
         onValueChange={onValueChange}
-        trackColor={{ false: '#d1d5db', true: colors.primary }}
+        trackColor={{ false: colors.controlIdle, true: colors.primary }}
         thumbColor={colors.white}
         // The web's switch draws its own thumb colour when on unless told.
         {...({ activeThumbColor: colors.white } as object)}
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     borderCurve: 'continuous',
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#eceef1',
+    borderColor: colors.lineSoft,
     overflow: 'hidden',
   },
   sectionFooter: { fontSize: 12, lineHeight: 17, color: colors.textMuted, paddingHorizontal: 4 },
@@ -161,18 +161,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eceef1',
+    borderBottomColor: colors.lineSoft,
   },
   rowPressed: { backgroundColor: '#f6f7f9' },
   rowIcon: {
     width: 32,
     height: 32,
     borderRadius: 10,
-    backgroundColor: '#f4f5f7',
+    backgroundColor: colors.canvas,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowIconDanger: { backgroundColor: '#fef2f2' },
+  rowIconDanger: { backgroundColor: colors.dangerSoft },
   rowLabel: { flex: 1, fontSize: 15, fontWeight: '500' },
   rightLabel: { maxWidth: 140, fontSize: 14, fontWeight: '500' },
 });

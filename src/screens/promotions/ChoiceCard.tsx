@@ -25,7 +25,7 @@ export function ChoiceCard({ selected, icon, title, description, onPress }: Choi
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.choiceTile, { backgroundColor: selected ? colors.primary : '#f3f4f6' }]}>
+      <View style={[styles.choiceTile, { backgroundColor: selected ? colors.primary : colors.surfaceMuted }]}>
         <AppIcon name={icon} tintColor={selected ? colors.white : colors.textPrimary} size={20} />
       </View>
       <View style={styles.choiceTexts}>

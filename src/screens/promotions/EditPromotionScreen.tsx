@@ -133,7 +133,7 @@ export function EditPromotionScreen() {
           showAlert('Erreur', formatPromotionError(failure), [{ text: 'OK' }]);
         }
       });
-    showAlert('Désactiver la promotion ?', 'Elle ne s’appliquera plus aux nouvelles commandes.', [
+    showAlert('Désactiver la promotion ?', 'Elle ne s’appliquera plus aux nouvelles commandes.', [
       { text: 'Annuler', style: 'cancel' },
       { text: 'Désactiver', style: 'destructive', onPress: () => void switchOff() },
     ]);
@@ -150,7 +150,7 @@ export function EditPromotionScreen() {
           showAlert('Erreur', failure instanceof ApiError ? failure.message : 'Échec.', [{ text: 'OK' }]);
         }
       });
-    showAlert('Supprimer la promotion ?', 'Cette action est définitive.', [
+    showAlert('Supprimer la promotion ?', 'Cette action est définitive.', [
       { text: 'Annuler', style: 'cancel' },
       { text: 'Supprimer', style: 'destructive', onPress: () => void remove() },
     ]);
@@ -192,7 +192,7 @@ export function EditPromotionScreen() {
                 accessibilityLabel="Titre"
                 value={edits.title}
                 onChangeText={(text) => set('title', text)}
-                placeholder="Ex: Soirée pizza -20%"
+                placeholder="Ex : Soirée pizza -20 %"
               />
             </Field>
             <Field look="roomy" label="Description (facultatif)">
@@ -211,7 +211,7 @@ export function EditPromotionScreen() {
               <Field
                 look="roomy"
                 label={valueLabel}
-                hint={percent ? 'Ex: 20 pour -20%.' : 'Le montant à déduire.'}
+                hint={percent ? 'Ex : 20 pour -20 %.' : 'Le montant à déduire.'}
               >
                 <StyledInput
                   look="roomy"
@@ -275,7 +275,7 @@ export function EditPromotionScreen() {
           {promotion.scope === 'product' ? (
             <Section look="caption" title="Produits concernés">
               {products.length === 0 ? (
-                <Text style={styles.noProducts}>Aucun produit dans ton menu.</Text>
+                <Text style={styles.noProducts}>Aucun produit dans votre menu.</Text>
               ) : (
                 <ProductChoiceList
                   choices={products}
@@ -293,8 +293,8 @@ export function EditPromotionScreen() {
                 onPress={onDisable}
                 style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
               >
-                <AppIcon name="pause.circle" tintColor="#f59e0b" size={20} />
-                <Text style={[styles.actionText, { color: '#f59e0b' }]}>Désactiver la promotion</Text>
+                <AppIcon name="pause.circle" tintColor={colors.caution} size={20} />
+                <Text style={[styles.actionText, { color: colors.caution }]}>Désactiver la promotion</Text>
               </Pressable>
             ) : null}
             <Pressable
@@ -304,8 +304,8 @@ export function EditPromotionScreen() {
               onPress={onDelete}
               style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
             >
-              <AppIcon name="trash" tintColor="#dc2626" size={20} />
-              <Text style={[styles.actionText, { color: '#dc2626' }]}>
+              <AppIcon name="trash" tintColor={colors.danger} size={20} />
+              <Text style={[styles.actionText, { color: colors.danger }]}>
                 {deleting.busy ? 'Suppression…' : 'Supprimer définitivement'}
               </Text>
             </Pressable>
@@ -335,7 +335,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 12,
     borderBottomWidth: 1,
-    borderBottomColor: '#eef0f3',
+    borderBottomColor: colors.divider,
     backgroundColor: colors.white,
   },
   headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.textPrimary },
@@ -344,7 +344,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 32 },
   durations: { flexDirection: 'row', gap: 8 },
   noProducts: { fontSize: 14, color: colors.textSecondary },
-  actions: { marginTop: 8, paddingTop: 8, borderTopWidth: 1, borderTopColor: '#eef0f3' },
+  actions: { marginTop: 8, paddingTop: 8, borderTopWidth: 1, borderTopColor: colors.divider },
   action: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   actionPressed: { opacity: 0.6 },
   actionText: { fontSize: 15, fontWeight: '600' },

@@ -12,7 +12,7 @@ export function EmptyState({ onCreate }: { onCreate: () => void }) {
       </View>
       <Text style={styles.title}>Aucune promotion</Text>
       <Text style={styles.text}>
-        Crée ta première promo pour attirer plus de clients et booster tes commandes.
+        Créez votre première promo pour attirer plus de clients et booster vos commandes.
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderCurve: 'continuous',
     borderWidth: 1,
-    borderColor: '#e6e8eb',
+    borderColor: colors.cardBorder,
     paddingVertical: 32,
     paddingHorizontal: 24,
     alignItems: 'center',

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     backgroundColor: colors.white,
     borderTopWidth: 1,
-    borderTopColor: '#eef0f3',
+    borderTopColor: colors.divider,
   },
   secondary: {
     flex: 1,
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  secondaryPressed: { backgroundColor: '#f9fafb' },
+  secondaryPressed: { backgroundColor: colors.pressed },
   secondaryText: { fontSize: 16, fontWeight: '600', color: colors.textPrimary },
   primary: {
     flex: 1.4,

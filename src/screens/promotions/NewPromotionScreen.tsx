@@ -38,7 +38,7 @@ export function ProgressBar({ step, count }: { step: number; count: number }) {
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}
-          style={[styles.progressBar, { backgroundColor: i < step ? colors.primary : '#e5e7eb' }]}
+          style={[styles.progressBar, { backgroundColor: i < step ? colors.primary : colors.border }]}
         />
       ))}
     </View>
@@ -90,7 +90,7 @@ export function NewPromotionScreen() {
     void submitting.run(async () => {
       try {
         await createPromotion(restaurantId, toCreatePromotionRequest(form, Date.now()));
-        showAlert('Promotion créée', 'Ta promotion est maintenant active.', [
+        showAlert('Promotion créée', 'Votre promotion est maintenant active.', [
           // Back from the list must not return to the wizard.
           { text: 'OK', onPress: () => router.dismissTo('/promotions') },
         ]);
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
     gap: 14,
     borderBottomWidth: 1,
-    borderBottomColor: '#eef0f3',
+    borderBottomColor: colors.divider,
   },
   headerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   counter: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },

@@ -66,7 +66,8 @@ export function ProductPicker({ choices, loading, selected, onChange }: ProductP
     return (
       <View style={styles.orangeNotice}>
         <Text style={styles.orangeText}>
-          Aucun produit dans ton menu. Ajoute des produits avant de créer une promo sur des produits précis.
+          Aucun produit dans votre menu. Ajoutez des produits avant de créer une promo sur des produits
+          précis.
         </Text>
       </View>
     );
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
     minHeight: 50,
     paddingHorizontal: 14,
   },
-  productRule: { borderBottomWidth: 1, borderBottomColor: '#f3f4f6' },
-  productPressed: { backgroundColor: '#fafafa' },
+  productRule: { borderBottomWidth: 1, borderBottomColor: colors.surfaceMuted },
+  productPressed: { backgroundColor: colors.pressedSoft },
   productName: { flex: 1, fontSize: 15, color: colors.textPrimary },
 });

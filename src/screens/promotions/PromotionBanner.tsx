@@ -6,7 +6,7 @@ import { appTheme } from '@/theme';
 import { usageSoFar } from './promotionFormat';
 
 const { colors } = appTheme;
-const RED = '#b91c1c';
+const RED = colors.dangerStrong;
 
 export function PromotionBanner({ promotion, expired }: { promotion: Promotion; expired: boolean }) {
   const icon =
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   bannerActive: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
-  bannerExpired: { backgroundColor: '#fef2f2', borderColor: '#fecaca' },
+  bannerExpired: { backgroundColor: colors.dangerSoft, borderColor: colors.dangerBorder },
   bannerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bannerTitle: { fontSize: 15, fontWeight: '700' },
   bannerText: { fontSize: 14 },

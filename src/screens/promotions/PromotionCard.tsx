@@ -9,8 +9,8 @@ import { appTheme } from '@/theme';
 import { formatPeriod, promotionTypeLabel, promotionValueLabel, usageLabel } from './promotionFormat';
 
 const { colors } = appTheme;
-const GREEN = '#16a34a';
-const RED = '#b91c1c';
+const GREEN = colors.online;
+const RED = colors.dangerStrong;
 const TILE = 44;
 
 export function MetaChip({ icon, label }: { icon: string; label: string }) {
@@ -25,7 +25,7 @@ export function MetaChip({ icon, label }: { icon: string; label: string }) {
 }
 
 function tileOf(type: Promotion['type']) {
-  if (type === 'free_delivery') return { background: '#dcfce7', icon: 'bicycle', tint: GREEN };
+  if (type === 'free_delivery') return { background: colors.onlineSoft, icon: 'bicycle', tint: GREEN };
   if (type === 'percentage') return { background: colors.primarySoft, icon: 'percent', tint: colors.primary };
   return { background: colors.primarySoft, icon: 'banknote', tint: colors.primary };
 }
@@ -122,13 +122,13 @@ const styles = StyleSheet.create({
     borderRadius: appTheme.radius.md,
     borderCurve: 'continuous',
     borderWidth: 1,
-    borderColor: '#e6e8eb',
+    borderColor: colors.cardBorder,
     padding: 14,
     gap: 12,
     marginBottom: 12,
   },
   expired: { opacity: 0.7 },
-  pressed: { backgroundColor: '#fafafa' },
+  pressed: { backgroundColor: colors.pressedSoft },
   top: { flexDirection: 'row', gap: 12 },
   tile: {
     width: TILE,
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    backgroundColor: '#f3f4f6',
+    backgroundColor: colors.surfaceMuted,
     borderRadius: appTheme.radius.pill,
     paddingHorizontal: 9,
     paddingVertical: 4,
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#eceef1',
+    borderTopColor: colors.lineSoft,
     paddingTop: 10,
   },
   period: { fontSize: 12, color: colors.textMuted },

@@ -170,7 +170,7 @@ export function PromotionsScreen() {
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  screen: { flex: 1, backgroundColor: '#f4f5f7' },
+  screen: { flex: 1, backgroundColor: colors.canvas },
   content: { paddingHorizontal: 16, flexGrow: 1 },
   header: { gap: 14, marginBottom: 16 },
   titleLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
@@ -192,13 +192,13 @@ const styles = StyleSheet.create({
   newButtonPressed: { opacity: 0.8 },
   newButtonText: { fontSize: 15, fontWeight: '700', color: colors.primary },
   errorBox: {
-    backgroundColor: '#fef2f2',
+    backgroundColor: colors.dangerSoft,
     borderWidth: 1,
-    borderColor: '#fecaca',
+    borderColor: colors.dangerBorder,
     borderRadius: 12,
     padding: 12,
   },
-  errorText: { color: '#b91c1c', fontWeight: '600', fontSize: 14 },
+  errorText: { color: colors.dangerStrong, fontWeight: '600', fontSize: 14 },
   section: {
     fontSize: 12,
     fontWeight: '700',

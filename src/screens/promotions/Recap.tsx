@@ -16,7 +16,7 @@ export function RecapRow({ label, value }: { label: string; value: string }) {
 }
 
 function discountOf(form: PromotionForm): string {
-  if (form.type === 'percentage') return `-${form.value === '' ? '0' : form.value}%`;
+  if (form.type === 'percentage') return `-${form.value === '' ? '0' : form.value} %`;
   if (form.type === 'fixed') return `-${formatCurrency(form.value === '' ? 0 : (asNumber(form.value) ?? 0))}`;
   return 'Livraison gratuite';
 }

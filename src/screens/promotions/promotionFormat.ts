@@ -1,6 +1,6 @@
 // How the promotion screens word a promotion: expiry, dates, type and value labels, counters.
 import type { Promotion } from '@/services/promotions';
-import { formatCurrency } from '@/utils/format';
+import { formatCurrency, formatDecimal } from '@/utils/format';
 
 // Built once: Intl formatters are costly to create. The phone's own time zone applies.
 const shortDate = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
@@ -44,12 +44,12 @@ function numeric(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** -20%, -12.5%, -1 000 FCFA, "Livraison offerte". */
+/** -20 %, -12,5 %, -1 000 FCFA, "Livraison offerte". */
 export function promotionValueLabel(promotion: Promotion): string {
   const value = numeric(promotion.value);
   switch (promotion.type) {
     case 'percentage':
-      return `-${Number.isInteger(value) ? String(value) : value.toFixed(1)}%`;
+      return `-${formatDecimal(value)} %`;
     case 'fixed':
       return `-${formatCurrency(value)}`;
     case 'free_delivery':
@@ -59,11 +59,13 @@ export function promotionValueLabel(promotion: Promotion): string {
   }
 }
 
-/** "3 / 50" against a limit; "3 utilisations" without one (also for 0 and 1). */
+/** "3 / 50" against a limit; "3 utilisations" without one, "0 utilisation" and "1 utilisation" singular. */
 export function usageLabel(promotion: Promotion): string {
   const used = numeric(promotion.usage_count);
   const limit = promotion.usage_limit;
-  return typeof limit === 'number' && limit !== 0 ? `${used} / ${limit}` : `${used} utilisations`;
+  return typeof limit === 'number' && limit !== 0
+    ? `${used} / ${limit}`
+    : `${used} utilisation${used > 1 ? 's' : ''}`;
 }
 
 /** "2 actives · 1 expirée". */

@@ -32,20 +32,20 @@ export const DURATIONS = [7, 14, 30, 90] as const;
 export function StepType({ form, update }: StepProps) {
   return (
     <View>
-      <Heading title="Quel type de promotion ?" subtitle="Choisis ce que tu offres au client." />
+      <Heading title="Quel type de promotion ?" subtitle="Choisissez ce que vous offrez au client." />
       <View style={styles.choices}>
         <ChoiceCard
           selected={form.type === 'percentage'}
           icon="percent"
           title="Pourcentage"
-          description="Réduction en % sur la commande (ex: -20%)."
+          description="Réduction en % sur la commande (ex : -20 %)."
           onPress={() => update('type', 'percentage')}
         />
         <ChoiceCard
           selected={form.type === 'fixed'}
           icon="banknote"
           title="Montant fixe"
-          description="Montant déduit du total (ex: -1 000 FCFA)."
+          description="Montant déduit du total (ex : -1 000 FCFA)."
           onPress={() => update('type', 'fixed')}
         />
         <ChoiceCard
@@ -68,10 +68,10 @@ export function StepValueScope({ form, update, products, productsLoading }: Valu
       <View>
         <Heading
           title="Détails"
-          subtitle="Aucune valeur à définir pour la livraison gratuite. Tu pourras conditionner sur un panier minimum à l’étape 4."
+          subtitle="Aucune valeur à définir pour la livraison gratuite. Vous pourrez conditionner sur un panier minimum à l’étape 4."
         />
         <View style={styles.greenNotice}>
-          <AppIcon name="bicycle" tintColor="#16a34a" size={20} />
+          <AppIcon name="bicycle" tintColor={colors.online} size={20} />
           <Text style={styles.greenText}>
             Les frais de livraison seront offerts pour les commandes éligibles.
           </Text>
@@ -87,7 +87,7 @@ export function StepValueScope({ form, update, products, productsLoading }: Valu
       <Field
         look="roomy"
         label={valueLabel}
-        hint={percent ? 'Ex: 20 pour appliquer -20%.' : 'Le montant à déduire de la commande.'}
+        hint={percent ? 'Ex : 20 pour appliquer -20 %.' : 'Le montant à déduire de la commande.'}
       >
         <StyledInput
           look="roomy"
@@ -99,7 +99,7 @@ export function StepValueScope({ form, update, products, productsLoading }: Valu
           suffix={percent ? '%' : 'FCFA'}
         />
       </Field>
-      <Field look="roomy" label="À quoi s’applique la promo ?">
+      <Field look="roomy" label="À quoi s’applique la promo ?">
         <View style={styles.choices}>
           <ChoiceCard
             selected={form.scope === 'restaurant'}
@@ -112,7 +112,7 @@ export function StepValueScope({ form, update, products, productsLoading }: Valu
             selected={form.scope === 'product'}
             icon="square.grid.2x2"
             title="Sur certains produits"
-            description="Tu choisis les produits éligibles."
+            description="Vous choisissez les produits éligibles."
             onPress={() => update('scope', 'product')}
           />
         </View>
@@ -139,8 +139,8 @@ export function StepTrigger({ form, update }: StepProps) {
   return (
     <View>
       <Heading
-        title="Comment se déclenche-t-elle ?"
-        subtitle="Et donne-lui un titre clair pour tes clients."
+        title="Comment se déclenche-t-elle ?"
+        subtitle="Et donnez-lui un titre clair pour vos clients."
       />
       <Field look="roomy" label="Déclenchement">
         <View style={styles.choices}>
@@ -173,13 +173,13 @@ export function StepTrigger({ form, update }: StepProps) {
           />
         </Field>
       ) : null}
-      <Field look="roomy" label="Titre de la promotion" hint="Affiché sur ta page restaurant côté client.">
+      <Field look="roomy" label="Titre de la promotion" hint="Affiché sur votre page restaurant côté client.">
         <StyledInput
           look="roomy"
           accessibilityLabel="Titre de la promotion"
           value={form.title}
           onChangeText={(text) => update('title', text)}
-          placeholder="Ex: Soirée pizza -20%"
+          placeholder="Ex : Soirée pizza -20 %"
         />
       </Field>
       <Field look="roomy" label="Description (facultatif)">
@@ -233,7 +233,7 @@ export function StepPeriodLimits({ form, update, countFrom }: StepProps & { coun
   const endDate = formatShortDate(endAfterDays(countFrom, days));
   return (
     <View>
-      <Heading title="Période et limites" subtitle="Définis la durée et les conditions facultatives." />
+      <Heading title="Période et limites" subtitle="Définissez la durée et les conditions facultatives." />
       <Field look="roomy" label="Durée" hint={`La promotion expirera le ${endDate}.`}>
         <View style={styles.durations}>
           {DURATIONS.map((d) => (
@@ -249,7 +249,7 @@ export function StepPeriodLimits({ form, update, countFrom }: StepProps & { coun
       <View style={styles.greyNote}>
         <AppIcon name="info.circle" tintColor={colors.textMuted} size={16} />
         <Text style={styles.greyText}>
-          Tu pourras ajuster cette date depuis l’écran de modification après la création.
+          Vous pourrez ajuster cette date depuis l’écran de modification après la création.
         </Text>
       </View>
       <View style={styles.limitsHead}>
@@ -264,7 +264,7 @@ export function StepPeriodLimits({ form, update, countFrom }: StepProps & { coun
           perUser: form.perUserLimit,
         }}
         showCeiling={form.type === 'percentage'}
-        perUserHint="Ex: 1 pour qu’un même client n’en profite qu’une seule fois."
+        perUserHint="Ex : 1 pour qu’un même client n’en profite qu’une seule fois."
         onChange={(field, text) => update(LIMIT_FIELDS[field], text)}
       />
       <Recap form={form} endDate={endDate} />
@@ -278,13 +278,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#dcfce7',
+    backgroundColor: colors.onlineSoft,
     borderWidth: 1,
     borderColor: '#86efac',
     borderRadius: 12,
     padding: 14,
   },
-  greenText: { flex: 1, color: '#166534', fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  greenText: { flex: 1, color: colors.onlineStrong, fontSize: 14, lineHeight: 20, fontWeight: '500' },
   durations: { flexDirection: 'row', gap: 8 },
   duration: {
     flex: 1,
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   durationSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  durationIdle: { backgroundColor: colors.white, borderColor: '#e5e7eb' },
+  durationIdle: { backgroundColor: colors.white, borderColor: colors.border },
   durationPressed: { opacity: 0.8 },
   durationText: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
   durationTextSelected: { color: colors.white },
@@ -304,9 +304,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#f9fafb',
+    backgroundColor: colors.pressed,
     borderWidth: 1,
-    borderColor: '#f3f4f6',
+    borderColor: colors.surfaceMuted,
     borderRadius: 12,
     padding: 12,
     marginBottom: 24,

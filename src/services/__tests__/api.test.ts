@@ -52,9 +52,9 @@ describe('apiRequest', () => {
     ['"title" is the last resort', { title: 'Titre' }, { message: 'Titre' }],
     ['null members are skipped', { message: null, detail: null, title: 'T' }, { message: 'T' }],
     ['an empty message is kept', { message: '' }, { message: '' }],
-    ['no message at all', { foo: 1 }, { message: 'Une erreur reseau est survenue.' }],
-    ['a JSON number', 42, { message: 'Une erreur reseau est survenue.' }],
-    ['a JSON array', [1, 2], { message: 'Une erreur reseau est survenue.' }],
+    ['no message at all', { foo: 1 }, { message: 'Une erreur réseau est survenue.' }],
+    ['a JSON number', 42, { message: 'Une erreur réseau est survenue.' }],
+    ['a JSON array', [1, 2], { message: 'Une erreur réseau est survenue.' }],
   ])('error body: %s', async (_name, body, expected) => {
     onRequest('GET', '/restaurant/x', { status: 422, json: body });
     const error = (await apiRequest('/restaurant/x').catch((e) => e)) as ApiError;
@@ -68,7 +68,7 @@ describe('apiRequest', () => {
     onRequest('GET', '/restaurant/x', { status: 502, text: 'Bad gateway' });
     await expect(apiRequest('/restaurant/x')).rejects.toMatchObject({
       status: 502,
-      message: 'Une erreur reseau est survenue.',
+      message: 'Une erreur réseau est survenue.',
     });
   });
 

@@ -250,7 +250,7 @@ describe('toOrder', () => {
   test.each(['status', 'fulfillment', 'items'])('fails clearly without "%s", also when null', (name) => {
     const missing = wireOrder();
     delete missing[name];
-    expect(() => toOrder(missing)).toThrow(`Réponse inattendue du serveur : commande sans « ${name} ».`);
+    expect(() => toOrder(missing)).toThrow(`Réponse inattendue du serveur : commande sans « ${name} ».`);
     expect(() => toOrder(wireOrder({ [name]: null }))).toThrow(`commande sans « ${name} »`);
   });
 

@@ -57,5 +57,5 @@ test('a refused write reaches the caller as ApiError with its per-member details
 
 test('a list answer without a list in "data" fails with a clear message instead of reaching the screen', async () => {
   onRequest('GET', base, { json: [record] });
-  await expect(getPromotions('r/1')).rejects.toThrow('Réponse inattendue du serveur : promotions.');
+  await expect(getPromotions('r/1')).rejects.toThrow('Réponse inattendue du serveur : promotions.');
 });

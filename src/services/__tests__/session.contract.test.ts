@@ -58,6 +58,6 @@ test('an expired access token is renewed once and the request succeeds with the 
 test("wrong credentials reach the caller with the stand-in's own message and store nothing", async () => {
   const error = await login(DEMO.email, 'mauvais').catch((e) => e);
   expect(error).toMatchObject({ name: 'ApiError', status: 401 });
-  expect(error.message).not.toBe('Une erreur reseau est survenue.');
+  expect(error.message).not.toBe('Une erreur réseau est survenue.');
   expect(storedTokens()).toEqual({ access: null, refresh: null });
 });

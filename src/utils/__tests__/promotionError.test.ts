@@ -23,7 +23,7 @@ test.each([
   [
     'no answer: the client failure in French',
     new TypeError('Failed to fetch'),
-    'Une erreur reseau est survenue.',
+    'Une erreur réseau est survenue.',
   ],
   [
     'a check made on the phone keeps its own text',

@@ -332,7 +332,7 @@ describe('delete', () => {
     press("Supprimer l'article");
     expect(alert).toHaveBeenCalledWith(
       "Supprimer l'article",
-      'Cette action est irréversible. Confirmer la suppression ?',
+      'Cette action est irréversible. Confirmer la suppression ?',
       [
         { text: 'Annuler', style: 'cancel' },
         expect.objectContaining({ text: 'Supprimer', style: 'destructive' }),

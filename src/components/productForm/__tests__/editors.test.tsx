@@ -100,7 +100,7 @@ describe('option groups', () => {
     await act(async () => press('Sauvegarder'));
     expect(alert).toHaveBeenLastCalledWith(
       'Champ requis',
-      "Le groupe « Sauce » n'a aucune option : ajoutez-en une ou supprimez le groupe.",
+      "Le groupe « Sauce » n'a aucune option : ajoutez-en une ou supprimez le groupe.",
     );
     press('Ajouter une option');
     type("Nom de l'option 1", 'Verte');
@@ -141,10 +141,10 @@ describe('option groups', () => {
     type("Nom de l'option 2", 'Piquante');
     type("Nom de l'option 3", 'Forte');
     type("Prix de l'option 2", '+2,00');
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Option par défaut : Douce' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Option par défaut : Piquante' }));
-    expect(screen.getByRole('checkbox', { name: 'Option par défaut : Douce' })).toBeChecked();
-    expect(screen.getByRole('checkbox', { name: 'Option par défaut : Forte' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Option par défaut : Douce' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Option par défaut : Piquante' }));
+    expect(screen.getByRole('checkbox', { name: 'Option par défaut : Douce' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Option par défaut : Forte' })).not.toBeChecked();
     expect((await save()).customizations[0].options.map((o) => [o.name, o.price, o.is_default])).toEqual([
       ['Douce', '0', true],
       ['Piquante', '200', true],

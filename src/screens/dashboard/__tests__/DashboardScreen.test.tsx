@@ -268,7 +268,7 @@ describe('the bell', () => {
     expect(unread.mock.calls).toEqual([['r1'], ['r2']]);
   });
 
-  test('a failed count keeps the last badge', async () => {
+  test('a failed count keeps the last badge and tells the manager nothing', async () => {
     unread.mockResolvedValueOnce(3).mockRejectedValueOnce(new Error('x'));
     renderScreen();
     await waitFor(() => expect(screen.getByTestId('bell-badge')).toHaveTextContent('3'));
@@ -276,7 +276,9 @@ describe('the bell', () => {
     act(() => mockSetFocused(true));
     await settle();
     expect(screen.getByTestId('bell-badge')).toHaveTextContent('3');
-    expect(console.warn).not.toHaveBeenCalled();
+    // Only the developer log hears of it.
+    expect(console.warn).toHaveBeenCalledWith('[dashboard.unreadCount] Error: x');
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 
@@ -420,7 +422,7 @@ describe('accept and refuse', () => {
     await screen.findByText('VT-1');
     fireEvent.press(screen.getByText('Refuser'));
     const [title, message, buttons] = alert.mock.calls[0];
-    expect([title, message]).toEqual(['Refuser la commande', 'Êtes-vous sûr?']);
+    expect([title, message]).toEqual(['Refuser la commande', 'Êtes-vous sûr ?']);
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Annuler', 'cancel'],
       ['Refuser', 'destructive'],

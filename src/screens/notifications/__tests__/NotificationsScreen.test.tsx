@@ -230,7 +230,7 @@ describe('Tout effacer', () => {
     const [title, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
     expect([title, message]).toEqual([
       'Tout effacer',
-      'Supprimer toutes vos notifications ? Cette action est irréversible.',
+      'Supprimer toutes vos notifications ? Cette action est irréversible.',
     ]);
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Annuler', 'cancel'],

@@ -102,7 +102,7 @@ describe('the summary', () => {
 
   test('a cancelled and refunded order earns nothing', async () => {
     await openDetail(wireOrder('o1', 'REJECTED', { paymentStatus: 'REFUNDED', restaurantPayout: 24000 }));
-    expect(screen.getByText('Commande annulée : aucun encaissement')).toBeTruthy();
+    expect(screen.getByText('Commande annulée : aucun encaissement')).toBeTruthy();
     expect(screen.queryByText('Vous touchez')).toBeNull();
     expect(screen.queryByText('24\u202f000\u00a0FCFA')).toBeNull();
   });

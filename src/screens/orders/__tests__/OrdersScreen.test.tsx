@@ -160,7 +160,7 @@ test('refusing asks first, as the dashboard does; "Refuser" sends it and the car
   onRequest('PATCH', `${R}/orders/p1/status`, { json: wireOrder('p1', 'REJECTED') });
   fireEvent.press(card('p1').getByRole('button', { name: 'Refuser' }));
   const [title, message, buttons] = alert.mock.calls[0];
-  expect([title, message]).toEqual(['Refuser la commande', 'Êtes-vous sûr?']);
+  expect([title, message]).toEqual(['Refuser la commande', 'Êtes-vous sûr ?']);
   expect(buttons?.map((b) => [b.text, b.style])).toEqual([
     ['Annuler', 'cancel'],
     ['Refuser', 'destructive'],

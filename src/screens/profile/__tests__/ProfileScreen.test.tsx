@@ -202,9 +202,9 @@ test('"Infos du restaurant" shows the restaurant sheet with the default OK butto
   const lines = message!.split('\n');
   expect(lines).toHaveLength(4);
   expect(lines[0]).toBe('📍 Rue 1.234, Bonapriso, Douala');
-  expect(lines[1]).toBe('⭐ Note : 4.6');
-  expect(lines[2]).toMatch(/^🚚 Frais de livraison : 1\D?500 FCFA$/);
-  expect(lines[3]).toBe('🔵 Statut : Fermé');
+  expect(lines[1]).toBe('⭐ Note : 4,6');
+  expect(lines[2]).toMatch(/^🚚 Frais de livraison : 1\D?500 FCFA$/);
+  expect(lines[3]).toBe('🔵 Statut : Fermé');
 });
 
 test('the portal opens in the in-app browser; when it cannot, the manager is told where to go', async () => {
@@ -258,7 +258,7 @@ function confirmSignOut() {
   fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
   const [title, message, buttons] = alertSpy.mock.calls.at(-1)!;
   expect(title).toBe('Se déconnecter');
-  expect(message).toBe('Voulez-vous vraiment vous déconnecter ?');
+  expect(message).toBe('Voulez-vous vraiment vous déconnecter ?');
   expect(buttons?.map((b) => [b.text, b.style])).toEqual([
     ['Annuler', 'cancel'],
     ['Se déconnecter', 'destructive'],

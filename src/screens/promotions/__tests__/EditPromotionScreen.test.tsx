@@ -131,7 +131,7 @@ test('switching off asks first, then sends the loaded record, not the edits, and
   fireEvent.press(screen.getByRole('button', { name: 'Désactiver la promotion' }));
   const [title, message, buttons] = alerts()[0];
   expect([title, message]).toEqual([
-    'Désactiver la promotion ?',
+    'Désactiver la promotion ?',
     'Elle ne s’appliquera plus aux nouvelles commandes.',
   ]);
   expect(buttons!.map((b) => [b.text, b.style])).toEqual([
@@ -159,7 +159,7 @@ test('deleting asks first; a failure says why and stays; a success goes back wit
   await open({});
 
   fireEvent.press(screen.getByRole('button', { name: 'Supprimer définitivement' }));
-  expect(alerts()[0].slice(0, 2)).toEqual(['Supprimer la promotion ?', 'Cette action est définitive.']);
+  expect(alerts()[0].slice(0, 2)).toEqual(['Supprimer la promotion ?', 'Cette action est définitive.']);
   expect(alerts()[0][2]!.map((b) => [b.text, b.style])).toEqual([
     ['Annuler', 'cancel'],
     ['Supprimer', 'destructive'],
@@ -216,7 +216,7 @@ test('a failed menu load leaves the note and sends the loaded selection', async 
   onRequest('GET', `${BASE}/menu`, { status: 500, json: {} });
   onRequest('PATCH', ONE, { json: { data: {} } });
   renderRouter(routes, { initialUrl: '/promotions/5' });
-  expect(await screen.findByText('Aucun produit dans ton menu.')).toBeTruthy();
+  expect(await screen.findByText('Aucun produit dans votre menu.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
   await waitFor(() => expect(patches()).toHaveLength(1));
   expect(patchBody().product_ids).toEqual(['p7']);

@@ -70,7 +70,7 @@ const nextDisabled = () => screen.getByRole('button', { name: 'Suivant' }).props
 
 async function openWizard() {
   const router = renderRouter(routes, { initialUrl: '/promotions/new' });
-  expect(await screen.findByText('Quel type de promotion ?')).toBeTruthy();
+  expect(await screen.findByText('Quel type de promotion ?')).toBeTruthy();
   return router;
 }
 
@@ -96,7 +96,7 @@ test('four steps to a percentage promotion with a code on two products', async (
   fireEvent.press(screen.getByRole('checkbox', { name: 'Ndolé' }));
   next();
 
-  expect(await screen.findByText('Comment se déclenche-t-elle ?')).toBeTruthy();
+  expect(await screen.findByText('Comment se déclenche-t-elle ?')).toBeTruthy();
   fireEvent.press(screen.getByRole('radio', { name: 'Avec code promo' }));
   fireEvent.changeText(screen.getByLabelText('Titre de la promotion'), '  Soirée -25%  ');
   expect(nextDisabled()).toBe(true);
@@ -107,7 +107,7 @@ test('four steps to a percentage promotion with a code on two products', async (
   expect(await screen.findByText('Période et limites')).toBeTruthy();
   expect(screen.getByText('2 produit(s)')).toBeTruthy();
   expect(screen.getByText('Code « SOIR10 »')).toBeTruthy();
-  expect(screen.getByText('-25%')).toBeTruthy();
+  expect(screen.getByText('-25 %')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '14 j' }));
   const day = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
   const in14 = day.format(Date.now() + 14 * DAY);
@@ -137,7 +137,7 @@ test('four steps to a percentage promotion with a code on two products', async (
   expect(Date.parse(body.valid_until as string) - Date.parse(body.valid_from as string)).toBe(14 * DAY);
 
   const [title, message, buttons] = alerts()[0];
-  expect([title, message]).toEqual(['Promotion créée', 'Ta promotion est maintenant active.']);
+  expect([title, message]).toEqual(['Promotion créée', 'Votre promotion est maintenant active.']);
   act(() => buttons![0].onPress!());
   expect(await screen.findByText('liste des promotions')).toBeTruthy();
   expect(router.getPathname()).toBe('/promotions');
@@ -220,7 +220,7 @@ test('the picker spins while the menu loads, and a failed load leaves the orange
   fireEvent.press(screen.getByRole('radio', { name: 'Sur certains produits' }));
   expect(screen.getByLabelText('Chargement des produits')).toBeTruthy();
   await act(async () => slow.release({ status: 500, json: { error: { message: 'Panne.' } } }));
-  expect(await screen.findByText(/^Aucun produit dans ton menu\./)).toBeTruthy();
+  expect(await screen.findByText(/^Aucun produit dans votre menu\./)).toBeTruthy();
   expect(screen.queryByRole('checkbox')).toBeNull();
   expect(nextDisabled()).toBe(true);
 });

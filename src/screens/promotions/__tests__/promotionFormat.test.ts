@@ -26,9 +26,9 @@ test('the period writes the day of the end as dd/mm/yyyy', () => {
 });
 
 test.each([
-  [{ type: 'percentage', value: 20 }, '-20%'],
-  [{ type: 'percentage', value: 12.5 }, '-12.5%'],
-  [{ type: 'percentage', value: 33.333 }, '-33.3%'],
+  [{ type: 'percentage', value: 20 }, '-20\u00a0%'],
+  [{ type: 'percentage', value: 12.5 }, '-12,5\u00a0%'],
+  [{ type: 'percentage', value: 33.333 }, '-33,3\u00a0%'],
   [{ type: 'fixed', value: 1500 }, '-1\u202f500\u00a0FCFA'],
   [{ type: 'free_delivery', value: 0 }, 'Livraison offerte'],
   [{ type: 'other', value: 5 }, ''],
@@ -37,9 +37,10 @@ test.each([
 });
 
 test.each([
-  [{ usage_limit: null, usage_count: 1 }, '1 utilisations'],
-  [{ usage_limit: 0, usage_count: 1 }, '1 utilisations'],
-  [{ usage_limit: null, usage_count: 0 }, '0 utilisations'],
+  [{ usage_limit: null, usage_count: 1 }, '1 utilisation'],
+  [{ usage_limit: 0, usage_count: 1 }, '1 utilisation'],
+  [{ usage_limit: null, usage_count: 0 }, '0 utilisation'],
+  [{ usage_limit: null, usage_count: 2 }, '2 utilisations'],
   [{ usage_limit: 50, usage_count: 3 }, '3 / 50'],
 ])('usage chip of %j reads %p', (changes, expected) => {
   expect(usageLabel(promotion(changes))).toBe(expected);
