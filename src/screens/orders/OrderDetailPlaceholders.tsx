@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
   skeletonColumn: { flex: 1, gap: 8 },
   skeletonBlock: { gap: 14 },
   skeletonRow: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
-  skeletonItem: { gap: 8, padding: 14, borderRadius: 14, borderWidth: 1, borderColor: '#eef0f3' },
+  skeletonItem: { gap: 8, padding: 14, borderRadius: 14, borderWidth: 1, borderColor: colors.divider },
   skeletonSideBySide: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
 });

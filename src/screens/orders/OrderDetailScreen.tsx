@@ -16,7 +16,7 @@ import { getOrderDetail, type Order } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
 import { patchOrders, recordOrderChange, useOrderChangesStore } from '@/stores/orderChanges';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
+import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 import { nextActionLabel } from './nextActionLabel';
 import { EmptyTile, OrderDetailSkeleton } from './OrderDetailPlaceholders';
@@ -31,10 +31,7 @@ const HEADER_HEIGHT = 60;
 /** Room the bottom button takes above the tab bar, so the last section scrolls clear of it. */
 const ACTION_ROOM = 104;
 
-const GRADIENT_COLORS = ['rgba(145,45,15,0)', 'rgba(145,45,15,0.22)', 'rgba(145,45,15,0.36)'] as const;
-const GRADIENT_STOPS = [0, 0.4, 0.82] as const;
-
-export const COURIER_NOTE = 'Un livreur VelaTik prend le relais : son état suit la course.';
+export const COURIER_NOTE = 'Un livreur VelaTik prend le relais : son état suit la course.';
 export const PICKUP_NOTE = 'La commande attend le client au comptoir.';
 
 function callCustomer(phone: string) {
@@ -121,7 +118,11 @@ function BottomArea({
   if (next) {
     return (
       <View style={[styles.bottom, styles.bottomBar, room]}>
-        <LinearGradient colors={GRADIENT_COLORS} locations={GRADIENT_STOPS} style={styles.gradient} />
+        <LinearGradient
+          colors={TAB_BAR_GRADIENT.colors}
+          locations={TAB_BAR_GRADIENT.locations}
+          style={styles.gradient}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={busy ? 'En cours...' : label}
@@ -142,7 +143,7 @@ function BottomArea({
     return (
       <View style={[styles.bottom, room]}>
         <View style={styles.note}>
-          <AppIcon name="info.circle" tintColor="#6b7280" size={18} />
+          <AppIcon name="info.circle" tintColor={colors.textSubtle} size={18} />
           <Text style={styles.noteText}>
             {order.delivery_method === 'takeout' ? PICKUP_NOTE : COURIER_NOTE}
           </Text>
@@ -306,7 +307,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: 'rgba(255,255,255,0.96)',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e7eb',
+    borderBottomColor: colors.border,
   },
   // Both sides as wide as two buttons, so the number stays centred.
   headerSide: { width: 96, flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -335,9 +336,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  callDisabled: { backgroundColor: '#f3f4f6' },
+  callDisabled: { backgroundColor: colors.surfaceMuted },
   callPressed: { opacity: 0.8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginVertical: 22 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 22 },
   // The fade above the button lets scrolls through; only the button takes taps.
   bottom: {
     position: 'absolute',
@@ -364,7 +365,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   advancePressed: { backgroundColor: colors.primaryDark },
-  advanceBusy: { backgroundColor: '#c9ccd1', shadowOpacity: 0, elevation: 0 },
+  advanceBusy: { backgroundColor: colors.busy, shadowOpacity: 0, elevation: 0 },
   advanceText: { color: colors.white, fontSize: 16, fontWeight: '800' },
   note: {
     flexDirection: 'row',
@@ -375,13 +376,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#e5e7eb',
+    borderColor: colors.border,
     backgroundColor: colors.white,
-    shadowColor: '#0f172a',
+    shadowColor: colors.ink,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  noteText: { flexShrink: 1, textAlign: 'center', fontSize: 13, fontWeight: '500', color: '#6b7280' },
+  noteText: { flexShrink: 1, textAlign: 'center', fontSize: 13, fontWeight: '500', color: colors.textSubtle },
 });

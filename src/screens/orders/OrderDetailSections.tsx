@@ -30,7 +30,7 @@ export function InstructionsBlock({ text }: { text: string }) {
   return (
     <View testID="order-instructions" style={styles.instructions}>
       <View style={styles.instructionsHead}>
-        <AppIcon name="doc.text" tintColor="#b45309" size={16} />
+        <AppIcon name="doc.text" tintColor={colors.warningStrong} size={16} />
         <Text style={styles.instructionsTitle}>Instructions du client</Text>
       </View>
       <Text style={styles.instructionsText}>{text}</Text>
@@ -105,15 +105,15 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 14,
     borderCurve: 'continuous',
-    backgroundColor: '#fffbeb',
+    backgroundColor: colors.warningPale,
     borderWidth: 1,
-    borderColor: '#fde68a',
+    borderColor: colors.warningBorder,
   },
   instructionsHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   instructionsTitle: {
     fontSize: 12,
     fontWeight: '800',
-    color: '#b45309',
+    color: colors.warningStrong,
     textTransform: 'uppercase',
     letterSpacing: 0.4,
   },
@@ -125,14 +125,14 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#eceef1',
+    borderColor: colors.lineSoft,
   },
   itemHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
   itemName: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.textPrimary },
   itemPrice: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
   itemOption: { fontSize: 13, color: colors.textSecondary },
-  itemNote: { fontSize: 13, fontStyle: 'italic', color: '#b45309' },
+  itemNote: { fontSize: 13, fontStyle: 'italic', color: colors.warningStrong },
   summary: { gap: 12 },
-  summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb' },
-  cancelled: { fontSize: 15, fontWeight: '700', color: '#b91c1c' },
+  summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  cancelled: { fontSize: 15, fontWeight: '700', color: colors.dangerStrong },
 });

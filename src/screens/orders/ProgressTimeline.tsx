@@ -14,7 +14,7 @@ export function ProgressTimeline({ status, method }: { status: OrderStatus; meth
     <View>
       {rows.map((row, index) => {
         const last = index === rows.length - 1;
-        const dotColor = row.cancelled ? CANCELLED_RED : row.reached ? colors.primary : '#d1d5db';
+        const dotColor = row.cancelled ? CANCELLED_RED : row.reached ? colors.primary : colors.controlIdle;
         const labelColor = row.cancelled
           ? CANCELLED_RED
           : row.reached
@@ -33,7 +33,7 @@ export function ProgressTimeline({ status, method }: { status: OrderStatus; meth
                 style={[
                   styles.dot,
                   { backgroundColor: dotColor },
-                  row.current && { borderColor: row.cancelled ? '#fee2e2' : colors.primarySoft },
+                  row.current && { borderColor: row.cancelled ? colors.dangerTint : colors.primarySoft },
                   row.current && styles.dotCurrent,
                 ]}
               />
@@ -42,7 +42,7 @@ export function ProgressTimeline({ status, method }: { status: OrderStatus; meth
                   testID={`progress-line-${row.status}`}
                   style={[
                     styles.connector,
-                    { backgroundColor: row.reached ? colors.primarySoft : '#e5e7eb' },
+                    { backgroundColor: row.reached ? colors.primarySoft : colors.border },
                   ]}
                 />
               )}

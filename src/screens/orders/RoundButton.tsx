@@ -40,10 +40,10 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#f3f4f6',
+    backgroundColor: colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  roundPressed: { backgroundColor: '#e5e7eb' },
+  roundPressed: { backgroundColor: colors.border },
   roundDisabled: { opacity: 0.5 },
 });
