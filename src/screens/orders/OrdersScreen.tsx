@@ -1,6 +1,6 @@
 // The orders tab: every order of the selected restaurant, split by filter chips.
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
@@ -158,9 +158,12 @@ export function OrdersScreen() {
     [shownOrders],
   );
   const pendingCount = counts.get('pending') ?? 0;
-  const shown = useMemo(() => filterOrders(shownOrders, filter), [shownOrders, filter]);
+  // The chip shows the choice at once; the list follows in a later render that yields to taps, so
+  // that leaving hundreds of cards never holds back the chip's feedback.
+  const listFilter = useDeferredValue(filter);
+  const shown = useMemo(() => filterOrders(shownOrders, listFilter), [shownOrders, listFilter]);
   // Hundreds of cards are drawn a screenful at a time, frame after frame, never in one long task.
-  const drawn = useDrawnCount(shown.length, `${filter}:${restaurant?.id ?? ''}`);
+  const drawn = useDrawnCount(shown.length, `${listFilter}:${restaurant?.id ?? ''}`);
 
   let content;
   if (loading) {
@@ -187,7 +190,7 @@ export function OrdersScreen() {
       />
     );
   } else {
-    content = <EmptyOrders filtered={filter !== 'all'} />;
+    content = <EmptyOrders filtered={listFilter !== 'all'} />;
   }
 
   return (
