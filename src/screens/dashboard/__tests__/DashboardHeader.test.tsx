@@ -112,6 +112,7 @@ describe('the open/closed switch', () => {
     // Free again for the next tap.
     fireEvent.press(screen.getByRole('switch'));
     expect(toggle).toHaveBeenCalledTimes(2);
+    await settle(); // the second change fails too; its end frees the switch inside the test
   });
 });
 
