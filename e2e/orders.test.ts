@@ -124,7 +124,7 @@ journey(
       const orders = await ordersOf(standin);
       const order = orders.find('READY_FOR_PICKUP', 'platform_pool');
       await openSignedIn(page, appUrl, standin, `/orders/${order.id}`);
-      await page.getByText('Un livreur VelaTik prend le relais : son état suit la course.').waitFor();
+      await page.getByText('Un livreur VelaTik prend le relais : son état suit la course.').waitFor();
       const actions = [
         'Accepter la commande',
         'Commencer la préparation',

@@ -1,4 +1,5 @@
 // Shared set-up of the app's jest tests.
+import { cleanup } from '@testing-library/react-native';
 import { resetFakeFetch, useFakeFetch } from './fakeFetch';
 import { storeTokens } from './vault';
 
@@ -17,6 +18,16 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => {},
 }));
 
+// Lists draw the cells past their first batch on a 50 ms timer, which lands outside act() whenever a
+// test waits (findBy…) that long; in tests they draw them at once, inside the update that asks.
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const actual = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList');
+  actual.default.prototype._scheduleCellsToRenderUpdate = function (this: { _updateCellsToRender(): void }) {
+    this._updateCellsToRender();
+  };
+  return actual;
+});
+
 beforeEach(() => {
   storeTokens(null, null);
   // No test reaches a real server by accident: requests without a route fail as a network failure.
@@ -24,5 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmounted at once, so that a list's batched render (a 50 ms timer) never lands after the test.
+  cleanup();
   resetFakeFetch();
 });

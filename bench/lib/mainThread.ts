@@ -35,7 +35,12 @@ export async function longestTask(page: Page, from: number, to: number) {
       const tasks = (window as unknown as { __benchTasks: { start: number; duration: number }[] })
         .__benchTasks;
       const inside = tasks.filter((t) => t.start + t.duration >= a && t.start <= b);
-      return { longest: Math.max(0, ...inside.map((t) => t.duration)), count: inside.length };
+      return {
+        longest: Math.max(0, ...inside.map((t) => t.duration)),
+        count: inside.length,
+        // When each began after `from`, and how long it ran.
+        tasks: inside.map((t) => [Math.round(t.start - a), Math.round(t.duration)]),
+      };
     },
     [from, to],
   );

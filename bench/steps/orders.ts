@@ -74,6 +74,7 @@ async function once(url: string, rate: number) {
       listRoundTrip: listRequest ? listRequest.end - listRequest.start : NaN,
       openLongestTask: open.longest,
       openLongTasks: open.count,
+      openTasks: open.tasks,
       listElements: listDom.elements,
       acceptAfterAnswer: patch ? accepted.drawn! - patch.end : NaN,
       acceptClickToChange: accepted.drawn! - acceptAt,
@@ -103,7 +104,8 @@ async function interaction(page: import('playwright-core').Page, from: number): 
   return page.evaluate((t) => {
     const events = (window as unknown as { __benchEvents: { start: number; duration: number }[] })
       .__benchEvents;
-    return Math.max(0, ...events.filter((e) => e.start >= t - 1).map((e) => e.duration));
+    // An event's start is its hardware time stamp, a little before the page's own listener saw it.
+    return Math.max(0, ...events.filter((e) => e.start >= t - 50).map((e) => e.duration));
   }, from);
 }
 

@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Order } from '@/services/orders';
 import { AppIcon } from './AppIcon';
+import { appTheme } from '@/theme';
 
 /** The instructions on one line (line breaks folded), or nothing when the order has none. */
 export function InstructionsLine({ order }: { order: Order }) {
@@ -10,7 +11,7 @@ export function InstructionsLine({ order }: { order: Order }) {
   if (!text) return null;
   return (
     <View testID="card-instructions" style={styles.instructions}>
-      <AppIcon name="doc.text" tintColor="#b45309" size={14} />
+      <AppIcon name="doc.text" tintColor={appTheme.colors.warningStrong} size={14} />
       <Text style={styles.instructionsText} numberOfLines={1}>
         {text}
       </Text>
@@ -21,7 +22,7 @@ export function InstructionsLine({ order }: { order: Order }) {
 export function TakeoutTag() {
   return (
     <View style={styles.tag}>
-      <AppIcon name="bag" tintColor="#4338ca" size={12} />
+      <AppIcon name="bag" tintColor={appTheme.colors.indigo} size={12} />
       <Text style={styles.tagText}>À emporter</Text>
     </View>
   );
@@ -35,9 +36,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 7,
     borderRadius: 10,
-    backgroundColor: '#fffbeb',
+    backgroundColor: appTheme.colors.warningPale,
     borderWidth: 1,
-    borderColor: '#fde68a',
+    borderColor: appTheme.colors.warningBorder,
   },
   instructionsText: { flex: 1, fontSize: 13, fontWeight: '600', color: '#92400e' },
   tag: {
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 999,
-    backgroundColor: '#eef2ff',
+    backgroundColor: appTheme.colors.indigoSoft,
   },
-  tagText: { fontSize: 11, fontWeight: '700', color: '#4338ca' },
+  tagText: { fontSize: 11, fontWeight: '700', color: appTheme.colors.indigo },
 });

@@ -1,1 +1,1 @@
-export { EditPromotionScreen as default } from '@/screens/promotions/EditPromotionScreen';
+export { EditPromotionScreen as default } from '@/screens/promotions/DeferredPromotionForms';

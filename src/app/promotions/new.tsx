@@ -1,1 +1,1 @@
-export { NewPromotionScreen as default } from '@/screens/promotions/NewPromotionScreen';
+export { NewPromotionScreen as default } from '@/screens/promotions/DeferredPromotionForms';

@@ -207,7 +207,7 @@ export function DashboardScreen() {
                 value={revenueInThousands(stats.revenue_today)}
                 suffix="FCFA"
                 iconName="creditcard.fill"
-                tint="#059669"
+                tint={appTheme.colors.success}
                 bg="#d1fae5"
               />
             </View>
@@ -216,8 +216,8 @@ export function DashboardScreen() {
                 label="En attente"
                 value={String(pendingOrders)}
                 iconName="clock"
-                tint="#d97706"
-                bg="#fef3c7"
+                tint={appTheme.colors.warning}
+                bg={appTheme.colors.warningSoft}
                 highlight={pendingOrders > 0}
               />
               <StatCard
@@ -318,11 +318,11 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#eceef1',
+    backgroundColor: appTheme.colors.lineSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  allOrdersPressed: { backgroundColor: '#e2e5e9' },
+  allOrdersPressed: { backgroundColor: appTheme.colors.borderPressed },
   orders: { gap: 12 },
   emptyCard: {
     alignItems: 'center',
@@ -331,9 +331,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 16,
     borderCurve: 'continuous',
-    backgroundColor: '#ffffff',
+    backgroundColor: appTheme.colors.white,
     borderWidth: 1,
-    borderColor: '#e6e8eb',
+    borderColor: appTheme.colors.cardBorder,
   },
   emptyTile: {
     width: 56,

@@ -32,7 +32,10 @@ export function OpenSwitch({ isOpen, onPress }: { isOpen: boolean; onPress: () =
     >
       <View
         testID="open-switch-track"
-        style={[styles.track, { backgroundColor: isOpen ? appTheme.colors.primary : '#d1d5db' }]}
+        style={[
+          styles.track,
+          { backgroundColor: isOpen ? appTheme.colors.primary : appTheme.colors.controlIdle },
+        ]}
       >
         <Animated.View style={[styles.thumb, { transform: [{ translateX }] }]} />
       </View>
@@ -47,8 +50,8 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: appTheme.colors.white,
+    shadowColor: appTheme.colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

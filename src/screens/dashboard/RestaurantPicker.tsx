@@ -25,7 +25,11 @@ export function RestaurantRow({
       ]}
     >
       <View style={[styles.tile, isSelected ? styles.tileSelected : styles.tilePlain]}>
-        <AppIcon name="fork.knife.circle.fill" tintColor={isSelected ? '#ffffff' : '#6b7280'} size={20} />
+        <AppIcon
+          name="fork.knife.circle.fill"
+          tintColor={isSelected ? appTheme.colors.white : appTheme.colors.textSubtle}
+          size={20}
+        />
       </View>
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={[styles.name, isSelected ? styles.nameSelected : styles.namePlain]}>
@@ -84,10 +88,10 @@ const styles = StyleSheet.create({
   listContent: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, padding: 10, borderRadius: 14 },
   rowSelected: { backgroundColor: appTheme.colors.primarySoft },
-  rowPressed: { backgroundColor: '#f9fafb' },
+  rowPressed: { backgroundColor: appTheme.colors.pressed },
   tile: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   tileSelected: { backgroundColor: appTheme.colors.primary },
-  tilePlain: { backgroundColor: '#f3f4f6' },
+  tilePlain: { backgroundColor: appTheme.colors.surfaceMuted },
   rowText: { flex: 1, gap: 2 },
   name: { fontSize: 15, color: appTheme.colors.textPrimary },
   nameSelected: { fontWeight: '700' },

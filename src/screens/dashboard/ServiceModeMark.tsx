@@ -42,9 +42,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: appTheme.radius.pill,
-    backgroundColor: '#dcfce7',
+    backgroundColor: appTheme.colors.onlineSoft,
   },
   pressed: { opacity: 0.7 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#16a34a' },
-  label: { fontSize: 12, fontWeight: '700', color: '#166534' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: appTheme.colors.online },
+  label: { fontSize: 12, fontWeight: '700', color: appTheme.colors.onlineStrong },
 });

@@ -23,9 +23,9 @@ export function statusLabel(status: OrderStatus, method: DeliveryMethod = 'deliv
 
 /** The dashboard keeps every live status in the brand tone. */
 export function statusTone(status: OrderStatus): Tone {
-  if (status === 'cancelled') return { bg: '#fee2e2', text: '#b91c1c' };
+  if (status === 'cancelled') return { bg: appTheme.colors.dangerTint, text: appTheme.colors.dangerStrong };
   if (status === 'delivered' || status === 'completed')
-    return { bg: '#e6f6ef', text: appTheme.colors.primary };
+    return { bg: appTheme.colors.successSoft, text: appTheme.colors.primary };
   return { bg: appTheme.colors.primarySoft, text: appTheme.colors.primary };
 }
 

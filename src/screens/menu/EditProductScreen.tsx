@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Skeleton } from '@/components/Skeleton';
-import { ProductFormScreen } from '@/components/productForm/ProductFormScreen';
+import { DeferredProductFormScreen } from '@/components/productForm/DeferredProductFormScreen';
 import {
   formToProductInput,
   type ProductForm,
@@ -72,7 +72,7 @@ export function EditProductScreen() {
     );
   }
   return (
-    <ProductFormScreen
+    <DeferredProductFormScreen
       key={String(product.id)}
       title="Modifier l'article"
       initialData={productToForm(product)}

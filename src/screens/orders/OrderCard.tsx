@@ -1,6 +1,6 @@
 // One order of the list with its actions, and its loading placeholder.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { nextStatus } from '@/components/orderWorkflow';
 import { Skeleton } from '@/components/Skeleton';
@@ -116,7 +116,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   return (
     <View
       testID={`order-card-${order.id}`}
-      style={[styles.card, order.status === 'pending' && styles.pendingCard]}
+      style={[styles.card, order.status === 'pending' && styles.pendingCard, OFFSCREEN]}
     >
       <View style={styles.topRow}>
         <View style={styles.numberRow}>
@@ -209,16 +209,22 @@ export function OrderCardSkeleton() {
   );
 }
 
+// In the browser a card out of sight is neither laid out nor painted until it scrolls near: with
+// hundreds of cards, drawing more of them or changing one costs the cards on screen only.
+const OFFSCREEN = Platform.select<ViewStyle | undefined>({
+  web: { contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' } as ViewStyle,
+});
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: 16,
     borderCurve: 'continuous',
     borderWidth: 1,
-    borderColor: '#e6e8eb',
+    borderColor: colors.cardBorder,
     padding: 14,
     gap: 12,
-    shadowColor: '#0f172a',
+    shadowColor: colors.ink,
     shadowOpacity: 0.04,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -248,7 +254,7 @@ const styles = StyleSheet.create({
   statusPill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5, maxWidth: 120 },
   statusText: { fontSize: 12, fontWeight: '700' },
   itemsBox: {
-    backgroundColor: '#f7f7f8',
+    backgroundColor: colors.surfaceSoft,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -271,11 +277,11 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: colors.primary },
   primaryPressed: { backgroundColor: colors.primaryDark },
-  grey: { backgroundColor: '#f3f4f6' },
-  refuse: { backgroundColor: '#fee2e2', borderWidth: 1, borderColor: '#fecaca' },
+  grey: { backgroundColor: colors.surfaceMuted },
+  refuse: { backgroundColor: colors.dangerTint, borderWidth: 1, borderColor: colors.dangerBorder },
   pressed: { opacity: 0.75 },
   buttonText: { fontSize: 14, fontWeight: '700' },
   primaryText: { color: colors.white },
   greyText: { color: colors.textPrimary },
-  refuseText: { color: '#b91c1c' },
+  refuseText: { color: colors.dangerStrong },
 });

@@ -1,43 +1,37 @@
 // One order in full, with the one button that moves it to its next status.
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { changeOrderStatus } from '@/components/orderStatusChange';
 import { carriedByADriver, nextStatus } from '@/components/orderWorkflow';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
 import { ApiError } from '@/services/api';
 import { getOrderDetail, type Order } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
 import { patchOrders, recordOrderChange, useOrderChangesStore } from '@/stores/orderChanges';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
+import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
-import { logFailure } from '@/utils/log';
 import { nextActionLabel } from './nextActionLabel';
-import {
-  EmptyTile,
-  OrderDetailSkeleton,
-  ProgressTimeline,
-  RoundButton,
-  SectionTitle,
-} from './OrderDetailParts';
-import { ItemsSection, SummarySection } from './OrderDetailSections';
+import { EmptyTile, OrderDetailSkeleton } from './OrderDetailPlaceholders';
+import { ItemsSection, SectionTitle, SummarySection } from './OrderDetailSections';
 import { PaymentStatusBadge } from './PaymentBadge';
 import { PrintTicketButton } from './PrintTicketButton';
+import { ProgressTimeline } from './ProgressTimeline';
+import { RoundButton } from './RoundButton';
 
 const { colors } = appTheme;
 const HEADER_HEIGHT = 60;
 /** Room the bottom button takes above the tab bar, so the last section scrolls clear of it. */
 const ACTION_ROOM = 104;
 
-const GRADIENT_COLORS = ['rgba(145,45,15,0)', 'rgba(145,45,15,0.22)', 'rgba(145,45,15,0.36)'] as const;
-const GRADIENT_STOPS = [0, 0.4, 0.82] as const;
-
-export const COURIER_NOTE = 'Un livreur VelaTik prend le relais : son état suit la course.';
+export const COURIER_NOTE = 'Un livreur VelaTik prend le relais : son état suit la course.';
 export const PICKUP_NOTE = 'La commande attend le client au comptoir.';
 
 function callCustomer(phone: string) {
@@ -124,7 +118,11 @@ function BottomArea({
   if (next) {
     return (
       <View style={[styles.bottom, styles.bottomBar, room]}>
-        <LinearGradient colors={GRADIENT_COLORS} locations={GRADIENT_STOPS} style={styles.gradient} />
+        <LinearGradient
+          colors={TAB_BAR_GRADIENT.colors}
+          locations={TAB_BAR_GRADIENT.locations}
+          style={styles.gradient}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={busy ? 'En cours...' : label}
@@ -145,7 +143,7 @@ function BottomArea({
     return (
       <View style={[styles.bottom, room]}>
         <View style={styles.note}>
-          <AppIcon name="info.circle" tintColor="#6b7280" size={18} />
+          <AppIcon name="info.circle" tintColor={colors.textSubtle} size={18} />
           <Text style={styles.noteText}>
             {order.delivery_method === 'takeout' ? PICKUP_NOTE : COURIER_NOTE}
           </Text>
@@ -173,72 +171,45 @@ export function OrderDetailScreen() {
   const orderId = Array.isArray(params.id) ? params.id[0] : params.id;
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const [order, setOrder] = useState<Order | null>(null);
-  const [loading, setLoading] = useState(() => Boolean(orderId && restaurant));
-  const [refreshing, setRefreshing] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<unknown>(null);
   const [loadedAt, setLoadedAt] = useState(0);
   const changes = useOrderChangesStore((s) => s.changes);
-  // The busy flag reaches the button only at the next render; the ref keeps out a second tap before it.
-  const advancing = useRef(false);
-  // Only the latest load may replace the shown order.
-  const loadCounter = useRef(0);
+  // Only the latest load may replace the shown order; another order or restaurant starts afresh.
+  const { loading, refreshing, failure, run } = useScreenLoad({
+    key: orderId && restaurant ? `${String(restaurant.id)}/${orderId}` : undefined,
+    logAs: 'OrderDetailScreen.load',
+    onReset: () => setOrder(null),
+  });
+  // The busy flag reaches the button only at the next render; the hook keeps out a second tap before it.
+  const advancing = useBusyAction();
 
-  // Another order, or a new record of the selected restaurant, means a plain load.
-  const [loadingFor, setLoadingFor] = useState({ orderId, restaurant });
-  if (loadingFor.orderId !== orderId || loadingFor.restaurant !== restaurant) {
-    setLoadingFor({ orderId, restaurant });
-    const sameOrder =
-      loadingFor.orderId === orderId && String(loadingFor.restaurant?.id) === String(restaurant?.id);
-    if (!sameOrder) {
-      setOrder(null);
-      setFailure(null);
-    }
-    setLoading(Boolean(orderId && restaurant));
-  }
-
-  const fetchOrder = useCallback((restaurantId: Identifier, id: string) => {
-    const ticket = ++loadCounter.current;
-    const asked = useOrderChangesStore.getState().seq;
-    getOrderDetail(restaurantId, id)
-      .then(
+  const fetchOrder = useCallback(
+    (restaurantId: Identifier, id: string, mode: LoadMode) => {
+      const asked = useOrderChangesStore.getState().seq;
+      void run(
+        mode,
+        () => getOrderDetail(restaurantId, id),
         (loaded) => {
-          if (ticket !== loadCounter.current) return;
           setOrder(loaded);
           setLoadedAt(asked);
-          setFailure(null);
           learnStatus(restaurantId, loaded);
         },
-        (error: unknown) => {
-          logFailure('OrderDetailScreen.load', error);
-          if (ticket === loadCounter.current) setFailure(error);
-        },
-      )
-      .finally(() => {
-        if (ticket !== loadCounter.current) return;
-        setLoading(false);
-        setRefreshing(false);
-      });
-  }, []);
+      );
+    },
+    [run],
+  );
 
+  // A new record of the selected restaurant loads again under the placeholders.
   useEffect(() => {
-    if (orderId && restaurant) fetchOrder(restaurant.id, orderId);
+    if (orderId && restaurant) fetchOrder(restaurant.id, orderId, 'load');
   }, [orderId, restaurant, fetchOrder]);
 
   const refresh = () => {
-    if (!orderId || !restaurant) return;
-    setRefreshing(true);
-    fetchOrder(restaurant.id, orderId);
+    if (orderId && restaurant) fetchOrder(restaurant.id, orderId, 'refresh');
   };
-
   const retry = () => {
-    if (!orderId || !restaurant) return;
-    setLoading(true);
-    fetchOrder(restaurant.id, orderId);
+    if (orderId && restaurant) fetchOrder(restaurant.id, orderId, 'load');
   };
-  useReloadOnReconnect(() => {
-    if (orderId && restaurant) fetchOrder(restaurant.id, orderId);
-  });
+  useReloadOnReconnect(refresh);
 
   // A change made or learnt elsewhere since this order was loaded (a refused change reloads it).
   const shown = useMemo(
@@ -246,21 +217,17 @@ export function OrderDetailScreen() {
     [order, changes, restaurant?.id, loadedAt],
   );
 
-  const advance = useCallback(async () => {
-    if (!shown || !restaurant || advancing.current) return;
+  const { run: runAdvance } = advancing;
+  const advance = useCallback(() => {
+    if (!shown || !restaurant) return;
     const next = nextStatus(shown);
     if (!next) return;
-    advancing.current = true;
-    setBusy(true);
-    try {
+    void runAdvance(async () => {
       // A failure is told to the manager by the shared change.
       const changed = await changeOrderStatus(restaurant.id, shown, next);
       if (changed) setOrder((current) => (current && sameId(current.id, changed.id) ? changed : current));
-    } finally {
-      advancing.current = false;
-      setBusy(false);
-    }
-  }, [shown, restaurant]);
+    });
+  }, [shown, restaurant, runAdvance]);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -318,7 +285,7 @@ export function OrderDetailScreen() {
       </View>
 
       {shown && !loading && (
-        <BottomArea order={shown} busy={busy} bottomInset={insets.bottom} onAdvance={() => void advance()} />
+        <BottomArea order={shown} busy={advancing.busy} bottomInset={insets.bottom} onAdvance={advance} />
       )}
     </View>
   );
@@ -340,7 +307,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: 'rgba(255,255,255,0.96)',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e7eb',
+    borderBottomColor: colors.border,
   },
   // Both sides as wide as two buttons, so the number stays centred.
   headerSide: { width: 96, flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -369,9 +336,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  callDisabled: { backgroundColor: '#f3f4f6' },
+  callDisabled: { backgroundColor: colors.surfaceMuted },
   callPressed: { opacity: 0.8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginVertical: 22 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 22 },
   // The fade above the button lets scrolls through; only the button takes taps.
   bottom: {
     position: 'absolute',
@@ -398,7 +365,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   advancePressed: { backgroundColor: colors.primaryDark },
-  advanceBusy: { backgroundColor: '#c9ccd1', shadowOpacity: 0, elevation: 0 },
+  advanceBusy: { backgroundColor: colors.busy, shadowOpacity: 0, elevation: 0 },
   advanceText: { color: colors.white, fontSize: 16, fontWeight: '800' },
   note: {
     flexDirection: 'row',
@@ -409,13 +376,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#e5e7eb',
+    borderColor: colors.border,
     backgroundColor: colors.white,
-    shadowColor: '#0f172a',
+    shadowColor: colors.ink,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  noteText: { flexShrink: 1, textAlign: 'center', fontSize: 13, fontWeight: '500', color: '#6b7280' },
+  noteText: { flexShrink: 1, textAlign: 'center', fontSize: 13, fontWeight: '500', color: colors.textSubtle },
 });

@@ -4,16 +4,33 @@ import { AppIcon } from '@/components/AppIcon';
 import { CANCELLED_EARNINGS, type Order, type OrderItem, toOrderSummary } from '@/services/orders';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatSignedCurrency } from '@/utils/format';
-import { SectionTitle, SummaryRow } from './OrderDetailParts';
 
 const { colors } = appTheme;
 
+export function SectionTitle({ title }: { title: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.sectionTitle}>
+      {title}
+    </Text>
+  );
+}
+
+export function SummaryRow({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
+  return (
+    <View style={styles.summaryRow}>
+      <Text style={bold ? styles.summaryLabelBold : styles.summaryLabel}>{label}</Text>
+      <Text style={bold ? styles.summaryValueBold : styles.summaryValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** The progress steps as a vertical timeline. */
 /** The customer's instructions, shown before the items so the kitchen reads them first. */
 export function InstructionsBlock({ text }: { text: string }) {
   return (
     <View testID="order-instructions" style={styles.instructions}>
       <View style={styles.instructionsHead}>
-        <AppIcon name="doc.text" tintColor="#b45309" size={16} />
+        <AppIcon name="doc.text" tintColor={colors.warningStrong} size={16} />
         <Text style={styles.instructionsTitle}>Instructions du client</Text>
       </View>
       <Text style={styles.instructionsText}>{text}</Text>
@@ -76,21 +93,27 @@ export function SummarySection({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
+  sectionTitle: { fontSize: 19, fontWeight: '800', color: colors.textPrimary, marginBottom: 14 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  summaryLabel: { fontSize: 15, fontWeight: '400', color: colors.textPrimary },
+  summaryValue: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
+  summaryLabelBold: { fontSize: 17, fontWeight: '800', color: colors.textPrimary },
+  summaryValueBold: { fontSize: 19, fontWeight: '800', color: colors.primary },
   instructions: {
     marginBottom: 12,
     padding: 14,
     gap: 6,
     borderRadius: 14,
     borderCurve: 'continuous',
-    backgroundColor: '#fffbeb',
+    backgroundColor: colors.warningPale,
     borderWidth: 1,
-    borderColor: '#fde68a',
+    borderColor: colors.warningBorder,
   },
   instructionsHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   instructionsTitle: {
     fontSize: 12,
     fontWeight: '800',
-    color: '#b45309',
+    color: colors.warningStrong,
     textTransform: 'uppercase',
     letterSpacing: 0.4,
   },
@@ -102,14 +125,14 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#eceef1',
+    borderColor: colors.lineSoft,
   },
   itemHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
   itemName: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.textPrimary },
   itemPrice: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
   itemOption: { fontSize: 13, color: colors.textSecondary },
-  itemNote: { fontSize: 13, fontStyle: 'italic', color: '#b45309' },
+  itemNote: { fontSize: 13, fontStyle: 'italic', color: colors.warningStrong },
   summary: { gap: 12 },
-  summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb' },
-  cancelled: { fontSize: 15, fontWeight: '700', color: '#b91c1c' },
+  summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  cancelled: { fontSize: 15, fontWeight: '700', color: colors.dangerStrong },
 });

@@ -1,6 +1,6 @@
 // The orders tab: every order of the selected restaurant, split by filter chips.
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
@@ -11,12 +11,12 @@ import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useDrawnCount } from '@/hooks/useDrawnCount';
 import { mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
 import { getOrders, type Order, type OrderStatus } from '@/services/orders';
 import type { Identifier } from '@/services/wire';
 import { patchOrders, useOrderChangesStore } from '@/stores/orderChanges';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
-import { logFailure } from '@/utils/log';
 import { keepUnchanged } from '@/utils/records';
 import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { filterOrders, type OrderFilterId, orderFilters } from './orderFilters';
@@ -73,56 +73,38 @@ export function OrdersScreen() {
   const insets = useSafeAreaInsets();
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const [orders, setOrders] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [filter, setFilter] = useState<OrderFilterId>('all');
-  const [failure, setFailure] = useState<unknown>(null);
   // The status changes recorded after the shown list was asked for are drawn over it.
   const [loadedAt, setLoadedAt] = useState(() => useOrderChangesStore.getState().seq);
   const changes = useOrderChangesStore((s) => s.changes);
-  // Only the latest load may fill the list: an answer for a restaurant no longer selected is dropped.
-  const loadCounter = useRef(0);
+  // Only the latest load may fill the list; another restaurant's orders never stay on screen under
+  // this one, even when its load fails.
+  const { loading, refreshing, failure, run } = useScreenLoad({
+    key: restaurant?.id,
+    logAs: 'OrdersScreen.load',
+    initiallyLoading: true,
+    onReset: () => setOrders([]),
+  });
 
-  // A new record of the selected restaurant means a plain load; another restaurant's orders never
-  // stay on screen under this one, even when its load fails.
-  const [loadingFor, setLoadingFor] = useState(restaurant);
-  if (loadingFor !== restaurant) {
-    setLoadingFor(restaurant);
-    if (restaurant) {
-      setLoading(true);
-      if (loadingFor && String(loadingFor.id) !== String(restaurant.id)) {
-        setOrders([]);
-        setFailure(null);
-      }
-    }
-  }
-
-  const fetchOrders = useCallback((restaurantId: Identifier) => {
-    const ticket = ++loadCounter.current;
-    const asked = useOrderChangesStore.getState().seq;
-    getOrders(restaurantId)
-      .then(
+  const fetchOrders = useCallback(
+    (restaurantId: Identifier, mode: LoadMode) => {
+      const asked = useOrderChangesStore.getState().seq;
+      void run(
+        mode,
+        () => getOrders(restaurantId),
         (loaded) => {
-          if (ticket !== loadCounter.current) return;
           // Unchanged orders keep their record, so their cards are not drawn again.
           setOrders((current) => keepUnchanged(current, loaded));
           setLoadedAt(asked);
-          setFailure(null);
         },
-        (error: unknown) => {
-          logFailure('OrdersScreen.load', error);
-          if (ticket === loadCounter.current) setFailure(error);
-        },
-      )
-      .finally(() => {
-        if (ticket !== loadCounter.current) return;
-        setLoading(false);
-        setRefreshing(false);
-      });
-  }, []);
+      );
+    },
+    [run],
+  );
 
+  // A new record of the selected restaurant means a plain load.
   useEffect(() => {
-    if (restaurant) fetchOrders(restaurant.id);
+    if (restaurant) fetchOrders(restaurant.id, 'load');
   }, [restaurant, fetchOrders]);
 
   // Service mode's checks bring the list in place, without placeholders.
@@ -133,19 +115,12 @@ export function OrdersScreen() {
   });
 
   const refresh = () => {
-    if (!restaurant) return;
-    setRefreshing(true);
-    fetchOrders(restaurant.id);
+    if (restaurant) fetchOrders(restaurant.id, 'refresh');
   };
-
   const retry = () => {
-    if (!restaurant) return;
-    setLoading(true);
-    fetchOrders(restaurant.id);
+    if (restaurant) fetchOrders(restaurant.id, 'load');
   };
-  useReloadOnReconnect(() => {
-    if (restaurant) fetchOrders(restaurant.id);
-  });
+  useReloadOnReconnect(refresh);
 
   // Read from the store at the tap, so that the cards' actions never change with the restaurant's
   // record. The changed order reaches the list through the record of changes, as on every screen.
@@ -183,9 +158,12 @@ export function OrdersScreen() {
     [shownOrders],
   );
   const pendingCount = counts.get('pending') ?? 0;
-  const shown = useMemo(() => filterOrders(shownOrders, filter), [shownOrders, filter]);
+  // The chip shows the choice at once; the list follows in a later render that yields to taps, so
+  // that leaving hundreds of cards never holds back the chip's feedback.
+  const listFilter = useDeferredValue(filter);
+  const shown = useMemo(() => filterOrders(shownOrders, listFilter), [shownOrders, listFilter]);
   // Hundreds of cards are drawn a screenful at a time, frame after frame, never in one long task.
-  const drawn = useDrawnCount(shown.length, `${filter}:${restaurant?.id ?? ''}`);
+  const drawn = useDrawnCount(shown.length, `${listFilter}:${restaurant?.id ?? ''}`);
 
   let content;
   if (loading) {
@@ -212,7 +190,7 @@ export function OrdersScreen() {
       />
     );
   } else {
-    content = <EmptyOrders filtered={filter !== 'all'} />;
+    content = <EmptyOrders filtered={listFilter !== 'all'} />;
   }
 
   return (
@@ -291,7 +269,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: '#e5e7eb',
+    borderColor: colors.border,
     backgroundColor: colors.white,
   },
   chipSelected: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
@@ -302,7 +280,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 6,
-    backgroundColor: '#eef0f3',
+    backgroundColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -317,7 +295,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#e6e8eb',
+    borderColor: colors.cardBorder,
     backgroundColor: colors.white,
   },
   emptyTile: {

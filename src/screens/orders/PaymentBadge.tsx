@@ -1,16 +1,41 @@
 // The payment status pill: a smaller one on the list's cards, a larger one on the detail screen.
 import { StyleSheet, Text, View } from 'react-native';
+import { appTheme } from '@/theme';
 
 type Entry = { list: string; detail: string; bg: string; text: string };
 
-const GREY = { bg: '#f3f4f6', text: '#6b7280' };
+const GREY = { bg: appTheme.colors.surfaceMuted, text: appTheme.colors.textSubtle };
 
 const ENTRIES = new Map<string, Entry>([
-  ['paid', { list: 'Payé', detail: 'Payé', bg: '#e6f6ef', text: '#059669' }],
+  ['paid', { list: 'Payé', detail: 'Payé', bg: appTheme.colors.successSoft, text: appTheme.colors.success }],
   // Beside the status pill a bare "En attente" would read as the order's own status.
-  ['pending', { list: 'Paiement en attente', detail: 'Paiement en attente', bg: '#fef3c7', text: '#d97706' }],
-  ['unpaid', { list: 'Paiement en attente', detail: 'Paiement en attente', bg: '#fef3c7', text: '#d97706' }],
-  ['failed', { list: 'Échoué', detail: 'Paiement échoué', bg: '#fee2e2', text: '#b91c1c' }],
+  [
+    'pending',
+    {
+      list: 'Paiement en attente',
+      detail: 'Paiement en attente',
+      bg: appTheme.colors.warningSoft,
+      text: appTheme.colors.warning,
+    },
+  ],
+  [
+    'unpaid',
+    {
+      list: 'Paiement en attente',
+      detail: 'Paiement en attente',
+      bg: appTheme.colors.warningSoft,
+      text: appTheme.colors.warning,
+    },
+  ],
+  [
+    'failed',
+    {
+      list: 'Échoué',
+      detail: 'Paiement échoué',
+      bg: appTheme.colors.dangerTint,
+      text: appTheme.colors.dangerStrong,
+    },
+  ],
   ['refunded', { list: 'Remboursé', detail: 'Remboursé', ...GREY }],
 ]);
 

@@ -5,7 +5,7 @@ import { printHtml } from '@/platform/print';
 import type { Order } from '@/services/orders';
 import { type TicketRestaurant, ticketHtml } from '@/services/ticket';
 import { logFailure } from '@/utils/log';
-import { RoundButton } from './OrderDetailParts';
+import { RoundButton } from './RoundButton';
 
 export const PRINT_FAILURE = "Impossible d'imprimer le ticket.";
 

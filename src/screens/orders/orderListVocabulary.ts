@@ -28,10 +28,11 @@ export function statusLabel(status: OrderStatus, method: DeliveryMethod = 'deliv
 }
 
 export function statusTone(status: OrderStatus): Tone {
-  if (status === 'cancelled') return { bg: '#fee2e2', text: '#b91c1c' };
-  if (status === 'delivered' || status === 'completed') return { bg: '#e6f6ef', text: '#059669' };
+  if (status === 'cancelled') return { bg: appTheme.colors.dangerTint, text: appTheme.colors.dangerStrong };
+  if (status === 'delivered' || status === 'completed')
+    return { bg: appTheme.colors.successSoft, text: appTheme.colors.success };
   if (status === 'ready') return { bg: '#e0f2fe', text: '#0284c7' };
-  if (status === 'preparing') return { bg: '#fef3c7', text: '#d97706' };
+  if (status === 'preparing') return { bg: appTheme.colors.warningSoft, text: appTheme.colors.warning };
   return { bg: appTheme.colors.primarySoft, text: appTheme.colors.primary };
 }
 

@@ -10,6 +10,7 @@ import { installNotificationListeners } from '@/services/push';
 import { useAuthStore } from '@/stores/auth';
 import { bootstrap } from './bootstrap';
 import { ServiceModeArea } from './NewOrderBanner';
+import { appTheme } from '@/theme';
 
 // Held from the moment the code loads until start-up has decided where to go.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -18,7 +19,7 @@ const slideIn = {
   animation: 'slide_from_right',
   animationDuration: 320,
   gestureEnabled: true,
-  contentStyle: { backgroundColor: '#f4f5f7' },
+  contentStyle: { backgroundColor: appTheme.colors.canvas },
 } as const;
 
 export function RootLayout() {

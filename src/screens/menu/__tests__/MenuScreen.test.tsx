@@ -155,6 +155,8 @@ describe('loading and empty states', () => {
 });
 
 test('another restaurant whose menu fails to load shows nothing of the previous one', async () => {
+  // The typed search's 300 ms wait must not run out mid-test on a slow machine.
+  jest.useFakeTimers();
   onRequest('GET', MENU, { json: [plats, boissons] });
   const late = deferred();
   onRequest('GET', '/restaurant/restaurants/r2/menu', late.handler);

@@ -143,7 +143,7 @@ test.each(['platform_pool', 'dedicated_fleet'])(
   async (mode) => {
     await openDetail(wireOrder('o1', 'READY_FOR_PICKUP', { deliveryMode: mode }));
     expect(screen.getByText(COURIER_NOTE)).toBeTruthy();
-    expect(COURIER_NOTE).toBe('Un livreur VelaTik prend le relais : son état suit la course.');
+    expect(COURIER_NOTE).toBe('Un livreur VelaTik prend le relais : son état suit la course.');
     expect(advanceButton()).toBeUndefined();
   },
 );
