@@ -8,5 +8,5 @@ export function resetStores(): void {
   useAuthStore.setState({ user: null, token: null, isBootstrapped: false });
   useRestaurantStore.setState({ restaurants: [], selectedRestaurant: null });
   useOrderChangesStore.setState({ seq: 0, changes: [] });
-  useConnectionStore.setState({ lost: false, returns: 0 });
+  useConnectionStore.setState({ lost: false, returns: 0, retrying: false });
 }

@@ -11,12 +11,15 @@
 //     connectionLost()     a request got no answer (apiRequest), or the device went offline
 //     answered()           a request got an answer, whatever its status (apiRequest)
 //     connectionReturned() the device is online again, or the manager asked to retry: counted only
-//                          while lost
+//                          while lost, and once until the next request settles (a browser may say
+//                          "online" twice in a row)
 import { create } from 'zustand';
 
 type ConnectionState = {
   lost: boolean;
   returns: number;
+  /** A return was counted and its reload has not settled yet. */
+  retrying: boolean;
   connectionLost: () => void;
   answered: () => void;
   connectionReturned: () => void;
@@ -25,7 +28,10 @@ type ConnectionState = {
 export const useConnectionStore = create<ConnectionState>()((set) => ({
   lost: false,
   returns: 0,
-  connectionLost: () => set((state) => (state.lost ? state : { lost: true })),
-  answered: () => set((state) => (state.lost ? { lost: false } : state)),
-  connectionReturned: () => set((state) => (state.lost ? { returns: state.returns + 1 } : state)),
+  retrying: false,
+  connectionLost: () =>
+    set((state) => (state.lost && !state.retrying ? state : { lost: true, retrying: false })),
+  answered: () => set((state) => (state.lost || state.retrying ? { lost: false, retrying: false } : state)),
+  connectionReturned: () =>
+    set((state) => (state.lost && !state.retrying ? { returns: state.returns + 1, retrying: true } : state)),
 }));

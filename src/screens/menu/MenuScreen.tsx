@@ -2,20 +2,9 @@
 // category, with each product's availability switch.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
-import { capitalizeWords } from '@/components/form/capitalizeWords';
-import { noFocusRing } from '@/components/form/StyledInput';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
@@ -33,6 +22,7 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { chipLabels, visibleProducts } from './menuCategories';
+import { CategoryChips, MenuSearchField } from './MenuFilters';
 import { ProductCard } from './ProductCard';
 import { ProductCardSkeleton } from './ProductCardSkeleton';
 
@@ -184,25 +174,11 @@ export function MenuScreen() {
       </View>
 
       {chips.length >= 2 ? (
-        <View style={styles.chips}>
-          {chips.map((label, index) => {
-            const active = label === activeChip;
-            return (
-              <Pressable
-                key={`${label}-${index}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
-                hitSlop={{ top: 4, bottom: 4 }}
-                onPress={() => setSelectedCategory(index === 0 ? null : label)}
-                style={[styles.chip, active && styles.chipActive]}
-              >
-                <Text style={[styles.chipText, active && styles.chipTextActive]}>
-                  {capitalizeWords(label)}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <CategoryChips
+          labels={chips}
+          active={activeChip}
+          onSelect={(label, index) => setSelectedCategory(index === 0 ? null : label)}
+        />
       ) : null}
 
       <Pressable
@@ -214,29 +190,7 @@ export function MenuScreen() {
         <Text style={styles.addText}>Ajouter un article</Text>
       </Pressable>
 
-      <View style={styles.search}>
-        <AppIcon name="magnifyingglass" size={17} tintColor={colors.textMuted} />
-        <TextInput
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder="Rechercher un produit..."
-          placeholderTextColor={colors.placeholder}
-          returnKeyType="search"
-          autoCorrect={false}
-          accessibilityLabel="Rechercher un produit"
-          style={[styles.searchInput, noFocusRing]}
-        />
-        {searchText ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Effacer la recherche"
-            hitSlop={10}
-            onPress={() => setSearchText('')}
-          >
-            <AppIcon name="xmark.circle.fill" size={18} tintColor={colors.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <MenuSearchField value={searchText} onChangeText={setSearchText} />
     </View>
   );
 
@@ -342,19 +296,6 @@ const styles = StyleSheet.create({
   titleEnd: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontSize: 40, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.5 },
   count: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    minHeight: 36,
-    paddingHorizontal: 14,
-    borderRadius: appTheme.radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    justifyContent: 'center',
-  },
-  chipActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
-  chipText: { fontSize: 14, color: colors.textSecondary },
-  chipTextActive: { color: colors.primary, fontWeight: '700' },
   addButton: {
     height: 50,
     borderRadius: 14,
@@ -369,18 +310,6 @@ const styles = StyleSheet.create({
   },
   addText: { fontSize: 15, fontWeight: '700', color: colors.primary },
   pressed: { opacity: 0.8 },
-  search: {
-    height: 46,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
-  },
-  searchInput: { flex: 1, height: '100%', fontSize: 15, color: colors.textPrimary },
   separator: { height: 12 },
   skeletons: { gap: 12 },
   emptyCard: {

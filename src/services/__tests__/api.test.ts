@@ -263,7 +263,13 @@ describe('connection state', () => {
     expect(useConnectionStore.getState().returns).toBe(0);
     store.connectionLost();
     store.connectionReturned();
+    // Said twice before the reload settles: one reload.
+    store.connectionReturned();
     expect(useConnectionStore.getState()).toMatchObject({ lost: true, returns: 1 });
+    // The reload got no answer either: the next return counts again.
+    store.connectionLost();
+    store.connectionReturned();
+    expect(useConnectionStore.getState()).toMatchObject({ lost: true, returns: 2 });
   });
 });
 

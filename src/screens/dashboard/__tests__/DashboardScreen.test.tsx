@@ -1,131 +1,24 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { resetStores } from '../../../../test/stores';
-import { showAlert } from '@/platform/alert';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { Order, RestaurantStats } from '@/services/orders';
 import { ApiError } from '@/services/api';
-import { getUnreadCount } from '@/services/notifications';
-import {
-  getRecentOrders,
-  getOrderDetail,
-  getStats,
-  type Order,
-  type RestaurantStats,
-  updateOrderStatus,
-} from '@/services/orders';
-import { type Restaurant, toggleRestaurantStatus } from '@/services/session';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { DashboardScreen } from '../DashboardScreen';
-import { orderSummaryLine } from '../dashboardVocabulary';
-
-// Focus as the navigator gives it: the effect runs on focus and again when its callback changes,
-// and is cleaned up on blur.
-let mockSetFocused: (focused: boolean) => void = () => {};
-jest.mock('expo-router', () => {
-  const React = jest.requireActual('react');
-  return {
-    router: { push: jest.fn() },
-    useIsFocused: () => true,
-    useFocusEffect: (effect: () => undefined | (() => void)) => {
-      const [focused, setFocused] = React.useState(true);
-      mockSetFocused = setFocused;
-      React.useEffect(() => (focused ? effect() : undefined), [focused, effect]);
-    },
-  };
-});
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/services/orders', () => ({
-  ...jest.requireActual('@/services/orders'),
-  getStats: jest.fn(),
-  getRecentOrders: jest.fn(),
-  updateOrderStatus: jest.fn(),
-  getOrderDetail: jest.fn(),
-}));
-jest.mock('@/services/notifications', () => ({ getUnreadCount: jest.fn() }));
-jest.mock('@/services/session', () => ({ toggleRestaurantStatus: jest.fn() }));
-// Each card asks for its summary line once per render: the calls count the cards drawn, by order.
-jest.mock('../dashboardVocabulary', () => {
-  const actual = jest.requireActual('../dashboardVocabulary');
-  return { ...actual, orderSummaryLine: jest.fn(actual.orderSummaryLine) };
-});
-
-const stats = jest.mocked(getStats);
-const recent = jest.mocked(getRecentOrders);
-const update = jest.mocked(updateOrderStatus);
-const detail = jest.mocked(getOrderDetail);
-const unread = jest.mocked(getUnreadCount);
-const toggle = jest.mocked(toggleRestaurantStatus);
-const alert = jest.mocked(showAlert);
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
-function restaurant(id: string, name: string, status: 'open' | 'closed' = 'open'): Restaurant {
-  return { id, name, status, full_address: `${name}, Douala` } as Restaurant;
-}
-const awa = restaurant('r1', 'Chez Awa');
-const ndole = restaurant('r2', 'Le Palais du Ndolé', 'closed');
-
-function order(id: string, status: string, items: [number, string][] = [[2, 'Poulet DG']]): Order {
-  return {
-    id,
-    order_number: `VT-${id}`,
-    customer: { id: 'c', name: `Client ${id}`, phone: '' },
-    status,
-    total: 12500,
-    delivery_method: 'delivery',
-    created_at: '',
-    items: items.map(([quantity, product_name], i) => ({
-      id: `${id}-${i}`,
-      quantity,
-      product_name,
-      options: [],
-    })),
-    delivery_address: { full_address: 'Rue Koloko, Bonapriso' },
-  } as unknown as Order;
-}
-
-const figures = (extra: Partial<RestaurantStats> = {}): RestaurantStats => ({
-  orders_today: 4,
-  revenue_today: 2500,
-  pending_orders: 2,
-  total_orders: 31,
-  total_revenue: 400000,
-  ...extra,
-});
-
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function renderScreen() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <DashboardScreen />
-    </SafeAreaProvider>,
-  );
-}
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
-const border = (label: string) => StyleSheet.flatten(screen.getByTestId(`stat-${label}`).props.style);
-
-beforeEach(() => {
-  resetStores();
-  useRestaurantStore.setState({ restaurants: [awa, ndole], selectedRestaurant: awa });
-  stats.mockResolvedValue(figures());
-  recent.mockResolvedValue([order('1', 'pending'), order('2', 'ready')]);
-  unread.mockResolvedValue(0);
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
+import {
+  stats,
+  recent,
+  update,
+  detail,
+  unread,
+  toggle,
+  alert,
+  figures,
+  settle,
+  border,
+  order,
+  pending,
+  renderScreen,
+  router,
+  orderSummaryLine,
+} from '../__fixtures__/dashboard';
 
 test('placeholders while the day loads, then the four figures and the latest orders', async () => {
   const day = pending<RestaurantStats>();
@@ -220,159 +113,6 @@ test('without a selected restaurant: "Tous les restaurants", placeholders stay, 
   expect(stats).not.toHaveBeenCalled();
   expect(unread).not.toHaveBeenCalled();
   expect(toggle).not.toHaveBeenCalled();
-});
-
-describe('the bell', () => {
-  test.each([
-    [0, null],
-    [9, '9'],
-    [10, '9+'],
-    [12, '9+'],
-  ])('an unread count of %i shows %p', async (count, badge) => {
-    unread.mockResolvedValue(count);
-    renderScreen();
-    await screen.findByText('VT-1');
-    if (badge) expect(screen.getByTestId('bell-badge')).toHaveTextContent(badge);
-    else expect(screen.queryByTestId('bell-badge')).toBeNull();
-  });
-
-  test('opens the notifications', async () => {
-    renderScreen();
-    fireEvent.press(await screen.findByRole('button', { name: 'Notifications' }));
-    expect(router.push).toHaveBeenCalledWith('/notifications');
-  });
-
-  test('an answer that arrives after focus is lost is dropped; the next focus asks again', async () => {
-    const late = pending<number>();
-    unread.mockReturnValueOnce(late.promise).mockResolvedValueOnce(2);
-    renderScreen();
-    await screen.findByText('VT-1');
-    act(() => mockSetFocused(false));
-    await act(async () => late.resolve(7));
-    expect(screen.queryByTestId('bell-badge')).toBeNull();
-
-    act(() => mockSetFocused(true));
-    await waitFor(() => expect(screen.getByTestId('bell-badge')).toHaveTextContent('2'));
-    expect(unread).toHaveBeenCalledTimes(2);
-  });
-
-  test('an answer for a restaurant no longer selected is dropped; the new one is asked while focused', async () => {
-    const late = pending<number>();
-    unread.mockReturnValueOnce(late.promise).mockResolvedValueOnce(1);
-    renderScreen();
-    await screen.findByText('VT-1');
-    act(() => useRestaurantStore.setState({ selectedRestaurant: ndole }));
-    await waitFor(() => expect(screen.getByTestId('bell-badge')).toHaveTextContent('1'));
-    await act(async () => late.resolve(8));
-    expect(screen.getByTestId('bell-badge')).toHaveTextContent('1');
-    expect(unread.mock.calls).toEqual([['r1'], ['r2']]);
-  });
-
-  test('a failed count keeps the last badge and tells the manager nothing', async () => {
-    unread.mockResolvedValueOnce(3).mockRejectedValueOnce(new Error('x'));
-    renderScreen();
-    await waitFor(() => expect(screen.getByTestId('bell-badge')).toHaveTextContent('3'));
-    act(() => mockSetFocused(false));
-    act(() => mockSetFocused(true));
-    await settle();
-    expect(screen.getByTestId('bell-badge')).toHaveTextContent('3');
-    // Only the developer log hears of it.
-    expect(console.warn).toHaveBeenCalledWith('[dashboard.unreadCount] Error: x');
-    expect(alert).not.toHaveBeenCalled();
-  });
-});
-
-describe('the open/closed switch', () => {
-  test('two quick taps send one request; the status of the answer patches the selected restaurant', async () => {
-    const answer = pending<Restaurant>();
-    toggle.mockReturnValue(answer.promise);
-    renderScreen();
-    const sw = screen.getByRole('switch');
-    expect(sw.props.accessibilityState).toMatchObject({ checked: true });
-    fireEvent.press(sw);
-    fireEvent.press(sw);
-    expect(toggle.mock.calls).toEqual([['r1', 'closed']]);
-    await act(async () => answer.resolve({ ...awa, status: 'closed', name: 'Autre nom' }));
-    expect(useRestaurantStore.getState().selectedRestaurant).toMatchObject({
-      name: 'Chez Awa',
-      status: 'closed',
-    });
-    expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: false });
-    // The list entry follows, so that switching away and back shows the backend's state.
-    expect(useRestaurantStore.getState().restaurants[0].status).toBe('closed');
-  });
-
-  test.each([
-    [new ApiError('Restaurant suspendu.', 403), 'Restaurant suspendu.'],
-    [new TypeError('Network request failed'), 'Impossible de changer le statut.'],
-  ])('a failed change alerts and leaves the switch where it was', async (error, message) => {
-    toggle.mockRejectedValue(error);
-    renderScreen();
-    fireEvent.press(screen.getByRole('switch'));
-    await settle();
-    expect(alert).toHaveBeenCalledWith('Erreur', message, [{ text: 'OK' }]);
-    expect(useRestaurantStore.getState().selectedRestaurant?.status).toBe('open');
-    // Free again for the next tap.
-    fireEvent.press(screen.getByRole('switch'));
-    expect(toggle).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('the restaurant picker', () => {
-  test('lists the restaurants with the selected one marked; a row selects it and reloads the day', async () => {
-    renderScreen();
-    await screen.findByText('VT-1');
-    fireEvent.press(screen.getByText('Chez Awa'));
-    expect(screen.getByText('Choisir un restaurant')).toBeTruthy();
-    const rows = screen.getAllByRole('button', { selected: true });
-    expect(rows).toHaveLength(1);
-
-    stats.mockResolvedValue(figures({ orders_today: 9 }));
-    fireEvent.press(screen.getByText('Le Palais du Ndolé'));
-    expect(screen.queryByText('Choisir un restaurant')).toBeNull();
-    expect(useRestaurantStore.getState().selectedRestaurant?.id).toBe('r2');
-    expect(await screen.findByText('9')).toBeTruthy();
-    expect(stats.mock.calls).toEqual([['r1'], ['r2']]);
-    expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: false });
-  });
-
-  test('another restaurant whose day fails to load shows nothing of the previous one', async () => {
-    unread.mockResolvedValueOnce(4).mockRejectedValue(new Error('panne'));
-    renderScreen();
-    await screen.findByText('VT-1');
-    expect(screen.getByRole('button', { name: 'Notifications, 4 non lues' })).toBeTruthy();
-
-    stats.mockRejectedValue(new TypeError('Network request failed'));
-    recent.mockRejectedValue(new TypeError('Network request failed'));
-    fireEvent.press(screen.getByText('Chez Awa'));
-    fireEvent.press(screen.getByText('Le Palais du Ndolé'));
-    // At once: the previous restaurant's figures, orders and unread count are gone.
-    expect(screen.queryByText('VT-1')).toBeNull();
-    expect(screen.queryByText('Commandes')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
-    expect(await screen.findByText('Impossible de charger la journée')).toBeTruthy();
-    expect(screen.queryByText('VT-1')).toBeNull();
-    expect(screen.queryByText('31')).toBeNull();
-  });
-
-  test('the backdrop closes it and changes nothing; choosing the selected one again takes the record of the list', async () => {
-    renderScreen();
-    await screen.findByText('VT-1');
-    act(() => useRestaurantStore.getState().patchSelectedRestaurant({ status: 'closed' }));
-    fireEvent.press(screen.getByText('Chez Awa'));
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(screen.queryByText('Choisir un restaurant')).toBeNull();
-    expect(useRestaurantStore.getState().selectedRestaurant?.status).toBe('closed');
-
-    fireEvent.press(screen.getByText('Chez Awa'));
-    fireEvent.press(screen.getAllByText('Chez Awa')[1]);
-    const { restaurants, selectedRestaurant } = useRestaurantStore.getState();
-    expect(selectedRestaurant).toBe(restaurants[0]);
-    expect(selectedRestaurant?.status).toBe('closed');
-    await settle();
-    // Same id: the day is not loaded again.
-    expect(stats).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('accept and refuse', () => {
