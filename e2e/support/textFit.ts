@@ -52,6 +52,11 @@ function findProblems(oneLine: string[]): RawFinding[] {
     return null;
   };
 
+  // Cards out of sight skip their layout (content-visibility): lay everything out while measuring.
+  const laidOut = document.createElement('style');
+  laidOut.textContent = '* { content-visibility: visible !important; }';
+  document.head.appendChild(laidOut);
+
   const all = Array.from(document.querySelectorAll('body *'));
   for (const el of all) {
     const nodes = Array.from(el.childNodes).filter(
@@ -161,6 +166,7 @@ function findProblems(oneLine: string[]): RawFinding[] {
       }
     }
   }
+  laidOut.remove();
   return problems;
 }
 
