@@ -50,7 +50,7 @@ journey('search the menu and narrow it by a category chip', async ({ page, appUr
     await screenshot('category');
 
     await page.getByLabel('Rechercher un produit').fill('introuvable');
-    await page.getByText('Aucun produit ne correspond à « introuvable ».').waitFor();
+    await page.getByText('Aucun produit ne correspond à « introuvable ».').waitFor();
   } finally {
     await standin.close();
   }

@@ -82,7 +82,7 @@ journey(
       const itemTop = (await page.getByText(/^1 × Ndolé/).boundingBox())!.y;
       assert.ok(blockTop < itemTop, 'the instructions above the items');
       await page.getByText('+ Accompagnement : Miondo').waitFor();
-      await page.getByText('« Bien pimenté »').waitFor();
+      await page.getByText('« Bien pimenté »').waitFor();
       await shootDetail(page, screenshot, 'delivery detail');
     } finally {
       await standin.close();

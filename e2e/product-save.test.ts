@@ -134,7 +134,7 @@ journey(
         'Enregistrement incomplet',
         "Le produit a été créé, mais ses variantes n'ont pas été enregistrées : Erreur simulée du serveur.\n" +
           "Ses personnalisations et sa disponibilité n'ont pas encore été envoyées. Il n'est pas encore visible des clients. " +
-          'Appuyez de nouveau sur « Sauvegarder » pour terminer.',
+          'Appuyez de nouveau sur « Sauvegarder » pour terminer.',
       );
       await page.getByRole('heading', { name: 'Nouvel article' }).waitFor();
       assert.equal(await page.getByLabel('Supplément de la variante 1').inputValue(), '-500');

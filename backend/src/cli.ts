@@ -69,7 +69,7 @@ function newOrder(options: StandinOptions) {
     console.log('Aucun appareil enregistré : aucun message push à envoyer.');
   for (const m of placed.pushMessages)
     console.log(
-      `Message push pour ${m.token} [${m.channel}] « ${m.title} » : ${m.body} ${JSON.stringify(m.data)}`,
+      `Message push pour ${m.token} [${m.channel}] « ${m.title} » : ${m.body} ${JSON.stringify(m.data)}`,
     );
 }
 

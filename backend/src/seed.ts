@@ -1114,7 +1114,7 @@ export function seedDemo(
       [
         'PromotionStarted',
         'Promotion lancée',
-        'Votre offre « -15 % sur toute la carte » est en ligne.',
+        'Votre offre « -15 % sur toute la carte » est en ligne.',
         null,
         50,
         false,
@@ -1138,7 +1138,7 @@ export function seedDemo(
       [
         'RestaurantReviewReceived',
         'Nouvel avis client',
-        'Linda Manga vous a donné 5 étoiles : « Le meilleur ndolé de Douala ! »',
+        'Linda Manga vous a donné 5 étoiles : « Le meilleur ndolé de Douala ! »',
         null,
         240,
         false,
@@ -1226,7 +1226,7 @@ export function seedDemo(
       [
         'PromotionExpired',
         'Promotion terminée',
-        'Votre offre « Boissons à -500 FCFA » est terminée.',
+        'Votre offre « Boissons à -500 FCFA » est terminée.',
         null,
         3 * DAY,
         true,
@@ -1268,7 +1268,7 @@ export function seedDemo(
       [
         'RestaurantVerified',
         'Restaurant vérifié',
-        'Votre restaurant porte désormais le badge « Vérifié ».',
+        'Votre restaurant porte désormais le badge « Vérifié ».',
         null,
         10 * DAY,
         true,

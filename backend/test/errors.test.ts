@@ -200,7 +200,7 @@ describe('text is stored as sent or refused', () => {
   });
 
   test('line breaks, accents and emoji are kept as sent', async () => {
-    const description = 'Sauce maison\nPiment à part 🌶️ — « fort »';
+    const description = 'Sauce maison\nPiment à part 🌶️ — « fort »';
     const res = await put({ name: 'Ndolé spécial', description });
     assert.equal(res.status, 200);
     assert.equal(res.body.description, description);

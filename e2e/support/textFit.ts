@@ -1,5 +1,5 @@
 // Text that does not fit, as a manager would see it on a narrow phone: a word (or an amount, or a
-// run joined by no-break spaces) broken across two lines, a "?", "!", ":", ";" or "%" pushed alone
+// run joined by no-break spaces) broken across two lines, a "?", "!", ":", ";", "%" or "»" pushed alone
 // to the next line, text spilling out of the box drawn around it or cut off by it, and texts that
 // must stay on one line but wrap.
 import type { Page } from 'playwright-core';
@@ -84,8 +84,8 @@ function findProblems(oneLine: string[]): RawFinding[] {
         range.setEnd(node, m.index + m[0].length);
         const rects = range.getClientRects();
         const first = Array.from(rects).find((r) => r.width > 0);
-        // "?", "!", ":", ";" or "%" starting a line: the space before it should not break.
-        if (first && /^[?!:;%]/.test(m[0]) && glyphs.length > 0) {
+        // "?", "!", ":", ";", "%" or "»" starting a line: the space before it should not break.
+        if (first && /^[?!:;%»]/.test(m[0]) && glyphs.length > 0) {
           const before = glyphs[glyphs.length - 1];
           if (first.top >= before.bottom - 1) {
             problems.push({

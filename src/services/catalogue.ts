@@ -188,7 +188,7 @@ export class ProductSaveError extends Error {
       );
     }
     if (created && published) after.push("Il n'est pas encore visible des clients.");
-    after.push('Appuyez de nouveau sur « Sauvegarder » pour terminer.');
+    after.push('Appuyez de nouveau sur « Sauvegarder » pour terminer.');
     const followUp = after.join(' ');
     super(`${summary}\n\n${followUp}`);
     this.name = 'ProductSaveError';
@@ -235,7 +235,7 @@ export class UnconfirmedCreationError extends Error {
   ) {
     super(
       "Le serveur n'a pas confirmé la création du produit : il a peut-être été créé. " +
-        "Appuyez de nouveau sur « Sauvegarder » : il sera complété s'il existe, sinon créé.",
+        "Appuyez de nouveau sur « Sauvegarder » : il sera complété s'il existe, sinon créé.",
     );
     this.name = 'UnconfirmedCreationError';
   }

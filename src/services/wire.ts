@@ -36,14 +36,14 @@ export function bool(value: unknown, fallback = false): boolean {
 /** A member the record cannot do without: its absence fails the mapping with a clear message. */
 export function required(source: unknown, name: string, record: string): unknown {
   const value = member(source, name);
-  if (value === undefined) throw new Error(`Réponse inattendue du serveur : ${record} sans « ${name} ».`);
+  if (value === undefined) throw new Error(`Réponse inattendue du serveur : ${record} sans « ${name} ».`);
   return value;
 }
 
 /** A list member the record cannot do without. */
 export function requiredList(source: unknown, name: string, record: string): unknown[] {
   const value = required(source, name, record);
-  if (!Array.isArray(value)) throw new Error(`Réponse inattendue du serveur : ${record} sans « ${name} ».`);
+  if (!Array.isArray(value)) throw new Error(`Réponse inattendue du serveur : ${record} sans « ${name} ».`);
   return value;
 }
 
@@ -58,7 +58,7 @@ export type Identifier = string | number;
 export function identifier(source: unknown, name: string, record: string): Identifier {
   const value = required(source, name, record);
   if (typeof value !== 'string' && typeof value !== 'number') {
-    throw new Error(`Réponse inattendue du serveur : ${record} sans « ${name} ».`);
+    throw new Error(`Réponse inattendue du serveur : ${record} sans « ${name} ».`);
   }
   return value;
 }

@@ -53,7 +53,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, uploadsDir, upload
     if (!request.isMultipart())
       throw new ApiFailure(
         415,
-        'Envoyez la photo en multipart/form-data, dans le champ « file ».',
+        'Envoyez la photo en multipart/form-data, dans le champ « file ».',
         'not_multipart',
       );
     let file;
@@ -64,7 +64,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, uploadsDir, upload
       throw new ApiFailure(400, 'Le formulaire envoyé est illisible.', 'bad_multipart');
     }
     if (!file || file.fieldname !== 'file')
-      throw new ApiFailure(400, 'Aucune photo reçue : le champ « file » est manquant.', 'file_missing');
+      throw new ApiFailure(400, 'Aucune photo reçue : le champ « file » est manquant.', 'file_missing');
     const tooLarge = new ApiFailure(413, 'La photo dépasse la taille maximale de 5 Mo.', 'file_too_large');
     let data: Buffer;
     try {

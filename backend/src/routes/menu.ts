@@ -223,7 +223,7 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
       asBody(request.body),
       'status',
       STATUSES,
-      'Le statut doit être « active », « draft » ou « out_of_stock ».',
+      'Le statut doit être « active », « draft » ou « out_of_stock ».',
     );
     c.done();
     db.prepare('UPDATE products SET status = ?, updated_at = ? WHERE id = ?').run(
@@ -299,7 +299,7 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
           g,
           'type',
           ['single', 'multiple'] as const,
-          'Le type doit être « single » ou « multiple ».',
+          'Le type doit être « single » ou « multiple ».',
         ),
         required: readBoolean(sub, g, 'required') ?? false,
         minSelect: readNumber(sub, g, 'minSelect', { min: 0, max: 100, nullable: true }),

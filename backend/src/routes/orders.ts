@@ -109,7 +109,7 @@ export async function orderRoutes(app: FastifyInstance, { db, answers }: Standin
       const from = order.status as PlatformStatus;
       if (!(NEXT[from] ?? []).includes(target!)) {
         throw conflict(
-          `Impossible de passer une commande ${LABEL[from] ?? from.toLowerCase()} au statut « ${LABEL[target!]} ».`,
+          `Impossible de passer une commande ${LABEL[from] ?? from.toLowerCase()} au statut « ${LABEL[target!]} ».`,
           'invalid_transition',
         );
       }

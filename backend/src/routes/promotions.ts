@@ -59,20 +59,20 @@ function readPromotion(
       () => readText(c, body, 'description', { max: 500, nullable: true }) || null,
     ),
     type: pick('type', () =>
-      readChoice(c, body, 'type', TYPES, 'Le type doit être « percentage », « fixed » ou « free_delivery ».'),
+      readChoice(c, body, 'type', TYPES, 'Le type doit être « percentage », « fixed » ou « free_delivery ».'),
     ),
     value: pick<number>('value', () =>
       readNumber(c, body, 'value', { required: true, min: 0, integer: false }),
     ),
     scope: pick<string>('scope', () => {
       const s = readText(c, body, 'scope', { required: true, max: 20 });
-      if (s === 'platform') c.add('scope', 'La portée « platform » est réservée à la plateforme.');
+      if (s === 'platform') c.add('scope', 'La portée « platform » est réservée à la plateforme.');
       else if (s !== undefined && s !== null && s !== 'restaurant' && s !== 'product')
-        c.add('scope', 'La portée doit être « restaurant » ou « product ».');
+        c.add('scope', 'La portée doit être « restaurant » ou « product ».');
       return s;
     }),
     application_mode: pick('application_mode', () =>
-      readChoice(c, body, 'application_mode', MODES, 'Le mode doit être « auto » ou « code ».'),
+      readChoice(c, body, 'application_mode', MODES, 'Le mode doit être « auto » ou « code ».'),
     ),
     code: pick('code', () => readText(c, body, 'code', { max: 30, nullable: true })?.toUpperCase() ?? null),
     minimum_order: pick('minimum_order', () =>

@@ -207,7 +207,7 @@ export function validateForm(form: ProductForm): FormProblem | null {
     if (basePrice + amount(variant.price) < 0) {
       return {
         title: 'Prix invalide',
-        message: `Le prix de la variante « ${name} » serait négatif : son supplément ne peut pas descendre sous \u2212${formatCurrency(basePrice)}.`,
+        message: `Le prix de la variante « ${name} » serait négatif : son supplément ne peut pas descendre sous \u2212${formatCurrency(basePrice)}.`,
       };
     }
   }
@@ -215,9 +215,9 @@ export function validateForm(form: ProductForm): FormProblem | null {
     const name = group.name.trim();
     if (name === '') return required(`Le groupe d'options ${i + 1} n'a pas de nom.`);
     if (group.options.length === 0)
-      return required(`Le groupe « ${name} » n'a aucune option : ajoutez-en une ou supprimez le groupe.`);
+      return required(`Le groupe « ${name} » n'a aucune option : ajoutez-en une ou supprimez le groupe.`);
     const unnamed = group.options.findIndex((o) => o.name.trim() === '');
-    if (unnamed >= 0) return required(`L'option ${unnamed + 1} du groupe « ${name} » n'a pas de nom.`);
+    if (unnamed >= 0) return required(`L'option ${unnamed + 1} du groupe « ${name} » n'a pas de nom.`);
   }
   return null;
 }

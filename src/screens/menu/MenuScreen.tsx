@@ -221,7 +221,7 @@ export function MenuScreen() {
         <Text style={styles.emptyTitle}>{searching ? 'Aucun résultat' : 'Aucun article'}</Text>
         <Text style={styles.emptyMessage}>
           {searching
-            ? `Aucun produit ne correspond à « ${appliedSearch} ».`
+            ? `Aucun produit ne correspond à « ${appliedSearch} ».`
             : 'Ajoutez vos premiers articles pour commencer à recevoir des commandes.'}
         </Text>
       </View>

@@ -52,7 +52,7 @@ function ItemBox({ item }: { item: OrderItem }) {
           + {option}
         </Text>
       ))}
-      {item.notes && <Text style={styles.itemNote}>« {item.notes} »</Text>}
+      {item.notes && <Text style={styles.itemNote}>« {item.notes} »</Text>}
     </View>
   );
 }

@@ -35,7 +35,7 @@ export function Recap({ form, endDate }: { form: PromotionForm; endDate: string 
       />
       <RecapRow
         label="Déclenchement"
-        value={form.applicationMode === 'auto' ? 'Automatique' : `Code « ${form.code || '—'} »`}
+        value={form.applicationMode === 'auto' ? 'Automatique' : `Code « ${form.code || '—'} »`}
       />
       <RecapRow label="Expire le" value={endDate} />
     </View>

@@ -56,7 +56,7 @@ describe('toProduct', () => {
   test.each(['status', 'variants', 'customizationGroups'])('fails clearly without "%s"', (name) => {
     const raw: Record<string, unknown> = wireProduct('p1', 'x');
     raw[name] = null;
-    expect(() => toProduct(raw, 'r1')).toThrow(`Réponse inattendue du serveur : produit sans « ${name} ».`);
+    expect(() => toProduct(raw, 'r1')).toThrow(`Réponse inattendue du serveur : produit sans « ${name} ».`);
   });
 
   test('a group without options or type fails the mapping', () => {

@@ -134,7 +134,7 @@ describe('createProduct', () => {
     expect(partial.message).toBe(
       "Le produit a été créé, mais ses variantes n'ont pas été enregistrées : Certaines informations sont invalides." +
         "\n\nSes personnalisations et sa disponibilité n'ont pas encore été envoyées. Il n'est pas encore visible des clients." +
-        ' Appuyez de nouveau sur « Sauvegarder » pour terminer.',
+        ' Appuyez de nouveau sur « Sauvegarder » pour terminer.',
     );
     expect(requests()[2].body).toMatchObject({ imageUrl: 'http://cdn/p.jpg' });
     expect(sent()).not.toContain(`PUT ${R}/products/new1/customizations`);
@@ -175,7 +175,7 @@ describe('createProduct', () => {
       const failure = (await run.catch((e: unknown) => e)) as ProductSaveError;
       expect(failure).toMatchObject({ name: 'ProductSaveError', created, step });
       expect(failure.message.startsWith(start)).toBe(true);
-      expect(failure.message.endsWith('Appuyez de nouveau sur « Sauvegarder » pour terminer.')).toBe(true);
+      expect(failure.message.endsWith('Appuyez de nouveau sur « Sauvegarder » pour terminer.')).toBe(true);
     },
   );
 

@@ -250,12 +250,12 @@ describe('toOrder', () => {
   test.each(['status', 'fulfillment', 'items'])('fails clearly without "%s", also when null', (name) => {
     const missing = wireOrder();
     delete missing[name];
-    expect(() => toOrder(missing)).toThrow(`Réponse inattendue du serveur : commande sans « ${name} ».`);
-    expect(() => toOrder(wireOrder({ [name]: null }))).toThrow(`commande sans « ${name} »`);
+    expect(() => toOrder(missing)).toThrow(`Réponse inattendue du serveur : commande sans « ${name} ».`);
+    expect(() => toOrder(wireOrder({ [name]: null }))).toThrow(`commande sans « ${name} »`);
   });
 
   test('items that are not a list fail the mapping', () => {
-    expect(() => toOrder(wireOrder({ items: 'none' }))).toThrow('commande sans « items »');
+    expect(() => toOrder(wireOrder({ items: 'none' }))).toThrow('commande sans « items »');
   });
 });
 
@@ -296,12 +296,12 @@ describe('operations', () => {
 
   test('one broken order fails the list load with a clear message', async () => {
     onRequest('GET', `${R}/orders`, { json: { items: [wireOrder(), wireOrder({ fulfillment: null })] } });
-    await expect(getOrders('r1')).rejects.toThrow('commande sans « fulfillment »');
+    await expect(getOrders('r1')).rejects.toThrow('commande sans « fulfillment »');
   });
 
   test('an answer without items fails the list load', async () => {
     onRequest('GET', `${R}/orders/recent`, { json: {} });
-    await expect(getRecentOrders('r1')).rejects.toThrow('liste des commandes sans « items »');
+    await expect(getRecentOrders('r1')).rejects.toThrow('liste des commandes sans « items »');
   });
 
   test('getOrderDetail encodes both identifiers as one segment each', async () => {
@@ -330,7 +330,7 @@ describe('operations', () => {
       status: 409,
       json: {
         error: {
-          message: 'Impossible de passer une commande livrée au statut « prête ».',
+          message: 'Impossible de passer une commande livrée au statut « prête ».',
           code: 'invalid_transition',
         },
       },
@@ -340,7 +340,7 @@ describe('operations', () => {
     await expect(failure).rejects.toMatchObject({
       status: 409,
       code: 'invalid_transition',
-      message: 'Impossible de passer une commande livrée au statut « prête ».',
+      message: 'Impossible de passer une commande livrée au statut « prête ».',
     });
   });
 

@@ -100,7 +100,7 @@ describe('option groups', () => {
     await act(async () => press('Sauvegarder'));
     expect(alert).toHaveBeenLastCalledWith(
       'Champ requis',
-      "Le groupe « Sauce » n'a aucune option : ajoutez-en une ou supprimez le groupe.",
+      "Le groupe « Sauce » n'a aucune option : ajoutez-en une ou supprimez le groupe.",
     );
     press('Ajouter une option');
     type("Nom de l'option 1", 'Verte');

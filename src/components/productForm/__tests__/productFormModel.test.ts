@@ -270,7 +270,7 @@ describe('validateForm', () => {
         const g = f.customizations[0];
         return setOptionField(f, g.tempId, g.options[1].tempId, 'name', ' ');
       },
-      required("L'option 2 du groupe « Sauce » n'a pas de nom."),
+      required("L'option 2 du groupe « Sauce » n'a pas de nom."),
     ],
     [
       'a group without options',
@@ -278,7 +278,7 @@ describe('validateForm', () => {
         const g = f.customizations[0];
         return g.options.reduce((form, o) => removeOption(form, g.tempId, o.tempId), f);
       },
-      required("Le groupe « Sauce » n'a aucune option : ajoutez-en une ou supprimez le groupe."),
+      required("Le groupe « Sauce » n'a aucune option : ajoutez-en une ou supprimez le groupe."),
     ],
     [
       'a surcharge below minus the base price',
@@ -286,7 +286,7 @@ describe('validateForm', () => {
       {
         title: 'Prix invalide',
         message:
-          'Le prix de la variante « Taille 1 » serait négatif : son supplément ne peut pas descendre sous \u22123\u202f000\u00a0FCFA.',
+          'Le prix de la variante « Taille 1 » serait négatif : son supplément ne peut pas descendre sous \u22123\u202f000\u00a0FCFA.',
       },
     ],
   ])('%s is refused, naming the row', (_, breakRow, expected) => {

@@ -226,7 +226,7 @@ describe('search', () => {
     fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), 'sushi ');
     await act(async () => jest.advanceTimersByTime(300));
     expect(screen.getByText('Aucun résultat')).toBeTruthy();
-    expect(screen.getByText('Aucun produit ne correspond à « sushi ».')).toBeTruthy();
+    expect(screen.getByText('Aucun produit ne correspond à « sushi ».')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
     expect(screen.getByLabelText('Rechercher un produit').props.value).toBe('');

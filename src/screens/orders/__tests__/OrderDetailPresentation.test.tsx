@@ -50,7 +50,7 @@ describe('what the kitchen reads', () => {
     expect(screen.getByText('Instructions du client')).toBeTruthy();
     expect(screen.getByText('Sans oignons s’il vous plaît.')).toBeTruthy();
     expect(screen.getByText('+ Accompagnement : Miondo')).toBeTruthy();
-    expect(screen.getByText('« Bien pimenté »')).toBeTruthy();
+    expect(screen.getByText('« Bien pimenté »')).toBeTruthy();
   });
 
   test('an order without instructions shows no empty block', async () => {
