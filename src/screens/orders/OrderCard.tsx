@@ -234,10 +234,11 @@ const styles = StyleSheet.create({
   skeleton: { borderRadius: 16, padding: 14, gap: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   number: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: colors.textSecondary, letterSpacing: 0.2 },
-  numberRow: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  // The number shows whole; the time gives way first.
+  // An earlier day's time goes under the number rather than be cut beside a long payment badge.
+  numberRow: { flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4 },
+  // The number shows whole.
   orderNumber: { flexShrink: 0 },
-  time: { fontWeight: '500', color: colors.textMuted, letterSpacing: 0 },
+  time: { flexShrink: 0, fontWeight: '500', color: colors.textMuted, letterSpacing: 0 },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 40,
