@@ -249,10 +249,11 @@ journey(
       // Both go on working: a reload of each restores the session and shows the restaurant.
       await Promise.all([page.reload(), other.reload()]);
       for (const tab of [page, other]) {
+        // Two cold starts at once, each maybe renewing in turn: more than one load's time.
         await tab
           .getByTestId(/^order-card-/)
           .first()
-          .waitFor();
+          .waitFor({ timeout: 20_000 });
         assert.equal(new URL(tab.url()).pathname, '/orders');
       }
       await screenshot('second tab still signed in', other);
