@@ -13,7 +13,8 @@ const PRODUCTS = 2000;
 const ORDERS = 1000;
 const CLIENTS = 10;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 4);
-const PORT = Number(process.env.E2E_STANDIN_PORT ?? 18950);
+// The stand-in listens on a port the system hands out; the load process is told which.
+let port = Number(process.env.BENCH_LOAD_PORT ?? 0);
 const ROOT = join(__dirname, '..', '..');
 // What Chromium sends: every answer the app reads could come compressed.
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
@@ -27,7 +28,7 @@ function get(agent: Agent, path: string, token: string, encodings = BROWSER_ENCO
       {
         agent,
         host: '127.0.0.1',
-        port: PORT,
+        port,
         path,
         headers: { authorization: `Bearer ${token}`, 'accept-encoding': encodings },
       },
@@ -84,7 +85,7 @@ async function startServer(dir: string) {
     cwd: ROOT,
     env: {
       ...process.env,
-      STANDIN_PORT: String(PORT),
+      STANDIN_PORT: '0',
       STANDIN_DB: join(dir, 'standin.sqlite'),
       STANDIN_UPLOADS: join(dir, 'uploads'),
       STANDIN_PRODUCTS: String(PRODUCTS),
@@ -97,19 +98,22 @@ async function startServer(dir: string) {
   let output = '';
   child.stdout.on('data', (c) => (output += c));
   child.stderr.on('data', (c) => (output += c));
-  for (let i = 0; i < 300 && !/prêt sur/.test(output); i++) {
+  const ready = () => /prêt sur http:\/\/[^\s:]+:(\d+)/.exec(output);
+  for (let i = 0; i < 300 && !ready(); i++) {
     if (child.exitCode !== null) break;
     await sleep(100);
   }
-  if (!/prêt sur/.test(output)) {
+  const address = ready();
+  if (!address) {
     child.kill();
     throw new Error(`the stand-in did not start:\n${output}`);
   }
+  port = Number(address[1]);
   return child;
 }
 
 async function signIn(): Promise<{ token: string; restaurantId: string }> {
-  const base = `http://127.0.0.1:${PORT}`;
+  const base = `http://127.0.0.1:${port}`;
   const login = await fetch(`${base}/restaurant/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -131,7 +135,11 @@ async function loadElsewhere(path: string, token: string, clients: number, secon
   const child = spawn(
     'node',
     ['--import', 'tsx', __filename, '--load', path, String(clients), String(seconds)],
-    { cwd: ROOT, env: { ...process.env, BENCH_LOAD_TOKEN: token }, stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      cwd: ROOT,
+      env: { ...process.env, BENCH_LOAD_TOKEN: token, BENCH_LOAD_PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
   );
   let output = '';
   child.stdout.on('data', (c) => (output += c));
