@@ -1,5 +1,5 @@
 // How a notification looks by its type, and how long ago it arrived.
-import type { NotificationType } from '@/services/notifications';
+import type { NotificationType } from '@/domain/notifications';
 import { appTheme } from '@/theme';
 
 const ICONS: Record<NotificationType, string> = {

@@ -1,5 +1,5 @@
 // How the promotion screens word a promotion: expiry, dates, type and value labels, counters.
-import type { Promotion } from '@/services/promotions';
+import type { Promotion } from '@/domain/promotions';
 import { formatCurrency, formatDecimal } from '@/utils/format';
 
 // Built once: Intl formatters are costly to create. The phone's own time zone applies.
