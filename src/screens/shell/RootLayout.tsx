@@ -49,6 +49,7 @@ export function RootLayout() {
                 <Stack.Screen name="(tabs)" />
                 <Stack.Screen name="notifications" options={slideIn} />
                 <Stack.Screen name="promotions" options={slideIn} />
+                <Stack.Screen name="week" options={slideIn} />
               </Stack.Protected>
             </Stack>
           </ServiceModeArea>
