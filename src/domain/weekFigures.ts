@@ -15,6 +15,8 @@ export type WeekFigures = {
   days: WeekDay[];
   revenue: number;
   orders: number;
+  /** The week's refused or cancelled orders. */
+  lost: number;
   /** What an order brought on average, refused and cancelled ones left out; null without any. */
   averageOrder: number | null;
   /** The part of the week's orders refused or cancelled, from 0 to 1; null without orders. */
@@ -84,6 +86,7 @@ export function weekFigures(orders: readonly Order[], today: DayKey): WeekFigure
     days,
     revenue,
     orders: count,
+    lost,
     averageOrder: earning > 0 ? revenue / earning : null,
     refusedShare: count > 0 ? lost / count : null,
     topDishes,

@@ -21,6 +21,7 @@ describe('the week ending today', () => {
 
   test('adds up to its totals, leaving out the day before it, tomorrow and a time that is no date', () => {
     expect(week.orders).toBe(9);
+    expect(week.lost).toBe(2);
     expect(week.revenue).toBe(41000);
     // Seven orders earned money: the refused and the cancelled one earn nothing.
     expect(week.averageOrder).toBeCloseTo(41000 / 7);

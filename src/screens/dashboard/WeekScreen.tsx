@@ -32,15 +32,26 @@ function toBars(week: WeekFigures, today: DayKey): Bar[] {
   }));
 }
 
-function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+function Figure({
+  label,
+  value,
+  detail,
+  testID,
+}: {
+  label: string;
+  value: string;
+  detail?: string;
+  testID: string;
+}) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.figureLabel} numberOfLines={1}>
-        {label}
-      </Text>
-      <Text testID={testID} style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <View style={styles.figureLine}>
+        <Text testID={testID} style={styles.figureValue}>
+          {value}
+        </Text>
+        {detail ? <Text style={styles.figureDetail}>{detail}</Text> : null}
+      </View>
     </View>
   );
 }
@@ -59,22 +70,21 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
   return (
     <>
       <View style={styles.figures}>
+        <Figure label="Chiffre d’affaires" value={formatCurrency(week.revenue)} testID="week-revenue" />
         <View style={styles.figureRow}>
-          <Figure label="Chiffre d’affaires" value={formatCurrency(week.revenue)} testID="week-revenue" />
           <Figure label="Commandes" value={String(week.orders)} testID="week-orders" />
-        </View>
-        <View style={styles.figureRow}>
           <Figure
             label="Panier moyen"
             value={week.averageOrder === null ? '—' : formatCurrency(week.averageOrder)}
             testID="week-average"
           />
-          <Figure
-            label="Refusées ou annulées"
-            value={week.refusedShare === null ? '—' : formatPercent(week.refusedShare)}
-            testID="week-refused"
-          />
         </View>
+        <Figure
+          label="Refusées ou annulées"
+          value={week.refusedShare === null ? '—' : formatPercent(week.refusedShare)}
+          detail={`${week.lost} sur ${ordersText(week.orders)}`}
+          testID="week-refused"
+        />
       </View>
 
       <View style={styles.card}>
@@ -86,8 +96,10 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
         <View style={styles.days}>
           {[...week.days].reverse().map((d) => (
             <View key={d.day} testID={`week-day-${d.day}`} style={styles.dayRow}>
-              <Text style={styles.dayName}>{formatDayHeading(d.day, today)}</Text>
-              <Text style={styles.dayOrders}>{ordersText(d.orders)}</Text>
+              <View style={styles.dayText}>
+                <Text style={styles.dayName}>{formatDayHeading(d.day, today)}</Text>
+                <Text style={styles.dayOrders}>{ordersText(d.orders)}</Text>
+              </View>
               <Text style={styles.dayRevenue}>{formatCurrency(d.revenue)}</Text>
             </View>
           ))}
@@ -200,7 +212,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   figureLabel: { fontSize: 13, fontWeight: '500', color: colors.textSecondary },
+  figureLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 8 },
   figureValue: { fontSize: 20, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.3 },
+  figureDetail: { fontSize: 13, color: colors.textSecondary },
   card: {
     gap: 10,
     padding: 16,
@@ -217,19 +231,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 32,
+    minHeight: 44,
+    paddingVertical: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
-  dayName: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.textPrimary },
-  dayOrders: { fontSize: 13, color: colors.textSecondary },
-  dayRevenue: {
-    minWidth: 96,
-    textAlign: 'right',
-    fontSize: 14,
-    fontWeight: '700',
-    color: colors.textPrimary,
-  },
+  dayText: { flex: 1 },
+  dayName: { fontSize: 14, fontWeight: '600', color: colors.textPrimary },
+  dayOrders: { fontSize: 12, color: colors.textSecondary },
+  dayRevenue: { fontSize: 14, fontWeight: '700', color: colors.textPrimary },
   dishRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 36 },
   dishRank: {
     width: 24,
