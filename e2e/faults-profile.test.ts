@@ -31,10 +31,10 @@ journey(
       const signInAgain = async () => {
         if (page.url().endsWith('/profile') && (await storedTokens(page)).access) return;
         const tokens = await standin.login();
-        await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
-          SESSION_KEY,
-          JSON.stringify(tokens),
-        ]);
+        await page.evaluate(
+          ([key, value]) => localStorage.setItem(key, value),
+          [SESSION_KEY, JSON.stringify(tokens)],
+        );
         await page.goto(`${appUrl}/profile`);
         await statusRow.waitFor();
       };

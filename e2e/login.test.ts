@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { journey } from './harness';
+import { API_BASE_URL, journey } from './harness';
 import { storedTokens } from './session';
-import { API_BASE_URL } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD, startStandin } from './standin';
 import { dialog } from './support/faults';
 

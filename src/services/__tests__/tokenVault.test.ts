@@ -1,4 +1,10 @@
-import { storedKeys, storedTokens, storeOldTokens, storeTokens } from '../../../test/vault';
+import {
+  memorySecureStore,
+  storedKeys,
+  storedTokens,
+  storeOldTokens,
+  storeTokens,
+} from '../../../test/vault';
 import {
   clearAuthToken,
   getAuthSession,
@@ -9,7 +15,6 @@ import {
   setAuthToken,
   setRefreshToken,
 } from '../tokenVault';
-import { memorySecureStore } from '../../../test/vault';
 
 test('the pair is written as one value, so a reader sees both tokens of one pair or neither', async () => {
   await setAuthSession({ accessToken: 'a1', refreshToken: 'r1' });
