@@ -301,7 +301,8 @@ journey(
       await context.setOffline(false);
       await banner.waitFor({ state: 'detached' });
       assert.deepEqual(
-        sent.filter((r) => r.startsWith('GET ')),
+        // The banner's own tries may meet the return too.
+        sent.filter((r) => r.startsWith('GET ') && r !== 'GET /restaurant/auth/me'),
         [`GET /restaurant/restaurants/${restaurant.id}/orders`],
         'one load of the visible screen',
       );
@@ -315,9 +316,12 @@ journey(
         .getByTestId(/^order-card-/)
         .first()
         .waitFor();
+      // The backend answers again while the browser never went offline: no network event, no tap;
+      // the banner's own tries find it (the first after 2 s, then every 4, 8… at most 30 s).
       await page.unrouteAll({ behavior: 'ignoreErrors' });
-      await page.getByRole('button', { name: 'Réessayer la connexion' }).click();
-      await banner.waitFor({ state: 'detached' });
+      const back = Date.now();
+      await banner.waitFor({ state: 'detached', timeout: 20_000 });
+      assert.ok(Date.now() - back < 16_000, `found ${Date.now() - back} ms after the backend answered`);
     } finally {
       await standin.close();
     }

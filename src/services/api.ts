@@ -2,7 +2,13 @@
 import { API_BASE_URL } from '@/config';
 import { withTabLock } from '@/platform/tabLock';
 import { useConnectionStore } from '@/stores/connection';
-import { type AuthSession, getAuthSession, getRefreshToken, replaceAuthSession } from './tokenVault';
+import {
+  type AuthSession,
+  getAuthSession,
+  getAuthToken,
+  getRefreshToken,
+  replaceAuthSession,
+} from './tokenVault';
 
 const NETWORK_MESSAGE = 'Une erreur réseau est survenue.';
 
@@ -124,6 +130,31 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   const parsed = parseJson(await response.text());
   if (response.status >= 200 && response.status <= 299) return parsed as T;
   throw toApiError(response.status, parsed);
+}
+
+/** The one small request that tells whether the backend answers again (any status counts). */
+const PROBE_PATH = '/restaurant/auth/me';
+
+/**
+ * Asks the backend once, without renewal, whether it answers; an answer counts as the connection
+ * back, so that the visible screen loads again as after the manager's "Réessayer".
+ */
+export async function probeBackend(): Promise<boolean> {
+  const token = await getAuthToken();
+  try {
+    await fetch(`${API_BASE_URL}${PROBE_PATH}`, {
+      method: 'GET',
+      headers: token
+        ? { Accept: 'application/json', Authorization: `Bearer ${token}` }
+        : { Accept: 'application/json' },
+    });
+  } catch {
+    return false;
+  }
+  const connection = useConnectionStore.getState();
+  connection.connectionReturned();
+  connection.answered();
+  return true;
 }
 
 // The one renewal running now, shared by every request that receives 401 meanwhile.
