@@ -67,7 +67,6 @@ export function templateExport(): { version: string; out: string } {
   return { version, out };
 }
 
-
 let built: { version: string; out: string } | undefined;
 
 /** The template's export, built once per bench process. */
