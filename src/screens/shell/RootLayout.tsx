@@ -10,6 +10,7 @@ import { installNotificationListeners } from '@/services/push';
 import { useAuthStore } from '@/stores/auth';
 import { watchLinks } from './afterSignIn';
 import { bootstrap } from './bootstrap';
+import { followOtherTabsSignOut } from './endSession';
 import { ServiceModeArea } from './NewOrderBanner';
 import { appTheme } from '@/theme';
 
@@ -34,11 +35,19 @@ export function RootLayout() {
     // Once per launch: the error screen's retry mounts this layout again, and a second start-up
     // would select the first restaurant over the one the manager chose.
     if (!useAuthStore.getState().isBootstrapped) bootstrap();
+<<<<<<< HEAD
     const unwatchLinks = watchLinks();
     const uninstall = installNotificationListeners();
     return () => {
       unwatchLinks();
       uninstall();
+=======
+    const removeListeners = installNotificationListeners();
+    const stopFollowing = followOtherTabsSignOut();
+    return () => {
+      removeListeners();
+      stopFollowing();
+>>>>>>> main
     };
   }, []);
 
