@@ -35,19 +35,13 @@ export function RootLayout() {
     // Once per launch: the error screen's retry mounts this layout again, and a second start-up
     // would select the first restaurant over the one the manager chose.
     if (!useAuthStore.getState().isBootstrapped) bootstrap();
-<<<<<<< HEAD
     const unwatchLinks = watchLinks();
-    const uninstall = installNotificationListeners();
-    return () => {
-      unwatchLinks();
-      uninstall();
-=======
     const removeListeners = installNotificationListeners();
     const stopFollowing = followOtherTabsSignOut();
     return () => {
+      unwatchLinks();
       removeListeners();
       stopFollowing();
->>>>>>> main
     };
   }, []);
 
