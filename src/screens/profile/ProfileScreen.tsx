@@ -19,6 +19,7 @@ import { appTheme } from '@/theme';
 import { formatDecimal } from '@/utils/format';
 import { legalLinks } from '@/utils/legalLinks';
 import { logFailure } from '@/utils/log';
+import { endSession } from '../shell/endSession';
 import { QuickCard } from './QuickCard';
 import { ActionRow, Section, SwitchRow } from './SettingsSection';
 
@@ -132,7 +133,7 @@ export function ProfileScreen() {
           if (sessionGeneration() === signedOut) return clearAuthToken();
         })
         .catch((error: unknown) => logFailure('signOut', error));
-      useAuthStore.getState().logout();
+      endSession();
       router.replace('/login');
     });
 
