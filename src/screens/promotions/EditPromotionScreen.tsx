@@ -37,7 +37,7 @@ import { PromotionBanner } from './PromotionBanner';
 import { EMPTY_EDITS, toPromotionEdits } from './promotionEdits';
 import { formatShortDate, isExpired } from './promotionFormat';
 import {
-  endAfterDays,
+  extendedEnd,
   toIsoText,
   toSavePromotionRequest,
   toSwitchOffPromotionRequest,
@@ -252,8 +252,9 @@ export function EditPromotionScreen() {
                   <DurationButton
                     key={days}
                     label={`+${days} j`}
-                    // Counted from the press, not from the current end: it may shorten as well.
-                    onPress={() => set('endDate', toIsoText(endAfterDays(Date.now(), days)))}
+                    onPress={() =>
+                      set('endDate', toIsoText(extendedEnd(promotion.valid_until, Date.now(), days)))
+                    }
                   />
                 ))}
               </View>
