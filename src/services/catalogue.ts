@@ -3,6 +3,7 @@
 // create or update here becomes the sequence of requests that writes them all.
 import { categoryLabel } from '@/utils/format';
 import { ApiError, apiRequest, encodeSegment } from './api';
+import { type Menu, type ProductQuery, toProductPage } from '@/domain/products';
 import {
   type Product,
   type ProductInput,
@@ -19,8 +20,6 @@ import { identifier, type Identifier, list, member, text, type WireObject } from
 
 export * from './productRecords';
 export { uploadProductImage } from './productImage';
-
-export type ProductQuery = { page?: number; perPage?: number; search?: string };
 
 const UNKNOWN_CATEGORY = 'Sélectionnez une catégorie existante.';
 
@@ -43,33 +42,26 @@ async function getMenu(restaurantId: Identifier): Promise<MenuSection[]> {
   });
 }
 
-/** One page of the menu, searched by name. The backend sends the whole menu; paging is done here. */
+/** The whole menu in one request: its products in order, each with its category, and every category. */
+export async function getMenuProducts(restaurantId: Identifier): Promise<Menu> {
+  const menu = await getMenu(restaurantId);
+  return {
+    products: menu.flatMap((section) =>
+      section.products.map((raw) => toProduct(raw, restaurantId, section.name)),
+    ),
+    categories: menu.map(({ id, name }) => ({ id, name })),
+  };
+}
+
+/**
+ * One page of the menu, searched by name. The backend sends the whole menu; paging is done here.
+ * A screen that pages or searches the same menu again keeps `getMenuProducts`' answer instead.
+ */
 export async function getProducts(
   restaurantId: Identifier,
   options: ProductQuery = {},
 ): Promise<ProductPage> {
-  const menu = await getMenu(restaurantId);
-  const term = (options.search ?? '').trim().toLowerCase();
-  const kept: Product[] = [];
-  for (const section of menu) {
-    for (const raw of section.products) {
-      if (term && !text(member(raw, 'name')).toLowerCase().includes(term)) continue;
-      kept.push(toProduct(raw, restaurantId, section.name));
-    }
-  }
-  const page = options.page ?? 1;
-  const perPage = options.perPage ?? 20;
-  return {
-    data: kept.slice((page - 1) * perPage, page * perPage),
-    pagination: {
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(kept.length / perPage)),
-      per_page: perPage,
-      total: kept.length,
-      available_count: kept.filter((p) => p.is_available).length,
-    },
-    categories: menu.map(({ id, name }) => ({ id, name })),
-  };
+  return toProductPage(await getMenuProducts(restaurantId), options);
 }
 
 /** One product; the answer does not say its category, which stays empty. */
