@@ -98,7 +98,7 @@ journey(
       await page.getByRole('button', { name: '14 j', exact: true }).click();
       await page.getByText(`La promotion expirera le ${shortDate.format(Date.now() + 14 * DAY)}.`).waitFor();
       await page.getByLabel('Réduction maximale').fill('2000');
-      await page.getByText('2 produit(s)').waitFor();
+      await page.getByText('2 produits').waitFor();
       await page.getByText('Code « SOIR20 »').waitFor();
       await screenshot('step 4');
       await page.getByRole('button', { name: 'Créer la promotion' }).click();

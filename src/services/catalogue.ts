@@ -121,17 +121,17 @@ export async function saveProductOptions(
 const WHAT: Record<ProductSaveStep, { saved: string; notSaved: string; notSent: string }> = {
   variants: {
     saved: 'ses variantes',
-    notSaved: "ses variantes n'ont pas été enregistrées",
+    notSaved: 'ses variantes n’ont pas été enregistrées',
     notSent: 'ses variantes',
   },
   customizations: {
     saved: 'ses personnalisations',
-    notSaved: "ses personnalisations n'ont pas été enregistrées",
+    notSaved: 'ses personnalisations n’ont pas été enregistrées',
     notSent: 'ses personnalisations',
   },
   status: {
     saved: 'sa disponibilité',
-    notSaved: "sa disponibilité n'a pas été enregistrée",
+    notSaved: 'sa disponibilité n’a pas été enregistrée',
     notSent: 'sa disponibilité',
   },
 };
@@ -144,7 +144,7 @@ function joinFrench(items: string[]): string {
 function reasonText(reason: unknown): string {
   if (reason instanceof ApiError) return reason.message;
   if (reason instanceof Error && !(reason instanceof TypeError) && reason.message) return reason.message;
-  return "le serveur n'a pas répondu";
+  return 'le serveur n’a pas répondu';
 }
 
 /**
@@ -176,10 +176,10 @@ export class ProductSaveError extends Error {
     if (pending.length) {
       const plural = pending.length > 1;
       after.push(
-        `${capitalize(joinFrench(pending))} ${plural ? "n'ont" : "n'a"} pas encore été envoyée${plural ? 's' : ''}.`,
+        `${capitalize(joinFrench(pending))} ${plural ? 'n’ont' : 'n’a'} pas encore été envoyée${plural ? 's' : ''}.`,
       );
     }
-    if (created && published) after.push("Il n'est pas encore visible des clients.");
+    if (created && published) after.push('Il n’est pas encore visible des clients.');
     after.push('Appuyez de nouveau sur « Sauvegarder » pour terminer.');
     const followUp = after.join(' ');
     super(`${summary}\n\n${followUp}`);
@@ -226,8 +226,8 @@ export class UnconfirmedCreationError extends Error {
     readonly reason: unknown,
   ) {
     super(
-      "Le serveur n'a pas confirmé la création du produit : il a peut-être été créé. " +
-        "Appuyez de nouveau sur « Sauvegarder » : il sera complété s'il existe, sinon créé.",
+      'Le serveur n’a pas confirmé la création du produit : il a peut-être été créé. ' +
+        'Appuyez de nouveau sur « Sauvegarder » : il sera complété s’il existe, sinon créé.',
     );
     this.name = 'UnconfirmedCreationError';
   }

@@ -93,7 +93,7 @@ export function ProfileScreen() {
     if (on) unlockSound();
     setServiceMode(on).catch((error: unknown) => {
       logFailure('serviceMode.save', error);
-      showAlert('Erreur', "Le réglage n'a pas pu être enregistré sur cet appareil.");
+      showAlert('Erreur', 'Le réglage n’a pas pu être enregistré sur cet appareil.');
     });
   }
 
@@ -199,7 +199,7 @@ export function ProfileScreen() {
         <SwitchRow
           icon="bell"
           label="Mode service"
-          detail="Garde l'écran allumé et sonne à chaque nouvelle commande."
+          detail="Garde l’écran allumé et sonne à chaque nouvelle commande."
           value={serviceMode}
           onValueChange={switchServiceMode}
         />
@@ -218,7 +218,7 @@ export function ProfileScreen() {
 
       <Section title="Compte">
         <ActionRow icon="person" label="Nom" rightLabel={user?.name || '—'} noChevron />
-        <ActionRow icon="envelope" label="Email" rightLabel={user?.email || '—'} noChevron />
+        <ActionRow icon="envelope" label="Adresse e-mail" rightLabel={user?.email || '—'} noChevron />
         {/* The account record carries no phone number. */}
         <ActionRow icon="phone" label="Téléphone" rightLabel="Non fourni" noChevron />
       </Section>

@@ -193,7 +193,7 @@ export function EditPromotionScreen() {
                 accessibilityLabel="Titre"
                 value={edits.title}
                 onChangeText={(text) => set('title', text)}
-                placeholder="Ex : Soirée pizza -20 %"
+                placeholder="ex. Soirée ndolé -20 %"
               />
             </Field>
             <Field look="roomy" label="Description (facultatif)">
