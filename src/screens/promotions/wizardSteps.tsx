@@ -83,7 +83,7 @@ export function StepValueScope({ form, update, products, productsLoading }: Valu
   const valueLabel = percent ? 'Pourcentage de réduction' : 'Montant de la réduction';
   return (
     <View>
-      <Heading title="Détails de la réduction" subtitle="Précise la valeur et à quoi la promo s’applique." />
+      <Heading title="Détails de la réduction" subtitle="Précisez la valeur et à quoi la promo s’applique." />
       <Field
         look="roomy"
         label={valueLabel}
