@@ -18,6 +18,7 @@ import { useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
 import { legalLinks } from '@/utils/legalLinks';
 import { logFailure } from '@/utils/log';
+import { endSession } from '../shell/endSession';
 import { QuickCard } from './QuickCard';
 import { RestaurantInfoSheet } from './RestaurantInfoSheet';
 import { ActionRow, Section, SwitchRow } from './SettingsSection';
@@ -121,7 +122,7 @@ export function ProfileScreen() {
           if (sessionGeneration() === signedOut) return clearAuthToken();
         })
         .catch((error: unknown) => logFailure('signOut', error));
-      useAuthStore.getState().logout();
+      endSession();
       router.replace('/login');
     });
 

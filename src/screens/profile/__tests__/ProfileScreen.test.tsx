@@ -299,8 +299,8 @@ test('sign-out tells the backend, then deletes the tokens, empties the session a
   ]);
   expect(storedTokens()).toEqual({ access: null, refresh: null });
   expect(useAuthStore.getState()).toMatchObject({ user: null, token: null });
-  // The restaurants stay until the next sign-in overwrites them.
-  expect(useRestaurantStore.getState().selectedRestaurant?.id).toBe('r1');
+  // Nothing of this account stays for the next one to see or send under.
+  expect(useRestaurantStore.getState()).toMatchObject({ restaurants: [], selectedRestaurant: null });
 });
 
 test('sign-out with the backend unreachable still clears the tokens and lands on /login', async () => {
