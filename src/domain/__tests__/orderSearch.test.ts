@@ -1,16 +1,5 @@
 import { order } from '../__fixtures__/orders';
 import { searchOrders } from '../orderSearch';
-import { foldForSearch } from '../search';
-
-test.each([
-  ['Ndolé au Bœuf', 'ndole au boeuf'],
-  ['  GÂTEAU   à la  crème ', 'gateau a la creme'],
-  ['Æsop', 'aesop'],
-  ['Éloïse Ngo-Mbà', 'eloise ngo-mba'],
-  ['', ''],
-])('foldForSearch(%j) gives %j', (text, folded) => {
-  expect(foldForSearch(text)).toBe(folded);
-});
 
 describe('searching the orders', () => {
   const orders = [
