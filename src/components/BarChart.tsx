@@ -34,7 +34,7 @@ export function BarChart({
   height?: number;
   testID?: string;
 }) {
-  const { colors } = appTheme;
+  const { colors, fontSize, fontWeight } = appTheme;
   const max = Math.max(0, ...bars.map((b) => (Number.isFinite(b.value) ? b.value : 0)));
   const slot = bars.length > 0 ? 100 / bars.length : 0;
   const plotHeight = Math.max(0, height - LABEL_BAND - CAPTION_BAND);
@@ -69,8 +69,8 @@ export function BarChart({
                 <SvgText
                   x={centre}
                   y={top - 5}
-                  fontSize={11}
-                  fontWeight="700"
+                  fontSize={fontSize.tiny}
+                  fontWeight={fontWeight.bold}
                   fill={colors.textSecondary}
                   textAnchor="middle"
                 >
@@ -80,8 +80,8 @@ export function BarChart({
               <SvgText
                 x={centre}
                 y={baseline + 16}
-                fontSize={12}
-                fontWeight={bar.highlight ? '800' : '500'}
+                fontSize={fontSize.caption}
+                fontWeight={bar.highlight ? fontWeight.heavy : fontWeight.medium}
                 fill={bar.highlight ? colors.textPrimary : colors.textSecondary}
                 textAnchor="middle"
               >

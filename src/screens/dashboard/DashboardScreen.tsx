@@ -351,13 +351,17 @@ const styles = StyleSheet.create({
   weekButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: appTheme.spacing.xxs,
     minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 22,
+    paddingHorizontal: appTheme.spacing.xl,
+    borderRadius: appTheme.radius.pill,
     backgroundColor: appTheme.colors.lineSoft,
   },
-  weekButtonText: { fontSize: 14, fontWeight: '700', color: appTheme.colors.textPrimary },
+  weekButtonText: {
+    fontSize: appTheme.fontSize.body,
+    fontWeight: appTheme.fontWeight.bold,
+    color: appTheme.colors.textPrimary,
+  },
   orders: { gap: 12 },
   emptyCard: {
     alignItems: 'center',
