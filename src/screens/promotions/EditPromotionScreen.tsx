@@ -25,7 +25,7 @@ import { ApiError } from '@/services/api';
 import { getProducts } from '@/services/catalogue';
 import type { Promotion } from '@/domain/promotions';
 import { deletePromotion, getPromotion, updatePromotion } from '@/services/promotions';
-import { useRestaurantStore } from '@/stores/restaurant';
+import { useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { formatPromotionError } from '@/utils/promotionError';
@@ -56,7 +56,8 @@ const LIMIT_EDITS = {
 const { colors } = appTheme;
 
 export function EditPromotionScreen() {
-  const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
+  // Loads and saves for the restaurant it was opened for, whatever is selected later.
+  const restaurantId = useOpenedRestaurant()?.id;
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' && params.id !== '' ? params.id : undefined;
   const router = useRouter();
