@@ -1,5 +1,6 @@
 // Runs every check of the project in turn and totals them on the last line as "N passed, N failed".
-// Steps: typecheck, lint, format, app tests (jest), stand-in tests, native bundle exports, browser journeys.
+// Steps: typecheck, lint, format, app tests (jest), stand-in tests, build tool tests, native bundle
+// exports, browser journeys.
 // `node scripts/test-all.mjs --only jest,standin` runs a subset.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync, rmSync, mkdtempSync } from 'node:fs';
@@ -83,6 +84,7 @@ const steps = {
   format: check('npx', ['prettier', '--check', '.', '--log-level', 'warn']),
   jest,
   standin: nodeTests(testFiles('backend')),
+  tools: nodeTests(testFiles('scripts')),
   android: nativeBundle('android'),
   ios: nativeBundle('ios'),
   e2e: async () => {

@@ -15,7 +15,7 @@ import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
-import { formatDecimal } from '@/utils/format';
+import { formatDecimal, formatCurrency } from '@/utils/format';
 import { legalLinks } from '@/utils/legalLinks';
 import { logFailure } from '@/utils/log';
 import { QuickCard } from './QuickCard';
@@ -29,9 +29,6 @@ const OFFLINE = { label: 'Hors ligne', color: '#991b1b', background: colors.dang
 /** How long sign-out waits for the backend before going on without it. */
 export const SIGN_OUT_WAIT_MS = 5000;
 
-// The device's own number grouping, as the restaurant sheet shows the fee.
-const deviceNumber = new Intl.NumberFormat();
-
 /** Opens a platform page in the in-app browser; returns at once and ignores a failure. */
 export function openLegalPage(url: string): void {
   WebBrowser.openBrowserAsync(url).catch(() => {});
@@ -41,7 +38,7 @@ function restaurantSheet(restaurant: Restaurant): string {
   return [
     `📍 ${restaurant.full_address}`,
     `⭐ Note : ${formatDecimal(restaurant.rating)}`,
-    `🚚 Frais de livraison : ${deviceNumber.format(restaurant.delivery_fee)} FCFA`,
+    `🚚 Frais de livraison : ${formatCurrency(restaurant.delivery_fee)}`,
     `🔵 Statut : ${restaurant.status === 'open' ? 'Ouvert' : 'Fermé'}`,
   ].join('\n');
 }

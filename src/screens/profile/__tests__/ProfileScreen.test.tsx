@@ -203,7 +203,7 @@ test('"Infos du restaurant" shows the restaurant sheet with the default OK butto
   expect(lines).toHaveLength(4);
   expect(lines[0]).toBe('📍 Rue 1.234, Bonapriso, Douala');
   expect(lines[1]).toBe('⭐ Note : 4,6');
-  expect(lines[2]).toMatch(/^🚚 Frais de livraison : 1\D?500 FCFA$/);
+  expect(lines[2]).toBe('🚚 Frais de livraison\u00a0: 1\u202f500\u00a0FCFA');
   expect(lines[3]).toBe('🔵 Statut : Fermé');
 });
 

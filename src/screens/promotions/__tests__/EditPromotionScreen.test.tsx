@@ -75,7 +75,7 @@ test('limits of 0 load empty and go back as null; a null minimum loads as "0" an
 test('"+7 j" counts from the press: a promotion ending in 60 days then ends in 7; emptied value goes as 0', async () => {
   onRequest('PATCH', ONE, { json: { data: {} } });
   await open({ valid_until: inDays(60) });
-  const day = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+  const day = new Intl.DateTimeFormat('fr-CM', { day: '2-digit', month: '2-digit', year: 'numeric' });
   expect(screen.getByText(`Expirera le ${day.format(Date.now() + 60 * DAY)}.`)).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: '+7 j' }));
