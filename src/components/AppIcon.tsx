@@ -6,7 +6,7 @@ import { appTheme } from '@/theme';
 import glyphs from './appIconGlyphs.json';
 import { FALLBACK_GLYPH, SYMBOLS, type SymbolName } from './symbolTable';
 
-export { FALLBACK_GLYPH, SYMBOLS, type SymbolName } from './symbolTable';
+export { SYMBOLS, type SymbolName } from './symbolTable';
 
 /** The icon font's component, drawn by glyph name. */
 export const IconGlyph = createIconSet(glyphs, 'app-icons', require('../../assets/fonts/AppIcons.ttf'));
