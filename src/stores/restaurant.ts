@@ -1,6 +1,6 @@
 // The restaurants the manager runs and the one every screen works on. In memory only.
 import { create } from 'zustand';
-import type { Restaurant } from '@/services/session';
+import type { Restaurant } from '@/domain/restaurants';
 
 type RestaurantState = {
   restaurants: Restaurant[];

@@ -1,5 +1,5 @@
 // How the dashboard names and colours a status, and writes its short figures.
-import type { DeliveryMethod, Order, OrderStatus } from '@/services/orders';
+import type { DeliveryMethod, Order, OrderStatus } from '@/domain/orders';
 import { appTheme } from '@/theme';
 import { formatCurrency } from '@/utils/format';
 

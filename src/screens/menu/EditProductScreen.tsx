@@ -3,14 +3,15 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Skeleton } from '@/components/Skeleton';
-import { DeferredProductFormScreen } from '@/components/productForm/DeferredProductFormScreen';
+import { DeferredProductFormScreen } from '@/screens/menu/productForm/DeferredProductFormScreen';
 import {
   formToProductInput,
   type ProductForm,
   productToForm,
-} from '@/components/productForm/productFormModel';
+} from '@/screens/menu/productForm/productFormModel';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
-import { deleteProduct, getProduct, getProducts, type Product, updateProduct } from '@/services/catalogue';
+import type { Product } from '@/domain/products';
+import { deleteProduct, getProduct, getProducts, updateProduct } from '@/services/catalogue';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { categoryOffer } from './menuCategories';

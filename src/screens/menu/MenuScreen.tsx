@@ -11,13 +11,8 @@ import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
-import {
-  getProducts,
-  type MenuCategory,
-  type Product,
-  type ProductPage,
-  toggleProductAvailability,
-} from '@/services/catalogue';
+import type { MenuCategory, Product, ProductPage } from '@/domain/products';
+import { getProducts, toggleProductAvailability } from '@/services/catalogue';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';

@@ -1,8 +1,8 @@
 // "/menu/new": an empty product form that creates a product. Once the product exists on the
 // backend, the screen keeps it: a later "Sauvegarder" completes that product, never a second one.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { DeferredProductFormScreen } from '@/components/productForm/DeferredProductFormScreen';
-import { emptyForm, type ProductForm } from '@/components/productForm/productFormModel';
+import { DeferredProductFormScreen } from '@/screens/menu/productForm/DeferredProductFormScreen';
+import { emptyForm, type ProductForm } from '@/screens/menu/productForm/productFormModel';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { getProducts } from '@/services/catalogue';
 import { useRestaurantStore } from '@/stores/restaurant';

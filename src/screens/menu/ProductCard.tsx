@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
-import type { Product } from '@/services/catalogue';
+import type { Product } from '@/domain/products';
 import { appTheme } from '@/theme';
 import { categoryLabel, formatCurrency } from '@/utils/format';
 

@@ -1,6 +1,6 @@
 // How a notification looks by its type, and how long ago it arrived.
-import type { NotificationType } from '@/services/notifications';
 import type { SymbolName } from '@/components/AppIcon';
+import type { NotificationType } from '@/domain/notifications';
 import { appTheme } from '@/theme';
 import { formatDayMonth } from '@/utils/format';
 

@@ -2,7 +2,7 @@
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { printHtml } from '@/platform/print';
-import type { Order } from '@/services/orders';
+import type { Order } from '@/domain/orders';
 import { type TicketRestaurant, ticketHtml } from '@/services/ticket';
 import { logFailure } from '@/utils/log';
 import { RoundButton } from './RoundButton';

@@ -1,5 +1,5 @@
 // How the promotion screens word a promotion: expiry, dates, type and value labels, counters.
-import type { Promotion } from '@/services/promotions';
+import type { Promotion } from '@/domain/promotions';
 import { formatCurrency, formatDecimal, formatShortDate } from '@/utils/format';
 
 function endOf(promotion: Promotion): number {

@@ -7,8 +7,8 @@ import type {
   PromotionRequest,
   PromotionScope,
   PromotionType,
-} from '@/services/promotions';
-import type { Identifier } from '@/services/wire';
+} from '@/domain/promotions';
+import type { Identifier } from '@/domain/identifiers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,6 +1,7 @@
 // Fills both stores from a signed-in session, as start-up and sign-in both do.
 import { registerPushToken } from '@/services/push';
-import { getRestaurantDetail, type LoginData } from '@/services/session';
+import type { LoginData } from '@/domain/restaurants';
+import { getRestaurantDetail } from '@/services/session';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 

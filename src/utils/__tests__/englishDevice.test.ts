@@ -1,6 +1,6 @@
 // A phone set to English formats with its own locale wherever none is given: every figure and date
 // the app shows must still come out in the French of Cameroon, the same as on a French phone.
-import type { Order } from '@/services/orders';
+import type { Order } from '@/domain/orders';
 
 type Formatters = {
   format: typeof import('../format');

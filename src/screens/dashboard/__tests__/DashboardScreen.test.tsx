@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { Order, RestaurantStats } from '@/services/orders';
+import type { Order, RestaurantStats } from '@/domain/orders';
 import { ApiError } from '@/services/api';
 import { useRestaurantStore } from '@/stores/restaurant';
 import {

@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deferred, onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
-import type { Restaurant } from '@/services/session';
+import type { Restaurant } from '@/domain/restaurants';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { MenuScreen } from '../MenuScreen';
 

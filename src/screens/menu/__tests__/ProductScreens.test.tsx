@@ -4,7 +4,7 @@ import { onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { showAlert } from '@/platform/alert';
 import { imageUploadForm } from '@/platform/upload';
-import type { Restaurant } from '@/services/session';
+import type { Restaurant } from '@/domain/restaurants';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { EditProductScreen } from '../EditProductScreen';
 import { NewProductScreen } from '../NewProductScreen';

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deferred, onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { showAlert } from '@/platform/alert';
-import type { Restaurant } from '@/services/session';
+import type { Restaurant } from '@/domain/restaurants';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { NotificationsScreen } from '../NotificationsScreen';
 

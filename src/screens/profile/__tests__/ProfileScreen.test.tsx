@@ -5,7 +5,7 @@ import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fa
 import { resetStores } from '../../../../test/stores';
 import { storedTokens, storeTokens } from '../../../../test/vault';
 import { PORTAL_URL } from '@/config';
-import type { Restaurant } from '@/services/session';
+import type { Restaurant } from '@/domain/restaurants';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { legalLinks } from '@/utils/legalLinks';

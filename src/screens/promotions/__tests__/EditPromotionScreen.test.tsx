@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, Text } from 'react-native';
 import { onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
-import type { Promotion } from '@/services/promotions';
+import type { Promotion } from '@/domain/promotions';
 import { EditPromotionScreen } from '../EditPromotionScreen';
 import { BASE, inDays, menu, promotion, selectRestaurant } from '../__fixtures__/promotions';
 

@@ -1,4 +1,4 @@
-import type { Promotion } from '@/services/promotions';
+import type { Promotion } from '@/domain/promotions';
 import {
   asNumber,
   INITIAL_FORM,

@@ -1,6 +1,6 @@
 // The editable state behind the product form. Every number the manager types stays a text of
 // digits while the form lives, so that an empty field can be told from 0.
-import type { Product, ProductInput } from '@/services/catalogue';
+import type { Product, ProductInput } from '@/domain/products';
 import { categoryLabel, formatCurrency } from '@/utils/format';
 
 export type VariantForm = {

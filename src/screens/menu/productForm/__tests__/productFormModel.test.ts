@@ -1,4 +1,4 @@
-import type { Product } from '@/services/catalogue';
+import type { Product } from '@/domain/products';
 import {
   addGroup,
   addOption,

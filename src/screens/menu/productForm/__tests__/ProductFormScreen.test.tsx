@@ -3,7 +3,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { ApiError } from '@/services/api';
-import { type Product, ProductSaveError } from '@/services/catalogue';
+import type { Product } from '@/domain/products';
+import { ProductSaveError } from '@/services/catalogue';
 import { ProductFormScreen, type ProductFormScreenProps } from '../ProductFormScreen';
 import { emptyForm, type ProductForm } from '../productFormModel';
 
