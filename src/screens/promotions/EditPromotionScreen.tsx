@@ -29,13 +29,14 @@ import { useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { formatPromotionError } from '@/utils/promotionError';
+import { formatShortDate } from '@/utils/format';
 import { FormFooter } from './FormFooter';
 import { LimitFields, type LimitValues } from './LimitFields';
 import { ProductChoiceList, type ProductChoice } from './ProductPicker';
 import { leave } from './leave';
 import { PromotionBanner } from './PromotionBanner';
 import { EMPTY_EDITS, toPromotionEdits } from './promotionEdits';
-import { formatShortDate, isExpired } from './promotionFormat';
+import { isExpired } from './promotionFormat';
 import {
   extendedEnd,
   toIsoText,
