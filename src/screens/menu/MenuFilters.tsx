@@ -1,8 +1,7 @@
 // The menu's filters: the category chips and the search field.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
-import { noFocusRing } from '@/components/form/StyledInput';
+import { SearchField } from '@/components/SearchField';
 import { appTheme } from '@/theme';
 
 const { colors } = appTheme;
@@ -45,29 +44,12 @@ export function MenuSearchField({
   onChangeText: (text: string) => void;
 }) {
   return (
-    <View style={styles.search}>
-      <AppIcon name="magnifyingglass" size={17} tintColor={colors.textMuted} />
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="Rechercher un produit..."
-        placeholderTextColor={colors.placeholder}
-        returnKeyType="search"
-        autoCorrect={false}
-        accessibilityLabel="Rechercher un produit"
-        style={[styles.searchInput, noFocusRing]}
-      />
-      {value ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Effacer la recherche"
-          hitSlop={10}
-          onPress={() => onChangeText('')}
-        >
-          <AppIcon name="xmark.circle.fill" size={18} tintColor={colors.textMuted} />
-        </Pressable>
-      ) : null}
-    </View>
+    <SearchField
+      value={value}
+      onChangeText={onChangeText}
+      placeholder="Rechercher un produit..."
+      label="Rechercher un produit"
+    />
   );
 }
 
@@ -85,16 +67,4 @@ const styles = StyleSheet.create({
   chipActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   chipText: { fontSize: 14, color: colors.textSecondary },
   chipTextActive: { color: colors.primary, fontWeight: '700' },
-  search: {
-    height: 46,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
-  },
-  searchInput: { flex: 1, height: '100%', fontSize: 15, color: colors.textPrimary },
 });
