@@ -1,17 +1,26 @@
 // The orders tab: every order of the selected restaurant, split by filter chips.
-import { router } from 'expo-router';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { nextStatus } from '@/domain/orderWorkflow';
+import { SearchField } from '@/components/SearchField';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
-import { useDrawnCount } from '@/hooks/useDrawnCount';
 import { mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
+import { dayKeyOf } from '@/domain/orderDays';
 import type { Order, OrderStatus } from '@/domain/orders';
 import { getOrders } from '@/services/orders';
 import type { Identifier } from '@/domain/identifiers';
@@ -20,7 +29,9 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { keepUnchanged } from '@/utils/records';
 import { OrderCard, OrderCardSkeleton } from './OrderCard';
+import { DayFilter } from './DayFilter';
 import { filterOrders, type OrderFilterId, orderFilters } from './orderFilters';
+import { type DayChoice, dayOptions, type OrderListRow, orderListRows } from './orderListRows';
 
 export { filterOrders, orderFilters } from './orderFilters';
 
@@ -56,19 +67,38 @@ const FilterChip = memo(function FilterChip({
   );
 });
 
-function EmptyOrders({ filtered }: { filtered: boolean }) {
+function EmptyOrders({ message }: { message: string }) {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyTile}>
         <AppIcon name="receipt" tintColor={colors.primary} size={28} />
       </View>
       <Text style={styles.emptyTitle}>Aucune commande</Text>
-      <Text style={styles.emptyText}>
-        {filtered ? 'Aucune commande dans cette catégorie.' : 'Les commandes apparaîtront ici.'}
-      </Text>
+      <Text style={styles.emptyText}>{message}</Text>
     </View>
   );
 }
+
+function emptyMessage(filter: OrderFilterId, search: string, day: DayChoice): string {
+  if (search.trim()) return `Aucune commande ne correspond à « ${search.trim()} ».`;
+  if (day !== 'all') return 'Aucune commande ce jour-là dans cette catégorie.';
+  return filter !== 'all' ? 'Aucune commande dans cette catégorie.' : 'Les commandes apparaîtront ici.';
+}
+
+const DayHeading = memo(function DayHeading({ title, count }: { title: string; count: number }) {
+  return (
+    <View style={styles.dayHeading}>
+      <Text accessibilityRole="header" style={styles.dayTitle}>
+        {title}
+      </Text>
+      <Text style={styles.dayCount}>
+        {count} commande{count > 1 ? 's' : ''}
+      </Text>
+    </View>
+  );
+});
+
+const FILTER_IDS = new Set<string>(orderFilters.map((f) => f.id));
 
 export function OrdersScreen() {
   const insets = useSafeAreaInsets();
@@ -159,31 +189,62 @@ export function OrdersScreen() {
     [shownOrders],
   );
   const pendingCount = counts.get('pending') ?? 0;
-  // The chip shows the choice at once; the list follows in a later render that yields to taps, so
-  // that leaving hundreds of cards never holds back the chip's feedback.
-  const listFilter = useDeferredValue(filter);
-  const shown = useMemo(() => filterOrders(shownOrders, listFilter), [shownOrders, listFilter]);
-  // Hundreds of cards are drawn a screenful at a time, frame after frame, never in one long task.
-  const drawn = useDrawnCount(shown.length, `${listFilter}:${restaurant?.id ?? ''}`);
 
-  let content;
-  if (loading) {
-    content = [0, 1, 2, 3, 4].map((i) => <OrderCardSkeleton key={i} />);
-  } else if (shown.length > 0) {
-    content = shown
-      .slice(0, drawn)
-      .map((order) => (
+  const [search, setSearch] = useState('');
+  const [day, setDay] = useState<DayChoice>('all');
+  // The dashboard's figures open the list they count: "?filter=pending", "?day=today". The
+  // instruction is applied once, then cleared, so that the same figure tapped again applies it again.
+  const params = useLocalSearchParams<{ filter?: string; day?: string }>();
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (params.filter === undefined && params.day === undefined) return;
+    if (params.filter !== undefined)
+      setFilter(FILTER_IDS.has(params.filter) ? (params.filter as OrderFilterId) : 'all');
+    if (params.day !== undefined) setDay(params.day === 'today' ? (dayKeyOf(new Date()) ?? 'all') : 'all');
+    setSearch('');
+    // This screen's own params: the app's router may not be ready yet when a link opens the list.
+    navigation.setParams({ filter: undefined, day: undefined } as never);
+  }, [params.filter, params.day, navigation]);
+
+  // The chips and the field show the choice at once; the list follows in a later render that yields
+  // to taps and keystrokes.
+  const listFilter = useDeferredValue(filter);
+  const listSearch = useDeferredValue(search);
+  const listDay = useDeferredValue(day);
+  const today = dayKeyOf(new Date()) ?? '';
+  const days = useMemo(() => dayOptions(shownOrders, today), [shownOrders, today]);
+  const rows = useMemo(
+    () => orderListRows(shownOrders, { filter: listFilter, search: listSearch, day: listDay }, today),
+    [shownOrders, listFilter, listSearch, listDay, today],
+  );
+
+  const renderRow: ListRenderItem<OrderListRow> = useCallback(
+    ({ item }) =>
+      item.kind === 'day' ? (
+        <DayHeading title={item.title} count={item.count} />
+      ) : (
         <OrderCard
-          key={String(order.id)}
-          order={order}
+          order={item.order}
           onPress={openOrder}
           onAccept={accept}
           onReject={reject}
           onAdvance={advance}
         />
-      ));
+      ),
+    [openOrder, accept, reject, advance],
+  );
+
+  let empty;
+  if (loading) {
+    empty = (
+      <View style={styles.list}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <OrderCardSkeleton key={i} />
+        ))}
+      </View>
+    );
   } else if (failure !== null && orders.length === 0) {
-    content = (
+    empty = (
       <LoadFailed
         title="Impossible de charger les commandes"
         message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
@@ -191,25 +252,11 @@ export function OrdersScreen() {
       />
     );
   } else {
-    content = <EmptyOrders filtered={listFilter !== 'all'} />;
+    empty = <EmptyOrders message={emptyMessage(listFilter, listSearch, listDay)} />;
   }
 
-  return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + 16, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 24 },
-      ]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
-    >
+  const header = (
+    <View style={styles.header}>
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={styles.title}>
           Commandes
@@ -227,6 +274,13 @@ export function OrdersScreen() {
         <WebRefreshButton busy={refreshing} onPress={refresh} />
       </View>
 
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        placeholder="N°, nom ou téléphone du client"
+        label="Rechercher une commande"
+      />
+
       <View style={styles.chips}>
         {orderFilters.map((f) => (
           <FilterChip
@@ -240,14 +294,47 @@ export function OrdersScreen() {
         ))}
       </View>
 
-      <View style={styles.list}>{content}</View>
-    </ScrollView>
+      {days.length > 0 && <DayFilter options={days} selected={day} onSelect={setDay} />}
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      data={loading ? [] : rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      // A screenful first, then a few rows per batch: a long list never holds the thread.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 16, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 24 },
+      ]}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 16, gap: 16 },
+  content: { paddingHorizontal: 16, gap: 12 },
+  header: { gap: 14, marginBottom: 4 },
+  dayHeading: { flexDirection: 'row', alignItems: 'baseline', gap: 8, paddingTop: 8 },
+  dayTitle: { fontSize: 17, fontWeight: '800', color: colors.textPrimary },
+  dayCount: { fontSize: 13, color: colors.textSecondary },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   titleSpacer: { flex: 1 },
   title: { fontSize: 28, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
