@@ -210,6 +210,8 @@ export function DashboardScreen() {
           <View style={styles.grid}>
             <View style={styles.gridRow}>
               <StatCard
+                onPress={() => router.navigate({ pathname: '/orders', params: { day: 'today' } })}
+                opens="Voir les commandes d’aujourd’hui"
                 label="Commandes"
                 value={String(stats.orders_today)}
                 iconName="list.clipboard.fill"
@@ -229,6 +231,8 @@ export function DashboardScreen() {
             <StatHeading />
             <View style={styles.gridRow}>
               <StatCard
+                onPress={() => router.navigate({ pathname: '/orders', params: { filter: 'pending' } })}
+                opens="Voir les commandes en attente"
                 label="En attente"
                 value={String(pendingOrders)}
                 iconName="clock"

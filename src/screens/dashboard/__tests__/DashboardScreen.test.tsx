@@ -195,3 +195,14 @@ describe('accept and refuse', () => {
     expect(router.push).toHaveBeenLastCalledWith('/(tabs)/orders');
   });
 });
+
+test.each([
+  [/^Commandes :/, { pathname: '/orders', params: { day: 'today' } }],
+  [/^En attente :/, { pathname: '/orders', params: { filter: 'pending' } }],
+])('the figure %s opens the list it counts; "Semaine" opens the week', async (name, target) => {
+  renderScreen();
+  fireEvent.press(await screen.findByRole('button', { name }));
+  expect(router.navigate).toHaveBeenCalledWith(target);
+  fireEvent.press(screen.getByRole('button', { name: 'Semaine : les 7 derniers jours' }));
+  expect(router.push).toHaveBeenCalledWith('/week');
+});
