@@ -193,18 +193,27 @@ export function OrdersScreen() {
   const [search, setSearch] = useState('');
   const [day, setDay] = useState<DayChoice>('all');
   // The dashboard's figures open the list they count: "?filter=pending", "?day=today". The
-  // instruction is applied once, then cleared, so that the same figure tapped again applies it again.
+  // instruction is applied once, in the render that sees it, then cleared, so that the same figure
+  // tapped again applies it again.
   const params = useLocalSearchParams<{ filter?: string; day?: string }>();
   const navigation = useNavigation();
+  const instruction =
+    params.filter !== undefined || params.day !== undefined
+      ? `${params.filter ?? ''}|${params.day ?? ''}`
+      : null;
+  const [applied, setApplied] = useState<string | null>(null);
+  if (instruction !== applied) {
+    setApplied(instruction);
+    if (instruction !== null) {
+      setFilter(params.filter && FILTER_IDS.has(params.filter) ? (params.filter as OrderFilterId) : 'all');
+      setDay(params.day === 'today' ? (dayKeyOf(new Date()) ?? 'all') : 'all');
+      setSearch('');
+    }
+  }
   useEffect(() => {
-    if (params.filter === undefined && params.day === undefined) return;
-    if (params.filter !== undefined)
-      setFilter(FILTER_IDS.has(params.filter) ? (params.filter as OrderFilterId) : 'all');
-    if (params.day !== undefined) setDay(params.day === 'today' ? (dayKeyOf(new Date()) ?? 'all') : 'all');
-    setSearch('');
     // This screen's own params: the app's router may not be ready yet when a link opens the list.
-    navigation.setParams({ filter: undefined, day: undefined } as never);
-  }, [params.filter, params.day, navigation]);
+    if (instruction !== null) navigation.setParams({ filter: undefined, day: undefined } as never);
+  }, [instruction, navigation]);
 
   // The chips and the field show the choice at once; the list follows in a later render that yields
   // to taps and keystrokes.
