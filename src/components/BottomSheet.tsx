@@ -1,10 +1,11 @@
 // The one bottom sheet: a panel with curved top corners that rises over a dimmed screen. A tap on
 // the dimmed part or the system back action closes it.
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appTheme } from '@/theme';
 import { NATIVE_DRIVER } from '@/utils/motion';
+import { Text } from './Text';
 
 const { colors } = appTheme;
 /** Where the panel starts its rise from, below its resting place. */

@@ -5,12 +5,13 @@
 // by itself (useRetryWhileLost), the waits growing to 30 s.
 import * as Network from 'expo-network';
 import { type ReactNode, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRetryWhileLost } from '@/hooks/useRetryWhileLost';
 import { useConnectionStore } from '@/stores/connection';
 import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
+import { Text } from './Text';
 
 export const CONNECTION_LOST_TEXT = 'Connexion perdue. Nouvelle tentative au retour du réseau.';
 

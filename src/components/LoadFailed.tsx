@@ -1,9 +1,10 @@
 // What a screen shows in place of its content when its load failed and it has nothing to show:
 // the failure said plainly, and a way to try again.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ApiError } from '@/services/api';
 import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
+import { Text } from './Text';
 
 const { colors } = appTheme;
 

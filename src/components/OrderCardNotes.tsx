@@ -1,9 +1,10 @@
 // What both order cards (dashboard and orders list) add for the kitchen: the customer's
 // instructions on one line, and the tag of a pickup order.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Order } from '@/domain/orders';
 import { AppIcon } from './AppIcon';
 import { appTheme } from '@/theme';
+import { Text } from './Text';
 
 /** The instructions on one line (line breaks folded), or nothing when the order has none. */
 export function InstructionsLine({ order }: { order: Order }) {

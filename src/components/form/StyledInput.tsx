@@ -3,7 +3,6 @@ import {
   Platform,
   type StyleProp,
   StyleSheet,
-  Text,
   TextInput,
   type TextInputProps,
   type TextStyle,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { appTheme } from '@/theme';
 import type { FormLook } from './Field';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 

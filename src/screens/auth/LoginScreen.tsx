@@ -10,7 +10,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -23,6 +22,7 @@ import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { NATIVE_DRIVER } from '@/utils/motion';
 import { startSession } from '../shell/startSession';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 const logo = require('../../../assets/images/logo-velatik-resto.png');

@@ -1,8 +1,9 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { EmptyState } from '@/components/EmptyState';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { latestOrders as newestOf, mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
@@ -26,6 +27,7 @@ import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { RestaurantPicker } from './RestaurantPicker';
 import { ServiceModeMark } from './ServiceModeMark';
 import { StatCard, StatCardSkeleton } from './StatCard';
+import { Text } from '@/components/Text';
 
 const LATEST = 3;
 
@@ -275,13 +277,12 @@ export function DashboardScreen() {
         ) : failure !== null ? (
           <Text style={styles.failedText}>Les dernières commandes n&apos;ont pas pu être chargées.</Text>
         ) : (
-          <View style={styles.emptyCard}>
-            <View style={styles.emptyTile}>
-              <AppIcon name="list.clipboard.fill" tintColor={appTheme.colors.primary} size={24} />
-            </View>
-            <Text style={styles.emptyTitle}>Aucune commande</Text>
-            <Text style={styles.emptyText}>Les nouvelles commandes apparaîtront ici.</Text>
-          </View>
+          <EmptyState
+            icon="list.clipboard.fill"
+            iconSize={24}
+            title="Aucune commande"
+            message="Les nouvelles commandes apparaîtront ici."
+          />
         )}
       </ScrollView>
 
@@ -338,27 +339,5 @@ const styles = StyleSheet.create({
   },
   allOrdersPressed: { backgroundColor: appTheme.colors.borderPressed },
   orders: { gap: 12 },
-  emptyCard: {
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 32,
-    paddingHorizontal: 24,
-    borderRadius: 16,
-    borderCurve: 'continuous',
-    backgroundColor: appTheme.colors.white,
-    borderWidth: 1,
-    borderColor: appTheme.colors.cardBorder,
-  },
-  emptyTile: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    marginBottom: 6,
-    backgroundColor: appTheme.colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyTitle: { fontSize: 16, fontWeight: '800', color: appTheme.colors.textPrimary },
-  emptyText: { fontSize: 14, textAlign: 'center', color: appTheme.colors.textSecondary },
   failedText: { fontSize: 14, color: appTheme.colors.textSecondary, paddingHorizontal: 4 },
 });

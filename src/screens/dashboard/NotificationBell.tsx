@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { badgeText } from './dashboardVocabulary';
+import { Text } from '@/components/Text';
 
 export function NotificationBell({ count, onPress }: { count: number; onPress: () => void }) {
   const badge = badgeText(count);

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
@@ -12,6 +12,7 @@ import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
 import { appTheme } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 import { moreItemsLine, orderSummaryLine, statusLabel, statusTone } from './dashboardVocabulary';
+import { Text } from '@/components/Text';
 
 type OrderCardProps = { order: Order; restaurantId: Identifier; onOrdersUpdate: () => void };
 

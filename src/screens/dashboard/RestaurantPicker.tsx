@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { BottomSheet } from '@/components/BottomSheet';
 import type { Restaurant } from '@/domain/restaurants';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
 export function RestaurantRow({
   resto,

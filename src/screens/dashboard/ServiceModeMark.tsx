@@ -1,8 +1,9 @@
 // The dashboard header's sign that service mode is on; a tap opens the profile, where it is switched.
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
 export function ServiceModeMark() {
   const enabled = useServiceModeStore((s) => s.enabled);

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
 export type StatCardProps = {
   label: string;

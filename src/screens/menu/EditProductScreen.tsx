@@ -1,7 +1,7 @@
 // "/menu/{id}": one product loaded into the form, saved or deleted.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Skeleton } from '@/components/Skeleton';
 import { ProductFormScreen } from '@/screens/menu/productForm/ProductFormScreen';
 import {
@@ -16,6 +16,7 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { categoryOffer } from './menuCategories';
 import { photoChange } from './productSave';
+import { Text } from '@/components/Text';
 
 type Loaded = { product: Product | null; products: Product[] };
 

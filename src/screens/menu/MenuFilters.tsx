@@ -1,9 +1,10 @@
 // The menu's filters: the category chips and the search field.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { noFocusRing } from '@/components/form/StyledInput';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 

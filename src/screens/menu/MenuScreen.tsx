@@ -2,10 +2,11 @@
 // at a time, searched by name and narrowed by category in memory, with each product's availability switch.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { EmptyState } from '@/components/EmptyState';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
@@ -22,6 +23,7 @@ import { chipLabels, visibleProducts } from './menuCategories';
 import { CategoryChips, MenuSearchField } from './MenuFilters';
 import { ProductCard } from './ProductCard';
 import { ProductCardSkeleton } from './ProductCardSkeleton';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 const PER_PAGE = 20;
@@ -194,17 +196,16 @@ export function MenuScreen() {
   } else if (!loading) {
     const searching = appliedSearch !== '';
     empty = (
-      <View style={styles.emptyCard}>
-        <View style={styles.emptyBadge}>
-          <AppIcon name="fork.knife.circle.fill" size={34} tintColor={colors.primary} />
-        </View>
-        <Text style={styles.emptyTitle}>{searching ? 'Aucun résultat' : 'Aucun article'}</Text>
-        <Text style={styles.emptyMessage}>
-          {searching
+      <EmptyState
+        icon="fork.knife.circle.fill"
+        iconSize={34}
+        title={searching ? 'Aucun résultat' : 'Aucun article'}
+        message={
+          searching
             ? `Aucun produit ne correspond à « ${appliedSearch} ».`
-            : 'Ajoutez vos premiers articles pour commencer à recevoir des commandes.'}
-        </Text>
-      </View>
+            : 'Ajoutez vos premiers articles pour commencer à recevoir des commandes.'
+        }
+      />
     );
   }
 
@@ -289,25 +290,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   separator: { height: 12 },
   skeletons: { gap: 12 },
-  emptyCard: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.lineSoft,
-    paddingVertical: 32,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    gap: 8,
-  },
-  emptyBadge: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 4,
-  },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.textPrimary },
-  emptyMessage: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center' },
 });

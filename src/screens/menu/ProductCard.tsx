@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import type { Product } from '@/domain/products';
 import { appTheme } from '@/theme';
 import { categoryLabel, formatCurrency } from '@/utils/format';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 

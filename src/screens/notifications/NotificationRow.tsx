@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { AppIcon } from '@/components/AppIcon';
 import type { AppNotification } from '@/domain/notifications';
 import { appTheme } from '@/theme';
 import { colorForType, formatRelativeTime, iconForType } from './notificationPresentation';
+import { Text } from '@/components/Text';
 
 const ACTION_WIDTH = 80;
 const ACTION_GAP = 8;

@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { BackButton } from '@/components/BackButton';
+import { EmptyState } from '@/components/EmptyState';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
@@ -21,6 +22,7 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { NotificationRowSkeleton } from './NotificationRowSkeleton';
 import { SwipeableNotificationRow } from './NotificationRow';
+import { Text } from '@/components/Text';
 
 const PAGE_SIZE = 20;
 
@@ -182,15 +184,12 @@ export function NotificationsScreen() {
       ))}
     </View>
   ) : (
-    <View style={styles.emptyCard}>
-      <View style={styles.emptyBadge}>
-        <AppIcon name="bell" tintColor={appTheme.colors.primary} size={26} />
-      </View>
-      <Text style={styles.emptyTitle}>Aucune notification</Text>
-      <Text style={styles.emptyMessage}>
-        Vous serez notifié ici à chaque nouvelle commande et événement important.
-      </Text>
-    </View>
+    <EmptyState
+      icon="bell"
+      iconSize={26}
+      title="Aucune notification"
+      message="Vous serez notifié ici à chaque nouvelle commande et événement important."
+    />
   );
 
   return (
@@ -270,27 +269,5 @@ const styles = StyleSheet.create({
   clearPressed: { backgroundColor: appTheme.colors.dangerTint },
   clearText: { color: appTheme.colors.danger, fontSize: 14, fontWeight: '700' },
   skeletons: { gap: 10 },
-  emptyCard: {
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 36,
-    paddingHorizontal: 24,
-    borderRadius: 18,
-    borderCurve: 'continuous',
-    backgroundColor: appTheme.colors.white,
-    borderWidth: 1,
-    borderColor: appTheme.colors.cardBorder,
-  },
-  emptyBadge: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    marginBottom: 6,
-    backgroundColor: appTheme.colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyTitle: { fontSize: 17, fontWeight: '800', color: appTheme.colors.textPrimary },
-  emptyMessage: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: appTheme.colors.textSecondary },
   footer: { paddingVertical: 16 },
 });

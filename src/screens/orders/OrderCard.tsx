@@ -1,6 +1,6 @@
 // One order of the list with its actions, and its loading placeholder.
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { nextStatus } from '@/domain/orderWorkflow';
 import { Skeleton } from '@/components/Skeleton';
@@ -12,6 +12,7 @@ import { formatCurrency } from '@/utils/format';
 import { nextActionLabel } from './nextActionLabel';
 import { formatOrderTime, statusLabel, statusTone } from './orderListVocabulary';
 import { PaymentBadge } from './PaymentBadge';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 

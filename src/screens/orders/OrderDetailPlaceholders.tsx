@@ -1,8 +1,9 @@
 // What stands in place of an order: the placeholders while it loads, a tile when there is none.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 

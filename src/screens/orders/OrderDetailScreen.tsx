@@ -2,9 +2,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { IconButton } from '@/components/IconButton';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { changeOrderStatus } from '@/hooks/orderStatusChange';
 import { carriedByADriver, nextStatus } from '@/domain/orderWorkflow';
@@ -25,7 +26,7 @@ import { ItemsSection, SectionTitle, SummarySection } from './OrderDetailSection
 import { PaymentStatusBadge } from './PaymentBadge';
 import { PrintTicketButton } from './PrintTicketButton';
 import { ProgressTimeline } from './ProgressTimeline';
-import { RoundButton } from './RoundButton';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 const HEADER_HEIGHT = 60;
@@ -274,14 +275,14 @@ export function OrderDetailScreen() {
 
       <View style={[styles.header, { paddingTop: insets.top, height: insets.top + HEADER_HEIGHT }]}>
         <View style={styles.headerSide}>
-          <RoundButton icon="chevron.left" label="Retour" onPress={goBack} />
+          <IconButton icon="chevron.left" label="Retour" onPress={goBack} hitSlop={4} />
         </View>
         <Text accessibilityRole="header" style={styles.headerTitle} numberOfLines={1}>
           {shown?.order_number || 'Commande'}
         </Text>
         <View style={[styles.headerSide, styles.headerSideEnd]}>
           {shown && restaurant && !loading && <PrintTicketButton order={shown} restaurant={restaurant} />}
-          <RoundButton icon="arrow.clockwise" label="Actualiser" onPress={refresh} />
+          <IconButton icon="arrow.clockwise" label="Actualiser" onPress={refresh} hitSlop={4} />
         </View>
       </View>
 

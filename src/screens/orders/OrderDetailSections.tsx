@@ -1,9 +1,10 @@
 // The detail screen's sections on what the kitchen makes and what the order earns.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { CANCELLED_EARNINGS, type Order, type OrderItem, toOrderSummary } from '@/domain/orders';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatSignedCurrency } from '@/utils/format';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 

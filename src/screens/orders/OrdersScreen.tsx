@@ -1,12 +1,12 @@
 // The orders tab: every order of the selected restaurant, split by filter chips.
 import { router } from 'expo-router';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { nextStatus } from '@/domain/orderWorkflow';
+import { EmptyState } from '@/components/EmptyState';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useDrawnCount } from '@/hooks/useDrawnCount';
 import { mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
@@ -21,6 +21,7 @@ import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { keepUnchanged } from '@/utils/records';
 import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { filterOrders, type OrderFilterId, orderFilters } from './orderFilters';
+import { Text } from '@/components/Text';
 
 export { filterOrders, orderFilters } from './orderFilters';
 
@@ -58,15 +59,11 @@ const FilterChip = memo(function FilterChip({
 
 function EmptyOrders({ filtered }: { filtered: boolean }) {
   return (
-    <View style={styles.empty}>
-      <View style={styles.emptyTile}>
-        <AppIcon name="receipt" tintColor={colors.primary} size={28} />
-      </View>
-      <Text style={styles.emptyTitle}>Aucune commande</Text>
-      <Text style={styles.emptyText}>
-        {filtered ? 'Aucune commande dans cette catégorie.' : 'Les commandes apparaîtront ici.'}
-      </Text>
-    </View>
+    <EmptyState
+      icon="receipt"
+      title="Aucune commande"
+      message={filtered ? 'Aucune commande dans cette catégorie.' : 'Les commandes apparaîtront ici.'}
+    />
   );
 }
 
@@ -289,25 +286,4 @@ const styles = StyleSheet.create({
   chipCountText: { fontSize: 11, fontWeight: '700', color: colors.textSecondary },
   chipCountTextSelected: { color: colors.white },
   list: { gap: 12 },
-  empty: {
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 40,
-    paddingHorizontal: 24,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.white,
-  },
-  emptyTile: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 4,
-  },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.textPrimary },
-  emptyText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
 });

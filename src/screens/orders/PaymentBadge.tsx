@@ -1,6 +1,7 @@
 // The payment status pill: a smaller one on the list's cards, a larger one on the detail screen.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
 type Entry = { list: string; detail: string; bg: string; text: string };
 

@@ -1,8 +1,9 @@
 // The order's progress: one row per step of its workflow, reached, current or cancelled.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { DeliveryMethod, OrderStatus } from '@/domain/orders';
 import { progressFor } from './progressSteps';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { PORTAL_URL } from '@/config';
@@ -9,11 +9,13 @@ import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { unlockSound } from '@/platform/sound';
 import { ApiError } from '@/services/api';
+import { setHighContrast } from '@/services/contrast';
 import { setServiceMode } from '@/services/serviceMode';
 import { logout, toggleRestaurantStatus } from '@/services/session';
 import { clearAuthToken, sessionGeneration } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
+import { useContrastStore } from '@/stores/contrast';
 import { useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
 import { legalLinks } from '@/utils/legalLinks';
@@ -22,6 +24,7 @@ import { endSession } from '../shell/endSession';
 import { QuickCard } from './QuickCard';
 import { RestaurantInfoSheet } from './RestaurantInfoSheet';
 import { ActionRow, Section, SwitchRow } from './SettingsSection';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 
@@ -52,6 +55,7 @@ export function ProfileScreen() {
   const user = useAuthStore((s) => s.user);
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const serviceMode = useServiceModeStore((s) => s.enabled);
+  const highContrast = useContrastStore((s) => s.high);
   const statusChange = useBusyAction();
   const portalOpening = useBusyAction();
   const signingOut = useBusyAction();
@@ -83,6 +87,13 @@ export function ProfileScreen() {
     if (on) unlockSound();
     setServiceMode(on).catch((error: unknown) => {
       logFailure('serviceMode.save', error);
+      showAlert('Erreur', 'Le réglage n’a pas pu être enregistré sur cet appareil.');
+    });
+  }
+
+  function switchContrast(on: boolean) {
+    setHighContrast(on).catch((error: unknown) => {
+      logFailure('contrast.save', error);
       showAlert('Erreur', 'Le réglage n’a pas pu être enregistré sur cet appareil.');
     });
   }
@@ -192,6 +203,16 @@ export function ProfileScreen() {
           detail="Garde l’écran allumé et sonne à chaque nouvelle commande."
           value={serviceMode}
           onValueChange={switchServiceMode}
+        />
+      </Section>
+
+      <Section title="Affichage">
+        <SwitchRow
+          icon="circle"
+          label="Contraste élevé"
+          detail="Fonce les textes discrets et les couleurs d’état pour mieux les lire."
+          value={highContrast}
+          onValueChange={switchContrast}
         />
       </Section>
 

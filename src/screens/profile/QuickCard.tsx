@@ -1,7 +1,8 @@
 // A square card of the profile's first row: an icon, a label and an optional state badge.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 

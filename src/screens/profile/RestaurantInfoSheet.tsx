@@ -1,11 +1,12 @@
 // The selected restaurant's card: its address, rating, delivery fee and whether it takes orders,
 // each line with the app's own icon.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { BottomSheet } from '@/components/BottomSheet';
 import type { Restaurant } from '@/domain/restaurants';
 import { appTheme } from '@/theme';
 import { formatDecimal } from '@/utils/format';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 type ChoiceCardProps = {

@@ -9,7 +9,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,6 +43,7 @@ import {
   type PromotionEdits,
 } from './promotionRequest';
 import { DURATIONS, DurationButton } from './wizardSteps';
+import { Text } from '@/components/Text';
 
 /** Where each limit lives in the edit screen's state. */
 const LIMIT_EDITS = {

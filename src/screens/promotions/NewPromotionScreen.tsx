@@ -2,7 +2,7 @@
 // answer keeps its value while the manager moves between steps, also one the current choices hide.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '@/components/BackButton';
 import { useBusyAction } from '@/hooks/useBusyAction';
@@ -24,6 +24,7 @@ import {
   type PromotionForm,
 } from './promotionRequest';
 import { StepPeriodLimits, StepTrigger, StepType, StepValueScope, type UpdateForm } from './wizardSteps';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 

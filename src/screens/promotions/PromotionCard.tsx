@@ -1,12 +1,13 @@
 // One promotion of the list, its loading placeholder and the small chips under its title.
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
 import type { Promotion } from '@/domain/promotions';
 import { appTheme } from '@/theme';
 import { formatPeriod, promotionTypeLabel, promotionValueLabel, usageLabel } from './promotionFormat';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 const GREEN = colors.online;

@@ -3,10 +3,11 @@
 // shows the change.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { BackButton } from '@/components/BackButton';
+import { EmptyState } from '@/components/EmptyState';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
@@ -15,10 +16,10 @@ import type { Promotion } from '@/domain/promotions';
 import { getPromotions } from '@/services/promotions';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
-import { EmptyState } from './EmptyState';
 import { leave } from './leave';
 import { PromotionCard, PromotionCardSkeleton } from './PromotionCard';
 import { counterLabel, isExpired } from './promotionFormat';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 
@@ -146,7 +147,12 @@ export function PromotionsScreen() {
               <PromotionCardSkeleton />
             </View>
           ) : empty ? (
-            <EmptyState onCreate={create} />
+            <EmptyState
+              icon="tag.fill"
+              title="Aucune promotion"
+              message="Créez votre première promo pour attirer plus de clients et booster vos commandes."
+              action={{ label: 'Créer une promotion', icon: 'plus.circle.fill', onPress: create }}
+            />
           ) : null
         }
         contentContainerStyle={[

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 import { formatCurrency } from '@/utils/format';
 import { asNumber, type PromotionForm } from './promotionRequest';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 export function RecapRow({ label, value }: { label: string; value: string }) {

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 

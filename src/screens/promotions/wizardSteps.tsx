@@ -1,6 +1,6 @@
 // The four steps of the new-promotion wizard. Each reads the form and changes it only through the
 // wizard's update; none keeps state of its own.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { Field } from '@/components/form/Field';
@@ -12,6 +12,7 @@ import { Recap } from './Recap';
 import { Heading } from './StepHeading';
 import { formatShortDate } from './promotionFormat';
 import { endAfterDays, type PromotionForm } from './promotionRequest';
+import { Text } from '@/components/Text';
 
 /** Where each limit lives in the wizard's form. */
 const LIMIT_FIELDS = {

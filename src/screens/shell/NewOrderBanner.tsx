@@ -2,7 +2,7 @@
 // with "Voir" and "Couper le son"; on the web, also the one tap a reopened page needs for sound.
 import { router } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { onSoundUnlocked, soundNeedsGesture, unlockSound } from '@/platform/sound';
@@ -11,6 +11,7 @@ import { useAuthStore } from '@/stores/auth';
 import { type NewOrderAlert, useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
 import { useServiceMode } from './useServiceMode';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 

@@ -1,11 +1,12 @@
 // "Catégorie": the selector that opens the sheet, and a text field that finds an existing
 // category by name. The backend has no way to create a category, so nothing here offers one.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { Field } from '@/components/form/Field';
 import { inputFrame, StyledInput } from '@/components/form/StyledInput';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 const MAX_SUGGESTIONS = 5;

@@ -1,9 +1,10 @@
 // The category sheet: one row per category choice; a tap outside the rows closes it unchanged.
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { BottomSheet } from '@/components/BottomSheet';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
 /** The given categories followed by the current one, without empty texts or exact repeats. */
 export function categoryChoices(categories: readonly string[] | undefined, current: string): string[] {

@@ -1,6 +1,6 @@
 // "Personnalisations": option groups with their options, every row bound to its tempId.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { AddRowButton, controlStyles } from './controls';
@@ -18,6 +18,7 @@ import {
   setOptionField,
 } from './productFormModel';
 import { editorStyles, type FormEdit } from './VariantsSection';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 

@@ -4,9 +4,10 @@ import * as ImagePicker from 'expo-image-picker';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { IconButton } from '@/components/IconButton';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
@@ -16,12 +17,13 @@ import { CategorySheet, categoryChoices } from './CategorySheet';
 import { CustomizationsSection } from './CustomizationsSection';
 import { DigitInput, StyledInput } from '@/components/form/StyledInput';
 import { Field } from '@/components/form/Field';
-import { RoundButton, ToggleRow } from './controls';
+import { ToggleRow } from './controls';
 import { Section } from '@/components/form/Section';
 import { PhotoArea } from './PhotoArea';
 import { type ProductForm, setField, validateForm } from './productFormModel';
 import { saveFailureMessage, saveFailureTitle } from './saveFailure';
 import { type FormEdit, VariantsSection } from './VariantsSection';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 const BAR_HEIGHT = 58;
@@ -271,7 +273,7 @@ export function ProductFormScreen({
       </ScrollView>
 
       <View style={[styles.topBar, { height: barHeight, paddingTop: insets.top }]}>
-        <RoundButton icon="chevron.left" accessibilityLabel="Retour" onPress={goBack} />
+        <IconButton icon="chevron.left" label="Retour" size={34} iconSize={16} hitSlop={5} onPress={goBack} />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>

@@ -1,7 +1,7 @@
 // "Variantes": one box per variant, bound to its tempId so that removing or typing into one row
 // never moves the text or focus of another.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { AddRowButton, controlStyles, DrawnSwitch } from './controls';
@@ -15,6 +15,7 @@ import {
   type ProductForm,
   type VariantForm,
 } from './productFormModel';
+import { Text } from '@/components/Text';
 
 export type FormEdit = (change: (form: ProductForm) => ProductForm) => void;
 

@@ -1,32 +1,11 @@
-// The product form's own controls: the round header button, the drawn switch and its row, and the
+// The product form's own controls: the drawn switch and its row, and the
 // dashed button that adds a row.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
-
-export function RoundButton({
-  icon,
-  onPress,
-  accessibilityLabel,
-}: {
-  icon: string;
-  onPress: () => void;
-  accessibilityLabel: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      hitSlop={5}
-      style={({ pressed }) => [styles.round, pressed && styles.roundPressed]}
-    >
-      <AppIcon name={icon} size={16} tintColor={colors.textPrimary} />
-    </Pressable>
-  );
-}
 
 export function DrawnSwitch({ value, small }: { value: boolean; small?: boolean }) {
   return (
@@ -91,15 +70,6 @@ export function AddRowButton({
 }
 
 const styles = StyleSheet.create({
-  round: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  roundPressed: { backgroundColor: colors.border },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
   trackSmall: { width: 32, height: 18, borderRadius: 9, padding: 2, justifyContent: 'center' },
   trackOn: { backgroundColor: colors.primary, alignItems: 'flex-end' },
