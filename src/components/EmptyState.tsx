@@ -2,19 +2,19 @@
 // what comes next, and at most one action.
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { appTheme } from '@/theme';
-import { AppIcon } from './AppIcon';
+import { AppIcon, type SymbolName } from './AppIcon';
 import { Card } from './Card';
 import { Text } from './Text';
 
 const { colors, spacing, fontSize, fontWeight, radius } = appTheme;
 
 export type EmptyStateProps = {
-  icon: string;
+  icon: SymbolName;
   /** Glyphs fill their square differently; each list's symbol keeps its own size. */
   iconSize?: number;
   title: string;
   message: string;
-  action?: { label: string; icon?: string; onPress: () => void };
+  action?: { label: string; icon?: SymbolName; onPress: () => void };
   style?: StyleProp<ViewStyle>;
 };
 

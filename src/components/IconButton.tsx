@@ -1,7 +1,7 @@
 // The app's round icon button: a named tap target with one symbol, in one of three looks.
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { appTheme } from '@/theme';
-import { AppIcon } from './AppIcon';
+import { AppIcon, type SymbolName } from './AppIcon';
 
 const { colors } = appTheme;
 
@@ -20,7 +20,7 @@ const LOOKS = {
 export type IconButtonLook = keyof typeof LOOKS;
 
 export type IconButtonProps = {
-  icon: string;
+  icon: SymbolName;
   /** What a screen reader says, and what tests find it by. */
   label: string;
   onPress: () => void;

@@ -1,13 +1,13 @@
 // A square card of the profile's first row: an icon, a label and an optional state badge.
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 
 export type QuickCardProps = {
-  icon: string;
+  icon: SymbolName;
   label: string;
   badge?: string;
   badgeColor?: string;

@@ -1,8 +1,9 @@
 // A titled group of the profile's settings and its rows.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
+import { upperCase } from '@/utils/format';
 import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
@@ -20,7 +21,7 @@ export function Section({
   return (
     <View style={styles.section}>
       <Text role="heading" style={styles.sectionTitle}>
-        {title.toLocaleUpperCase('fr-FR')}
+        {upperCase(title)}
       </Text>
       <View style={styles.group}>{children}</View>
       {footer ? <Text style={styles.sectionFooter}>{footer}</Text> : null}
@@ -29,7 +30,7 @@ export function Section({
 }
 
 export type ActionRowProps = {
-  icon: string;
+  icon: SymbolName;
   label: string;
   rightLabel?: string;
   rightLabelColor?: string;
@@ -103,7 +104,7 @@ export function SwitchRow({
   value,
   onValueChange,
 }: {
-  icon: string;
+  icon: SymbolName;
   label: string;
   detail: string;
   value: boolean;

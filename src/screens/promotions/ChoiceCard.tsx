@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
 const { colors } = appTheme;
 type ChoiceCardProps = {
   selected: boolean;
-  icon: string;
+  icon: SymbolName;
   title: string;
   description: string;
   onPress: () => void;

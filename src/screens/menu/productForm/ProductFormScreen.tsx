@@ -9,6 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { IconButton } from '@/components/IconButton';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useAskOnRestaurantChange } from '@/hooks/useFormRestaurant';
+import type { Restaurant } from '@/domain/restaurants';
 import { showAlert } from '@/platform/alert';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { logFailure } from '@/utils/log';
@@ -37,7 +39,15 @@ export type ProductFormScreenProps = {
   categories?: string[];
   onSave: (form: ProductForm) => Promise<void>;
   onDelete?: () => Promise<void>;
+  /** The restaurant the form was opened for: a change of selection asks before leaving the form. */
+  restaurant?: Restaurant | null;
 };
+
+/** Asks before leaving the form when the selected restaurant moves away from its own. */
+function RestaurantGuard(props: { restaurant: Restaurant; unsaved: boolean; leave: () => void }) {
+  useAskOnRestaurantChange(props.restaurant, props.unsaved, props.leave);
+  return null;
+}
 
 export function ProductFormScreen({
   title,
@@ -45,11 +55,13 @@ export function ProductFormScreen({
   categories,
   onSave,
   onDelete,
+  restaurant = null,
 }: ProductFormScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   // Read once: later values of initialData never replace what the manager is editing.
-  const [form, setForm] = useState(initialData);
+  const [initial] = useState(initialData);
+  const [form, setForm] = useState(initial);
   const saving = useBusyAction();
   const deleting = useBusyAction();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -126,6 +138,9 @@ export function ProductFormScreen({
 
   return (
     <View style={styles.screen}>
+      {restaurant ? (
+        <RestaurantGuard restaurant={restaurant} unsaved={form !== initial} leave={goBack} />
+      ) : null}
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
