@@ -1,7 +1,7 @@
 // The product form's own controls: the drawn switch and its row, and the
 // dashed button that adds a row.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppIcon, type SymbolName } from '@/components/AppIcon';
+import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
