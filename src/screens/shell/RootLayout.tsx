@@ -9,6 +9,7 @@ import { AlertHost } from '@/platform/alert';
 import { loadContrastPreference } from '@/services/contrast';
 import { installNotificationListeners } from '@/services/push';
 import { useAuthStore } from '@/stores/auth';
+import { watchLinks } from './afterSignIn';
 import { bootstrap } from './bootstrap';
 import { followOtherTabsSignOut } from './endSession';
 import { ServiceModeArea } from './NewOrderBanner';
@@ -36,9 +37,11 @@ export function RootLayout() {
     // would select the first restaurant over the one the manager chose.
     if (!useAuthStore.getState().isBootstrapped) bootstrap();
     void loadContrastPreference();
+    const unwatchLinks = watchLinks();
     const removeListeners = installNotificationListeners();
     const stopFollowing = followOtherTabsSignOut();
     return () => {
+      unwatchLinks();
       removeListeners();
       stopFollowing();
     };
@@ -57,6 +60,7 @@ export function RootLayout() {
                 <Stack.Screen name="(tabs)" />
                 <Stack.Screen name="notifications" options={slideIn} />
                 <Stack.Screen name="promotions" options={slideIn} />
+                <Stack.Screen name="week" options={slideIn} />
               </Stack.Protected>
             </Stack>
           </ServiceModeArea>
