@@ -6,6 +6,8 @@ import { AppIcon } from './AppIcon';
 import { appTheme } from '@/theme';
 import { Text } from './Text';
 
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+
 /** The instructions on one line (line breaks folded), or nothing when the order has none. */
 export function InstructionsLine({ order }: { order: Order }) {
   const text = order.special_instructions?.replace(/\s+/g, ' ').trim() ?? '';
@@ -33,24 +35,29 @@ const styles = StyleSheet.create({
   instructions: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
     paddingVertical: 7,
-    borderRadius: 10,
+    borderRadius: radius.control,
     backgroundColor: appTheme.colors.warningPale,
     borderWidth: 1,
     borderColor: appTheme.colors.warningBorder,
   },
-  instructionsText: { flex: 1, fontSize: 13, fontWeight: '600', color: '#92400e' },
+  instructionsText: {
+    flex: 1,
+    fontSize: fontSize.footnote,
+    fontWeight: fontWeight.semibold,
+    color: colors.warningDeep,
+  },
   tag: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 999,
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hair,
+    borderRadius: radius.pill,
     backgroundColor: appTheme.colors.indigoSoft,
   },
-  tagText: { fontSize: 11, fontWeight: '700', color: appTheme.colors.indigo },
+  tagText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold, color: appTheme.colors.indigo },
 });
