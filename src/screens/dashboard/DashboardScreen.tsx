@@ -29,6 +29,8 @@ import { ServiceModeMark } from './ServiceModeMark';
 import { StatCard, StatCardSkeleton } from './StatCard';
 import { Text } from '@/components/Text';
 
+const { colors, fontSize, fontWeight, spacing } = appTheme;
+
 const LATEST = 3;
 
 export function DashboardScreen() {
@@ -224,7 +226,7 @@ export function DashboardScreen() {
                 suffix="FCFA"
                 iconName="creditcard.fill"
                 tint={appTheme.colors.success}
-                bg="#d1fae5"
+                bg={colors.successTint}
               />
             </View>
             {/* What is waiting now and the count of every day are not the day's figures. */}
@@ -242,8 +244,8 @@ export function DashboardScreen() {
                 label="Total commandes"
                 value={String(stats.total_orders)}
                 iconName="list.bullet.clipboard"
-                tint="#6366f1"
-                bg="#ede9fe"
+                tint={colors.indigoMid}
+                bg={colors.violetTint}
               />
             </View>
           </View>
@@ -318,27 +320,27 @@ function StatHeading() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
-  content: { paddingHorizontal: 16, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 6 },
-  restaurantButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  content: { paddingHorizontal: spacing.xxl, gap: spacing.xl },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginBottom: spacing.xs },
+  restaurantButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
   // Sized so that the demo's names fit beside the switch and the bell on a 360-point phone.
   restaurantName: {
     flexShrink: 1,
-    fontSize: 18,
-    fontWeight: '800',
+    fontSize: fontSize.subtitle,
+    fontWeight: fontWeight.heavy,
     color: appTheme.colors.textPrimary,
     letterSpacing: -0.3,
   },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { fontSize: 18, fontWeight: '800', color: appTheme.colors.textPrimary },
-  grid: { gap: 12 },
-  subHeading: { marginTop: 8 },
-  gridRow: { flexDirection: 'row', gap: 12 },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  heading: { fontSize: fontSize.subtitle, fontWeight: fontWeight.heavy, color: appTheme.colors.textPrimary },
+  grid: { gap: spacing.lg },
+  subHeading: { marginTop: spacing.sm },
+  gridRow: { flexDirection: 'row', gap: spacing.lg },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
   allOrders: {
     width: 44,
@@ -363,6 +365,10 @@ const styles = StyleSheet.create({
     fontWeight: appTheme.fontWeight.bold,
     color: appTheme.colors.textPrimary,
   },
-  orders: { gap: 12 },
-  failedText: { fontSize: 14, color: appTheme.colors.textSecondary, paddingHorizontal: 4 },
+  orders: { gap: spacing.lg },
+  failedText: {
+    fontSize: fontSize.body,
+    color: appTheme.colors.textSecondary,
+    paddingHorizontal: spacing.xxs,
+  },
 });

@@ -28,7 +28,7 @@ import { PrintTicketButton } from './PrintTicketButton';
 import { ProgressTimeline } from './ProgressTimeline';
 import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const HEADER_HEIGHT = 60;
 /** Room the bottom button takes above the tab bar, so the last section scrolls clear of it. */
 const ACTION_ROOM = 104;
@@ -298,7 +298,7 @@ export function OrderDetailScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 20 },
+  content: { paddingHorizontal: spacing.xxxl },
   header: {
     position: 'absolute',
     top: 0,
@@ -307,17 +307,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xxl,
     backgroundColor: 'rgba(255,255,255,0.96)',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   // Both sides as wide as two buttons, so the number stays centred.
-  headerSide: { width: 96, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerSide: { width: 96, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   headerSideEnd: { justifyContent: 'flex-end' },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '800', color: colors.textPrimary },
-  customer: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSize.headline,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+  },
+  customer: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xl },
   avatar: {
     width: 52,
     height: 52,
@@ -327,11 +333,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   customerText: { flex: 1, gap: 3 },
-  customerName: { fontSize: 18, fontWeight: '800', color: colors.textPrimary },
-  customerPhone: { fontSize: 14, fontWeight: '500', color: colors.textSecondary },
-  customerAddress: { fontSize: 14, color: colors.textSecondary, lineHeight: 19 },
-  badgeRow: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  placed: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
+  customerName: { fontSize: fontSize.subtitle, fontWeight: fontWeight.heavy, color: colors.textPrimary },
+  customerPhone: { fontSize: fontSize.body, fontWeight: fontWeight.medium, color: colors.textSecondary },
+  customerAddress: { fontSize: fontSize.body, color: colors.textSecondary, lineHeight: 19 },
+  badgeRow: {
+    marginTop: spacing.xs,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  placed: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.textSecondary },
   call: {
     width: 44,
     height: 44,
@@ -349,19 +361,19 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xxxl,
     pointerEvents: 'box-none',
   },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   bottomBar: { paddingTop: 36 },
   advance: {
     minHeight: 54,
-    borderRadius: 16,
+    borderRadius: radius.card,
     borderCurve: 'continuous',
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xxl,
     shadowColor: colors.primary,
     shadowOpacity: 0.25,
     shadowRadius: 12,
@@ -370,15 +382,15 @@ const styles = StyleSheet.create({
   },
   advancePressed: { backgroundColor: colors.primaryDark },
   advanceBusy: { backgroundColor: colors.busy, shadowOpacity: 0, elevation: 0 },
-  advanceText: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  advanceText: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 14,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.lg,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.white,
@@ -388,5 +400,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  noteText: { flexShrink: 1, textAlign: 'center', fontSize: 13, fontWeight: '500', color: colors.textSubtle },
+  noteText: {
+    flexShrink: 1,
+    textAlign: 'center',
+    fontSize: fontSize.footnote,
+    fontWeight: fontWeight.medium,
+    color: colors.textSubtle,
+  },
 });

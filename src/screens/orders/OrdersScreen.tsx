@@ -25,7 +25,7 @@ import { Text } from '@/components/Text';
 
 export { filterOrders, orderFilters } from './orderFilters';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 const FilterChip = memo(function FilterChip({
   id,
@@ -244,10 +244,15 @@ export function OrdersScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 16, gap: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  content: { paddingHorizontal: spacing.xxl, gap: spacing.xxl },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   titleSpacer: { flex: 1 },
-  title: { fontSize: 28, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
+  title: {
+    fontSize: fontSize.titleLarge,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    letterSpacing: -0.4,
+  },
   titleBadge: {
     minWidth: 26,
     height: 26,
@@ -257,33 +262,33 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleBadgeText: { color: colors.white, fontSize: 13, fontWeight: '800' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  titleBadgeText: { color: colors.white, fontSize: fontSize.footnote, fontWeight: fontWeight.heavy },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs,
     minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 999,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
   chipSelected: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
-  chipLabel: { fontSize: 14, fontWeight: '500', color: colors.textSecondary },
-  chipLabelSelected: { fontWeight: '700', color: colors.primary },
+  chipLabel: { fontSize: fontSize.body, fontWeight: fontWeight.medium, color: colors.textSecondary },
+  chipLabelSelected: { fontWeight: fontWeight.bold, color: colors.primary },
   chipCount: {
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 6,
+    borderRadius: radius.control,
+    paddingHorizontal: spacing.xs,
     backgroundColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
   chipCountSelected: { backgroundColor: colors.primary },
-  chipCountText: { fontSize: 11, fontWeight: '700', color: colors.textSecondary },
+  chipCountText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold, color: colors.textSecondary },
   chipCountTextSelected: { color: colors.white },
-  list: { gap: 12 },
+  list: { gap: spacing.lg },
 });

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
+const { fontSize, fontWeight, spacing, radius } = appTheme;
+
 type Entry = { list: string; detail: string; bg: string; text: string };
 
 const GREY = { bg: appTheme.colors.surfaceMuted, text: appTheme.colors.textSubtle };
@@ -65,9 +67,9 @@ export function PaymentStatusBadge({ status }: { status: string }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { alignSelf: 'flex-start', borderRadius: 999 },
-  small: { paddingHorizontal: 8, paddingVertical: 2 },
-  large: { paddingHorizontal: 10, paddingVertical: 4 },
-  smallText: { fontSize: 11, fontWeight: '700' },
-  largeText: { fontSize: 12, fontWeight: '700' },
+  pill: { alignSelf: 'flex-start', borderRadius: radius.pill },
+  small: { paddingHorizontal: spacing.sm, paddingVertical: spacing.hair },
+  large: { paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
+  smallText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
+  largeText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
 });
