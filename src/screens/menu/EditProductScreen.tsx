@@ -18,6 +18,8 @@ import { categoryOffer } from './menuCategories';
 import { photoChange } from './productSave';
 import { Text } from '@/components/Text';
 
+const { fontSize, spacing } = appTheme;
+
 type Loaded = { product: Product | null; products: Product[] };
 
 export function EditProductScreen() {
@@ -106,15 +108,15 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: appTheme.colors.white,
     paddingTop: 60,
-    paddingHorizontal: 16,
-    gap: 20,
+    paddingHorizontal: spacing.xxl,
+    gap: spacing.xxxl,
   },
-  pair: { gap: 8 },
+  pair: { gap: spacing.sm },
   missing: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: appTheme.colors.white,
   },
-  missingText: { fontSize: 16, color: appTheme.colors.textSecondary },
+  missingText: { fontSize: fontSize.bodyLarge, color: appTheme.colors.textSecondary },
 });

@@ -25,7 +25,7 @@ import { ProductCard } from './ProductCard';
 import { ProductCardSkeleton } from './ProductCardSkeleton';
 import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const PER_PAGE = 20;
 const SEARCH_DELAY_MS = 300;
 const NO_PRODUCTS: Product[] = [];
@@ -268,15 +268,20 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 16 },
-  header: { gap: 14, paddingBottom: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  titleEnd: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { fontSize: 40, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.5 },
-  count: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  content: { paddingHorizontal: spacing.xxl },
+  header: { gap: spacing.xl, paddingBottom: spacing.xl },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.lg },
+  titleEnd: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  title: {
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    letterSpacing: -0.5,
+  },
+  count: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textSecondary },
   addButton: {
     height: 50,
-    borderRadius: 14,
+    borderRadius: radius.md,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: colors.primary,
@@ -284,10 +289,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
-  addText: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  addText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.primary },
   pressed: { opacity: 0.8 },
   separator: { height: 12 },
-  skeletons: { gap: 12 },
+  skeletons: { gap: spacing.lg },
 });

@@ -24,6 +24,8 @@ import { NotificationRowSkeleton } from './NotificationRowSkeleton';
 import { SwipeableNotificationRow } from './NotificationRow';
 import { Text } from '@/components/Text';
 
+const { fontSize, fontWeight, spacing, radius } = appTheme;
+
 const PAGE_SIZE = 20;
 
 type LoadOptions = { page: number; append?: boolean; refresh?: boolean };
@@ -241,25 +243,35 @@ function Separator() {
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
-  content: { paddingHorizontal: 16, flexGrow: 1 },
-  header: { gap: 14, marginBottom: 16 },
+  content: { paddingHorizontal: spacing.xxl, flexGrow: 1 },
+  header: { gap: spacing.xl, marginBottom: spacing.xxl },
   // On a narrow phone the count goes under the title, still at the right, rather than wrap.
   titleRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'baseline',
     justifyContent: 'space-between',
-    columnGap: 12,
+    columnGap: spacing.lg,
   },
-  title: { fontSize: 40, fontWeight: '800', color: appTheme.colors.textPrimary, letterSpacing: -0.5 },
-  unread: { marginLeft: 'auto', fontSize: 14, fontWeight: '600', color: appTheme.colors.textSecondary },
+  title: {
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.heavy,
+    color: appTheme.colors.textPrimary,
+    letterSpacing: -0.5,
+  },
+  unread: {
+    marginLeft: 'auto',
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+    color: appTheme.colors.textSecondary,
+  },
   clearAll: {
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    borderRadius: 12,
+    gap: spacing.sm,
+    borderRadius: radius.tile,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: appTheme.colors.danger,
@@ -267,7 +279,7 @@ const styles = StyleSheet.create({
   },
   clearing: { opacity: 0.5 },
   clearPressed: { backgroundColor: appTheme.colors.dangerTint },
-  clearText: { color: appTheme.colors.danger, fontSize: 14, fontWeight: '700' },
-  skeletons: { gap: 10 },
-  footer: { paddingVertical: 16 },
+  clearText: { color: appTheme.colors.danger, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  skeletons: { gap: spacing.md },
+  footer: { paddingVertical: spacing.xxl },
 });

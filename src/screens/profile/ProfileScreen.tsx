@@ -26,10 +26,10 @@ import { RestaurantInfoSheet } from './RestaurantInfoSheet';
 import { ActionRow, Section, SwitchRow } from './SettingsSection';
 import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 
 const ONLINE = { label: 'En ligne', color: colors.online, background: colors.onlineSoft };
-const OFFLINE = { label: 'Hors ligne', color: '#991b1b', background: colors.dangerTint };
+const OFFLINE = { label: 'Hors ligne', color: colors.dangerDeep, background: colors.dangerTint };
 
 /** How long sign-out waits for the backend before going on without it. */
 export const SIGN_OUT_WAIT_MS = 5000;
@@ -274,11 +274,16 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 18, gap: 22, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingTop: 8 },
-  headerText: { flex: 1, gap: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl, paddingTop: spacing.sm },
+  headerText: { flex: 1, gap: spacing.xxs },
   // Sized so that the demo's names fit on a 360-point phone.
-  title: { fontSize: 22, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
-  subtitle: { fontSize: 14, color: colors.textSecondary, minHeight: 18 },
+  title: {
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    letterSpacing: -0.4,
+  },
+  subtitle: { fontSize: fontSize.body, color: colors.textSecondary, minHeight: 18 },
   headerBadge: {
     width: 52,
     height: 52,
@@ -287,5 +292,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickCards: { flexDirection: 'row', gap: 8, marginTop: -6 },
+  quickCards: { flexDirection: 'row', gap: spacing.sm, marginTop: -6 },
 });

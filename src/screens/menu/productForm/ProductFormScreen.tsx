@@ -27,7 +27,7 @@ import { saveFailureMessage, saveFailureTitle } from './saveFailure';
 import { type FormEdit, VariantsSection } from './VariantsSection';
 import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const BAR_HEIGHT = 58;
 
 type TextField =
@@ -332,7 +332,7 @@ export function ProductFormScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 16 },
+  content: { paddingHorizontal: spacing.xxl },
   topBar: {
     position: 'absolute',
     top: 0,
@@ -343,35 +343,48 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xxl,
   },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.textPrimary },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSize.subtitle,
+    fontWeight: fontWeight.bold,
+    color: colors.textPrimary,
+  },
   barSpacer: { width: 34 },
-  pair: { flexDirection: 'row', gap: 12 },
+  pair: { flexDirection: 'row', gap: spacing.lg },
   pairItem: { flex: 1, minWidth: 0 },
   delete: {
     marginTop: 28,
     height: 48,
-    borderRadius: 12,
+    borderRadius: radius.tile,
     backgroundColor: colors.dangerTint,
     borderWidth: 1,
     borderColor: colors.dangerBorder,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
   deletePressed: { opacity: 0.7 },
-  deleteText: { fontSize: 15, fontWeight: '700', color: colors.dangerStrong },
-  saveBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 28, paddingHorizontal: 16 },
+  deleteText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.dangerStrong },
+  saveBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 28,
+    paddingHorizontal: spacing.xxl,
+  },
   saveButton: {
     height: 52,
-    borderRadius: 14,
+    borderRadius: radius.md,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   saveButtonBusy: { backgroundColor: colors.busy },
   savePressed: { opacity: 0.85 },
-  saveText: { fontSize: 17, fontWeight: '700', color: colors.white },
+  saveText: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.white },
 });
