@@ -4,6 +4,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } fro
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { ClosedBadge } from '@/components/ClosedBadge';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { nextStatus } from '@/domain/orderWorkflow';
@@ -223,6 +224,7 @@ export function OrdersScreen() {
             <Text style={styles.titleBadgeText}>{pendingCount}</Text>
           </View>
         )}
+        {restaurant?.status === 'closed' && <ClosedBadge />}
         <View style={styles.titleSpacer} />
         <WebRefreshButton busy={refreshing} onPress={refresh} />
       </View>

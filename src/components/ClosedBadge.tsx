@@ -1,0 +1,24 @@
+// "Fermé" beside a restaurant's name or a list's title while the restaurant takes no orders.
+import { StyleSheet, Text, View } from 'react-native';
+import { appTheme } from '@/theme';
+
+export function ClosedBadge() {
+  return (
+    <View testID="closed-badge" style={styles.badge}>
+      <Text style={styles.text} numberOfLines={1}>
+        Fermé
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexShrink: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: appTheme.radius.pill,
+    backgroundColor: appTheme.colors.dangerTint,
+  },
+  text: { fontSize: 12, fontWeight: '700', color: appTheme.colors.dangerStrong },
+});
