@@ -1,5 +1,5 @@
 // How the dashboard names and colours a status, and writes its short figures.
-import type { DeliveryMethod, Order, OrderStatus } from '@/domain/orders';
+import { cancelledWord, type DeliveryMethod, type Order, type OrderStatus } from '@/domain/orders';
 import { appTheme } from '@/theme';
 
 export type Tone = { bg: string; text: string };
@@ -12,11 +12,18 @@ const LABELS = new Map<OrderStatus, string>([
   ['picked-up', 'Récupérée'],
   ['delivered', 'Livrée'],
   ['completed', 'Terminée'],
-  ['cancelled', 'Annulée'],
 ]);
 
-/** A status outside the table is shown as its own word; a collected pickup order is "Remise". */
-export function statusLabel(status: OrderStatus, method: DeliveryMethod = 'delivery'): string {
+/**
+ * A status outside the table is shown as its own word; a collected pickup order is "Remise", an
+ * order the restaurant refused "Refusée".
+ */
+export function statusLabel(
+  status: OrderStatus,
+  method: DeliveryMethod = 'delivery',
+  refused = false,
+): string {
+  if (status === 'cancelled') return cancelledWord({ refused });
   if (method === 'takeout' && status === 'delivered') return 'Remise';
   return LABELS.get(status) ?? status;
 }

@@ -152,7 +152,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         </View>
         <View style={[styles.statusPill, { backgroundColor: tone.bg }]}>
           <Text style={[styles.statusText, { color: tone.text }]} numberOfLines={1}>
-            {statusLabel(order.status, order.delivery_method)}
+            {statusLabel(order.status, order.delivery_method, order.refused)}
           </Text>
         </View>
       </View>

@@ -91,7 +91,7 @@ function OrderContent({ order }: { order: Order }) {
       <View style={styles.separator} />
 
       <SectionTitle title="Progression" />
-      <ProgressTimeline status={order.status} method={order.delivery_method} />
+      <ProgressTimeline status={order.status} method={order.delivery_method} refused={order.refused} />
       <View style={styles.separator} />
 
       <ItemsSection order={order} />

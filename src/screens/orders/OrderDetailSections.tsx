@@ -1,7 +1,13 @@
 // The detail screen's sections on what the kitchen makes and what the order earns.
 import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
-import { CANCELLED_EARNINGS, type Order, type OrderItem, toOrderSummary } from '@/domain/orders';
+import {
+  CANCELLED_EARNINGS,
+  REFUSED_EARNINGS,
+  type Order,
+  type OrderItem,
+  toOrderSummary,
+} from '@/domain/orders';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatSignedCurrency } from '@/utils/format';
 
@@ -83,7 +89,7 @@ export function SummarySection({ order }: { order: Order }) {
         ))}
         <View style={styles.summaryLine} />
         {summary.total === null ? (
-          <Text style={styles.cancelled}>{CANCELLED_EARNINGS}</Text>
+          <Text style={styles.cancelled}>{order.refused ? REFUSED_EARNINGS : CANCELLED_EARNINGS}</Text>
         ) : (
           <SummaryRow label="Vous touchez" value={formatCurrency(summary.total)} bold />
         )}

@@ -17,6 +17,10 @@ test.each([
   expect(statusTone(status)).toEqual(tone);
 });
 
+test('a cancelled order the restaurant refused reads "Refusée" on the dashboard', () => {
+  expect(statusLabel('cancelled', 'takeout', true)).toBe('Refusée');
+});
+
 test.each([
   [2500, '3k'],
   [2499, '2k'],

@@ -100,9 +100,12 @@ describe('the summary', () => {
     expect(screen.getByText('2\u202f640\u00a0FCFA')).toBeTruthy();
   });
 
-  test('a cancelled and refunded order earns nothing', async () => {
-    await openDetail(wireOrder('o1', 'REJECTED', { paymentStatus: 'REFUNDED', restaurantPayout: 24000 }));
-    expect(screen.getByText('Commande annulée : aucun encaissement')).toBeTruthy();
+  test.each([
+    ['REJECTED', 'Commande refusée\u00a0: aucun encaissement'],
+    ['CANCELLED', 'Commande annulée\u00a0: aucun encaissement'],
+  ])('a %s and refunded order earns nothing', async (status, note) => {
+    await openDetail(wireOrder('o1', status, { paymentStatus: 'REFUNDED', restaurantPayout: 24000 }));
+    expect(screen.getByText(note)).toBeTruthy();
     expect(screen.queryByText('Vous touchez')).toBeNull();
     expect(screen.queryByText('24\u202f000\u00a0FCFA')).toBeNull();
   });

@@ -161,11 +161,15 @@ test.each([
   expect(screen.queryByText(COURIER_NOTE)).toBeNull();
 });
 
-test('a cancelled order shows one red current step', async () => {
-  await openDetail(wireOrder('o1', 'REJECTED'));
+test.each([
+  ['REJECTED', 'Refusée', 'Vous avez refusé la commande'],
+  ['CANCELLED', 'Annulée', 'La commande a été annulée'],
+])('a %s order shows one red current step, %s', async (status, label, subtitle) => {
+  await openDetail(wireOrder('o1', status));
   expect(currentStep()).toEqual(['cancelled']);
   expect(dotColour('cancelled')).toBe('#ef4444');
-  expect(screen.getByText('La commande a été annulée')).toBeTruthy();
+  expect(screen.getByText(label)).toBeTruthy();
+  expect(screen.getByText(subtitle)).toBeTruthy();
   expect(screen.queryByTestId('progress-pending')).toBeNull();
 });
 

@@ -174,7 +174,7 @@ test('refusing asks first, as the dashboard does; "Refuser" sends it and the car
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel),
   ).toEqual(['Voir le détail']);
-  expect(card('p1').getByText('Annulée')).toBeTruthy();
+  expect(card('p1').getByText('Refusée')).toBeTruthy();
   expect(chipText('En attente')).toBe('En attente 1');
   expect(chipText('Terminées')).toBe('Terminées 2');
   // The card keeps its place in the list.

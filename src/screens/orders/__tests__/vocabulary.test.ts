@@ -22,6 +22,12 @@ describe('the list vocabulary', () => {
     expect(statusLabel(status)).toBe(label);
     expect(statusTone(status)).toEqual({ bg, text });
   });
+
+  test('a cancelled order the restaurant refused reads "Refusée", whatever its fulfilment', () => {
+    expect(statusLabel('cancelled', 'delivery', true)).toBe('Refusée');
+    expect(statusLabel('cancelled', 'takeout', true)).toBe('Refusée');
+    expect(statusLabel('cancelled', 'takeout', false)).toBe('Annulée');
+  });
 });
 
 test.each([
@@ -112,6 +118,9 @@ describe('progress steps', () => {
         current: true,
         cancelled: true,
       },
+    ]);
+    expect(progressFor('cancelled', 'delivery', true).map((r) => `${r.label} / ${r.subtitle}`)).toEqual([
+      'Refusée / Vous avez refusé la commande',
     ]);
   });
 });
