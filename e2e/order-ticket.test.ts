@@ -124,7 +124,7 @@ journey(
       // A refused and refunded order earns nothing, whatever payout it once announced.
       const refused = find((o) => o.status === 'REJECTED' && o.fulfillment === 'DELIVERY', 'refused order');
       await page.goto(`${appUrl}/orders/${refused.id}`);
-      await page.getByText('Commande annulée : aucun encaissement').waitFor();
+      await page.getByText('Commande refusée : aucun encaissement').waitFor();
       assert.equal(await page.getByText('Vous touchez').count(), 0);
       await page.mouse.wheel(0, 2000);
       await page.waitForTimeout(400);
