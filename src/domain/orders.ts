@@ -79,6 +79,16 @@ export function cancelledWord(order: Pick<Order, 'refused'>): 'Refusée' | 'Annu
   return order.refused ? 'Refusée' : 'Annulée';
 }
 
+/**
+ * The one amount an order's card and banner show, named: what the restaurant receives, or the
+ * dishes for a cancelled order, which earns nothing.
+ */
+export function cardFigure(order: Order): OrderSummaryLine {
+  if (order.status === 'cancelled')
+    return { label: 'Plats', amount: order.items.reduce((sum, item) => sum + item.subtotal, 0) };
+  return { label: 'Vous touchez', amount: order.total };
+}
+
 /** "Plats" is the items' sum; a payout that the other lines do not explain is the platform's share. */
 export function toOrderSummary(order: Order): OrderSummary {
   const items = order.items.reduce((sum, item) => sum + item.subtotal, 0);

@@ -1,5 +1,6 @@
 // How the dashboard names and colours a status, and writes its short figures.
 import { cancelledWord, type DeliveryMethod, type Order, type OrderStatus } from '@/domain/orders';
+import { itemCountLine } from '@/components/OrderCardNotes';
 import { appTheme } from '@/theme';
 
 export type Tone = { bg: string; text: string };
@@ -48,13 +49,9 @@ export function badgeText(count: number): string | null {
   return count > 9 ? '9+' : String(count);
 }
 
-// The device's own digit grouping; built once.
-const deviceNumber = new Intl.NumberFormat();
-
-/** "3 articles · 12 500 FCFA"; the amount and its currency are held together on one line. */
+/** The card's count line, as on every order card. */
 export function orderSummaryLine(order: Order): string {
-  const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
-  return `${count} article${count > 1 ? 's' : ''} · ${deviceNumber.format(order.total)}\u00a0FCFA`;
+  return itemCountLine(order);
 }
 
 /** "+2 autres" for the items beyond the first two, or null. */

@@ -135,9 +135,12 @@ test('the card shows the customer, the count line, the first two items and the t
     wireOrder('o2', 'ACCEPTED', { items: four, paymentStatus: null, placedAt: 'pas une date' }),
     wireOrder('o3', 'ACCEPTED', { items: [item('Ndolé', 1)], deliveryAddress: null }),
     wireOrder('o4', 'ACCEPTED', { items: [], customer: { displayName: '   ' } }),
+    wireOrder('o5', 'REJECTED', { items: three, restaurantPayout: 12500 }),
   ]);
   expect(card('o1').getByText('Client o1')).toBeTruthy();
-  expect(card('o1').getByText('4 articles · 12\u202f500\u00a0FCFA')).toBeTruthy();
+  // The amount says which it is: what the restaurant receives, or the dishes of an order that earns nothing.
+  expect(card('o1').getByText('4 articles · Vous touchez 12\u202f500\u00a0FCFA')).toBeTruthy();
+  expect(card('o5').getByText(/^4 articles · Plats \d/)).toBeTruthy();
   expect(card('o1').getByText('Rue 1.234, Bastos')).toBeTruthy();
   expect(card('o1').getByText('+1 autre')).toBeTruthy();
   expect(card('o1').queryByText(/Jus/)).toBeNull();
