@@ -59,7 +59,8 @@ function CustomerCard({ order }: { order: Order }) {
         {order.delivery_method === 'takeout' ? (
           <Text style={styles.customerAddress}>À emporter · le client vient la chercher</Text>
         ) : (
-          <Text style={styles.customerAddress} numberOfLines={2}>
+          // Whole, however long: a driver's landmark is often in its last words.
+          <Text testID="customer-address" style={styles.customerAddress}>
             {order.delivery_address?.full_address ?? ''}
           </Text>
         )}

@@ -53,6 +53,14 @@ describe('what the kitchen reads', () => {
     expect(screen.getByText('« Bien pimenté »')).toBeTruthy();
   });
 
+  test("the customer's address shows whole, however long", async () => {
+    const line2 = 'Derrière la station Total, portail bleu en face de la pharmacie du Soleil, 2e étage';
+    await openDetail(wireOrder('o1', 'PLACED', { deliveryAddress: { line1: 'Rue 1.234, Bastos', line2 } }));
+    const address = screen.getByTestId('customer-address');
+    expect(address).toHaveTextContent(`Rue 1.234, Bastos, ${line2}`);
+    expect(address.props.numberOfLines).toBeUndefined();
+  });
+
   test('an order without instructions shows no empty block', async () => {
     await openDetail(wireOrder('o1', 'PLACED', { specialInstructions: '   ' }));
     expect(screen.queryByText('Instructions du client')).toBeNull();
