@@ -118,7 +118,7 @@ journey(
       await page.getByText('La commande attend le client').waitFor();
       assert.equal(await page.getByText(/livreur/).count(), 0);
       await page.getByText('À emporter · le client vient la chercher').waitFor();
-      await page.getByRole('button', { name: 'Marquer comme récupérée' }).waitFor();
+      await page.getByRole('button', { name: 'Remise au client' }).waitFor();
       await shootDetail(page, screenshot, 'pickup detail');
 
       // A refused and refunded order earns nothing, whatever payout it once announced.

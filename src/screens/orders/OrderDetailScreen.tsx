@@ -6,7 +6,7 @@ import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
-import { changeOrderStatus } from '@/hooks/orderStatusChange';
+import { advanceOrder } from '@/hooks/orderStatusChange';
 import { carriedByADriver, nextStatus } from '@/domain/orderWorkflow';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
@@ -222,11 +222,11 @@ export function OrderDetailScreen() {
   const { run: runAdvance } = advancing;
   const advance = useCallback(() => {
     if (!shown || !restaurant) return;
-    const next = nextStatus(shown);
-    if (!next) return;
+    if (!nextStatus(shown)) return;
     void runAdvance(async () => {
-      // A failure is told to the manager by the shared change.
-      const changed = await changeOrderStatus(restaurant.id, shown, next);
+      // A failure is told to the manager by the shared change; a pickup order goes through both
+      // of its last steps, and stays where the first left it when the second fails.
+      const changed = await advanceOrder(restaurant.id, shown);
       if (changed) setOrder((current) => (current && sameId(current.id, changed.id) ? changed : current));
     });
   }, [shown, restaurant, runAdvance]);

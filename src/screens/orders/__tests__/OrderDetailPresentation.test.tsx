@@ -74,7 +74,7 @@ describe('a pickup order speaks of its customer', () => {
     expect(screen.queryByText('La commande attend le livreur')).toBeNull();
     expect(screen.getByText('Récupérée')).toBeTruthy();
     expect(screen.getByText('À emporter · le client vient la chercher')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Marquer comme récupérée' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Remise au client' })).toBeTruthy();
   });
 
   test('a pickup order that the restaurant cannot move on waits for its customer, not a courier', async () => {

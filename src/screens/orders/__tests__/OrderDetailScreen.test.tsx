@@ -138,6 +138,62 @@ test('a restaurant-delivered order goes through pick-up and delivery, then has n
   expect(STEPS.map(dotColour)).toEqual([primary, primary, primary, primary, primary, primary, '#d1d5db']);
 });
 
+describe('a pickup order at the counter is handed over in one tap', () => {
+  const pickup = (status: string) =>
+    wireOrder('o1', status, { fulfillment: 'PICKUP', deliveryMode: null, deliveryAddress: null });
+  const patches = () =>
+    requests()
+      .filter((r) => r.method === 'PATCH')
+      .map((r) => r.body);
+
+  test('"Remise au client" sends its collection, then its handing over', async () => {
+    await openDetail(pickup('READY_FOR_PICKUP'));
+    answerStatus('o1', 'OUT_FOR_DELIVERY', { fulfillment: 'PICKUP', deliveryMode: null });
+    answerStatus('o1', 'DELIVERED', { fulfillment: 'PICKUP', deliveryMode: null });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remise au client' })));
+    expect(patches()).toEqual([{ status: 'out_for_delivery' }, { status: 'delivered' }]);
+    expect(currentStep()).toEqual(['delivered']);
+    expect(screen.getByText('Remise')).toBeTruthy();
+    expect(advanceButton()).toBeUndefined();
+  });
+
+  test('when the handing over fails, the order shows as collected and the manager is told', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    await openDetail(pickup('READY_FOR_PICKUP'));
+    answerStatus('o1', 'OUT_FOR_DELIVERY', { fulfillment: 'PICKUP', deliveryMode: null });
+    onRequest(
+      'PATCH',
+      `${R}/orders/o1/status`,
+      { status: 500, json: { error: { message: 'Panne.' } } },
+      { times: 1 },
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remise au client' })));
+    expect(patches()).toEqual([{ status: 'out_for_delivery' }, { status: 'delivered' }]);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(
+      'Remise non enregistrée',
+      'La commande est marquée récupérée, mais pas remise au client. Touchez « Marquer comme remise » pour réessayer. Panne.',
+      undefined,
+    );
+    expect(currentStep()).toEqual(['picked-up']);
+    // The step left is one tap away.
+    answerStatus('o1', 'DELIVERED', { fulfillment: 'PICKUP', deliveryMode: null });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Marquer comme remise' })));
+    expect(patches().at(-1)).toEqual({ status: 'delivered' });
+    expect(currentStep()).toEqual(['delivered']);
+  });
+
+  test('when the collection fails, nothing more is sent', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    await openDetail(pickup('READY_FOR_PICKUP'));
+    onRequest('PATCH', `${R}/orders/o1/status`, { status: 500, json: { error: { message: 'Panne.' } } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remise au client' })));
+    expect(patches()).toEqual([{ status: 'out_for_delivery' }]);
+    expect(alert).toHaveBeenCalledWith('Erreur', 'Panne.', undefined);
+    expect(currentStep()).toEqual(['ready']);
+  });
+});
+
 test.each(['platform_pool', 'dedicated_fleet'])(
   'a %s order at "ready" shows the courier note and no button',
   async (mode) => {

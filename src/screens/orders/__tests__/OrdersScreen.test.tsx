@@ -229,6 +229,33 @@ test('a change refused with 409 says so with the backend message and reloads tha
   expect(chipText('En attente')).toBe('En attente 1');
 });
 
+test('a pickup card at the counter is handed over in one tap; a failed second step leaves it collected, and says so', async () => {
+  const alert = jest.spyOn(Alert, 'alert');
+  const pickup = { fulfillment: 'PICKUP', deliveryMode: null, deliveryAddress: null };
+  await openList([wireOrder('k1', 'READY_FOR_PICKUP', pickup)]);
+  onRequest(
+    'PATCH',
+    `${R}/orders/k1/status`,
+    { json: wireOrder('k1', 'OUT_FOR_DELIVERY', pickup) },
+    { times: 1 },
+  );
+  onRequest('PATCH', `${R}/orders/k1/status`, { status: 409, json: { error: { message: 'Déjà remise.' } } });
+  onRequest('GET', `${R}/orders/k1`, { json: wireOrder('k1', 'OUT_FOR_DELIVERY', pickup) });
+  await act(async () => fireEvent.press(card('k1').getByRole('button', { name: 'Remise au client' })));
+  expect(
+    requests()
+      .filter((r) => r.method === 'PATCH')
+      .map((r) => r.body),
+  ).toEqual([{ status: 'out_for_delivery' }, { status: 'delivered' }]);
+  expect(alert).toHaveBeenCalledWith(
+    'Remise non enregistrée',
+    expect.stringMatching(/récupérée.*Déjà remise\.$/),
+    undefined,
+  );
+  expect(card('k1').getByText('Récupérée')).toBeTruthy();
+  expect(card('k1').getByRole('button', { name: 'Marquer comme remise' })).toBeTruthy();
+});
+
 test('a change with no answer says so in French and keeps the card as it was', async () => {
   const alert = jest.spyOn(Alert, 'alert');
   jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -45,7 +45,7 @@ test.each([
   ['pending', 'Accepter la commande', 'En attente'],
   ['confirmed', 'Commencer la préparation', 'Confirmée'],
   ['preparing', 'Marquer comme prête', 'Préparation'],
-  ['ready', 'Marquer comme récupérée', 'Prête'],
+  ['ready', 'Remise au client', 'Prête'],
   ['picked-up', 'Marquer comme remise', 'Récupérée'],
   ['delivered', '', 'Remise'],
 ])('a pickup order at %s: button %j, pill %s', (status, button, pill) => {
