@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
@@ -9,17 +10,18 @@ import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { showAlert } from '@/platform/alert';
 import { unlockSound } from '@/platform/sound';
 import { setServiceMode } from '@/services/serviceMode';
-import { openStateLabel, type Restaurant } from '@/domain/restaurants';
+import { openStateLabel } from '@/domain/restaurants';
 import { logout } from '@/services/session';
 import { clearAuthToken, sessionGeneration } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
-import { formatDecimal } from '@/utils/format';
 import { legalLinks } from '@/utils/legalLinks';
 import { logFailure } from '@/utils/log';
+import { endSession } from '../shell/endSession';
 import { QuickCard } from './QuickCard';
+import { RestaurantInfoSheet } from './RestaurantInfoSheet';
 import { ActionRow, Section, SwitchRow } from './SettingsSection';
 
 const { colors } = appTheme;
@@ -31,21 +33,9 @@ const CLOSED = { label: openStateLabel(false), color: '#991b1b', background: col
 /** How long sign-out waits for the backend before going on without it. */
 export const SIGN_OUT_WAIT_MS = 5000;
 
-// The device's own number grouping, as the restaurant sheet shows the fee.
-const deviceNumber = new Intl.NumberFormat();
-
 /** Opens a platform page in the in-app browser; returns at once and ignores a failure. */
 export function openLegalPage(url: string): void {
   WebBrowser.openBrowserAsync(url).catch(() => {});
-}
-
-function restaurantSheet(restaurant: Restaurant): string {
-  return [
-    `📍 ${restaurant.full_address}`,
-    `⭐ Note : ${formatDecimal(restaurant.rating)}`,
-    `🚚 Frais de livraison : ${deviceNumber.format(restaurant.delivery_fee)} FCFA`,
-    `🔵 Statut : ${restaurant.status === 'open' ? 'Ouvert' : 'Fermé'}`,
-  ].join('\n');
 }
 
 /** Settles when the work does or when the time is up, whichever comes first; never fails. */
@@ -67,6 +57,7 @@ export function ProfileScreen() {
   const statusChange = useOpenSwitch();
   const portalOpening = useBusyAction();
   const signingOut = useBusyAction();
+  const [infoShown, setInfoShown] = useState(false);
 
   const status = statusChange.isOpen ? OPEN : CLOSED;
   const title = restaurant?.name || 'Mon restaurant';
@@ -77,12 +68,12 @@ export function ProfileScreen() {
     if (on) unlockSound();
     setServiceMode(on).catch((error: unknown) => {
       logFailure('serviceMode.save', error);
-      showAlert('Erreur', "Le réglage n'a pas pu être enregistré sur cet appareil.");
+      showAlert('Erreur', 'Le réglage n’a pas pu être enregistré sur cet appareil.');
     });
   }
 
   function showRestaurantInfo() {
-    if (restaurant) showAlert(restaurant.name, restaurantSheet(restaurant));
+    if (restaurant) setInfoShown(true);
   }
 
   function openPortal() {
@@ -116,7 +107,7 @@ export function ProfileScreen() {
           if (sessionGeneration() === signedOut) return clearAuthToken();
         })
         .catch((error: unknown) => logFailure('signOut', error));
-      useAuthStore.getState().logout();
+      endSession();
       router.replace('/login');
     });
 
@@ -183,7 +174,7 @@ export function ProfileScreen() {
         <SwitchRow
           icon="bell"
           label="Mode service"
-          detail="Garde l'écran allumé et sonne à chaque nouvelle commande."
+          detail="Garde l’écran allumé et sonne à chaque nouvelle commande."
           value={serviceMode}
           onValueChange={switchServiceMode}
         />
@@ -202,7 +193,7 @@ export function ProfileScreen() {
 
       <Section title="Compte">
         <ActionRow icon="person" label="Nom" rightLabel={user?.name || '—'} noChevron />
-        <ActionRow icon="envelope" label="Email" rightLabel={user?.email || '—'} noChevron />
+        <ActionRow icon="envelope" label="Adresse e-mail" rightLabel={user?.email || '—'} noChevron />
         {/* The account record carries no phone number. */}
         <ActionRow icon="phone" label="Téléphone" rightLabel="Non fourni" noChevron />
       </Section>
@@ -239,6 +230,7 @@ export function ProfileScreen() {
           onPress={confirmSignOut}
         />
       </Section>
+      <RestaurantInfoSheet restaurant={restaurant} visible={infoShown} onClose={() => setInfoShown(false)} />
     </ScrollView>
   );
 }

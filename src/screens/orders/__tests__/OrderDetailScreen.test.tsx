@@ -25,14 +25,14 @@ function answerStatus(id: string, status: string, extra: Record<string, unknown>
   onRequest('PATCH', `${R}/orders/${id}/status`, { json: wireOrder(id, status, extra) }, { times: 1 });
 }
 
+const OTHER_BUTTONS = ['Retour', 'Actualiser', 'Imprimer le ticket', 'Appeler le client', 'Refuser'];
 const advanceButton = () =>
   screen
     .queryAllByRole('button')
     .find(
       (b) =>
-        !['Retour', 'Actualiser', 'Imprimer le ticket', 'Appeler le client'].includes(
-          b.props.accessibilityLabel,
-        ),
+        !OTHER_BUTTONS.includes(b.props.accessibilityLabel) &&
+        !/^(Marquer indisponible|Remettre disponible) : /.test(b.props.accessibilityLabel),
     );
 const dotColour = (status: string) =>
   StyleSheet.flatten(screen.getByTestId(`progress-dot-${status}`).props.style).backgroundColor;
@@ -351,4 +351,97 @@ test('the reached steps have primarySoft connectors, the others grey ones, the l
     '#e5e7eb',
   ]);
   expect(screen.queryByTestId('progress-line-completed')).toBeNull();
+});
+
+describe('"Refuser" on a pending order', () => {
+  test('asks first; "Annuler" sends nothing, "Refuser" refuses it and the screen says "Refusée"', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await openDetail(wireOrder('o1', 'PLACED'));
+    fireEvent.press(screen.getByRole('button', { name: 'Refuser' }));
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Refuser la commande', 'Êtes-vous sûr\u00a0?']);
+    act(() => buttons?.find((b) => b.text === 'Annuler')?.onPress?.());
+    expect(requests().filter((r) => r.method === 'PATCH')).toEqual([]);
+
+    answerStatus('o1', 'REJECTED');
+    fireEvent.press(screen.getByRole('button', { name: 'Refuser' }));
+    await act(async () => alert.mock.calls[1][2]?.find((b) => b.text === 'Refuser')?.onPress?.());
+    expect(requests().at(-1)).toMatchObject({ method: 'PATCH', body: { status: 'rejected' } });
+    expect(currentStep()).toEqual(['cancelled']);
+    expect(screen.getByText('Refusée')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Refuser' })).toBeNull();
+    expect(advanceButton()).toBeUndefined();
+  });
+
+  test('an order already accepted offers no refusal', async () => {
+    await openDetail(wireOrder('o1', 'ACCEPTED'));
+    expect(screen.getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Refuser' })).toBeNull();
+  });
+});
+
+describe('a dish marked unavailable from the order', () => {
+  const product = (id: string, status: string) => ({
+    json: { id, name: id, basePrice: 3000, status, variants: [], customizationGroups: [] },
+  });
+  const mark = (name: string) =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: `Marquer indisponible : ${name}` })));
+
+  test('one tap changes its availability as the menu does; it can be put back', async () => {
+    await openDetail(wireOrder('o1', 'PREPARING'));
+    onRequest('GET', `${R}/products/p-Poulet%20DG`, product('p-Poulet DG', 'active'), { times: 1 });
+    onRequest('PATCH', `${R}/products/p-Poulet%20DG/availability`, product('p-Poulet DG', 'out_of_stock'), {
+      times: 1,
+    });
+    await mark('Poulet DG');
+    expect(
+      requests()
+        .slice(-2)
+        .map((r) => `${r.method} ${r.path}`),
+    ).toEqual([`GET ${R}/products/p-Poulet%20DG`, `PATCH ${R}/products/p-Poulet%20DG/availability`]);
+    expect(screen.getByText('Indisponible')).toBeTruthy();
+    // The other dish is untouched, and the order's own step did not move.
+    expect(screen.getByRole('button', { name: 'Marquer indisponible : Jus de bissap' })).toBeTruthy();
+    expect(currentStep()).toEqual(['preparing']);
+
+    onRequest('GET', `${R}/products/p-Poulet%20DG`, product('p-Poulet DG', 'out_of_stock'), { times: 1 });
+    onRequest('PATCH', `${R}/products/p-Poulet%20DG/availability`, product('p-Poulet DG', 'active'), {
+      times: 1,
+    });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Remettre disponible : Poulet DG' })),
+    );
+    expect(screen.queryByText('Indisponible')).toBeNull();
+  });
+
+  test('a dish already unavailable is left so: the flip is not sent', async () => {
+    await openDetail(wireOrder('o1', 'PREPARING'));
+    onRequest('GET', `${R}/products/p-Poulet%20DG`, product('p-Poulet DG', 'out_of_stock'));
+    await mark('Poulet DG');
+    expect(requests().filter((r) => r.path.endsWith('/availability'))).toEqual([]);
+    expect(screen.getByText('Indisponible')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'the backend refuses',
+      { status: 409, json: { error: { message: 'Article archivé.' } } },
+      'Article archivé.',
+    ],
+    ['no answer arrives', null, 'Impossible de changer la disponibilité.'],
+  ])(
+    'a failed change (%s) says so, as the menu does, and keeps the dish as it was',
+    async (_, answer, text) => {
+      const alert = jest.spyOn(Alert, 'alert');
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await openDetail(wireOrder('o1', 'PREPARING'));
+      onRequest('GET', `${R}/products/p-Poulet%20DG`, product('p-Poulet DG', 'active'));
+      if (answer) onRequest('PATCH', `${R}/products/p-Poulet%20DG/availability`, answer);
+      await mark('Poulet DG');
+      expect(alert).toHaveBeenCalledWith('Erreur', text, undefined);
+      expect(screen.queryByText('Indisponible')).toBeNull();
+      // Free again for the next tap.
+      expect(screen.getByRole('button', { name: 'Marquer indisponible : Poulet DG' })).toBeTruthy();
+    },
+  );
 });
