@@ -1,6 +1,6 @@
 // A dish that runs out mid-service is marked unavailable from the order in hand: the menu's
 // availability change, with the menu's rule on failure (an alert, the state as it was).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { Identifier } from '@/domain/identifiers';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
@@ -11,24 +11,21 @@ export const AVAILABILITY_FAILURE = 'Impossible de changer la disponibilité.';
 
 type Availability = ReadonlyMap<string, boolean>;
 
-function withEntry(map: Availability, key: string, value: boolean): Availability {
-  return new Map(map).set(key, value);
-}
+const NOTHING_KNOWN: Availability = new Map();
+
+/** What was learnt, and for which restaurant: another restaurant's dishes are not this one's. */
+type Known = { owner: string; availability: Availability };
 
 /**
  * What this screen learnt of its dishes' availability (by product id; absent: not asked), the
  * dishes whose change is running, and the change itself.
  */
 export function useDishAvailability(restaurantId: Identifier | undefined) {
-  const [availability, setAvailability] = useState<Availability>(() => new Map());
+  const [known, setKnown] = useState<Known>({ owner: '', availability: NOTHING_KNOWN });
+  const availability = known.owner === String(restaurantId) ? known.availability : NOTHING_KNOWN;
   const [running, setRunning] = useState<ReadonlySet<string>>(() => new Set());
   // Read at the tap: a second tap before the next render sends nothing more.
   const inFlight = useRef(new Set<string>());
-
-  // Another restaurant's dishes are not this one's.
-  useEffect(() => {
-    setAvailability(new Map());
-  }, [restaurantId]);
 
   const setAvailable = useCallback(
     async (productId: Identifier, available: boolean) => {
@@ -44,7 +41,14 @@ export function useDishAvailability(restaurantId: Identifier | undefined) {
           product.is_available === available
             ? product
             : await toggleProductAvailability(restaurantId, product);
-        setAvailability((known) => withEntry(known, key, changed.is_available));
+        const owner = String(restaurantId);
+        setKnown((current) => ({
+          owner,
+          availability: new Map(current.owner === owner ? current.availability : NOTHING_KNOWN).set(
+            key,
+            changed.is_available,
+          ),
+        }));
       } catch (error) {
         logFailure('orderDetail.dishAvailability', error);
         showAlert('Erreur', error instanceof ApiError ? error.message : AVAILABILITY_FAILURE);
