@@ -15,10 +15,14 @@ export function ClosedBadge() {
 const styles = StyleSheet.create({
   badge: {
     flexShrink: 0,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: appTheme.spacing.sm,
+    paddingVertical: appTheme.spacing.hair,
     borderRadius: appTheme.radius.pill,
     backgroundColor: appTheme.colors.dangerTint,
   },
-  text: { fontSize: 12, fontWeight: '700', color: appTheme.colors.dangerStrong },
+  text: {
+    fontSize: appTheme.fontSize.caption,
+    fontWeight: appTheme.fontWeight.bold,
+    color: appTheme.colors.dangerStrong,
+  },
 });

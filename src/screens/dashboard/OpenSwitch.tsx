@@ -58,8 +58,18 @@ export function OpenSwitch({
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: 44, minWidth: 48, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { fontSize: 13, fontWeight: '700', color: appTheme.colors.primary },
+  target: {
+    minHeight: 44,
+    minWidth: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: appTheme.spacing.xs,
+  },
+  label: {
+    fontSize: appTheme.fontSize.footnote,
+    fontWeight: appTheme.fontWeight.bold,
+    color: appTheme.colors.primary,
+  },
   labelClosed: { color: appTheme.colors.dangerStrong },
   track: { width: 44, height: 26, borderRadius: 13, justifyContent: 'center' },
   thumb: {

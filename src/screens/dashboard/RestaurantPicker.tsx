@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   tileSelected: { backgroundColor: appTheme.colors.primary },
   tilePlain: { backgroundColor: appTheme.colors.surfaceMuted },
   rowText: { flex: 1, gap: 2 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: appTheme.spacing.sm },
   name: { flexShrink: 1, fontSize: 15, color: appTheme.colors.textPrimary },
   nameSelected: { fontWeight: '700' },
   namePlain: { fontWeight: '500' },

@@ -409,11 +409,11 @@ const styles = StyleSheet.create({
   },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   bottomBar: { paddingTop: 36 },
-  actionRow: { flexDirection: 'row', gap: 10 },
+  actionRow: { flexDirection: 'row', gap: appTheme.spacing.md },
   refuse: {
     minHeight: 54,
-    paddingHorizontal: 18,
-    borderRadius: 16,
+    paddingHorizontal: appTheme.spacing.xxl,
+    borderRadius: appTheme.radius.card,
     borderCurve: 'continuous',
     borderWidth: 1,
     borderColor: colors.dangerBorder,
@@ -422,7 +422,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   refusePressed: { backgroundColor: colors.dangerBorder },
-  refuseText: { color: colors.dangerStrong, fontSize: 16, fontWeight: '800' },
+  refuseText: {
+    color: colors.dangerStrong,
+    fontSize: appTheme.fontSize.bodyLarge,
+    fontWeight: appTheme.fontWeight.heavy,
+  },
   advance: {
     flex: 1,
     minHeight: 54,

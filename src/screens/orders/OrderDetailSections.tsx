@@ -11,7 +11,7 @@ import {
 import { appTheme } from '@/theme';
 import { formatCurrency, formatSignedCurrency } from '@/utils/format';
 
-const { colors } = appTheme;
+const { colors, spacing, fontSize, fontWeight } = appTheme;
 
 export function SectionTitle({ title }: { title: string }) {
   return (
@@ -186,27 +186,27 @@ const styles = StyleSheet.create({
   itemOption: { fontSize: 13, color: colors.textSecondary },
   itemNote: { fontSize: 13, fontStyle: 'italic', color: colors.warningStrong },
   dishRow: {
-    marginTop: 6,
+    marginTop: spacing.xs,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    gap: 8,
+    gap: spacing.sm,
   },
   outTag: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hair,
     borderRadius: appTheme.radius.pill,
     backgroundColor: colors.dangerTint,
   },
-  outTagText: { fontSize: 12, fontWeight: '700', color: colors.dangerStrong },
+  outTagText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.dangerStrong },
   dishButton: {
     minHeight: 36,
     minWidth: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     borderRadius: appTheme.radius.pill,
     borderWidth: 1,
     borderColor: colors.border,
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dishButtonPressed: { backgroundColor: colors.pressed },
-  dishButtonText: { fontSize: 13, fontWeight: '700', color: colors.textSecondary },
+  dishButtonText: { fontSize: fontSize.footnote, fontWeight: fontWeight.bold, color: colors.textSecondary },
   dishButtonTextOut: { color: colors.dangerStrong },
   summary: { gap: 12 },
   summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
