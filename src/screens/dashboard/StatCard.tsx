@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { appTheme } from '@/theme';
 
@@ -7,7 +7,7 @@ export type StatCardProps = {
   label: string;
   value: string;
   suffix?: string;
-  iconName: string;
+  iconName: SymbolName;
   tint: string;
   bg: string;
   highlight?: boolean;
