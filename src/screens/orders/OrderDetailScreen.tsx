@@ -195,7 +195,7 @@ function learnStatus(restaurantId: Identifier, loaded: Order): void {
 
 export function OrderDetailScreen() {
   const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const params = useLocalSearchParams<{ id?: string | string[]; from?: string }>();
   const orderId = Array.isArray(params.id) ? params.id[0] : params.id;
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const [order, setOrder] = useState<Order | null>(null);
@@ -283,7 +283,9 @@ export function OrderDetailScreen() {
   }, [shown, restaurant, runAdvance]);
 
   const goBack = () => {
-    if (router.canGoBack()) router.back();
+    // Opened from the notifications, which live outside the tabs: back there, not to the orders tab.
+    if (params.from === 'notifications') router.dismissTo('/notifications');
+    else if (router.canGoBack()) router.back();
     else router.replace('/orders');
   };
 
