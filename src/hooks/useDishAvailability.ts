@@ -5,6 +5,7 @@ import type { Identifier } from '@/domain/identifiers';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import { getProduct, toggleProductAvailability } from '@/services/catalogue';
+import { menuOf, useMenuStore } from '@/stores/menu';
 import { logFailure } from '@/utils/log';
 
 export const AVAILABILITY_FAILURE = 'Impossible de changer la disponibilité.';
@@ -41,6 +42,10 @@ export function useDishAvailability(restaurantId: Identifier | undefined) {
           product.is_available === available
             ? product
             : await toggleProductAvailability(restaurantId, product);
+        // The menu, when loaded, follows at once; the product read alone carries no category.
+        const menu = useMenuStore.getState();
+        const listed = menuOf(menu, restaurantId)?.products.find((p) => String(p.id) === key);
+        if (listed) menu.patchProduct(restaurantId, { ...changed, category: listed.category });
         const owner = String(restaurantId);
         setKnown((current) => ({
           owner,

@@ -3,6 +3,8 @@ import { Alert, Linking, StyleSheet, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { appTheme } from '@/theme';
+import { toProduct } from '@/services/catalogue';
+import { useMenuStore } from '@/stores/menu';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { R, restaurant, wireOrder } from '../__fixtures__/orders';
 import { COURIER_NOTE, OrderDetailScreen } from '../OrderDetailScreen';
@@ -387,7 +389,9 @@ describe('a dish marked unavailable from the order', () => {
   const mark = (name: string) =>
     act(async () => fireEvent.press(screen.getByRole('button', { name: `Marquer indisponible : ${name}` })));
 
-  test('one tap changes its availability as the menu does; it can be put back', async () => {
+  test('one tap changes its availability as the menu does, and the loaded menu follows; it can be put back', async () => {
+    const listed = toProduct(product('p-Poulet DG', 'active').json, 'r1', 'Plats');
+    useMenuStore.getState().setMenu('r1', { products: [listed], categories: [] }, 0);
     await openDetail(wireOrder('o1', 'PREPARING'));
     onRequest('GET', `${R}/products/p-Poulet%20DG`, product('p-Poulet DG', 'active'), { times: 1 });
     onRequest('PATCH', `${R}/products/p-Poulet%20DG/availability`, product('p-Poulet DG', 'out_of_stock'), {
@@ -400,6 +404,10 @@ describe('a dish marked unavailable from the order', () => {
         .map((r) => `${r.method} ${r.path}`),
     ).toEqual([`GET ${R}/products/p-Poulet%20DG`, `PATCH ${R}/products/p-Poulet%20DG/availability`]);
     expect(screen.getByText('Indisponible')).toBeTruthy();
+    expect(useMenuStore.getState().menu?.products[0]).toMatchObject({
+      is_available: false,
+      category: 'Plats',
+    });
     // The other dish is untouched, and the order's own step did not move.
     expect(screen.getByRole('button', { name: 'Marquer indisponible : Jus de bissap' })).toBeTruthy();
     expect(currentStep()).toEqual(['preparing']);
