@@ -1,10 +1,9 @@
 // react-native's Alert does nothing in a browser: the web build shows its own modal dialog, drawn
 // by AlertHost (mounted once by the root layout), with the buttons in the order given.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appTheme } from '@/theme';
 import type { AlertButton } from './alert';
-import { Text } from '@/components/Text';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 

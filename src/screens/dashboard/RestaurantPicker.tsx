@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { BottomSheet } from '@/components/BottomSheet';
+import { ClosedBadge } from '@/components/ClosedBadge';
 import type { Restaurant } from '@/domain/restaurants';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
@@ -35,9 +36,12 @@ export function RestaurantRow({
         />
       </View>
       <View style={styles.rowText}>
-        <Text numberOfLines={1} style={[styles.name, isSelected ? styles.nameSelected : styles.namePlain]}>
-          {resto.name}
-        </Text>
+        <View style={styles.nameLine}>
+          <Text numberOfLines={1} style={[styles.name, isSelected ? styles.nameSelected : styles.namePlain]}>
+            {resto.name}
+          </Text>
+          {resto.status === 'closed' && <ClosedBadge />}
+        </View>
         {resto.full_address ? (
           <Text numberOfLines={1} style={styles.address}>
             {resto.full_address}
@@ -103,7 +107,8 @@ const styles = StyleSheet.create({
   tileSelected: { backgroundColor: appTheme.colors.primary },
   tilePlain: { backgroundColor: appTheme.colors.surfaceMuted },
   rowText: { flex: 1, gap: spacing.hair },
-  name: { fontSize: fontSize.callout, color: appTheme.colors.textPrimary },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: appTheme.spacing.sm },
+  name: { flexShrink: 1, fontSize: fontSize.callout, color: appTheme.colors.textPrimary },
   nameSelected: { fontWeight: fontWeight.bold },
   namePlain: { fontWeight: fontWeight.medium },
   address: { fontSize: fontSize.footnote, color: appTheme.colors.textSecondary },
