@@ -17,6 +17,8 @@ jest.mock('expo-router', () => {
     router: { push: jest.fn(), navigate: jest.fn() },
     useIsFocused: () => true,
     useFocusEffect: (effect: () => undefined | (() => void)) => React.useEffect(effect, [effect]),
+    useLocalSearchParams: () => ({}),
+    useNavigation: () => ({ setParams: jest.fn() }),
   };
 });
 

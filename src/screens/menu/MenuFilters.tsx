@@ -1,10 +1,11 @@
 // The menu's filters: the category chips and the search field.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { SearchField } from '@/components/SearchField';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 
 type CategoryChipsProps = {
   labels: string[];
@@ -54,10 +55,10 @@ export function MenuSearchField({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     minHeight: 36,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.xl,
     borderRadius: appTheme.radius.pill,
     borderWidth: 1,
     borderColor: colors.border,
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
-  chipText: { fontSize: 14, color: colors.textSecondary },
-  chipTextActive: { color: colors.primary, fontWeight: '700' },
+  chipText: { fontSize: fontSize.body, color: colors.textSecondary },
+  chipTextActive: { color: colors.primary, fontWeight: fontWeight.bold },
 });

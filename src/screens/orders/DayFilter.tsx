@@ -1,6 +1,7 @@
 // The day filter of the orders list: every day, or one day at a time, latest first.
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Text } from '@/components/Text';
 import { appTheme } from '@/theme';
 import type { DayChoice, DayOption } from './orderListRows';
 

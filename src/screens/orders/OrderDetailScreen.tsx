@@ -2,17 +2,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { IconButton } from '@/components/IconButton';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
-import { changeOrderStatus } from '@/hooks/orderStatusChange';
+import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { carriedByADriver, nextStatus } from '@/domain/orderWorkflow';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useDishAvailability } from '@/hooks/useDishAvailability';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
 import { ApiError } from '@/services/api';
-import type { Order } from '@/domain/orders';
+import type { Order, OrderItem } from '@/domain/orders';
 import { getOrderDetail } from '@/services/orders';
 import type { Identifier } from '@/domain/identifiers';
 import { patchOrders, recordOrderChange, useOrderChangesStore } from '@/stores/orderChanges';
@@ -21,13 +23,13 @@ import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 import { nextActionLabel } from './nextActionLabel';
 import { EmptyTile, OrderDetailSkeleton } from './OrderDetailPlaceholders';
-import { ItemsSection, SectionTitle, SummarySection } from './OrderDetailSections';
+import { type DishControl, ItemsSection, SectionTitle, SummarySection } from './OrderDetailSections';
 import { PaymentStatusBadge } from './PaymentBadge';
 import { PrintTicketButton } from './PrintTicketButton';
 import { ProgressTimeline } from './ProgressTimeline';
-import { RoundButton } from './RoundButton';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const HEADER_HEIGHT = 60;
 /** Room the bottom button takes above the tab bar, so the last section scrolls clear of it. */
 const ACTION_ROOM = 104;
@@ -59,7 +61,8 @@ function CustomerCard({ order }: { order: Order }) {
         {order.delivery_method === 'takeout' ? (
           <Text style={styles.customerAddress}>À emporter · le client vient la chercher</Text>
         ) : (
-          <Text style={styles.customerAddress} numberOfLines={2}>
+          // Whole, however long: a driver's landmark is often in its last words.
+          <Text testID="customer-address" style={styles.customerAddress}>
             {order.delivery_address?.full_address ?? ''}
           </Text>
         )}
@@ -84,17 +87,23 @@ function CustomerCard({ order }: { order: Order }) {
   );
 }
 
-function OrderContent({ order }: { order: Order }) {
+function OrderContent({
+  order,
+  dishControl,
+}: {
+  order: Order;
+  dishControl: (item: OrderItem) => DishControl | undefined;
+}) {
   return (
     <View>
       <CustomerCard order={order} />
       <View style={styles.separator} />
 
       <SectionTitle title="Progression" />
-      <ProgressTimeline status={order.status} method={order.delivery_method} />
+      <ProgressTimeline status={order.status} method={order.delivery_method} refused={order.refused} />
       <View style={styles.separator} />
 
-      <ItemsSection order={order} />
+      <ItemsSection order={order} dishControl={dishControl} />
       <View style={styles.separator} />
 
       <SummarySection order={order} />
@@ -107,11 +116,13 @@ function BottomArea({
   busy,
   bottomInset,
   onAdvance,
+  onRefuse,
 }: {
   order: Order;
   busy: boolean;
   bottomInset: number;
   onAdvance: () => void;
+  onRefuse: () => void;
 }) {
   const next = nextStatus(order);
   const label = nextActionLabel(order.status, order.delivery_method);
@@ -124,19 +135,36 @@ function BottomArea({
           locations={TAB_BAR_GRADIENT.locations}
           style={styles.gradient}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={busy ? 'En cours...' : label}
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={onAdvance}
-          style={({ pressed }) => [
-            styles.advance,
-            busy ? styles.advanceBusy : pressed && styles.advancePressed,
-          ]}
-        >
-          <Text style={styles.advanceText}>{busy ? 'En cours...' : label}</Text>
-        </Pressable>
+        <View style={styles.actionRow}>
+          {/* A new order can be refused here too, as from the list. */}
+          {order.status === 'pending' && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Refuser"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={onRefuse}
+              style={({ pressed }) => [styles.refuse, pressed && styles.refusePressed]}
+            >
+              <Text style={styles.refuseText}>Refuser</Text>
+            </Pressable>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={busy ? 'En cours...' : label}
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={onAdvance}
+            style={({ pressed }) => [
+              styles.advance,
+              busy ? styles.advanceBusy : pressed && styles.advancePressed,
+            ]}
+          >
+            <Text style={styles.advanceText} numberOfLines={1}>
+              {busy ? 'En cours...' : label}
+            </Text>
+          </Pressable>
+        </View>
       </View>
     );
   }
@@ -182,6 +210,20 @@ export function OrderDetailScreen() {
   });
   // The busy flag reaches the button only at the next render; the hook keeps out a second tap before it.
   const advancing = useBusyAction();
+  const dishes = useDishAvailability(restaurant?.id);
+  const { availability, running: dishesRunning, setAvailable } = dishes;
+  const dishControl = useCallback(
+    (item: OrderItem): DishControl | undefined => {
+      const key = String(item.product_id);
+      if (key === '') return undefined;
+      return {
+        available: availability.get(key),
+        busy: dishesRunning.has(key),
+        onSetAvailable: (available) => void setAvailable(item.product_id, available),
+      };
+    },
+    [availability, dishesRunning, setAvailable],
+  );
 
   const fetchOrder = useCallback(
     (restaurantId: Identifier, id: string, mode: LoadMode) => {
@@ -221,12 +263,23 @@ export function OrderDetailScreen() {
   const { run: runAdvance } = advancing;
   const advance = useCallback(() => {
     if (!shown || !restaurant) return;
-    const next = nextStatus(shown);
-    if (!next) return;
+    if (!nextStatus(shown)) return;
     void runAdvance(async () => {
-      // A failure is told to the manager by the shared change.
-      const changed = await changeOrderStatus(restaurant.id, shown, next);
+      // A failure is told to the manager by the shared change; a pickup order goes through both
+      // of its last steps, and stays where the first left it when the second fails.
+      const changed = await advanceOrder(restaurant.id, shown);
       if (changed) setOrder((current) => (current && sameId(current.id, changed.id) ? changed : current));
+    });
+  }, [shown, restaurant, runAdvance]);
+
+  // Asked first, as on the list; the answer shows here and on every screen through the shared change.
+  const refuse = useCallback(() => {
+    if (!shown || !restaurant || shown.status !== 'pending') return;
+    confirmRefusal(() => {
+      void runAdvance(async () => {
+        const changed = await changeOrderStatus(restaurant.id, shown, 'cancelled');
+        if (changed) setOrder((current) => (current && sameId(current.id, changed.id) ? changed : current));
+      });
     });
   }, [shown, restaurant, runAdvance]);
 
@@ -240,7 +293,7 @@ export function OrderDetailScreen() {
   const notFound = failure instanceof ApiError && failure.status === 404;
   let content;
   if (loading) content = <OrderDetailSkeleton />;
-  else if (shown) content = <OrderContent order={shown} />;
+  else if (shown) content = <OrderContent order={shown} dishControl={dishControl} />;
   else if (failure !== null && !notFound)
     content = (
       <LoadFailed
@@ -276,19 +329,25 @@ export function OrderDetailScreen() {
 
       <View style={[styles.header, { paddingTop: insets.top, height: insets.top + HEADER_HEIGHT }]}>
         <View style={styles.headerSide}>
-          <RoundButton icon="chevron.left" label="Retour" onPress={goBack} />
+          <IconButton icon="chevron.left" label="Retour" onPress={goBack} hitSlop={4} />
         </View>
         <Text accessibilityRole="header" style={styles.headerTitle} numberOfLines={1}>
           {shown?.order_number || 'Commande'}
         </Text>
         <View style={[styles.headerSide, styles.headerSideEnd]}>
           {shown && restaurant && !loading && <PrintTicketButton order={shown} restaurant={restaurant} />}
-          <RoundButton icon="arrow.clockwise" label="Actualiser" onPress={refresh} />
+          <IconButton icon="arrow.clockwise" label="Actualiser" onPress={refresh} hitSlop={4} />
         </View>
       </View>
 
       {shown && !loading && (
-        <BottomArea order={shown} busy={advancing.busy} bottomInset={insets.bottom} onAdvance={advance} />
+        <BottomArea
+          order={shown}
+          busy={advancing.busy}
+          bottomInset={insets.bottom}
+          onAdvance={advance}
+          onRefuse={refuse}
+        />
       )}
     </View>
   );
@@ -297,7 +356,7 @@ export function OrderDetailScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 20 },
+  content: { paddingHorizontal: spacing.xxxl },
   header: {
     position: 'absolute',
     top: 0,
@@ -306,17 +365,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xxl,
     backgroundColor: 'rgba(255,255,255,0.96)',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   // Both sides as wide as two buttons, so the number stays centred.
-  headerSide: { width: 96, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerSide: { width: 96, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   headerSideEnd: { justifyContent: 'flex-end' },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '800', color: colors.textPrimary },
-  customer: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSize.headline,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+  },
+  customer: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xl },
   avatar: {
     width: 52,
     height: 52,
@@ -326,11 +391,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   customerText: { flex: 1, gap: 3 },
-  customerName: { fontSize: 18, fontWeight: '800', color: colors.textPrimary },
-  customerPhone: { fontSize: 14, fontWeight: '500', color: colors.textSecondary },
-  customerAddress: { fontSize: 14, color: colors.textSecondary, lineHeight: 19 },
-  badgeRow: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  placed: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
+  customerName: { fontSize: fontSize.subtitle, fontWeight: fontWeight.heavy, color: colors.textPrimary },
+  customerPhone: { fontSize: fontSize.body, fontWeight: fontWeight.medium, color: colors.textSecondary },
+  customerAddress: { fontSize: fontSize.body, color: colors.textSecondary, lineHeight: 19 },
+  badgeRow: {
+    marginTop: spacing.xs,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  placed: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.textSecondary },
   call: {
     width: 44,
     height: 44,
@@ -348,19 +419,38 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xxxl,
     pointerEvents: 'box-none',
   },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   bottomBar: { paddingTop: 36 },
-  advance: {
+  actionRow: { flexDirection: 'row', gap: appTheme.spacing.md },
+  refuse: {
     minHeight: 54,
-    borderRadius: 16,
+    paddingHorizontal: appTheme.spacing.xxl,
+    borderRadius: appTheme.radius.card,
+    borderCurve: 'continuous',
+    borderWidth: 1,
+    borderColor: colors.dangerBorder,
+    backgroundColor: colors.dangerTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refusePressed: { backgroundColor: colors.dangerBorder },
+  refuseText: {
+    color: colors.dangerStrong,
+    fontSize: appTheme.fontSize.bodyLarge,
+    fontWeight: appTheme.fontWeight.heavy,
+  },
+  advance: {
+    flex: 1,
+    minHeight: 54,
+    borderRadius: radius.card,
     borderCurve: 'continuous',
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xxl,
     shadowColor: colors.primary,
     shadowOpacity: 0.25,
     shadowRadius: 12,
@@ -369,15 +459,15 @@ const styles = StyleSheet.create({
   },
   advancePressed: { backgroundColor: colors.primaryDark },
   advanceBusy: { backgroundColor: colors.busy, shadowOpacity: 0, elevation: 0 },
-  advanceText: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  advanceText: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 14,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.lg,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.white,
@@ -387,5 +477,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  noteText: { flexShrink: 1, textAlign: 'center', fontSize: 13, fontWeight: '500', color: colors.textSubtle },
+  noteText: {
+    flexShrink: 1,
+    textAlign: 'center',
+    fontSize: fontSize.footnote,
+    fontWeight: fontWeight.medium,
+    color: colors.textSubtle,
+  },
 });

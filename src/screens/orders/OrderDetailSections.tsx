@@ -1,11 +1,18 @@
 // The detail screen's sections on what the kitchen makes and what the order earns.
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
-import { CANCELLED_EARNINGS, type Order, type OrderItem, toOrderSummary } from '@/domain/orders';
+import {
+  CANCELLED_EARNINGS,
+  REFUSED_EARNINGS,
+  type Order,
+  type OrderItem,
+  toOrderSummary,
+} from '@/domain/orders';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatSignedCurrency } from '@/utils/format';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, spacing, fontSize, fontWeight, radius } = appTheme;
 
 export function SectionTitle({ title }: { title: string }) {
   return (
@@ -38,7 +45,46 @@ export function InstructionsBlock({ text }: { text: string }) {
   );
 }
 
-function ItemBox({ item }: { item: OrderItem }) {
+/** A dish's availability as this screen knows it, and the one-tap change of it. */
+export type DishControl = {
+  /** Absent until the manager changes it from here. */
+  available: boolean | undefined;
+  busy: boolean;
+  onSetAvailable: (available: boolean) => void;
+};
+
+function DishAvailability({ name, control }: { name: string; control: DishControl }) {
+  const { available, busy, onSetAvailable } = control;
+  const out = available === false;
+  const label = out ? 'Remettre disponible' : 'Marquer indisponible';
+  return (
+    <View style={styles.dishRow}>
+      {out && (
+        <View style={styles.outTag}>
+          <AppIcon name="xmark.circle.fill" tintColor={colors.dangerStrong} size={13} />
+          <Text style={styles.outTagText}>Indisponible</Text>
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label} : ${name}`}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={() => onSetAvailable(out)}
+        hitSlop={6}
+        style={({ pressed }) => [styles.dishButton, pressed && styles.dishButtonPressed]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.textSecondary} />
+        ) : (
+          <Text style={[styles.dishButtonText, !out && styles.dishButtonTextOut]}>{label}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+function ItemBox({ item, dish }: { item: OrderItem; dish?: DishControl }) {
   return (
     <View style={styles.item}>
       <View style={styles.itemHead}>
@@ -52,12 +98,20 @@ function ItemBox({ item }: { item: OrderItem }) {
           + {option}
         </Text>
       ))}
-      {item.notes && <Text style={styles.itemNote}>« {item.notes} »</Text>}
+      {item.notes && <Text style={styles.itemNote}>« {item.notes} »</Text>}
+      {dish && <DishAvailability name={item.product_name} control={dish} />}
     </View>
   );
 }
 
-export function ItemsSection({ order }: { order: Order }) {
+export function ItemsSection({
+  order,
+  dishControl,
+}: {
+  order: Order;
+  /** The availability control of a line's dish, or nothing for a line without one. */
+  dishControl?: (item: OrderItem) => DishControl | undefined;
+}) {
   const instructions = order.special_instructions?.trim() ?? '';
   return (
     <View>
@@ -65,7 +119,7 @@ export function ItemsSection({ order }: { order: Order }) {
       {instructions !== '' && <InstructionsBlock text={instructions} />}
       <View style={styles.items}>
         {order.items.map((item, index) => (
-          <ItemBox key={`${item.id}-${index}`} item={item} />
+          <ItemBox key={`${item.id}-${index}`} item={item} dish={dishControl?.(item)} />
         ))}
       </View>
     </View>
@@ -83,7 +137,7 @@ export function SummarySection({ order }: { order: Order }) {
         ))}
         <View style={styles.summaryLine} />
         {summary.total === null ? (
-          <Text style={styles.cancelled}>{CANCELLED_EARNINGS}</Text>
+          <Text style={styles.cancelled}>{order.refused ? REFUSED_EARNINGS : CANCELLED_EARNINGS}</Text>
         ) : (
           <SummaryRow label="Vous touchez" value={formatCurrency(summary.total)} bold />
         )}
@@ -93,46 +147,103 @@ export function SummarySection({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: { fontSize: 19, fontWeight: '800', color: colors.textPrimary, marginBottom: 14 },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  summaryLabel: { fontSize: 15, fontWeight: '400', color: colors.textPrimary },
-  summaryValue: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
-  summaryLabelBold: { fontSize: 17, fontWeight: '800', color: colors.textPrimary },
-  summaryValueBold: { fontSize: 19, fontWeight: '800', color: colors.primary },
+  sectionTitle: {
+    fontSize: fontSize.heading,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    marginBottom: spacing.xl,
+  },
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.lg,
+  },
+  summaryLabel: { fontSize: fontSize.callout, fontWeight: fontWeight.regular, color: colors.textPrimary },
+  summaryValue: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  summaryLabelBold: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, color: colors.textPrimary },
+  summaryValueBold: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy, color: colors.primary },
   instructions: {
-    marginBottom: 12,
-    padding: 14,
-    gap: 6,
-    borderRadius: 14,
+    marginBottom: spacing.lg,
+    padding: spacing.xl,
+    gap: spacing.xs,
+    borderRadius: radius.md,
     borderCurve: 'continuous',
     backgroundColor: colors.warningPale,
     borderWidth: 1,
     borderColor: colors.warningBorder,
   },
-  instructionsHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  instructionsHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   instructionsTitle: {
-    fontSize: 12,
-    fontWeight: '800',
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.heavy,
     color: colors.warningStrong,
     textTransform: 'uppercase',
     letterSpacing: 0.4,
   },
-  instructionsText: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: colors.textPrimary },
-  items: { gap: 10 },
+  instructionsText: {
+    fontSize: fontSize.callout,
+    lineHeight: 21,
+    fontWeight: fontWeight.semibold,
+    color: colors.textPrimary,
+  },
+  items: { gap: spacing.md },
   item: {
-    gap: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    borderRadius: 14,
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xl,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.lineSoft,
   },
-  itemHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
-  itemName: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.textPrimary },
-  itemPrice: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
-  itemOption: { fontSize: 13, color: colors.textSecondary },
-  itemNote: { fontSize: 13, fontStyle: 'italic', color: colors.warningStrong },
-  summary: { gap: 12 },
+  itemHead: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: spacing.lg,
+  },
+  itemName: {
+    flex: 1,
+    fontSize: fontSize.callout,
+    fontWeight: fontWeight.semibold,
+    color: colors.textPrimary,
+  },
+  itemPrice: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  itemOption: { fontSize: fontSize.footnote, color: colors.textSecondary },
+  itemNote: { fontSize: fontSize.footnote, fontStyle: 'italic', color: colors.warningStrong },
+  dishRow: {
+    marginTop: spacing.xs,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+  },
+  outTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hair,
+    borderRadius: appTheme.radius.pill,
+    backgroundColor: colors.dangerTint,
+  },
+  outTagText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.dangerStrong },
+  dishButton: {
+    minHeight: 36,
+    minWidth: 44,
+    paddingHorizontal: spacing.lg,
+    borderRadius: appTheme.radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dishButtonPressed: { backgroundColor: colors.pressed },
+  dishButtonText: { fontSize: fontSize.footnote, fontWeight: fontWeight.bold, color: colors.textSecondary },
+  dishButtonTextOut: { color: colors.dangerStrong },
+  summary: { gap: spacing.lg },
   summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  cancelled: { fontSize: 15, fontWeight: '700', color: colors.dangerStrong },
+  cancelled: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.dangerStrong },
 });

@@ -1,20 +1,12 @@
 // The orders tab: every order of the selected restaurant, split by filter chips.
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppIcon } from '@/components/AppIcon';
+import { ClosedBadge } from '@/components/ClosedBadge';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
-import { changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
-import { nextStatus } from '@/domain/orderWorkflow';
+import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
+import { EmptyState } from '@/components/EmptyState';
 import { SearchField } from '@/components/SearchField';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
@@ -32,10 +24,11 @@ import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { DayFilter } from './DayFilter';
 import { filterOrders, type OrderFilterId, orderFilters } from './orderFilters';
 import { type DayChoice, dayOptions, type OrderListRow, orderListRows } from './orderListRows';
+import { Text } from '@/components/Text';
 
 export { filterOrders, orderFilters } from './orderFilters';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 const FilterChip = memo(function FilterChip({
   id,
@@ -68,15 +61,7 @@ const FilterChip = memo(function FilterChip({
 });
 
 function EmptyOrders({ message }: { message: string }) {
-  return (
-    <View style={styles.empty}>
-      <View style={styles.emptyTile}>
-        <AppIcon name="receipt" tintColor={colors.primary} size={28} />
-      </View>
-      <Text style={styles.emptyTitle}>Aucune commande</Text>
-      <Text style={styles.emptyText}>{message}</Text>
-    </View>
-  );
+  return <EmptyState icon="receipt" title="Aucune commande" message={message} />;
 }
 
 function emptyMessage(filter: OrderFilterId, search: string, day: DayChoice): string {
@@ -171,13 +156,11 @@ export function OrdersScreen() {
     (order: Order) => confirmRefusal(() => changeStatus(order, 'cancelled')),
     [changeStatus],
   );
-  const advance = useCallback(
-    (order: Order) => {
-      const next = nextStatus(order);
-      if (next) changeStatus(order, next);
-    },
-    [changeStatus],
-  );
+  // A pickup order at the counter goes through its two last steps in this one tap.
+  const advance = useCallback((order: Order) => {
+    const selected = useRestaurantStore.getState().selectedRestaurant;
+    if (selected) void advanceOrder(selected.id, order);
+  }, []);
 
   const shownOrders = useMemo(
     () => patchOrders(orders, changes, restaurant?.id, loadedAt),
@@ -279,6 +262,7 @@ export function OrdersScreen() {
             <Text style={styles.titleBadgeText}>{pendingCount}</Text>
           </View>
         )}
+        {restaurant?.status === 'closed' && <ClosedBadge />}
         <View style={styles.titleSpacer} />
         <WebRefreshButton busy={refreshing} onPress={refresh} />
       </View>
@@ -339,14 +323,19 @@ export function OrdersScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 16, gap: 12 },
-  header: { gap: 14, marginBottom: 4 },
-  dayHeading: { flexDirection: 'row', alignItems: 'baseline', gap: 8, paddingTop: 8 },
-  dayTitle: { fontSize: 17, fontWeight: '800', color: colors.textPrimary },
-  dayCount: { fontSize: 13, color: colors.textSecondary },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  content: { paddingHorizontal: spacing.xxl, gap: spacing.lg },
+  header: { gap: spacing.xl, marginBottom: spacing.xxs },
+  dayHeading: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm, paddingTop: spacing.sm },
+  dayTitle: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, color: colors.textPrimary },
+  dayCount: { fontSize: fontSize.footnote, color: colors.textSecondary },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   titleSpacer: { flex: 1 },
-  title: { fontSize: 28, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
+  title: {
+    fontSize: fontSize.titleLarge,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    letterSpacing: -0.4,
+  },
   titleBadge: {
     minWidth: 26,
     height: 26,
@@ -356,54 +345,33 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleBadgeText: { color: colors.white, fontSize: 13, fontWeight: '800' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  titleBadgeText: { color: colors.white, fontSize: fontSize.footnote, fontWeight: fontWeight.heavy },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs,
     minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 999,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
   chipSelected: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
-  chipLabel: { fontSize: 14, fontWeight: '500', color: colors.textSecondary },
-  chipLabelSelected: { fontWeight: '700', color: colors.primary },
+  chipLabel: { fontSize: fontSize.body, fontWeight: fontWeight.medium, color: colors.textSecondary },
+  chipLabelSelected: { fontWeight: fontWeight.bold, color: colors.primary },
   chipCount: {
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 6,
+    borderRadius: radius.control,
+    paddingHorizontal: spacing.xs,
     backgroundColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
   chipCountSelected: { backgroundColor: colors.primary },
-  chipCountText: { fontSize: 11, fontWeight: '700', color: colors.textSecondary },
+  chipCountText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold, color: colors.textSecondary },
   chipCountTextSelected: { color: colors.white },
-  list: { gap: 12 },
-  empty: {
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 40,
-    paddingHorizontal: 24,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.white,
-  },
-  emptyTile: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 4,
-  },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.textPrimary },
-  emptyText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  list: { gap: spacing.lg },
 });

@@ -1,7 +1,9 @@
 // How the orders list names and colours a status, and shows the time an order was placed.
-import type { DeliveryMethod, OrderStatus } from '@/domain/orders';
+import { cancelledWord, type DeliveryMethod, type OrderStatus } from '@/domain/orders';
 import { appTheme } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
+
+const { colors } = appTheme;
 
 export type Tone = { bg: string; text: string };
 
@@ -13,7 +15,6 @@ const LABELS = new Map<OrderStatus, string>([
   ['picked-up', 'En livraison'],
   ['delivered', 'Livrée'],
   ['completed', 'Terminée'],
-  ['cancelled', 'Annulée'],
 ]);
 
 // A pickup order is not carried anywhere: the customer collects it at the counter.
@@ -22,8 +23,13 @@ const TAKEOUT_LABELS = new Map<OrderStatus, string>([
   ['delivered', 'Remise'],
 ]);
 
-/** A status outside the table is shown as its own word. */
-export function statusLabel(status: OrderStatus, method: DeliveryMethod = 'delivery'): string {
+/** A status outside the table is shown as its own word; an order the restaurant refused, "Refusée". */
+export function statusLabel(
+  status: OrderStatus,
+  method: DeliveryMethod = 'delivery',
+  refused = false,
+): string {
+  if (status === 'cancelled') return cancelledWord({ refused });
   return (method === 'takeout' && TAKEOUT_LABELS.get(status)) || LABELS.get(status) || status;
 }
 
@@ -31,7 +37,7 @@ export function statusTone(status: OrderStatus): Tone {
   if (status === 'cancelled') return { bg: appTheme.colors.dangerTint, text: appTheme.colors.dangerStrong };
   if (status === 'delivered' || status === 'completed')
     return { bg: appTheme.colors.successSoft, text: appTheme.colors.success };
-  if (status === 'ready') return { bg: '#e0f2fe', text: '#0284c7' };
+  if (status === 'ready') return { bg: colors.infoSoft, text: colors.info };
   if (status === 'preparing') return { bg: appTheme.colors.warningSoft, text: appTheme.colors.warning };
   return { bg: appTheme.colors.primarySoft, text: appTheme.colors.primary };
 }

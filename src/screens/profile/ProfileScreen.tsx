@@ -1,19 +1,22 @@
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { PORTAL_URL } from '@/config';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { showAlert } from '@/platform/alert';
 import { unlockSound } from '@/platform/sound';
-import { ApiError } from '@/services/api';
+import { setHighContrast } from '@/services/contrast';
 import { setServiceMode } from '@/services/serviceMode';
-import { logout, toggleRestaurantStatus } from '@/services/session';
+import { openStateLabel } from '@/domain/restaurants';
+import { logout } from '@/services/session';
 import { clearAuthToken, sessionGeneration } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
+import { useContrastStore } from '@/stores/contrast';
 import { useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
 import { legalLinks } from '@/utils/legalLinks';
@@ -22,11 +25,13 @@ import { endSession } from '../shell/endSession';
 import { QuickCard } from './QuickCard';
 import { RestaurantInfoSheet } from './RestaurantInfoSheet';
 import { ActionRow, Section, SwitchRow } from './SettingsSection';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 
-const ONLINE = { label: 'En ligne', color: colors.online, background: colors.onlineSoft };
-const OFFLINE = { label: 'Hors ligne', color: '#991b1b', background: colors.dangerTint };
+// Open or closed, never "online": that reads like the connection.
+const OPEN = { label: openStateLabel(true), color: colors.online, background: colors.onlineSoft };
+const CLOSED = { label: openStateLabel(false), color: colors.dangerDeep, background: colors.dangerTint };
 
 /** How long sign-out waits for the backend before going on without it. */
 export const SIGN_OUT_WAIT_MS = 5000;
@@ -52,37 +57,28 @@ export function ProfileScreen() {
   const user = useAuthStore((s) => s.user);
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const serviceMode = useServiceModeStore((s) => s.enabled);
-  const statusChange = useBusyAction();
+  const highContrast = useContrastStore((s) => s.high);
+  const statusChange = useOpenSwitch();
   const portalOpening = useBusyAction();
   const signingOut = useBusyAction();
   const [infoShown, setInfoShown] = useState(false);
 
-  const isOpen = restaurant?.status === 'open';
-  const status = isOpen ? ONLINE : OFFLINE;
+  const status = statusChange.isOpen ? OPEN : CLOSED;
   const title = restaurant?.name || 'Mon restaurant';
   const subtitle = restaurant ? restaurant.full_address : user?.name || 'Compte restaurant';
-
-  function changeStatus() {
-    if (!restaurant) return;
-    void statusChange.run(async () => {
-      try {
-        const updated = await toggleRestaurantStatus(restaurant.id, isOpen ? 'closed' : 'open');
-        // Only onto the restaurant that was changed, should the selection have moved meanwhile.
-        const store = useRestaurantStore.getState();
-        if (store.selectedRestaurant?.id === restaurant.id) {
-          store.patchSelectedRestaurant({ status: updated.status });
-        }
-      } catch (error) {
-        showAlert('Erreur', error instanceof ApiError ? error.message : 'Impossible de changer le statut.');
-      }
-    });
-  }
 
   function switchServiceMode(on: boolean) {
     // This tap is the gesture a browser asks for before the chime may play.
     if (on) unlockSound();
     setServiceMode(on).catch((error: unknown) => {
       logFailure('serviceMode.save', error);
+      showAlert('Erreur', 'Le réglage n’a pas pu être enregistré sur cet appareil.');
+    });
+  }
+
+  function switchContrast(on: boolean) {
+    setHighContrast(on).catch((error: unknown) => {
+      logFailure('contrast.save', error);
       showAlert('Erreur', 'Le réglage n’a pas pu être enregistré sur cet appareil.');
     });
   }
@@ -167,7 +163,7 @@ export function ProfileScreen() {
           busy={statusChange.busy}
           testID="status-card"
           accessibilityHint={restaurant ? 'Change le statut du restaurant' : undefined}
-          onPress={changeStatus}
+          onPress={statusChange.toggle}
         />
       </View>
 
@@ -175,13 +171,13 @@ export function ProfileScreen() {
         <ActionRow icon="info.circle" label="Infos du restaurant" onPress={showRestaurantInfo} />
         <ActionRow
           icon="info.circle"
-          label="Statut en ligne"
+          label="Statut du restaurant"
           rightLabel={status.label}
           rightLabelColor={status.color}
           noChevron
           busy={statusChange.busy}
           testID="status-row"
-          onPress={changeStatus}
+          onPress={statusChange.toggle}
         />
       </Section>
 
@@ -192,6 +188,16 @@ export function ProfileScreen() {
           detail="Garde l’écran allumé et sonne à chaque nouvelle commande."
           value={serviceMode}
           onValueChange={switchServiceMode}
+        />
+      </Section>
+
+      <Section title="Affichage">
+        <SwitchRow
+          icon="circle"
+          label="Contraste élevé"
+          detail="Fonce les textes discrets et les couleurs d’état pour mieux les lire."
+          value={highContrast}
+          onValueChange={switchContrast}
         />
       </Section>
 
@@ -253,11 +259,16 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 18, gap: 22, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingTop: 8 },
-  headerText: { flex: 1, gap: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl, paddingTop: spacing.sm },
+  headerText: { flex: 1, gap: spacing.xxs },
   // Sized so that the demo's names fit on a 360-point phone.
-  title: { fontSize: 22, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
-  subtitle: { fontSize: 14, color: colors.textSecondary, minHeight: 18 },
+  title: {
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    letterSpacing: -0.4,
+  },
+  subtitle: { fontSize: fontSize.body, color: colors.textSecondary, minHeight: 18 },
   headerBadge: {
     width: 52,
     height: 52,
@@ -266,5 +277,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickCards: { flexDirection: 'row', gap: 8, marginTop: -6 },
+  quickCards: { flexDirection: 'row', gap: spacing.sm, marginTop: -6 },
 });

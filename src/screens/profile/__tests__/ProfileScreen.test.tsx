@@ -1,12 +1,14 @@
 import * as WebBrowser from 'expo-web-browser';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, StyleSheet, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
-import { storedTokens, storeTokens } from '../../../../test/vault';
+import { memorySecureStore, storedTokens, storeTokens } from '../../../../test/vault';
 import { PORTAL_URL } from '@/config';
 import type { Restaurant } from '@/domain/restaurants';
+import { HIGH_CONTRAST_KEY } from '@/services/contrast';
 import { useAuthStore } from '@/stores/auth';
+import { useContrastStore } from '@/stores/contrast';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { legalLinks } from '@/utils/legalLinks';
 import { ProfileScreen, SIGN_OUT_WAIT_MS } from '../ProfileScreen';
@@ -72,6 +74,13 @@ function statusRow() {
   return screen.getByTestId('status-row');
 }
 
+/** Every closing question is answered "Fermer" from now on. */
+function confirmClosing() {
+  alertSpy.mockImplementation((title, _message, buttons) => {
+    if (title === 'Fermer le restaurant ?') buttons?.find((b) => b.text === 'Fermer')?.onPress?.();
+  });
+}
+
 function statusRequests() {
   return requests().filter((r) => r.method === 'PATCH');
 }
@@ -92,7 +101,7 @@ test('shows the selected restaurant, its state and the account', async () => {
   await openProfile();
   expect(screen.getByText('Chez Awa')).toBeTruthy();
   expect(screen.getByText('Rue 1.234, Bonapriso, Douala')).toBeTruthy();
-  expect(screen.getAllByText('En ligne')).toHaveLength(3); // card label, card badge, row label
+  expect(screen.getAllByText('Ouvert')).toHaveLength(3); // card label, card badge, row label
   expect(screen.getByText('Awa Chef')).toBeTruthy();
   expect(screen.getByText('chef@resto.cm')).toBeTruthy();
   expect(screen.getByText('Non fourni')).toBeTruthy();
@@ -104,12 +113,34 @@ test('shows the selected restaurant, its state and the account', async () => {
   ).toBeTruthy();
 });
 
+test('"Contraste élevé" darkens the muted texts at once and is remembered; a failed save is told', async () => {
+  signIn();
+  await openProfile();
+  const muted = () => StyleSheet.flatten(screen.getByText('chef@resto.cm').props.style).color;
+  const before = muted();
+  fireEvent(screen.getByLabelText('Contraste élevé'), 'valueChange', true);
+  expect(useContrastStore.getState().high).toBe(true);
+  expect(muted()).not.toBe(before);
+  await act(async () => {});
+  expect(memorySecureStore.setItem).toHaveBeenCalledWith(HIGH_CONTRAST_KEY, 'on');
+
+  memorySecureStore.setItem.mockRejectedValueOnce(new Error('full'));
+  fireEvent(screen.getByLabelText('Contraste élevé'), 'valueChange', false);
+  await act(async () => {});
+  expect(muted()).toBe(before);
+  expect(alertSpy).toHaveBeenCalledWith(
+    'Erreur',
+    'Le réglage n’a pas pu être enregistré sur cet appareil.',
+    undefined,
+  );
+});
+
 test('a restaurant with an empty address shows an empty subtitle, not the manager name', async () => {
   signIn({ ...awa, full_address: '', status: 'closed' });
   await openProfile();
   expect(screen.getByText('Chez Awa')).toBeTruthy();
   expect(screen.getAllByText('Awa Chef')).toHaveLength(1); // the "Nom" row only
-  expect(screen.getAllByText('Hors ligne')).toHaveLength(3);
+  expect(screen.getAllByText('Fermé')).toHaveLength(3);
 });
 
 test.each([
@@ -124,7 +155,7 @@ test.each([
     expect(screen.getByText('Mon restaurant')).toBeTruthy();
     expect(screen.getAllByText(subtitle).length).toBeGreaterThan(0);
     expect(screen.getAllByText('—')).toHaveLength(name ? 1 : 2);
-    expect(within(statusCard()).getAllByText('Hors ligne')).toHaveLength(2);
+    expect(within(statusCard()).getAllByText('Fermé')).toHaveLength(2);
 
     fireEvent.press(statusCard());
     fireEvent.press(statusRow());
@@ -139,6 +170,7 @@ test('two quick taps on the status card send one request; the answer switches ev
   signIn();
   const answer = deferred();
   onRequest('PATCH', '/restaurant/restaurants/r1/status', answer.handler, { times: 1 });
+  confirmClosing();
   await openProfile();
 
   // Both taps land before the screen redraws, as two quick taps do on a phone.
@@ -154,19 +186,33 @@ test('two quick taps on the status card send one request; the answer switches ev
   expect(statusCard().props.accessibilityState).toMatchObject({ busy: true });
 
   await act(async () => answer.release(answerStatus(false)));
-  expect(await screen.findAllByText('Hors ligne')).toHaveLength(3);
+  expect(await screen.findAllByText('Fermé')).toHaveLength(3);
   expect(useRestaurantStore.getState().selectedRestaurant).toMatchObject({ id: 'r1', status: 'closed' });
   // Only the status is taken from the answer.
   expect(useRestaurantStore.getState().selectedRestaurant?.full_address).toBe(awa.full_address);
 
-  // Released: the row turns it back on.
+  // Released: the row turns it back on, without asking.
+  alertSpy.mockClear();
   onRequest('PATCH', '/restaurant/restaurants/r1/status', answerStatus(true));
   fireEvent.press(statusRow());
-  expect(await screen.findAllByText('En ligne')).toHaveLength(3);
+  expect(await screen.findAllByText('Ouvert')).toHaveLength(3);
+  expect(alertSpy).not.toHaveBeenCalled();
   expect(statusRequests().map((r) => r.body)).toEqual([
     { isAcceptingOrders: false },
     { isAcceptingOrders: true },
   ]);
+});
+
+test('closing asks first; "Annuler" keeps the restaurant open', async () => {
+  signIn();
+  await openProfile();
+  fireEvent.press(statusCard());
+  const [title, message, buttons] = alertSpy.mock.calls.at(-1)!;
+  expect([title, message]).toEqual(['Fermer le restaurant ?', 'Vous ne recevrez plus de commandes.']);
+  act(() => buttons?.find((b) => b.text === 'Annuler')?.onPress?.());
+  await act(async () => {});
+  expect(statusRequests()).toHaveLength(0);
+  expect(screen.getAllByText('Ouvert')).toHaveLength(3);
 });
 
 test.each([
@@ -179,17 +225,18 @@ test.each([
 ])('a failed status change (%s) alerts and leaves the state as it was', async (_, answer, message) => {
   signIn();
   if (answer) onRequest('PATCH', '/restaurant/restaurants/r1/status', answer, { times: 1 });
+  confirmClosing();
   await openProfile();
   fireEvent.press(statusCard());
   await act(async () => {});
   expect(alertSpy).toHaveBeenCalledWith('Erreur', message, undefined);
-  expect(screen.getAllByText('En ligne')).toHaveLength(3);
+  expect(screen.getAllByText('Ouvert')).toHaveLength(3);
   expect(useRestaurantStore.getState().selectedRestaurant?.status).toBe('open');
 
   // The busy flag was released.
   onRequest('PATCH', '/restaurant/restaurants/r1/status', answerStatus(false));
   fireEvent.press(statusCard());
-  expect(await screen.findAllByText('Hors ligne')).toHaveLength(3);
+  expect(await screen.findAllByText('Fermé')).toHaveLength(3);
 });
 
 test('"Infos du restaurant" shows the restaurant sheet, each line with its icon; "OK" closes it', async () => {
