@@ -30,6 +30,11 @@ export function formatDecimal(value: number): string {
   return decimalFormatter.format(Number.isFinite(value) ? value : 0);
 }
 
+/** Hyphens inside words made non-breaking, so that "déclenche-t-elle" never splits across two lines. */
+export function keepHyphenatedWords(text: string): string {
+  return text.replace(/(?<=\p{L})-(?=\p{L})/gu, '\u2011');
+}
+
 /** A category value that is a text or a localised object ({ fr, en, ... }) as text. */
 export function categoryLabel(value: unknown): string {
   if (!value) return '';

@@ -66,7 +66,7 @@ export function PromotionCard({ promotion, expired, onPress }: PromotionCardProp
         </View>
         <View style={styles.texts}>
           <View style={styles.titleLine}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={2}>
               {view.title}
             </Text>
             {view.badge ? (
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 4 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  titleLine: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
   title: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.textPrimary },
   badge: { borderRadius: appTheme.radius.pill, paddingHorizontal: 9, paddingVertical: 3 },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '800' },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { appTheme } from '@/theme';
+import { keepHyphenatedWords } from '@/utils/format';
 
 const { colors } = appTheme;
 
@@ -7,8 +8,8 @@ const { colors } = appTheme;
 export function Heading({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <View style={styles.heading}>
-      <Text style={styles.headingTitle} accessibilityRole="header">
-        {title}
+      <Text style={styles.headingTitle} accessibilityRole="header" accessibilityLabel={title}>
+        {keepHyphenatedWords(title)}
       </Text>
       {subtitle ? <Text style={styles.headingSubtitle}>{subtitle}</Text> : null}
     </View>

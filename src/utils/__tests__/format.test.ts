@@ -4,6 +4,7 @@ import {
   formatFullDateTime,
   formatOrderDateTime,
   formatSignedCurrency,
+  keepHyphenatedWords,
 } from '../format';
 
 const GROUP = '\u202f'; // narrow no-break space between digit groups
@@ -76,4 +77,12 @@ test('a deduction is written with a minus sign and a space', () => {
   expect(formatSignedCurrency(-1200)).toBe(`− 1${GROUP}200${SPACE}FCFA`);
   expect(formatSignedCurrency(500)).toBe(`500${SPACE}FCFA`);
   expect(formatSignedCurrency(0)).toBe(`0${SPACE}FCFA`);
+});
+
+test.each([
+  ['Comment se déclenche-t-elle ?', 'Comment se déclenche\u2011t\u2011elle ?'],
+  ['Soirée -20 %', 'Soirée -20 %'],
+  ['Plats - Boissons', 'Plats - Boissons'],
+])('%j keeps its hyphenated words whole: %j', (text, shown) => {
+  expect(keepHyphenatedWords(text)).toBe(shown);
 });

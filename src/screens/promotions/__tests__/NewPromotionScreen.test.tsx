@@ -96,7 +96,7 @@ test('four steps to a percentage promotion with a code on two products', async (
   fireEvent.press(screen.getByRole('checkbox', { name: 'Ndolé' }));
   next();
 
-  expect(await screen.findByText('Comment se déclenche-t-elle ?')).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'Comment se déclenche-t-elle ?' })).toBeTruthy();
   fireEvent.press(screen.getByRole('radio', { name: 'Avec code promo' }));
   fireEvent.changeText(screen.getByLabelText('Titre de la promotion'), '  Soirée -25%  ');
   expect(nextDisabled()).toBe(true);
