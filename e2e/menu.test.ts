@@ -238,3 +238,57 @@ journey(
     }
   },
 );
+
+for (const width of [360, 390]) {
+  journey(
+    `at ${width} points, a large menu is downloaded once, searched without accents and narrowed to a category far down`,
+    async ({ page, appUrl, screenshot }) => {
+      const standin = await startStandin({ products: 2000 });
+      try {
+        const menuLoads: string[] = [];
+        page.on('request', (request) => {
+          if (/\/menu(\?|$)/.test(new URL(request.url()).pathname + new URL(request.url()).search))
+            menuLoads.push(request.url());
+        });
+        await openSignedIn(page, appUrl, standin, '/menu');
+        await card(page, 'Ndolé aux crevettes').waitFor();
+        const count = page.getByText(/^\d+\/\d+ disponibles$/);
+        const [available, total] = (await count.textContent())!.split(' ')[0].split('/').map(Number);
+        assert.ok(total > 2000, `the whole menu is counted, got ${total}`);
+
+        const search = page.getByLabel('Rechercher un produit');
+        for (const [typed, name] of [
+          ['ndole', 'Ndolé aux crevettes'],
+          ['BOEUF', 'Soya de bœuf'],
+          ['gateau', 'Gâteau à l’ananas'],
+        ]) {
+          await search.fill(typed);
+          await card(page, name).waitFor();
+          await screenshot(`search ${typed}`);
+        }
+        await page.getByLabel('Effacer la recherche').click();
+
+        // The last category's products all come after the first 1,800 of the menu.
+        await page.getByRole('button', { name: 'Carte Étendue 10' }).click();
+        await card(page, 'Foléré n° 10').waitFor();
+        await page.waitForTimeout(300);
+        await screenshot('category far down');
+        // Its end, 200 products down, comes from memory.
+        for (let i = 0; i < 12 && (await card(page, 'Foléré n° 2000').count()) === 0; i++) {
+          await page.mouse.wheel(0, 6000);
+          await page.waitForTimeout(150);
+        }
+        await card(page, 'Foléré n° 2000').waitFor();
+
+        // An availability change moves the count at once.
+        await page.getByRole('button', { name: 'Disponible : Foléré n° 2000' }).click();
+        await page.getByRole('button', { name: 'Indisponible : Foléré n° 2000' }).waitFor();
+        await page.getByText(`${available - 1}/${total} disponibles`).waitFor();
+        assert.equal(menuLoads.length, 1, menuLoads.join('\n'));
+      } finally {
+        await standin.close();
+      }
+    },
+    { viewport: { width, height: 800 } },
+  );
+}
