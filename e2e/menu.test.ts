@@ -247,7 +247,7 @@ for (const width of [360, 390]) {
       try {
         const menuLoads: string[] = [];
         page.on('request', (request) => {
-          if (/\/menu(\?|$)/.test(new URL(request.url()).pathname + new URL(request.url()).search))
+          if (/\/restaurant\/restaurants\/[^/]+\/menu$/.test(new URL(request.url()).pathname))
             menuLoads.push(request.url());
         });
         await openSignedIn(page, appUrl, standin, '/menu');
@@ -256,14 +256,40 @@ for (const width of [360, 390]) {
         const [available, total] = (await count.textContent())!.split(' ')[0].split('/').map(Number);
         assert.ok(total > 2000, `the whole menu is counted, got ${total}`);
 
+        // What the stand-in's whole menu holds for each search, accents, ligatures and capitals aside.
+        const { accessToken } = await standin.login();
+        const [restaurant] = await standin.request<{ id: string }[]>(
+          'GET',
+          '/restaurant/restaurants',
+          undefined,
+          accessToken,
+        );
+        const whole = await standin.request<WireMenu>(
+          'GET',
+          `/restaurant/restaurants/${restaurant.id}/menu`,
+          undefined,
+          accessToken,
+        );
+        const fold = (text: string) =>
+          text
+            .normalize('NFD')
+            .replace(/[\u0300-\u036f]/g, '')
+            .replace(/œ/g, 'oe')
+            .toLowerCase();
         const search = page.getByLabel('Rechercher un produit');
         for (const [typed, name] of [
           ['ndole', 'Ndolé aux crevettes'],
           ['BOEUF', 'Soya de bœuf'],
           ['gateau', 'Gâteau à l’ananas'],
         ]) {
+          const found = whole.flatMap((c) => c.products).filter((p) => fold(p.name).includes(fold(typed)));
+          const open = found.filter((p) => p.status === 'active').length;
           await search.fill(typed);
+          await page.getByText(`${open}/${found.length} disponibles`, { exact: true }).waitFor();
           await card(page, name).waitFor();
+          const first = await page.locator('[data-testid^="product-"]').first().innerText();
+          assert.ok(fold(first).includes(fold(typed)), `the first card matches ${typed}: ${first}`);
+          await page.waitForTimeout(300);
           await screenshot(`search ${typed}`);
         }
         await page.getByLabel('Effacer la recherche').click();
@@ -274,7 +300,7 @@ for (const width of [360, 390]) {
         await page.waitForTimeout(300);
         await screenshot('category far down');
         // Its end, 200 products down, comes from memory.
-        for (let i = 0; i < 12 && (await card(page, 'Foléré n° 2000').count()) === 0; i++) {
+        for (let i = 0; i < 80 && (await card(page, 'Foléré n° 2000').count()) === 0; i++) {
           await page.mouse.wheel(0, 6000);
           await page.waitForTimeout(150);
         }

@@ -270,9 +270,10 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
   header: { gap: 14, paddingBottom: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  titleEnd: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Four-digit counts at 360 points: the count wraps rather than push the button off the screen.
+  titleEnd: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontSize: 40, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.5 },
-  count: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  count: { flexShrink: 1, textAlign: 'right', fontSize: 14, fontWeight: '600', color: colors.textSecondary },
   addButton: {
     height: 50,
     borderRadius: 14,
