@@ -4,17 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { latestOrders as newestOf, mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
+import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
-import { showAlert } from '@/platform/alert';
-import { ApiError } from '@/services/api';
 import { getUnreadCount } from '@/services/notifications';
 import type { Order, RestaurantStats } from '@/domain/orders';
 import { getRecentOrders, getStats } from '@/services/orders';
 import type { Restaurant } from '@/domain/restaurants';
-import { toggleRestaurantStatus } from '@/services/session';
 import { patchOrders, pendingShift, useOrderChangesStore } from '@/stores/orderChanges';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
@@ -34,9 +31,8 @@ export function DashboardScreen() {
   const selectedRestaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const restaurants = useRestaurantStore((s) => s.restaurants);
   const setSelectedRestaurant = useRestaurantStore((s) => s.setSelectedRestaurant);
-  const patchSelectedRestaurant = useRestaurantStore((s) => s.patchSelectedRestaurant);
   const restaurantId = selectedRestaurant?.id;
-  const isOpen = selectedRestaurant?.status === 'open';
+  const openSwitch = useOpenSwitch();
 
   const [stats, setStats] = useState<RestaurantStats | null>(null);
   const [latestOrders, setLatestOrders] = useState<Order[]>([]);
@@ -46,7 +42,6 @@ export function DashboardScreen() {
   const changes = useOrderChangesStore((s) => s.changes);
   const [unreadCount, setUnreadCount] = useState(0);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const switching = useBusyAction();
 
   // Another restaurant: nothing of the previous one stays, even when its own day fails to load.
   const { loading, failure, run } = useScreenLoad({
@@ -130,24 +125,6 @@ export function DashboardScreen() {
     );
   }, [restaurantId, runLatest]);
 
-  const toggleOpen = () => {
-    if (!selectedRestaurant) return;
-    const id = selectedRestaurant.id;
-    void switching.run(async () => {
-      try {
-        const changed = await toggleRestaurantStatus(id, isOpen ? 'closed' : 'open');
-        // The answer belongs to the restaurant it was asked for.
-        if (useRestaurantStore.getState().selectedRestaurant?.id === id) {
-          patchSelectedRestaurant({ status: changed.status });
-        }
-      } catch (error) {
-        showAlert('Erreur', error instanceof ApiError ? error.message : 'Impossible de changer le statut.', [
-          { text: 'OK' },
-        ]);
-      }
-    });
-  };
-
   const choose = (restaurant: Restaurant) => {
     setSelectedRestaurant(restaurant);
     setPickerOpen(false);
@@ -174,7 +151,7 @@ export function DashboardScreen() {
             <AppIcon name="chevron.down" tintColor={appTheme.colors.textSecondary} size={16} />
           </Pressable>
           <View style={styles.headerActions}>
-            <OpenSwitch isOpen={isOpen} onPress={toggleOpen} />
+            <OpenSwitch isOpen={openSwitch.isOpen} busy={openSwitch.busy} onPress={openSwitch.toggle} />
             <NotificationBell count={unreadCount} onPress={() => router.push('/notifications')} />
           </View>
         </View>
