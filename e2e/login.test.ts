@@ -19,7 +19,7 @@ journey(
     try {
       await page.goto(`${appUrl}/login`);
       const button = page.getByRole('button', { name: 'Se connecter' });
-      await page.getByText('Connectez-vous à votre espace').waitFor();
+      await page.getByRole('heading', { name: 'Connectez-vous à votre espace' }).waitFor();
       // Let the staged entrance settle before the picture of the screen.
       await page.waitForTimeout(800);
       await screenshot('empty form');

@@ -36,6 +36,14 @@ export function keepHyphenatedWords(text: string): string {
   return text.replace(/(?<=\p{L})-(?=\p{L})/gu, '\u2011');
 }
 
+/**
+ * A text typed by the manager (a promotion's title) laid out the French way: the space before
+ * ":", ";", "!", "?", "%" and "»" and after "«" never breaks, so none of them starts a line alone.
+ */
+export function keepPunctuationAttached(text: string): string {
+  return text.replace(/ (?=[:;!?%»])/g, '\u00a0').replace(/« /g, '«\u00a0');
+}
+
 /** A category value that is a text or a localised object ({ fr, en, ... }) as text. */
 export function categoryLabel(value: unknown): string {
   if (!value) return '';

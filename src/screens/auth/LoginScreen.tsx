@@ -20,6 +20,7 @@ import { useBusyAction } from '@/hooks/useBusyAction';
 import { ApiError } from '@/services/api';
 import { login } from '@/services/session';
 import { appTheme } from '@/theme';
+import { keepHyphenatedWords } from '@/utils/format';
 import { logFailure } from '@/utils/log';
 import { NATIVE_DRIVER } from '@/utils/motion';
 import { takePathAfterSignIn } from '../shell/afterSignIn';
@@ -140,8 +141,8 @@ export function LoginScreen() {
           <Stage progress={stages[1]}>
             <View style={styles.intro}>
               <Text style={styles.pill}>ESPACE RESTAURANT</Text>
-              <Text role="heading" style={styles.heading}>
-                Connectez-vous à votre espace
+              <Text role="heading" style={styles.heading} accessibilityLabel="Connectez-vous à votre espace">
+                {keepHyphenatedWords('Connectez-vous à votre espace')}
               </Text>
               <Text style={styles.lead}>
                 Gérez vos commandes, votre menu et votre activité en temps réel.

@@ -6,6 +6,7 @@ import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
 import type { Promotion } from '@/domain/promotions';
 import { appTheme } from '@/theme';
+import { keepPunctuationAttached } from '@/utils/format';
 import { formatPeriod, promotionTypeLabel, promotionValueLabel, usageLabel } from './promotionFormat';
 
 const { colors } = appTheme;
@@ -66,8 +67,9 @@ export function PromotionCard({ promotion, expired, onPress }: PromotionCardProp
         </View>
         <View style={styles.texts}>
           <View style={styles.titleLine}>
-            <Text style={styles.title} numberOfLines={2}>
-              {view.title}
+            {/* The whole title, however many lines: a cut one may hide what tells two promotions apart. */}
+            <Text style={styles.title} accessibilityLabel={view.title}>
+              {keepPunctuationAttached(view.title)}
             </Text>
             {view.badge ? (
               <View style={[styles.badge, { backgroundColor: view.free ? GREEN : colors.primary }]}>

@@ -8,6 +8,7 @@ import {
   formatSignedCurrency,
   formatWeekday,
   keepHyphenatedWords,
+  keepPunctuationAttached,
 } from '../format';
 
 const GROUP = '\u202f'; // narrow no-break space between digit groups
@@ -112,4 +113,12 @@ test.each([
   ['Plats - Boissons', 'Plats - Boissons'],
 ])('%j keeps its hyphenated words whole: %j', (text, shown) => {
   expect(keepHyphenatedWords(text)).toBe(shown);
+});
+
+test.each([
+  ['Semaine du ndolé : -20 % !', 'Semaine du ndolé\u00a0: -20\u00a0%\u00a0!'],
+  ['« Soya » offert', '«\u00a0Soya\u00a0» offert'],
+  ['Soirée grillades', 'Soirée grillades'],
+])('%j keeps its punctuation attached', (text, shown) => {
+  expect(keepPunctuationAttached(text)).toBe(shown);
 });
