@@ -192,7 +192,8 @@ for (const width of [360, 390]) {
         // The long dish, found on the menu.
         await page.goto(`${appUrl}/menu`);
         await page.getByLabel('Rechercher un produit').fill('ndole royal aux crevettes');
-        await check('menu, the long dish', page.getByText(LONG_DISH));
+        // Names a restaurant gives its dishes and portions are read whole, however many lines.
+        await check('menu, the long dish', page.getByText(LONG_DISH), [LONG_DISH, ...LONG_VARIANTS]);
 
         // Each question of the wizard.
         await page.goto(`${appUrl}/promotions/new`);

@@ -279,9 +279,10 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 1,
   },
+  // "Connectez-vous" stays one word on a 360-point screen at this size.
   heading: {
-    fontSize: 38,
-    lineHeight: 44,
+    fontSize: 32,
+    lineHeight: 38,
     fontWeight: '800',
     color: colors.textPrimary,
     letterSpacing: -0.8,
