@@ -2,6 +2,7 @@
 // publication status. Variants and groups are replaced whole, in one transaction.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { RowReader } from '../answerCache';
 import { restaurantOf, type Standin } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
@@ -72,21 +73,39 @@ function readProductFields(c: Checker, body: Body, creating: boolean) {
   return fields;
 }
 
-/** The menu's answer: each category with its products, in the restaurant's order. */
-function buildMenu(db: Db, restaurantId: string) {
+/**
+ * The menu's answer: each category with its products, in the restaurant's order, as JSON text
+ * put together from each product's kept JSON.
+ */
+function buildMenu(db: Db, restaurantId: string, rows: RowReader): string {
   const categories = db
     .prepare('SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name')
     .all(restaurantId) as { id: string; name: string; position: number }[];
-  const products = productRecords(
-    db,
-    db
-      .prepare('SELECT * FROM products WHERE restaurant_id = ? ORDER BY position, name')
-      .all(restaurantId) as ProductRow[],
+  const order = db
+    .prepare(
+      'SELECT id, category_id AS categoryId FROM products WHERE restaurant_id = ? ORDER BY position, name',
+    )
+    .all(restaurantId) as { id: string; categoryId: string }[];
+  const json = rows(
+    order.map((p) => p.id),
+    (ids) =>
+      productRecords(
+        db,
+        db
+          .prepare('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))')
+          .all(JSON.stringify(ids)) as ProductRow[],
+      ),
   );
-  const byCategory = new Map<unknown, Record<string, unknown>[]>();
-  for (const p of products)
-    byCategory.set(p.menuCategoryId, [...(byCategory.get(p.menuCategoryId) ?? []), p]);
-  return categories.map((category) => ({ ...category, products: byCategory.get(category.id) ?? [] }));
+  const byCategory = new Map<string, string[]>();
+  order.forEach((p, i) => {
+    const list = byCategory.get(p.categoryId);
+    if (list) list.push(json[i]);
+    else byCategory.set(p.categoryId, [json[i]]);
+  });
+  const parts = categories.map(
+    (c) => `${JSON.stringify(c).slice(0, -1)},"products":[${(byCategory.get(c.id) ?? []).join(',')}]}`,
+  );
+  return `[${parts.join(',')}]`;
 }
 
 const flag = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
@@ -95,8 +114,8 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
   const { db } = standin;
   app.get('/menu', { config: { answersList: true } }, async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
-    return standin.answers.send(request, reply, { restaurantId, kind: 'menu' }, () =>
-      buildMenu(db, restaurantId),
+    return standin.answers.send(request, reply, { restaurantId, kind: 'menu' }, (rows) =>
+      buildMenu(db, restaurantId, rows),
     );
   });
 

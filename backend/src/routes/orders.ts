@@ -1,5 +1,6 @@
 // Orders: the list, the latest ones, one order and the workflow of status changes.
 import type { FastifyInstance } from 'fastify';
+import type { RowReader } from '../answerCache';
 import { restaurantOf, type Standin } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
@@ -64,29 +65,42 @@ export function loadOrder(db: Db, restaurantId: string, orderId: string): OrderR
 
 export async function orderRoutes(app: FastifyInstance, { db, answers }: Standin) {
   // -1: no limit. The contract answers the whole list in one go; the app filters it itself.
-  const list = (restaurantId: string, limit: number) =>
-    orderRecords(
-      db,
+  // The JSON of each order is kept: only orders written since are read again.
+  const list = (restaurantId: string, limit: number, rows: RowReader): string[] =>
+    rows(
       db
         .prepare(
-          'SELECT * FROM orders WHERE restaurant_id = ? ORDER BY placed_at DESC, order_number DESC LIMIT ?',
+          'SELECT id FROM orders WHERE restaurant_id = ? ORDER BY placed_at DESC, order_number DESC LIMIT ?',
         )
-        .all(restaurantId, limit) as OrderRow[],
+        .pluck()
+        .all(restaurantId, limit) as string[],
+      (ids) =>
+        orderRecords(
+          db,
+          db
+            .prepare(
+              'SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?)) ORDER BY placed_at DESC, order_number DESC',
+            )
+            .all(JSON.stringify(ids)) as OrderRow[],
+        ),
     );
 
   app.get('/orders', async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
-    return answers.send(request, reply, { restaurantId, kind: 'orders', variant: 'all' }, () => {
-      const items = list(restaurantId, -1);
-      return { items, total: items.length };
+    return answers.send(request, reply, { restaurantId, kind: 'orders', variant: 'all' }, (rows) => {
+      const items = list(restaurantId, -1, rows);
+      return `{"items":[${items.join(',')}],"total":${items.length}}`;
     });
   });
 
   app.get('/orders/recent', async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
-    return answers.send(request, reply, { restaurantId, kind: 'orders', variant: 'recent' }, () => ({
-      items: list(restaurantId, 10),
-    }));
+    return answers.send(
+      request,
+      reply,
+      { restaurantId, kind: 'orders', variant: 'recent' },
+      (rows) => `{"items":[${list(restaurantId, 10, rows).join(',')}]}`,
+    );
   });
 
   app.get('/orders/:orderId', async (request) => {
