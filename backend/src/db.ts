@@ -102,6 +102,8 @@ CREATE TABLE IF NOT EXISTS products (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS products_restaurant ON products(restaurant_id, category_id);
+-- the menu's order, read at every build of the kept menu, from the index alone
+CREATE INDEX IF NOT EXISTS products_menu_in_order ON products(restaurant_id, position, name, category_id, id);
 CREATE TABLE IF NOT EXISTS product_variants (
   id TEXT PRIMARY KEY,
   product_id TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,

@@ -2,7 +2,7 @@
 // publication status. Variants and groups are replaced whole, in one transaction.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { RowReader } from '../answerCache';
+import type { Pieces, RowReader } from '../answerCache';
 import { restaurantOf, type Standin } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
@@ -77,7 +77,7 @@ function readProductFields(c: Checker, body: Body, creating: boolean) {
  * The menu's answer: each category with its products, in the restaurant's order, as JSON text
  * put together from each product's kept JSON.
  */
-function buildMenu(db: Db, restaurantId: string, rows: RowReader): string {
+function buildMenu(db: Db, restaurantId: string, rows: RowReader): Pieces {
   const categories = db
     .prepare('SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name')
     .all(restaurantId) as { id: string; name: string; position: number }[];
@@ -86,26 +86,28 @@ function buildMenu(db: Db, restaurantId: string, rows: RowReader): string {
       'SELECT id, category_id AS categoryId FROM products WHERE restaurant_id = ? ORDER BY position, name',
     )
     .all(restaurantId) as { id: string; categoryId: string }[];
-  const json = rows(
-    order.map((p) => p.id),
-    (ids) =>
-      productRecords(
-        db,
-        db
-          .prepare('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))')
-          .all(JSON.stringify(ids)) as ProductRow[],
-      ),
-  );
   const byCategory = new Map<string, string[]>();
-  order.forEach((p, i) => {
+  for (const p of order) {
     const list = byCategory.get(p.categoryId);
-    if (list) list.push(json[i]);
-    else byCategory.set(p.categoryId, [json[i]]);
-  });
-  const parts = categories.map(
-    (c) => `${JSON.stringify(c).slice(0, -1)},"products":[${(byCategory.get(c.id) ?? []).join(',')}]}`,
-  );
-  return `[${parts.join(',')}]`;
+    if (list) list.push(p.id);
+    else byCategory.set(p.categoryId, [p.id]);
+  }
+  const read = (ids: string[]) =>
+    productRecords(
+      db,
+      db
+        .prepare('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))')
+        .all(JSON.stringify(ids)) as ProductRow[],
+    );
+  return [
+    '[',
+    ...categories.flatMap((c, i) => [
+      `${i ? ',' : ''}${JSON.stringify(c).slice(0, -1)},"products":[`,
+      rows(c.id, byCategory.get(c.id) ?? [], read),
+      ']}',
+    ]),
+    ']',
+  ];
 }
 
 const flag = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);

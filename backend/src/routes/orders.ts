@@ -66,41 +66,39 @@ export function loadOrder(db: Db, restaurantId: string, orderId: string): OrderR
 export async function orderRoutes(app: FastifyInstance, { db, answers }: Standin) {
   // -1: no limit. The contract answers the whole list in one go; the app filters it itself.
   // The JSON of each order is kept: only orders written since are read again.
-  const list = (restaurantId: string, limit: number, rows: RowReader): string[] =>
-    rows(
-      db
-        .prepare(
-          'SELECT id FROM orders WHERE restaurant_id = ? ORDER BY placed_at DESC, order_number DESC LIMIT ?',
-        )
-        .pluck()
-        .all(restaurantId, limit) as string[],
-      (ids) =>
-        orderRecords(
-          db,
-          db
-            .prepare(
-              'SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?)) ORDER BY placed_at DESC, order_number DESC',
-            )
-            .all(JSON.stringify(ids)) as OrderRow[],
-        ),
+  const list = (restaurantId: string, limit: number, rows: RowReader): { json: Buffer; count: number } => {
+    const ids = db
+      .prepare(
+        'SELECT id FROM orders WHERE restaurant_id = ? ORDER BY placed_at DESC, order_number DESC LIMIT ?',
+      )
+      .pluck()
+      .all(restaurantId, limit) as string[];
+    const json = rows(String(limit), ids, (missing) =>
+      orderRecords(
+        db,
+        db
+          .prepare('SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))')
+          .all(JSON.stringify(missing)) as OrderRow[],
+      ),
     );
+    return { json, count: ids.length };
+  };
 
   app.get('/orders', async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
     return answers.send(request, reply, { restaurantId, kind: 'orders', variant: 'all' }, (rows) => {
-      const items = list(restaurantId, -1, rows);
-      return `{"items":[${items.join(',')}],"total":${items.length}}`;
+      const { json, count } = list(restaurantId, -1, rows);
+      return ['{"items":[', json, `],"total":${count}}`];
     });
   });
 
   app.get('/orders/recent', async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
-    return answers.send(
-      request,
-      reply,
-      { restaurantId, kind: 'orders', variant: 'recent' },
-      (rows) => `{"items":[${list(restaurantId, 10, rows).join(',')}]}`,
-    );
+    return answers.send(request, reply, { restaurantId, kind: 'orders', variant: 'recent' }, (rows) => [
+      '{"items":[',
+      list(restaurantId, 10, rows).json,
+      ']}',
+    ]);
   });
 
   app.get('/orders/:orderId', async (request) => {
