@@ -91,21 +91,27 @@ describe('sign-in limits', () => {
     assert.equal((await send(h, '127.0.0.2', 'POST', LOGIN, demo)).status, 200);
   });
 
-  test('a flood of made-up e-mails from one address does not slow a sign-in from another', async () => {
+  test('a flood of made-up e-mails from one address does not queue a sign-in from another', async () => {
+    const done: string[] = [];
     const flood = Promise.all(
       Array.from({ length: 1000 }, (_, i) =>
-        send(h, '127.0.2.1', 'POST', LOGIN, { email: `leurre${i}@exemple.cm`, password: 'x' }),
+        send(h, '127.0.2.1', 'POST', LOGIN, { email: `leurre${i}@exemple.cm`, password: 'x' }).then((a) => {
+          done.push(String(a.status));
+          return a;
+        }),
       ),
     );
     await new Promise((r) => setTimeout(r, 50));
     const other = { email: DEFAULTS.otherEmail, password: DEFAULTS.otherPassword };
     const right = await send(h, '127.0.2.2', 'POST', LOGIN, other);
+    const checkedBefore = done.filter((s) => s === '401').length;
     const answers = await flood;
     assert.equal(right.status, 200);
-    assert.ok(right.ms < 1000, `${Math.round(right.ms)} ms`);
     // Only the address's limit of passwords was hashed; the rest were refused before.
     assert.equal(count(answers, 401), 50);
     assert.equal(count(answers, 429), 950);
+    // Hashes are taken in turn from each address: the right one did not wait for the flood's.
+    assert.ok(checkedBefore < 25, `${checkedBefore} decoys checked first`);
   });
 });
 
