@@ -3,6 +3,39 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The app's layers, lowest first: a folder may import its own and those below it, never one above.
+// Routes sit on top of screens; tests and fixtures may reach any layer to build what they check.
+const LAYERS = [
+  ['theme', 'config', 'domain'],
+  ['utils'],
+  ['platform'],
+  ['stores'],
+  ['services'],
+  ['hooks'],
+  ['components'],
+  ['screens'],
+  ['app'],
+];
+
+function layerZones() {
+  const zones = [];
+  LAYERS.forEach((folders, level) => {
+    const above = LAYERS.slice(level + 1).flat();
+    // Folders of one level never import each other either.
+    for (const folder of folders) {
+      const from = [...above, ...folders.filter((f) => f !== folder)];
+      for (const other of from) {
+        zones.push({
+          target: `./src/${folder}${folder === 'config' ? '.ts' : ''}`,
+          from: `./src/${other}${other === 'config' ? '.ts' : ''}`,
+          message: `${folder} sits below ${other}: move the shared piece down instead.`,
+        });
+      }
+    }
+  });
+  return zones;
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,5 +45,10 @@ module.exports = defineConfig([
     // Node-side code: the stand-in, scripts, browser journeys and benchmarks.
     files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/**/__fixtures__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
 ]);

@@ -1,7 +1,7 @@
 // What both order cards (dashboard and orders list) add for the kitchen: the customer's
 // instructions on one line, and the tag of a pickup order.
 import { StyleSheet, Text, View } from 'react-native';
-import type { Order } from '@/services/orders';
+import type { Order } from '@/domain/orders';
 import { AppIcon } from './AppIcon';
 import { appTheme } from '@/theme';
 

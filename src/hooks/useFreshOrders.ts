@@ -1,8 +1,8 @@
 // Screens that show orders take service mode's fresh answers in place: no reload, no placeholder,
 // and an order whose content did not change keeps its record, so its card is not drawn again.
 import { useEffect, useRef } from 'react';
-import type { Order, RestaurantStats } from '@/services/orders';
-import type { Identifier } from '@/services/wire';
+import type { Order, RestaurantStats } from '@/domain/orders';
+import type { Identifier } from '@/domain/identifiers';
 import { useServiceModeStore } from '@/stores/serviceMode';
 import { keepUnchanged } from '@/utils/records';
 

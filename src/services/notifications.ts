@@ -1,28 +1,14 @@
 // The notifications the platform keeps for a restaurant: pages, the unread count, mark read, delete.
 import { apiRequest, encodeSegment } from './api';
 import { identifier, type Identifier, member, num, requiredList, text } from './wire';
+import type {
+  AppNotification,
+  NotificationData,
+  NotificationPage,
+  NotificationType,
+} from '@/domain/notifications';
 
-export type NotificationType = 'order' | 'cart' | 'promo' | 'restaurant' | 'system';
-
-/** What a notification points at: an order (order notifications) or any other resource. */
-export type NotificationData = { order_id?: string; resource_id?: string };
-
-export type AppNotification = {
-  id: Identifier;
-  type: NotificationType;
-  title: string;
-  message: string;
-  data: NotificationData;
-  read_at: string | null;
-  is_read: boolean;
-  created_at: string;
-};
-
-export type NotificationPage = {
-  notifications: AppNotification[];
-  pagination: { current_page: number; last_page: number; per_page: number; total: number };
-  unreadCount: number;
-};
+export * from '@/domain/notifications';
 
 const DEFAULT_PAGE_SIZE = 20;
 
@@ -33,11 +19,6 @@ export function toNotificationType(backendType: string): NotificationType {
   if (backendType.startsWith('Promotion')) return 'promo';
   if (backendType.startsWith('Restaurant')) return 'restaurant';
   return 'system';
-}
-
-/** Opening one of these deletes it on the backend; the others are only marked read. */
-export function shouldDeleteOnTap(type: NotificationType): boolean {
-  return type === 'order' || type === 'cart' || type === 'restaurant';
 }
 
 export function toAppNotification(raw: unknown): AppNotification {

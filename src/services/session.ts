@@ -4,39 +4,9 @@ import { getPermissionStatus, getPushToken, isPhysicalDevice } from '@/platform/
 import { ApiError, apiRequest, encodeSegment, renewAccessToken } from './api';
 import { getAuthToken, getRefreshToken, setAuthSession } from './tokenVault';
 import { bool, identifier, type Identifier, list, member, num, text } from './wire';
+import type { LoginData, Restaurant, RestaurantStatus } from '@/domain/restaurants';
 
-export type User = { id: Identifier; email: string; name: string; created_at: string };
-
-export type RestaurantSummary = {
-  id: Identifier;
-  name: string;
-  slug: string;
-  is_open: boolean;
-  is_active: boolean;
-};
-
-export type LoginData = { token: string; user: User; restaurants: RestaurantSummary[] };
-
-export type RestaurantStatus = 'open' | 'closed';
-
-export type Restaurant = {
-  id: Identifier;
-  owner_id: string;
-  name: string;
-  slug: string;
-  description: string;
-  image_url: string;
-  full_address: string;
-  phone_number: string;
-  status: RestaurantStatus;
-  delivery_fee: number;
-  minimum_order: number;
-  rating: number;
-  rating_count: number;
-  is_verified: boolean;
-  created_at: string;
-  updated_at: string;
-};
+export * from '@/domain/restaurants';
 
 export function toRestaurant(raw: unknown): Restaurant {
   const accepting = member(raw, 'isAcceptingOrders') ?? member(raw, 'is_open');

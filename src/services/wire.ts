@@ -1,3 +1,6 @@
+import type { Identifier } from '@/domain/identifiers';
+
+export type { Identifier } from '@/domain/identifiers';
 // Small readers for the backend's JSON, shared by the mappers. A member present with the value
 // null counts as missing everywhere.
 
@@ -52,8 +55,6 @@ export function list(value: unknown, record: string): unknown[] {
   if (!Array.isArray(value)) throw new Error(`Réponse inattendue du serveur : ${record}.`);
   return value;
 }
-
-export type Identifier = string | number;
 
 export function identifier(source: unknown, name: string, record: string): Identifier {
   const value = required(source, name, record);

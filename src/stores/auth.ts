@@ -1,6 +1,6 @@
 // The signed-in manager. In memory only: rebuilt at every launch by start-up or sign-in.
 import { create } from 'zustand';
-import type { User } from '@/services/session';
+import type { User } from '@/domain/restaurants';
 
 type AuthState = {
   user: User | null;

@@ -18,8 +18,8 @@
 // Cleared when the selected restaurant changes and on sign-out; `seq` only ever grows, so a
 // screen's `since` stays valid across a clear.
 import { create } from 'zustand';
-import type { Identifier } from '@/services/wire';
-import type { Order, OrderStatus } from '@/services/orders';
+import type { Identifier } from '@/domain/identifiers';
+import type { Order, OrderStatus } from '@/domain/orders';
 import { useAuthStore } from './auth';
 import { useRestaurantStore } from './restaurant';
 

@@ -2,8 +2,8 @@
 // place) and the new pending orders it announces. In memory; the switch itself is remembered on the
 // device by the service that loads it at launch.
 import { create } from 'zustand';
-import type { Order, RestaurantStats } from '@/services/orders';
-import type { Identifier } from '@/services/wire';
+import type { Order, RestaurantStats } from '@/domain/orders';
+import type { Identifier } from '@/domain/identifiers';
 import { useOrderChangesStore } from './orderChanges';
 
 /** A new pending order shown in the banner; a muted one no longer rings. */

@@ -24,6 +24,33 @@ export function slugOf(name: string): string {
     .replace(/^-|-$/g, '');
 }
 
+/** A name or a typed search with capitals, accents and ligatures aside: "Bœuf" and "boeuf" meet. */
+export function foldForSearch(value: string): string {
+  return value
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/œ/g, 'oe')
+    .replace(/æ/g, 'ae')
+    .trim();
+}
+
+/** The menu with only the products whose name holds the search; every category stays. */
+function searchMenu(db: Db, restaurantId: string, search: string) {
+  const categories = db
+    .prepare('SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name')
+    .all(restaurantId) as { id: string; name: string; position: number }[];
+  const rows = (
+    db
+      .prepare('SELECT * FROM products WHERE restaurant_id = ? ORDER BY position, name')
+      .all(restaurantId) as ProductRow[]
+  ).filter((p) => foldForSearch(p.name).includes(search));
+  const byCategory = new Map<unknown, Record<string, unknown>[]>();
+  for (const p of productRecords(db, rows))
+    byCategory.set(p.menuCategoryId, [...(byCategory.get(p.menuCategoryId) ?? []), p]);
+  return categories.map((category) => ({ ...category, products: byCategory.get(category.id) ?? [] }));
+}
+
 function loadProduct(db: Db, restaurantId: string, productId: string): ProductRow {
   const row = db
     .prepare('SELECT * FROM products WHERE id = ? AND restaurant_id = ?')
@@ -82,15 +109,14 @@ function buildMenu(db: Db, restaurantId: string, rows: RowReader): Pieces {
     .prepare('SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name')
     .all(restaurantId) as { id: string; name: string; position: number }[];
   const order = db
-    .prepare(
-      'SELECT id, category_id AS categoryId FROM products WHERE restaurant_id = ? ORDER BY position, name',
-    )
-    .all(restaurantId) as { id: string; categoryId: string }[];
+    .prepare('SELECT id, category_id FROM products WHERE restaurant_id = ? ORDER BY position, name')
+    .raw()
+    .all(restaurantId) as [id: string, categoryId: string][];
   const byCategory = new Map<string, string[]>();
-  for (const p of order) {
-    const list = byCategory.get(p.categoryId);
-    if (list) list.push(p.id);
-    else byCategory.set(p.categoryId, [p.id]);
+  for (const [id, categoryId] of order) {
+    const list = byCategory.get(categoryId);
+    if (list) list.push(id);
+    else byCategory.set(categoryId, [id]);
   }
   const read = (ids: string[]) =>
     productRecords(
@@ -116,6 +142,10 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
   const { db } = standin;
   app.get('/menu', { config: { answersList: true } }, async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
+    // An optional ?search= narrows the products by name; such answers are small and not kept.
+    const raw = (request.query as Record<string, unknown> | undefined)?.search;
+    const search = typeof raw === 'string' ? foldForSearch(raw.slice(0, 150)) : '';
+    if (search) return searchMenu(db, restaurantId, search);
     return standin.answers.send(request, reply, { restaurantId, kind: 'menu' }, (rows) =>
       buildMenu(db, restaurantId, rows),
     );

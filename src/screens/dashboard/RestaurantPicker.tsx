@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { BottomSheet } from '@/components/BottomSheet';
-import type { Restaurant } from '@/services/session';
+import type { Restaurant } from '@/domain/restaurants';
 import { appTheme } from '@/theme';
 
 export function RestaurantRow({

@@ -3,15 +3,16 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Skeleton } from '@/components/Skeleton';
-import { DeferredProductFormScreen } from '@/components/productForm/DeferredProductFormScreen';
+import { ProductFormScreen } from '@/screens/menu/productForm/ProductFormScreen';
 import {
   formToProductInput,
   type ProductForm,
   productToForm,
-} from '@/components/productForm/productFormModel';
+} from '@/screens/menu/productForm/productFormModel';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
-import { deleteProduct, getProduct, getProducts, type Product, updateProduct } from '@/services/catalogue';
-import { useRestaurantStore } from '@/stores/restaurant';
+import type { Product } from '@/domain/products';
+import { deleteProduct, getProduct, getProducts, updateProduct } from '@/services/catalogue';
+import { useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { appTheme } from '@/theme';
 import { categoryOffer } from './menuCategories';
 import { photoChange } from './productSave';
@@ -21,7 +22,8 @@ type Loaded = { product: Product | null; products: Product[] };
 export function EditProductScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = typeof params.id === 'string' ? params.id : undefined;
-  const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  // Loads and saves for the restaurant it was opened for, whatever is selected later.
+  const restaurant = useOpenedRestaurant();
   const [loaded, setLoaded] = useState<Loaded>({ product: null, products: [] });
   const { loading, run } = useScreenLoad({
     key: id && restaurant ? `${restaurant.id}/${id}` : undefined,
@@ -72,13 +74,14 @@ export function EditProductScreen() {
     );
   }
   return (
-    <DeferredProductFormScreen
+    <ProductFormScreen
       key={String(product.id)}
       title="Modifier l'article"
       initialData={productToForm(product)}
       categories={categoryOffer(products)}
       onSave={save}
       onDelete={remove}
+      restaurant={restaurant}
     />
   );
 }

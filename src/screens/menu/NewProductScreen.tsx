@@ -1,16 +1,17 @@
 // "/menu/new": an empty product form that creates a product. Once the product exists on the
 // backend, the screen keeps it: a later "Sauvegarder" completes that product, never a second one.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { DeferredProductFormScreen } from '@/components/productForm/DeferredProductFormScreen';
-import { emptyForm, type ProductForm } from '@/components/productForm/productFormModel';
+import { ProductFormScreen } from '@/screens/menu/productForm/ProductFormScreen';
+import { emptyForm, type ProductForm } from '@/screens/menu/productForm/productFormModel';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { getProducts } from '@/services/catalogue';
-import { useRestaurantStore } from '@/stores/restaurant';
+import { useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { menuCategoryLabels } from './menuCategories';
 import { type NewProductProgress, saveNewProduct } from './productSave';
 
 export function NewProductScreen() {
-  const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  // Loads and saves for the restaurant it was opened for, whatever is selected later.
+  const restaurant = useOpenedRestaurant();
   const [initialForm] = useState(emptyForm);
   // Null until the menu's categories arrive (and after a failed load).
   const [categories, setCategories] = useState<string[] | null>(null);
@@ -41,11 +42,12 @@ export function NewProductScreen() {
   );
 
   return (
-    <DeferredProductFormScreen
+    <ProductFormScreen
       title="Nouvel article"
       initialData={initialForm}
       categories={categories ?? []}
       onSave={save}
+      restaurant={restaurant}
     />
   );
 }

@@ -1,5 +1,5 @@
 // Category labels derived from what the menu screens have loaded.
-import type { MenuCategory, Product } from '@/services/catalogue';
+import type { MenuCategory, Product } from '@/domain/products';
 import { categoryLabel } from '@/utils/format';
 
 /** The distinct non-empty labels of category values, in order of first appearance. */

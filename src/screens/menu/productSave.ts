@@ -1,16 +1,16 @@
 // What the new and edit screens decide before they hand a form to the catalogue, and the new
 // screen's resumable save: once a product exists on the backend, saving again completes it.
-import { isKnownCategory } from '@/components/productForm/CategoryField';
-import { formToProductInput, type ProductForm } from '@/components/productForm/productFormModel';
+import { isKnownCategory } from '@/screens/menu/productForm/CategoryField';
+import { formToProductInput, type ProductForm } from '@/screens/menu/productForm/productFormModel';
+import type { Product } from '@/domain/products';
 import {
   createProduct,
   findUnconfirmedProduct,
-  type Product,
   ProductSaveError,
   UnconfirmedCreationError,
   updateProduct,
 } from '@/services/catalogue';
-import type { Identifier } from '@/services/wire';
+import type { Identifier } from '@/domain/identifiers';
 
 const UNKNOWN_CATEGORY = 'Sélectionnez une catégorie existante.';
 

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { AppIcon } from '@/components/AppIcon';
-import type { AppNotification } from '@/services/notifications';
+import type { AppNotification } from '@/domain/notifications';
 import { appTheme } from '@/theme';
 import { colorForType, formatRelativeTime, iconForType } from './notificationPresentation';
 

@@ -9,15 +9,14 @@ import { useBusyAction } from '@/hooks/useBusyAction';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
+import { type AppNotification, shouldDeleteOnTap } from '@/domain/notifications';
 import {
-  type AppNotification,
   deleteAllNotifications,
   deleteNotification,
   getNotifications,
   markNotificationRead,
-  shouldDeleteOnTap,
 } from '@/services/notifications';
-import type { Identifier } from '@/services/wire';
+import type { Identifier } from '@/domain/identifiers';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { NotificationRowSkeleton } from './NotificationRowSkeleton';
@@ -105,7 +104,7 @@ export function NotificationsScreen() {
       markNotificationRead(restaurantId, notification.id).catch(() => {});
     }
     const orderId = notification.data.order_id;
-    if (orderId) router.push({ pathname: '/orders/[id]', params: { id: orderId } });
+    if (orderId) router.push({ pathname: '/orders/[id]', params: { id: orderId, from: 'notifications' } });
   };
 
   const deleteOne = (notification: AppNotification) => {

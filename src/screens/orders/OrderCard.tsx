@@ -2,11 +2,11 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
-import { nextStatus } from '@/components/orderWorkflow';
+import { nextStatus } from '@/domain/orderWorkflow';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
 import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
-import { itemExtrasText, type Order } from '@/services/orders';
+import { itemExtrasText, type Order } from '@/domain/orders';
 import { appTheme } from '@/theme';
 import { formatCurrency } from '@/utils/format';
 import { nextActionLabel } from './nextActionLabel';

@@ -6,14 +6,15 @@ import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
-import { changeOrderStatus } from '@/components/orderStatusChange';
-import { carriedByADriver, nextStatus } from '@/components/orderWorkflow';
+import { changeOrderStatus } from '@/hooks/orderStatusChange';
+import { carriedByADriver, nextStatus } from '@/domain/orderWorkflow';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
 import { ApiError } from '@/services/api';
-import { getOrderDetail, type Order } from '@/services/orders';
-import type { Identifier } from '@/services/wire';
+import type { Order } from '@/domain/orders';
+import { getOrderDetail } from '@/services/orders';
+import type { Identifier } from '@/domain/identifiers';
 import { patchOrders, recordOrderChange, useOrderChangesStore } from '@/stores/orderChanges';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
@@ -167,7 +168,7 @@ function learnStatus(restaurantId: Identifier, loaded: Order): void {
 
 export function OrderDetailScreen() {
   const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const params = useLocalSearchParams<{ id?: string | string[]; from?: string }>();
   const orderId = Array.isArray(params.id) ? params.id[0] : params.id;
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const [order, setOrder] = useState<Order | null>(null);
@@ -230,7 +231,9 @@ export function OrderDetailScreen() {
   }, [shown, restaurant, runAdvance]);
 
   const goBack = () => {
-    if (router.canGoBack()) router.back();
+    // Opened from the notifications, which live outside the tabs: back there, not to the orders tab.
+    if (params.from === 'notifications') router.dismissTo('/notifications');
+    else if (router.canGoBack()) router.back();
     else router.replace('/orders');
   };
 

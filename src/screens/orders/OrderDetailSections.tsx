@@ -1,7 +1,7 @@
 // The detail screen's sections on what the kitchen makes and what the order earns.
 import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
-import { CANCELLED_EARNINGS, type Order, type OrderItem, toOrderSummary } from '@/services/orders';
+import { CANCELLED_EARNINGS, type Order, type OrderItem, toOrderSummary } from '@/domain/orders';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatSignedCurrency } from '@/utils/format';
 

@@ -1,6 +1,6 @@
 // The order's progress: one row per step of its workflow, reached, current or cancelled.
 import { StyleSheet, Text, View } from 'react-native';
-import type { DeliveryMethod, OrderStatus } from '@/services/orders';
+import type { DeliveryMethod, OrderStatus } from '@/domain/orders';
 import { progressFor } from './progressSteps';
 import { appTheme } from '@/theme';
 

@@ -1,5 +1,5 @@
 // The label of the button that moves an order on, shared by the list and the detail screen.
-import type { DeliveryMethod, OrderStatus } from '@/services/orders';
+import type { DeliveryMethod, OrderStatus } from '@/domain/orders';
 
 const LABELS = new Map<OrderStatus, string>([
   ['pending', 'Accepter la commande'],

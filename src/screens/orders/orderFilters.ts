@@ -1,5 +1,5 @@
 // The orders list's filter chips and the orders each keeps.
-import type { Order, OrderStatus } from '@/services/orders';
+import type { Order, OrderStatus } from '@/domain/orders';
 
 export type OrderFilterId = 'all' | 'pending' | 'active' | 'done';
 

@@ -1,5 +1,5 @@
 // How the orders list names and colours a status, and shows the time an order was placed.
-import type { DeliveryMethod, OrderStatus } from '@/services/orders';
+import type { DeliveryMethod, OrderStatus } from '@/domain/orders';
 import { appTheme } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 

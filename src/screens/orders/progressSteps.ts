@@ -1,5 +1,5 @@
 // The steps of the detail screen's progress view and how far an order has come along them.
-import type { DeliveryMethod, OrderStatus } from '@/services/orders';
+import type { DeliveryMethod, OrderStatus } from '@/domain/orders';
 
 export type ProgressStep = { status: OrderStatus; label: string; subtitle: string };
 

@@ -23,20 +23,22 @@ import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import { getProducts } from '@/services/catalogue';
-import { deletePromotion, getPromotion, updatePromotion, type Promotion } from '@/services/promotions';
-import { useRestaurantStore } from '@/stores/restaurant';
+import type { Promotion } from '@/domain/promotions';
+import { deletePromotion, getPromotion, updatePromotion } from '@/services/promotions';
+import { useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { formatPromotionError } from '@/utils/promotionError';
+import { formatShortDate } from '@/utils/format';
 import { FormFooter } from './FormFooter';
 import { LimitFields, type LimitValues } from './LimitFields';
 import { ProductChoiceList, type ProductChoice } from './ProductPicker';
 import { leave } from './leave';
 import { PromotionBanner } from './PromotionBanner';
 import { EMPTY_EDITS, toPromotionEdits } from './promotionEdits';
-import { formatShortDate, isExpired } from './promotionFormat';
+import { isExpired } from './promotionFormat';
 import {
-  endAfterDays,
+  extendedEnd,
   toIsoText,
   toSavePromotionRequest,
   toSwitchOffPromotionRequest,
@@ -55,7 +57,8 @@ const LIMIT_EDITS = {
 const { colors } = appTheme;
 
 export function EditPromotionScreen() {
-  const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
+  // Loads and saves for the restaurant it was opened for, whatever is selected later.
+  const restaurantId = useOpenedRestaurant()?.id;
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' && params.id !== '' ? params.id : undefined;
   const router = useRouter();
@@ -192,7 +195,7 @@ export function EditPromotionScreen() {
                 accessibilityLabel="Titre"
                 value={edits.title}
                 onChangeText={(text) => set('title', text)}
-                placeholder="Ex : Soirée pizza -20 %"
+                placeholder="ex. Soirée ndolé -20 %"
               />
             </Field>
             <Field look="roomy" label="Description (facultatif)">
@@ -251,8 +254,9 @@ export function EditPromotionScreen() {
                   <DurationButton
                     key={days}
                     label={`+${days} j`}
-                    // Counted from the press, not from the current end: it may shorten as well.
-                    onPress={() => set('endDate', toIsoText(endAfterDays(Date.now(), days)))}
+                    onPress={() =>
+                      set('endDate', toIsoText(extendedEnd(promotion.valid_until, Date.now(), days)))
+                    }
                   />
                 ))}
               </View>

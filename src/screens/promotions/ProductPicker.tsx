@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
-import type { Identifier } from '@/services/wire';
+import type { Identifier } from '@/domain/identifiers';
 import { appTheme } from '@/theme';
 
 const { colors } = appTheme;

@@ -1,7 +1,7 @@
 // The edit screen's banner: the promotion's kind and trigger, and its use so far or its expiry.
 import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
-import type { Promotion } from '@/services/promotions';
+import type { Promotion } from '@/domain/promotions';
 import { appTheme } from '@/theme';
 import { usageSoFar } from './promotionFormat';
 

@@ -1,5 +1,5 @@
 // The edit screen's form: what of a loaded promotion may change, as the inputs hold it.
-import type { Promotion } from '@/services/promotions';
+import type { Promotion } from '@/domain/promotions';
 import { writtenNumber } from './promotionFormat';
 import { toIsoText, type PromotionEdits } from './promotionRequest';
 

@@ -7,8 +7,8 @@ import type {
   PromotionRequest,
   PromotionScope,
   PromotionType,
-} from '@/services/promotions';
-import type { Identifier } from '@/services/wire';
+} from '@/domain/promotions';
+import type { Identifier } from '@/domain/identifiers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -183,6 +183,15 @@ export function toSwitchOffPromotionRequest(promotion: Promotion, now: number): 
 /** The end date a duration counts to, from the given moment. */
 export function endAfterDays(now: number, days: number): number {
   return now + days * DAY_MS;
+}
+
+/**
+ * The end a "+N j" button of the edit screen sets: counted from the promotion's current end when
+ * that is still ahead, so that extending never shortens it; from now once it has passed.
+ */
+export function extendedEnd(currentEnd: unknown, now: number, days: number): number {
+  const end = typeof currentEnd === 'string' ? Date.parse(currentEnd) : NaN;
+  return endAfterDays(Number.isFinite(end) && end > now ? end : now, days);
 }
 
 export const STEP_COUNT = 4;

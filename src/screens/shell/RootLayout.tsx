@@ -9,6 +9,7 @@ import { AlertHost } from '@/platform/alert';
 import { installNotificationListeners } from '@/services/push';
 import { useAuthStore } from '@/stores/auth';
 import { bootstrap } from './bootstrap';
+import { followOtherTabsSignOut } from './endSession';
 import { ServiceModeArea } from './NewOrderBanner';
 import { appTheme } from '@/theme';
 
@@ -33,7 +34,12 @@ export function RootLayout() {
     // Once per launch: the error screen's retry mounts this layout again, and a second start-up
     // would select the first restaurant over the one the manager chose.
     if (!useAuthStore.getState().isBootstrapped) bootstrap();
-    return installNotificationListeners();
+    const removeListeners = installNotificationListeners();
+    const stopFollowing = followOtherTabsSignOut();
+    return () => {
+      removeListeners();
+      stopFollowing();
+    };
   }, []);
 
   return (

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { onRequest, requests, useFakeFetch } from '../../../test/fakeFetch';
 import { resetStores } from '../../../test/stores';
 import * as platform from '@/platform/push';
-import type { Restaurant } from '@/services/session';
+import type { Restaurant } from '@/domain/restaurants';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import {

@@ -1,5 +1,6 @@
 import { wireOrder } from '@/screens/orders/__fixtures__/orders';
-import { type Order, type RestaurantStats, toOrder } from '@/services/orders';
+import type { Order, RestaurantStats } from '@/domain/orders';
+import { toOrder } from '@/services/orders';
 import { recordOrderChange } from '../orderChanges';
 import { useServiceModeStore } from '../serviceMode';
 

@@ -5,15 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resetStores } from '../../../../test/stores';
 import { showAlert } from '@/platform/alert';
 import { getUnreadCount } from '@/services/notifications';
-import {
-  getRecentOrders,
-  getOrderDetail,
-  getStats,
-  type Order,
-  type RestaurantStats,
-  updateOrderStatus,
-} from '@/services/orders';
-import { type Restaurant, toggleRestaurantStatus } from '@/services/session';
+import type { Order, RestaurantStats } from '@/domain/orders';
+import { getRecentOrders, getOrderDetail, getStats, updateOrderStatus } from '@/services/orders';
+import type { Restaurant } from '@/domain/restaurants';
+import { toggleRestaurantStatus } from '@/services/session';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { DashboardScreen } from '../DashboardScreen';
 

@@ -1,6 +1,6 @@
 // The dashboard's header: the bell, the open/closed switch and the restaurant picker.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { Restaurant } from '@/services/session';
+import type { Restaurant } from '@/domain/restaurants';
 import { ApiError } from '@/services/api';
 import { useRestaurantStore } from '@/stores/restaurant';
 import {

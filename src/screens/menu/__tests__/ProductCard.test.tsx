@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import type { Product } from '@/services/catalogue';
+import type { Product } from '@/domain/products';
 import { ProductCard } from '../ProductCard';
 
 const product = (variants: [name: string, price: number][]): Product => ({

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deferred, onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { showAlert } from '@/platform/alert';
-import type { Restaurant } from '@/services/session';
+import type { Restaurant } from '@/domain/restaurants';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { NotificationsScreen } from '../NotificationsScreen';
 
@@ -125,7 +125,10 @@ describe('tapping a row', () => {
 
     expect(screen.queryByText('Nouvelle commande')).toBeNull();
     expect(screen.getByText('1 non lue')).toBeTruthy();
-    expect(router.push).toHaveBeenCalledWith({ pathname: '/orders/[id]', params: { id: 'o-77' } });
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/orders/[id]',
+      params: { id: 'o-77', from: 'notifications' },
+    });
 
     await act(async () => del.release({ status: 500, json: {} }));
     await waitFor(() => expect(screen.getByText('2 non lues')).toBeTruthy());
@@ -193,7 +196,10 @@ test('the release that ends a drag opens nothing; once the row is closed again a
 
   act(() => swipeable.props.onSwipeableClose('left'));
   fireEvent.press(screen.getByText('Nouvelle commande'));
-  expect(router.push).toHaveBeenCalledWith({ pathname: '/orders/[id]', params: { id: 'o-77' } });
+  expect(router.push).toHaveBeenCalledWith({
+    pathname: '/orders/[id]',
+    params: { id: 'o-77', from: 'notifications' },
+  });
 });
 
 test('paging: a full page announces the next, asked once near the end; a short page ends it', async () => {

@@ -1,5 +1,5 @@
 // Backend-shaped orders and a selected restaurant for the order screens' tests.
-import type { Restaurant } from '@/services/session';
+import type { Restaurant } from '@/domain/restaurants';
 
 export const R = '/restaurant/restaurants/r1';
 

@@ -1,6 +1,6 @@
 // Small records shared by the promotion screen tests.
-import type { Promotion } from '@/services/promotions';
-import type { Restaurant } from '@/services/session';
+import type { Promotion } from '@/domain/promotions';
+import type { Restaurant } from '@/domain/restaurants';
 import { useRestaurantStore } from '@/stores/restaurant';
 
 export const RESTAURANT_ID = 'r1';

@@ -1,5 +1,5 @@
 // Which step the restaurant may take next on an order, and who carries it to the customer.
-import type { Order, OrderStatus } from '@/services/orders';
+import type { Order, OrderStatus } from './orders';
 
 const WORKFLOW = new Map<OrderStatus, OrderStatus>([
   ['pending', 'confirmed'],

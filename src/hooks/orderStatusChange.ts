@@ -4,8 +4,9 @@
 // shows its real status and the right button.
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
-import { getOrderDetail, type Order, type OrderStatus, updateOrderStatus } from '@/services/orders';
-import type { Identifier } from '@/services/wire';
+import type { Order, OrderStatus } from '@/domain/orders';
+import { getOrderDetail, updateOrderStatus } from '@/services/orders';
+import type { Identifier } from '@/domain/identifiers';
 import { recordOrderChange } from '@/stores/orderChanges';
 import { logFailure } from '@/utils/log';
 

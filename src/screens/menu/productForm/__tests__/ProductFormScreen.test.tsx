@@ -3,7 +3,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { ApiError } from '@/services/api';
-import { type Product, ProductSaveError } from '@/services/catalogue';
+import type { Product } from '@/domain/products';
+import { ProductSaveError } from '@/services/catalogue';
 import { ProductFormScreen, type ProductFormScreenProps } from '../ProductFormScreen';
 import { emptyForm, type ProductForm } from '../productFormModel';
 
@@ -157,9 +158,9 @@ test("a partial save is titled as such and lists the refused step's details befo
   await settle();
   expect(alert).toHaveBeenCalledWith(
     'Enregistrement incomplet',
-    "Le produit a été créé, mais ses variantes n'ont pas été enregistrées : Certaines informations sont invalides." +
+    'Le produit a été créé, mais ses variantes n’ont pas été enregistrées : Certaines informations sont invalides.' +
       '\n\nvariants.0.name: Ce champ est obligatoire.\n\n' +
-      "Ses personnalisations et sa disponibilité n'ont pas encore été envoyées. Il n'est pas encore visible des clients. " +
+      'Ses personnalisations et sa disponibilité n’ont pas encore été envoyées. Il n’est pas encore visible des clients. ' +
       'Appuyez de nouveau sur « Sauvegarder » pour terminer.',
   );
   expect(mockRouter.back).not.toHaveBeenCalled();

@@ -8,6 +8,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useAskOnRestaurantChange } from '@/hooks/useFormRestaurant';
+import type { Restaurant } from '@/domain/restaurants';
 import { showAlert } from '@/platform/alert';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { logFailure } from '@/utils/log';
@@ -35,7 +37,15 @@ export type ProductFormScreenProps = {
   categories?: string[];
   onSave: (form: ProductForm) => Promise<void>;
   onDelete?: () => Promise<void>;
+  /** The restaurant the form was opened for: a change of selection asks before leaving the form. */
+  restaurant?: Restaurant | null;
 };
+
+/** Asks before leaving the form when the selected restaurant moves away from its own. */
+function RestaurantGuard(props: { restaurant: Restaurant; unsaved: boolean; leave: () => void }) {
+  useAskOnRestaurantChange(props.restaurant, props.unsaved, props.leave);
+  return null;
+}
 
 export function ProductFormScreen({
   title,
@@ -43,11 +53,13 @@ export function ProductFormScreen({
   categories,
   onSave,
   onDelete,
+  restaurant = null,
 }: ProductFormScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   // Read once: later values of initialData never replace what the manager is editing.
-  const [form, setForm] = useState(initialData);
+  const [initial] = useState(initialData);
+  const [form, setForm] = useState(initial);
   const saving = useBusyAction();
   const deleting = useBusyAction();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -77,7 +89,7 @@ export function ProductFormScreen({
       if (picked) setForm((f) => setField(f, 'image_uri', picked));
     } catch (error) {
       logFailure('ProductFormScreen.pickPhoto', error);
-      showAlert('Erreur', "Impossible d'ouvrir la bibliothèque photo.");
+      showAlert('Erreur', 'Impossible d’ouvrir la bibliothèque photo.');
     }
   };
 
@@ -124,6 +136,9 @@ export function ProductFormScreen({
 
   return (
     <View style={styles.screen}>
+      {restaurant ? (
+        <RestaurantGuard restaurant={restaurant} unsaved={form !== initial} leave={goBack} />
+      ) : null}
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
@@ -141,7 +156,7 @@ export function ProductFormScreen({
           <Field label="Nom *">
             <StyledInput
               value={form.name}
-              placeholder="Ex : Yassa Chicken"
+              placeholder="ex. Ndolé aux crevettes"
               accessibilityLabel="Nom"
               onChangeText={set('name')}
             />
@@ -171,7 +186,7 @@ export function ProductFormScreen({
               <Field label="Prix de vente (XAF) *">
                 <DigitInput
                   value={form.base_price}
-                  placeholder="3500"
+                  placeholder={'ex. 3\u202f500'}
                   accessibilityLabel="Prix de vente (XAF)"
                   onChangeText={set('base_price')}
                 />
@@ -181,7 +196,7 @@ export function ProductFormScreen({
               <Field label="Prix barré (XAF)">
                 <DigitInput
                   value={form.original_price}
-                  placeholder="4500"
+                  placeholder={'ex. 4\u202f500'}
                   accessibilityLabel="Prix barré (XAF)"
                   onChangeText={set('original_price')}
                 />
@@ -191,7 +206,7 @@ export function ProductFormScreen({
           <Field label="Coût interne (XAF)">
             <DigitInput
               value={form.cost_price}
-              placeholder="Ex : 1200 (non visible par les clients)"
+              placeholder={'ex. 1\u202f200 (non visible par les clients)'}
               accessibilityLabel="Coût interne (XAF)"
               onChangeText={set('cost_price')}
             />
@@ -216,7 +231,7 @@ export function ProductFormScreen({
               <Field label="Préparation (min)">
                 <DigitInput
                   value={form.preparation_time}
-                  placeholder="20"
+                  placeholder="ex. 20"
                   accessibilityLabel="Préparation (min)"
                   onChangeText={set('preparation_time')}
                 />
@@ -226,7 +241,7 @@ export function ProductFormScreen({
               <Field label="Calories (kcal)">
                 <DigitInput
                   value={form.calories}
-                  placeholder="650"
+                  placeholder="ex. 650"
                   accessibilityLabel="Calories (kcal)"
                   onChangeText={set('calories')}
                 />
