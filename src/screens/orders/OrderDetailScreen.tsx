@@ -159,9 +159,8 @@ function BottomArea({
               busy ? styles.advanceBusy : pressed && styles.advancePressed,
             ]}
           >
-            <Text style={styles.advanceText} numberOfLines={1}>
-              {busy ? 'En cours...' : label}
-            </Text>
+            {/* Two lines rather than cut, beside "Refuser" on a narrow phone. */}
+            <Text style={styles.advanceText}>{busy ? 'En cours...' : label}</Text>
           </Pressable>
         </View>
       </View>
@@ -414,7 +413,7 @@ const styles = StyleSheet.create({
   actionRow: { flexDirection: 'row', gap: appTheme.spacing.md },
   refuse: {
     minHeight: 54,
-    paddingHorizontal: appTheme.spacing.xxl,
+    paddingHorizontal: appTheme.spacing.xl,
     borderRadius: appTheme.radius.card,
     borderCurve: 'continuous',
     borderWidth: 1,
@@ -437,7 +436,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: appTheme.spacing.lg,
     shadowColor: colors.primary,
     shadowOpacity: 0.25,
     shadowRadius: 12,
@@ -446,7 +445,7 @@ const styles = StyleSheet.create({
   },
   advancePressed: { backgroundColor: colors.primaryDark },
   advanceBusy: { backgroundColor: colors.busy, shadowOpacity: 0, elevation: 0 },
-  advanceText: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  advanceText: { color: colors.white, fontSize: 16, fontWeight: '800', textAlign: 'center' },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
