@@ -10,9 +10,8 @@ import { formatCurrency } from '@/utils/format';
 export function itemCountLine(order: Order): string {
   const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
   const { label, amount } = cardFigure(order);
-  // The named amount holds together: a narrow card wraps after the count, not inside it.
-  const named = `${label} ${formatCurrency(amount)}`.replace(/ /g, '\u00a0');
-  return `${count} article${count > 1 ? 's' : ''} · ${named}`;
+  // The amount never stands on a line without its name.
+  return `${count} article${count > 1 ? 's' : ''} · ${label}\u00a0${formatCurrency(amount)}`;
 }
 
 /** The instructions on one line (line breaks folded), or nothing when the order has none. */
