@@ -9,7 +9,7 @@ import { useBusyAction } from '@/hooks/useBusyAction';
 import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { showAlert } from '@/platform/alert';
 import { unlockSound } from '@/platform/sound';
-import { setServiceMode } from '@/services/serviceMode';
+import { setPrintOnAccept, setServiceMode } from '@/services/serviceMode';
 import { openStateLabel } from '@/domain/restaurants';
 import { logout } from '@/services/session';
 import { clearAuthToken, sessionGeneration } from '@/services/tokenVault';
@@ -29,6 +29,8 @@ const { colors } = appTheme;
 // Open or closed, never "online": that reads like the connection.
 const OPEN = { label: openStateLabel(true), color: colors.online, background: colors.onlineSoft };
 const CLOSED = { label: openStateLabel(false), color: '#991b1b', background: colors.dangerTint };
+
+const SETTING_NOT_SAVED = 'Le réglage n’a pas pu être enregistré sur cet appareil.';
 
 /** How long sign-out waits for the backend before going on without it. */
 export const SIGN_OUT_WAIT_MS = 5000;
@@ -54,6 +56,7 @@ export function ProfileScreen() {
   const user = useAuthStore((s) => s.user);
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const serviceMode = useServiceModeStore((s) => s.enabled);
+  const printOnAccept = useServiceModeStore((s) => s.printOnAccept);
   const statusChange = useOpenSwitch();
   const portalOpening = useBusyAction();
   const signingOut = useBusyAction();
@@ -68,7 +71,14 @@ export function ProfileScreen() {
     if (on) unlockSound();
     setServiceMode(on).catch((error: unknown) => {
       logFailure('serviceMode.save', error);
-      showAlert('Erreur', 'Le réglage n’a pas pu être enregistré sur cet appareil.');
+      showAlert('Erreur', SETTING_NOT_SAVED);
+    });
+  }
+
+  function switchPrintOnAccept(on: boolean) {
+    setPrintOnAccept(on).catch((error: unknown) => {
+      logFailure('printOnAccept.save', error);
+      showAlert('Erreur', SETTING_NOT_SAVED);
     });
   }
 
@@ -178,6 +188,15 @@ export function ProfileScreen() {
           value={serviceMode}
           onValueChange={switchServiceMode}
         />
+        {serviceMode && (
+          <SwitchRow
+            icon="printer"
+            label="Imprimer à l’acceptation"
+            detail="Imprime le ticket cuisine de chaque commande acceptée sur cet appareil."
+            value={printOnAccept}
+            onValueChange={switchPrintOnAccept}
+          />
+        )}
       </Section>
 
       <Section
