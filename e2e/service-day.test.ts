@@ -33,6 +33,7 @@ async function backendOf(standin: JourneyStandin) {
   return {
     restaurants,
     base,
+    all: items,
     find,
     isOpen: async () => (await get<{ isAcceptingOrders: boolean }>(base)).isAcceptingOrders,
     statusOf: async (id: string) => (await get<WireOrder>(`${base}/orders/${id}`)).status,
@@ -247,4 +248,66 @@ journey(
     }
   },
   { allowConsoleErrors: [NETWORK_CONSOLE_LINE] },
+);
+
+journey(
+  'in service mode, "Imprimer à l’acceptation" prints the ticket of each order accepted here',
+  async ({ page, appUrl, screenshot }) => {
+    const standin = await startStandin();
+    try {
+      const backend = await backendOf(standin);
+      const [first, second] = backend.all.filter((o) => o.status === 'PLACED');
+      assert.ok(first && second, 'two seeded new orders');
+      // No real printer: each frame's print() records what the frame holds.
+      await page.addInitScript(() => {
+        const printed: string[] = [];
+        Object.assign(window, { __printed: printed });
+        document.addEventListener(
+          'load',
+          (event) => {
+            const frame = event.target as HTMLIFrameElement;
+            if (frame.tagName !== 'IFRAME' || !frame.contentWindow) return;
+            const view = frame.contentWindow;
+            view.print = () => void printed.push(view.document.documentElement.outerHTML);
+          },
+          true,
+        );
+      });
+      const printed = () => page.evaluate(() => (window as unknown as { __printed: string[] }).__printed);
+
+      await openSignedIn(page, appUrl, standin, '/profile');
+      const printSwitch = page.getByRole('switch', { name: 'Imprimer à l’acceptation' });
+      assert.equal(await printSwitch.count(), 0, 'offered in service mode only');
+      await page.getByRole('switch', { name: 'Mode service' }).click();
+      await printSwitch.click();
+      await page.waitForFunction(() => localStorage.getItem('velatik_vediv_print_on_accept') === 'on');
+      for (const w of [360, 390]) {
+        await page.setViewportSize({ width: w, height: 800 });
+        await printSwitch.scrollIntoViewIfNeeded();
+        await screenshot(`print on acceptance ${w}`);
+      }
+
+      // Accepted from the list: its ticket prints, and only its own.
+      await page.getByRole('tab', { name: 'Commandes' }).click();
+      await page
+        .getByTestId(`order-card-${first.id}`)
+        .getByRole('button', { name: 'Accepter la commande' })
+        .click();
+      await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length === 1);
+      assert.ok((await printed())[0].includes(first.orderNumber), 'the ticket of the accepted order');
+      assert.equal(await backend.statusOf(first.id), 'ACCEPTED');
+
+      // Remembered: after a reload, accepted from its detail, the next one prints too.
+      await page.goto(`${appUrl}/orders/${second.id}`);
+      await page.getByRole('heading', { name: second.orderNumber }).waitFor();
+      await page.getByRole('button', { name: 'Accepter la commande' }).click();
+      await page.getByRole('button', { name: 'Commencer la préparation' }).waitFor();
+      await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length === 1);
+      assert.ok((await printed())[0].includes(second.orderNumber));
+      assert.equal(await page.getByRole('alertdialog').count(), 0);
+      await screenshot('accepted and printed');
+    } finally {
+      await standin.close();
+    }
+  },
 );
