@@ -74,6 +74,7 @@ for (const width of [360, 390]) {
         await page.getByRole('button', { name: first.name }).first().click();
         const row = page.getByRole('button', { name: new RegExp(`^${first.name}`) }).last();
         await row.getByTestId('closed-badge').waitFor();
+        await page.waitForTimeout(400); // the sheet's slide
         await screenshot('picker closed');
         await page.getByRole('button', { name: 'Fermer', exact: true }).click();
         await page.getByText('Choisir un restaurant').waitFor({ state: 'detached' });
