@@ -1,7 +1,8 @@
 // Moving an order to another status, from any screen: the request, the failure told to the manager
 // (the "Erreur" alert with the backend's message), and the record that every screen showing the
 // order patches itself with. A change the backend refuses reloads that order, so that the screen
-// shows its real status and the right button.
+// shows its real status and the right button. An order accepted here prints its ticket when service
+// mode asks for it.
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import type { Order, OrderStatus } from '@/domain/orders';
