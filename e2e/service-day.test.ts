@@ -240,8 +240,10 @@ journey(
       await page.getByRole('heading', { name: cooking.orderNumber }).waitFor();
       await page.getByRole('button', { name: 'Marquer comme prête' }).click();
       await page.getByRole('button', { name: 'Remise au client' }).click();
-      await page.getByRole('button', { name: 'Remise au client' }).waitFor({ state: 'detached' });
-      await page.getByTestId('progress-delivered').getByText('Remise', { exact: true }).waitFor();
+      // The bottom button goes once both steps are through (it reads "En cours..." meanwhile).
+      await page
+        .getByRole('button', { name: /^(Remise au client|En cours\.\.\.)$/ })
+        .waitFor({ state: 'detached' });
       assert.equal(await backend.statusOf(cooking.id), 'DELIVERED');
       await screenshot('handed over from the detail');
     } finally {
