@@ -1,7 +1,7 @@
 // The last seven days at a glance, computed from the restaurant's order list, loaded once on opening.
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '@/components/BackButton';
 import { type Bar, BarChart } from '@/components/BarChart';
@@ -14,6 +14,8 @@ import { getOrders } from '@/services/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatDayHeading, formatPercent, formatWeekday } from '@/utils/format';
+import { Text } from '@/components/Text';
+import { Card } from '@/components/Card';
 
 const { colors, fontSize, fontWeight, radius, spacing } = appTheme;
 
@@ -44,7 +46,7 @@ function Figure({
   testID: string;
 }) {
   return (
-    <View style={styles.figure}>
+    <Card style={styles.figure}>
       <Text style={styles.figureLabel}>{label}</Text>
       <View style={styles.figureLine}>
         <Text testID={testID} style={styles.figureValue}>
@@ -52,7 +54,7 @@ function Figure({
         </Text>
         {detail ? <Text style={styles.figureDetail}>{detail}</Text> : null}
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -61,10 +63,10 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
   const bars = useMemo(() => toBars(week, today), [week, today]);
   if (week.orders === 0) {
     return (
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text style={styles.emptyTitle}>Aucune commande ces 7 derniers jours</Text>
         <Text style={styles.emptyText}>Les chiffres de la semaine apparaîtront avec les commandes.</Text>
-      </View>
+      </Card>
     );
   }
   return (
@@ -87,7 +89,7 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
         />
       </View>
 
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text accessibilityRole="header" style={styles.cardTitle}>
           Chiffre d’affaires par jour
         </Text>
@@ -104,9 +106,9 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
             </View>
           ))}
         </View>
-      </View>
+      </Card>
 
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text accessibilityRole="header" style={styles.cardTitle}>
           Plats les plus vendus
         </Text>
@@ -123,7 +125,7 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
             </View>
           ))
         )}
-      </View>
+      </Card>
     </>
   );
 }
@@ -210,11 +212,6 @@ const styles = StyleSheet.create({
     flex: 1,
     gap: spacing.xs,
     padding: spacing.xl,
-    borderRadius: radius.card,
-    borderCurve: 'continuous',
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.white,
   },
   figureLabel: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: colors.textSecondary },
   figureLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: spacing.sm },
@@ -228,11 +225,6 @@ const styles = StyleSheet.create({
   card: {
     gap: spacing.md,
     padding: spacing.xxl,
-    borderRadius: radius.card,
-    borderCurve: 'continuous',
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.white,
   },
   cardTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy, color: colors.textPrimary },
   cardHint: { fontSize: fontSize.caption, color: colors.textMuted },

@@ -1,13 +1,17 @@
 import * as WebBrowser from 'expo-web-browser';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, StyleSheet, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
-import { storedTokens, storeTokens } from '../../../../test/vault';
+import { memorySecureStore, storedTokens, storeTokens } from '../../../../test/vault';
 import { PORTAL_URL } from '@/config';
 import type { Restaurant } from '@/domain/restaurants';
+import { HIGH_CONTRAST_KEY } from '@/services/contrast';
 import { useAuthStore } from '@/stores/auth';
+import { PRINT_ON_ACCEPT_KEY } from '@/services/serviceMode';
+import { useContrastStore } from '@/stores/contrast';
 import { useRestaurantStore } from '@/stores/restaurant';
+import { useServiceModeStore } from '@/stores/serviceMode';
 import { legalLinks } from '@/utils/legalLinks';
 import { ProfileScreen, SIGN_OUT_WAIT_MS } from '../ProfileScreen';
 
@@ -109,6 +113,28 @@ test('shows the selected restaurant, its state and the account', async () => {
   expect(
     screen.getByText('Horaires, équipe, paiements et rapports se gèrent sur le portail restaurant.'),
   ).toBeTruthy();
+});
+
+test('"Contraste élevé" darkens the muted texts at once and is remembered; a failed save is told', async () => {
+  signIn();
+  await openProfile();
+  const muted = () => StyleSheet.flatten(screen.getByText('chef@resto.cm').props.style).color;
+  const before = muted();
+  fireEvent(screen.getByLabelText('Contraste élevé'), 'valueChange', true);
+  expect(useContrastStore.getState().high).toBe(true);
+  expect(muted()).not.toBe(before);
+  await act(async () => {});
+  expect(memorySecureStore.setItem).toHaveBeenCalledWith(HIGH_CONTRAST_KEY, 'on');
+
+  memorySecureStore.setItem.mockRejectedValueOnce(new Error('full'));
+  fireEvent(screen.getByLabelText('Contraste élevé'), 'valueChange', false);
+  await act(async () => {});
+  expect(muted()).toBe(before);
+  expect(alertSpy).toHaveBeenCalledWith(
+    'Erreur',
+    'Le réglage n’a pas pu être enregistré sur cet appareil.',
+    undefined,
+  );
 });
 
 test('a restaurant with an empty address shows an empty subtitle, not the manager name', async () => {
@@ -213,6 +239,20 @@ test.each([
   onRequest('PATCH', '/restaurant/restaurants/r1/status', answerStatus(false));
   fireEvent.press(statusCard());
   expect(await screen.findAllByText('Fermé')).toHaveLength(3);
+});
+
+test('"Imprimer à l’acceptation" shows in service mode only, and is remembered on the device', async () => {
+  signIn();
+  await openProfile();
+  const printRow = () => screen.queryByRole('switch', { name: 'Imprimer à l’acceptation' });
+  expect(printRow()).toBeNull();
+  act(() => useServiceModeStore.setState({ enabled: true }));
+  expect(printRow()?.props.value).toBe(false);
+  await act(async () => fireEvent(printRow()!, 'valueChange', true));
+  expect(useServiceModeStore.getState().printOnAccept).toBe(true);
+  expect(await memorySecureStore.getItem(PRINT_ON_ACCEPT_KEY)).toBe('on');
+  expect(printRow()?.props.value).toBe(true);
+  act(() => useServiceModeStore.setState({ enabled: false, printOnAccept: false }));
 });
 
 test('"Infos du restaurant" shows the restaurant sheet, each line with its icon; "OK" closes it', async () => {
