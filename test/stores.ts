@@ -1,12 +1,12 @@
 // Puts the global stores back to their launch state.
 import { useAuthStore } from '@/stores/auth';
 import { useConnectionStore } from '@/stores/connection';
-import { useOrderChangesStore } from '@/stores/orderChanges';
+import { clearOrders } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 
 export function resetStores(): void {
   useAuthStore.setState({ user: null, token: null, isBootstrapped: false });
   useRestaurantStore.setState({ restaurants: [], selectedRestaurant: null });
-  useOrderChangesStore.setState({ seq: 0, changes: [] });
+  clearOrders();
   useConnectionStore.setState({ lost: false, returns: 0, retrying: false });
 }

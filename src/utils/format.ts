@@ -1,4 +1,5 @@
 // Text formatters shared by every screen. Intl formatters are built once: creating them is costly.
+import type { Order } from '@/domain/orders';
 
 const currencyFormatter = new Intl.NumberFormat('fr-CM', {
   style: 'currency',
@@ -85,4 +86,10 @@ export function formatFullDateTime(iso: string): string {
 /** A signed amount for a summary line: "− 1 200 FCFA" for a deduction, as the receipts write it. */
 export function formatSignedCurrency(amount: number): string {
   return amount < 0 ? `− ${formatCurrency(-amount)}` : formatCurrency(amount);
+}
+
+/** An order's size and amount on one line: "3 articles · 6 720 FCFA". */
+export function itemCountLine(order: Pick<Order, 'items' | 'total'>): string {
+  const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
+  return `${count} article${count > 1 ? 's' : ''} · ${formatCurrency(order.total)}`;
 }

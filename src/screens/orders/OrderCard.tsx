@@ -8,7 +8,7 @@ import { SkeletonCard } from '@/components/SkeletonCard';
 import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
 import { itemExtrasText, type Order } from '@/domain/orders';
 import { appTheme } from '@/theme';
-import { formatCurrency } from '@/utils/format';
+import { itemCountLine } from '@/utils/format';
 import { nextActionLabel } from './nextActionLabel';
 import { formatOrderTime, statusLabel, statusTone } from './orderListVocabulary';
 import { PaymentBadge } from './PaymentBadge';
@@ -27,11 +27,6 @@ export type OrderCardProps = {
   onReject: OrderAction;
   onAdvance: OrderAction;
 };
-
-export function itemCountLine(order: Order): string {
-  const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
-  return `${count} article${count > 1 ? 's' : ''} · ${formatCurrency(order.total)}`;
-}
 
 type ButtonKind = 'primary' | 'grey' | 'refuse';
 

@@ -15,7 +15,7 @@ import { ApiError } from '@/services/api';
 import type { Order } from '@/domain/orders';
 import { getOrderDetail } from '@/services/orders';
 import type { Identifier } from '@/domain/identifiers';
-import { patchOrders, recordOrderChange, useOrderChangesStore } from '@/stores/orderChanges';
+import { takeOrder, useOrder } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
@@ -155,45 +155,28 @@ function BottomArea({
   return null;
 }
 
-const sameId = (a: unknown, b: unknown) => String(a) === String(b);
-
-/** A status this screen learnt that the record does not hold yet reaches the lists too. */
-function learnStatus(restaurantId: Identifier, loaded: Order): void {
-  const known = useOrderChangesStore
-    .getState()
-    .changes.findLast((c) => sameId(c.restaurantId, restaurantId) && sameId(c.order.id, loaded.id));
-  if (known && known.order.status === loaded.status) return;
-  recordOrderChange(restaurantId, loaded, known ? known.order.status : null);
-}
-
 export function OrderDetailScreen() {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const orderId = Array.isArray(params.id) ? params.id[0] : params.id;
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
-  const [order, setOrder] = useState<Order | null>(null);
-  const [loadedAt, setLoadedAt] = useState(0);
-  const changes = useOrderChangesStore((s) => s.changes);
-  // Only the latest load may replace the shown order; another order or restaurant starts afresh.
+  // The order as the orders store holds it: this screen's loads, the lists, service mode's checks and
+  // a change made on any screen (or refused, then reloaded) all land there.
+  const shown = useOrder(orderId) ?? null;
+  // Only the latest load drives the flags; another order or restaurant starts afresh.
   const { loading, refreshing, failure, run } = useScreenLoad({
     key: orderId && restaurant ? `${String(restaurant.id)}/${orderId}` : undefined,
     logAs: 'OrderDetailScreen.load',
-    onReset: () => setOrder(null),
   });
   // The busy flag reaches the button only at the next render; the hook keeps out a second tap before it.
   const advancing = useBusyAction();
 
   const fetchOrder = useCallback(
     (restaurantId: Identifier, id: string, mode: LoadMode) => {
-      const asked = useOrderChangesStore.getState().seq;
       void run(
         mode,
-        () => getOrderDetail(restaurantId, id),
-        (loaded) => {
-          setOrder(loaded);
-          setLoadedAt(asked);
-          learnStatus(restaurantId, loaded);
-        },
+        async () => takeOrder(restaurantId, await getOrderDetail(restaurantId, id)),
+        () => {},
       );
     },
     [run],
@@ -212,21 +195,14 @@ export function OrderDetailScreen() {
   };
   useReloadOnReconnect(refresh);
 
-  // A change made or learnt elsewhere since this order was loaded (a refused change reloads it).
-  const shown = useMemo(
-    () => (order ? patchOrders([order], changes, restaurant?.id, loadedAt)[0] : null),
-    [order, changes, restaurant?.id, loadedAt],
-  );
-
   const { run: runAdvance } = advancing;
   const advance = useCallback(() => {
     if (!shown || !restaurant) return;
     const next = nextStatus(shown);
     if (!next) return;
     void runAdvance(async () => {
-      // A failure is told to the manager by the shared change.
-      const changed = await changeOrderStatus(restaurant.id, shown, next);
-      if (changed) setOrder((current) => (current && sameId(current.id, changed.id) ? changed : current));
+      // A failure is told to the manager by the shared change; the answer reaches the store.
+      await changeOrderStatus(restaurant.id, shown, next);
     });
   }, [shown, restaurant, runAdvance]);
 
@@ -237,7 +213,7 @@ export function OrderDetailScreen() {
 
   const notFound = failure instanceof ApiError && failure.status === 404;
   let content;
-  if (loading) content = <OrderDetailSkeleton />;
+  if (loading && !shown) content = <OrderDetailSkeleton />;
   else if (shown) content = <OrderContent order={shown} />;
   else if (failure !== null && !notFound)
     content = (

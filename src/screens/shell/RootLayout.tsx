@@ -9,7 +9,7 @@ import { AlertHost } from '@/platform/alert';
 import { installNotificationListeners } from '@/services/push';
 import { useAuthStore } from '@/stores/auth';
 import { bootstrap } from './bootstrap';
-import { ServiceModeArea } from './NewOrderBanner';
+import { ServiceModeArea } from '@/serviceMode/NewOrderBanner';
 import { appTheme } from '@/theme';
 
 // Held from the moment the code loads until start-up has decided where to go.

@@ -206,7 +206,7 @@ test('advancing sends the next status of the workflow', async () => {
   expect(card('a3').getByText('En livraison')).toBeTruthy();
 });
 
-test('a change refused with 409 says so with the backend message and reloads that order: its real status and button', async () => {
+test("a change refused with 409 says in the manager's words where the order stands, and reloads it: its real status and button", async () => {
   const alert = jest.spyOn(Alert, 'alert');
   await openList();
   onRequest('PATCH', `${R}/orders/p1/status`, {
@@ -219,7 +219,11 @@ test('a change refused with 409 says so with the backend message and reloads tha
   await act(async () => {
     fireEvent.press(card('p1').getByRole('button', { name: 'Accepter la commande' }));
   });
-  expect(alert).toHaveBeenCalledWith('Erreur', 'Commande déjà acceptée.', undefined);
+  expect(alert).toHaveBeenCalledWith(
+    'Commande déjà traitée',
+    'Cette commande a déjà été acceptée sur un autre appareil.',
+    undefined,
+  );
   expect(sent()).toEqual([`GET ${R}/orders`, `PATCH ${R}/orders/p1/status`, `GET ${R}/orders/p1`]);
   expect(card('p1').queryByRole('button', { name: 'Accepter la commande' })).toBeNull();
   expect(card('p1').getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
