@@ -111,7 +111,10 @@ journey(
         .getByRole('button', { name: 'Refuser', exact: true })
         .click();
       await dialog(phone.page).getByRole('button', { name: 'Refuser' }).click();
-      await phone.page.getByTestId(`order-card-${y.id}`).getByText('Refusée').waitFor();
+      await phone.page
+        .getByTestId(`order-card-${y.id}`)
+        .getByRole('button', { name: 'Accepter la commande' })
+        .waitFor({ state: 'detached' });
       await within(TWO_CHECKS, 'the refusal in the figures', (timeout) =>
         waiting.getByText(String(pending.length - 2), { exact: true }).waitFor({ timeout }),
       );

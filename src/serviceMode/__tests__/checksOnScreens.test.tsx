@@ -4,6 +4,7 @@ import { onRequest, requests } from '../../../test/fakeFetch';
 import { resetStores } from '../../../test/stores';
 import { R, restaurant, wireOrder } from '@/screens/orders/__fixtures__/orders';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { OrderDetailScreen } from '@/screens/orders/OrderDetailScreen';
 import { OrdersScreen } from '@/screens/orders/OrdersScreen';
 import type { Order, RestaurantStats } from '@/domain/orders';
 import { toOrder } from '@/services/orders';
@@ -14,7 +15,8 @@ import { useServiceModeStore } from '../store';
 jest.mock('expo-router', () => {
   const React = jest.requireActual('react');
   return {
-    router: { push: jest.fn(), navigate: jest.fn() },
+    router: { push: jest.fn(), navigate: jest.fn(), canGoBack: () => true, back: jest.fn() },
+    useLocalSearchParams: () => ({ id: 'a' }),
     useIsFocused: () => true,
     useFocusEffect: (effect: () => undefined | (() => void)) => React.useEffect(effect, [effect]),
   };
@@ -95,6 +97,21 @@ describe('screens show what the checks bring, in place', () => {
     fresh(figures(1, 7), null);
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('Accepter la commande')).toBeTruthy();
+    expect(requests().length).toBe(sent);
+  });
+
+  test('the detail takes a step made on another device: the button follows, with no request', async () => {
+    onRequest('GET', `${R}/orders/a`, { json: wireOrder('a', 'PLACED') });
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <OrderDetailScreen />
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByRole('button', { name: 'Accepter la commande' })).toBeTruthy();
+    const sent = requests().length;
+    fresh(figures(0, 1), [order('a', 'ACCEPTED', '2026-03-02T12:20:00.000Z')]);
+    expect(screen.queryByRole('button', { name: 'Accepter la commande' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
     expect(requests().length).toBe(sent);
   });
 });
