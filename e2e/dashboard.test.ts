@@ -21,13 +21,17 @@ async function backendOf(standin: JourneyStandin) {
   };
 }
 
-const thousands = (amount: number) => `${Math.floor(amount / 1000 + 0.5)}k`;
+// The whole figure below a million, grouped the French way ("91 000"); thousands beyond.
+const revenue = (amount: number) => {
+  const grouped = (n: number) => new Intl.NumberFormat('fr-CM').format(n);
+  return amount < 1_000_000 ? grouped(Math.round(amount)) : `${grouped(Math.floor(amount / 1000 + 0.5))}k`;
+};
 
 async function expectFigures(page: Page, stats: Stats) {
   const value = (label: string) => page.getByTestId(`stat-value-${label}`);
   await page.getByTestId('stat-Commandes').waitFor();
   assert.equal(await value('Commandes').textContent(), String(stats.ordersToday));
-  assert.equal(await value('CA du jour').textContent(), thousands(stats.revenueToday));
+  assert.equal(await value('CA du jour').textContent(), revenue(stats.revenueToday));
   assert.equal(await value('En attente').textContent(), String(stats.pendingOrders));
   assert.equal(await value('Total commandes').textContent(), String(stats.totalOrders));
 }

@@ -2,7 +2,7 @@
 // 200 that is not JSON, a 200 of the wrong shape, a dropped connection.
 import assert from 'node:assert/strict';
 import { journey } from './harness';
-import { AUTH_TOKEN_KEY, openSignedIn, REFRESH_TOKEN_KEY, storedTokens } from './session';
+import { openSignedIn, SESSION_KEY, storedTokens } from './session';
 import { startStandin } from './standin';
 import {
   demoBackend,
@@ -32,11 +32,8 @@ journey(
         if (page.url().endsWith('/profile') && (await storedTokens(page)).access) return;
         const tokens = await standin.login();
         await page.evaluate(
-          ([authKey, refreshKey, access, refresh]) => {
-            localStorage.setItem(authKey, access);
-            localStorage.setItem(refreshKey, refresh);
-          },
-          [AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY, tokens.accessToken, tokens.refreshToken],
+          ([key, value]) => localStorage.setItem(key, value),
+          [SESSION_KEY, JSON.stringify(tokens)],
         );
         await page.goto(`${appUrl}/profile`);
         await statusRow.waitFor();

@@ -177,6 +177,8 @@ export type JourneyOptions = {
   /** Console errors that this journey provokes on purpose (matched as substrings). */
   allowConsoleErrors?: string[];
   viewport?: { width: number; height: number };
+  /** The journey's time limit in ms (default 120 s). */
+  timeout?: number;
 };
 
 function slug(text: string): string {
@@ -239,7 +241,7 @@ export function journey(
   body: (ctx: JourneyContext) => Promise<void>,
   options: JourneyOptions = {},
 ) {
-  test(name, { timeout: 120_000 }, async () => {
+  test(name, { timeout: options.timeout ?? 120_000 }, async () => {
     const { url } = await appServer();
     const context = await (
       await getBrowser()

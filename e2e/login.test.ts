@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
-import { journey } from './harness';
+import type { Page } from 'playwright-core';
+import { API_BASE_URL, journey } from './harness';
 import { storedTokens } from './session';
 import { DEMO_EMAIL, DEMO_PASSWORD, startStandin } from './standin';
+import { dialog } from './support/faults';
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Adresse e-mail', { exact: true }).fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.waitForURL('**/dashboard');
+}
 
 journey(
   'the manager signs in with the demo credentials and lands on the dashboard',
@@ -67,4 +76,44 @@ journey(
     }
   },
   { allowConsoleErrors: ['401'] },
+);
+
+journey(
+  'an account without restaurants, signed in after another account signed out, shows none and sends nothing under one',
+  async ({ page, appUrl, screenshot }) => {
+    const standin = await startStandin();
+    try {
+      const email = 'sans-restaurant@velatik.cm';
+      const password = 'vedov-vide-2026';
+      standin.addManager(email, password, 'Sans Restaurant');
+
+      await page.goto(`${appUrl}/login`);
+      await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+      const previous = 'Chez Mama Ngono';
+      await page.getByText(previous).first().waitFor();
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      await page.getByRole('button', { name: 'Se déconnecter' }).click();
+      await dialog(page).getByRole('button', { name: 'Se déconnecter' }).click();
+      await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+
+      const underARestaurant: string[] = [];
+      page.on('request', (request) => {
+        const url = request.url();
+        if (url.startsWith(API_BASE_URL) && /\/restaurant\/restaurants\/[^/?]+/.test(new URL(url).pathname))
+          underARestaurant.push(`${request.method()} ${new URL(url).pathname}`);
+      });
+      await signIn(page, email, password);
+      await page.getByText('Tous les restaurants').waitFor();
+      await screenshot('dashboard without restaurants');
+      for (const tab of ['Commandes', 'Menu', 'Profil', 'Accueil']) {
+        await page.getByRole('tab', { name: tab, exact: true }).click();
+        await page.waitForTimeout(600);
+        assert.equal(await page.getByText(previous).count(), 0, `${tab}: nothing of the previous account`);
+        await screenshot(`${tab} without restaurants`);
+      }
+      assert.deepEqual(underARestaurant, [], 'no request under a restaurant path');
+    } finally {
+      await standin.close();
+    }
+  },
 );

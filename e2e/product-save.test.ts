@@ -78,7 +78,7 @@ journey(
       await page.getByLabel("Nom de l'option 1").fill('Piment');
       await page.getByRole('button', { name: 'Sauvegarder' }).click();
       await screenshot('unnamed group refused');
-      await expectAlert(page, 'Champ requis', "Le groupe d'options 1 n'a pas de nom.");
+      await expectAlert(page, 'Champ requis', 'Le groupe d’options 1 n’a pas de nom.');
 
       await page.getByLabel('Nom du groupe 1').fill('Sauce');
       await page.getByRole('button', { name: 'Sauvegarder' }).click();
@@ -132,8 +132,8 @@ journey(
       await expectAlert(
         page,
         'Enregistrement incomplet',
-        "Le produit a été créé, mais ses variantes n'ont pas été enregistrées : Erreur simulée du serveur.\n" +
-          "Ses personnalisations et sa disponibilité n'ont pas encore été envoyées. Il n'est pas encore visible des clients. " +
+        'Le produit a été créé, mais ses variantes n’ont pas été enregistrées : Erreur simulée du serveur.\n' +
+          'Ses personnalisations et sa disponibilité n’ont pas encore été envoyées. Il n’est pas encore visible des clients. ' +
           'Appuyez de nouveau sur « Sauvegarder » pour terminer.',
       );
       await page.getByRole('heading', { name: 'Nouvel article' }).waitFor();

@@ -98,7 +98,7 @@ journey(
       await page.getByRole('button', { name: '14 j', exact: true }).click();
       await page.getByText(`La promotion expirera le ${shortDate.format(Date.now() + 14 * DAY)}.`).waitFor();
       await page.getByLabel('Réduction maximale').fill('2000');
-      await page.getByText('2 produit(s)').waitFor();
+      await page.getByText('2 produits').waitFor();
       await page.getByText('Code « SOIR20 »').waitFor();
       await screenshot('step 4');
       await page.getByRole('button', { name: 'Créer la promotion' }).click();
@@ -142,8 +142,11 @@ journey(
       await page.getByText('Pourcentage · Automatique').waitFor();
       await page.getByText('42 utilisations à ce jour.').waitFor();
       await screenshot('edit');
+      // Counted from the current end while it is ahead: extending never shortens.
+      const before = await backend.byTitle(title);
+      const currentEnd = Date.parse(String(before?.valid_until));
       await page.getByRole('button', { name: '+7 j', exact: true }).click();
-      const newEnd = shortDate.format(Date.now() + 7 * DAY);
+      const newEnd = shortDate.format(Math.max(currentEnd, Date.now()) + 7 * DAY);
       await page.getByText(`Expirera le ${newEnd}.`).waitFor();
       await page.getByRole('button', { name: 'Enregistrer' }).click();
       const saved = page.getByRole('alertdialog');

@@ -3,8 +3,8 @@
 // reload after signing out does not bring the session back.
 import type { Page } from 'playwright-core';
 
-export const AUTH_TOKEN_KEY = 'velatik_vediv_auth_token';
-export const REFRESH_TOKEN_KEY = 'velatik_vediv_refresh_token';
+/** The stored token pair, one JSON value. */
+export const SESSION_KEY = 'velatik_vediv_session';
 
 type TokenSource = { login(): Promise<{ accessToken: string; refreshToken: string }> };
 
@@ -13,13 +13,12 @@ export async function seedSession(
   tokens: { accessToken: string; refreshToken: string },
 ): Promise<void> {
   await page.addInitScript(
-    ([authKey, refreshKey, access, refresh]) => {
+    ([key, value]) => {
       if (sessionStorage.getItem('e2e-session-seeded')) return;
-      localStorage.setItem(authKey, access);
-      localStorage.setItem(refreshKey, refresh);
+      localStorage.setItem(key, value);
       sessionStorage.setItem('e2e-session-seeded', '1');
     },
-    [AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY, tokens.accessToken, tokens.refreshToken],
+    [SESSION_KEY, JSON.stringify(tokens)],
   );
 }
 
@@ -32,11 +31,9 @@ export async function openSignedIn(page: Page, appUrl: string, standin: TokenSou
 }
 
 export async function storedTokens(page: Page): Promise<{ access: string | null; refresh: string | null }> {
-  return page.evaluate(
-    ([authKey, refreshKey]) => ({
-      access: localStorage.getItem(authKey),
-      refresh: localStorage.getItem(refreshKey),
-    }),
-    [AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY],
-  );
+  return page.evaluate((key) => {
+    const raw = localStorage.getItem(key);
+    const pair = raw ? (JSON.parse(raw) as { accessToken?: string; refreshToken?: string }) : {};
+    return { access: pair.accessToken || null, refresh: pair.refreshToken || null };
+  }, SESSION_KEY);
 }

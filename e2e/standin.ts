@@ -6,6 +6,8 @@ import {
   type StandinHandle,
   type StandinOptions,
 } from '../backend/src/index';
+import { randomUUID } from 'node:crypto';
+import { hashPassword } from '../backend/src/auth';
 import { placeOrderFor, type PlacedOrder } from '../backend/src/placeOrder';
 import { STANDIN_PORT } from './harness';
 
@@ -19,6 +21,8 @@ export type JourneyStandin = StandinHandle & {
   request<T = any>(method: string, path: string, body?: unknown, token?: string): Promise<T>;
   /** A new pending order on the demo's first restaurant, as a customer would place it. */
   placeOrder(): PlacedOrder & { restaurantName: string };
+  /** A further manager account, running no restaurant. */
+  addManager(email: string, password: string, fullName: string): void;
 };
 
 export async function startStandin(options: StandinOptions = {}): Promise<JourneyStandin> {
@@ -54,5 +58,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Journe
       return { accessToken: answer.accessToken, refreshToken: answer.refreshToken };
     },
     placeOrder: () => placeOrderFor(handle.db, options.demoEmail ?? DEMO_EMAIL),
+    addManager(email, password, fullName) {
+      handle.db
+        .prepare(
+          'INSERT INTO managers (id, email, full_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(randomUUID(), email, fullName, hashPassword(password), new Date().toISOString());
+    },
   };
 }

@@ -221,51 +221,66 @@ journey(
   { allowConsoleErrors: [NETWORK_CONSOLE_LINE] },
 );
 
+/** Rounds of one shared expiry that two tabs go through, their CPU slowed as a cheap phone's. */
+const EXPIRY_ROUNDS = Number(process.env.E2E_TWO_TAB_ROUNDS ?? 20);
+const CPU_SLOWDOWN = 6;
+
 journey(
-  'two tabs whose access token expires at the same moment both stay signed in',
+  'two tabs whose access token expires at the same moment stay signed in, round after round, and sign out together',
   async ({ context, page, appUrl, screenshot }) => {
-    const standin = await startStandin({ accessTtlSeconds: 3 });
+    const ttlSeconds = 2;
+    const standin = await startStandin({ accessTtlSeconds: ttlSeconds });
     try {
       await openSignedIn(page, appUrl, standin, '/orders');
       const other = await context.newPage();
       // Same origin, same storage: the second tab starts from the first one's stored pair.
       await other.goto(appUrl + '/orders');
-      for (const tab of [page, other])
-        await tab
-          .getByTestId(/^order-card-/)
-          .first()
-          .waitFor();
-
-      await sleep(3500);
-      // Both tabs ask at once with the expired token.
-      await Promise.all([page, other].map((tab) => tab.getByRole('button', { name: 'Actualiser' }).click()));
-      await sleep(1500);
-      for (const tab of [page, other]) {
-        await tab
-          .getByTestId(/^order-card-/)
-          .first()
-          .waitFor();
-        assert.equal(await tab.getByText('Impossible de charger les commandes').count(), 0);
-      }
-      const tokens = await storedTokens(page);
-      assert.ok(tokens.access && tokens.refresh, 'the pair is still stored');
-
-      // Both go on working: a reload of each restores the session and shows the restaurant.
-      await Promise.all([page.reload(), other.reload()]);
-      for (const tab of [page, other]) {
-        // Two cold starts at once, each maybe renewing in turn: more than one load's time.
+      const tabs = [page, other];
+      for (const tab of tabs) {
         await tab
           .getByTestId(/^order-card-/)
           .first()
           .waitFor({ timeout: 20_000 });
-        assert.equal(new URL(tab.url()).pathname, '/orders');
+        const cdp = await context.newCDPSession(tab);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       }
+
+      const failedRounds: string[] = [];
+      for (let round = 1; round <= EXPIRY_ROUNDS; round += 1) {
+        await sleep(ttlSeconds * 1000 + 300);
+        // Both tabs ask at once with the expired token.
+        await Promise.all(tabs.map((tab) => tab.getByRole('button', { name: 'Actualiser' }).click()));
+        for (const [i, tab] of tabs.entries()) {
+          const signedOut = tab.getByRole('button', { name: 'Se connecter' });
+          const cards = tab.getByTestId(/^order-card-/).first();
+          // Whichever comes first: the list drawn again, or the login screen.
+          await Promise.race([cards.waitFor({ timeout: 20_000 }), signedOut.waitFor({ timeout: 20_000 })]);
+          if ((await signedOut.count()) > 0 || new URL(tab.url()).pathname !== '/orders') {
+            failedRounds.push(`round ${round}: tab ${i + 1} signed out`);
+          } else if ((await tab.getByText('Impossible de charger les commandes').count()) > 0) {
+            failedRounds.push(`round ${round}: tab ${i + 1} failed to load`);
+          }
+        }
+        const tokens = await storedTokens(page);
+        if (!tokens.access || !tokens.refresh) failedRounds.push(`round ${round}: no pair stored`);
+        if (failedRounds.length) break;
+      }
+      assert.deepEqual(failedRounds, [], `${EXPIRY_ROUNDS} rounds through one expiry`);
       await screenshot('second tab still signed in', other);
+
+      // Signing out in one tab signs the other out too, without a tap there.
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      await page.getByRole('button', { name: 'Se déconnecter' }).click();
+      await dialog(page).getByRole('button', { name: 'Se déconnecter' }).click();
+      await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 20_000 });
+      await other.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 20_000 });
+      assert.deepEqual(await storedTokens(other), { access: null, refresh: null });
+      await screenshot('other tab signed out too', other);
     } finally {
       await standin.close();
     }
   },
-  { allowConsoleErrors: [NETWORK_CONSOLE_LINE] },
+  { allowConsoleErrors: [NETWORK_CONSOLE_LINE], timeout: 300_000 },
 );
 
 journey(
@@ -290,7 +305,8 @@ journey(
       await context.setOffline(false);
       await banner.waitFor({ state: 'detached' });
       assert.deepEqual(
-        sent.filter((r) => r.startsWith('GET ')),
+        // The banner's own tries may meet the return too.
+        sent.filter((r) => r.startsWith('GET ') && r !== 'GET /restaurant/auth/me'),
         [`GET /restaurant/restaurants/${restaurant.id}/orders`],
         'one load of the visible screen',
       );
@@ -304,9 +320,12 @@ journey(
         .getByTestId(/^order-card-/)
         .first()
         .waitFor();
+      // The backend answers again while the browser never went offline: no network event, no tap;
+      // the banner's own tries find it (the first after 2 s, then every 4, 8… at most 30 s).
       await page.unrouteAll({ behavior: 'ignoreErrors' });
-      await page.getByRole('button', { name: 'Réessayer la connexion' }).click();
-      await banner.waitFor({ state: 'detached' });
+      const back = Date.now();
+      await banner.waitFor({ state: 'detached', timeout: 20_000 });
+      assert.ok(Date.now() - back < 16_000, `found ${Date.now() - back} ms after the backend answered`);
     } finally {
       await standin.close();
     }

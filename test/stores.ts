@@ -1,6 +1,7 @@
 // Puts the global stores back to their launch state.
 import { useAuthStore } from '@/stores/auth';
 import { useConnectionStore } from '@/stores/connection';
+import { useMenuStore } from '@/stores/menu';
 import { clearOrders } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 
@@ -8,5 +9,6 @@ export function resetStores(): void {
   useAuthStore.setState({ user: null, token: null, isBootstrapped: false });
   useRestaurantStore.setState({ restaurants: [], selectedRestaurant: null });
   clearOrders();
+  useMenuStore.setState({ restaurantId: null, menu: null, seq: 0, changes: [] });
   useConnectionStore.setState({ lost: false, returns: 0, retrying: false });
 }

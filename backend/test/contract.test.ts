@@ -290,6 +290,30 @@ describe('menu and products', () => {
       assert.ok(names.includes(dish), dish);
   });
 
+  test('?search= keeps the products whose name holds it, accents, ligatures and capitals aside', async () => {
+    const found = async (search: string) => {
+      const menu = (await get(`${R(s.mainId)}/menu?search=${encodeURIComponent(search)}`)).body;
+      return { categories: menu.length, names: menu.flatMap((c: any) => c.products.map((p: any) => p.name)) };
+    };
+    const whole = (await get(R(s.mainId) + '/menu')).body;
+    for (const [search, name, spelled] of [
+      ['ndole', 'Ndolé aux crevettes', /ndolé/i],
+      ['BOEUF', 'Soya de bœuf', /bœuf/i],
+      ['gateau', 'Gâteau à l’ananas', /gâteau/i],
+    ] as const) {
+      const { categories, names } = await found(search);
+      assert.ok(names.includes(name), `${search} finds ${name}`);
+      assert.ok(
+        names.every((n: string) => spelled.test(n)),
+        names.join(', '),
+      );
+      assert.equal(categories, whole.length);
+    }
+    assert.deepEqual((await found('introuvable-xyz')).names, []);
+    // A blank search is no search.
+    assert.equal((await found('  ')).names.length, whole.flatMap((c: any) => c.products).length);
+  });
+
   test('a product is created, read, updated, flipped and deleted', async () => {
     const menu = (await get(R(s.mainId) + '/menu')).body;
     const created = await s.call('POST', R(s.mainId) + '/products', {

@@ -1,48 +1,15 @@
 // Bundle: gzipped JavaScript of the web export against the default Expo template of the same SDK,
 // built the same way; and how much of what the first screen loads it actually runs.
-import { execFileSync, spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { API_BASE_URL, getBrowser, ROOT, serveStatic } from '../../e2e/harness';
+import { getBrowser, ROOT, serveStatic } from '../../e2e/harness';
 import { closeBrowser } from '../lib/browser';
 import { round, runStep } from '../lib/report';
+import { exportWeb, templateOnce, WORK } from '../lib/template';
 import { groupOf, sourceOfEachOffset } from '../lib/sourcemap';
 
-const WORK = join(tmpdir(), 'vedov-bench');
 const KB = 1024;
-
-// The same command, settings and environment as the journeys' export.
-function exportWeb(projectDir: string, outDir: string) {
-  rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'],
-    {
-      cwd: projectDir,
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
-      },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0)
-    throw new Error(`export failed in ${projectDir}:\n${result.stdout}\n${result.stderr}`);
-}
 
 function jsFiles(outDir: string): string[] {
   const dir = join(outDir, '_expo', 'static', 'js');
@@ -61,43 +28,6 @@ function sizes(outDir: string) {
     gzip += gzipSync(bytes).length;
   }
   return { files: files.length, raw, gzip };
-}
-
-/** The newest default template of the app's SDK, packed from the registry, built like the app. */
-function templateExport(): { version: string; out: string } {
-  const sdk = JSON.parse(readFileSync(join(ROOT, 'node_modules/expo/package.json'), 'utf8')).version.split(
-    '.',
-  )[0];
-  const version =
-    process.env.BENCH_TEMPLATE_VERSION ??
-    [
-      JSON.parse(
-        execFileSync('npm', ['view', `expo-template-default@^${sdk}.0.0`, 'version', '--json'], {
-          encoding: 'utf8',
-        }),
-      ),
-    ]
-      .flat()
-      .pop();
-  mkdirSync(WORK, { recursive: true });
-  const tarball = join(WORK, `expo-template-default-${version}.tgz`);
-  if (!existsSync(tarball))
-    execFileSync('npm', ['pack', `expo-template-default@${version}`, '--pack-destination', WORK], {
-      stdio: 'ignore',
-    });
-  const project = join(WORK, 'template');
-  rmSync(project, { recursive: true, force: true });
-  mkdirSync(project);
-  execFileSync('tar', ['xzf', tarball, '-C', project, '--strip-components=1']);
-  // Its packages are ours (same SDK); the one it lists but never imports (@expo/ui) is not needed.
-  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-  const appJson = JSON.parse(readFileSync(join(project, 'app.json'), 'utf8'));
-  const ours = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8'));
-  appJson.expo.web.output = ours.expo.web.output;
-  writeFileSync(join(project, 'app.json'), JSON.stringify(appJson, null, 2));
-  const out = join(WORK, 'template-dist');
-  exportWeb(project, out);
-  return { version, out };
 }
 
 type Coverage = {
@@ -212,7 +142,7 @@ runStep('bundle', async () => {
 
   let template: { version: string; files: number; raw: number; gzip: number } | null = null;
   try {
-    const t = templateExport();
+    const t = templateOnce();
     template = { version: t.version, ...sizes(t.out) };
   } catch (error) {
     notes.push(`The default template could not be built here: ${String(error).split('\n')[0]}`);

@@ -1,9 +1,21 @@
-// Start-up to the day's figures for a restored session, against three round trips plus the app's
-// own boot time to its first screen without a session, both measured in the same run.
+// Start-up to the day's figures for a restored session, against three round trips plus the default
+// template's boot to its first screen, measured in the same run (the app's own boot would hide what
+// the app's code costs before its first screen). Also: the app's boot to sign-in, and the first
+// visit of a tab after the restored start.
+import { serveStatic } from '../../e2e/harness';
 import { seedSession } from '../../e2e/session';
 import { startStandin } from '../../e2e/standin';
-import { apiRequests, appUrl, closeBrowser, openPage, waitForMark, type ResourceEntry } from '../lib/browser';
+import {
+  apiRequests,
+  appUrl,
+  closeBrowser,
+  openPage,
+  watch,
+  waitForMark,
+  type ResourceEntry,
+} from '../lib/browser';
 import { median, round, runStep } from '../lib/report';
+import { templateOnce } from '../lib/template';
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 7);
@@ -11,9 +23,13 @@ const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 7);
 // The sign-in screen's heading, and the figure cards (their labels are not on the placeholders).
 const FIRST_SCREEN = { name: 'first', text: 'Connectez-vous à votre espace' };
 const FIGURES = { name: 'figures', text: 'CA du jour' };
+// The template's home screen.
+const TEMPLATE_SCREEN = { name: 'first', text: 'get started' };
+// The orders tab's filter chip, on no other tab.
+const ORDERS_TAB = { name: 'orders-tab', text: 'Terminées' };
 
-async function bootWithoutSession(url: string): Promise<number> {
-  const bench = await openPage([FIRST_SCREEN]);
+async function bootWithoutSession(url: string, first = FIRST_SCREEN): Promise<number> {
+  const bench = await openPage([first]);
   try {
     await bench.page.goto(url + '/');
     return (await waitForMark(bench.page, 'first')).drawn!;
@@ -29,7 +45,13 @@ async function restoredToFigures(url: string, standin: Awaited<ReturnType<typeof
     await bench.page.goto(url + '/');
     const drawn = (await waitForMark(bench.page, 'figures')).drawn!;
     const requests = (await apiRequests(bench.page)).filter((r) => r.start < drawn);
-    return { drawn, requests };
+    // The first visit of a tab: from the tap to its screen drawn (its code included, its data not).
+    await bench.page.waitForTimeout(300);
+    const tapped = await bench.page.evaluate(() => performance.now());
+    await bench.page.getByRole('tab', { name: 'Commandes' }).click();
+    await watch(bench.page, ORDERS_TAB);
+    const tab = await waitForMark(bench.page, ORDERS_TAB.name);
+    return { drawn, requests, firstTabVisit: tab.seen < tapped ? NaN : tab.drawn! - tapped };
   } finally {
     await bench.close();
   }
@@ -56,8 +78,11 @@ function rounds(requests: ResourceEntry[]): ResourceEntry[][] {
 
 runStep('startup', async () => {
   const url = await appUrl();
+  const template = await serveStatic(templateOnce().out);
   const runs: {
     boot: number;
+    templateBoot: number;
+    firstTabVisit: number;
     restored: number;
     ratio: number;
     rounds: number;
@@ -72,21 +97,26 @@ runStep('startup', async () => {
     try {
       // Alternate the order so that neither side always runs on a warmer machine.
       let boot: number;
+      let templateBoot: number;
       let restored: Awaited<ReturnType<typeof restoredToFigures>>;
       if (i % 2 === 0) {
+        templateBoot = await bootWithoutSession(template.url, TEMPLATE_SCREEN);
         boot = await bootWithoutSession(url);
         restored = await restoredToFigures(url, standin);
       } else {
         restored = await restoredToFigures(url, standin);
         boot = await bootWithoutSession(url);
+        templateBoot = await bootWithoutSession(template.url, TEMPLATE_SCREEN);
       }
       if (i < 0) continue;
-      const ratio = restored.drawn / (3 * LATENCY_MS + boot);
+      const ratio = restored.drawn / (3 * LATENCY_MS + templateBoot);
       const sorted = [...restored.requests].sort((a, b) => a.start - b.start);
       const figures = sorted.find((r) => r.path.endsWith('/stats'));
       const before = sorted.filter((r) => figures && r.end <= figures.start);
       runs.push({
         boot: round(boot),
+        templateBoot: round(templateBoot),
+        firstTabVisit: round(restored.firstTabVisit),
         restored: round(restored.drawn),
         ratio: round(ratio, 3),
         rounds: rounds(restored.requests).length,
@@ -104,9 +134,12 @@ runStep('startup', async () => {
     }
   }
   await closeBrowser();
+  await template.close();
 
   const ratio = median(runs.map((r) => r.ratio));
   const boot = median(runs.map((r) => r.boot));
+  const templateBoot = median(runs.map((r) => r.templateBoot));
+  const firstTabVisit = median(runs.map((r) => r.firstTabVisit));
   const restored = median(runs.map((r) => r.restored));
   const roundCount = median(runs.map((r) => r.rounds));
   const notes = [
@@ -127,14 +160,26 @@ runStep('startup', async () => {
   return {
     figures: [
       { key: 'startup.boot', label: 'Boot to first screen, no session', value: boot, unit: 'ms' },
+      {
+        key: 'startup.templateBoot',
+        label: 'Default template: boot to its first screen',
+        value: templateBoot,
+        unit: 'ms',
+      },
       { key: 'startup.restored', label: 'Restored session to figures drawn', value: restored, unit: 'ms' },
       {
         key: 'startup.ratio',
-        label: `Start-up ratio: restored / (3×${LATENCY_MS} + boot)`,
+        label: `Start-up ratio: restored / (3×${LATENCY_MS} + template boot)`,
         value: round(ratio, 2),
         unit: '×',
         target: '≤ 1.10',
         ok: ratio <= 1.1,
+      },
+      {
+        key: 'startup.firstTabVisit',
+        label: 'First visit of the orders tab, tap to screen drawn',
+        value: firstTabVisit,
+        unit: 'ms',
       },
       {
         key: 'startup.rounds',

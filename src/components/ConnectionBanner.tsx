@@ -1,11 +1,13 @@
 // The one lost-connection banner, mounted once by the root layout above every screen. It takes its
 // room at the top rather than covering a screen's header, and listens to the device's network
 // state: offline shows it at once, online again makes the visible screen load once
-// (useReloadOnReconnect), whose answer then removes it.
+// (useReloadOnReconnect), whose answer then removes it. While it shows, the backend is asked again
+// by itself (useRetryWhileLost), the waits growing to 30 s.
 import * as Network from 'expo-network';
 import { type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRetryWhileLost } from '@/hooks/useRetryWhileLost';
 import { useConnectionStore } from '@/stores/connection';
 import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
@@ -16,6 +18,7 @@ export const CONNECTION_LOST_TEXT = 'Connexion perdue. Nouvelle tentative au ret
 export function ConnectionBanner({ children }: { children?: ReactNode }) {
   const insets = useSafeAreaInsets();
   const lost = useConnectionStore((s) => s.lost);
+  useRetryWhileLost();
 
   useEffect(() => {
     const subscription = Network.addNetworkStateListener(({ isConnected, isInternetReachable }) => {

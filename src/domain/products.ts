@@ -1,5 +1,6 @@
 // The menu's records as the screens read them, and the input the product screens hand in.
 import type { Identifier } from './identifiers';
+import { foldForSearch, matchesFolded } from './search';
 
 export type ProductVariant = {
   id: Identifier;
@@ -104,4 +105,33 @@ export type ProductStatus = 'draft' | 'active' | 'out_of_stock';
 export function toProductStatus(input: ProductInput): ProductStatus {
   if (input.is_active === false) return 'draft';
   return input.is_available !== false ? 'active' : 'out_of_stock';
+}
+
+/** The whole menu as one load gives it: products in the menu's order, and every category. */
+export type Menu = { products: Product[]; categories: MenuCategory[] };
+
+export type ProductQuery = { page?: number; perPage?: number; search?: string };
+
+/** The products whose name holds the search (capitals, accents and ligatures aside), in order. */
+export function searchProducts(products: readonly Product[], search: string | undefined): Product[] {
+  const term = foldForSearch(search ?? '');
+  return term === '' ? [...products] : products.filter((p) => matchesFolded(p.name, term));
+}
+
+/** One page of a loaded menu, searched by name; the counts are those of every match. */
+export function toProductPage(menu: Menu, options: ProductQuery = {}): ProductPage {
+  const kept = searchProducts(menu.products, options.search);
+  const page = options.page ?? 1;
+  const perPage = options.perPage ?? 20;
+  return {
+    data: kept.slice((page - 1) * perPage, page * perPage),
+    pagination: {
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(kept.length / perPage)),
+      per_page: perPage,
+      total: kept.length,
+      available_count: kept.filter((p) => p.is_available).length,
+    },
+    categories: menu.categories,
+  };
 }

@@ -29,7 +29,7 @@ export function printHtml(html: string): Promise<void> {
       const view = frame.contentWindow;
       if (!view) {
         removeFrame();
-        reject(new Error("Impression impossible : la page du ticket n'a pas pu être préparée."));
+        reject(new Error('Impression impossible : la page du ticket n’a pas pu être préparée.'));
         return;
       }
       view.addEventListener('afterprint', () => setTimeout(removeFrame, 0), { once: true });

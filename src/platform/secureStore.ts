@@ -12,3 +12,8 @@ export function setItem(key: string, value: string): Promise<void> {
 export function deleteItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
+
+/** Changes made by another instance of the app. A phone runs one: there are none. */
+export function watchItem(_key: string, _listener: (value: string | null) => void): () => void {
+  return () => {};
+}

@@ -22,3 +22,14 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function deleteItem(key: string): Promise<void> {
   storage()?.removeItem(key);
 }
+
+/** Changes another tab of this origin makes to `key` (the browser tells every tab but the writer). */
+export function watchItem(key: string, listener: (value: string | null) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const onStorage = (event: StorageEvent) => {
+    // A cleared storage (key null) deletes this key too.
+    if (event.key === key || event.key === null) listener(event.key === null ? null : event.newValue);
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}

@@ -3,11 +3,11 @@ import { API_BASE_URL } from '@/config';
 import { withTabLock } from '@/platform/tabLock';
 import { useConnectionStore } from '@/stores/connection';
 import {
-  clearAuthToken,
+  type AuthSession,
+  getAuthSession,
   getAuthToken,
   getRefreshToken,
-  sessionGeneration,
-  setAuthSession,
+  replaceAuthSession,
 } from './tokenVault';
 
 const NETWORK_MESSAGE = 'Une erreur réseau est survenue.';
@@ -119,15 +119,42 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   const callerAuthorizes = hasAuthorization(options.headers);
   const exempt = RENEWAL_EXEMPT.has(path);
 
-  let response = await send(path, options, await getAuthToken());
+  // The pair read in one piece: its refresh token is the one that belongs to the token sent.
+  const session = await getAuthSession();
+  let response = await send(path, options, session?.accessToken || null);
   if (response.status === 401 && !callerAuthorizes && !exempt) {
-    const renewed = await renewAccessToken();
+    const renewed = await renewAccessToken(session);
     if (renewed) response = await send(path, options, renewed);
   }
 
   const parsed = parseJson(await response.text());
   if (response.status >= 200 && response.status <= 299) return parsed as T;
   throw toApiError(response.status, parsed);
+}
+
+/** The one small request that tells whether the backend answers again (any status counts). */
+const PROBE_PATH = '/restaurant/auth/me';
+
+/**
+ * Asks the backend once, without renewal, whether it answers; an answer counts as the connection
+ * back, so that the visible screen loads again as after the manager's "Réessayer".
+ */
+export async function probeBackend(): Promise<boolean> {
+  const token = await getAuthToken();
+  try {
+    await fetch(`${API_BASE_URL}${PROBE_PATH}`, {
+      method: 'GET',
+      headers: token
+        ? { Accept: 'application/json', Authorization: `Bearer ${token}` }
+        : { Accept: 'application/json' },
+    });
+  } catch {
+    return false;
+  }
+  const connection = useConnectionStore.getState();
+  connection.connectionReturned();
+  connection.answered();
+  return true;
 }
 
 // The one renewal running now, shared by every request that receives 401 meanwhile.
@@ -144,23 +171,22 @@ function revoke(accessToken: string, refreshToken: string): void {
   }).catch(() => {});
 }
 
-/** The stored access token when the vault now holds a refresh token other than `sent`. */
-async function newerStoredToken(sent: string): Promise<string | null> {
-  const stored = await getRefreshToken();
-  return stored && stored !== sent ? getAuthToken() : null;
-}
-
+/**
+ * Renews the pair whose refresh token is `seen`, unless it is no longer the stored one. Every store
+ * and deletion is conditional on the stored pair still being `seen`'s: another tab that renewed or
+ * signed out meanwhile keeps what it stored.
+ */
 async function renewWith(seen: string): Promise<string | null> {
-  const generation = sessionGeneration();
-  const refreshToken = await getRefreshToken();
-  if (!refreshToken) return null;
-  // Another tab renewed while this one waited for its turn: its pair serves this tab too.
-  if (refreshToken !== seen) return getAuthToken();
+  const stored = await getAuthSession();
+  // Signed out meanwhile (here or in another tab).
+  if (!stored?.refreshToken) return null;
+  // Renewed meanwhile (another tab, or this one's earlier renewal): that pair serves this request.
+  if (stored.refreshToken !== seen) return stored.accessToken || null;
   try {
     const response = await fetchAnswer(`${API_BASE_URL}/auth/refresh`, {
       method: 'POST',
       headers: JSON_HEADERS,
-      body: JSON.stringify({ refreshToken }),
+      body: JSON.stringify({ refreshToken: seen }),
     });
     if (response.status >= 200 && response.status <= 299) {
       const body: unknown = JSON.parse(await response.text());
@@ -174,19 +200,15 @@ async function renewWith(seen: string): Promise<string | null> {
       ) {
         return null;
       }
-      // Signed out (or in again) meanwhile: this pair belongs to no session any more.
-      if (sessionGeneration() !== generation) {
-        revoke(accessToken, nextRefresh);
-        return null;
-      }
-      await setAuthSession({ accessToken, refreshToken: nextRefresh });
-      return accessToken;
+      if (await replaceAuthSession(seen, { accessToken, refreshToken: nextRefresh })) return accessToken;
+      // Signed out (or in again, or renewed elsewhere) meanwhile: this pair belongs to no session.
+      revoke(accessToken, nextRefresh);
+      return (await getAuthSession())?.accessToken || null;
     }
     if (response.status === 400 || response.status === 401 || response.status === 403) {
-      // Refused because a newer pair replaced the one sent (another tab, an earlier renewal): use it.
-      const newer = await newerStoredToken(refreshToken);
-      if (newer) return newer;
-      await clearAuthToken();
+      // Refused: the pair sent is dead, unless a newer one replaced it meanwhile, which serves instead.
+      if (await replaceAuthSession(seen, null)) return null;
+      return (await getAuthSession())?.accessToken || null;
     }
     return null;
   } catch {
@@ -194,17 +216,20 @@ async function renewWith(seen: string): Promise<string | null> {
   }
 }
 
-async function renewOnce(): Promise<string | null> {
+async function renewOnce(rejected: AuthSession | null | undefined): Promise<string | null> {
   // A failure of the store while reading the refresh token reaches the caller.
-  const refreshToken = await getRefreshToken();
-  if (!refreshToken) return null;
-  return withTabLock('velatik-token-renewal', () => renewWith(refreshToken));
+  const seen = rejected ? rejected.refreshToken : await getRefreshToken();
+  if (!seen) return null;
+  return withTabLock('velatik-token-renewal', () => renewWith(seen));
 }
 
-/** Renews the token pair; resolves to the new access token, or null when no renewal was possible. */
-export function renewAccessToken(): Promise<string | null> {
+/**
+ * Renews the token pair; resolves to the new access token, or null when no renewal was possible.
+ * `rejected` is the pair whose access token got the 401 (default: the stored one).
+ */
+export function renewAccessToken(rejected?: AuthSession | null): Promise<string | null> {
   if (!renewal) {
-    renewal = renewOnce().finally(() => {
+    renewal = renewOnce(rejected).finally(() => {
       renewal = null;
     });
   }

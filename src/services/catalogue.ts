@@ -3,6 +3,7 @@
 // create or update here becomes the sequence of requests that writes them all.
 import { categoryLabel } from '@/utils/format';
 import { ApiError, apiRequest, encodeSegment } from './api';
+import { type Menu, type ProductQuery, toProductPage } from '@/domain/products';
 import {
   type Product,
   type ProductInput,
@@ -19,8 +20,6 @@ import { identifier, type Identifier, list, member, text, type WireObject } from
 
 export * from './productRecords';
 export { uploadProductImage } from './productImage';
-
-export type ProductQuery = { page?: number; perPage?: number; search?: string };
 
 const UNKNOWN_CATEGORY = 'Sélectionnez une catégorie existante.';
 
@@ -43,33 +42,26 @@ async function getMenu(restaurantId: Identifier): Promise<MenuSection[]> {
   });
 }
 
-/** One page of the menu, searched by name. The backend sends the whole menu; paging is done here. */
+/** The whole menu in one request: its products in order, each with its category, and every category. */
+export async function getMenuProducts(restaurantId: Identifier): Promise<Menu> {
+  const menu = await getMenu(restaurantId);
+  return {
+    products: menu.flatMap((section) =>
+      section.products.map((raw) => toProduct(raw, restaurantId, section.name)),
+    ),
+    categories: menu.map(({ id, name }) => ({ id, name })),
+  };
+}
+
+/**
+ * One page of the menu, searched by name. The backend sends the whole menu; paging is done here.
+ * A screen that pages or searches the same menu again keeps `getMenuProducts`' answer instead.
+ */
 export async function getProducts(
   restaurantId: Identifier,
   options: ProductQuery = {},
 ): Promise<ProductPage> {
-  const menu = await getMenu(restaurantId);
-  const term = (options.search ?? '').trim().toLowerCase();
-  const kept: Product[] = [];
-  for (const section of menu) {
-    for (const raw of section.products) {
-      if (term && !text(member(raw, 'name')).toLowerCase().includes(term)) continue;
-      kept.push(toProduct(raw, restaurantId, section.name));
-    }
-  }
-  const page = options.page ?? 1;
-  const perPage = options.perPage ?? 20;
-  return {
-    data: kept.slice((page - 1) * perPage, page * perPage),
-    pagination: {
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(kept.length / perPage)),
-      per_page: perPage,
-      total: kept.length,
-      available_count: kept.filter((p) => p.is_available).length,
-    },
-    categories: menu.map(({ id, name }) => ({ id, name })),
-  };
+  return toProductPage(await getMenuProducts(restaurantId), options);
 }
 
 /** One product; the answer does not say its category, which stays empty. */
@@ -129,17 +121,17 @@ export async function saveProductOptions(
 const WHAT: Record<ProductSaveStep, { saved: string; notSaved: string; notSent: string }> = {
   variants: {
     saved: 'ses variantes',
-    notSaved: "ses variantes n'ont pas été enregistrées",
+    notSaved: 'ses variantes n’ont pas été enregistrées',
     notSent: 'ses variantes',
   },
   customizations: {
     saved: 'ses personnalisations',
-    notSaved: "ses personnalisations n'ont pas été enregistrées",
+    notSaved: 'ses personnalisations n’ont pas été enregistrées',
     notSent: 'ses personnalisations',
   },
   status: {
     saved: 'sa disponibilité',
-    notSaved: "sa disponibilité n'a pas été enregistrée",
+    notSaved: 'sa disponibilité n’a pas été enregistrée',
     notSent: 'sa disponibilité',
   },
 };
@@ -152,7 +144,7 @@ function joinFrench(items: string[]): string {
 function reasonText(reason: unknown): string {
   if (reason instanceof ApiError) return reason.message;
   if (reason instanceof Error && !(reason instanceof TypeError) && reason.message) return reason.message;
-  return "le serveur n'a pas répondu";
+  return 'le serveur n’a pas répondu';
 }
 
 /**
@@ -184,10 +176,10 @@ export class ProductSaveError extends Error {
     if (pending.length) {
       const plural = pending.length > 1;
       after.push(
-        `${capitalize(joinFrench(pending))} ${plural ? "n'ont" : "n'a"} pas encore été envoyée${plural ? 's' : ''}.`,
+        `${capitalize(joinFrench(pending))} ${plural ? 'n’ont' : 'n’a'} pas encore été envoyée${plural ? 's' : ''}.`,
       );
     }
-    if (created && published) after.push("Il n'est pas encore visible des clients.");
+    if (created && published) after.push('Il n’est pas encore visible des clients.');
     after.push('Appuyez de nouveau sur « Sauvegarder » pour terminer.');
     const followUp = after.join(' ');
     super(`${summary}\n\n${followUp}`);
@@ -234,8 +226,8 @@ export class UnconfirmedCreationError extends Error {
     readonly reason: unknown,
   ) {
     super(
-      "Le serveur n'a pas confirmé la création du produit : il a peut-être été créé. " +
-        "Appuyez de nouveau sur « Sauvegarder » : il sera complété s'il existe, sinon créé.",
+      'Le serveur n’a pas confirmé la création du produit : il a peut-être été créé. ' +
+        'Appuyez de nouveau sur « Sauvegarder » : il sera complété s’il existe, sinon créé.',
     );
     this.name = 'UnconfirmedCreationError';
   }

@@ -34,13 +34,13 @@ function toVariant(raw: unknown, basePrice: number): ProductVariant {
 }
 
 function toCustomization(raw: unknown): Customization {
-  const type = text(required(raw, 'type', "groupe d'options")).toLowerCase();
+  const type = text(required(raw, 'type', 'groupe d’options')).toLowerCase();
   return {
     id: rowId(raw),
     name: text(member(raw, 'name')),
     type: type === 'single' ? 'single' : 'multiple',
     is_required: bool(member(raw, 'required')),
-    options: requiredList(raw, 'options', "groupe d'options").map((option) => ({
+    options: requiredList(raw, 'options', 'groupe d’options').map((option) => ({
       id: rowId(option),
       name: text(member(option, 'name')),
       price: num(member(option, 'priceDelta')),

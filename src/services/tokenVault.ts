@@ -1,8 +1,11 @@
-// The session's token pair, kept in the device's secure store.
-import { deleteItem, getItem, setItem } from '@/platform/secureStore';
+// The session's token pair, kept in the device's secure store as ONE value: no reader (another tab
+// on the web) can ever see a new refresh token beside an old access token.
+import { deleteItem, getItem, setItem, watchItem } from '@/platform/secureStore';
 
-const AUTH_TOKEN_KEY = 'velatik_vediv_auth_token';
-const REFRESH_TOKEN_KEY = 'velatik_vediv_refresh_token';
+const SESSION_KEY = 'velatik_vediv_session';
+// Where earlier versions kept the two tokens apart: read once, then moved under SESSION_KEY.
+const OLD_AUTH_TOKEN_KEY = 'velatik_vediv_auth_token';
+const OLD_REFRESH_TOKEN_KEY = 'velatik_vediv_refresh_token';
 
 export type AuthSession = { accessToken: string; refreshToken: string };
 
@@ -14,30 +17,89 @@ export function sessionGeneration(): number {
   return generation;
 }
 
-export function getAuthToken(): Promise<string | null> {
-  return getItem(AUTH_TOKEN_KEY);
+function parseSession(value: string | null): AuthSession | null {
+  if (!value) return null;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const { accessToken, refreshToken } = parsed as Record<string, unknown>;
+    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return null;
+    if (!accessToken && !refreshToken) return null;
+    return { accessToken, refreshToken };
+  } catch {
+    return null;
+  }
 }
 
-export function getRefreshToken(): Promise<string | null> {
-  return getItem(REFRESH_TOKEN_KEY);
+async function readOldPair(): Promise<AuthSession | null> {
+  const [accessToken, refreshToken] = await Promise.all([
+    getItem(OLD_AUTH_TOKEN_KEY),
+    getItem(OLD_REFRESH_TOKEN_KEY),
+  ]);
+  if (!accessToken && !refreshToken) return null;
+  const session = { accessToken: accessToken ?? '', refreshToken: refreshToken ?? '' };
+  await setItem(SESSION_KEY, JSON.stringify(session));
+  await Promise.all([deleteItem(OLD_AUTH_TOKEN_KEY), deleteItem(OLD_REFRESH_TOKEN_KEY)]);
+  return session;
 }
 
-export function setAuthToken(token: string): Promise<void> {
-  return setItem(AUTH_TOKEN_KEY, token);
+/** The stored pair, read in one piece, or null when signed out. */
+export async function getAuthSession(): Promise<AuthSession | null> {
+  const stored = await getItem(SESSION_KEY);
+  if (stored !== null) return parseSession(stored);
+  return readOldPair();
 }
 
-export function setRefreshToken(token: string): Promise<void> {
-  return setItem(REFRESH_TOKEN_KEY, token);
+export async function getAuthToken(): Promise<string | null> {
+  return (await getAuthSession())?.accessToken || null;
 }
 
-/** Refresh token first: an access token is never stored without the refresh token that renews it. */
-export async function setAuthSession(session: AuthSession): Promise<void> {
+export async function getRefreshToken(): Promise<string | null> {
+  return (await getAuthSession())?.refreshToken || null;
+}
+
+async function writeSession(session: AuthSession): Promise<void> {
   generation += 1;
-  await setRefreshToken(session.refreshToken);
-  await setAuthToken(session.accessToken);
+  await setItem(SESSION_KEY, JSON.stringify(session));
+}
+
+export async function setAuthToken(token: string): Promise<void> {
+  const current = await getAuthSession();
+  await writeSession({ accessToken: token, refreshToken: current?.refreshToken ?? '' });
+}
+
+export async function setRefreshToken(token: string): Promise<void> {
+  const current = await getAuthSession();
+  await writeSession({ accessToken: current?.accessToken ?? '', refreshToken: token });
+}
+
+export function setAuthSession(session: AuthSession): Promise<void> {
+  return writeSession(session);
+}
+
+/**
+ * Stores `next` (or deletes the pair, for null) only while the stored pair is still the one whose
+ * refresh token is `expected`: a pair renewed or deleted by another tab meanwhile is never
+ * overwritten. Resolves to whether it was.
+ */
+export async function replaceAuthSession(expected: string, next: AuthSession | null): Promise<boolean> {
+  const current = await getAuthSession();
+  if (!current || current.refreshToken !== expected) return false;
+  if (next) await writeSession(next);
+  else await clearAuthToken();
+  return true;
 }
 
 export async function clearAuthToken(): Promise<void> {
   generation += 1;
-  await Promise.all([deleteItem(AUTH_TOKEN_KEY), deleteItem(REFRESH_TOKEN_KEY)]);
+  await Promise.all([
+    deleteItem(SESSION_KEY),
+    deleteItem(OLD_AUTH_TOKEN_KEY),
+    deleteItem(OLD_REFRESH_TOKEN_KEY),
+  ]);
+}
+
+/** Changes of the stored pair made elsewhere (another tab): the pair now stored, or null when signed out. */
+export function watchAuthSession(listener: (session: AuthSession | null) => void): () => void {
+  return watchItem(SESSION_KEY, (value) => listener(parseSession(value)));
 }

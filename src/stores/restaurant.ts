@@ -10,6 +10,8 @@ type RestaurantState = {
   /** Copies fields over the selected restaurant and its list entry (new records), so that choosing it
    * again from the list shows what the backend last said. */
   patchSelectedRestaurant: (fields: Partial<Restaurant>) => void;
+  /** Signed out, or another account signing in: no restaurant, none selected. */
+  reset: () => void;
 };
 
 export const useRestaurantStore = create<RestaurantState>()((set) => ({
@@ -17,6 +19,7 @@ export const useRestaurantStore = create<RestaurantState>()((set) => ({
   selectedRestaurant: null,
   setRestaurants: (restaurants) => set({ restaurants }),
   setSelectedRestaurant: (selectedRestaurant) => set({ selectedRestaurant }),
+  reset: () => set({ restaurants: [], selectedRestaurant: null }),
   patchSelectedRestaurant: (fields) =>
     set((state) => {
       const selected = state.selectedRestaurant;

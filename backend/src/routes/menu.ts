@@ -23,6 +23,25 @@ export function slugOf(name: string): string {
     .replace(/^-|-$/g, '');
 }
 
+/** A name or a typed search with capitals, accents and ligatures aside: "Bœuf" and "boeuf" meet. */
+export function foldForSearch(value: string): string {
+  return value
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/œ/g, 'oe')
+    .replace(/æ/g, 'ae')
+    .trim();
+}
+
+/** The menu with only the products whose name holds the search; every category stays. */
+function searchMenu(menu: ReturnType<typeof buildMenu>, search: string) {
+  return menu.map((category) => ({
+    ...category,
+    products: category.products.filter((p) => foldForSearch(String(p.name ?? '')).includes(search)),
+  }));
+}
+
 function loadProduct(db: Db, restaurantId: string, productId: string): ProductRow {
   const row = db
     .prepare('SELECT * FROM products WHERE id = ? AND restaurant_id = ?')
@@ -95,6 +114,10 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
   const { db } = standin;
   app.get('/menu', { config: { answersList: true } }, async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
+    // An optional ?search= narrows the products by name; such answers are small and not kept.
+    const raw = (request.query as Record<string, unknown> | undefined)?.search;
+    const search = typeof raw === 'string' ? foldForSearch(raw.slice(0, 150)) : '';
+    if (search) return searchMenu(buildMenu(db, restaurantId), search);
     return standin.answers.send(request, reply, { restaurantId, kind: 'menu' }, () =>
       buildMenu(db, restaurantId),
     );

@@ -1,1 +1,1 @@
-export { EditPromotionScreen as default } from '@/screens/promotions/DeferredPromotionForms';
+export { EditPromotionScreen as default } from '@/screens/promotions/promotionForms';

@@ -1,1 +1,1 @@
-export { NewPromotionScreen as default } from '@/screens/promotions/DeferredPromotionForms';
+export { NewPromotionScreen as default } from '@/screens/promotions/promotionForms';

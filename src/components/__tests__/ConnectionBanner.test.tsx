@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { apiRequest } from '@/services/api';
-import { onRequest } from '../../../test/fakeFetch';
+import { onRequest, requests } from '../../../test/fakeFetch';
 import { resetStores } from '../../../test/stores';
 import { CONNECTION_LOST_TEXT, ConnectionBanner } from '../ConnectionBanner';
 
@@ -76,4 +76,39 @@ test('going offline shows the banner at once, and its "Réessayer" loads the vis
   expect(loads).toEqual(['autre']);
   // Still no answer: the banner stays.
   expect(screen.getByText(CONNECTION_LOST_TEXT)).toBeTruthy();
+});
+
+test('while the banner shows, the backend is asked again by itself, the waits doubling to 30 s, until it answers', async () => {
+  jest.useFakeTimers();
+  try {
+    renderApp();
+    await screen.findByText('accueil');
+    await act(() => apiRequest('/restaurant/x').catch(() => {}));
+    expect(screen.getByText(CONNECTION_LOST_TEXT)).toBeTruthy();
+
+    const probes = () => requests().filter((r) => r.path === '/restaurant/auth/me').length;
+    const waits = [2000, 4000, 8000, 16_000, 30_000, 30_000];
+    for (const [i, wait] of waits.entries()) {
+      await act(async () => jest.advanceTimersByTime(wait - 1));
+      expect(probes()).toBe(i);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(probes()).toBe(i + 1);
+    }
+    expect(loads).toEqual([]);
+
+    // The backend is back (the network never went away): the next try finds it, the visible screen
+    // loads once and the banner goes.
+    onRequest('GET', '/restaurant/auth/me', { json: { id: 1 } });
+    onRequest('GET', '/restaurant/x', { json: {} });
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(probes()).toBe(waits.length + 1);
+    expect(loads).toEqual(['accueil']);
+    expect(screen.queryByText(CONNECTION_LOST_TEXT)).toBeNull();
+
+    // Nothing more is sent once the connection is back.
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(probes()).toBe(waits.length + 1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

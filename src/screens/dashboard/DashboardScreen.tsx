@@ -17,7 +17,7 @@ import { useOpenStateShown } from '@/serviceMode/useServiceMode';
 import { ordersAsked, takeOrders, takeStats, useOrderList, useRestaurantStats } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
-import { revenueInThousands } from './dashboardVocabulary';
+import { revenueFigure } from './dashboardVocabulary';
 import { NotificationBell } from './NotificationBell';
 import { OpenSwitch } from './OpenSwitch';
 import { OrderCard, OrderCardSkeleton } from './OrderCard';
@@ -147,6 +147,7 @@ export function DashboardScreen() {
               <StatCardSkeleton />
               <StatCardSkeleton />
             </View>
+            <StatHeading />
             <View style={styles.gridRow}>
               <StatCardSkeleton />
               <StatCardSkeleton />
@@ -164,13 +165,15 @@ export function DashboardScreen() {
               />
               <StatCard
                 label="CA du jour"
-                value={revenueInThousands(stats.revenue_today)}
+                value={revenueFigure(stats.revenue_today)}
                 suffix="FCFA"
                 iconName="creditcard.fill"
                 tint={appTheme.colors.success}
                 bg="#d1fae5"
               />
             </View>
+            {/* What is waiting now and the count of every day are not the day's figures. */}
+            <StatHeading />
             <View style={styles.gridRow}>
               <StatCard
                 label="En attente"
@@ -246,6 +249,14 @@ export function DashboardScreen() {
   );
 }
 
+function StatHeading() {
+  return (
+    <Text accessibilityRole="header" style={[styles.heading, styles.subHeading]}>
+      Suivi des commandes
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
   content: { paddingHorizontal: 16, gap: 14 },
@@ -262,6 +273,7 @@ const styles = StyleSheet.create({
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heading: { fontSize: 18, fontWeight: '800', color: appTheme.colors.textPrimary },
   grid: { gap: 12 },
+  subHeading: { marginTop: 8 },
   gridRow: { flexDirection: 'row', gap: 12 },
   sectionHeader: {
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 // How the dashboard names and colours a status, and writes its short figures.
 import type { DeliveryMethod, Order, OrderStatus } from '@/domain/orders';
 import { appTheme } from '@/theme';
+import { formatDecimal } from '@/utils/format';
 
 export type Tone = { bg: string; text: string };
 
@@ -29,10 +30,17 @@ export function statusTone(status: OrderStatus): Tone {
   return { bg: appTheme.colors.primarySoft, text: appTheme.colors.primary };
 }
 
-/** The day's revenue in thousands, halves up: 2 500 gives "3k", 499 gives "0k". */
-export function revenueInThousands(amount: number): string {
-  const thousands = Number.isFinite(amount) ? Math.floor(amount / 1000 + 0.5) : 0;
-  return `${thousands === 0 ? 0 : thousands}k`;
+/** Below a million the card has room for the whole figure. */
+const WHOLE_FIGURE_BELOW = 1_000_000;
+
+/**
+ * The day's revenue as its card shows it beside "FCFA": the whole figure, "91 000"; from a million
+ * on, in thousands with halves up, "1 250k", which the card still holds on one line at 360 points.
+ */
+export function revenueFigure(amount: number): string {
+  const value = Number.isFinite(amount) ? Math.round(amount) : 0;
+  if (Math.abs(value) < WHOLE_FIGURE_BELOW) return formatDecimal(value === 0 ? 0 : value);
+  return `${formatDecimal(Math.floor(value / 1000 + 0.5))}k`;
 }
 
 /** The bell's badge: nothing at 0, the count up to 9, then "9+". */

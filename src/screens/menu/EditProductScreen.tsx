@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Skeleton } from '@/components/Skeleton';
-import { DeferredProductFormScreen } from '@/screens/menu/productForm/DeferredProductFormScreen';
+import { ProductFormScreen } from '@/screens/menu/productForm/ProductFormScreen';
 import {
   formToProductInput,
   type ProductForm,
@@ -73,7 +73,7 @@ export function EditProductScreen() {
     );
   }
   return (
-    <DeferredProductFormScreen
+    <ProductFormScreen
       key={String(product.id)}
       title="Modifier l'article"
       initialData={productToForm(product)}

@@ -1,8 +1,8 @@
-// The menu tab: the selected restaurant's products twenty at a time, searched by name, narrowed by
-// category, with each product's availability switch.
+// The menu tab: the selected restaurant's whole menu, downloaded once per load and then shown twenty
+// at a time, searched by name and narrowed by category in memory, with each product's availability switch.
 import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
@@ -11,8 +11,10 @@ import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
-import type { MenuCategory, Product, ProductPage } from '@/domain/products';
-import { getProducts, toggleProductAvailability } from '@/services/catalogue';
+import type { Product } from '@/domain/products';
+import { foldForSearch } from '@/domain/search';
+import { getMenuProducts, toggleProductAvailability } from '@/services/catalogue';
+import { menuOf, useMenuStore } from '@/stores/menu';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
@@ -24,90 +26,65 @@ import { ProductCardSkeleton } from './ProductCardSkeleton';
 const { colors } = appTheme;
 const PER_PAGE = 20;
 const SEARCH_DELAY_MS = 300;
-
-type LoadOptions = { page: number; append?: boolean; refresh?: boolean; search: string };
-
-/** Appends a page, skipping products already listed (the menu may have changed between pages). */
-function appendPage(list: Product[], page: Product[]): Product[] {
-  const listed = new Set(list.map((p) => String(p.id)));
-  return [...list, ...page.filter((p) => !listed.has(String(p.id)))];
-}
+const NO_PRODUCTS: Product[] = [];
 
 export function MenuScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
+  const menu = useMenuStore((s) => menuOf(s, restaurantId));
 
-  const [products, setProducts] = useState<Product[]>([]);
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [searchText, setSearchText] = useState('');
   const [appliedSearch, setAppliedSearch] = useState('');
-  const [page, setPage] = useState(1);
-  const [hasMore, setHasMore] = useState(false);
-  const [total, setTotal] = useState<number | null>(null);
-  const [availableCount, setAvailableCount] = useState<number | null>(null);
-  const [categories, setCategories] = useState<MenuCategory[]>([]);
-  // Only the newest page load applies its answer: a slow answer to an old search never replaces
-  // the list of a newer one.
-  const { loading, refreshing, loadingMore, failure, run, isRunning } = useScreenLoad({
-    key: restaurant?.id,
-    logAs: 'MenuScreen.loadPage',
+  const [shownPages, setShownPages] = useState(1);
+  // Only the newest load applies its answer: a slow answer never replaces a newer one.
+  const { loading, refreshing, failure, run } = useScreenLoad({
+    key: restaurantId,
+    logAs: 'MenuScreen.loadMenu',
     initiallyLoading: true,
     onReset: () => {
-      setProducts([]);
-      setPage(1);
-      setHasMore(false);
-      setTotal(null);
-      setAvailableCount(null);
-      setCategories([]);
+      setShownPages(1);
       setSelectedCategory(null);
     },
   });
 
-  const applyPage = useCallback((answer: ProductPage, options: LoadOptions) => {
-    setProducts((old) => (options.append ? appendPage(old, answer.data) : answer.data));
-    const pagination = answer.pagination;
-    setHasMore(pagination ? pagination.current_page < pagination.last_page : false);
-    setPage(options.page);
-    if (pagination) {
-      setTotal(pagination.total);
-      if (pagination.available_count !== undefined) setAvailableCount(pagination.available_count);
-    }
-    if (answer.categories?.length) setCategories(answer.categories);
-  }, []);
-
-  const loadPage = useCallback(
-    (options: LoadOptions) => {
-      if (!restaurant) return;
+  const loadMenu = useCallback(
+    (mode: 'load' | 'refresh' = 'load') => {
+      if (restaurantId === undefined) return;
       void run(
-        options.append ? 'more' : options.refresh ? 'refresh' : 'load',
-        () =>
-          getProducts(restaurant.id, {
-            page: options.page,
-            perPage: PER_PAGE,
-            ...(options.search ? { search: options.search } : {}),
-          }),
-        (answer) => applyPage(answer, options),
+        mode,
+        async () => {
+          const since = useMenuStore.getState().seq;
+          return { since, menu: await getMenuProducts(restaurantId) };
+        },
+        (answer) => {
+          useMenuStore.getState().setMenu(restaurantId, answer.menu, answer.since);
+          setShownPages(1);
+        },
       );
     },
-    [restaurant, applyPage, run],
+    [restaurantId, run],
   );
 
-  // Page 1 at mount, for another selected restaurant record and for every new applied search.
-  useEffect(() => loadPage({ page: 1, search: appliedSearch }), [loadPage, appliedSearch]);
+  // The whole menu at mount and for another selected restaurant.
+  useEffect(() => loadMenu(), [loadMenu]);
 
-  // The search applies 300 ms after the last keystroke.
+  // The search applies 300 ms after the last keystroke, and starts again from the first page.
   useEffect(() => {
-    const timer = setTimeout(() => setAppliedSearch(searchText.trim()), SEARCH_DELAY_MS);
+    const timer = setTimeout(() => {
+      setAppliedSearch(searchText.trim());
+      setShownPages(1);
+    }, SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [searchText]);
 
-  // Back from the product form or another tab: page 1 again. The first focus (the mount) loads
-  // nothing more; the callback never changes, so that a new search does not count as a focus.
+  // Back from the product form or another tab: the menu again (it may have changed there). The first
+  // focus (the mount) loads nothing more.
   const reloadOnFocus = useRef<() => void>(() => undefined);
   useEffect(() => {
-    reloadOnFocus.current = () => loadPage({ page: 1, search: appliedSearch });
-  }, [loadPage, appliedSearch]);
+    reloadOnFocus.current = () => loadMenu();
+  }, [loadMenu]);
   const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
@@ -116,20 +93,29 @@ export function MenuScreen() {
     }, []),
   );
 
-  useReloadOnReconnect(() => loadPage({ page: 1, search: appliedSearch }));
-  const refresh = () => loadPage({ page: 1, refresh: true, search: appliedSearch });
+  useReloadOnReconnect(() => loadMenu());
+  const refresh = () => loadMenu('refresh');
+
+  const products = menu?.products ?? NO_PRODUCTS;
+  // Folded once per loaded menu, so that a search only compares texts.
+  const foldedNames = useMemo(() => products.map((p) => foldForSearch(p.name)), [products]);
+  const found = useMemo(() => {
+    const term = foldForSearch(appliedSearch);
+    return term === '' ? products : products.filter((_, i) => foldedNames[i].includes(term));
+  }, [products, foldedNames, appliedSearch]);
+  const inCategory = useMemo(() => visibleProducts(found, selectedCategory), [found, selectedCategory]);
+  const visible = useMemo(() => inCategory.slice(0, shownPages * PER_PAGE), [inCategory, shownPages]);
 
   const loadMore = () => {
-    if (isRunning() || !hasMore) return;
-    loadPage({ page: page + 1, append: true, search: appliedSearch });
+    if (visible.length < inCategory.length) setShownPages((pages) => pages + 1);
   };
 
   const toggleAvailability = useCallback(
     async (product: Product) => {
-      if (!restaurant) return;
+      if (restaurantId === undefined) return;
       try {
-        const updated = await toggleProductAvailability(restaurant.id, product);
-        setProducts((list) => list.map((p) => (p.id === updated.id ? { ...p, ...updated } : p)));
+        const updated = await toggleProductAvailability(restaurantId, product);
+        useMenuStore.getState().patchProduct(restaurantId, updated);
       } catch (error) {
         logFailure('MenuScreen.toggleAvailability', error);
         showAlert(
@@ -138,7 +124,7 @@ export function MenuScreen() {
         );
       }
     },
-    [restaurant],
+    [restaurantId],
   );
 
   const openProduct = useCallback(
@@ -146,11 +132,14 @@ export function MenuScreen() {
     [router],
   );
 
-  const shownTotal = total ?? products.length;
-  const shownAvailable = availableCount ?? products.filter((p) => p.is_available).length;
-  const chips = chipLabels(categories, products);
-  const visible = visibleProducts(products, selectedCategory);
+  const shownTotal = found.length;
+  const shownAvailable = useMemo(() => found.filter((p) => p.is_available).length, [found]);
+  const chips = chipLabels(menu?.categories ?? [], products);
   const activeChip = selectedCategory ?? 'Tous';
+  const selectCategory = (label: string, index: number) => {
+    setSelectedCategory(index === 0 ? null : label);
+    setShownPages(1);
+  };
 
   const header = (
     <View style={styles.header}>
@@ -169,11 +158,7 @@ export function MenuScreen() {
       </View>
 
       {chips.length >= 2 ? (
-        <CategoryChips
-          labels={chips}
-          active={activeChip}
-          onSelect={(label, index) => setSelectedCategory(index === 0 ? null : label)}
-        />
+        <CategoryChips labels={chips} active={activeChip} onSelect={selectCategory} />
       ) : null}
 
       <Pressable
@@ -203,7 +188,7 @@ export function MenuScreen() {
       <LoadFailed
         title="Impossible de charger le menu"
         message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
-        onRetry={() => loadPage({ page: 1, search: appliedSearch })}
+        onRetry={() => loadMenu()}
       />
     );
   } else if (!loading) {
@@ -234,9 +219,6 @@ export function MenuScreen() {
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        ListFooterComponent={
-          loadingMore ? <ActivityIndicator style={styles.footer} color={colors.primary} /> : null
-        }
         onEndReached={loadMore}
         onEndReachedThreshold={0.4}
         keyboardShouldPersistTaps="handled"
@@ -328,5 +310,4 @@ const styles = StyleSheet.create({
   },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.textPrimary },
   emptyMessage: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center' },
-  footer: { paddingVertical: 16 },
 });

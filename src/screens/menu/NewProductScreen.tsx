@@ -1,7 +1,7 @@
 // "/menu/new": an empty product form that creates a product. Once the product exists on the
 // backend, the screen keeps it: a later "Sauvegarder" completes that product, never a second one.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { DeferredProductFormScreen } from '@/screens/menu/productForm/DeferredProductFormScreen';
+import { ProductFormScreen } from '@/screens/menu/productForm/ProductFormScreen';
 import { emptyForm, type ProductForm } from '@/screens/menu/productForm/productFormModel';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { getProducts } from '@/services/catalogue';
@@ -41,7 +41,7 @@ export function NewProductScreen() {
   );
 
   return (
-    <DeferredProductFormScreen
+    <ProductFormScreen
       title="Nouvel article"
       initialData={initialForm}
       categories={categories ?? []}

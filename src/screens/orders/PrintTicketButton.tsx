@@ -7,7 +7,7 @@ import { type TicketRestaurant, ticketHtml } from '@/services/ticket';
 import { logFailure } from '@/utils/log';
 import { RoundButton } from './RoundButton';
 
-export const PRINT_FAILURE = "Impossible d'imprimer le ticket.";
+export const PRINT_FAILURE = 'Impossible d’imprimer le ticket.';
 
 export function PrintTicketButton({ order, restaurant }: { order: Order; restaurant: TicketRestaurant }) {
   // One dialog at a time: a second tap before the first dialog opened is ignored.

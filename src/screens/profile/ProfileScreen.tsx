@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
@@ -9,17 +10,17 @@ import { showAlert } from '@/platform/alert';
 import { unlockSound } from '@/platform/sound';
 import { ApiError } from '@/services/api';
 import { setServiceMode } from '@/serviceMode/preference';
-import type { Restaurant } from '@/domain/restaurants';
 import { logout, toggleRestaurantStatus } from '@/services/session';
 import { clearAuthToken, sessionGeneration } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '@/serviceMode/store';
 import { appTheme } from '@/theme';
-import { formatDecimal } from '@/utils/format';
 import { legalLinks } from '@/utils/legalLinks';
 import { logFailure } from '@/utils/log';
+import { endSession } from '../shell/endSession';
 import { QuickCard } from './QuickCard';
+import { RestaurantInfoSheet } from './RestaurantInfoSheet';
 import { ActionRow, Section, SwitchRow } from './SettingsSection';
 
 const { colors } = appTheme;
@@ -30,21 +31,9 @@ const OFFLINE = { label: 'Hors ligne', color: '#991b1b', background: colors.dang
 /** How long sign-out waits for the backend before going on without it. */
 export const SIGN_OUT_WAIT_MS = 5000;
 
-// The device's own number grouping, as the restaurant sheet shows the fee.
-const deviceNumber = new Intl.NumberFormat();
-
 /** Opens a platform page in the in-app browser; returns at once and ignores a failure. */
 export function openLegalPage(url: string): void {
   WebBrowser.openBrowserAsync(url).catch(() => {});
-}
-
-function restaurantSheet(restaurant: Restaurant): string {
-  return [
-    `📍 ${restaurant.full_address}`,
-    `⭐ Note : ${formatDecimal(restaurant.rating)}`,
-    `🚚 Frais de livraison : ${deviceNumber.format(restaurant.delivery_fee)} FCFA`,
-    `🔵 Statut : ${restaurant.status === 'open' ? 'Ouvert' : 'Fermé'}`,
-  ].join('\n');
 }
 
 /** Settles when the work does or when the time is up, whichever comes first; never fails. */
@@ -66,6 +55,7 @@ export function ProfileScreen() {
   const statusChange = useBusyAction();
   const portalOpening = useBusyAction();
   const signingOut = useBusyAction();
+  const [infoShown, setInfoShown] = useState(false);
 
   const isOpen = restaurant?.status === 'open';
   const status = isOpen ? ONLINE : OFFLINE;
@@ -93,12 +83,12 @@ export function ProfileScreen() {
     if (on) unlockSound();
     setServiceMode(on).catch((error: unknown) => {
       logFailure('serviceMode.save', error);
-      showAlert('Erreur', "Le réglage n'a pas pu être enregistré sur cet appareil.");
+      showAlert('Erreur', 'Le réglage n’a pas pu être enregistré sur cet appareil.');
     });
   }
 
   function showRestaurantInfo() {
-    if (restaurant) showAlert(restaurant.name, restaurantSheet(restaurant));
+    if (restaurant) setInfoShown(true);
   }
 
   function openPortal() {
@@ -132,7 +122,7 @@ export function ProfileScreen() {
           if (sessionGeneration() === signedOut) return clearAuthToken();
         })
         .catch((error: unknown) => logFailure('signOut', error));
-      useAuthStore.getState().logout();
+      endSession();
       router.replace('/login');
     });
 
@@ -199,7 +189,7 @@ export function ProfileScreen() {
         <SwitchRow
           icon="bell"
           label="Mode service"
-          detail="Garde l'écran allumé et sonne à chaque nouvelle commande."
+          detail="Garde l’écran allumé et sonne à chaque nouvelle commande."
           value={serviceMode}
           onValueChange={switchServiceMode}
         />
@@ -218,7 +208,7 @@ export function ProfileScreen() {
 
       <Section title="Compte">
         <ActionRow icon="person" label="Nom" rightLabel={user?.name || '—'} noChevron />
-        <ActionRow icon="envelope" label="Email" rightLabel={user?.email || '—'} noChevron />
+        <ActionRow icon="envelope" label="Adresse e-mail" rightLabel={user?.email || '—'} noChevron />
         {/* The account record carries no phone number. */}
         <ActionRow icon="phone" label="Téléphone" rightLabel="Non fourni" noChevron />
       </Section>
@@ -255,6 +245,7 @@ export function ProfileScreen() {
           onPress={confirmSignOut}
         />
       </Section>
+      <RestaurantInfoSheet restaurant={restaurant} visible={infoShown} onClose={() => setInfoShown(false)} />
     </ScrollView>
   );
 }

@@ -37,7 +37,7 @@ import { PromotionBanner } from './PromotionBanner';
 import { EMPTY_EDITS, toPromotionEdits } from './promotionEdits';
 import { formatShortDate, isExpired } from './promotionFormat';
 import {
-  endAfterDays,
+  extendedEnd,
   toIsoText,
   toSavePromotionRequest,
   toSwitchOffPromotionRequest,
@@ -193,7 +193,7 @@ export function EditPromotionScreen() {
                 accessibilityLabel="Titre"
                 value={edits.title}
                 onChangeText={(text) => set('title', text)}
-                placeholder="Ex : Soirée pizza -20 %"
+                placeholder="ex. Soirée ndolé -20 %"
               />
             </Field>
             <Field look="roomy" label="Description (facultatif)">
@@ -252,8 +252,9 @@ export function EditPromotionScreen() {
                   <DurationButton
                     key={days}
                     label={`+${days} j`}
-                    // Counted from the press, not from the current end: it may shorten as well.
-                    onPress={() => set('endDate', toIsoText(endAfterDays(Date.now(), days)))}
+                    onPress={() =>
+                      set('endDate', toIsoText(extendedEnd(promotion.valid_until, Date.now(), days)))
+                    }
                   />
                 ))}
               </View>

@@ -42,7 +42,7 @@ export function LimitFields({
             value={values.ceiling}
             onChangeText={(text) => onChange('ceiling', text)}
             keyboardType="numeric"
-            placeholder="Ex : 2000"
+            placeholder={'ex. 2\u202f000'}
             suffix="FCFA"
           />
         </Field>

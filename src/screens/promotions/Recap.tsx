@@ -22,6 +22,11 @@ function discountOf(form: PromotionForm): string {
 }
 
 /** What the wizard is about to create; neither the description nor the limits. */
+/** "1 produit", "2 produits". */
+function productCount(count: number): string {
+  return `${count} produit${count > 1 ? 's' : ''}`;
+}
+
 export function Recap({ form, endDate }: { form: PromotionForm; endDate: string }) {
   const wholeOrder = form.type === 'free_delivery' || form.scope === 'restaurant';
   return (
@@ -31,7 +36,7 @@ export function Recap({ form, endDate }: { form: PromotionForm; endDate: string 
       <RecapRow label="Réduction" value={discountOf(form)} />
       <RecapRow
         label="Portée"
-        value={wholeOrder ? 'Toute la commande' : `${form.productIds.length} produit(s)`}
+        value={wholeOrder ? 'Toute la commande' : productCount(form.productIds.length)}
       />
       <RecapRow
         label="Déclenchement"

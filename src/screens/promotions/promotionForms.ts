@@ -1,3 +1,3 @@
-// The wizard and the edit screen share most of their pieces: on the web they travel as one chunk.
+// The promotion routes' two screens, the wizard and the edit screen.
 export { EditPromotionScreen } from './EditPromotionScreen';
 export { NewPromotionScreen } from './NewPromotionScreen';

@@ -185,6 +185,15 @@ export function endAfterDays(now: number, days: number): number {
   return now + days * DAY_MS;
 }
 
+/**
+ * The end a "+N j" button of the edit screen sets: counted from the promotion's current end when
+ * that is still ahead, so that extending never shortens it; from now once it has passed.
+ */
+export function extendedEnd(currentEnd: unknown, now: number, days: number): number {
+  const end = typeof currentEnd === 'string' ? Date.parse(currentEnd) : NaN;
+  return endAfterDays(Number.isFinite(end) && end > now ? end : now, days);
+}
+
 export const STEP_COUNT = 4;
 
 /** Whether the wizard may leave `step` forward; a failed check shows no message. */

@@ -83,7 +83,7 @@ export function StepValueScope({ form, update, products, productsLoading }: Valu
   const valueLabel = percent ? 'Pourcentage de réduction' : 'Montant de la réduction';
   return (
     <View>
-      <Heading title="Détails de la réduction" subtitle="Précise la valeur et à quoi la promo s’applique." />
+      <Heading title="Détails de la réduction" subtitle="Précisez la valeur et à quoi la promo s’applique." />
       <Field
         look="roomy"
         label={valueLabel}
@@ -95,7 +95,7 @@ export function StepValueScope({ form, update, products, productsLoading }: Valu
           value={form.value}
           onChangeText={(text) => update('value', text)}
           keyboardType="numeric"
-          placeholder={percent ? '20' : '1000'}
+          placeholder={percent ? 'ex. 20' : 'ex. 1\u202f000'}
           suffix={percent ? '%' : 'FCFA'}
         />
       </Field>
@@ -167,7 +167,7 @@ export function StepTrigger({ form, update }: StepProps) {
             accessibilityLabel="Code promo"
             value={form.code}
             onChangeText={(text) => update('code', text.toUpperCase())}
-            placeholder="PIZZA20"
+            placeholder="NDOLE20"
             autoCapitalize="characters"
             autoCorrect={false}
           />
@@ -179,7 +179,7 @@ export function StepTrigger({ form, update }: StepProps) {
           accessibilityLabel="Titre de la promotion"
           value={form.title}
           onChangeText={(text) => update('title', text)}
-          placeholder="Ex : Soirée pizza -20 %"
+          placeholder="ex. Soirée ndolé -20 %"
         />
       </Field>
       <Field look="roomy" label="Description (facultatif)">

@@ -10,6 +10,7 @@ import { installNotificationListeners } from '@/services/push';
 import { useAuthStore } from '@/stores/auth';
 import { bootstrap } from './bootstrap';
 import { ServiceModeArea } from '@/serviceMode/NewOrderBanner';
+import { followOtherTabsSignOut } from './endSession';
 import { appTheme } from '@/theme';
 
 // Held from the moment the code loads until start-up has decided where to go.
@@ -33,7 +34,12 @@ export function RootLayout() {
     // Once per launch: the error screen's retry mounts this layout again, and a second start-up
     // would select the first restaurant over the one the manager chose.
     if (!useAuthStore.getState().isBootstrapped) bootstrap();
-    return installNotificationListeners();
+    const removeListeners = installNotificationListeners();
+    const stopFollowing = followOtherTabsSignOut();
+    return () => {
+      removeListeners();
+      stopFollowing();
+    };
   }, []);
 
   return (

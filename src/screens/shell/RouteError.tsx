@@ -8,7 +8,7 @@ import { appTheme } from '@/theme';
 import { logCrash } from '@/utils/log';
 
 const EXPLANATION =
-  "Cet écran n'a pas pu s'afficher. Réessayez\u00a0; si l'erreur revient, fermez puis rouvrez l'application.";
+  'Cet écran n’a pas pu s’afficher. Réessayez\u00a0; si l’erreur revient, fermez puis rouvrez l’application.';
 
 export function RouteError({ error, retry }: ErrorBoundaryProps) {
   useEffect(() => {

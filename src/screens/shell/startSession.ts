@@ -6,15 +6,20 @@ import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 
 export async function startSession(data: LoginData): Promise<void> {
+  // Nothing of a previous account stays selected while this one's details load, nor after them
+  // when this account runs no restaurant.
+  useRestaurantStore.getState().reset();
   const auth = useAuthStore.getState();
   auth.setUser(data.user);
   auth.setToken(data.token);
 
   // All details at once; one failure fails the whole step.
   const restaurants = await Promise.all(data.restaurants.map((summary) => getRestaurantDetail(summary.id)));
+  // Signed out (or in as someone else) while the details loaded: they belong to no session now.
+  if (useAuthStore.getState().user !== data.user) return;
   const store = useRestaurantStore.getState();
   store.setRestaurants(restaurants);
-  if (restaurants.length > 0) store.setSelectedRestaurant(restaurants[0]);
+  store.setSelectedRestaurant(restaurants[0] ?? null);
 
   // Started, not awaited: push never holds up the first screen.
   registerPushToken().catch(() => {});

@@ -1,6 +1,6 @@
 import { API_BASE_URL } from '@/config';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../test/fakeFetch';
-import { storedTokens, storeTokens } from '../../../test/vault';
+import { otherTabStores, storedTokens, storeTokens } from '../../../test/vault';
 import { useConnectionStore } from '@/stores/connection';
 import { resetStores } from '../../../test/stores';
 import { ApiError, apiRequest, encodeSegment, renewAccessToken } from '../api';
@@ -234,6 +234,51 @@ describe('token renewal', () => {
     await expect(renewAccessToken()).resolves.toBe('a2');
     await expect(renewAccessToken()).resolves.toBe('a3');
     expect(refreshes().map((r) => r.body)).toEqual([{ refreshToken: 'ref-1' }, { refreshToken: 'ref-2' }]);
+  });
+});
+
+describe('token renewal across tabs', () => {
+  test('a 401 for a pair another tab has renewed since repeats with the newer pair, sending no refresh', async () => {
+    storeTokens('old', 'ref-1');
+    onRequest('GET', '/restaurant/x', (req) => {
+      if (req.headers.Authorization === 'Bearer new') return { json: { ok: true } };
+      // The other tab renews while this request is on its way.
+      otherTabStores('new', 'ref-2');
+      return { status: 401, json: {} };
+    });
+    await expect(apiRequest('/restaurant/x')).resolves.toEqual({ ok: true });
+    expect(refreshes()).toHaveLength(0);
+    expect(storedTokens()).toEqual({ access: 'new', refresh: 'ref-2' });
+  });
+
+  test('a renewal that ends after another tab signed out stores nothing and revokes its pair', async () => {
+    storeTokens('old', 'ref-1');
+    const refresh = deferred();
+    onRequest('POST', '/auth/refresh', refresh.handler);
+    onRequest('POST', '/restaurant/auth/logout', { status: 204 });
+    const renewed = renewAccessToken();
+    await refresh.arrived;
+    otherTabStores(null, null);
+    refresh.release({ json: { accessToken: 'late', refreshToken: 'ref-late' } });
+    await expect(renewed).resolves.toBeNull();
+    expect(storedTokens()).toEqual({ access: null, refresh: null });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(requests().find((r) => r.path === '/restaurant/auth/logout')).toMatchObject({
+      body: { refreshToken: 'ref-late' },
+    });
+  });
+
+  test('a renewal that ends after another tab stored a newer pair keeps that pair and uses it', async () => {
+    storeTokens('old', 'ref-1');
+    const refresh = deferred();
+    onRequest('POST', '/auth/refresh', refresh.handler);
+    onRequest('POST', '/restaurant/auth/logout', { status: 204 });
+    const renewed = renewAccessToken();
+    await refresh.arrived;
+    otherTabStores('theirs', 'ref-theirs');
+    refresh.release({ json: { accessToken: 'mine', refreshToken: 'ref-mine' } });
+    await expect(renewed).resolves.toBe('theirs');
+    expect(storedTokens()).toEqual({ access: 'theirs', refresh: 'ref-theirs' });
   });
 });
 

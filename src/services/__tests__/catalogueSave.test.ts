@@ -132,8 +132,8 @@ describe('createProduct', () => {
     expect(partial).toMatchObject({ created: true, step: 'variants', product: { id: 'new1' } });
     expect(partial.reason).toMatchObject({ status: 422, details: { 'variants.0.name': ['Requis'] } });
     expect(partial.message).toBe(
-      "Le produit a été créé, mais ses variantes n'ont pas été enregistrées : Certaines informations sont invalides." +
-        "\n\nSes personnalisations et sa disponibilité n'ont pas encore été envoyées. Il n'est pas encore visible des clients." +
+      'Le produit a été créé, mais ses variantes n’ont pas été enregistrées : Certaines informations sont invalides.' +
+        '\n\nSes personnalisations et sa disponibilité n’ont pas encore été envoyées. Il n’est pas encore visible des clients.' +
         ' Appuyez de nouveau sur « Sauvegarder » pour terminer.',
     );
     expect(requests()[2].body).toMatchObject({ imageUrl: 'http://cdn/p.jpg' });
@@ -144,19 +144,19 @@ describe('createProduct', () => {
     [
       'customizations',
       true,
-      "Le produit a été créé avec ses variantes, mais ses personnalisations n'ont pas été enregistrées : Refusé." +
-        "\n\nSa disponibilité n'a pas encore été envoyée. Il n'est pas encore visible des clients.",
+      'Le produit a été créé avec ses variantes, mais ses personnalisations n’ont pas été enregistrées : Refusé.' +
+        '\n\nSa disponibilité n’a pas encore été envoyée. Il n’est pas encore visible des clients.',
     ],
     [
       'status',
       true,
-      "Le produit a été créé avec ses variantes et ses personnalisations, mais sa disponibilité n'a pas été enregistrée : Refusé." +
-        "\n\nIl n'est pas encore visible des clients.",
+      'Le produit a été créé avec ses variantes et ses personnalisations, mais sa disponibilité n’a pas été enregistrée : Refusé.' +
+        '\n\nIl n’est pas encore visible des clients.',
     ],
     [
       'status',
       false,
-      "Les informations du produit ont été enregistrées, ainsi que ses variantes et ses personnalisations, mais sa disponibilité n'a pas été enregistrée : Refusé.\n\n",
+      'Les informations du produit ont été enregistrées, ainsi que ses variantes et ses personnalisations, mais sa disponibilité n’a pas été enregistrée : Refusé.\n\n',
     ],
   ] as const)(
     'a refused %s step (created %j) says what exists and what did not save',
@@ -187,7 +187,7 @@ describe('createProduct', () => {
     });
     const failure = (await createProduct('r1', input).catch((e: unknown) => e)) as ProductSaveError;
     expect(failure.summary).toBe(
-      "Le produit a été créé, mais ses variantes n'ont pas été enregistrées : le serveur n'a pas répondu",
+      'Le produit a été créé, mais ses variantes n’ont pas été enregistrées : le serveur n’a pas répondu',
     );
   });
 });
@@ -204,7 +204,7 @@ describe('a creation without a readable answer', () => {
     );
     expect(failure).toBeInstanceOf(UnconfirmedCreationError);
     expect(failure).toMatchObject({ productName: 'Pizza Reine', categoryId: 'c1' });
-    expect((failure as UnconfirmedCreationError).message).toMatch(/^Le serveur n'a pas confirmé la création/);
+    expect((failure as UnconfirmedCreationError).message).toMatch(/^Le serveur n’a pas confirmé la création/);
     expect(sent()).toEqual([`GET ${R}/menu`, `POST ${R}/products`]);
   });
 

@@ -29,7 +29,7 @@ test('placeholders while the day loads, then the four figures and the latest ord
 
   await act(async () => day.resolve(figures()));
   expect(screen.getByText('Chez Awa')).toBeTruthy();
-  expect(screen.getByText('3k')).toBeTruthy();
+  expect(screen.getByText('2\u202f500')).toBeTruthy();
   expect(screen.getAllByText('FCFA')).toHaveLength(1);
   expect(screen.getByText('31')).toBeTruthy();
   expect(border('En attente')).toMatchObject({ borderWidth: 1.5, borderColor: '#d97706' });
@@ -41,15 +41,15 @@ test('placeholders while the day loads, then the four figures and the latest ord
 });
 
 test.each([
-  [2500, '3k'],
-  [499, '0k'],
-  [500, '1k'],
-  [12345, '12k'],
-  [0, '0k'],
+  [2500, '2\u202f500'],
+  [499, '499'],
+  [91_000, '91\u202f000'],
+  [1_234_567, '1\u202f235k'],
+  [0, '0'],
 ])('revenue %i shows %s', async (revenue, shown) => {
   stats.mockResolvedValue(figures({ revenue_today: revenue, pending_orders: 0 }));
   renderScreen();
-  expect(await screen.findByText(shown)).toBeTruthy();
+  expect((await screen.findByTestId('stat-value-CA du jour')).props.children).toBe(shown);
   expect(border('En attente')).toMatchObject({ borderWidth: 1, borderColor: '#e6e8eb' });
 });
 

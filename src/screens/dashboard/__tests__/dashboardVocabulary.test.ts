@@ -1,4 +1,4 @@
-import { badgeText, revenueInThousands, statusLabel, statusTone } from '../dashboardVocabulary';
+import { badgeText, revenueFigure, statusLabel, statusTone } from '../dashboardVocabulary';
 
 const brand = { bg: '#fbe6eb', text: '#5b071e' };
 
@@ -18,13 +18,15 @@ test.each([
 });
 
 test.each([
-  [2500, '3k'],
-  [2499, '2k'],
-  [3500, '4k'],
-  [999_500, '1000k'],
-  [Number.NaN, '0k'],
+  [2500, '2\u202f500'],
+  [91_000, '91\u202f000'],
+  [999_999.6, '1\u202f000k'],
+  [999_999, '999\u202f999'],
+  [1_249_500, '1\u202f250k'],
+  [0, '0'],
+  [Number.NaN, '0'],
 ])('revenue %p is %p', (amount, shown) => {
-  expect(revenueInThousands(amount)).toBe(shown);
+  expect(revenueFigure(amount)).toBe(shown);
 });
 
 test.each([

@@ -207,7 +207,7 @@ describe('chips', () => {
 });
 
 describe('search', () => {
-  test('applies the trimmed text 300 ms after the last keystroke; no match quotes it', async () => {
+  test('applies the trimmed text 300 ms after the last keystroke, on the loaded menu; no match quotes it', async () => {
     jest.useFakeTimers();
     onRequest('GET', MENU, { json: [plats, boissons] });
     renderMenu();
@@ -216,9 +216,8 @@ describe('search', () => {
     act(() => jest.advanceTimersByTime(200));
     fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), '  PIZZA  ');
     act(() => jest.advanceTimersByTime(299));
-    expect(menuLoads()).toBe(1);
+    expect(cardNames()).toHaveLength(5);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(menuLoads()).toBe(2);
     expect(cardNames()).toEqual(['Pizza reine', 'Pizza 4 fromages']);
     // The counts follow the search.
     expect(screen.getByText('2/2 disponibles')).toBeTruthy();
@@ -226,16 +225,35 @@ describe('search', () => {
     fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), 'sushi ');
     await act(async () => jest.advanceTimersByTime(300));
     expect(screen.getByText('Aucun résultat')).toBeTruthy();
-    expect(screen.getByText('Aucun produit ne correspond à « sushi ».')).toBeTruthy();
+    expect(screen.getByText('Aucun produit ne correspond à « sushi ».')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
     expect(screen.getByLabelText('Rechercher un produit').props.value).toBe('');
     await act(async () => jest.advanceTimersByTime(300));
     expect(cardNames()).toHaveLength(5);
+    // Searching downloads nothing more.
+    expect(menuLoads()).toBe(1);
   });
 
-  test('a slow answer to an older search never replaces a newer one; old cards stay meanwhile', async () => {
+  test.each([
+    ['ndole', 'Ndolé au poisson fumé'],
+    ['BOEUF', 'Brochettes de bœuf'],
+    ['gateau', 'Gâteau à l’ananas'],
+    ['ŒUFS', 'Omelette aux œufs'],
+  ])('%j finds %j', async (typed, name) => {
     jest.useFakeTimers();
+    const names = ['Ndolé au poisson fumé', 'Brochettes de bœuf', 'Gâteau à l’ananas', 'Omelette aux œufs'];
+    onRequest('GET', MENU, {
+      json: [{ id: 'c1', name: 'Plats', products: names.map((n, i) => dish({ id: `f${i}`, name: n })) }],
+    });
+    renderMenu();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), typed);
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(cardNames()).toEqual([name]);
+  });
+
+  test('a slow reload never replaces the answer of a newer one', async () => {
     onRequest('GET', MENU, { json: [plats, boissons] }, { times: 1 });
     const slow = deferred();
     onRequest('GET', MENU, slow.handler, { times: 1 });
@@ -243,19 +261,15 @@ describe('search', () => {
     onRequest('GET', MENU, fast.handler, { times: 1 });
     renderMenu();
     await settle();
-
-    fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), 'pizza');
-    await act(async () => jest.advanceTimersByTime(300));
-    fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), 'eau');
-    await act(async () => jest.advanceTimersByTime(300));
-    // Both loads under way: the cards of the first answer stay, no placeholder, no empty card.
+    await act(async () => mockFocus.callback?.());
+    await act(async () => mockFocus.callback?.());
+    // Both loads under way: the cards stay, no placeholder, no empty card.
     expect(cardNames()).toHaveLength(5);
     expect(screen.queryAllByTestId('card-skeleton')).toHaveLength(0);
-
-    await act(async () => fast.release({ json: [plats, boissons] }));
-    expect(cardNames()).toEqual(['Eau']);
+    await act(async () => fast.release({ json: [boissons] }));
+    expect(cardNames()).toEqual(['Bissap', 'Eau']);
     await act(async () => slow.release({ json: [plats, boissons] }));
-    expect(cardNames()).toEqual(['Eau']);
+    expect(cardNames()).toEqual(['Bissap', 'Eau']);
   });
 });
 
@@ -266,7 +280,7 @@ describe('pages', () => {
     products: Array.from({ length: 25 }, (_, i) => dish({ id: `d${i}`, name: `Plat ${i}` })),
   };
 
-  test('twenty first; the end of the list brings the rest; coming back shows page 1 with search and chip kept', async () => {
+  test('twenty first; the end of the list brings the rest from memory; coming back shows page 1 with search and chip kept', async () => {
     onRequest('GET', MENU, { json: [many, boissons] });
     renderMenu();
     await settle();
@@ -274,21 +288,30 @@ describe('pages', () => {
     await endOfList();
     expect(listed()).toHaveLength(27);
     expect(listed().slice(18, 22)).toEqual(['Plat 18', 'Plat 19', 'Plat 20', 'Plat 21']);
-    expect(menuLoads()).toBe(2);
-    // No further page: the end of the list asks nothing more.
     await endOfList();
-    expect(menuLoads()).toBe(2);
+    expect(listed()).toHaveLength(27);
+    expect(menuLoads()).toBe(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Plats' }));
     await act(async () => mockFocus.callback?.());
-    expect(menuLoads()).toBe(3);
+    expect(menuLoads()).toBe(2);
     expect(listed()).toHaveLength(20);
     expect(screen.getByRole('button', { name: 'Plats' })).toBeSelected();
+  });
+
+  test('a chip shows every product of its category, however far down the menu', async () => {
+    onRequest('GET', MENU, { json: [many, boissons] });
+    renderMenu();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Boissons' }));
+    expect(listed()).toEqual(['Bissap', 'Eau']);
+    expect(menuLoads()).toBe(1);
+    await listBatch();
   });
 });
 
 describe('availability', () => {
-  test('the answer replaces the card state; the counts wait for the next load', async () => {
+  test('the answer replaces the card state and the counts follow at once', async () => {
     onRequest('GET', MENU, { json: [plats] });
     onRequest('PATCH', '/restaurant/restaurants/r1/products/p1/availability', {
       json: dish({ id: 'p1', name: 'Pizza reine', status: 'out_of_stock', minutes: 20 }),
@@ -304,8 +327,27 @@ describe('availability', () => {
     expect(card.getByRole('button', { name: 'Indisponible : Pizza reine' })).toBeTruthy();
     // The category of the listed product is kept.
     expect(card.getByText('Plats Chauds')).toBeTruthy();
-    expect(screen.getByText('2/3 disponibles')).toBeTruthy();
+    expect(screen.getByText('1/3 disponibles')).toBeTruthy();
     expect(requests().at(-1)).toMatchObject({ method: 'PATCH', body: undefined });
+    expect(menuLoads()).toBe(1);
+  });
+
+  test('a reload that left before the change keeps the change', async () => {
+    onRequest('GET', MENU, { json: [plats] }, { times: 1 });
+    const reload = deferred();
+    onRequest('GET', MENU, reload.handler, { times: 1 });
+    onRequest('PATCH', '/restaurant/restaurants/r1/products/p1/availability', {
+      json: dish({ id: 'p1', name: 'Pizza reine', status: 'out_of_stock', minutes: 20 }),
+    });
+    renderMenu();
+    await settle();
+    await act(async () => mockFocus.callback?.());
+    fireEvent.press(screen.getByRole('button', { name: 'Disponible : Pizza reine' }));
+    await settle();
+    // Read by the backend before the change was written.
+    await act(async () => reload.release({ json: [plats] }));
+    expect(screen.getByRole('button', { name: 'Indisponible : Pizza reine' })).toBeTruthy();
+    expect(screen.getByText('1/3 disponibles')).toBeTruthy();
   });
 
   test('a failed toggle leaves the card as it was', async () => {
@@ -353,10 +395,10 @@ test('a card shows its chips, its variant lines and opens the product', async ()
   expect(mockRouter.push).toHaveBeenLastCalledWith('/menu/new');
 });
 
-test('another restaurant record reloads page 1', async () => {
+test('the open/closed switch patching the restaurant record downloads no menu', async () => {
   onRequest('GET', MENU, { json: [plats] });
   renderMenu();
   await settle();
   await act(async () => useRestaurantStore.getState().patchSelectedRestaurant({ status: 'open' }));
-  expect(menuLoads()).toBe(2);
+  expect(menuLoads()).toBe(1);
 });

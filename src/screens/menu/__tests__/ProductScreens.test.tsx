@@ -239,7 +239,7 @@ describe('NewProductScreen', () => {
       await act(async () => press('Sauvegarder'));
       const [title, message] = (showAlert as jest.Mock).mock.calls[0];
       expect(title).toBe('Erreur');
-      expect(message).toMatch(/^Le serveur n'a pas confirmé la création du produit/);
+      expect(message).toMatch(/^Le serveur n’a pas confirmé la création du produit/);
 
       await act(async () => press('Sauvegarder'));
       expect(mockRouter.back).toHaveBeenCalledTimes(1);

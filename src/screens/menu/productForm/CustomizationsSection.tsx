@@ -40,7 +40,7 @@ const OptionRow = memo(function OptionRow({
         <StyledInput
           style={styles.optionName}
           value={option.name}
-          placeholder="Ex : Piquante"
+          placeholder="ex. Bien pimentée"
           accessibilityLabel={`Nom de l'option ${position + 1}`}
           onChangeText={(value) => edit((f) => setOptionField(f, groupId, tempId, 'name', value))}
         />
@@ -94,7 +94,7 @@ const GroupBox = memo(function GroupBox({
       <Field label="Nom du groupe">
         <StyledInput
           value={group.name}
-          placeholder="Ex : Sauce"
+          placeholder="ex. Piment"
           accessibilityLabel={`Nom du groupe ${position + 1}`}
           onChangeText={(value) => edit((f) => setGroupField(f, tempId, 'name', value))}
         />

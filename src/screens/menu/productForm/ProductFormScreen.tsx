@@ -77,7 +77,7 @@ export function ProductFormScreen({
       if (picked) setForm((f) => setField(f, 'image_uri', picked));
     } catch (error) {
       logFailure('ProductFormScreen.pickPhoto', error);
-      showAlert('Erreur', "Impossible d'ouvrir la bibliothèque photo.");
+      showAlert('Erreur', 'Impossible d’ouvrir la bibliothèque photo.');
     }
   };
 
@@ -141,7 +141,7 @@ export function ProductFormScreen({
           <Field label="Nom *">
             <StyledInput
               value={form.name}
-              placeholder="Ex : Yassa Chicken"
+              placeholder="ex. Ndolé aux crevettes"
               accessibilityLabel="Nom"
               onChangeText={set('name')}
             />
@@ -171,7 +171,7 @@ export function ProductFormScreen({
               <Field label="Prix de vente (XAF) *">
                 <DigitInput
                   value={form.base_price}
-                  placeholder="3500"
+                  placeholder={'ex. 3\u202f500'}
                   accessibilityLabel="Prix de vente (XAF)"
                   onChangeText={set('base_price')}
                 />
@@ -181,7 +181,7 @@ export function ProductFormScreen({
               <Field label="Prix barré (XAF)">
                 <DigitInput
                   value={form.original_price}
-                  placeholder="4500"
+                  placeholder={'ex. 4\u202f500'}
                   accessibilityLabel="Prix barré (XAF)"
                   onChangeText={set('original_price')}
                 />
@@ -191,7 +191,7 @@ export function ProductFormScreen({
           <Field label="Coût interne (XAF)">
             <DigitInput
               value={form.cost_price}
-              placeholder="Ex : 1200 (non visible par les clients)"
+              placeholder={'ex. 1\u202f200 (non visible par les clients)'}
               accessibilityLabel="Coût interne (XAF)"
               onChangeText={set('cost_price')}
             />
@@ -216,7 +216,7 @@ export function ProductFormScreen({
               <Field label="Préparation (min)">
                 <DigitInput
                   value={form.preparation_time}
-                  placeholder="20"
+                  placeholder="ex. 20"
                   accessibilityLabel="Préparation (min)"
                   onChangeText={set('preparation_time')}
                 />
@@ -226,7 +226,7 @@ export function ProductFormScreen({
               <Field label="Calories (kcal)">
                 <DigitInput
                   value={form.calories}
-                  placeholder="650"
+                  placeholder="ex. 650"
                   accessibilityLabel="Calories (kcal)"
                   onChangeText={set('calories')}
                 />

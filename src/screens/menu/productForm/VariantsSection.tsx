@@ -36,7 +36,7 @@ const VariantBox = memo(function VariantBox({
           <FieldLabel>Nom</FieldLabel>
           <StyledInput
             value={variant.name}
-            placeholder="Ex : Large"
+            placeholder="ex. Grande"
             accessibilityLabel={`Nom de la variante ${position + 1}`}
             onChangeText={(value) => edit((f) => setVariantField(f, tempId, 'name', value))}
           />
@@ -89,7 +89,7 @@ export function VariantsSection({ variants, edit }: { variants: VariantForm[]; e
   return (
     <Section title="Variantes">
       <Text style={styles.note}>
-        Différentes tailles ou versions (Small, Large…). Le prix est un supplément par rapport au prix de
+        Différentes tailles ou versions (Petite, Grande…). Le prix est un supplément par rapport au prix de
         base.
       </Text>
       {variants.map((variant, position) => (

@@ -203,7 +203,7 @@ export function validateForm(form: ProductForm): FormProblem | null {
   const basePrice = Number(form.base_price);
   for (const [i, variant] of form.variants.entries()) {
     const name = variant.name.trim();
-    if (name === '') return required(`La variante ${i + 1} n'a pas de nom.`);
+    if (name === '') return required(`La variante ${i + 1} n’a pas de nom.`);
     if (basePrice + amount(variant.price) < 0) {
       return {
         title: 'Prix invalide',
@@ -213,11 +213,11 @@ export function validateForm(form: ProductForm): FormProblem | null {
   }
   for (const [i, group] of form.customizations.entries()) {
     const name = group.name.trim();
-    if (name === '') return required(`Le groupe d'options ${i + 1} n'a pas de nom.`);
+    if (name === '') return required(`Le groupe d’options ${i + 1} n’a pas de nom.`);
     if (group.options.length === 0)
-      return required(`Le groupe « ${name} » n'a aucune option : ajoutez-en une ou supprimez le groupe.`);
+      return required(`Le groupe « ${name} » n’a aucune option : ajoutez-en une ou supprimez le groupe.`);
     const unnamed = group.options.findIndex((o) => o.name.trim() === '');
-    if (unnamed >= 0) return required(`L'option ${unnamed + 1} du groupe « ${name} » n'a pas de nom.`);
+    if (unnamed >= 0) return required(`L’option ${unnamed + 1} du groupe « ${name} » n’a pas de nom.`);
   }
   return null;
 }

@@ -133,7 +133,7 @@ describe('"Imprimer le ticket"', () => {
     await openDetail(wireOrder('o1', 'PLACED'));
     await act(async () => fireEvent.press(printButton()));
     expect(alert).toHaveBeenCalledWith('Erreur', PRINT_FAILURE);
-    expect(PRINT_FAILURE).toBe("Impossible d'imprimer le ticket.");
+    expect(PRINT_FAILURE).toBe('Impossible d’imprimer le ticket.');
     expect(screen.getByRole('button', { name: 'Accepter la commande' })).toBeTruthy();
   });
 

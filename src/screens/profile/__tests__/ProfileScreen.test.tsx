@@ -192,19 +192,22 @@ test.each([
   expect(await screen.findAllByText('Hors ligne')).toHaveLength(3);
 });
 
-test('"Infos du restaurant" shows the restaurant sheet with the default OK button', async () => {
+test('"Infos du restaurant" shows the restaurant sheet, each line with its icon; "OK" closes it', async () => {
   signIn({ ...awa, status: 'closed' });
   await openProfile();
   fireEvent.press(screen.getByRole('button', { name: 'Infos du restaurant' }));
-  const [title, message, buttons] = alertSpy.mock.calls[0];
-  expect(title).toBe('Chez Awa');
-  expect(buttons).toBeUndefined();
-  const lines = message!.split('\n');
-  expect(lines).toHaveLength(4);
-  expect(lines[0]).toBe('📍 Rue 1.234, Bonapriso, Douala');
-  expect(lines[1]).toBe('⭐ Note : 4,6');
-  expect(lines[2]).toMatch(/^🚚 Frais de livraison : 1\D?500 FCFA$/);
-  expect(lines[3]).toBe('🔵 Statut : Fermé');
+  expect(alertSpy).not.toHaveBeenCalled();
+  const sheet = within(await screen.findByLabelText('Infos du restaurant'));
+  expect(sheet.getByRole('header', { name: 'Chez Awa' })).toBeTruthy();
+  expect(sheet.getByText('Rue 1.234, Bonapriso, Douala')).toBeTruthy();
+  expect(sheet.getByText('Note\u00a0: 4,6')).toBeTruthy();
+  expect(sheet.getByText(/^Frais de livraison\s: 1\D?500\sFCFA$/)).toBeTruthy();
+  expect(sheet.getByText('Statut\u00a0: Fermé')).toBeTruthy();
+  // No emoji: the icons are the app's own.
+  expect(sheet.queryByText(/\p{Extended_Pictographic}/u)).toBeNull();
+  fireEvent.press(sheet.getByRole('button', { name: 'OK' }));
+  await act(async () => {});
+  expect(screen.queryByText('Statut\u00a0: Fermé')).toBeNull();
 });
 
 test('the portal opens in the in-app browser; when it cannot, the manager is told where to go', async () => {
@@ -296,8 +299,8 @@ test('sign-out tells the backend, then deletes the tokens, empties the session a
   ]);
   expect(storedTokens()).toEqual({ access: null, refresh: null });
   expect(useAuthStore.getState()).toMatchObject({ user: null, token: null });
-  // The restaurants stay until the next sign-in overwrites them.
-  expect(useRestaurantStore.getState().selectedRestaurant?.id).toBe('r1');
+  // Nothing of this account stays for the next one to see or send under.
+  expect(useRestaurantStore.getState()).toMatchObject({ restaurants: [], selectedRestaurant: null });
 });
 
 test('sign-out with the backend unreachable still clears the tokens and lands on /login', async () => {

@@ -72,19 +72,19 @@ test('limits of 0 load empty and go back as null; a null minimum loads as "0" an
   expect(await screen.findByText('liste des promotions')).toBeTruthy();
 });
 
-test('"+7 j" counts from the press: a promotion ending in 60 days then ends in 7; emptied value goes as 0', async () => {
+test('"+7 j" extends from the current end: a promotion ending in 60 days then ends in 67; emptied value goes as 0', async () => {
   onRequest('PATCH', ONE, { json: { data: {} } });
-  await open({ valid_until: inDays(60) });
+  const end = inDays(60);
+  await open({ valid_until: end });
   const day = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
-  expect(screen.getByText(`Expirera le ${day.format(Date.now() + 60 * DAY)}.`)).toBeTruthy();
+  expect(screen.getByText(`Expirera le ${day.format(Date.parse(end))}.`)).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: '+7 j' }));
-  const pressedAt = Date.now();
-  expect(screen.getByText(`Expirera le ${day.format(pressedAt + 7 * DAY)}.`)).toBeTruthy();
+  expect(screen.getByText(`Expirera le ${day.format(Date.parse(end) + 7 * DAY)}.`)).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Pourcentage'), '');
   fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
   await waitFor(() => expect(patches()).toHaveLength(1));
-  expect(Date.parse(patchBody().valid_until as string)).toBe(pressedAt + 7 * DAY);
+  expect(Date.parse(patchBody().valid_until as string)).toBe(Date.parse(end) + 7 * DAY);
   expect(patchBody().value).toBe(0);
 });
 

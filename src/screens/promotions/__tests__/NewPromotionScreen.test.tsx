@@ -105,7 +105,7 @@ test('four steps to a percentage promotion with a code on two products', async (
   next();
 
   expect(await screen.findByText('Période et limites')).toBeTruthy();
-  expect(screen.getByText('2 produit(s)')).toBeTruthy();
+  expect(screen.getByText('2 produits')).toBeTruthy();
   expect(screen.getByText('Code « SOIR10 »')).toBeTruthy();
   expect(screen.getByText('-25 %')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '14 j' }));

@@ -1,6 +1,7 @@
 import type { Promotion } from '@/domain/promotions';
 import {
   asNumber,
+  extendedEnd,
   INITIAL_FORM,
   toCreatePromotionRequest,
   toSavePromotionRequest,
@@ -39,6 +40,23 @@ test.each([
   ['-3', -3],
 ])('%j as a number is %p', (text, expected) => {
   expect(asNumber(text)).toBe(expected);
+});
+
+describe('extending from the edit screen', () => {
+  test.each([
+    ['an end 20 days ahead grows from that end', iso(NOW + 20 * DAY), NOW + 27 * DAY],
+    ['an end passed yesterday counts from now', iso(NOW - DAY), NOW + 7 * DAY],
+    ['an end at this very moment counts from now', iso(NOW), NOW + 7 * DAY],
+    ['no end counts from now', undefined, NOW + 7 * DAY],
+    ['an unreadable end counts from now', 'bientôt', NOW + 7 * DAY],
+  ])('+7 j: %s', (_, end, expected) => {
+    expect(extendedEnd(end, NOW, 7)).toBe(expected);
+  });
+
+  test('never sets an end earlier than the current one', () => {
+    const end = iso(NOW + 60 * DAY);
+    for (const days of [7, 14, 30, 90]) expect(extendedEnd(end, NOW, days)).toBeGreaterThan(Date.parse(end));
+  });
 });
 
 describe('creation from the wizard', () => {

@@ -44,7 +44,7 @@ test('a screen that throws shows the French error screen, logs the error, and R�
   const router = renderRouter(routes, { initialUrl: '/promotions/7' });
 
   expect(await screen.findByRole('heading', { name: 'Une erreur est survenue' })).toBeTruthy();
-  expect(screen.getByText(/^Cet écran n'a pas pu s'afficher\. Réessayez/)).toBeTruthy();
+  expect(screen.getByText(/^Cet écran n’a pas pu s’afficher\. Réessayez/)).toBeTruthy();
   expect(screen.queryByText(/promotion 7/)).toBeNull();
   expect(consoleError).toHaveBeenCalledWith(
     expect.stringMatching(/^\[render\] TypeError: Cannot read properties of undefined \(reading 'name'\)/),

@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
-import { storedTokens, storeTokens } from '../../../../test/vault';
+import { otherTabStores, storedTokens, storeTokens } from '../../../../test/vault';
 import { registerPushToken } from '@/services/push';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -106,3 +106,15 @@ test.each([
     expectEnded();
   },
 );
+
+test('a refused session deletes nothing that another tab stored meanwhile', async () => {
+  storeTokens('acc', 'ref');
+  onRequest('GET', '/restaurant/auth/me', () => {
+    otherTabStores('theirs', 'ref-theirs');
+    return { status: 403, json: {} };
+  });
+  onRequest('GET', '/restaurant/restaurants', { status: 403, json: {} });
+  await bootstrap();
+  expect(storedTokens()).toEqual({ access: 'theirs', refresh: 'ref-theirs' });
+  expectEnded();
+});

@@ -158,9 +158,9 @@ test("a partial save is titled as such and lists the refused step's details befo
   await settle();
   expect(alert).toHaveBeenCalledWith(
     'Enregistrement incomplet',
-    "Le produit a été créé, mais ses variantes n'ont pas été enregistrées : Certaines informations sont invalides." +
+    'Le produit a été créé, mais ses variantes n’ont pas été enregistrées : Certaines informations sont invalides.' +
       '\n\nvariants.0.name: Ce champ est obligatoire.\n\n' +
-      "Ses personnalisations et sa disponibilité n'ont pas encore été envoyées. Il n'est pas encore visible des clients. " +
+      'Ses personnalisations et sa disponibilité n’ont pas encore été envoyées. Il n’est pas encore visible des clients. ' +
       'Appuyez de nouveau sur « Sauvegarder » pour terminer.',
   );
   expect(mockRouter.back).not.toHaveBeenCalled();

@@ -64,7 +64,7 @@ describe('variants', () => {
     press('Ajouter une variante');
     type('Nom de la variante 1', 'Petit');
     await act(async () => press('Sauvegarder'));
-    expect(alert).toHaveBeenCalledWith('Champ requis', "La variante 2 n'a pas de nom.");
+    expect(alert).toHaveBeenCalledWith('Champ requis', 'La variante 2 n’a pas de nom.');
     type('Nom de la variante 2', 'Grand');
     expect((await save()).variants.map((v) => v.name)).toEqual(['Petit', 'Grand']);
   });
@@ -95,12 +95,12 @@ describe('option groups', () => {
     expect(box.getByText('Non')).toBeTruthy();
     expect(box.queryByText('Option par défaut')).toBeNull();
     await act(async () => press('Sauvegarder'));
-    expect(alert).toHaveBeenLastCalledWith('Champ requis', "Le groupe d'options 1 n'a pas de nom.");
+    expect(alert).toHaveBeenLastCalledWith('Champ requis', 'Le groupe d’options 1 n’a pas de nom.');
     type('Nom du groupe 1', 'Sauce');
     await act(async () => press('Sauvegarder'));
     expect(alert).toHaveBeenLastCalledWith(
       'Champ requis',
-      "Le groupe « Sauce » n'a aucune option : ajoutez-en une ou supprimez le groupe.",
+      'Le groupe « Sauce » n’a aucune option : ajoutez-en une ou supprimez le groupe.',
     );
     press('Ajouter une option');
     type("Nom de l'option 1", 'Verte');

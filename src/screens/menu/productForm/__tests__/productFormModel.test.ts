@@ -257,12 +257,12 @@ describe('validateForm', () => {
     [
       'a variant without a name',
       (f) => setVariantField(f, f.variants[1].tempId, 'name', '  '),
-      required("La variante 2 n'a pas de nom."),
+      required('La variante 2 n’a pas de nom.'),
     ],
     [
       'a group without a name',
       (f) => setGroupField(f, f.customizations[0].tempId, 'name', ''),
-      required("Le groupe d'options 1 n'a pas de nom."),
+      required('Le groupe d’options 1 n’a pas de nom.'),
     ],
     [
       'an option without a name',
@@ -270,7 +270,7 @@ describe('validateForm', () => {
         const g = f.customizations[0];
         return setOptionField(f, g.tempId, g.options[1].tempId, 'name', ' ');
       },
-      required("L'option 2 du groupe « Sauce » n'a pas de nom."),
+      required('L’option 2 du groupe « Sauce » n’a pas de nom.'),
     ],
     [
       'a group without options',
@@ -278,7 +278,7 @@ describe('validateForm', () => {
         const g = f.customizations[0];
         return g.options.reduce((form, o) => removeOption(form, g.tempId, o.tempId), f);
       },
-      required("Le groupe « Sauce » n'a aucune option : ajoutez-en une ou supprimez le groupe."),
+      required('Le groupe « Sauce » n’a aucune option : ajoutez-en une ou supprimez le groupe.'),
     ],
     [
       'a surcharge below minus the base price',

@@ -1,0 +1,85 @@
+// The selected restaurant's card: its address, rating, delivery fee and whether it takes orders,
+// each line with the app's own icon.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { BottomSheet } from '@/components/BottomSheet';
+import type { Restaurant } from '@/domain/restaurants';
+import { appTheme } from '@/theme';
+import { formatDecimal } from '@/utils/format';
+
+const { colors } = appTheme;
+
+// The device's own number grouping, as the sheet has always shown the fee.
+const deviceNumber = new Intl.NumberFormat();
+
+/** The sheet's lines, icon and text, in the order shown. */
+export function restaurantInfoLines(restaurant: Restaurant): { icon: string; text: string }[] {
+  return [
+    { icon: 'mappin.and.ellipse', text: restaurant.full_address },
+    { icon: 'star.fill', text: `Note\u00a0: ${formatDecimal(restaurant.rating)}` },
+    {
+      icon: 'bicycle',
+      text: `Frais de livraison\u00a0: ${deviceNumber.format(restaurant.delivery_fee)}\u00a0FCFA`,
+    },
+    {
+      icon: restaurant.status === 'open' ? 'checkmark.circle.fill' : 'pause.circle',
+      text: `Statut\u00a0: ${restaurant.status === 'open' ? 'Ouvert' : 'Fermé'}`,
+    },
+  ];
+}
+
+type Props = { restaurant: Restaurant | null; visible: boolean; onClose: () => void };
+
+export function RestaurantInfoSheet({ restaurant, visible, onClose }: Props) {
+  if (!restaurant) return null;
+  return (
+    <BottomSheet
+      visible={visible}
+      title={restaurant.name}
+      accessibilityLabel="Infos du restaurant"
+      onClose={onClose}
+    >
+      <View style={styles.lines}>
+        {restaurantInfoLines(restaurant).map((line) => (
+          <View key={line.icon} style={styles.line}>
+            <View style={styles.tile}>
+              <AppIcon name={line.icon} size={18} tintColor={colors.primary} />
+            </View>
+            <Text style={styles.text}>{line.text}</Text>
+          </View>
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onClose}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <Text style={styles.closeText}>OK</Text>
+      </Pressable>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  lines: { gap: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 40 },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, fontSize: 15, lineHeight: 21, color: colors.textPrimary },
+  close: {
+    marginTop: 18,
+    minHeight: 48,
+    borderRadius: appTheme.radius.pill,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: 16, fontWeight: '700', color: colors.white },
+  pressed: { opacity: 0.85 },
+});

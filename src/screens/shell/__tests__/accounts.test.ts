@@ -1,0 +1,93 @@
+import { router } from 'expo-router';
+import { onRequest, requests } from '../../../../test/fakeFetch';
+import { resetStores } from '../../../../test/stores';
+import { otherTabStores, storeTokens } from '../../../../test/vault';
+import type { LoginData } from '@/domain/restaurants';
+import { useAuthStore } from '@/stores/auth';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { followOtherTabsSignOut } from '../endSession';
+import { startSession } from '../startSession';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('@/services/push', () => ({ registerPushToken: jest.fn(async () => {}) }));
+
+const account = (id: string, restaurants: string[]): LoginData => ({
+  token: `acc-${id}`,
+  user: { id, email: `${id}@resto.cm`, name: id, created_at: '' },
+  restaurants: restaurants.map((r) => ({ id: r, name: r, slug: r, is_open: true, is_active: true })),
+});
+
+beforeEach(() => {
+  resetStores();
+  jest.mocked(router.replace).mockClear();
+});
+
+describe('signing in after another account', () => {
+  beforeEach(async () => {
+    onRequest('GET', '/restaurant/restaurants/r1', { json: { id: 'r1', name: 'Chez A' } });
+    await startSession(account('a', ['r1']));
+    expect(useRestaurantStore.getState().selectedRestaurant?.id).toBe('r1');
+  });
+
+  test('an account without restaurants has none, none selected, and nothing was asked under one', async () => {
+    const before = requests().length;
+    await startSession(account('b', []));
+    expect(useRestaurantStore.getState()).toMatchObject({ restaurants: [], selectedRestaurant: null });
+    expect(requests().slice(before)).toEqual([]);
+  });
+
+  test("while the next account's details load, the previous restaurant is no longer selected", async () => {
+    let release!: () => void;
+    onRequest('GET', '/restaurant/restaurants/r2', async () => {
+      await new Promise<void>((r) => (release = r));
+      return { json: { id: 'r2', name: 'Chez B' } };
+    });
+    const started = startSession(account('b', ['r2']));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(useRestaurantStore.getState().selectedRestaurant).toBeNull();
+    release();
+    await started;
+    expect(useRestaurantStore.getState().selectedRestaurant?.name).toBe('Chez B');
+  });
+
+  test('details that arrive after a sign-out are not kept', async () => {
+    let release!: () => void;
+    onRequest('GET', '/restaurant/restaurants/r2', async () => {
+      await new Promise<void>((r) => (release = r));
+      return { json: { id: 'r2', name: 'Chez B' } };
+    });
+    const started = startSession(account('b', ['r2']));
+    await new Promise((r) => setTimeout(r, 0));
+    useAuthStore.getState().logout();
+    release();
+    await started;
+    expect(useRestaurantStore.getState().selectedRestaurant).toBeNull();
+  });
+});
+
+describe('another tab', () => {
+  test('signing out there signs this tab out and shows the login screen', async () => {
+    storeTokens('acc-a', 'ref-a');
+    onRequest('GET', '/restaurant/restaurants/r1', { json: { id: 'r1', name: 'Chez A' } });
+    await startSession(account('a', ['r1']));
+    const stop = followOtherTabsSignOut();
+    try {
+      // A renewal there stores a new pair: this tab stays signed in.
+      otherTabStores('acc-a2', 'ref-a2');
+      expect(useAuthStore.getState().token).toBe('acc-a');
+      otherTabStores(null, null);
+      expect(useAuthStore.getState()).toMatchObject({ user: null, token: null });
+      expect(useRestaurantStore.getState().selectedRestaurant).toBeNull();
+      expect(router.replace).toHaveBeenCalledWith('/login');
+    } finally {
+      stop();
+    }
+  });
+
+  test('a tab already signed out stays where it is', () => {
+    const stop = followOtherTabsSignOut();
+    otherTabStores(null, null);
+    stop();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+});
