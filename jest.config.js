@@ -1,7 +1,7 @@
 /** App unit and component tests. The stand-in and the browser journeys have runners of their own. */
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
+  resolver: '<rootDir>/test/resolver.js',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   clearMocks: true,
   // The first test of a screen file also pays for loading its modules; CI machines can be slower.

@@ -1,5 +1,6 @@
 // Runs every check of the project in turn and totals them on the last line as "N passed, N failed".
-// Steps: typecheck, lint, format, app tests (jest), stand-in tests, native bundle exports, browser journeys.
+// Steps: typecheck, lint, format, app tests (jest), stand-in tests, build tool tests, native bundle
+// exports, browser journeys.
 // `node scripts/test-all.mjs --only jest,standin` runs a subset.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync, rmSync, mkdtempSync } from 'node:fs';
@@ -21,9 +22,9 @@ function testFiles(dir) {
   return out.sort();
 }
 
-function run(cmd, args) {
+function run(cmd, args, extraEnv = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, { env: { ...env, ...extraEnv }, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     const take = (chunk) => {
       output += chunk;
@@ -36,8 +37,8 @@ function run(cmd, args) {
 }
 
 // A step that is one check: passed when it exits 0.
-const check = (cmd, args) => async () => {
-  const { code } = await run(cmd, args);
+const check = (cmd, args, extraEnv) => async () => {
+  const { code } = await run(cmd, args, extraEnv);
   return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
 };
 
@@ -71,7 +72,10 @@ const jest = async () => {
 const nativeBundle = (platform) => async () => {
   const out = mkdtempSync(join(tmpdir(), `bundle-${platform}-`));
   try {
-    return await check('npx', ['expo', 'export', '--platform', platform, '--output-dir', out])();
+    // A release export must name its backend (app.config.js stops without one); the bundle is only
+    // checked to build, so the stand-in's address will do unless one is set.
+    const backend = { EXPO_PUBLIC_API_BASE_URL: env.EXPO_PUBLIC_API_BASE_URL || 'http://localhost:8787' };
+    return await check('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], backend)();
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -83,6 +87,7 @@ const steps = {
   format: check('npx', ['prettier', '--check', '.', '--log-level', 'warn']),
   jest,
   standin: nodeTests(testFiles('backend')),
+  tools: nodeTests(testFiles('scripts')),
   android: nativeBundle('android'),
   ios: nativeBundle('ios'),
   e2e: async () => {

@@ -10,6 +10,13 @@ jest.mock('@/platform/secureStore', () => require('./vault').memorySecureStore);
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@/platform/sound', () => require('./sound').fakeSound);
 
+// The app runs as a build of its own, never inside Expo Go; jest's stand-in native modules include
+// Expo Go's, which would make the push library warn that Expo Go lacks push.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/src/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+}));
+
 // Fonts count as loaded at once: the icon component otherwise marks its font loaded a moment after
 // it mounts, an update outside any act().
 jest.mock('expo-font', () => ({

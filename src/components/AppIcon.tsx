@@ -4,15 +4,15 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { appTheme } from '@/theme';
 import glyphs from './appIconGlyphs.json';
-import { FALLBACK_GLYPH, SYMBOLS } from './symbolTable';
+import { FALLBACK_GLYPH, SYMBOLS, type SymbolName } from './symbolTable';
 
-export { FALLBACK_GLYPH, SYMBOLS } from './symbolTable';
+export { SYMBOLS, type SymbolName } from './symbolTable';
 
 /** The icon font's component, drawn by glyph name. */
 export const IconGlyph = createIconSet(glyphs, 'app-icons', require('../../assets/fonts/AppIcons.ttf'));
 
 export type AppIconProps = {
-  name: string;
+  name: SymbolName;
   tintColor?: string;
   size?: number;
   /** Accepted for symbol-style callers; the icon font has one weight. */
@@ -20,6 +20,7 @@ export type AppIconProps = {
 };
 
 export function AppIcon({ name, tintColor = appTheme.colors.textPrimary, size = 16 }: AppIconProps) {
+  // A name cast past the type checker (or from stored data) still draws something.
   const glyph = Object.prototype.hasOwnProperty.call(SYMBOLS, name) ? SYMBOLS[name] : FALLBACK_GLYPH;
   return (
     <IconGlyph

@@ -1,6 +1,6 @@
 // The app names its icons with dotted symbol names; each is drawn with the Ionicons glyph named here.
 // The icon font holds these glyphs only: after a change, `npm run make:icons` cuts it again.
-export const SYMBOLS: Record<string, string> = {
+export const SYMBOLS = {
   'arrow.left': 'arrow-back',
   'arrow.clockwise': 'refresh',
   'arrow.right': 'arrow-forward',
@@ -89,7 +89,10 @@ export const SYMBOLS: Record<string, string> = {
   'person.2': 'people-outline',
   'pause.circle': 'pause-circle-outline',
   'exclamationmark.triangle': 'warning-outline',
-};
+} as const satisfies Record<string, string>;
+
+/** The name of an icon the app draws; the type checker rejects a name the table lacks. */
+export type SymbolName = keyof typeof SYMBOLS;
 
 /** Names without an entry are drawn as a plain filled circle. */
 export const FALLBACK_GLYPH = 'ellipse';

@@ -1,7 +1,11 @@
-// Text formatters shared by every screen. Intl formatters are built once: creating them is costly.
+// Text formatters shared by every screen: every figure and date the app shows is written here, in the
+// French of Cameroon whatever the phone's own language, so one order reads the same on every screen.
+// Intl formatters are built once: creating them is costly.
 import type { Order } from '@/domain/orders';
 
-const currencyFormatter = new Intl.NumberFormat('fr-CM', {
+const LOCALE = 'fr-CM';
+
+const currencyFormatter = new Intl.NumberFormat(LOCALE, {
   style: 'currency',
   currency: 'XAF',
   currencyDisplay: 'symbol',
@@ -20,7 +24,7 @@ export function formatCurrency(amount: number): string {
   return currencyFormatter.format(value === 0 ? 0 : value);
 }
 
-const decimalFormatter = new Intl.NumberFormat('fr-CM', { maximumFractionDigits: 1 });
+const decimalFormatter = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 1 });
 
 /** A number with at most one decimal, written the French way: 4.6 gives "4,6", 33.333 gives "33,3". */
 export function formatDecimal(value: number): string {
@@ -40,14 +44,17 @@ export function categoryLabel(value: unknown): string {
 }
 
 // Order times are shown in the device's own time zone, as the manager lives them.
-const timeOfDay = new Intl.DateTimeFormat('fr-CM', { hour: '2-digit', minute: '2-digit' });
-const dayOfYear = new Intl.DateTimeFormat('fr-CM', { weekday: 'short', day: 'numeric', month: 'short' });
-const dayWithYear = new Intl.DateTimeFormat('fr-CM', {
+const timeOfDay = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit' });
+const dayOfYear = new Intl.DateTimeFormat(LOCALE, { weekday: 'short', day: 'numeric', month: 'short' });
+const dayWithYear = new Intl.DateTimeFormat(LOCALE, {
   weekday: 'short',
   day: 'numeric',
   month: 'short',
   year: 'numeric',
 });
+
+const dayAndMonth = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short' });
+const numericDate = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: '2-digit', year: 'numeric' });
 
 function validDate(iso: string): Date | null {
   if (!iso) return null;
@@ -86,6 +93,22 @@ export function formatFullDateTime(iso: string): string {
 /** A signed amount for a summary line: "− 1 200 FCFA" for a deduction, as the receipts write it. */
 export function formatSignedCurrency(amount: number): string {
   return amount < 0 ? `− ${formatCurrency(-amount)}` : formatCurrency(amount);
+}
+
+/** A day of the year without its year: "5 mars". */
+export function formatDayMonth(when: number | Date): string {
+  return dayAndMonth.format(when);
+}
+
+/** 05/03/2025, in the phone's time zone; "—" for a text that is no date. */
+export function formatShortDate(when: string | number): string {
+  const ms = typeof when === 'number' ? when : Date.parse(when);
+  return Number.isFinite(ms) ? numericDate.format(ms) : '—';
+}
+
+/** A heading in capitals, by the French rules whatever the phone's language. */
+export function upperCase(text: string): string {
+  return text.toLocaleUpperCase(LOCALE);
 }
 
 /** An order's size and amount on one line: "3 articles · 6 720 FCFA". */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { AppIcon, IconGlyph, SYMBOLS } from '../AppIcon';
+import { AppIcon, IconGlyph, SYMBOLS, type SymbolName } from '../AppIcon';
 import { BackButton } from '../BackButton';
 import { Skeleton } from '../Skeleton';
 import { SkeletonCard } from '../SkeletonCard';
@@ -23,15 +23,15 @@ describe('AppIcon', () => {
     ['eye.slash', 'eye-off-outline'],
     ['percent', 'pie-chart-outline'],
     ['wifi.slash', 'cloud-offline-outline'],
-  ])('%s is drawn with the glyph %s', (name, glyph) => {
+  ] as const)('%s is drawn with the glyph %s', (name, glyph) => {
     render(<AppIcon name={name} />);
     expect(drawnIcon().name).toBe(glyph);
   });
 
   test.each(['eye.fill', 'nonexistent', 'toString', 'constructor', ''])(
-    'a name without an entry (%p) is drawn as the filled circle',
+    'a name without an entry (%p), cast past the type checker, is drawn as the filled circle',
     (name) => {
-      render(<AppIcon name={name} />);
+      render(<AppIcon name={name as SymbolName} />);
       expect(drawnIcon().name).toBe('ellipse');
     },
   );

@@ -1,7 +1,7 @@
 // How the dashboard names and colours a status, and writes its short figures.
 import type { DeliveryMethod, Order, OrderStatus } from '@/domain/orders';
 import { appTheme } from '@/theme';
-import { formatDecimal } from '@/utils/format';
+import { formatCurrency, formatDecimal } from '@/utils/format';
 
 export type Tone = { bg: string; text: string };
 
@@ -49,13 +49,10 @@ export function badgeText(count: number): string | null {
   return count > 9 ? '9+' : String(count);
 }
 
-// The device's own digit grouping; built once.
-const deviceNumber = new Intl.NumberFormat();
-
 /** "3 articles · 12 500 FCFA"; the amount and its currency are held together on one line. */
 export function orderSummaryLine(order: Order): string {
   const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
-  return `${count} article${count > 1 ? 's' : ''} · ${deviceNumber.format(order.total)}\u00a0FCFA`;
+  return `${count} article${count > 1 ? 's' : ''} · ${formatCurrency(order.total)}`;
 }
 
 /** "+2 autres" for the items beyond the first two, or null. */

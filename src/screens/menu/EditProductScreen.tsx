@@ -12,7 +12,7 @@ import {
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import type { Product } from '@/domain/products';
 import { deleteProduct, getProduct, getProducts, updateProduct } from '@/services/catalogue';
-import { useRestaurantStore } from '@/stores/restaurant';
+import { useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { appTheme } from '@/theme';
 import { categoryOffer } from './menuCategories';
 import { photoChange } from './productSave';
@@ -22,7 +22,8 @@ type Loaded = { product: Product | null; products: Product[] };
 export function EditProductScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = typeof params.id === 'string' ? params.id : undefined;
-  const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  // Loads and saves for the restaurant it was opened for, whatever is selected later.
+  const restaurant = useOpenedRestaurant();
   const [loaded, setLoaded] = useState<Loaded>({ product: null, products: [] });
   const { loading, run } = useScreenLoad({
     key: id && restaurant ? `${restaurant.id}/${id}` : undefined,
@@ -80,6 +81,7 @@ export function EditProductScreen() {
       categories={categoryOffer(products)}
       onSave={save}
       onDelete={remove}
+      restaurant={restaurant}
     />
   );
 }

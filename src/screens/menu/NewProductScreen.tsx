@@ -5,12 +5,13 @@ import { ProductFormScreen } from '@/screens/menu/productForm/ProductFormScreen'
 import { emptyForm, type ProductForm } from '@/screens/menu/productForm/productFormModel';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { getProducts } from '@/services/catalogue';
-import { useRestaurantStore } from '@/stores/restaurant';
+import { useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { menuCategoryLabels } from './menuCategories';
 import { type NewProductProgress, saveNewProduct } from './productSave';
 
 export function NewProductScreen() {
-  const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  // Loads and saves for the restaurant it was opened for, whatever is selected later.
+  const restaurant = useOpenedRestaurant();
   const [initialForm] = useState(emptyForm);
   // Null until the menu's categories arrive (and after a failed load).
   const [categories, setCategories] = useState<string[] | null>(null);
@@ -46,6 +47,7 @@ export function NewProductScreen() {
       initialData={initialForm}
       categories={categories ?? []}
       onSave={save}
+      restaurant={restaurant}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import type { Product } from '@/domain/products';
 import { appTheme } from '@/theme';
@@ -19,7 +19,7 @@ export function CategoryChip({ label }: { label: string }) {
   );
 }
 
-export function InfoChip({ icon, label }: { icon: string; label: string }) {
+export function InfoChip({ icon, label }: { icon: SymbolName; label: string }) {
   return (
     <View style={styles.infoChip}>
       <AppIcon name={icon} size={11} tintColor={colors.textMuted} />

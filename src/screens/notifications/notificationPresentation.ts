@@ -1,8 +1,10 @@
 // How a notification looks by its type, and how long ago it arrived.
+import type { SymbolName } from '@/components/AppIcon';
 import type { NotificationType } from '@/domain/notifications';
 import { appTheme } from '@/theme';
+import { formatDayMonth } from '@/utils/format';
 
-const ICONS: Record<NotificationType, string> = {
+const ICONS: Record<NotificationType, SymbolName> = {
   order: 'bag',
   promo: 'sparkles',
   cart: 'cart',
@@ -18,7 +20,7 @@ const COLORS: Record<NotificationType, { bg: string; fg: string }> = {
   system: { bg: appTheme.colors.indigoSoft, fg: '#4f46e5' },
 };
 
-export function iconForType(type: NotificationType): string {
+export function iconForType(type: NotificationType): SymbolName {
   return ICONS[type] ?? ICONS.system;
 }
 
@@ -31,8 +33,6 @@ const HOUR = 3600;
 const DAY = 86400;
 const WEEK = 604800;
 
-const dayAndMonth = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' });
-
 /** "À l'instant", "Il y a 5 min", ... then the date itself after a week. An unreadable time shows nothing. */
 export function formatRelativeTime(time: string, now: number = Date.now()): string {
   const at = new Date(time).getTime();
@@ -42,5 +42,5 @@ export function formatRelativeTime(time: string, now: number = Date.now()): stri
   if (s < HOUR) return `Il y a ${Math.floor(s / MINUTE)} min`;
   if (s < DAY) return `Il y a ${Math.floor(s / HOUR)} h`;
   if (s < WEEK) return `Il y a ${Math.floor(s / DAY)} j`;
-  return dayAndMonth.format(at);
+  return formatDayMonth(at);
 }

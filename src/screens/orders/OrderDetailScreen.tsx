@@ -157,7 +157,7 @@ function BottomArea({
 
 export function OrderDetailScreen() {
   const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const params = useLocalSearchParams<{ id?: string | string[]; from?: string }>();
   const orderId = Array.isArray(params.id) ? params.id[0] : params.id;
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   // The order as the orders store holds it: this screen's loads, the lists, service mode's checks and
@@ -207,7 +207,9 @@ export function OrderDetailScreen() {
   }, [shown, restaurant, runAdvance]);
 
   const goBack = () => {
-    if (router.canGoBack()) router.back();
+    // Opened from the notifications, which live outside the tabs: back there, not to the orders tab.
+    if (params.from === 'notifications') router.dismissTo('/notifications');
+    else if (router.canGoBack()) router.back();
     else router.replace('/orders');
   };
 

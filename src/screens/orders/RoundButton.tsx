@@ -1,6 +1,6 @@
 // The detail screen's round header buttons (back, refresh, print).
 import { Pressable, StyleSheet } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 
 const { colors } = appTheme;
@@ -11,7 +11,7 @@ export function RoundButton({
   onPress,
   disabled = false,
 }: {
-  icon: string;
+  icon: SymbolName;
   label: string;
   onPress: () => void;
   disabled?: boolean;

@@ -1,12 +1,12 @@
 // A square card of the profile's first row: an icon, a label and an optional state badge.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 
 const { colors } = appTheme;
 
 export type QuickCardProps = {
-  icon: string;
+  icon: SymbolName;
   label: string;
   badge?: string;
   badgeColor?: string;

@@ -1,26 +1,20 @@
 // The selected restaurant's card: its address, rating, delivery fee and whether it takes orders,
 // each line with the app's own icon.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { BottomSheet } from '@/components/BottomSheet';
 import type { Restaurant } from '@/domain/restaurants';
 import { appTheme } from '@/theme';
-import { formatDecimal } from '@/utils/format';
+import { formatCurrency, formatDecimal } from '@/utils/format';
 
 const { colors } = appTheme;
 
-// The device's own number grouping, as the sheet has always shown the fee.
-const deviceNumber = new Intl.NumberFormat();
-
 /** The sheet's lines, icon and text, in the order shown. */
-export function restaurantInfoLines(restaurant: Restaurant): { icon: string; text: string }[] {
+export function restaurantInfoLines(restaurant: Restaurant): { icon: SymbolName; text: string }[] {
   return [
     { icon: 'mappin.and.ellipse', text: restaurant.full_address },
     { icon: 'star.fill', text: `Note\u00a0: ${formatDecimal(restaurant.rating)}` },
-    {
-      icon: 'bicycle',
-      text: `Frais de livraison\u00a0: ${deviceNumber.format(restaurant.delivery_fee)}\u00a0FCFA`,
-    },
+    { icon: 'bicycle', text: `Frais de livraison\u00a0: ${formatCurrency(restaurant.delivery_fee)}` },
     {
       icon: restaurant.status === 'open' ? 'checkmark.circle.fill' : 'pause.circle',
       text: `Statut\u00a0: ${restaurant.status === 'open' ? 'Ouvert' : 'Fermé'}`,

@@ -1,8 +1,9 @@
 // A titled group of the profile's settings and its rows.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
+import { upperCase } from '@/utils/format';
 
 const { colors } = appTheme;
 export const DANGER = colors.danger;
@@ -19,7 +20,7 @@ export function Section({
   return (
     <View style={styles.section}>
       <Text role="heading" style={styles.sectionTitle}>
-        {title.toLocaleUpperCase('fr-FR')}
+        {upperCase(title)}
       </Text>
       <View style={styles.group}>{children}</View>
       {footer ? <Text style={styles.sectionFooter}>{footer}</Text> : null}
@@ -28,7 +29,7 @@ export function Section({
 }
 
 export type ActionRowProps = {
-  icon: string;
+  icon: SymbolName;
   label: string;
   rightLabel?: string;
   rightLabelColor?: string;
@@ -102,7 +103,7 @@ export function SwitchRow({
   value,
   onValueChange,
 }: {
-  icon: string;
+  icon: SymbolName;
   label: string;
   detail: string;
   value: boolean;

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 
 const { colors } = appTheme;
 type ChoiceCardProps = {
   selected: boolean;
-  icon: string;
+  icon: SymbolName;
   title: string;
   description: string;
   onPress: () => void;

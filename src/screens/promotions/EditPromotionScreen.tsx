@@ -25,17 +25,18 @@ import { ApiError } from '@/services/api';
 import { getProducts } from '@/services/catalogue';
 import type { Promotion } from '@/domain/promotions';
 import { deletePromotion, getPromotion, updatePromotion } from '@/services/promotions';
-import { useRestaurantStore } from '@/stores/restaurant';
+import { useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { formatPromotionError } from '@/utils/promotionError';
+import { formatShortDate } from '@/utils/format';
 import { FormFooter } from './FormFooter';
 import { LimitFields, type LimitValues } from './LimitFields';
 import { ProductChoiceList, type ProductChoice } from './ProductPicker';
 import { leave } from './leave';
 import { PromotionBanner } from './PromotionBanner';
 import { EMPTY_EDITS, toPromotionEdits } from './promotionEdits';
-import { formatShortDate, isExpired } from './promotionFormat';
+import { isExpired } from './promotionFormat';
 import {
   extendedEnd,
   toIsoText,
@@ -56,7 +57,8 @@ const LIMIT_EDITS = {
 const { colors } = appTheme;
 
 export function EditPromotionScreen() {
-  const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
+  // Loads and saves for the restaurant it was opened for, whatever is selected later.
+  const restaurantId = useOpenedRestaurant()?.id;
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' && params.id !== '' ? params.id : undefined;
   const router = useRouter();

@@ -10,7 +10,7 @@ import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import { getProducts } from '@/services/catalogue';
 import { createPromotion } from '@/services/promotions';
-import { useRestaurantStore } from '@/stores/restaurant';
+import { useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { appTheme } from '@/theme';
 import { formatPromotionError } from '@/utils/promotionError';
 import { FormFooter } from './FormFooter';
@@ -46,7 +46,8 @@ export function ProgressBar({ step, count }: { step: number; count: number }) {
 }
 
 export function NewPromotionScreen() {
-  const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
+  // Loads and saves for the restaurant it was opened for, whatever is selected later.
+  const restaurantId = useOpenedRestaurant()?.id;
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<PromotionForm>(INITIAL_FORM);

@@ -1,7 +1,7 @@
 // One promotion of the list, its loading placeholder and the small chips under its title.
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
 import type { Promotion } from '@/domain/promotions';
@@ -13,7 +13,7 @@ const GREEN = colors.online;
 const RED = colors.dangerStrong;
 const TILE = 44;
 
-export function MetaChip({ icon, label }: { icon: string; label: string }) {
+export function MetaChip({ icon, label }: { icon: SymbolName; label: string }) {
   return (
     <View style={styles.chip}>
       <AppIcon name={icon} tintColor={colors.textMuted} size={12} />
@@ -24,7 +24,7 @@ export function MetaChip({ icon, label }: { icon: string; label: string }) {
   );
 }
 
-function tileOf(type: Promotion['type']) {
+function tileOf(type: Promotion['type']): { background: string; icon: SymbolName; tint: string } {
   if (type === 'free_delivery') return { background: colors.onlineSoft, icon: 'bicycle', tint: GREEN };
   if (type === 'percentage') return { background: colors.primarySoft, icon: 'percent', tint: colors.primary };
   return { background: colors.primarySoft, icon: 'banknote', tint: colors.primary };
@@ -42,8 +42,8 @@ export function PromotionCard({ promotion, expired, onPress }: PromotionCardProp
       typeLabel: promotionTypeLabel(promotion),
       trigger:
         promotion.application_mode === 'code'
-          ? { icon: 'key', label: promotion.code ?? 'Code promo' }
-          : { icon: 'bolt', label: 'Automatique' },
+          ? { icon: 'key' as const, label: promotion.code ?? 'Code promo' }
+          : { icon: 'bolt' as const, label: 'Automatique' },
       usage: usageLabel(promotion),
       period: formatPeriod(promotion),
       tile: tileOf(promotion.type),

@@ -1,15 +1,6 @@
 // How the promotion screens word a promotion: expiry, dates, type and value labels, counters.
 import type { Promotion } from '@/domain/promotions';
-import { formatCurrency, formatDecimal } from '@/utils/format';
-
-// Built once: Intl formatters are costly to create. The phone's own time zone applies.
-const shortDate = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
-
-/** 05/03/2025, in the phone's time zone; "—" for a text that is no date. */
-export function formatShortDate(when: string | number): string {
-  const ms = typeof when === 'number' ? when : Date.parse(when);
-  return Number.isFinite(ms) ? shortDate.format(ms) : '—';
-}
+import { formatCurrency, formatDecimal, formatShortDate } from '@/utils/format';
 
 function endOf(promotion: Promotion): number {
   return typeof promotion.valid_until === 'string' ? Date.parse(promotion.valid_until) : NaN;

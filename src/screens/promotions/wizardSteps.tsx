@@ -5,12 +5,12 @@ import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { Field } from '@/components/form/Field';
 import { StyledInput } from '@/components/form/StyledInput';
+import { formatShortDate } from '@/utils/format';
 import { ChoiceCard } from './ChoiceCard';
 import { LimitFields, type LimitValues } from './LimitFields';
 import { ProductPicker, type ProductChoice } from './ProductPicker';
 import { Recap } from './Recap';
 import { Heading } from './StepHeading';
-import { formatShortDate } from './promotionFormat';
 import { endAfterDays, type PromotionForm } from './promotionRequest';
 
 /** Where each limit lives in the wizard's form. */

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 
 export const TAB_ICON_INACTIVE = '#8e8e93';
 
 export type TabIconProps = {
-  symbol: string;
-  focusedSymbol: string;
+  symbol: SymbolName;
+  focusedSymbol: SymbolName;
   focused: boolean;
 };
 

@@ -5,6 +5,7 @@ import { Tabs, type BottomTabBarProps } from 'expo-router/tabs';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Freeze } from 'react-freeze';
+import type { SymbolName } from '@/components/AppIcon';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { TAB_ICON_INACTIVE, TabIcon } from './TabIcon';
 
@@ -60,7 +61,7 @@ function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   );
 }
 
-function icon(symbol: string, focusedSymbol: string) {
+function icon(symbol: SymbolName, focusedSymbol: SymbolName) {
   return function TabBarIcon({ focused }: { focused: boolean }) {
     return <TabIcon symbol={symbol} focusedSymbol={focusedSymbol} focused={focused} />;
   };

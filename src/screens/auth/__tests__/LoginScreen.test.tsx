@@ -113,8 +113,15 @@ test.each([
         json: { error: { message: 'Email ou mot de passe incorrect.' } },
       }),
     'Email ou mot de passe incorrect.',
+    [],
   ],
-  ['no answer shows the connection text', () => {}, 'Impossible de se connecter. Vérifiez votre connexion.'],
+  [
+    'no answer shows the connection text',
+    () => {},
+    'Impossible de se connecter. Vérifiez votre connexion.',
+    // A failure that is no answer of the backend is also logged, for the developer.
+    [expect.stringMatching(/^\[login\] TypeError: Network request failed/)],
+  ],
   [
     'a failing restaurant detail after sign-in shows its message',
     () => {
@@ -128,8 +135,10 @@ test.each([
       });
     },
     'Erreur interne du serveur.',
+    [],
   ],
-])('%s; the manager stays on the form with both fields kept', async (_, script, message) => {
+])('%s; the manager stays on the form with both fields kept', async (_, script, message, logged) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   script();
   const app = await openLogin();
   type('Adresse e-mail', 'chef@resto.cm');
@@ -142,6 +151,8 @@ test.each([
   expect(screen.getByLabelText('Adresse e-mail').props.value).toBe('chef@resto.cm');
   expect(screen.getByLabelText('Mot de passe').props.value).toBe('faux');
   expect(app.getPathname()).toBe('/login');
+  expect(warn.mock.calls.map(([text]) => text)).toEqual(logged);
+  warn.mockRestore();
 });
 
 test('the error message is cleared as soon as a new attempt starts', async () => {

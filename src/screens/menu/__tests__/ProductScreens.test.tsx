@@ -11,7 +11,11 @@ import { NewProductScreen } from '../NewProductScreen';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 const mockParams: { id?: string } = {};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+  useIsFocused: () => true,
+}));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/upload', () => ({ imageUploadForm: jest.fn(async () => ({ multipart: true })) }));
 jest.mock('expo-image-picker', () => ({
@@ -380,5 +384,45 @@ describe('EditProductScreen', () => {
     await act(async () => buttons[1].onPress());
     expect(sent()).toContain(`DELETE ${R}/products/p1`);
     expect(mockRouter.back).toHaveBeenCalled();
+  });
+});
+
+describe('the restaurant a product form was opened for', () => {
+  const other = { id: 'r2', name: 'Chez Bella' } as Restaurant;
+
+  test('a selection moved while it holds input asks first; kept, it saves to its own restaurant', async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    onRequest('POST', `${R}/products`, { status: 201, json: wire('new1', 'Koki') });
+    for (const part of ['variants', 'customizations', 'status'])
+      onRequest('PUT', `${R}/products/new1/${part}`, { json: wire('new1', 'Koki') });
+    show(<NewProductScreen />);
+    await settle();
+    press(/^Catégorie/);
+    press('Boissons');
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Koki');
+    fireEvent.changeText(screen.getByLabelText('Prix de vente (XAF)'), '1500');
+
+    // A push tap for the other restaurant selects it.
+    act(() => useRestaurantStore.setState({ selectedRestaurant: other }));
+    const [title, , buttons] = (showAlert as jest.Mock).mock.calls[0];
+    expect(title).toBe('Saisie non enregistrée');
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual([
+      'Continuer pour Chez Awa',
+      'Abandonner la saisie',
+    ]);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+
+    await act(async () => press('Sauvegarder'));
+    expect(sent().filter((r) => r.startsWith('POST'))).toEqual([`POST ${R}/products`]);
+    expect(sent().some((r) => r.includes('/r2/'))).toBe(false);
+  });
+
+  test('without input the form is left quietly when the selection moves', async () => {
+    onRequest('GET', `${R}/menu`, { json: menu });
+    show(<NewProductScreen />);
+    await settle();
+    act(() => useRestaurantStore.setState({ selectedRestaurant: other }));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 });

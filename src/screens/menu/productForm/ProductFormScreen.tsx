@@ -8,6 +8,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useAskOnRestaurantChange } from '@/hooks/useFormRestaurant';
+import type { Restaurant } from '@/domain/restaurants';
 import { showAlert } from '@/platform/alert';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { logFailure } from '@/utils/log';
@@ -35,7 +37,15 @@ export type ProductFormScreenProps = {
   categories?: string[];
   onSave: (form: ProductForm) => Promise<void>;
   onDelete?: () => Promise<void>;
+  /** The restaurant the form was opened for: a change of selection asks before leaving the form. */
+  restaurant?: Restaurant | null;
 };
+
+/** Asks before leaving the form when the selected restaurant moves away from its own. */
+function RestaurantGuard(props: { restaurant: Restaurant; unsaved: boolean; leave: () => void }) {
+  useAskOnRestaurantChange(props.restaurant, props.unsaved, props.leave);
+  return null;
+}
 
 export function ProductFormScreen({
   title,
@@ -43,11 +53,13 @@ export function ProductFormScreen({
   categories,
   onSave,
   onDelete,
+  restaurant = null,
 }: ProductFormScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   // Read once: later values of initialData never replace what the manager is editing.
-  const [form, setForm] = useState(initialData);
+  const [initial] = useState(initialData);
+  const [form, setForm] = useState(initial);
   const saving = useBusyAction();
   const deleting = useBusyAction();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -124,6 +136,9 @@ export function ProductFormScreen({
 
   return (
     <View style={styles.screen}>
+      {restaurant ? (
+        <RestaurantGuard restaurant={restaurant} unsaved={form !== initial} leave={goBack} />
+      ) : null}
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[

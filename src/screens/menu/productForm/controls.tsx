@@ -1,7 +1,7 @@
 // The product form's own controls: the round header button, the drawn switch and its row, and the
 // dashed button that adds a row.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 
 const { colors } = appTheme;
@@ -11,7 +11,7 @@ export function RoundButton({
   onPress,
   accessibilityLabel,
 }: {
-  icon: string;
+  icon: SymbolName;
   onPress: () => void;
   accessibilityLabel: string;
 }) {

@@ -201,7 +201,7 @@ test('"Infos du restaurant" shows the restaurant sheet, each line with its icon;
   expect(sheet.getByRole('header', { name: 'Chez Awa' })).toBeTruthy();
   expect(sheet.getByText('Rue 1.234, Bonapriso, Douala')).toBeTruthy();
   expect(sheet.getByText('Note\u00a0: 4,6')).toBeTruthy();
-  expect(sheet.getByText(/^Frais de livraison\s: 1\D?500\sFCFA$/)).toBeTruthy();
+  expect(sheet.getByText('Frais de livraison\u00a0: 1\u202f500\u00a0FCFA')).toBeTruthy();
   expect(sheet.getByText('Statut\u00a0: Fermé')).toBeTruthy();
   // No emoji: the icons are the app's own.
   expect(sheet.queryByText(/\p{Extended_Pictographic}/u)).toBeNull();

@@ -76,7 +76,7 @@ test('"+7 j" extends from the current end: a promotion ending in 60 days then en
   onRequest('PATCH', ONE, { json: { data: {} } });
   const end = inDays(60);
   await open({ valid_until: end });
-  const day = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+  const day = new Intl.DateTimeFormat('fr-CM', { day: '2-digit', month: '2-digit', year: 'numeric' });
   expect(screen.getByText(`Expirera le ${day.format(Date.parse(end))}.`)).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: '+7 j' }));

@@ -109,7 +109,7 @@ test('four steps to a percentage promotion with a code on two products', async (
   expect(screen.getByText('Code « SOIR10 »')).toBeTruthy();
   expect(screen.getByText('-25 %')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '14 j' }));
-  const day = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+  const day = new Intl.DateTimeFormat('fr-CM', { day: '2-digit', month: '2-digit', year: 'numeric' });
   const in14 = day.format(Date.now() + 14 * DAY);
   expect(screen.getByText(`La promotion expirera le ${in14}.`)).toBeTruthy();
   expect(screen.getAllByText(in14)).toHaveLength(1);

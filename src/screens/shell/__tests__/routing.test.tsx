@@ -52,7 +52,15 @@ describe('signed-in screens after sign-out', () => {
     dashboardMounts();
     return <Text>tableau de bord</Text>;
   }
-  const app = { ...routes, _layout: RootLayout, '(tabs)/dashboard': Dashboard };
+  // Every screen the root layout names has a route, as in the app.
+  const app = {
+    ...routes,
+    _layout: RootLayout,
+    '(tabs)/dashboard': Dashboard,
+    notifications: () => <Text>notifications</Text>,
+    'promotions/_layout': Slot,
+    'promotions/index': () => <Text>promotions</Text>,
+  };
 
   test('going back to the dashboard once signed out shows the login screen, never the dashboard', async () => {
     useAuthStore.setState({ token: 'acc', isBootstrapped: true });
