@@ -55,9 +55,10 @@ test('the customer is named with the elision before a vowel', () => {
   );
 });
 
-test("today's demo orders fall within the current UTC day even just after midnight", () => {
+test("today's demo orders fall within the restaurant's day in Douala even just after its midnight", () => {
   const db = openDatabase(':memory:');
-  const midnight = Date.UTC(2026, 5, 1, 0, 0, 0);
+  // Midnight in Douala is 23:00 in UTC.
+  const midnight = Date.UTC(2026, 4, 31, 23, 0, 0);
   const now = midnight + 7 * 60_000;
   seedDemo(db, accounts, {}, now);
   const today = db

@@ -138,9 +138,20 @@ export function DashboardScreen() {
         </View>
 
         <ServiceModeMark />
-        <Text accessibilityRole="header" style={styles.heading}>
-          Aujourd&apos;hui
-        </Text>
+        <View style={styles.sectionHeader}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Aujourd&apos;hui
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Semaine : les 7 derniers jours"
+            onPress={() => router.push('/week')}
+            style={({ pressed }) => [styles.weekButton, pressed && styles.allOrdersPressed]}
+          >
+            <Text style={styles.weekButtonText}>Semaine</Text>
+            <AppIcon name="chevron.right" tintColor={appTheme.colors.textPrimary} size={14} />
+          </Pressable>
+        </View>
         {loading && !stats ? (
           <View style={styles.grid}>
             <View style={styles.gridRow}>
@@ -290,6 +301,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   allOrdersPressed: { backgroundColor: appTheme.colors.borderPressed },
+  weekButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: appTheme.spacing.xxs,
+    minHeight: 44,
+    paddingHorizontal: appTheme.spacing.xl,
+    borderRadius: appTheme.radius.pill,
+    backgroundColor: appTheme.colors.lineSoft,
+  },
+  weekButtonText: {
+    fontSize: appTheme.fontSize.body,
+    fontWeight: appTheme.fontWeight.bold,
+    color: appTheme.colors.textPrimary,
+  },
   orders: { gap: 12 },
   emptyCard: {
     alignItems: 'center',

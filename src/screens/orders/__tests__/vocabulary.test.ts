@@ -117,9 +117,10 @@ describe('progress steps', () => {
 });
 
 describe('formatOrderTime', () => {
-  // Built from local wall-clock times, so the cases hold in whatever zone the machine runs.
-  const local = (hours: number, minutes: number) => new Date(2026, 2, 2, hours, minutes, 9).toISOString();
-  const sameDay = new Date(2026, 2, 2, 23, 59, 59);
+  // Wall-clock times in Douala (UTC+1), whatever zone the machine runs in.
+  const local = (hours: number, minutes: number) =>
+    new Date(Date.UTC(2026, 2, 2, hours - 1, minutes, 9)).toISOString();
+  const sameDay = new Date(Date.UTC(2026, 2, 2, 22, 59, 59));
 
   test.each([
     [local(14, 5), '14:05'],
