@@ -125,6 +125,8 @@ journey(
       await phoneSwitch.waitFor();
       assert.equal(await phoneSwitch.getAttribute('aria-checked'), 'true');
       await phoneSwitch.click();
+      // Closing stops the orders coming in: the phone asks first.
+      await dialog(phone.page).getByRole('button', { name: 'Fermer' }).click();
       await phone.page
         .locator('[role="switch"][aria-checked="false"]')
         .filter({ has: phone.page.getByTestId('open-switch-track') })

@@ -158,7 +158,7 @@ journey('a refused pending order moves to "Terminées"', async ({ page, appUrl, 
     assert.equal(await orders.statusOf(pending.id), 'PLACED');
     await card(page, pending.id).getByRole('button', { name: 'Refuser' }).click();
     await confirm.getByRole('button', { name: 'Refuser', exact: true }).click();
-    await card(page, pending.id).getByText('Annulée').waitFor();
+    await card(page, pending.id).getByText('Refusée').waitFor();
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     assert.equal(await orders.statusOf(pending.id), 'REJECTED');
     assert.deepEqual(await card(page, pending.id).getByRole('button').allInnerTexts(), ['Voir le détail']);

@@ -32,10 +32,10 @@ test("a new order is pending on the demo's first restaurant, with its notificati
   assert.equal(notification.type, 'OrderPlaced');
   assert.equal(notification.reference_id, placed.order.id);
   assert.equal(notification.read_at, null);
-  // "Commande VT-10412 d’Estelle Fouda : 3 articles, 4 500 FCFA."
+  // "Commande VT-10412 d’Estelle Fouda : 3 articles, plats 4 500 FCFA."
   assert.match(
     notification.message,
-    /^Commande VT-\d+ (d’[AEIOUYÀ-Ü]|de [^AEIOUYÀ-Ü])[^:]+\u00a0: \d+ articles?, /,
+    /^Commande VT-\d+ (d’[AEIOUYÀ-Ü]|de [^AEIOUYÀ-Ü])[^:]+\u00a0: \d+ articles?, plats [\d\u202f]+\u00a0FCFA\.$/,
   );
   const pushed = db.prepare('SELECT token, channel, data FROM push_messages ORDER BY token').all() as any[];
   assert.deepEqual(

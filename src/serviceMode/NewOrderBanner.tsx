@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { onSoundUnlocked, soundNeedsGesture, unlockSound } from '@/platform/sound';
+import { itemCountLine } from '@/components/OrderCardNotes';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
-import { itemCountLine } from '@/utils/format';
 import { type NewOrderAlert, useServiceModeStore } from './store';
 import { useServiceMode } from './useServiceMode';
 

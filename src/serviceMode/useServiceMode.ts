@@ -89,12 +89,3 @@ export function useServiceMode(): void {
     if (!on) releaseChime();
   }, [on]);
 }
-
-/** A screen showing the restaurant's open/closed state: while it is in view, checks read that state too. */
-export function useOpenStateShown(shown: boolean): void {
-  useEffect(() => {
-    if (!shown) return;
-    useServiceModeStore.setState((s) => ({ openStateShown: s.openStateShown + 1 }));
-    return () => useServiceModeStore.setState((s) => ({ openStateShown: s.openStateShown - 1 }));
-  }, [shown]);
-}

@@ -2,7 +2,6 @@
 // French of Cameroon whatever the phone's own language, so one order reads the same on every screen.
 // Intl formatters are built once: creating them is costly.
 import { type DayKey, dayKeyOf, dayNoon, daysBetween, RESTAURANT_TIME_ZONE } from '@/domain/orderDays';
-import type { Order } from '@/domain/orders';
 
 const LOCALE = 'fr-CM';
 
@@ -153,10 +152,4 @@ export function formatShortDate(when: string | number): string {
 /** A heading in capitals, by the French rules whatever the phone's language. */
 export function upperCase(text: string): string {
   return text.toLocaleUpperCase(LOCALE);
-}
-
-/** An order's size and amount on one line: "3 articles · 6 720 FCFA". */
-export function itemCountLine(order: Pick<Order, 'items' | 'total'>): string {
-  const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
-  return `${count} article${count > 1 ? 's' : ''} · ${formatCurrency(order.total)}`;
 }

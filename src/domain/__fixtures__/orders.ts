@@ -31,6 +31,7 @@ export function order(id: string, fields: Partial<Order> = {}): Order {
     tip: 0,
     discount_amount: 0,
     restaurant_payout: null,
+    refused: false,
     cancelled_at: null,
     created_at: '2026-12-23T09:00:00.000Z',
     updated_at: '2026-12-23T09:00:00.000Z',

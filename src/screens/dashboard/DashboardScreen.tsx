@@ -4,16 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
-import { useBusyAction } from '@/hooks/useBusyAction';
+import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
-import { showAlert } from '@/platform/alert';
-import { ApiError } from '@/services/api';
 import { getUnreadCount } from '@/services/notifications';
 import { getRecentOrders, getStats } from '@/services/orders';
 import type { Restaurant } from '@/domain/restaurants';
-import { toggleRestaurantStatus } from '@/services/session';
-import { useOpenStateShown } from '@/serviceMode/useServiceMode';
+import { useOpenStateShown } from '@/serviceMode/openState';
 import { ordersAsked, takeOrders, takeStats, useOrderList, useRestaurantStats } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
@@ -32,9 +29,8 @@ export function DashboardScreen() {
   const selectedRestaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const restaurants = useRestaurantStore((s) => s.restaurants);
   const setSelectedRestaurant = useRestaurantStore((s) => s.setSelectedRestaurant);
-  const patchSelectedRestaurant = useRestaurantStore((s) => s.patchSelectedRestaurant);
   const restaurantId = selectedRestaurant?.id;
-  const isOpen = selectedRestaurant?.status === 'open';
+  const openSwitch = useOpenSwitch();
 
   // The day's figures and the latest orders are the orders store's: every answer that carries them
   // (this screen's loads, a check, a change on any screen) shows here.
@@ -44,9 +40,8 @@ export function DashboardScreen() {
   const pendingOrders = stats?.pending_orders ?? 0;
   const [unreadCount, setUnreadCount] = useState(0);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const switching = useBusyAction();
-  const focused = useIsFocused();
-  useOpenStateShown(focused);
+  // While the switch is in view, service mode's checks read the restaurant's open/closed state too.
+  useOpenStateShown(useIsFocused());
 
   // Another restaurant: nothing of the previous one stays, even when its own day fails to load.
   const { loading, failure, run } = useScreenLoad({
@@ -88,24 +83,6 @@ export function DashboardScreen() {
     }, [restaurantId, runUnread, dropUnread]),
   );
 
-  const toggleOpen = () => {
-    if (!selectedRestaurant) return;
-    const id = selectedRestaurant.id;
-    void switching.run(async () => {
-      try {
-        const changed = await toggleRestaurantStatus(id, isOpen ? 'closed' : 'open');
-        // The answer belongs to the restaurant it was asked for.
-        if (useRestaurantStore.getState().selectedRestaurant?.id === id) {
-          patchSelectedRestaurant({ status: changed.status });
-        }
-      } catch (error) {
-        showAlert('Erreur', error instanceof ApiError ? error.message : 'Impossible de changer le statut.', [
-          { text: 'OK' },
-        ]);
-      }
-    });
-  };
-
   const choose = (restaurant: Restaurant) => {
     setSelectedRestaurant(restaurant);
     setPickerOpen(false);
@@ -132,7 +109,7 @@ export function DashboardScreen() {
             <AppIcon name="chevron.down" tintColor={appTheme.colors.textSecondary} size={16} />
           </Pressable>
           <View style={styles.headerActions}>
-            <OpenSwitch isOpen={isOpen} onPress={toggleOpen} />
+            <OpenSwitch isOpen={openSwitch.isOpen} busy={openSwitch.busy} onPress={openSwitch.toggle} />
             <NotificationBell count={unreadCount} onPress={() => router.push('/notifications')} />
           </View>
         </View>

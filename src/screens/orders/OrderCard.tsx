@@ -5,10 +5,9 @@ import { AppIcon } from '@/components/AppIcon';
 import { nextStatus } from '@/domain/orderWorkflow';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
-import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
+import { InstructionsLine, itemCountLine, TakeoutTag } from '@/components/OrderCardNotes';
 import { itemExtrasText, type Order } from '@/domain/orders';
 import { appTheme } from '@/theme';
-import { itemCountLine } from '@/utils/format';
 import { nextActionLabel } from './nextActionLabel';
 import { formatOrderTime, statusLabel, statusTone } from './orderListVocabulary';
 import { PaymentBadge } from './PaymentBadge';
@@ -147,7 +146,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         </View>
         <View style={[styles.statusPill, { backgroundColor: tone.bg }]}>
           <Text style={[styles.statusText, { color: tone.text }]} numberOfLines={1}>
-            {statusLabel(order.status, order.delivery_method)}
+            {statusLabel(order.status, order.delivery_method, order.refused)}
           </Text>
         </View>
       </View>

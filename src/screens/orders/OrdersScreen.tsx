@@ -4,9 +4,9 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } fro
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { ClosedBadge } from '@/components/ClosedBadge';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
-import { changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
-import { nextStatus } from '@/domain/orderWorkflow';
+import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useDrawnCount } from '@/hooks/useDrawnCount';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
@@ -125,13 +125,11 @@ export function OrdersScreen() {
     (order: Order) => confirmRefusal(() => changeStatus(order, 'cancelled')),
     [changeStatus],
   );
-  const advance = useCallback(
-    (order: Order) => {
-      const next = nextStatus(order);
-      if (next) changeStatus(order, next);
-    },
-    [changeStatus],
-  );
+  // A pickup order at the counter goes through its two last steps in this one tap.
+  const advance = useCallback((order: Order) => {
+    const selected = useRestaurantStore.getState().selectedRestaurant;
+    if (selected) void advanceOrder(selected.id, order);
+  }, []);
 
   const counts = useMemo(
     () => new Map(orderFilters.map((f) => [f.id, filterOrders(orders, f.id).length])),
@@ -202,6 +200,7 @@ export function OrdersScreen() {
             <Text style={styles.titleBadgeText}>{pendingCount}</Text>
           </View>
         )}
+        {restaurant?.status === 'closed' && <ClosedBadge />}
         <View style={styles.titleSpacer} />
         <WebRefreshButton busy={refreshing} onPress={refresh} />
       </View>

@@ -22,6 +22,12 @@ describe('the list vocabulary', () => {
     expect(statusLabel(status)).toBe(label);
     expect(statusTone(status)).toEqual({ bg, text });
   });
+
+  test('a cancelled order the restaurant refused reads "Refusée", whatever its fulfilment', () => {
+    expect(statusLabel('cancelled', 'delivery', true)).toBe('Refusée');
+    expect(statusLabel('cancelled', 'takeout', true)).toBe('Refusée');
+    expect(statusLabel('cancelled', 'takeout', false)).toBe('Annulée');
+  });
 });
 
 test.each([
@@ -39,7 +45,7 @@ test.each([
   ['pending', 'Accepter la commande', 'En attente'],
   ['confirmed', 'Commencer la préparation', 'Confirmée'],
   ['preparing', 'Marquer comme prête', 'Préparation'],
-  ['ready', 'Marquer comme récupérée', 'Prête'],
+  ['ready', 'Remise au client', 'Prête'],
   ['picked-up', 'Marquer comme remise', 'Récupérée'],
   ['delivered', '', 'Remise'],
 ])('a pickup order at %s: button %j, pill %s', (status, button, pill) => {
@@ -112,6 +118,9 @@ describe('progress steps', () => {
         current: true,
         cancelled: true,
       },
+    ]);
+    expect(progressFor('cancelled', 'delivery', true).map((r) => `${r.label} / ${r.subtitle}`)).toEqual([
+      'Refusée / Vous avez refusé la commande',
     ]);
   });
 });
