@@ -1,6 +1,7 @@
 // Puts the global stores back to their launch state.
 import { useAuthStore } from '@/stores/auth';
 import { useConnectionStore } from '@/stores/connection';
+import { useContrastStore } from '@/stores/contrast';
 import { useMenuStore } from '@/stores/menu';
 import { clearOrders } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -11,4 +12,5 @@ export function resetStores(): void {
   clearOrders();
   useMenuStore.setState({ restaurantId: null, menu: null, seq: 0, changes: [] });
   useConnectionStore.setState({ lost: false, returns: 0, retrying: false });
+  useContrastStore.setState({ high: false });
 }
