@@ -1,7 +1,8 @@
 // Moving an order to another status, from any screen: the request, the failure told to the manager,
 // and the answer taken into the orders store, which every screen showing the order reads. A change
 // the backend refuses reloads that order into the store, so that every screen shows its real status
-// and the right button, and the manager is told where the order now stands.
+// and the right button, and the manager is told where the order now stands. An order accepted here
+// is announced to its listeners (service mode prints its ticket when asked to).
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import type { Order, OrderStatus } from '@/domain/orders';
@@ -36,6 +37,17 @@ const MOVED_ON: Record<string, string> = {
 export function refusedChangeText(shown: OrderStatus, now: Order | null, backendText: string): string {
   if (now && now.status !== shown) return MOVED_ON[now.status] ?? backendText;
   return backendText;
+}
+
+type AcceptedListener = (restaurantId: Identifier, order: Order) => void;
+const acceptedListeners = new Set<AcceptedListener>();
+
+/** Called with each order accepted on this device, once its acceptance went through. */
+export function onOrderAccepted(listener: AcceptedListener): () => void {
+  acceptedListeners.add(listener);
+  return () => {
+    acceptedListeners.delete(listener);
+  };
 }
 
 // One change per order at a time, whichever screen or card it was tapped on.
@@ -115,6 +127,7 @@ async function runSteps(restaurantId: Identifier, order: Order, steps: OrderStat
       );
       if (!changed) break;
       reached = changed;
+      if (status === 'confirmed') for (const listener of acceptedListeners) listener(restaurantId, changed);
     }
     return reached;
   } finally {

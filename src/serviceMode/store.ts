@@ -4,13 +4,17 @@
 import { create } from 'zustand';
 import type { Identifier } from '@/domain/identifiers';
 import type { Order } from '@/domain/orders';
+import { onOrderAccepted } from '@/hooks/orderStatusChange';
 import { useOrdersStore } from '@/stores/orders';
+import { printAcceptedTicket } from './ticketOnAccept';
 
 /** A new pending order shown in the banner; a muted one no longer rings. */
 export type NewOrderAlert = { restaurantId: string; order: Order; muted: boolean };
 
 type ServiceModeState = {
   enabled: boolean;
+  /** Each order accepted on this device prints its kitchen ticket (while the mode is on). */
+  printOnAccept: boolean;
   /** Sign-out has begun: no check may run while it waits for the backend. */
   signingOut: boolean;
   /** Orders already announced (restaurant id and order id): they never ring again. */
@@ -23,6 +27,7 @@ type ServiceModeState = {
   /** How many screens showing the restaurant's open/closed state are in view. */
   openStateShown: number;
   setEnabled: (enabled: boolean) => void;
+  setPrintOnAccept: (printOnAccept: boolean) => void;
   /** After a check's order list reached the orders store: announce the pending orders not seen yet. */
   announce: (restaurantId: Identifier) => void;
   mute: (restaurantId: Identifier) => void;
@@ -76,11 +81,13 @@ export function announce(
 
 export const useServiceModeStore = create<ServiceModeState>()((set) => ({
   enabled: false,
+  printOnAccept: false,
   signingOut: false,
   seen: new Set(),
   alerts: [],
   openStateShown: 0,
   setEnabled: (enabled) => set(enabled ? { enabled } : { enabled, alerts: [] }),
+  setPrintOnAccept: (printOnAccept) => set({ printOnAccept }),
   announce: (restaurantId) =>
     set((state) => {
       const orders = useOrdersStore.getState();
@@ -102,4 +109,14 @@ useOrdersStore.subscribe((orders, previous) => {
   const state = useServiceModeStore.getState();
   const next = announce(state, orders.restaurantId, orders.list, false);
   if (next !== state) useServiceModeStore.setState(next);
+});
+
+/** True when an order accepted on this device now prints its ticket. */
+export function printsOnAccept(): boolean {
+  const { enabled, printOnAccept } = useServiceModeStore.getState();
+  return enabled && printOnAccept;
+}
+
+onOrderAccepted((restaurantId, order) => {
+  if (printsOnAccept()) void printAcceptedTicket(restaurantId, order);
 });

@@ -10,7 +10,7 @@ import { useAuthStore } from '@/stores/auth';
 import { useConnectionStore } from '@/stores/connection';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { createOrderCheck, createScheduler } from './checks';
-import { loadServiceModePreference } from './preference';
+import { loadServiceModeSettings } from './preference';
 import { useServiceModeStore } from './store';
 
 /** The chime repeats this often while a new order waits. */
@@ -43,11 +43,7 @@ export function useServiceMode(): void {
   const checking = on && foreground && restaurantId !== undefined;
 
   useEffect(() => {
-    loadServiceModePreference()
-      .then((remembered) => {
-        if (remembered) useServiceModeStore.getState().setEnabled(true);
-      })
-      .catch(() => {});
+    loadServiceModeSettings().catch(() => {});
   }, []);
 
   useEffect(() => {

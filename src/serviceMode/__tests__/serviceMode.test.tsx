@@ -7,7 +7,7 @@ import { resetStores } from '../../../test/stores';
 import { memorySecureStore } from '../../../test/vault';
 import { R, restaurant, wireOrder } from '@/screens/orders/__fixtures__/orders';
 import { SERVICE_MODE_INTERVAL_MS } from '@/config';
-import { SERVICE_MODE_KEY } from '../preference';
+import { PRINT_ON_ACCEPT_KEY, SERVICE_MODE_KEY } from '../preference';
 import { useAuthStore } from '@/stores/auth';
 import { useConnectionStore } from '@/stores/connection';
 import { useOrdersStore } from '@/stores/orders';
@@ -61,7 +61,12 @@ function signIn(on = true) {
 
 beforeEach(() => {
   resetStores();
-  useServiceModeStore.setState({ enabled: false, seen: new Set(), alerts: [] });
+  useServiceModeStore.setState({
+    enabled: false,
+    printOnAccept: false,
+    seen: new Set(),
+    alerts: [],
+  });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     appState = handler as (state: AppStateStatus) => void;
     return { remove: () => (appState = null) } as ReturnType<typeof AppState.addEventListener>;
@@ -171,10 +176,11 @@ test('with the mode off nothing is checked; a mode remembered on starts at launc
   first.unmount();
 
   await memorySecureStore.setItem(SERVICE_MODE_KEY, 'on');
+  await memorySecureStore.setItem(PRINT_ON_ACCEPT_KEY, 'on');
   renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('tableau de bord');
   await act(async () => {});
-  expect(useServiceModeStore.getState().enabled).toBe(true);
+  expect(useServiceModeStore.getState()).toMatchObject({ enabled: true, printOnAccept: true });
   expect(checks()).toBe(1);
 });
 
