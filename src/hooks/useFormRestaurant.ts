@@ -49,8 +49,8 @@ export function useAskOnRestaurantChange(
     }
     showAlert(
       'Saisie non enregistrée',
-      `Ce formulaire concerne « ${opened.name} », qui n'est plus le restaurant affiché. ` +
-        `Il sera enregistré pour « ${opened.name} » si vous continuez.`,
+      `Ce formulaire concerne «\u00a0${opened.name}\u00a0», qui n’est plus le restaurant affiché. ` +
+        `Il sera enregistré pour «\u00a0${opened.name}\u00a0» si vous continuez.`,
       [
         { text: `Continuer pour ${opened.name}`, style: 'cancel' },
         { text: 'Abandonner la saisie', style: 'destructive', onPress: () => latest.current.leave() },
