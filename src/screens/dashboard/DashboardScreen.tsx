@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { NoRestaurant } from '@/components/NoRestaurant';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { latestOrders as newestOf, mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
@@ -152,6 +153,9 @@ export function DashboardScreen() {
     setSelectedRestaurant(restaurant);
     setPickerOpen(false);
   };
+
+  // An account without restaurants has nothing to load: said at once, never a placeholder.
+  if (restaurantId === undefined) return <NoRestaurant />;
 
   return (
     <View style={styles.screen}>

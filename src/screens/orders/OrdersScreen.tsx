@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { NoRestaurant } from '@/components/NoRestaurant';
 import { changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { nextStatus } from '@/domain/orderWorkflow';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
@@ -165,6 +166,9 @@ export function OrdersScreen() {
   const shown = useMemo(() => filterOrders(shownOrders, listFilter), [shownOrders, listFilter]);
   // Hundreds of cards are drawn a screenful at a time, frame after frame, never in one long task.
   const drawn = useDrawnCount(shown.length, `${listFilter}:${restaurant?.id ?? ''}`);
+
+  // An account without restaurants has nothing to load: said at once, never a placeholder.
+  if (!restaurant) return <NoRestaurant />;
 
   let content;
   if (loading) {
