@@ -12,6 +12,7 @@ import { useAuthStore } from '@/stores/auth';
 import { useConnectionStore } from '@/stores/connection';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '@/stores/serviceMode';
+import { endSession } from '../endSession';
 import { ServiceModeArea } from '../NewOrderBanner';
 import { CHIME_EVERY_MS } from '../useServiceMode';
 
@@ -190,4 +191,23 @@ test('a browser page reopened with the mode on asks for one tap before it may ch
   fakeSound.soundNeedsGesture.mockReturnValue(false);
   await act(async () => unlocked());
   expect(banner()).toBeNull();
+});
+
+test('signed out and in again in the same tab, service mode checks again', async () => {
+  signIn();
+  onRequest('GET', `${R}/stats`, { json: stats(0, 5) });
+  renderRouter(routes, { initialUrl: '/' });
+  await screen.findByText('tableau de bord');
+  expect(checks()).toBe(1);
+
+  // As the profile's sign-out does: the checks stop first, then the session ends.
+  await act(async () => useServiceModeStore.getState().forget(true));
+  await act(async () => endSession());
+  await advance(3 * SERVICE_MODE_INTERVAL_MS);
+  expect(checks()).toBe(1);
+
+  await act(async () => signIn());
+  expect(useServiceModeStore.getState().signingOut).toBe(false);
+  await advance(SERVICE_MODE_INTERVAL_MS);
+  expect(checks()).toBeGreaterThanOrEqual(2);
 });
