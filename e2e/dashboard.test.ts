@@ -113,7 +113,7 @@ journey('refusing an order on the dashboard asks first', async ({ page, appUrl }
 
     await card.getByRole('button', { name: 'Refuser' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Refuser' }).click();
-    await card.getByText('Annulée').waitFor();
+    await card.getByText('Refusée').waitFor();
     assert.equal((await backend.order(first.id, pending.id)).status, 'REJECTED');
   } finally {
     await standin.close();

@@ -24,7 +24,7 @@ journey(
       const { base, restaurant } = backend;
       await openSignedIn(page, appUrl, standin, '/profile');
       const heading = page.getByRole('heading', { name: restaurant.name });
-      const statusRow = page.getByRole('button', { name: /^Statut en ligne\s*En ligne$/ });
+      const statusRow = page.getByRole('button', { name: /^Statut du restaurant\s*Ouvert$/ });
       await statusRow.waitFor();
       const usable = () => expectTabUsable(page, 'Profil', heading);
 
@@ -44,7 +44,11 @@ journey(
           what: 'open/closed change on the profile',
           method: 'PATCH',
           path: `${base}/status`,
-          trigger: () => statusRow.click(),
+          trigger: async () => {
+            await statusRow.click();
+            const closing = dialog(page).filter({ hasText: 'Fermer le restaurant ?' });
+            await closing.getByRole('button', { name: 'Fermer', exact: true }).click();
+          },
           expect: async (mode) => {
             await expectAlert(
               page,

@@ -64,7 +64,7 @@ journey(
       await screenshot('list');
 
       await row(page, target.message).click();
-      await page.waitForURL(`**/orders/${target.referenceId}`);
+      await page.waitForURL(`**/orders/${target.referenceId}*`);
       await page.getByText('Progression').waitFor();
       assert.equal(
         (await backend.list()).some((n) => n.id === target.id),
@@ -146,3 +146,42 @@ journey('"Tout effacer" empties the list after its confirmation', async ({ page,
     await standin.close();
   }
 });
+
+for (const width of [360, 390]) {
+  journey(
+    `at ${width} points, the back arrow of an order opened from the notifications returns to them`,
+    async ({ page, appUrl, screenshot }) => {
+      const standin = await startStandin();
+      try {
+        const backend = await notificationsOf(standin);
+        const targets = (await backend.list()).filter((n) => n.type.startsWith('Order') && n.referenceId);
+        assert.ok(targets.length >= 2, 'two seeded order notifications');
+
+        await openSignedIn(page, appUrl, standin, '/dashboard');
+        await page.getByRole('button', { name: /^Notifications, \d+ non lues?$/ }).click();
+        for (const target of targets.slice(0, 2)) {
+          await row(page, target.message).click();
+          await page.waitForURL(`**/orders/${target.referenceId}*`);
+          await page.getByText('Progression').waitFor();
+          await page.waitForTimeout(300);
+          await screenshot(`order ${target.referenceId}`);
+          await page.getByRole('button', { name: 'Retour', exact: true }).click();
+          await page.waitForURL('**/notifications');
+          await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+          await page
+            .getByTestId(/^notification-(?!skeleton)/)
+            .first()
+            .waitFor();
+        }
+        await page.waitForTimeout(300);
+        await screenshot('back on the notifications');
+        // Their own back arrow still leads to the dashboard they were opened from.
+        await page.getByRole('button', { name: 'Retour', exact: true }).click();
+        await page.getByRole('heading', { name: 'Dernières commandes' }).waitFor();
+      } finally {
+        await standin.close();
+      }
+    },
+    { viewport: { width, height: 800 } },
+  );
+}

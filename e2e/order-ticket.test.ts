@@ -118,13 +118,13 @@ journey(
       await page.getByText('La commande attend le client').waitFor();
       assert.equal(await page.getByText(/livreur/).count(), 0);
       await page.getByText('À emporter · le client vient la chercher').waitFor();
-      await page.getByRole('button', { name: 'Marquer comme récupérée' }).waitFor();
+      await page.getByRole('button', { name: 'Remise au client' }).waitFor();
       await shootDetail(page, screenshot, 'pickup detail');
 
       // A refused and refunded order earns nothing, whatever payout it once announced.
       const refused = find((o) => o.status === 'REJECTED' && o.fulfillment === 'DELIVERY', 'refused order');
       await page.goto(`${appUrl}/orders/${refused.id}`);
-      await page.getByText('Commande annulée : aucun encaissement').waitFor();
+      await page.getByText('Commande refusée : aucun encaissement').waitFor();
       assert.equal(await page.getByText('Vous touchez').count(), 0);
       await page.mouse.wheel(0, 2000);
       await page.waitForTimeout(400);

@@ -158,17 +158,28 @@ journey('a refused pending order moves to "Terminées"', async ({ page, appUrl, 
     assert.equal(await orders.statusOf(pending.id), 'PLACED');
     await card(page, pending.id).getByRole('button', { name: 'Refuser' }).click();
     await confirm.getByRole('button', { name: 'Refuser', exact: true }).click();
-    await card(page, pending.id).getByText('Annulée').waitFor();
+    await card(page, pending.id).getByText('Refusée').waitFor();
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     assert.equal(await orders.statusOf(pending.id), 'REJECTED');
     assert.deepEqual(await card(page, pending.id).getByRole('button').allInnerTexts(), ['Voir le détail']);
-    assert.notEqual(await page.getByRole('button', { name: /^En attente/ }).innerText(), pendingCount);
+    // The chips follow the list in a later render: wait for the count to move rather than read it once.
+    const pendingChip = page.getByRole('button', { name: /^En attente/ });
+    await pendingChip
+      .page()
+      .waitForFunction(
+        ([before]) =>
+          [...document.querySelectorAll('[role="button"]')].some(
+            (b) => b.textContent?.startsWith('En attente') && (b as HTMLElement).innerText !== before,
+          ),
+        [pendingCount],
+      );
 
     await page.getByRole('button', { name: /^Terminées/ }).click();
     await card(page, pending.id).scrollIntoViewIfNeeded();
     await screenshot('refused card under Terminées');
     await page.getByRole('button', { name: /^En attente/ }).click();
-    assert.equal(await card(page, pending.id).count(), 0);
+    // The list follows the chip in a later render: the card leaves once it is drawn.
+    await card(page, pending.id).waitFor({ state: 'detached' });
   } finally {
     await standin.close();
   }

@@ -14,7 +14,7 @@ async function statusCardText(page: Page) {
 }
 
 journey(
-  'on the profile the manager switches the restaurant offline and back, then signs out',
+  'on the profile the manager closes the restaurant and opens it again, then signs out',
   async ({ page, appUrl, screenshot }) => {
     const standin = await startStandin();
     try {
@@ -38,20 +38,23 @@ journey(
       const appTokens = await openSignedIn(page, appUrl, standin, '/profile');
       await page.getByRole('heading', { name: first.name }).waitFor();
       assert.equal(await isOpenOnTheBackend(), true);
-      assert.equal(await statusCardText(page), 'En ligne En ligne');
-      await screenshot('profile online');
+      assert.equal(await statusCardText(page), 'Ouvert Ouvert');
+      await screenshot('profile open');
 
-      // Offline from the card: the badge and the row follow the backend's answer.
+      // Closed from the card, once confirmed: the badge and the row follow the backend's answer.
       await page.getByTestId('status-card').click();
-      await page.getByRole('button', { name: /^Statut en ligne\s*Hors ligne$/ }).waitFor();
-      assert.equal(await statusCardText(page), 'Hors ligne Hors ligne');
+      const closing = page.getByRole('alertdialog', { name: 'Fermer le restaurant ?' });
+      await closing.getByText('Vous ne recevrez plus de commandes.').waitFor();
+      await closing.getByRole('button', { name: 'Fermer', exact: true }).click();
+      await page.getByRole('button', { name: /^Statut du restaurant\s*Fermé$/ }).waitFor();
+      assert.equal(await statusCardText(page), 'Fermé Fermé');
       assert.equal(await isOpenOnTheBackend(), false);
-      await screenshot('profile offline');
+      await screenshot('profile closed');
 
-      // And back from the row.
-      await page.getByRole('button', { name: /^Statut en ligne\s*Hors ligne$/ }).click();
-      await page.getByRole('button', { name: /^Statut en ligne\s*En ligne$/ }).waitFor();
-      assert.equal(await statusCardText(page), 'En ligne En ligne');
+      // And open again from the row, without a question.
+      await page.getByRole('button', { name: /^Statut du restaurant\s*Fermé$/ }).click();
+      await page.getByRole('button', { name: /^Statut du restaurant\s*Ouvert$/ }).waitFor();
+      assert.equal(await statusCardText(page), 'Ouvert Ouvert');
       assert.equal(await isOpenOnTheBackend(), true);
 
       const signOutRow = page.getByRole('button', { name: 'Se déconnecter', exact: true });

@@ -54,12 +54,7 @@ for (const width of [360, 390]) {
             () => page.getByTestId(/^notification-/).first(),
             ['8 non lues'],
           ],
-          [
-            'profile',
-            '/profile',
-            () => page.getByTestId('status-row'),
-            ['Commandes', 'Hors ligne', 'En ligne'],
-          ],
+          ['profile', '/profile', () => page.getByTestId('status-row'), ['Commandes', 'Fermé', 'Ouvert']],
           ['promotions', '/promotions', () => page.getByText(/^-15\s%\ssur toute la carte$/)],
           ['promotion edit', `/promotions/${promotion.id}`, () => page.getByLabel('Titre', { exact: true })],
         ];
@@ -79,15 +74,16 @@ for (const width of [360, 390]) {
         await page.getByRole('button', { name: 'Suivant' }).click();
         await check('wizard step 4', page.getByRole('heading', { name: 'Période et limites' }));
 
-        // The closed restaurant: its status card reads "Hors ligne".
+        // The closed restaurant: its status card reads "Fermé".
         await page.goto(`${appUrl}/dashboard`);
         await page.getByRole('button', { name: backend.restaurant.name }).click();
         await page.getByRole('button', { name: new RegExp(`^${backend.restaurants[1].name}`) }).click();
         await page.getByRole('tab', { name: 'Profil' }).click();
-        await check('profile, closed restaurant', page.getByText('Hors ligne').first(), [
-          'Commandes',
-          'Hors ligne',
-        ]);
+        await check(
+          'profile, closed restaurant',
+          page.getByTestId('status-card').getByText('Fermé').first(),
+          ['Commandes', 'Fermé'],
+        );
 
         assert.equal(findings.length, 0, `texts that do not fit at ${width} points:\n${report(findings)}`);
       } finally {

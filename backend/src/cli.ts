@@ -63,7 +63,7 @@ function newOrder(options: StandinOptions) {
   const placed = placeOrderFor(db, accountsOf(options).demo.email);
   db.close();
   console.log(
-    `Nouvelle commande ${placed.order.orderNumber} chez ${placed.restaurantName} : ${formatXaf(placed.order.subtotal as number)} (en attente).`,
+    `Nouvelle commande ${placed.order.orderNumber} chez ${placed.restaurantName} : plats ${formatXaf(placed.order.subtotal as number)} (en attente).`,
   );
   if (placed.pushMessages.length === 0)
     console.log('Aucun appareil enregistré : aucun message push à envoyer.');

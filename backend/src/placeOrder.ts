@@ -193,7 +193,8 @@ export function placeOrder(db: Db, restaurantId: string): PlacedOrder {
     ])[0];
     const count = [...picked.values()].reduce((n, i) => n + i.quantity, 0);
     const title = 'Nouvelle commande';
-    const message = `Commande ${order.orderNumber} ${fromCustomer(customer.name)} : ${count} article${count > 1 ? 's' : ''}, ${formatXaf(order.subtotal as number)}.`;
+    // The amount is the dishes' sum, and says so: it is not what the restaurant receives.
+    const message = `Commande ${order.orderNumber} ${fromCustomer(customer.name)} : ${count} article${count > 1 ? 's' : ''}, plats ${formatXaf(order.subtotal as number)}.`;
     const notificationId = randomUUID();
     db.prepare(
       `INSERT INTO notifications (id, restaurant_id, type, title, message, reference_id, read_at, created_at)

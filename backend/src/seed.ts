@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from './auth';
 import type { Db } from './db';
+import { localDayStart } from './localDay';
 import { insertOrder, type DeliveryMode, type OrderLineSpec } from './placeOrder';
 import { slugOf } from './routes/menu';
 
@@ -584,7 +585,7 @@ const ADDRESSES: [string | null, string | null, number, number][] = [
 
 type OrderPlan = {
   status: string;
-  /** Minutes before the seeding moment; today's orders are squeezed into the current UTC day. */
+  /** Minutes before the seeding moment; today's orders are squeezed into the restaurant's current day. */
   ago: number;
   today?: boolean;
   fulfillment: 'DELIVERY' | 'PICKUP';
@@ -741,12 +742,10 @@ function insertOrders(
   plans: OrderPlan[],
   now: number,
 ): string[] {
-  const dayStart = new Date(now);
-  dayStart.setUTCHours(0, 0, 0, 0);
-  const sinceMidnight = (now - dayStart.getTime()) / 60000;
+  const sinceMidnight = (now - localDayStart(now)) / 60000;
   const maxToday = Math.max(...plans.filter((p) => p.today).map((p) => p.ago), 1);
   return plans.map((plan, i) => {
-    // Today's orders keep their order but stay inside the current UTC day, however early it is.
+    // Today's orders keep their order but stay inside the restaurant's day, however early it is.
     const ago =
       plan.today && plan.ago >= sinceMidnight ? (plan.ago / (maxToday + 1)) * sinceMidnight : plan.ago;
     const placed = now - ago * 60000;

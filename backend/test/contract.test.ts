@@ -159,13 +159,15 @@ describe('orders and figures', () => {
 
   test('figures are computed from the stored orders', async () => {
     const orders = (await get(R(s.mainId) + '/orders')).body.items;
-    const day = new Date().toISOString().slice(0, 10);
+    // The restaurant's day: Douala is one hour ahead of UTC.
+    const douala = (iso: string) => new Date(Date.parse(iso) + 3_600_000).toISOString().slice(0, 10);
+    const day = douala(new Date().toISOString());
     const earned = (o: any) =>
       o.restaurantPayout ??
       Math.max(o.subtotal - o.discountAmount, 0) +
         (o.deliveryMode === 'restaurant_managed' ? o.deliveryFee : 0);
     const counted = orders.filter((o: any) => !['REJECTED', 'CANCELLED'].includes(o.status));
-    const today = (o: any) => o.placedAt.slice(0, 10) === day;
+    const today = (o: any) => douala(o.placedAt) === day;
     const stats = (await get(R(s.mainId) + '/stats')).body;
     assert.deepEqual(
       {

@@ -32,10 +32,10 @@ test("a new order is pending on the demo's first restaurant, with its notificati
   assert.equal(notification.type, 'OrderPlaced');
   assert.equal(notification.reference_id, placed.order.id);
   assert.equal(notification.read_at, null);
-  // "Commande VT-10412 d’Estelle Fouda : 3 articles, 4 500 FCFA."
+  // "Commande VT-10412 d’Estelle Fouda : 3 articles, plats 4 500 FCFA."
   assert.match(
     notification.message,
-    /^Commande VT-\d+ (d’[AEIOUYÀ-Ü]|de [^AEIOUYÀ-Ü])[^:]+\u00a0: \d+ articles?, /,
+    /^Commande VT-\d+ (d’[AEIOUYÀ-Ü]|de [^AEIOUYÀ-Ü])[^:]+\u00a0: \d+ articles?, plats [\d\u202f]+\u00a0FCFA\.$/,
   );
   const pushed = db.prepare('SELECT token, channel, data FROM push_messages ORDER BY token').all() as any[];
   assert.deepEqual(
@@ -55,9 +55,10 @@ test('the customer is named with the elision before a vowel', () => {
   );
 });
 
-test("today's demo orders fall within the current UTC day even just after midnight", () => {
+test("today's demo orders fall within the restaurant's day in Douala even just after its midnight", () => {
   const db = openDatabase(':memory:');
-  const midnight = Date.UTC(2026, 5, 1, 0, 0, 0);
+  // Midnight in Douala is 23:00 in UTC.
+  const midnight = Date.UTC(2026, 4, 31, 23, 0, 0);
   const now = midnight + 7 * 60_000;
   seedDemo(db, accounts, {}, now);
   const today = db

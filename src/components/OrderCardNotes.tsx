@@ -1,9 +1,17 @@
-// What both order cards (dashboard and orders list) add for the kitchen: the customer's
-// instructions on one line, and the tag of a pickup order.
+// What both order cards (dashboard and orders list) show alike: the count line with its named
+// amount, the customer's instructions on one line, and the tag of a pickup order.
 import { StyleSheet, Text, View } from 'react-native';
-import type { Order } from '@/domain/orders';
+import { cardFigure, type Order } from '@/domain/orders';
 import { AppIcon } from './AppIcon';
 import { appTheme } from '@/theme';
+import { formatCurrency } from '@/utils/format';
+
+/** "3 articles · Vous touchez 12 500 FCFA": the amount always says which it is. */
+export function itemCountLine(order: Order): string {
+  const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
+  const { label, amount } = cardFigure(order);
+  return `${count} article${count > 1 ? 's' : ''} · ${label} ${formatCurrency(amount)}`;
+}
 
 /** The instructions on one line (line breaks folded), or nothing when the order has none. */
 export function InstructionsLine({ order }: { order: Order }) {

@@ -24,3 +24,14 @@ export function nextStatus(order: Pick<Order, 'status' | 'delivery_mode'>): Orde
   if ((next === 'picked-up' || next === 'delivered') && carriedByADriver(order)) return null;
   return next;
 }
+
+/**
+ * The statuses the restaurant's next action sends, in turn: one, or for a pickup order handed over
+ * at the counter (no courier), its collection and its handing over together.
+ */
+export function nextSteps(order: Pick<Order, 'status' | 'delivery_mode' | 'delivery_method'>): OrderStatus[] {
+  const next = nextStatus(order);
+  if (!next) return [];
+  if (next === 'picked-up' && order.delivery_method === 'takeout') return ['picked-up', 'delivered'];
+  return [next];
+}

@@ -52,6 +52,11 @@ export type Order = OrderMoney & {
   /** The payout the backend announced, or nothing when it sent none (then `total` is computed). */
   restaurant_payout: number | null;
   special_instructions?: string;
+  /**
+   * For a "cancelled" order: true when the restaurant refused it, false when it was cancelled
+   * otherwise (customer, platform). Every rule reads `status`; only the words tell them apart.
+   */
+  refused: boolean;
   cancelled_at: string | null;
   created_at: string;
   updated_at: string;
@@ -67,6 +72,22 @@ export type OrderSummaryLine = { label: string; amount: number };
 export type OrderSummary = { lines: OrderSummaryLine[]; total: number | null };
 
 export const CANCELLED_EARNINGS = 'Commande annulée : aucun encaissement';
+export const REFUSED_EARNINGS = 'Commande refusée : aucun encaissement';
+
+/** How a cancelled order reads: "Refusée" when the restaurant refused it, else "Annulée". */
+export function cancelledWord(order: Pick<Order, 'refused'>): 'Refusée' | 'Annulée' {
+  return order.refused ? 'Refusée' : 'Annulée';
+}
+
+/**
+ * The one amount an order's card and banner show, named: what the restaurant receives, or the
+ * dishes for a cancelled order, which earns nothing.
+ */
+export function cardFigure(order: Order): OrderSummaryLine {
+  if (order.status === 'cancelled')
+    return { label: 'Plats', amount: order.items.reduce((sum, item) => sum + item.subtotal, 0) };
+  return { label: 'Vous touchez', amount: order.total };
+}
 
 /** "Plats" is the items' sum; a payout that the other lines do not explain is the platform's share. */
 export function toOrderSummary(order: Order): OrderSummary {

@@ -33,3 +33,8 @@ export type Restaurant = {
   created_at: string;
   updated_at: string;
 };
+
+/** The word every screen shows for the restaurant's state. */
+export function openStateLabel(isOpen: boolean): 'Ouvert' | 'Fermé' {
+  return isOpen ? 'Ouvert' : 'Fermé';
+}

@@ -3,13 +3,14 @@
 
 const LIGATURES: Record<string, string> = { œ: 'oe', æ: 'ae', ß: 'ss' };
 
-/** Lower case, without accents or ligatures, blanks trimmed. */
+/** Lower case, without accents or ligatures, blanks trimmed and runs of them made one space. */
 export function foldForSearch(value: string): string {
   return value
     .toLowerCase()
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[œæß]/g, (letter) => LIGATURES[letter])
+    .replace(/\s+/g, ' ')
     .trim();
 }
 

@@ -7,6 +7,7 @@ import { ApiError } from '@/services/api';
 import type { Order, OrderStatus } from '@/domain/orders';
 import { getOrderDetail, updateOrderStatus } from '@/services/orders';
 import type { Identifier } from '@/domain/identifiers';
+import { nextSteps } from '@/domain/orderWorkflow';
 import { recordOrderChange } from '@/stores/orderChanges';
 import { logFailure } from '@/utils/log';
 
@@ -28,15 +29,44 @@ async function reloadOrder(restaurantId: Identifier, order: Order): Promise<void
   }
 }
 
-/**
- * Sends the change of `order`, as shown under `restaurantId`, to `status`. Resolves to the changed
- * order, or null when it failed (the manager has been told) or another change of it is running.
- */
-export async function changeOrderStatus(
+/** What the manager is told when a change fails; by default "Erreur" and the backend's message. */
+type FailureWords = { title: string; lead?: string };
+
+async function sendChange(
   restaurantId: Identifier,
   order: Order,
   status: OrderStatus,
+  words: FailureWords,
 ): Promise<Order | null> {
+  try {
+    const changed = await updateOrderStatus(restaurantId, order.id, status);
+    recordOrderChange(restaurantId, changed, order.status);
+    return changed;
+  } catch (error) {
+    const reason = error instanceof ApiError ? error.message : statusChangeFailureText(status);
+    showAlert(words.title, words.lead ? `${words.lead} ${reason}` : reason);
+    // Refused (409, or any other 4xx but a lost session): the order is not where the screen thought.
+    if (error instanceof ApiError && error.status >= 400 && error.status < 500 && error.status !== 401) {
+      await reloadOrder(restaurantId, order);
+    }
+    return null;
+  }
+}
+
+const PLAIN_FAILURE: FailureWords = { title: 'Erreur' };
+
+/** Said when a pickup order was collected but its handing over did not go through. */
+export const HANDOVER_FAILURE: FailureWords = {
+  title: 'Remise non enregistrée',
+  lead: 'La commande est marquée récupérée, mais pas remise au client. Touchez « Marquer comme remise » pour réessayer.',
+};
+
+/**
+ * Sends the statuses of `steps` in turn for `order`, as shown under `restaurantId`, stopping at the
+ * first that fails. Resolves to the order as the last step that went through left it, or null when
+ * none did (the manager has been told) or another change of it is running.
+ */
+async function runSteps(restaurantId: Identifier, order: Order, steps: OrderStatus[]): Promise<Order | null> {
   // An order of another restaurant never goes out under this one's path (an order without the
   // member is taken as the screen's).
   const owner: unknown = order.restaurant_id;
@@ -45,22 +75,46 @@ export async function changeOrderStatus(
     return null;
   }
   const key = `${restaurantId}/${order.id}`;
-  if (inFlight.has(key)) return null;
+  if (steps.length === 0 || inFlight.has(key)) return null;
+  // Held across every step, so that no other tap slips in between two of them.
   inFlight.add(key);
   try {
-    const changed = await updateOrderStatus(restaurantId, order.id, status);
-    recordOrderChange(restaurantId, changed, order.status);
-    return changed;
-  } catch (error) {
-    showAlert('Erreur', error instanceof ApiError ? error.message : statusChangeFailureText(status));
-    // Refused (409, or any other 4xx but a lost session): the order is not where the screen thought.
-    if (error instanceof ApiError && error.status >= 400 && error.status < 500 && error.status !== 401) {
-      await reloadOrder(restaurantId, order);
+    let reached: Order | null = null;
+    for (const [index, status] of steps.entries()) {
+      const changed = await sendChange(
+        restaurantId,
+        reached ?? order,
+        status,
+        index > 0 ? HANDOVER_FAILURE : PLAIN_FAILURE,
+      );
+      if (!changed) break;
+      reached = changed;
     }
-    return null;
+    return reached;
   } finally {
     inFlight.delete(key);
   }
+}
+
+/**
+ * Sends the change of `order`, as shown under `restaurantId`, to `status`. Resolves to the changed
+ * order, or null when it failed (the manager has been told) or another change of it is running.
+ */
+export function changeOrderStatus(
+  restaurantId: Identifier,
+  order: Order,
+  status: OrderStatus,
+): Promise<Order | null> {
+  return runSteps(restaurantId, order, [status]);
+}
+
+/**
+ * The restaurant's next action on `order`: its next status, or for a pickup order at the counter
+ * its collection and then its handing over. When the second fails the order stays collected, and
+ * the manager is told so. Resolves to the order as far as it got, or null when nothing changed.
+ */
+export function advanceOrder(restaurantId: Identifier, order: Order): Promise<Order | null> {
+  return runSteps(restaurantId, order, nextSteps(order));
 }
 
 /** Refusing cancels the customer's order: asked first, with the same alert on every screen. */

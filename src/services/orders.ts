@@ -40,9 +40,11 @@ const TO_BACKEND = new Map<OrderStatus, string>([
   ['cancelled', 'rejected'],
 ]);
 
+const statusWord = (raw: string) => raw.toLowerCase().replace(/[_-]/g, '');
+
 /** Backend status word → app status; an unknown word passes through normalised. */
 export function toOrderStatus(raw: string): OrderStatus {
-  const word = raw.toLowerCase().replace(/[_-]/g, '');
+  const word = statusWord(raw);
   return FROM_BACKEND.get(word) ?? word;
 }
 
@@ -109,7 +111,8 @@ function toOrderItem(raw: unknown): OrderItem {
 
 /** Backend order → app order. Fails only without "status", "fulfillment" or "items". */
 export function toOrder(raw: unknown): Order {
-  const status = toOrderStatus(text(required(raw, 'status', ORDER)));
+  const word = text(required(raw, 'status', ORDER));
+  const status = toOrderStatus(word);
   const fulfillment = text(required(raw, 'fulfillment', ORDER)).toLowerCase();
   const items = requiredList(raw, 'items', ORDER).map(toOrderItem);
   const customer = member(raw, 'customer');
@@ -133,6 +136,8 @@ export function toOrder(raw: unknown): Order {
     tip: 0,
     discount_amount: num(member(raw, 'discountAmount')),
     restaurant_payout: optionalNumber(member(raw, 'restaurantPayout')) ?? null,
+    // The backend says "rejected" when the restaurant refused, "cancelled" otherwise.
+    refused: statusWord(word) === 'rejected',
     cancelled_at: cancelledAt === undefined ? null : text(cancelledAt),
     created_at: text(member(raw, 'placedAt')),
     updated_at: text(member(raw, 'updatedAt')),

@@ -1,6 +1,7 @@
 // Text formatters shared by every screen: every figure and date the app shows is written here, in the
 // French of Cameroon whatever the phone's own language, so one order reads the same on every screen.
 // Intl formatters are built once: creating them is costly.
+import { type DayKey, dayKeyOf, dayNoon, daysBetween, RESTAURANT_TIME_ZONE } from '@/domain/orderDays';
 
 const LOCALE = 'fr-CM';
 
@@ -42,10 +43,33 @@ export function categoryLabel(value: unknown): string {
   return String(value);
 }
 
-// Order times are shown in the device's own time zone, as the manager lives them.
-const timeOfDay = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit' });
-const dayOfYear = new Intl.DateTimeFormat(LOCALE, { weekday: 'short', day: 'numeric', month: 'short' });
+// Order times and days are the restaurant's, whatever zone the device is set to: the list's day
+// headings, the cards and the dashboard's "today" agree.
+const zone = { timeZone: RESTAURANT_TIME_ZONE } as const;
+const timeOfDay = new Intl.DateTimeFormat(LOCALE, { ...zone, hour: '2-digit', minute: '2-digit' });
+const dayOfYear = new Intl.DateTimeFormat(LOCALE, {
+  ...zone,
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+});
 const dayWithYear = new Intl.DateTimeFormat(LOCALE, {
+  ...zone,
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+// Days named from their key are read at noon UTC, which is that day in every zone.
+const weekdayOfKey = new Intl.DateTimeFormat(LOCALE, { timeZone: 'UTC', weekday: 'short' });
+const dayOfKey = new Intl.DateTimeFormat(LOCALE, {
+  timeZone: 'UTC',
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+});
+const dayOfKeyWithYear = new Intl.DateTimeFormat(LOCALE, {
+  timeZone: 'UTC',
   weekday: 'short',
   day: 'numeric',
   month: 'short',
@@ -61,12 +85,6 @@ function validDate(iso: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** Calendar days from `date` to `now` in local time (1 for yesterday, negative for later days). */
-function daysBefore(date: Date, now: Date): number {
-  const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  return Math.round((midnight(now) - midnight(date)) / 86_400_000);
-}
-
 /**
  * When an order was placed, as short as it can be read: "19:40" today, "hier, 19:40", then
  * "lun. 14 déc., 19:40", with the year once it is another year's. The empty text for a time that is
@@ -74,13 +92,39 @@ function daysBefore(date: Date, now: Date): number {
  */
 export function formatOrderDateTime(iso: string, now: Date = new Date()): string {
   const date = validDate(iso);
-  if (!date) return '';
+  const day = date && dayKeyOf(date);
+  const today = dayKeyOf(now);
+  if (!date || !day || !today) return '';
   const time = timeOfDay.format(date);
-  const days = daysBefore(date, now);
+  const days = daysBetween(day, today);
   if (days === 0) return time;
   if (days === 1) return `hier, ${time}`;
-  const day = date.getFullYear() === now.getFullYear() ? dayOfYear : dayWithYear;
-  return `${day.format(date)}, ${time}`;
+  const format = day.slice(0, 4) === today.slice(0, 4) ? dayOfYear : dayWithYear;
+  return `${format.format(date)}, ${time}`;
+}
+
+/**
+ * The heading of a day of orders: "Aujourd’hui", "Hier", then "lun. 14 déc.", with the year once
+ * it is another year's; "Date inconnue" for orders whose time is not a valid date.
+ */
+export function formatDayHeading(day: DayKey | null, today: DayKey): string {
+  if (day === null) return 'Date inconnue';
+  const days = daysBetween(day, today);
+  if (days === 0) return 'Aujourd’hui';
+  if (days === 1) return 'Hier';
+  return (day.slice(0, 4) === today.slice(0, 4) ? dayOfKey : dayOfKeyWithYear).format(dayNoon(day));
+}
+
+/** The short weekday of a day, for a chart's axis: "lun.". */
+export function formatWeekday(day: DayKey): string {
+  return weekdayOfKey.format(dayNoon(day));
+}
+
+const percentFormatter = new Intl.NumberFormat(LOCALE, { style: 'percent', maximumFractionDigits: 0 });
+
+/** A share from 0 to 1 as a whole percentage: 0.125 gives "13 %". */
+export function formatPercent(share: number): string {
+  return percentFormatter.format(Number.isFinite(share) ? share : 0);
 }
 
 /** A date and time that stands on its own, such as on paper: "lun. 14 déc. 2026, 19:40". */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { managerOf, restaurantOf, type Standin } from '../context';
 import { nowIso } from '../db';
 import { Checker } from '../errors';
+import { localDayStart } from '../localDay';
 import { restaurantRecord, type RestaurantRow } from '../records';
 import { asBody, readBoolean } from '../validate';
 
@@ -39,13 +40,12 @@ export async function restaurantRoutes(app: FastifyInstance, { db }: Standin) {
     return restaurantRecord(db.prepare('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow);
   });
 
-  // "Today" is the current UTC day.
+  // "Today" is the restaurant's day in Douala.
   app.get('/stats', async (request) => {
     const { id } = restaurantOf(request);
-    const dayStart = new Date();
-    dayStart.setUTCHours(0, 0, 0, 0);
-    const from = dayStart.toISOString();
-    const to = new Date(dayStart.getTime() + 24 * 3600 * 1000).toISOString();
+    const dayStart = localDayStart(Date.now());
+    const from = new Date(dayStart).toISOString();
+    const to = new Date(dayStart + 24 * 3600 * 1000).toISOString();
     const row = db
       .prepare(
         `SELECT COUNT(*) AS totalOrders,

@@ -1,4 +1,4 @@
-import { carriedByADriver, nextStatus } from '../orderWorkflow';
+import { carriedByADriver, nextStatus, nextSteps } from '../orderWorkflow';
 
 const modes = [null, 'restaurant_managed', 'platform_pool', 'dedicated_fleet', 'PLATFORM_POOL', 'other'];
 
@@ -33,5 +33,18 @@ describe('carriedByADriver', () => {
     [null, false],
   ])('%j → %s', (delivery_mode, carried) => {
     expect(carriedByADriver({ delivery_mode })).toBe(carried);
+  });
+});
+
+describe('nextSteps', () => {
+  test.each([
+    ['ready', 'takeout', null, ['picked-up', 'delivered']],
+    ['ready', 'delivery', 'restaurant_managed', ['picked-up']],
+    ['ready', 'takeout', 'platform_pool', []],
+    ['picked-up', 'takeout', null, ['delivered']],
+    ['preparing', 'takeout', null, ['ready']],
+    ['delivered', 'takeout', null, []],
+  ] as const)('%s %s (%s) sends %j', (status, delivery_method, delivery_mode, steps) => {
+    expect(nextSteps({ status, delivery_method, delivery_mode })).toEqual(steps);
   });
 });

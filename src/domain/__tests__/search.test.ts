@@ -6,6 +6,7 @@ test.each([
   ['Gâteau', 'gateau'],
   ['Cæsar', 'caesar'],
   ['  Poulet DG  ', 'poulet dg'],
+  ['Poulet \n  DG', 'poulet dg'],
   ['Crème Brûlée', 'creme brulee'],
   ['', ''],
 ])('%j folds to %j', (value, folded) => {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -22,6 +22,7 @@ import { login } from '@/services/session';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { NATIVE_DRIVER } from '@/utils/motion';
+import { takePathAfterSignIn } from '../shell/afterSignIn';
 import { startSession } from '../shell/startSession';
 
 const { colors } = appTheme;
@@ -95,7 +96,7 @@ export function LoginScreen() {
         // The password goes exactly as typed: spaces may be part of it.
         const data = await login(email.trim(), password);
         await startSession(data);
-        router.replace('/(tabs)/dashboard');
+        router.replace(takePathAfterSignIn() as Href);
       } catch (failure) {
         if (failure instanceof ApiError) {
           setError(failure.message);

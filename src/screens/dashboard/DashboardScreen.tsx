@@ -5,17 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { NoRestaurant } from '@/components/NoRestaurant';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { latestOrders as newestOf, mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
+import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
-import { showAlert } from '@/platform/alert';
-import { ApiError } from '@/services/api';
 import { getUnreadCount } from '@/services/notifications';
 import type { Order, RestaurantStats } from '@/domain/orders';
 import { getRecentOrders, getStats } from '@/services/orders';
 import type { Restaurant } from '@/domain/restaurants';
-import { toggleRestaurantStatus } from '@/services/session';
 import { patchOrders, pendingShift, useOrderChangesStore } from '@/stores/orderChanges';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
@@ -35,9 +32,8 @@ export function DashboardScreen() {
   const selectedRestaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const restaurants = useRestaurantStore((s) => s.restaurants);
   const setSelectedRestaurant = useRestaurantStore((s) => s.setSelectedRestaurant);
-  const patchSelectedRestaurant = useRestaurantStore((s) => s.patchSelectedRestaurant);
   const restaurantId = selectedRestaurant?.id;
-  const isOpen = selectedRestaurant?.status === 'open';
+  const openSwitch = useOpenSwitch();
 
   const [stats, setStats] = useState<RestaurantStats | null>(null);
   const [latestOrders, setLatestOrders] = useState<Order[]>([]);
@@ -47,7 +43,6 @@ export function DashboardScreen() {
   const changes = useOrderChangesStore((s) => s.changes);
   const [unreadCount, setUnreadCount] = useState(0);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const switching = useBusyAction();
 
   // Another restaurant: nothing of the previous one stays, even when its own day fails to load.
   const { loading, failure, run } = useScreenLoad({
@@ -131,24 +126,6 @@ export function DashboardScreen() {
     );
   }, [restaurantId, runLatest]);
 
-  const toggleOpen = () => {
-    if (!selectedRestaurant) return;
-    const id = selectedRestaurant.id;
-    void switching.run(async () => {
-      try {
-        const changed = await toggleRestaurantStatus(id, isOpen ? 'closed' : 'open');
-        // The answer belongs to the restaurant it was asked for.
-        if (useRestaurantStore.getState().selectedRestaurant?.id === id) {
-          patchSelectedRestaurant({ status: changed.status });
-        }
-      } catch (error) {
-        showAlert('Erreur', error instanceof ApiError ? error.message : 'Impossible de changer le statut.', [
-          { text: 'OK' },
-        ]);
-      }
-    });
-  };
-
   const choose = (restaurant: Restaurant) => {
     setSelectedRestaurant(restaurant);
     setPickerOpen(false);
@@ -178,15 +155,26 @@ export function DashboardScreen() {
             <AppIcon name="chevron.down" tintColor={appTheme.colors.textSecondary} size={16} />
           </Pressable>
           <View style={styles.headerActions}>
-            <OpenSwitch isOpen={isOpen} onPress={toggleOpen} />
+            <OpenSwitch isOpen={openSwitch.isOpen} busy={openSwitch.busy} onPress={openSwitch.toggle} />
             <NotificationBell count={unreadCount} onPress={() => router.push('/notifications')} />
           </View>
         </View>
 
         <ServiceModeMark />
-        <Text accessibilityRole="header" style={styles.heading}>
-          Aujourd&apos;hui
-        </Text>
+        <View style={styles.sectionHeader}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Aujourd&apos;hui
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Semaine : les 7 derniers jours"
+            onPress={() => router.push('/week')}
+            style={({ pressed }) => [styles.weekButton, pressed && styles.allOrdersPressed]}
+          >
+            <Text style={styles.weekButtonText}>Semaine</Text>
+            <AppIcon name="chevron.right" tintColor={appTheme.colors.textPrimary} size={14} />
+          </Pressable>
+        </View>
         {loading ? (
           <View style={styles.grid}>
             <View style={styles.gridRow}>
@@ -341,6 +329,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   allOrdersPressed: { backgroundColor: appTheme.colors.borderPressed },
+  weekButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: appTheme.spacing.xxs,
+    minHeight: 44,
+    paddingHorizontal: appTheme.spacing.xl,
+    borderRadius: appTheme.radius.pill,
+    backgroundColor: appTheme.colors.lineSoft,
+  },
+  weekButtonText: {
+    fontSize: appTheme.fontSize.body,
+    fontWeight: appTheme.fontWeight.bold,
+    color: appTheme.colors.textPrimary,
+  },
   orders: { gap: 12 },
   emptyCard: {
     alignItems: 'center',

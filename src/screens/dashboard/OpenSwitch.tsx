@@ -1,13 +1,25 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { openStateLabel } from '@/domain/restaurants';
 import { appTheme } from '@/theme';
 import { NATIVE_DRIVER } from '@/utils/motion';
 
 const CLOSED_OFFSET = 2;
 const OPEN_OFFSET = 20;
 
-/** The restaurant's open/closed switch; its thumb springs to the state, whatever changed it. */
-export function OpenSwitch({ isOpen, onPress }: { isOpen: boolean; onPress: () => void }) {
+/**
+ * The restaurant's open/closed switch, with its state in words; its thumb springs to the state,
+ * whatever changed it.
+ */
+export function OpenSwitch({
+  isOpen,
+  busy = false,
+  onPress,
+}: {
+  isOpen: boolean;
+  busy?: boolean;
+  onPress: () => void;
+}) {
   const [position] = useState(() => new Animated.Value(isOpen ? 1 : 0));
 
   useEffect(() => {
@@ -26,10 +38,12 @@ export function OpenSwitch({ isOpen, onPress }: { isOpen: boolean; onPress: () =
       accessibilityRole="switch"
       accessibilityLabel="Restaurant ouvert aux commandes"
       aria-checked={isOpen}
+      aria-busy={busy}
       onPress={onPress}
       hitSlop={6}
       style={styles.target}
     >
+      <Text style={[styles.label, !isOpen && styles.labelClosed]}>{openStateLabel(isOpen)}</Text>
       <View
         testID="open-switch-track"
         style={[
@@ -44,7 +58,19 @@ export function OpenSwitch({ isOpen, onPress }: { isOpen: boolean; onPress: () =
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: 44, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
+  target: {
+    minHeight: 44,
+    minWidth: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: appTheme.spacing.xs,
+  },
+  label: {
+    fontSize: appTheme.fontSize.footnote,
+    fontWeight: appTheme.fontWeight.bold,
+    color: appTheme.colors.primary,
+  },
+  labelClosed: { color: appTheme.colors.dangerStrong },
   track: { width: 44, height: 26, borderRadius: 13, justifyContent: 'center' },
   thumb: {
     width: 22,

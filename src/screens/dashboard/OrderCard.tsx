@@ -67,7 +67,7 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
         </View>
         <View style={[styles.pill, { backgroundColor: tone.bg }]}>
           <Text style={[styles.pillText, { color: tone.text }]}>
-            {statusLabel(order.status, order.delivery_method)}
+            {statusLabel(order.status, order.delivery_method, order.refused)}
           </Text>
         </View>
       </View>

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { BottomSheet } from '@/components/BottomSheet';
+import { ClosedBadge } from '@/components/ClosedBadge';
 import type { Restaurant } from '@/domain/restaurants';
 import { appTheme } from '@/theme';
 
@@ -32,9 +33,12 @@ export function RestaurantRow({
         />
       </View>
       <View style={styles.rowText}>
-        <Text numberOfLines={1} style={[styles.name, isSelected ? styles.nameSelected : styles.namePlain]}>
-          {resto.name}
-        </Text>
+        <View style={styles.nameLine}>
+          <Text numberOfLines={1} style={[styles.name, isSelected ? styles.nameSelected : styles.namePlain]}>
+            {resto.name}
+          </Text>
+          {resto.status === 'closed' && <ClosedBadge />}
+        </View>
         {resto.full_address ? (
           <Text numberOfLines={1} style={styles.address}>
             {resto.full_address}
@@ -93,7 +97,8 @@ const styles = StyleSheet.create({
   tileSelected: { backgroundColor: appTheme.colors.primary },
   tilePlain: { backgroundColor: appTheme.colors.surfaceMuted },
   rowText: { flex: 1, gap: 2 },
-  name: { fontSize: 15, color: appTheme.colors.textPrimary },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: appTheme.spacing.sm },
+  name: { flexShrink: 1, fontSize: 15, color: appTheme.colors.textPrimary },
   nameSelected: { fontWeight: '700' },
   namePlain: { fontWeight: '500' },
   address: { fontSize: 13, color: appTheme.colors.textSecondary },

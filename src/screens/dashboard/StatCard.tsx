@@ -26,7 +26,11 @@ export function StatCard({ label, value, suffix, iconName, tint, bg, highlight =
         {label}
       </Text>
       <View style={styles.valueLine}>
-        <Text testID={`stat-value-${label}`} style={styles.value} numberOfLines={1}>
+        <Text
+          testID={`stat-value-${label}`}
+          style={[styles.value, value.length > 5 && styles.longValue]}
+          numberOfLines={1}
+        >
           {value}
         </Text>
         {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
@@ -58,7 +62,9 @@ const styles = StyleSheet.create({
   plainBorder: { borderWidth: 1, borderColor: appTheme.colors.cardBorder },
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 13, fontWeight: '500', color: appTheme.colors.textSecondary },
-  valueLine: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  // A long figure ("90 500") takes a smaller size, and its unit goes under it rather than cut it.
+  valueLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 4 },
   value: { fontSize: 26, fontWeight: '800', color: appTheme.colors.textPrimary, letterSpacing: -0.5 },
+  longValue: { fontSize: 22 },
   suffix: { fontSize: 12, fontWeight: '600', color: appTheme.colors.textMuted },
 });

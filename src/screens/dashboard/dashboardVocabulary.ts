@@ -1,7 +1,8 @@
 // How the dashboard names and colours a status, and writes its short figures.
-import type { DeliveryMethod, Order, OrderStatus } from '@/domain/orders';
+import { cancelledWord, type DeliveryMethod, type Order, type OrderStatus } from '@/domain/orders';
+import { itemCountLine } from '@/components/OrderCardNotes';
 import { appTheme } from '@/theme';
-import { formatCurrency, formatDecimal } from '@/utils/format';
+import { formatDecimal } from '@/utils/format';
 
 export type Tone = { bg: string; text: string };
 
@@ -13,11 +14,18 @@ const LABELS = new Map<OrderStatus, string>([
   ['picked-up', 'Récupérée'],
   ['delivered', 'Livrée'],
   ['completed', 'Terminée'],
-  ['cancelled', 'Annulée'],
 ]);
 
-/** A status outside the table is shown as its own word; a collected pickup order is "Remise". */
-export function statusLabel(status: OrderStatus, method: DeliveryMethod = 'delivery'): string {
+/**
+ * A status outside the table is shown as its own word; a collected pickup order is "Remise", an
+ * order the restaurant refused "Refusée".
+ */
+export function statusLabel(
+  status: OrderStatus,
+  method: DeliveryMethod = 'delivery',
+  refused = false,
+): string {
+  if (status === 'cancelled') return cancelledWord({ refused });
   if (method === 'takeout' && status === 'delivered') return 'Remise';
   return LABELS.get(status) ?? status;
 }
@@ -49,10 +57,9 @@ export function badgeText(count: number): string | null {
   return count > 9 ? '9+' : String(count);
 }
 
-/** "3 articles · 12 500 FCFA"; the amount and its currency are held together on one line. */
+/** The card's count line, as on every order card. */
 export function orderSummaryLine(order: Order): string {
-  const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
-  return `${count} article${count > 1 ? 's' : ''} · ${formatCurrency(order.total)}`;
+  return itemCountLine(order);
 }
 
 /** "+2 autres" for the items beyond the first two, or null. */

@@ -104,7 +104,7 @@ export function NotificationsScreen() {
       markNotificationRead(restaurantId, notification.id).catch(() => {});
     }
     const orderId = notification.data.order_id;
-    if (orderId) router.push({ pathname: '/orders/[id]', params: { id: orderId } });
+    if (orderId) router.push({ pathname: '/orders/[id]', params: { id: orderId, from: 'notifications' } });
   };
 
   const deleteOne = (notification: AppNotification) => {

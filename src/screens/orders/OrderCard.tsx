@@ -5,10 +5,9 @@ import { AppIcon } from '@/components/AppIcon';
 import { nextStatus } from '@/domain/orderWorkflow';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
-import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
+import { InstructionsLine, itemCountLine, TakeoutTag } from '@/components/OrderCardNotes';
 import { itemExtrasText, type Order } from '@/domain/orders';
 import { appTheme } from '@/theme';
-import { formatCurrency } from '@/utils/format';
 import { nextActionLabel } from './nextActionLabel';
 import { formatOrderTime, statusLabel, statusTone } from './orderListVocabulary';
 import { PaymentBadge } from './PaymentBadge';
@@ -27,11 +26,6 @@ export type OrderCardProps = {
   onReject: OrderAction;
   onAdvance: OrderAction;
 };
-
-export function itemCountLine(order: Order): string {
-  const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
-  return `${count} article${count > 1 ? 's' : ''} · ${formatCurrency(order.total)}`;
-}
 
 type ButtonKind = 'primary' | 'grey' | 'refuse';
 
@@ -152,7 +146,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         </View>
         <View style={[styles.statusPill, { backgroundColor: tone.bg }]}>
           <Text style={[styles.statusText, { color: tone.text }]} numberOfLines={1}>
-            {statusLabel(order.status, order.delivery_method)}
+            {statusLabel(order.status, order.delivery_method, order.refused)}
           </Text>
         </View>
       </View>

@@ -6,13 +6,14 @@ import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
-import { changeOrderStatus } from '@/hooks/orderStatusChange';
+import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { carriedByADriver, nextStatus } from '@/domain/orderWorkflow';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useDishAvailability } from '@/hooks/useDishAvailability';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
 import { ApiError } from '@/services/api';
-import type { Order } from '@/domain/orders';
+import type { Order, OrderItem } from '@/domain/orders';
 import { getOrderDetail } from '@/services/orders';
 import type { Identifier } from '@/domain/identifiers';
 import { patchOrders, recordOrderChange, useOrderChangesStore } from '@/stores/orderChanges';
@@ -21,7 +22,7 @@ import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 import { nextActionLabel } from './nextActionLabel';
 import { EmptyTile, OrderDetailSkeleton } from './OrderDetailPlaceholders';
-import { ItemsSection, SectionTitle, SummarySection } from './OrderDetailSections';
+import { type DishControl, ItemsSection, SectionTitle, SummarySection } from './OrderDetailSections';
 import { PaymentStatusBadge } from './PaymentBadge';
 import { PrintTicketButton } from './PrintTicketButton';
 import { ProgressTimeline } from './ProgressTimeline';
@@ -59,7 +60,8 @@ function CustomerCard({ order }: { order: Order }) {
         {order.delivery_method === 'takeout' ? (
           <Text style={styles.customerAddress}>À emporter · le client vient la chercher</Text>
         ) : (
-          <Text style={styles.customerAddress} numberOfLines={2}>
+          // Whole, however long: a driver's landmark is often in its last words.
+          <Text testID="customer-address" style={styles.customerAddress}>
             {order.delivery_address?.full_address ?? ''}
           </Text>
         )}
@@ -84,17 +86,23 @@ function CustomerCard({ order }: { order: Order }) {
   );
 }
 
-function OrderContent({ order }: { order: Order }) {
+function OrderContent({
+  order,
+  dishControl,
+}: {
+  order: Order;
+  dishControl: (item: OrderItem) => DishControl | undefined;
+}) {
   return (
     <View>
       <CustomerCard order={order} />
       <View style={styles.separator} />
 
       <SectionTitle title="Progression" />
-      <ProgressTimeline status={order.status} method={order.delivery_method} />
+      <ProgressTimeline status={order.status} method={order.delivery_method} refused={order.refused} />
       <View style={styles.separator} />
 
-      <ItemsSection order={order} />
+      <ItemsSection order={order} dishControl={dishControl} />
       <View style={styles.separator} />
 
       <SummarySection order={order} />
@@ -107,11 +115,13 @@ function BottomArea({
   busy,
   bottomInset,
   onAdvance,
+  onRefuse,
 }: {
   order: Order;
   busy: boolean;
   bottomInset: number;
   onAdvance: () => void;
+  onRefuse: () => void;
 }) {
   const next = nextStatus(order);
   const label = nextActionLabel(order.status, order.delivery_method);
@@ -124,19 +134,36 @@ function BottomArea({
           locations={TAB_BAR_GRADIENT.locations}
           style={styles.gradient}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={busy ? 'En cours...' : label}
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={onAdvance}
-          style={({ pressed }) => [
-            styles.advance,
-            busy ? styles.advanceBusy : pressed && styles.advancePressed,
-          ]}
-        >
-          <Text style={styles.advanceText}>{busy ? 'En cours...' : label}</Text>
-        </Pressable>
+        <View style={styles.actionRow}>
+          {/* A new order can be refused here too, as from the list. */}
+          {order.status === 'pending' && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Refuser"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={onRefuse}
+              style={({ pressed }) => [styles.refuse, pressed && styles.refusePressed]}
+            >
+              <Text style={styles.refuseText}>Refuser</Text>
+            </Pressable>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={busy ? 'En cours...' : label}
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={onAdvance}
+            style={({ pressed }) => [
+              styles.advance,
+              busy ? styles.advanceBusy : pressed && styles.advancePressed,
+            ]}
+          >
+            <Text style={styles.advanceText} numberOfLines={1}>
+              {busy ? 'En cours...' : label}
+            </Text>
+          </Pressable>
+        </View>
       </View>
     );
   }
@@ -168,7 +195,7 @@ function learnStatus(restaurantId: Identifier, loaded: Order): void {
 
 export function OrderDetailScreen() {
   const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const params = useLocalSearchParams<{ id?: string | string[]; from?: string }>();
   const orderId = Array.isArray(params.id) ? params.id[0] : params.id;
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const [order, setOrder] = useState<Order | null>(null);
@@ -182,6 +209,20 @@ export function OrderDetailScreen() {
   });
   // The busy flag reaches the button only at the next render; the hook keeps out a second tap before it.
   const advancing = useBusyAction();
+  const dishes = useDishAvailability(restaurant?.id);
+  const { availability, running: dishesRunning, setAvailable } = dishes;
+  const dishControl = useCallback(
+    (item: OrderItem): DishControl | undefined => {
+      const key = String(item.product_id);
+      if (key === '') return undefined;
+      return {
+        available: availability.get(key),
+        busy: dishesRunning.has(key),
+        onSetAvailable: (available) => void setAvailable(item.product_id, available),
+      };
+    },
+    [availability, dishesRunning, setAvailable],
+  );
 
   const fetchOrder = useCallback(
     (restaurantId: Identifier, id: string, mode: LoadMode) => {
@@ -221,24 +262,37 @@ export function OrderDetailScreen() {
   const { run: runAdvance } = advancing;
   const advance = useCallback(() => {
     if (!shown || !restaurant) return;
-    const next = nextStatus(shown);
-    if (!next) return;
+    if (!nextStatus(shown)) return;
     void runAdvance(async () => {
-      // A failure is told to the manager by the shared change.
-      const changed = await changeOrderStatus(restaurant.id, shown, next);
+      // A failure is told to the manager by the shared change; a pickup order goes through both
+      // of its last steps, and stays where the first left it when the second fails.
+      const changed = await advanceOrder(restaurant.id, shown);
       if (changed) setOrder((current) => (current && sameId(current.id, changed.id) ? changed : current));
     });
   }, [shown, restaurant, runAdvance]);
 
+  // Asked first, as on the list; the answer shows here and on every screen through the shared change.
+  const refuse = useCallback(() => {
+    if (!shown || !restaurant || shown.status !== 'pending') return;
+    confirmRefusal(() => {
+      void runAdvance(async () => {
+        const changed = await changeOrderStatus(restaurant.id, shown, 'cancelled');
+        if (changed) setOrder((current) => (current && sameId(current.id, changed.id) ? changed : current));
+      });
+    });
+  }, [shown, restaurant, runAdvance]);
+
   const goBack = () => {
-    if (router.canGoBack()) router.back();
+    // Opened from the notifications, which live outside the tabs: back there, not to the orders tab.
+    if (params.from === 'notifications') router.dismissTo('/notifications');
+    else if (router.canGoBack()) router.back();
     else router.replace('/orders');
   };
 
   const notFound = failure instanceof ApiError && failure.status === 404;
   let content;
   if (loading) content = <OrderDetailSkeleton />;
-  else if (shown) content = <OrderContent order={shown} />;
+  else if (shown) content = <OrderContent order={shown} dishControl={dishControl} />;
   else if (failure !== null && !notFound)
     content = (
       <LoadFailed
@@ -286,7 +340,13 @@ export function OrderDetailScreen() {
       </View>
 
       {shown && !loading && (
-        <BottomArea order={shown} busy={advancing.busy} bottomInset={insets.bottom} onAdvance={advance} />
+        <BottomArea
+          order={shown}
+          busy={advancing.busy}
+          bottomInset={insets.bottom}
+          onAdvance={advance}
+          onRefuse={refuse}
+        />
       )}
     </View>
   );
@@ -351,7 +411,26 @@ const styles = StyleSheet.create({
   },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   bottomBar: { paddingTop: 36 },
+  actionRow: { flexDirection: 'row', gap: appTheme.spacing.md },
+  refuse: {
+    minHeight: 54,
+    paddingHorizontal: appTheme.spacing.xxl,
+    borderRadius: appTheme.radius.card,
+    borderCurve: 'continuous',
+    borderWidth: 1,
+    borderColor: colors.dangerBorder,
+    backgroundColor: colors.dangerTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refusePressed: { backgroundColor: colors.dangerBorder },
+  refuseText: {
+    color: colors.dangerStrong,
+    fontSize: appTheme.fontSize.bodyLarge,
+    fontWeight: appTheme.fontWeight.heavy,
+  },
   advance: {
+    flex: 1,
     minHeight: 54,
     borderRadius: 16,
     borderCurve: 'continuous',

@@ -1,11 +1,17 @@
 // The detail screen's sections on what the kitchen makes and what the order earns.
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
-import { CANCELLED_EARNINGS, type Order, type OrderItem, toOrderSummary } from '@/domain/orders';
+import {
+  CANCELLED_EARNINGS,
+  REFUSED_EARNINGS,
+  type Order,
+  type OrderItem,
+  toOrderSummary,
+} from '@/domain/orders';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatSignedCurrency } from '@/utils/format';
 
-const { colors } = appTheme;
+const { colors, spacing, fontSize, fontWeight } = appTheme;
 
 export function SectionTitle({ title }: { title: string }) {
   return (
@@ -38,7 +44,46 @@ export function InstructionsBlock({ text }: { text: string }) {
   );
 }
 
-function ItemBox({ item }: { item: OrderItem }) {
+/** A dish's availability as this screen knows it, and the one-tap change of it. */
+export type DishControl = {
+  /** Absent until the manager changes it from here. */
+  available: boolean | undefined;
+  busy: boolean;
+  onSetAvailable: (available: boolean) => void;
+};
+
+function DishAvailability({ name, control }: { name: string; control: DishControl }) {
+  const { available, busy, onSetAvailable } = control;
+  const out = available === false;
+  const label = out ? 'Remettre disponible' : 'Marquer indisponible';
+  return (
+    <View style={styles.dishRow}>
+      {out && (
+        <View style={styles.outTag}>
+          <AppIcon name="xmark.circle.fill" tintColor={colors.dangerStrong} size={13} />
+          <Text style={styles.outTagText}>Indisponible</Text>
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label} : ${name}`}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={() => onSetAvailable(out)}
+        hitSlop={6}
+        style={({ pressed }) => [styles.dishButton, pressed && styles.dishButtonPressed]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.textSecondary} />
+        ) : (
+          <Text style={[styles.dishButtonText, !out && styles.dishButtonTextOut]}>{label}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+function ItemBox({ item, dish }: { item: OrderItem; dish?: DishControl }) {
   return (
     <View style={styles.item}>
       <View style={styles.itemHead}>
@@ -52,12 +97,20 @@ function ItemBox({ item }: { item: OrderItem }) {
           + {option}
         </Text>
       ))}
-      {item.notes && <Text style={styles.itemNote}>« {item.notes} »</Text>}
+      {item.notes && <Text style={styles.itemNote}>« {item.notes} »</Text>}
+      {dish && <DishAvailability name={item.product_name} control={dish} />}
     </View>
   );
 }
 
-export function ItemsSection({ order }: { order: Order }) {
+export function ItemsSection({
+  order,
+  dishControl,
+}: {
+  order: Order;
+  /** The availability control of a line's dish, or nothing for a line without one. */
+  dishControl?: (item: OrderItem) => DishControl | undefined;
+}) {
   const instructions = order.special_instructions?.trim() ?? '';
   return (
     <View>
@@ -65,7 +118,7 @@ export function ItemsSection({ order }: { order: Order }) {
       {instructions !== '' && <InstructionsBlock text={instructions} />}
       <View style={styles.items}>
         {order.items.map((item, index) => (
-          <ItemBox key={`${item.id}-${index}`} item={item} />
+          <ItemBox key={`${item.id}-${index}`} item={item} dish={dishControl?.(item)} />
         ))}
       </View>
     </View>
@@ -83,7 +136,7 @@ export function SummarySection({ order }: { order: Order }) {
         ))}
         <View style={styles.summaryLine} />
         {summary.total === null ? (
-          <Text style={styles.cancelled}>{CANCELLED_EARNINGS}</Text>
+          <Text style={styles.cancelled}>{order.refused ? REFUSED_EARNINGS : CANCELLED_EARNINGS}</Text>
         ) : (
           <SummaryRow label="Vous touchez" value={formatCurrency(summary.total)} bold />
         )}
@@ -132,6 +185,38 @@ const styles = StyleSheet.create({
   itemPrice: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
   itemOption: { fontSize: 13, color: colors.textSecondary },
   itemNote: { fontSize: 13, fontStyle: 'italic', color: colors.warningStrong },
+  dishRow: {
+    marginTop: spacing.xs,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+  },
+  outTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hair,
+    borderRadius: appTheme.radius.pill,
+    backgroundColor: colors.dangerTint,
+  },
+  outTagText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.dangerStrong },
+  dishButton: {
+    minHeight: 36,
+    minWidth: 44,
+    paddingHorizontal: spacing.lg,
+    borderRadius: appTheme.radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dishButtonPressed: { backgroundColor: colors.pressed },
+  dishButtonText: { fontSize: fontSize.footnote, fontWeight: fontWeight.bold, color: colors.textSecondary },
+  dishButtonTextOut: { color: colors.dangerStrong },
   summary: { gap: 12 },
   summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   cancelled: { fontSize: 15, fontWeight: '700', color: colors.dangerStrong },

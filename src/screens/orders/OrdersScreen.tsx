@@ -4,10 +4,10 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } fro
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { ClosedBadge } from '@/components/ClosedBadge';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { NoRestaurant } from '@/components/NoRestaurant';
-import { changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
-import { nextStatus } from '@/domain/orderWorkflow';
+import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useDrawnCount } from '@/hooks/useDrawnCount';
 import { mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
@@ -142,13 +142,11 @@ export function OrdersScreen() {
     (order: Order) => confirmRefusal(() => changeStatus(order, 'cancelled')),
     [changeStatus],
   );
-  const advance = useCallback(
-    (order: Order) => {
-      const next = nextStatus(order);
-      if (next) changeStatus(order, next);
-    },
-    [changeStatus],
-  );
+  // A pickup order at the counter goes through its two last steps in this one tap.
+  const advance = useCallback((order: Order) => {
+    const selected = useRestaurantStore.getState().selectedRestaurant;
+    if (selected) void advanceOrder(selected.id, order);
+  }, []);
 
   const shownOrders = useMemo(
     () => patchOrders(orders, changes, restaurant?.id, loadedAt),
@@ -227,6 +225,7 @@ export function OrdersScreen() {
             <Text style={styles.titleBadgeText}>{pendingCount}</Text>
           </View>
         )}
+        {restaurant?.status === 'closed' && <ClosedBadge />}
         <View style={styles.titleSpacer} />
         <WebRefreshButton busy={refreshing} onPress={refresh} />
       </View>

@@ -8,8 +8,16 @@ const { colors } = appTheme;
 
 export const CANCELLED_RED = colors.dangerBright;
 
-export function ProgressTimeline({ status, method }: { status: OrderStatus; method: DeliveryMethod }) {
-  const rows = progressFor(status, method);
+export function ProgressTimeline({
+  status,
+  method,
+  refused,
+}: {
+  status: OrderStatus;
+  method: DeliveryMethod;
+  refused: boolean;
+}) {
+  const rows = progressFor(status, method, refused);
   return (
     <View>
       {rows.map((row, index) => {

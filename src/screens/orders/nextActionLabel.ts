@@ -9,9 +9,9 @@ const LABELS = new Map<OrderStatus, string>([
   ['picked-up', 'Marquer comme livrée'],
 ]);
 
-// A pickup order's last steps are the customer's collection, not a delivery.
+// A pickup order's last steps are the customer's collection, not a delivery; both go in one tap.
 const TAKEOUT_LABELS = new Map<OrderStatus, string>([
-  ['ready', 'Marquer comme récupérée'],
+  ['ready', 'Remise au client'],
   ['picked-up', 'Marquer comme remise'],
 ]);
 

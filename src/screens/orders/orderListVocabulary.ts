@@ -1,5 +1,5 @@
 // How the orders list names and colours a status, and shows the time an order was placed.
-import type { DeliveryMethod, OrderStatus } from '@/domain/orders';
+import { cancelledWord, type DeliveryMethod, type OrderStatus } from '@/domain/orders';
 import { appTheme } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 
@@ -13,7 +13,6 @@ const LABELS = new Map<OrderStatus, string>([
   ['picked-up', 'En livraison'],
   ['delivered', 'Livrée'],
   ['completed', 'Terminée'],
-  ['cancelled', 'Annulée'],
 ]);
 
 // A pickup order is not carried anywhere: the customer collects it at the counter.
@@ -22,8 +21,13 @@ const TAKEOUT_LABELS = new Map<OrderStatus, string>([
   ['delivered', 'Remise'],
 ]);
 
-/** A status outside the table is shown as its own word. */
-export function statusLabel(status: OrderStatus, method: DeliveryMethod = 'delivery'): string {
+/** A status outside the table is shown as its own word; an order the restaurant refused, "Refusée". */
+export function statusLabel(
+  status: OrderStatus,
+  method: DeliveryMethod = 'delivery',
+  refused = false,
+): string {
+  if (status === 'cancelled') return cancelledWord({ refused });
   return (method === 'takeout' && TAKEOUT_LABELS.get(status)) || LABELS.get(status) || status;
 }
 

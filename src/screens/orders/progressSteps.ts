@@ -28,11 +28,22 @@ const cancelledStep: ProgressStep = {
   subtitle: 'La commande a été annulée',
 };
 
+const refusedStep: ProgressStep = {
+  status: 'cancelled',
+  label: 'Refusée',
+  subtitle: 'Vous avez refusé la commande',
+};
+
 export type ProgressRow = ProgressStep & { reached: boolean; current: boolean; cancelled: boolean };
 
 /** The rows to draw for an order's status; a status outside the steps reaches none. */
-export function progressFor(status: OrderStatus, method: DeliveryMethod = 'delivery'): ProgressRow[] {
-  if (status === 'cancelled') return [{ ...cancelledStep, reached: true, current: true, cancelled: true }];
+export function progressFor(
+  status: OrderStatus,
+  method: DeliveryMethod = 'delivery',
+  refused = false,
+): ProgressRow[] {
+  if (status === 'cancelled')
+    return [{ ...(refused ? refusedStep : cancelledStep), reached: true, current: true, cancelled: true }];
   const steps = method === 'takeout' ? takeoutSteps : progressSteps;
   const current = steps.findIndex((step) => step.status === status);
   return steps.map((step, index) => ({

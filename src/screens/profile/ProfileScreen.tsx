@@ -6,11 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { PORTAL_URL } from '@/config';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { showAlert } from '@/platform/alert';
 import { unlockSound } from '@/platform/sound';
-import { ApiError } from '@/services/api';
 import { setServiceMode } from '@/services/serviceMode';
-import { logout, toggleRestaurantStatus } from '@/services/session';
+import { openStateLabel } from '@/domain/restaurants';
+import { logout } from '@/services/session';
 import { clearAuthToken, sessionGeneration } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -25,8 +26,9 @@ import { ActionRow, Section, SwitchRow } from './SettingsSection';
 
 const { colors } = appTheme;
 
-const ONLINE = { label: 'En ligne', color: colors.online, background: colors.onlineSoft };
-const OFFLINE = { label: 'Hors ligne', color: '#991b1b', background: colors.dangerTint };
+// Open or closed, never "online": that reads like the connection.
+const OPEN = { label: openStateLabel(true), color: colors.online, background: colors.onlineSoft };
+const CLOSED = { label: openStateLabel(false), color: '#991b1b', background: colors.dangerTint };
 
 /** How long sign-out waits for the backend before going on without it. */
 export const SIGN_OUT_WAIT_MS = 5000;
@@ -52,31 +54,14 @@ export function ProfileScreen() {
   const user = useAuthStore((s) => s.user);
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const serviceMode = useServiceModeStore((s) => s.enabled);
-  const statusChange = useBusyAction();
+  const statusChange = useOpenSwitch();
   const portalOpening = useBusyAction();
   const signingOut = useBusyAction();
   const [infoShown, setInfoShown] = useState(false);
 
-  const isOpen = restaurant?.status === 'open';
-  const status = isOpen ? ONLINE : OFFLINE;
+  const status = statusChange.isOpen ? OPEN : CLOSED;
   const title = restaurant?.name || 'Mon restaurant';
   const subtitle = restaurant ? restaurant.full_address : user?.name || 'Compte restaurant';
-
-  function changeStatus() {
-    if (!restaurant) return;
-    void statusChange.run(async () => {
-      try {
-        const updated = await toggleRestaurantStatus(restaurant.id, isOpen ? 'closed' : 'open');
-        // Only onto the restaurant that was changed, should the selection have moved meanwhile.
-        const store = useRestaurantStore.getState();
-        if (store.selectedRestaurant?.id === restaurant.id) {
-          store.patchSelectedRestaurant({ status: updated.status });
-        }
-      } catch (error) {
-        showAlert('Erreur', error instanceof ApiError ? error.message : 'Impossible de changer le statut.');
-      }
-    });
-  }
 
   function switchServiceMode(on: boolean) {
     // This tap is the gesture a browser asks for before the chime may play.
@@ -167,7 +152,7 @@ export function ProfileScreen() {
           busy={statusChange.busy}
           testID="status-card"
           accessibilityHint={restaurant ? 'Change le statut du restaurant' : undefined}
-          onPress={changeStatus}
+          onPress={statusChange.toggle}
         />
       </View>
 
@@ -175,13 +160,13 @@ export function ProfileScreen() {
         <ActionRow icon="info.circle" label="Infos du restaurant" onPress={showRestaurantInfo} />
         <ActionRow
           icon="info.circle"
-          label="Statut en ligne"
+          label="Statut du restaurant"
           rightLabel={status.label}
           rightLabelColor={status.color}
           noChevron
           busy={statusChange.busy}
           testID="status-row"
-          onPress={changeStatus}
+          onPress={statusChange.toggle}
         />
       </Section>
 

@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     minHeight: 96,
-    // Room for "Commandes" and "Hors ligne" on a 360-point phone.
+    // Room for "Commandes" and "Fermé" on a 360-point phone.
     paddingHorizontal: 8,
     paddingVertical: 12,
     paddingTop: 14,
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   cardLabel: { fontSize: 12, fontWeight: '700', color: colors.textPrimary },
   badge: {
     position: 'absolute',
-    // Astride the card's top edge, clear of the icon, so that "Hors ligne" shows whole.
+    // Astride the card's top edge, clear of the icon, so that "Fermé" shows whole.
     top: -8,
     right: 8,
     paddingHorizontal: 7,

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { BottomSheet } from '@/components/BottomSheet';
-import type { Restaurant } from '@/domain/restaurants';
+import { openStateLabel, type Restaurant } from '@/domain/restaurants';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatDecimal } from '@/utils/format';
 
@@ -17,7 +17,7 @@ export function restaurantInfoLines(restaurant: Restaurant): { icon: SymbolName;
     { icon: 'bicycle', text: `Frais de livraison\u00a0: ${formatCurrency(restaurant.delivery_fee)}` },
     {
       icon: restaurant.status === 'open' ? 'checkmark.circle.fill' : 'pause.circle',
-      text: `Statut\u00a0: ${restaurant.status === 'open' ? 'Ouvert' : 'Fermé'}`,
+      text: `Statut\u00a0: ${openStateLabel(restaurant.status === 'open')}`,
     },
   ];
 }

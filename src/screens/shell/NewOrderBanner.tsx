@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { onSoundUnlocked, soundNeedsGesture, unlockSound } from '@/platform/sound';
-import { itemCountLine } from '@/screens/orders/OrderCard';
+import { itemCountLine } from '@/components/OrderCardNotes';
 import { useAuthStore } from '@/stores/auth';
 import { type NewOrderAlert, useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';

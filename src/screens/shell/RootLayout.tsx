@@ -8,6 +8,7 @@ import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { AlertHost } from '@/platform/alert';
 import { installNotificationListeners } from '@/services/push';
 import { useAuthStore } from '@/stores/auth';
+import { watchLinks } from './afterSignIn';
 import { bootstrap } from './bootstrap';
 import { followOtherTabsSignOut } from './endSession';
 import { ServiceModeArea } from './NewOrderBanner';
@@ -34,9 +35,11 @@ export function RootLayout() {
     // Once per launch: the error screen's retry mounts this layout again, and a second start-up
     // would select the first restaurant over the one the manager chose.
     if (!useAuthStore.getState().isBootstrapped) bootstrap();
+    const unwatchLinks = watchLinks();
     const removeListeners = installNotificationListeners();
     const stopFollowing = followOtherTabsSignOut();
     return () => {
+      unwatchLinks();
       removeListeners();
       stopFollowing();
     };
@@ -55,6 +58,7 @@ export function RootLayout() {
                 <Stack.Screen name="(tabs)" />
                 <Stack.Screen name="notifications" options={slideIn} />
                 <Stack.Screen name="promotions" options={slideIn} />
+                <Stack.Screen name="week" options={slideIn} />
               </Stack.Protected>
             </Stack>
           </ServiceModeArea>

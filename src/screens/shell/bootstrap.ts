@@ -5,6 +5,7 @@ import { getMe } from '@/services/session';
 import { getAuthSession, replaceAuthSession, sessionGeneration } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { logFailure } from '@/utils/log';
+import { forgetLink } from './afterSignIn';
 import { startSession } from './startSession';
 
 export async function bootstrap(): Promise<void> {
@@ -15,6 +16,7 @@ export async function bootstrap(): Promise<void> {
     if (session?.accessToken) {
       stored = session.refreshToken;
       await startSession(await getMe());
+      forgetLink();
     }
   } catch (error) {
     if (error instanceof ApiError && (error.status === 401 || error.status === 403)) {

@@ -157,6 +157,7 @@ describe('toOrder', () => {
       tip: 0,
       discount_amount: 500,
       restaurant_payout: null,
+      refused: false,
       cancelled_at: null,
       created_at: '2026-03-02T12:05:00.000Z',
       updated_at: '2026-03-02T12:06:00.000Z',
@@ -232,6 +233,17 @@ describe('toOrder', () => {
     ['dine_in', 'takeout'],
   ])('fulfillment %s gives %s', (fulfillment, method) => {
     expect(toOrder(wireOrder({ fulfillment })).delivery_method).toBe(method);
+  });
+
+  test.each([
+    ['REJECTED', true],
+    ['rejected', true],
+    ['CANCELLED', false],
+    ['PLACED', false],
+  ])('a %s order is cancelled and refused: %s', (status, refused) => {
+    const order = toOrder(wireOrder({ status }));
+    expect(order.refused).toBe(refused);
+    if (refused) expect(order.status).toBe('cancelled');
   });
 
   test('keeps present optional members as received', () => {

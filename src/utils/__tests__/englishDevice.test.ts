@@ -56,9 +56,9 @@ function loadedOnDevice(locale: string): Formatters {
 
 const GROUP = '\u202f';
 const SPACE = '\u00a0';
-// Local wall-clock times, so the cases hold in whatever zone the machine runs.
-const now = new Date(2026, 11, 23, 10, 15);
-const lastWeek = new Date(2026, 11, 14, 19, 40).toISOString();
+// Order times read in Douala (UTC+1), whatever zone the machine runs in.
+const now = new Date(Date.UTC(2026, 11, 23, 9, 15));
+const lastWeek = new Date(Date.UTC(2026, 11, 14, 18, 40)).toISOString();
 const order = { total: 6720, items: [{ quantity: 2 }, { quantity: 1 }] } as unknown as Order;
 
 const cases: [string, (f: Formatters) => string][] = [
@@ -96,7 +96,7 @@ test('the reference itself is French, with its spaces', () => {
     '4,7',
     'lun. 14 déc., 19:40',
     'lun. 14 déc. 2026, 19:40',
-    `3 articles · 6${GROUP}720${SPACE}FCFA`,
+    `3 articles · Vous touchez 6${GROUP}720${SPACE}FCFA`,
     '14 déc.',
     'Expirée le 14/12/2026',
     'PRÉFÉRENCES',

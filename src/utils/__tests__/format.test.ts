@@ -3,7 +3,10 @@ import {
   formatCurrency,
   formatFullDateTime,
   formatOrderDateTime,
+  formatDayHeading,
+  formatPercent,
   formatSignedCurrency,
+  formatWeekday,
 } from '../format';
 
 const GROUP = '\u202f'; // narrow no-break space between digit groups
@@ -47,8 +50,9 @@ test.each([
 });
 
 describe('the time of an order', () => {
-  // Local wall-clock times, so the cases hold in whatever zone the machine runs.
-  const at = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m - 1, d, h, min);
+  // Wall-clock times in Douala (one hour ahead of UTC all year), whatever zone the machine runs in.
+  const at = (y: number, m: number, d: number, h: number, min: number) =>
+    new Date(Date.UTC(y, m - 1, d, h - 1, min));
   const now = at(2026, 12, 23, 10, 15);
   const iso = (y: number, m: number, d: number, h: number, min: number) => at(y, m, d, h, min).toISOString();
 
@@ -60,6 +64,7 @@ describe('the time of an order', () => {
     ['last week', iso(2026, 12, 14, 19, 40), 'lun. 14 déc., 19:40'],
     ['another year', iso(2025, 12, 31, 21, 0), 'mer. 31 déc. 2025, 21:00'],
     ['tomorrow (a clock behind) carries its day', iso(2026, 12, 24, 8, 0), 'jeu. 24 déc., 08:00'],
+    ['before midnight in UTC but after it in Douala', '2026-12-22T23:30:00.000Z', '00:30'],
     ['not a date', 'hier midi', ''],
     ['empty', '', ''],
   ])('%s: %j', (_, placed, shown) => {
@@ -76,4 +81,26 @@ test('a deduction is written with a minus sign and a space', () => {
   expect(formatSignedCurrency(-1200)).toBe(`− 1${GROUP}200${SPACE}FCFA`);
   expect(formatSignedCurrency(500)).toBe(`500${SPACE}FCFA`);
   expect(formatSignedCurrency(0)).toBe(`0${SPACE}FCFA`);
+});
+
+test.each([
+  ['today', '2026-12-23', 'Aujourd’hui'],
+  ['yesterday', '2026-12-22', 'Hier'],
+  ['last week', '2026-12-14', 'lun. 14 déc.'],
+  ['another year', '2025-12-31', 'mer. 31 déc. 2025'],
+  ['a day after today (a clock ahead)', '2026-12-24', 'jeu. 24 déc.'],
+  ['no day', null, 'Date inconnue'],
+])('the heading of %s', (_, day, heading) => {
+  expect(formatDayHeading(day, '2026-12-23')).toBe(heading);
+});
+
+test('a day on a chart axis and a share as a percentage', () => {
+  expect(['2026-12-14', '2026-12-20'].map(formatWeekday)).toEqual(['lun.', 'dim.']);
+  expect([0, 0.125, 2 / 9, 1, Number.NaN].map(formatPercent)).toEqual([
+    '0\u00a0%',
+    '13\u00a0%',
+    '22\u00a0%',
+    '100\u00a0%',
+    '0\u00a0%',
+  ]);
 });

@@ -1,5 +1,5 @@
 // The dashboard's header: the bell, the open/closed switch and the restaurant picker.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Restaurant } from '@/domain/restaurants';
 import { ApiError } from '@/services/api';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -79,15 +79,30 @@ describe('the bell', () => {
   });
 });
 
+/** Answers the closing question (the last one asked) with the button named. */
+function answerClosing(button: 'Fermer' | 'Annuler') {
+  const call = alert.mock.calls.findLast(([title]) => title === 'Fermer le restaurant ?');
+  if (!call) throw new Error('closing was not asked');
+  expect(call[1]).toBe('Vous ne recevrez plus de commandes.');
+  act(() => call[2]?.find((b) => b.text === button)?.onPress?.());
+}
+
 describe('the open/closed switch', () => {
-  test('two quick taps send one request; the status of the answer patches the selected restaurant', async () => {
+  test('closing asks first; "Annuler" sends nothing, and two quick "Fermer" send one request', async () => {
     const answer = pending<Restaurant>();
     toggle.mockReturnValue(answer.promise);
     renderScreen();
     const sw = screen.getByRole('switch');
     expect(sw.props.accessibilityState).toMatchObject({ checked: true });
+    expect(within(sw).getByText('Ouvert')).toBeTruthy();
+
     fireEvent.press(sw);
+    answerClosing('Annuler');
+    expect(toggle).not.toHaveBeenCalled();
+
     fireEvent.press(sw);
+    answerClosing('Fermer');
+    answerClosing('Fermer');
     expect(toggle.mock.calls).toEqual([['r1', 'closed']]);
     await act(async () => answer.resolve({ ...awa, status: 'closed', name: 'Autre nom' }));
     expect(useRestaurantStore.getState().selectedRestaurant).toMatchObject({
@@ -95,8 +110,18 @@ describe('the open/closed switch', () => {
       status: 'closed',
     });
     expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: false });
+    expect(within(screen.getByRole('switch')).getByText('Fermé')).toBeTruthy();
     // The list entry follows, so that switching away and back shows the backend's state.
     expect(useRestaurantStore.getState().restaurants[0].status).toBe('closed');
+
+    // Opening asks nothing.
+    alert.mockClear();
+    toggle.mockResolvedValue({ ...awa, status: 'open' });
+    fireEvent.press(screen.getByRole('switch'));
+    await settle();
+    expect(alert).not.toHaveBeenCalled();
+    expect(toggle.mock.calls.at(-1)).toEqual(['r1', 'open']);
+    expect(within(screen.getByRole('switch')).getByText('Ouvert')).toBeTruthy();
   });
 
   test.each([
@@ -106,11 +131,13 @@ describe('the open/closed switch', () => {
     toggle.mockRejectedValue(error);
     renderScreen();
     fireEvent.press(screen.getByRole('switch'));
+    answerClosing('Fermer');
     await settle();
-    expect(alert).toHaveBeenCalledWith('Erreur', message, [{ text: 'OK' }]);
+    expect(alert).toHaveBeenCalledWith('Erreur', message);
     expect(useRestaurantStore.getState().selectedRestaurant?.status).toBe('open');
     // Free again for the next tap.
     fireEvent.press(screen.getByRole('switch'));
+    answerClosing('Fermer');
     expect(toggle).toHaveBeenCalledTimes(2);
     await settle(); // the second change fails too; its end frees the switch inside the test
   });
@@ -124,6 +151,11 @@ describe('the restaurant picker', () => {
     expect(screen.getByText('Choisir un restaurant')).toBeTruthy();
     const rows = screen.getAllByRole('button', { selected: true });
     expect(rows).toHaveLength(1);
+    // The closed restaurant says so; the open one does not.
+    expect(
+      within(screen.getByRole('button', { name: /Le Palais du Ndolé/ })).getByText('Fermé'),
+    ).toBeTruthy();
+    expect(within(rows[0]).queryByText('Fermé')).toBeNull();
 
     stats.mockResolvedValue(figures({ orders_today: 9 }));
     fireEvent.press(screen.getByText('Le Palais du Ndolé'));

@@ -81,7 +81,7 @@ test('the card lines: item count, total, the first two items and the rest', asyn
     order('3', 'ready', []),
   ]);
   renderScreen();
-  expect(await screen.findByText('7 articles · 12\u202f500\u00a0FCFA')).toBeTruthy();
+  expect(await screen.findByText('7 articles · Vous touchez 12\u202f500\u00a0FCFA')).toBeTruthy();
   expect(screen.getByText(/^1 article · /)).toBeTruthy();
   expect(screen.getByText(/^0 article · /)).toBeTruthy();
   expect(screen.getByText('+2 autres')).toBeTruthy();

@@ -17,6 +17,10 @@ test.each([
   expect(statusTone(status)).toEqual(tone);
 });
 
+test('a cancelled order the restaurant refused reads "Refusée" on the dashboard', () => {
+  expect(statusLabel('cancelled', 'takeout', true)).toBe('Refusée');
+});
+
 test.each([
   [2500, '2\u202f500'],
   [91_000, '91\u202f000'],

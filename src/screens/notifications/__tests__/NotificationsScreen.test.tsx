@@ -125,7 +125,10 @@ describe('tapping a row', () => {
 
     expect(screen.queryByText('Nouvelle commande')).toBeNull();
     expect(screen.getByText('1 non lue')).toBeTruthy();
-    expect(router.push).toHaveBeenCalledWith({ pathname: '/orders/[id]', params: { id: 'o-77' } });
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/orders/[id]',
+      params: { id: 'o-77', from: 'notifications' },
+    });
 
     await act(async () => del.release({ status: 500, json: {} }));
     await waitFor(() => expect(screen.getByText('2 non lues')).toBeTruthy());
@@ -193,7 +196,10 @@ test('the release that ends a drag opens nothing; once the row is closed again a
 
   act(() => swipeable.props.onSwipeableClose('left'));
   fireEvent.press(screen.getByText('Nouvelle commande'));
-  expect(router.push).toHaveBeenCalledWith({ pathname: '/orders/[id]', params: { id: 'o-77' } });
+  expect(router.push).toHaveBeenCalledWith({
+    pathname: '/orders/[id]',
+    params: { id: 'o-77', from: 'notifications' },
+  });
 });
 
 test('paging: a full page announces the next, asked once near the end; a short page ends it', async () => {

@@ -53,6 +53,14 @@ describe('what the kitchen reads', () => {
     expect(screen.getByText('« Bien pimenté »')).toBeTruthy();
   });
 
+  test("the customer's address shows whole, however long", async () => {
+    const line2 = 'Derrière la station Total, portail bleu en face de la pharmacie du Soleil, 2e étage';
+    await openDetail(wireOrder('o1', 'PLACED', { deliveryAddress: { line1: 'Rue 1.234, Bastos', line2 } }));
+    const address = screen.getByTestId('customer-address');
+    expect(address).toHaveTextContent(`Rue 1.234, Bastos, ${line2}`);
+    expect(address.props.numberOfLines).toBeUndefined();
+  });
+
   test('an order without instructions shows no empty block', async () => {
     await openDetail(wireOrder('o1', 'PLACED', { specialInstructions: '   ' }));
     expect(screen.queryByText('Instructions du client')).toBeNull();
@@ -66,7 +74,7 @@ describe('a pickup order speaks of its customer', () => {
     expect(screen.queryByText('La commande attend le livreur')).toBeNull();
     expect(screen.getByText('Récupérée')).toBeTruthy();
     expect(screen.getByText('À emporter · le client vient la chercher')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Marquer comme récupérée' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Remise au client' })).toBeTruthy();
   });
 
   test('a pickup order that the restaurant cannot move on waits for its customer, not a courier', async () => {
@@ -100,9 +108,12 @@ describe('the summary', () => {
     expect(screen.getByText('2\u202f640\u00a0FCFA')).toBeTruthy();
   });
 
-  test('a cancelled and refunded order earns nothing', async () => {
-    await openDetail(wireOrder('o1', 'REJECTED', { paymentStatus: 'REFUNDED', restaurantPayout: 24000 }));
-    expect(screen.getByText('Commande annulée : aucun encaissement')).toBeTruthy();
+  test.each([
+    ['REJECTED', 'Commande refusée\u00a0: aucun encaissement'],
+    ['CANCELLED', 'Commande annulée\u00a0: aucun encaissement'],
+  ])('a %s and refunded order earns nothing', async (status, note) => {
+    await openDetail(wireOrder('o1', status, { paymentStatus: 'REFUNDED', restaurantPayout: 24000 }));
+    expect(screen.getByText(note)).toBeTruthy();
     expect(screen.queryByText('Vous touchez')).toBeNull();
     expect(screen.queryByText('24\u202f000\u00a0FCFA')).toBeNull();
   });

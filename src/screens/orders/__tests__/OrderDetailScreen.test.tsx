@@ -3,6 +3,8 @@ import { Alert, Linking, StyleSheet, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { appTheme } from '@/theme';
+import { toProduct } from '@/services/catalogue';
+import { useMenuStore } from '@/stores/menu';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { R, restaurant, wireOrder } from '../__fixtures__/orders';
 import { COURIER_NOTE, OrderDetailScreen } from '../OrderDetailScreen';
@@ -25,14 +27,14 @@ function answerStatus(id: string, status: string, extra: Record<string, unknown>
   onRequest('PATCH', `${R}/orders/${id}/status`, { json: wireOrder(id, status, extra) }, { times: 1 });
 }
 
+const OTHER_BUTTONS = ['Retour', 'Actualiser', 'Imprimer le ticket', 'Appeler le client', 'Refuser'];
 const advanceButton = () =>
   screen
     .queryAllByRole('button')
     .find(
       (b) =>
-        !['Retour', 'Actualiser', 'Imprimer le ticket', 'Appeler le client'].includes(
-          b.props.accessibilityLabel,
-        ),
+        !OTHER_BUTTONS.includes(b.props.accessibilityLabel) &&
+        !/^(Marquer indisponible|Remettre disponible) : /.test(b.props.accessibilityLabel),
     );
 const dotColour = (status: string) =>
   StyleSheet.flatten(screen.getByTestId(`progress-dot-${status}`).props.style).backgroundColor;
@@ -138,6 +140,62 @@ test('a restaurant-delivered order goes through pick-up and delivery, then has n
   expect(STEPS.map(dotColour)).toEqual([primary, primary, primary, primary, primary, primary, '#d1d5db']);
 });
 
+describe('a pickup order at the counter is handed over in one tap', () => {
+  const pickup = (status: string) =>
+    wireOrder('o1', status, { fulfillment: 'PICKUP', deliveryMode: null, deliveryAddress: null });
+  const patches = () =>
+    requests()
+      .filter((r) => r.method === 'PATCH')
+      .map((r) => r.body);
+
+  test('"Remise au client" sends its collection, then its handing over', async () => {
+    await openDetail(pickup('READY_FOR_PICKUP'));
+    answerStatus('o1', 'OUT_FOR_DELIVERY', { fulfillment: 'PICKUP', deliveryMode: null });
+    answerStatus('o1', 'DELIVERED', { fulfillment: 'PICKUP', deliveryMode: null });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remise au client' })));
+    expect(patches()).toEqual([{ status: 'out_for_delivery' }, { status: 'delivered' }]);
+    expect(currentStep()).toEqual(['delivered']);
+    expect(screen.getByText('Remise')).toBeTruthy();
+    expect(advanceButton()).toBeUndefined();
+  });
+
+  test('when the handing over fails, the order shows as collected and the manager is told', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    await openDetail(pickup('READY_FOR_PICKUP'));
+    answerStatus('o1', 'OUT_FOR_DELIVERY', { fulfillment: 'PICKUP', deliveryMode: null });
+    onRequest(
+      'PATCH',
+      `${R}/orders/o1/status`,
+      { status: 500, json: { error: { message: 'Panne.' } } },
+      { times: 1 },
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remise au client' })));
+    expect(patches()).toEqual([{ status: 'out_for_delivery' }, { status: 'delivered' }]);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(
+      'Remise non enregistrée',
+      'La commande est marquée récupérée, mais pas remise au client. Touchez « Marquer comme remise » pour réessayer. Panne.',
+      undefined,
+    );
+    expect(currentStep()).toEqual(['picked-up']);
+    // The step left is one tap away.
+    answerStatus('o1', 'DELIVERED', { fulfillment: 'PICKUP', deliveryMode: null });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Marquer comme remise' })));
+    expect(patches().at(-1)).toEqual({ status: 'delivered' });
+    expect(currentStep()).toEqual(['delivered']);
+  });
+
+  test('when the collection fails, nothing more is sent', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    await openDetail(pickup('READY_FOR_PICKUP'));
+    onRequest('PATCH', `${R}/orders/o1/status`, { status: 500, json: { error: { message: 'Panne.' } } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remise au client' })));
+    expect(patches()).toEqual([{ status: 'out_for_delivery' }]);
+    expect(alert).toHaveBeenCalledWith('Erreur', 'Panne.', undefined);
+    expect(currentStep()).toEqual(['ready']);
+  });
+});
+
 test.each(['platform_pool', 'dedicated_fleet'])(
   'a %s order at "ready" shows the courier note and no button',
   async (mode) => {
@@ -161,11 +219,15 @@ test.each([
   expect(screen.queryByText(COURIER_NOTE)).toBeNull();
 });
 
-test('a cancelled order shows one red current step', async () => {
-  await openDetail(wireOrder('o1', 'REJECTED'));
+test.each([
+  ['REJECTED', 'Refusée', 'Vous avez refusé la commande'],
+  ['CANCELLED', 'Annulée', 'La commande a été annulée'],
+])('a %s order shows one red current step, %s', async (status, label, subtitle) => {
+  await openDetail(wireOrder('o1', status));
   expect(currentStep()).toEqual(['cancelled']);
   expect(dotColour('cancelled')).toBe('#ef4444');
-  expect(screen.getByText('La commande a été annulée')).toBeTruthy();
+  expect(screen.getByText(label)).toBeTruthy();
+  expect(screen.getByText(subtitle)).toBeTruthy();
   expect(screen.queryByTestId('progress-pending')).toBeNull();
 });
 
@@ -291,4 +353,103 @@ test('the reached steps have primarySoft connectors, the others grey ones, the l
     '#e5e7eb',
   ]);
   expect(screen.queryByTestId('progress-line-completed')).toBeNull();
+});
+
+describe('"Refuser" on a pending order', () => {
+  test('asks first; "Annuler" sends nothing, "Refuser" refuses it and the screen says "Refusée"', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await openDetail(wireOrder('o1', 'PLACED'));
+    fireEvent.press(screen.getByRole('button', { name: 'Refuser' }));
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Refuser la commande', 'Êtes-vous sûr\u00a0?']);
+    act(() => buttons?.find((b) => b.text === 'Annuler')?.onPress?.());
+    expect(requests().filter((r) => r.method === 'PATCH')).toEqual([]);
+
+    answerStatus('o1', 'REJECTED');
+    fireEvent.press(screen.getByRole('button', { name: 'Refuser' }));
+    await act(async () => alert.mock.calls[1][2]?.find((b) => b.text === 'Refuser')?.onPress?.());
+    expect(requests().at(-1)).toMatchObject({ method: 'PATCH', body: { status: 'rejected' } });
+    expect(currentStep()).toEqual(['cancelled']);
+    expect(screen.getByText('Refusée')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Refuser' })).toBeNull();
+    expect(advanceButton()).toBeUndefined();
+  });
+
+  test('an order already accepted offers no refusal', async () => {
+    await openDetail(wireOrder('o1', 'ACCEPTED'));
+    expect(screen.getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Refuser' })).toBeNull();
+  });
+});
+
+describe('a dish marked unavailable from the order', () => {
+  const product = (id: string, status: string) => ({
+    json: { id, name: id, basePrice: 3000, status, variants: [], customizationGroups: [] },
+  });
+  const mark = (name: string) =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: `Marquer indisponible : ${name}` })));
+
+  test('one tap changes its availability as the menu does, and the loaded menu follows; it can be put back', async () => {
+    const listed = toProduct(product('p-Poulet DG', 'active').json, 'r1', 'Plats');
+    useMenuStore.getState().setMenu('r1', { products: [listed], categories: [] }, 0);
+    await openDetail(wireOrder('o1', 'PREPARING'));
+    onRequest('GET', `${R}/products/p-Poulet%20DG`, product('p-Poulet DG', 'active'), { times: 1 });
+    onRequest('PATCH', `${R}/products/p-Poulet%20DG/availability`, product('p-Poulet DG', 'out_of_stock'), {
+      times: 1,
+    });
+    await mark('Poulet DG');
+    expect(
+      requests()
+        .slice(-2)
+        .map((r) => `${r.method} ${r.path}`),
+    ).toEqual([`GET ${R}/products/p-Poulet%20DG`, `PATCH ${R}/products/p-Poulet%20DG/availability`]);
+    expect(screen.getByText('Indisponible')).toBeTruthy();
+    expect(useMenuStore.getState().menu?.products[0]).toMatchObject({
+      is_available: false,
+      category: 'Plats',
+    });
+    // The other dish is untouched, and the order's own step did not move.
+    expect(screen.getByRole('button', { name: 'Marquer indisponible : Jus de bissap' })).toBeTruthy();
+    expect(currentStep()).toEqual(['preparing']);
+
+    onRequest('GET', `${R}/products/p-Poulet%20DG`, product('p-Poulet DG', 'out_of_stock'), { times: 1 });
+    onRequest('PATCH', `${R}/products/p-Poulet%20DG/availability`, product('p-Poulet DG', 'active'), {
+      times: 1,
+    });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Remettre disponible : Poulet DG' })),
+    );
+    expect(screen.queryByText('Indisponible')).toBeNull();
+  });
+
+  test('a dish already unavailable is left so: the flip is not sent', async () => {
+    await openDetail(wireOrder('o1', 'PREPARING'));
+    onRequest('GET', `${R}/products/p-Poulet%20DG`, product('p-Poulet DG', 'out_of_stock'));
+    await mark('Poulet DG');
+    expect(requests().filter((r) => r.path.endsWith('/availability'))).toEqual([]);
+    expect(screen.getByText('Indisponible')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'the backend refuses',
+      { status: 409, json: { error: { message: 'Article archivé.' } } },
+      'Article archivé.',
+    ],
+    ['no answer arrives', null, 'Impossible de changer la disponibilité.'],
+  ])(
+    'a failed change (%s) says so, as the menu does, and keeps the dish as it was',
+    async (_, answer, text) => {
+      const alert = jest.spyOn(Alert, 'alert');
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await openDetail(wireOrder('o1', 'PREPARING'));
+      onRequest('GET', `${R}/products/p-Poulet%20DG`, product('p-Poulet DG', 'active'));
+      if (answer) onRequest('PATCH', `${R}/products/p-Poulet%20DG/availability`, answer);
+      await mark('Poulet DG');
+      expect(alert).toHaveBeenCalledWith('Erreur', text, undefined);
+      expect(screen.queryByText('Indisponible')).toBeNull();
+      // Free again for the next tap.
+      expect(screen.getByRole('button', { name: 'Marquer indisponible : Poulet DG' })).toBeTruthy();
+    },
+  );
 });

@@ -135,9 +135,12 @@ test('the card shows the customer, the count line, the first two items and the t
     wireOrder('o2', 'ACCEPTED', { items: four, paymentStatus: null, placedAt: 'pas une date' }),
     wireOrder('o3', 'ACCEPTED', { items: [item('Ndolé', 1)], deliveryAddress: null }),
     wireOrder('o4', 'ACCEPTED', { items: [], customer: { displayName: '   ' } }),
+    wireOrder('o5', 'REJECTED', { items: three, restaurantPayout: 12500 }),
   ]);
   expect(card('o1').getByText('Client o1')).toBeTruthy();
-  expect(card('o1').getByText('4 articles · 12\u202f500\u00a0FCFA')).toBeTruthy();
+  // The amount says which it is: what the restaurant receives, or the dishes of an order that earns nothing.
+  expect(card('o1').getByText('4 articles · Vous touchez 12\u202f500\u00a0FCFA')).toBeTruthy();
+  expect(card('o5').getByText(/^4 articles · Plats \d/)).toBeTruthy();
   expect(card('o1').getByText('Rue 1.234, Bastos')).toBeTruthy();
   expect(card('o1').getByText('+1 autre')).toBeTruthy();
   expect(card('o1').queryByText(/Jus/)).toBeNull();
@@ -174,7 +177,7 @@ test('refusing asks first, as the dashboard does; "Refuser" sends it and the car
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel),
   ).toEqual(['Voir le détail']);
-  expect(card('p1').getByText('Annulée')).toBeTruthy();
+  expect(card('p1').getByText('Refusée')).toBeTruthy();
   expect(chipText('En attente')).toBe('En attente 1');
   expect(chipText('Terminées')).toBe('Terminées 2');
   // The card keeps its place in the list.
@@ -224,6 +227,33 @@ test('a change refused with 409 says so with the backend message and reloads tha
   expect(card('p1').queryByRole('button', { name: 'Accepter la commande' })).toBeNull();
   expect(card('p1').getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
   expect(chipText('En attente')).toBe('En attente 1');
+});
+
+test('a pickup card at the counter is handed over in one tap; a failed second step leaves it collected, and says so', async () => {
+  const alert = jest.spyOn(Alert, 'alert');
+  const pickup = { fulfillment: 'PICKUP', deliveryMode: null, deliveryAddress: null };
+  await openList([wireOrder('k1', 'READY_FOR_PICKUP', pickup)]);
+  onRequest(
+    'PATCH',
+    `${R}/orders/k1/status`,
+    { json: wireOrder('k1', 'OUT_FOR_DELIVERY', pickup) },
+    { times: 1 },
+  );
+  onRequest('PATCH', `${R}/orders/k1/status`, { status: 409, json: { error: { message: 'Déjà remise.' } } });
+  onRequest('GET', `${R}/orders/k1`, { json: wireOrder('k1', 'OUT_FOR_DELIVERY', pickup) });
+  await act(async () => fireEvent.press(card('k1').getByRole('button', { name: 'Remise au client' })));
+  expect(
+    requests()
+      .filter((r) => r.method === 'PATCH')
+      .map((r) => r.body),
+  ).toEqual([{ status: 'out_for_delivery' }, { status: 'delivered' }]);
+  expect(alert).toHaveBeenCalledWith(
+    'Remise non enregistrée',
+    expect.stringMatching(/récupérée.*Déjà remise\.$/),
+    undefined,
+  );
+  expect(card('k1').getByText('Récupérée')).toBeTruthy();
+  expect(card('k1').getByRole('button', { name: 'Marquer comme remise' })).toBeTruthy();
 });
 
 test('a change with no answer says so in French and keeps the card as it was', async () => {

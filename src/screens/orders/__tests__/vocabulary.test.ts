@@ -22,6 +22,12 @@ describe('the list vocabulary', () => {
     expect(statusLabel(status)).toBe(label);
     expect(statusTone(status)).toEqual({ bg, text });
   });
+
+  test('a cancelled order the restaurant refused reads "Refusée", whatever its fulfilment', () => {
+    expect(statusLabel('cancelled', 'delivery', true)).toBe('Refusée');
+    expect(statusLabel('cancelled', 'takeout', true)).toBe('Refusée');
+    expect(statusLabel('cancelled', 'takeout', false)).toBe('Annulée');
+  });
 });
 
 test.each([
@@ -39,7 +45,7 @@ test.each([
   ['pending', 'Accepter la commande', 'En attente'],
   ['confirmed', 'Commencer la préparation', 'Confirmée'],
   ['preparing', 'Marquer comme prête', 'Préparation'],
-  ['ready', 'Marquer comme récupérée', 'Prête'],
+  ['ready', 'Remise au client', 'Prête'],
   ['picked-up', 'Marquer comme remise', 'Récupérée'],
   ['delivered', '', 'Remise'],
 ])('a pickup order at %s: button %j, pill %s', (status, button, pill) => {
@@ -113,13 +119,17 @@ describe('progress steps', () => {
         cancelled: true,
       },
     ]);
+    expect(progressFor('cancelled', 'delivery', true).map((r) => `${r.label} / ${r.subtitle}`)).toEqual([
+      'Refusée / Vous avez refusé la commande',
+    ]);
   });
 });
 
 describe('formatOrderTime', () => {
-  // Built from local wall-clock times, so the cases hold in whatever zone the machine runs.
-  const local = (hours: number, minutes: number) => new Date(2026, 2, 2, hours, minutes, 9).toISOString();
-  const sameDay = new Date(2026, 2, 2, 23, 59, 59);
+  // Wall-clock times in Douala (UTC+1), whatever zone the machine runs in.
+  const local = (hours: number, minutes: number) =>
+    new Date(Date.UTC(2026, 2, 2, hours - 1, minutes, 9)).toISOString();
+  const sameDay = new Date(Date.UTC(2026, 2, 2, 22, 59, 59));
 
   test.each([
     [local(14, 5), '14:05'],

@@ -72,6 +72,13 @@ function statusRow() {
   return screen.getByTestId('status-row');
 }
 
+/** Every closing question is answered "Fermer" from now on. */
+function confirmClosing() {
+  alertSpy.mockImplementation((title, _message, buttons) => {
+    if (title === 'Fermer le restaurant ?') buttons?.find((b) => b.text === 'Fermer')?.onPress?.();
+  });
+}
+
 function statusRequests() {
   return requests().filter((r) => r.method === 'PATCH');
 }
@@ -92,7 +99,7 @@ test('shows the selected restaurant, its state and the account', async () => {
   await openProfile();
   expect(screen.getByText('Chez Awa')).toBeTruthy();
   expect(screen.getByText('Rue 1.234, Bonapriso, Douala')).toBeTruthy();
-  expect(screen.getAllByText('En ligne')).toHaveLength(3); // card label, card badge, row label
+  expect(screen.getAllByText('Ouvert')).toHaveLength(3); // card label, card badge, row label
   expect(screen.getByText('Awa Chef')).toBeTruthy();
   expect(screen.getByText('chef@resto.cm')).toBeTruthy();
   expect(screen.getByText('Non fourni')).toBeTruthy();
@@ -109,7 +116,7 @@ test('a restaurant with an empty address shows an empty subtitle, not the manage
   await openProfile();
   expect(screen.getByText('Chez Awa')).toBeTruthy();
   expect(screen.getAllByText('Awa Chef')).toHaveLength(1); // the "Nom" row only
-  expect(screen.getAllByText('Hors ligne')).toHaveLength(3);
+  expect(screen.getAllByText('Fermé')).toHaveLength(3);
 });
 
 test.each([
@@ -124,7 +131,7 @@ test.each([
     expect(screen.getByText('Mon restaurant')).toBeTruthy();
     expect(screen.getAllByText(subtitle).length).toBeGreaterThan(0);
     expect(screen.getAllByText('—')).toHaveLength(name ? 1 : 2);
-    expect(within(statusCard()).getAllByText('Hors ligne')).toHaveLength(2);
+    expect(within(statusCard()).getAllByText('Fermé')).toHaveLength(2);
 
     fireEvent.press(statusCard());
     fireEvent.press(statusRow());
@@ -139,6 +146,7 @@ test('two quick taps on the status card send one request; the answer switches ev
   signIn();
   const answer = deferred();
   onRequest('PATCH', '/restaurant/restaurants/r1/status', answer.handler, { times: 1 });
+  confirmClosing();
   await openProfile();
 
   // Both taps land before the screen redraws, as two quick taps do on a phone.
@@ -154,19 +162,33 @@ test('two quick taps on the status card send one request; the answer switches ev
   expect(statusCard().props.accessibilityState).toMatchObject({ busy: true });
 
   await act(async () => answer.release(answerStatus(false)));
-  expect(await screen.findAllByText('Hors ligne')).toHaveLength(3);
+  expect(await screen.findAllByText('Fermé')).toHaveLength(3);
   expect(useRestaurantStore.getState().selectedRestaurant).toMatchObject({ id: 'r1', status: 'closed' });
   // Only the status is taken from the answer.
   expect(useRestaurantStore.getState().selectedRestaurant?.full_address).toBe(awa.full_address);
 
-  // Released: the row turns it back on.
+  // Released: the row turns it back on, without asking.
+  alertSpy.mockClear();
   onRequest('PATCH', '/restaurant/restaurants/r1/status', answerStatus(true));
   fireEvent.press(statusRow());
-  expect(await screen.findAllByText('En ligne')).toHaveLength(3);
+  expect(await screen.findAllByText('Ouvert')).toHaveLength(3);
+  expect(alertSpy).not.toHaveBeenCalled();
   expect(statusRequests().map((r) => r.body)).toEqual([
     { isAcceptingOrders: false },
     { isAcceptingOrders: true },
   ]);
+});
+
+test('closing asks first; "Annuler" keeps the restaurant open', async () => {
+  signIn();
+  await openProfile();
+  fireEvent.press(statusCard());
+  const [title, message, buttons] = alertSpy.mock.calls.at(-1)!;
+  expect([title, message]).toEqual(['Fermer le restaurant ?', 'Vous ne recevrez plus de commandes.']);
+  act(() => buttons?.find((b) => b.text === 'Annuler')?.onPress?.());
+  await act(async () => {});
+  expect(statusRequests()).toHaveLength(0);
+  expect(screen.getAllByText('Ouvert')).toHaveLength(3);
 });
 
 test.each([
@@ -179,17 +201,18 @@ test.each([
 ])('a failed status change (%s) alerts and leaves the state as it was', async (_, answer, message) => {
   signIn();
   if (answer) onRequest('PATCH', '/restaurant/restaurants/r1/status', answer, { times: 1 });
+  confirmClosing();
   await openProfile();
   fireEvent.press(statusCard());
   await act(async () => {});
   expect(alertSpy).toHaveBeenCalledWith('Erreur', message, undefined);
-  expect(screen.getAllByText('En ligne')).toHaveLength(3);
+  expect(screen.getAllByText('Ouvert')).toHaveLength(3);
   expect(useRestaurantStore.getState().selectedRestaurant?.status).toBe('open');
 
   // The busy flag was released.
   onRequest('PATCH', '/restaurant/restaurants/r1/status', answerStatus(false));
   fireEvent.press(statusCard());
-  expect(await screen.findAllByText('Hors ligne')).toHaveLength(3);
+  expect(await screen.findAllByText('Fermé')).toHaveLength(3);
 });
 
 test('"Infos du restaurant" shows the restaurant sheet, each line with its icon; "OK" closes it', async () => {

@@ -1,0 +1,28 @@
+// "Fermé" beside a restaurant's name or a list's title while the restaurant takes no orders.
+import { StyleSheet, Text, View } from 'react-native';
+import { appTheme } from '@/theme';
+
+export function ClosedBadge() {
+  return (
+    <View testID="closed-badge" style={styles.badge}>
+      <Text style={styles.text} numberOfLines={1}>
+        Fermé
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexShrink: 0,
+    paddingHorizontal: appTheme.spacing.sm,
+    paddingVertical: appTheme.spacing.hair,
+    borderRadius: appTheme.radius.pill,
+    backgroundColor: appTheme.colors.dangerTint,
+  },
+  text: {
+    fontSize: appTheme.fontSize.caption,
+    fontWeight: appTheme.fontWeight.bold,
+    color: appTheme.colors.dangerStrong,
+  },
+});

@@ -1,0 +1,49 @@
+// Opening and closing the selected restaurant, from the dashboard's switch or the profile. Closing
+// stops the orders coming in, so it is asked first; opening is not.
+import { useCallback } from 'react';
+import type { Identifier } from '@/domain/identifiers';
+import type { RestaurantStatus } from '@/domain/restaurants';
+import { showAlert } from '@/platform/alert';
+import { ApiError } from '@/services/api';
+import { toggleRestaurantStatus } from '@/services/session';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { useBusyAction } from './useBusyAction';
+
+export const CLOSING_TITLE = 'Fermer le restaurant ?';
+export const CLOSING_MESSAGE = 'Vous ne recevrez plus de commandes.';
+
+export function useOpenSwitch() {
+  const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  const { busy, run, isBusy } = useBusyAction();
+  const isOpen = restaurant?.status === 'open';
+
+  const send = useCallback(
+    (id: Identifier, status: RestaurantStatus) =>
+      run(async () => {
+        try {
+          const changed = await toggleRestaurantStatus(id, status);
+          // Only onto the restaurant that was changed, should the selection have moved meanwhile.
+          const store = useRestaurantStore.getState();
+          if (store.selectedRestaurant?.id === id) store.patchSelectedRestaurant({ status: changed.status });
+        } catch (error) {
+          showAlert('Erreur', error instanceof ApiError ? error.message : 'Impossible de changer le statut.');
+        }
+      }),
+    [run],
+  );
+
+  const toggle = useCallback(() => {
+    if (!restaurant || isBusy()) return;
+    const id = restaurant.id;
+    if (restaurant.status !== 'open') {
+      void send(id, 'open');
+      return;
+    }
+    showAlert(CLOSING_TITLE, CLOSING_MESSAGE, [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Fermer', style: 'destructive', onPress: () => void send(id, 'closed') },
+    ]);
+  }, [restaurant, isBusy, send]);
+
+  return { restaurant, isOpen, busy, toggle };
+}

@@ -1,0 +1,275 @@
+// The last seven days at a glance, computed from the restaurant's order list, loaded once on opening.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackButton } from '@/components/BackButton';
+import { type Bar, BarChart } from '@/components/BarChart';
+import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { useScreenLoad } from '@/hooks/useScreenLoad';
+import { type DayKey, dayKeyOf } from '@/domain/orderDays';
+import type { Order } from '@/domain/orders';
+import { type WeekFigures, weekFigures } from '@/domain/weekFigures';
+import { getOrders } from '@/services/orders';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { appTheme } from '@/theme';
+import { formatCurrency, formatDayHeading, formatPercent, formatWeekday } from '@/utils/format';
+
+const { colors, fontSize, fontWeight, radius, spacing } = appTheme;
+
+function ordersText(count: number): string {
+  return `${count} commande${count > 1 ? 's' : ''}`;
+}
+
+function toBars(week: WeekFigures, today: DayKey): Bar[] {
+  return week.days.map((d) => ({
+    key: d.day,
+    value: d.revenue,
+    label: formatWeekday(d.day),
+    caption: d.orders > 0 ? String(d.orders) : undefined,
+    description: `${formatDayHeading(d.day, today)} : ${formatCurrency(d.revenue)}, ${ordersText(d.orders)}`,
+    highlight: d.day === today,
+  }));
+}
+
+function Figure({
+  label,
+  value,
+  detail,
+  testID,
+}: {
+  label: string;
+  value: string;
+  detail?: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <View style={styles.figureLine}>
+        <Text testID={testID} style={styles.figureValue}>
+          {value}
+        </Text>
+        {detail ? <Text style={styles.figureDetail}>{detail}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
+  const week = useMemo(() => weekFigures(orders, today), [orders, today]);
+  const bars = useMemo(() => toBars(week, today), [week, today]);
+  if (week.orders === 0) {
+    return (
+      <View style={styles.card}>
+        <Text style={styles.emptyTitle}>Aucune commande ces 7 derniers jours</Text>
+        <Text style={styles.emptyText}>Les chiffres de la semaine apparaîtront avec les commandes.</Text>
+      </View>
+    );
+  }
+  return (
+    <>
+      <View style={styles.figures}>
+        <Figure label="Chiffre d’affaires" value={formatCurrency(week.revenue)} testID="week-revenue" />
+        <View style={styles.figureRow}>
+          <Figure label="Commandes" value={String(week.orders)} testID="week-orders" />
+          <Figure
+            label="Panier moyen"
+            value={week.averageOrder === null ? '—' : formatCurrency(week.averageOrder)}
+            testID="week-average"
+          />
+        </View>
+        <Figure
+          label="Refusées ou annulées"
+          value={week.refusedShare === null ? '—' : formatPercent(week.refusedShare)}
+          detail={`${week.lost} sur ${ordersText(week.orders)}`}
+          testID="week-refused"
+        />
+      </View>
+
+      <View style={styles.card}>
+        <Text accessibilityRole="header" style={styles.cardTitle}>
+          Chiffre d’affaires par jour
+        </Text>
+        <Text style={styles.cardHint}>Au-dessus de chaque barre, le nombre de commandes.</Text>
+        <BarChart testID="week-chart" bars={bars} />
+        <View style={styles.days}>
+          {[...week.days].reverse().map((d) => (
+            <View key={d.day} testID={`week-day-${d.day}`} style={styles.dayRow}>
+              <View style={styles.dayText}>
+                <Text style={styles.dayName}>{formatDayHeading(d.day, today)}</Text>
+                <Text style={styles.dayOrders}>{ordersText(d.orders)}</Text>
+              </View>
+              <Text style={styles.dayRevenue}>{formatCurrency(d.revenue)}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+
+      <View style={styles.card}>
+        <Text accessibilityRole="header" style={styles.cardTitle}>
+          Plats les plus vendus
+        </Text>
+        {week.topDishes.length === 0 ? (
+          <Text style={styles.emptyText}>Aucun plat vendu cette semaine.</Text>
+        ) : (
+          week.topDishes.map((dish, i) => (
+            <View key={String(dish.product_id)} testID="week-dish" style={styles.dishRow}>
+              <Text style={styles.dishRank}>{i + 1}</Text>
+              <Text style={styles.dishName} numberOfLines={2}>
+                {dish.name}
+              </Text>
+              <Text style={styles.dishQuantity}>× {dish.quantity}</Text>
+            </View>
+          ))
+        )}
+      </View>
+    </>
+  );
+}
+
+export function WeekScreen() {
+  const insets = useSafeAreaInsets();
+  const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
+  const [loaded, setLoaded] = useState<{ orders: Order[]; today: DayKey } | null>(null);
+  const { loading, failure, run } = useScreenLoad({
+    key: restaurantId,
+    logAs: 'week.load',
+    onReset: () => setLoaded(null),
+  });
+
+  const load = useCallback(() => {
+    if (restaurantId === undefined) return;
+    void run(
+      'load',
+      () => getOrders(restaurantId),
+      (orders) => setLoaded({ orders, today: dayKeyOf(new Date()) ?? '' }),
+    );
+  }, [restaurantId, run]);
+
+  // Once when opened (and for another restaurant): the week does not follow the service live.
+  useEffect(() => load(), [load]);
+
+  let content;
+  if (loaded) content = <Week orders={loaded.orders} today={loaded.today} />;
+  else if (loading || restaurantId === undefined)
+    content = (
+      <View style={styles.loading} accessibilityLiveRegion="polite">
+        <ActivityIndicator color={colors.primary} />
+        <Text style={styles.loadingText}>Chargement des commandes de la semaine…</Text>
+      </View>
+    );
+  else
+    content = (
+      <LoadFailed
+        title="Impossible de charger la semaine"
+        message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
+        onRetry={load}
+      />
+    );
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.giant },
+      ]}
+    >
+      <View style={styles.header}>
+        <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace('/dashboard'))} />
+        <View style={styles.headerText}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Semaine
+          </Text>
+          <Text style={styles.subtitle}>Les 7 derniers jours, aujourd’hui compris</Text>
+        </View>
+      </View>
+      {content}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: spacing.xxl, gap: spacing.xl },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginBottom: spacing.xxs },
+  headerText: { flex: 1 },
+  title: {
+    fontSize: fontSize.titleMedium,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    letterSpacing: -0.4,
+  },
+  subtitle: { fontSize: fontSize.footnote, color: colors.textSecondary },
+  loading: { alignItems: 'center', gap: spacing.lg, paddingVertical: 48 },
+  loadingText: { fontSize: fontSize.body, color: colors.textSecondary, textAlign: 'center' },
+  figures: { gap: spacing.lg },
+  figureRow: { flexDirection: 'row', gap: spacing.lg },
+  figure: {
+    flex: 1,
+    gap: spacing.xs,
+    padding: spacing.xl,
+    borderRadius: radius.card,
+    borderCurve: 'continuous',
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.white,
+  },
+  figureLabel: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: colors.textSecondary },
+  figureLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: spacing.sm },
+  figureValue: {
+    fontSize: fontSize.heading,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    letterSpacing: -0.3,
+  },
+  figureDetail: { fontSize: fontSize.footnote, color: colors.textSecondary },
+  card: {
+    gap: spacing.md,
+    padding: spacing.xxl,
+    borderRadius: radius.card,
+    borderCurve: 'continuous',
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.white,
+  },
+  cardTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy, color: colors.textPrimary },
+  cardHint: { fontSize: fontSize.caption, color: colors.textMuted },
+  days: { gap: spacing.hair },
+  dayRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 44,
+    paddingVertical: spacing.xxs,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  dayText: { flex: 1 },
+  dayName: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  dayOrders: { fontSize: fontSize.caption, color: colors.textSecondary },
+  dayRevenue: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.textPrimary },
+  dishRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 36 },
+  dishRank: {
+    width: 24,
+    height: 24,
+    borderRadius: radius.tile,
+    overflow: 'hidden',
+    textAlign: 'center',
+    lineHeight: 24,
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.heavy,
+    color: colors.primary,
+    backgroundColor: colors.primarySoft,
+  },
+  dishName: { flex: 1, fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  dishQuantity: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.textSecondary },
+  emptyTitle: {
+    fontSize: fontSize.bodyLarge,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    textAlign: 'center',
+  },
+  emptyText: { fontSize: fontSize.body, color: colors.textSecondary, textAlign: 'center' },
+});
