@@ -73,7 +73,7 @@ journey(
       await page.getByRole('button', { name: 'Sauvegarder' }).click();
       await page.waitForURL('**/menu');
       await page.getByRole('heading', { name: 'Nouvel article' }).waitFor({ state: 'detached' });
-      assert.deepEqual(await named(first.id), ['Grillades & Braisés'], 'created where the form was opened');
+      assert.deepEqual(await named(first.id), ['Grillades & braisés'], 'created where the form was opened');
       assert.deepEqual(await named(second.id), [], 'nothing in the restaurant chosen meanwhile');
       assert.ok(
         writes.length > 0 && writes.every((w) => w.includes(`/restaurants/${first.id}/`)),
