@@ -8,10 +8,15 @@ import type { Restaurant } from '@/domain/restaurants';
 import { showAlert } from '@/platform/alert';
 import { useRestaurantStore } from '@/stores/restaurant';
 
-/** The restaurant selected when the form opened, for the form's whole life. */
+/**
+ * The restaurant selected when the form opened, for the form's whole life. A form opened before the
+ * session was restored (a link, a reload) belongs to the first restaurant selected after.
+ */
 export function useOpenedRestaurant(): Restaurant | null {
-  const [opened] = useState(() => useRestaurantStore.getState().selectedRestaurant);
-  return opened;
+  const selected = useRestaurantStore((s) => s.selectedRestaurant);
+  const [opened, setOpened] = useState(selected);
+  if (opened === null && selected !== null) setOpened(selected);
+  return opened ?? selected;
 }
 
 /**

@@ -295,3 +295,19 @@ describe('another restaurant selected while the wizard is open', () => {
     expect(router.getPathname()).toBe('/promotions');
   });
 });
+
+test('opened before the session was restored (a link, a reload), it belongs to the first restaurant selected', async () => {
+  onRequest('GET', MENU, { json: menu(['Ndolé']) });
+  onRequest('POST', CREATE, { status: 201, json: { data: { id: 8 } } });
+  await openWizard();
+  act(() => selectRestaurant());
+  next();
+  fireEvent.changeText(screen.getByLabelText('Pourcentage de réduction'), '10');
+  next();
+  fireEvent.changeText(screen.getByLabelText('Titre de la promotion'), 'Soirée');
+  next();
+  fireEvent.press(screen.getByRole('button', { name: 'Créer la promotion' }));
+  await waitFor(() => expect(alerts()).toHaveLength(1));
+  expect(alerts()[0][0]).toBe('Promotion créée');
+  expect(requests().map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${MENU}`, `POST ${CREATE}`]);
+});
