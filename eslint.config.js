@@ -36,6 +36,22 @@ function layerZones() {
   return zones;
 }
 
+// Style values come from the theme by name: a literal font size, weight or colour outside it fails.
+const STYLE_LITERALS = [
+  {
+    selector: 'Property[key.name=/^(fontSize|fontWeight)$/] > Literal.value',
+    message: 'Take the size or weight from the theme (appTheme.fontSize, appTheme.fontWeight).',
+  },
+  {
+    selector: 'JSXAttribute[name.name=/^(fontSize|fontWeight)$/] Literal',
+    message: 'Take the size or weight from the theme (appTheme.fontSize, appTheme.fontWeight).',
+  },
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Name the colour in the theme (appTheme.colors) and use it from there.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -50,5 +66,30 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**', 'src/**/__fixtures__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/theme/**'],
+    rules: { 'no-restricted-syntax': ['error', ...STYLE_LITERALS] },
+  },
+  {
+    // Words are drawn through the app's Text, which follows the contrast setting. The platform
+    // layer sits below the components and keeps the plain one.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**', 'src/components/Text.tsx', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Use Text from '@/components/Text': it follows the contrast setting.",
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

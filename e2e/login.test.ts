@@ -104,7 +104,7 @@ journey(
       });
       await signIn(page, email, password);
       // Tabs stay mounted once visited: only the one on screen counts.
-      const none = page.getByRole('heading', { name: 'Aucun restaurant' }).filter({ visible: true });
+      const none = page.getByText('Aucun restaurant', { exact: true }).filter({ visible: true });
       await none.waitFor();
       assert.equal(await page.getByText('Tous les restaurants').count(), 0);
       for (const width of [390, 360]) {

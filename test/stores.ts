@@ -1,6 +1,7 @@
 // Puts the global stores back to their launch state.
 import { useAuthStore } from '@/stores/auth';
 import { useConnectionStore } from '@/stores/connection';
+import { useContrastStore } from '@/stores/contrast';
 import { useMenuStore } from '@/stores/menu';
 import { useOrderChangesStore } from '@/stores/orderChanges';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -11,4 +12,5 @@ export function resetStores(): void {
   useOrderChangesStore.setState({ seq: 0, changes: [] });
   useMenuStore.setState({ restaurantId: null, menu: null, seq: 0, changes: [] });
   useConnectionStore.setState({ lost: false, returns: 0, retrying: false });
+  useContrastStore.setState({ high: false });
 }

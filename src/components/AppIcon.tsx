@@ -2,6 +2,7 @@
 // own icon font, the table's glyphs cut out of Ionicons (scripts/make-icon-font.mjs), loaded through
 // expo-font on every platform.
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { useContrastColor } from '@/hooks/useContrastColor';
 import { appTheme } from '@/theme';
 import glyphs from './appIconGlyphs.json';
 import { FALLBACK_GLYPH, SYMBOLS, type SymbolName } from './symbolTable';
@@ -21,12 +22,13 @@ export type AppIconProps = {
 
 export function AppIcon({ name, tintColor = appTheme.colors.textPrimary, size = 16 }: AppIconProps) {
   // A name cast past the type checker (or from stored data) still draws something.
+  const color = useContrastColor(tintColor);
   const glyph = Object.prototype.hasOwnProperty.call(SYMBOLS, name) ? SYMBOLS[name] : FALLBACK_GLYPH;
   return (
     <IconGlyph
       name={glyph as keyof typeof glyphs}
       size={size}
-      color={tintColor}
+      color={color}
       // Decorative: the pressable around an icon carries the label, so no glyph is read out.
       aria-hidden
     />

@@ -1,31 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
-import { appTheme } from '@/theme';
-import { AppIcon } from './AppIcon';
+import { IconButton } from './IconButton';
 
+/** The promotion screens' round back button. */
 export function BackButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Retour"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <AppIcon name="chevron.left" tintColor={appTheme.colors.ink} size={18} />
-    </Pressable>
-  );
+  return <IconButton icon="chevron.left" label="Retour" look="rimmed" iconSize={18} onPress={onPress} />;
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderCurve: 'continuous',
-    backgroundColor: '#f0f2f5',
-    borderWidth: 1,
-    borderColor: '#dfe4ea',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: '#e2e6eb' },
-});

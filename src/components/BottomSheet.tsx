@@ -1,12 +1,13 @@
 // The one bottom sheet: a panel with curved top corners that rises over a dimmed screen. A tap on
 // the dimmed part or the system back action closes it.
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appTheme } from '@/theme';
 import { NATIVE_DRIVER } from '@/utils/motion';
+import { Text } from './Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 /** Where the panel starts its rise from, below its resting place. */
 const RISE_FROM = 400;
 
@@ -92,10 +93,10 @@ const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   panel: {
     maxHeight: '75%',
-    paddingTop: 10,
-    paddingHorizontal: 16,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    paddingTop: spacing.md,
+    paddingHorizontal: spacing.xxl,
+    borderTopLeftRadius: radius.xxl,
+    borderTopRightRadius: radius.xxl,
     backgroundColor: colors.white,
   },
   panelBody: { flexShrink: 1 },
@@ -107,10 +108,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.controlIdle,
   },
   title: {
-    marginTop: 14,
-    marginBottom: 10,
-    fontSize: 18,
-    fontWeight: '800',
+    marginTop: spacing.xl,
+    marginBottom: spacing.md,
+    fontSize: fontSize.subtitle,
+    fontWeight: fontWeight.heavy,
     color: colors.textPrimary,
   },
 });

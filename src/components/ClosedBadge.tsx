@@ -1,6 +1,7 @@
 // "Fermé" beside a restaurant's name or a list's title while the restaurant takes no orders.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
+import { Text } from './Text';
 
 export function ClosedBadge() {
   return (

@@ -5,12 +5,15 @@
 // by itself (useRetryWhileLost), the waits growing to 30 s.
 import * as Network from 'expo-network';
 import { type ReactNode, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRetryWhileLost } from '@/hooks/useRetryWhileLost';
 import { useConnectionStore } from '@/stores/connection';
 import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
+import { Text } from './Text';
+
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 export const CONNECTION_LOST_TEXT = 'Connexion perdue. Nouvelle tentative au retour du réseau.';
 
@@ -62,26 +65,26 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingLeft: 16,
-    paddingRight: 8,
-    backgroundColor: '#1f2937',
+    gap: spacing.md,
+    paddingLeft: spacing.xxl,
+    paddingRight: spacing.sm,
+    backgroundColor: colors.charcoal,
   },
   text: {
     flex: 1,
     color: appTheme.colors.white,
-    fontSize: 13,
-    fontWeight: '600',
+    fontSize: fontSize.footnote,
+    fontWeight: fontWeight.semibold,
     lineHeight: 18,
-    paddingVertical: 4,
+    paddingVertical: spacing.xxs,
   },
   retry: {
     minHeight: 44,
-    paddingHorizontal: 12,
-    borderRadius: 10,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.control,
     alignItems: 'center',
     justifyContent: 'center',
   },
   retryPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  retryText: { color: appTheme.colors.warningBorder, fontSize: 14, fontWeight: '800' },
+  retryText: { color: appTheme.colors.warningBorder, fontSize: fontSize.body, fontWeight: fontWeight.heavy },
 });

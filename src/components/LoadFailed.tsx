@@ -1,11 +1,12 @@
 // What a screen shows in place of its content when its load failed and it has nothing to show:
 // the failure said plainly, and a way to try again.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ApiError } from '@/services/api';
 import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
+import { Text } from './Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 /** The backend's message when it answered; a plain French sentence when nothing came back. */
 export function loadFailureText(failure: unknown, fallback: string): string {
@@ -42,10 +43,10 @@ export function LoadFailed({
 const styles = StyleSheet.create({
   box: {
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 32,
-    paddingHorizontal: 24,
-    borderRadius: 16,
+    gap: spacing.sm,
+    paddingVertical: spacing.giant,
+    paddingHorizontal: spacing.huge,
+    borderRadius: radius.card,
     borderCurve: 'continuous',
     borderWidth: 1,
     borderColor: colors.cardBorder,
@@ -58,20 +59,25 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 4,
+    marginBottom: spacing.xxs,
   },
-  title: { fontSize: 17, fontWeight: '800', color: colors.textPrimary, textAlign: 'center' },
-  message: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  title: {
+    fontSize: fontSize.headline,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    textAlign: 'center',
+  },
+  message: { fontSize: fontSize.body, color: colors.textSecondary, textAlign: 'center' },
   retry: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     minHeight: 44,
     paddingHorizontal: 22,
-    borderRadius: 12,
+    borderRadius: radius.tile,
     borderCurve: 'continuous',
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   retryPressed: { backgroundColor: colors.primaryDark },
-  retryText: { color: colors.white, fontSize: 15, fontWeight: '800' },
+  retryText: { color: colors.white, fontSize: fontSize.callout, fontWeight: fontWeight.heavy },
 });

@@ -1,12 +1,11 @@
 // What a screen of the selected restaurant shows when the signed-in account runs none: there is
 // nothing to load, so it says so instead of waiting.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
-import { AppIcon } from './AppIcon';
+import { EmptyState } from './EmptyState';
 
-const { colors, spacing, radius, fontSize, fontWeight } = appTheme;
-const BADGE = 64;
+const { colors, spacing } = appTheme;
 
 export function NoRestaurant() {
   const insets = useSafeAreaInsets();
@@ -17,18 +16,11 @@ export function NoRestaurant() {
         { paddingTop: insets.top + spacing.xxl, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + spacing.xxl },
       ]}
     >
-      <View style={styles.card}>
-        <View style={styles.badge}>
-          <AppIcon name="building.2.fill" tintColor={colors.primary} size={28} />
-        </View>
-        <Text accessibilityRole="header" style={styles.title}>
-          Aucun restaurant
-        </Text>
-        <Text style={styles.message}>
-          Ce compte ne gère encore aucun restaurant. Les commandes, le menu et les chiffres du jour
-          apparaîtront ici dès qu’un restaurant lui sera rattaché.
-        </Text>
-      </View>
+      <EmptyState
+        icon="building.2.fill"
+        title="Aucun restaurant"
+        message="Ce compte ne gère encore aucun restaurant. Les commandes, le menu et les chiffres du jour apparaîtront ici dès qu’un restaurant lui sera rattaché."
+      />
     </View>
   );
 }
@@ -40,31 +32,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxl,
     backgroundColor: colors.background,
   },
-  card: {
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.giant,
-    paddingHorizontal: spacing.huge,
-    borderRadius: radius.cardLarge,
-    borderCurve: 'continuous',
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.white,
-  },
-  badge: {
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.xxs,
-  },
-  title: {
-    fontSize: fontSize.subtitle,
-    fontWeight: fontWeight.bold,
-    color: colors.textPrimary,
-    textAlign: 'center',
-  },
-  message: { fontSize: fontSize.body, lineHeight: 20, color: colors.textSecondary, textAlign: 'center' },
 });

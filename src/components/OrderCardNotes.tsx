@@ -1,10 +1,13 @@
 // What both order cards (dashboard and orders list) show alike: the count line with its named
 // amount, the customer's instructions on one line, and the tag of a pickup order.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { cardFigure, type Order } from '@/domain/orders';
 import { AppIcon } from './AppIcon';
 import { appTheme } from '@/theme';
 import { formatCurrency } from '@/utils/format';
+import { Text } from './Text';
+
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 /** "3 articles · Vous touchez 12 500 FCFA": the amount always says which it is. */
 export function itemCountLine(order: Order): string {
@@ -40,24 +43,29 @@ const styles = StyleSheet.create({
   instructions: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
     paddingVertical: 7,
-    borderRadius: 10,
+    borderRadius: radius.control,
     backgroundColor: appTheme.colors.warningPale,
     borderWidth: 1,
     borderColor: appTheme.colors.warningBorder,
   },
-  instructionsText: { flex: 1, fontSize: 13, fontWeight: '600', color: '#92400e' },
+  instructionsText: {
+    flex: 1,
+    fontSize: fontSize.footnote,
+    fontWeight: fontWeight.semibold,
+    color: colors.warningDeep,
+  },
   tag: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 999,
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hair,
+    borderRadius: radius.pill,
     backgroundColor: appTheme.colors.indigoSoft,
   },
-  tagText: { fontSize: 11, fontWeight: '700', color: appTheme.colors.indigo },
+  tagText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold, color: appTheme.colors.indigo },
 });

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appTheme } from '@/theme';
 import type { AlertButton } from './alert';
 
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+
 export type { AlertButton };
 
 type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
@@ -143,34 +145,44 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.huge,
     zIndex: 1000,
   },
   dialog: {
     width: '100%',
     maxWidth: 340,
     backgroundColor: appTheme.colors.white,
-    borderRadius: 18,
-    padding: 20,
-    gap: 10,
+    borderRadius: radius.cardLarge,
+    padding: spacing.xxxl,
+    gap: spacing.md,
   },
-  title: { fontSize: 17, fontWeight: '700', color: appTheme.colors.textPrimary, textAlign: 'center' },
-  message: { fontSize: 15, color: '#475467', textAlign: 'center', lineHeight: 21 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  title: {
+    fontSize: fontSize.headline,
+    fontWeight: fontWeight.bold,
+    color: appTheme.colors.textPrimary,
+    textAlign: 'center',
+  },
+  message: { fontSize: fontSize.callout, color: colors.textSlate, textAlign: 'center', lineHeight: 21 },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   buttonsStacked: { flexDirection: 'column' },
   button: {
     minHeight: 44,
-    borderRadius: 12,
+    borderRadius: radius.tile,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     backgroundColor: appTheme.colors.primary,
   },
   buttonInRow: { flex: 1 },
   cancel: { backgroundColor: appTheme.colors.surfaceMuted },
   destructive: { backgroundColor: appTheme.colors.dangerStrong },
   pressed: { opacity: 0.85 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: appTheme.colors.white, textAlign: 'center' },
+  buttonText: {
+    fontSize: fontSize.callout,
+    fontWeight: fontWeight.bold,
+    color: appTheme.colors.white,
+    textAlign: 'center',
+  },
   cancelText: { color: appTheme.colors.textPrimary },
   destructiveText: { color: appTheme.colors.white },
 });

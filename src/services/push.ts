@@ -1,6 +1,7 @@
 // Push notifications: the phone's channels, registration of its token with the backend, the
 // presentation of messages while the app is open, and the routing of tapped messages.
 import { type Href, router } from 'expo-router';
+import { appTheme } from '@/theme';
 import { PUSH_PROJECT_ID } from '@/config';
 import {
   type ChannelSettings,
@@ -29,7 +30,7 @@ import { getOrderDetail } from './orders';
 import type { Restaurant } from './session';
 import { type Identifier, isWireObject } from './wire';
 
-const BRAND_LIGHT = '#FF6B35';
+const BRAND_LIGHT = appTheme.colors.notificationLight;
 
 /** Created in this order; a push message names the channel it is shown in. */
 export const CHANNELS: readonly (readonly [string, ChannelSettings])[] = [

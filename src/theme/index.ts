@@ -160,3 +160,27 @@ export const TAB_BAR_GRADIENT = {
   colors: ['rgba(145,45,15,0)', 'rgba(145,45,15,0.22)', 'rgba(145,45,15,0.36)', 'rgba(145,45,15,0.36)'],
   locations: [0, 0.4, 0.82, 1],
 } as const;
+
+const c = appTheme.colors;
+
+/**
+ * The "Contraste élevé" setting draws muted texts and status tones in these darker shades, each at
+ * least 4.5:1 against the surfaces and tints it sits on; the palette above stays the default.
+ */
+export const highContrastColors: Readonly<Record<string, string>> = {
+  [c.textMuted]: '#5d6b82',
+  [c.textSecondary]: c.textSlate,
+  [c.textSubtle]: '#4b5563',
+  [c.tabInactive]: '#636366',
+  [c.success]: '#047857',
+  [c.online]: c.onlineStrong,
+  [c.warning]: c.warningDeep,
+  [c.warningStrong]: c.warningDeep,
+  [c.caution]: c.warningDeep,
+  [c.danger]: c.dangerStrong,
+  [c.dangerBright]: c.dangerStrong,
+  [c.info]: '#075985',
+  [c.orange]: c.orangeDeep,
+  [c.cyan]: '#155e75',
+  [c.indigoMid]: c.indigo,
+};

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text } from 'react-native';
 import { AppIcon, IconGlyph, SYMBOLS, type SymbolName } from '../AppIcon';
 import { BackButton } from '../BackButton';
+import { EmptyState } from '../EmptyState';
+import { IconButton } from '../IconButton';
 import { Skeleton } from '../Skeleton';
 import { SkeletonCard } from '../SkeletonCard';
 
@@ -125,5 +127,46 @@ test('BackButton is a named 44-point button that calls onPress', () => {
   expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: 44, height: 44, borderRadius: 22 });
   expect(drawnIcon()).toMatchObject({ name: 'chevron-back', color: '#0f172a', size: 18 });
   fireEvent.press(button);
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+describe('IconButton', () => {
+  test.each([
+    ['busy', { busy: true }, { busy: true, disabled: true }],
+    ['disabled', { disabled: true }, { disabled: true }],
+  ])('%s, it refuses taps and says so', (_, props, state) => {
+    const onPress = jest.fn();
+    render(<IconButton icon="arrow.clockwise" label="Actualiser" onPress={onPress} {...props} />);
+    const button = screen.getByRole('button', { name: 'Actualiser' });
+    expect(button.props.accessibilityState).toMatchObject(state);
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('its size sets a round button and the busy one draws a spinner, not the symbol', () => {
+    render(<IconButton icon="chevron.left" label="Retour" size={34} onPress={() => {}} busy />);
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
+      width: 34,
+      height: 34,
+      borderRadius: 17,
+    });
+    expect(screen.UNSAFE_queryByType(IconGlyph)).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+  });
+});
+
+test('EmptyState says what it holds and offers its one action', () => {
+  const onPress = jest.fn();
+  render(
+    <EmptyState
+      icon="tag.fill"
+      title="Aucune promotion"
+      message="Créez votre première promo."
+      action={{ label: 'Créer une promotion', onPress }}
+    />,
+  );
+  expect(screen.getByText('Aucune promotion')).toBeTruthy();
+  expect(screen.getByText('Créez votre première promo.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Créer une promotion' }));
   expect(onPress).toHaveBeenCalledTimes(1);
 });

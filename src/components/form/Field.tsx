@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 
 /** `compact`: a small grey label close to its input; `roomy`: a bold label, more room around. */
 export type FormLook = 'compact' | 'roomy';
@@ -32,9 +33,9 @@ export function Field({ label, hint, children, look = 'compact' }: FieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
-  roomyField: { gap: 8, marginBottom: 20 },
-  roomyLabel: { fontSize: 14, fontWeight: '700', color: colors.textPrimary },
-  hint: { fontSize: 12, lineHeight: 17, color: colors.textMuted },
+  field: { gap: spacing.xs },
+  label: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  roomyField: { gap: spacing.sm, marginBottom: spacing.xxxl },
+  roomyLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.textPrimary },
+  hint: { fontSize: fontSize.caption, lineHeight: 17, color: colors.textMuted },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 
 type SectionProps = {
   title: string;
@@ -28,18 +29,18 @@ const styles = StyleSheet.create({
   ruled: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    paddingTop: 20,
-    marginTop: 20,
-    gap: 12,
+    paddingTop: spacing.xxxl,
+    marginTop: spacing.xxxl,
+    gap: spacing.lg,
   },
-  ruledTitle: { fontSize: 18, fontWeight: '700', color: colors.textPrimary },
-  caption: { marginTop: 24 },
+  ruledTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.textPrimary },
+  caption: { marginTop: spacing.huge },
   captionTitle: {
-    fontSize: 12,
-    fontWeight: '700',
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.bold,
     letterSpacing: 1.2,
     textTransform: 'uppercase',
     color: colors.textMuted,
-    marginBottom: 12,
+    marginBottom: spacing.lg,
   },
 });

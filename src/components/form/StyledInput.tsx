@@ -3,7 +3,6 @@ import {
   Platform,
   type StyleProp,
   StyleSheet,
-  Text,
   TextInput,
   type TextInputProps,
   type TextStyle,
@@ -12,8 +11,9 @@ import {
 } from 'react-native';
 import { appTheme } from '@/theme';
 import type { FormLook } from './Field';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 /**
  * The browser's focus ring would draw a second frame inside the input's own; the border shows focus
@@ -79,7 +79,12 @@ export function SignedInput(props: StyledInputProps) {
 
 /** A box framed like a compact input (a selector that opens a sheet, a choice box). */
 export const inputFrame = StyleSheet.create({
-  frame: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, backgroundColor: colors.white },
+  frame: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.control,
+    backgroundColor: colors.white,
+  },
 }).frame;
 
 const styles = StyleSheet.create({
@@ -91,20 +96,26 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   focused: { borderColor: colors.primary },
-  text: { flex: 1, minWidth: 0, color: colors.textPrimary, paddingVertical: 10 },
-  suffix: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
+  text: { flex: 1, minWidth: 0, color: colors.textPrimary, paddingVertical: spacing.md },
+  suffix: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.textSecondary },
 });
 
 const compact = StyleSheet.create({
-  frame: { borderRadius: 10, minHeight: 44, paddingHorizontal: 12 },
+  frame: { borderRadius: radius.control, minHeight: 44, paddingHorizontal: spacing.lg },
   frameMultiline: { minHeight: 80, alignItems: 'stretch' },
-  text: { fontSize: 15 },
+  text: { fontSize: fontSize.callout },
   textMultiline: { minHeight: 78 },
 });
 
 const roomy = StyleSheet.create({
-  frame: { borderRadius: 12, borderCurve: 'continuous', minHeight: 46, paddingHorizontal: 14, gap: 8 },
-  frameMultiline: { minHeight: 80, alignItems: 'flex-start', paddingVertical: 10 },
-  text: { fontSize: 16 },
+  frame: {
+    borderRadius: radius.tile,
+    borderCurve: 'continuous',
+    minHeight: 46,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.sm,
+  },
+  frameMultiline: { minHeight: 80, alignItems: 'flex-start', paddingVertical: spacing.md },
+  text: { fontSize: fontSize.bodyLarge },
   textMultiline: { minHeight: 60, paddingVertical: 0 },
 });

@@ -10,7 +10,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -24,8 +23,9 @@ import { logFailure } from '@/utils/log';
 import { NATIVE_DRIVER } from '@/utils/motion';
 import { takePathAfterSignIn } from '../shell/afterSignIn';
 import { startSession } from '../shell/startSession';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const logo = require('../../../assets/images/logo-velatik-resto.png');
 
 export const NETWORK_ERROR = 'Impossible de se connecter. Vérifiez votre connexion.';
@@ -251,44 +251,49 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 22 },
   // Phones fill the width; wide windows (tablets, the browser) keep a readable column.
   column: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: 18 },
-  brand: { alignItems: 'center', gap: 14, paddingTop: 12 },
+  brand: { alignItems: 'center', gap: spacing.xl, paddingTop: spacing.lg },
   logoTile: {
     width: 96,
     height: 96,
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     borderCurve: 'continuous',
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: 72, height: 72 },
-  brandTitle: { fontSize: 32, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.5 },
+  brandTitle: {
+    fontSize: fontSize.brand,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    letterSpacing: -0.5,
+  },
   brandAccent: { color: colors.primary },
-  brandBar: { width: 48, height: 4, borderRadius: 2, backgroundColor: colors.primarySoft },
-  intro: { gap: 12 },
+  brandBar: { width: 48, height: 4, borderRadius: radius.xxs, backgroundColor: colors.primarySoft },
+  intro: { gap: spacing.lg },
   pill: {
     alignSelf: 'flex-start',
     overflow: 'hidden',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
     borderRadius: appTheme.radius.pill,
     backgroundColor: colors.primarySoft,
     color: colors.primary,
-    fontSize: 12,
-    fontWeight: '700',
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.bold,
     letterSpacing: 1,
   },
   heading: {
-    fontSize: 38,
+    fontSize: fontSize.brandMark,
     lineHeight: 44,
-    fontWeight: '800',
+    fontWeight: fontWeight.heavy,
     color: colors.textPrimary,
     letterSpacing: -0.8,
   },
-  lead: { fontSize: 17, lineHeight: 24, color: colors.textSecondary, maxWidth: 380 },
-  form: { gap: 16 },
-  field: { gap: 8 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.textPrimary },
+  lead: { fontSize: fontSize.headline, lineHeight: 24, color: colors.textSecondary, maxWidth: 380 },
+  form: { gap: spacing.xxl },
+  field: { gap: spacing.sm },
+  label: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textPrimary },
   inputBox: {
     height: 54,
     borderWidth: 1.5,
@@ -297,11 +302,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   inputFilled: { borderColor: colors.primary },
-  input: { paddingHorizontal: 16, fontSize: 16, color: colors.textPrimary },
+  input: { paddingHorizontal: spacing.xxl, fontSize: fontSize.bodyLarge, color: colors.textPrimary },
   passwordBox: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1, height: '100%' },
-  toggle: { paddingHorizontal: 16, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  error: { color: colors.dangerStrong, fontSize: 13, lineHeight: 18 },
+  toggle: { paddingHorizontal: spacing.xxl, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  error: { color: colors.dangerStrong, fontSize: fontSize.footnote, lineHeight: 18 },
   button: {
     height: 56,
     borderRadius: appTheme.radius.pill,
@@ -311,9 +316,9 @@ const styles = StyleSheet.create({
   buttonReady: { backgroundColor: colors.primary },
   buttonIdle: { backgroundColor: colors.controlIdle },
   buttonPressed: { backgroundColor: colors.primaryDark, opacity: 0.9 },
-  buttonBusy: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  buttonText: { fontSize: 17, fontWeight: '700' },
+  buttonBusy: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  buttonText: { fontSize: fontSize.headline, fontWeight: fontWeight.bold },
   buttonTextReady: { color: colors.white },
   buttonTextIdle: { color: colors.textSubtle },
-  footer: { textAlign: 'center', fontSize: 12, color: colors.textMuted, marginTop: 6 },
+  footer: { textAlign: 'center', fontSize: fontSize.caption, color: colors.textMuted, marginTop: spacing.xs },
 });

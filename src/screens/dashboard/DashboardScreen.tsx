@@ -1,8 +1,9 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { EmptyState } from '@/components/EmptyState';
 import { NoRestaurant } from '@/components/NoRestaurant';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { latestOrders as newestOf, mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
@@ -24,6 +25,9 @@ import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { RestaurantPicker } from './RestaurantPicker';
 import { ServiceModeMark } from './ServiceModeMark';
 import { StatCard, StatCardSkeleton } from './StatCard';
+import { Text } from '@/components/Text';
+
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 
 const LATEST = 3;
 
@@ -203,7 +207,7 @@ export function DashboardScreen() {
                 suffix="FCFA"
                 iconName="creditcard.fill"
                 tint={appTheme.colors.success}
-                bg="#d1fae5"
+                bg={colors.successTint}
               />
             </View>
             {/* What is waiting now and the count of every day are not the day's figures. */}
@@ -221,8 +225,8 @@ export function DashboardScreen() {
                 label="Total commandes"
                 value={String(stats.total_orders)}
                 iconName="list.bullet.clipboard"
-                tint="#6366f1"
-                bg="#ede9fe"
+                tint={colors.indigoMid}
+                bg={colors.violetTint}
               />
             </View>
           </View>
@@ -267,13 +271,12 @@ export function DashboardScreen() {
         ) : failure !== null ? (
           <Text style={styles.failedText}>Les dernières commandes n&apos;ont pas pu être chargées.</Text>
         ) : (
-          <View style={styles.emptyCard}>
-            <View style={styles.emptyTile}>
-              <AppIcon name="list.clipboard.fill" tintColor={appTheme.colors.primary} size={24} />
-            </View>
-            <Text style={styles.emptyTitle}>Aucune commande</Text>
-            <Text style={styles.emptyText}>Les nouvelles commandes apparaîtront ici.</Text>
-          </View>
+          <EmptyState
+            icon="list.clipboard.fill"
+            iconSize={24}
+            title="Aucune commande"
+            message="Les nouvelles commandes apparaîtront ici."
+          />
         )}
       </ScrollView>
 
@@ -298,27 +301,27 @@ function StatHeading() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
-  content: { paddingHorizontal: 16, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 6 },
-  restaurantButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  content: { paddingHorizontal: spacing.xxl, gap: spacing.xl },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginBottom: spacing.xs },
+  restaurantButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
   // Sized so that the demo's names fit beside the switch and the bell on a 360-point phone.
   restaurantName: {
     flexShrink: 1,
-    fontSize: 18,
-    fontWeight: '800',
+    fontSize: fontSize.subtitle,
+    fontWeight: fontWeight.heavy,
     color: appTheme.colors.textPrimary,
     letterSpacing: -0.3,
   },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { fontSize: 18, fontWeight: '800', color: appTheme.colors.textPrimary },
-  grid: { gap: 12 },
-  subHeading: { marginTop: 8 },
-  gridRow: { flexDirection: 'row', gap: 12 },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  heading: { fontSize: fontSize.subtitle, fontWeight: fontWeight.heavy, color: appTheme.colors.textPrimary },
+  grid: { gap: spacing.lg },
+  subHeading: { marginTop: spacing.sm },
+  gridRow: { flexDirection: 'row', gap: spacing.lg },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
   allOrders: {
     width: 44,
@@ -343,28 +346,10 @@ const styles = StyleSheet.create({
     fontWeight: appTheme.fontWeight.bold,
     color: appTheme.colors.textPrimary,
   },
-  orders: { gap: 12 },
-  emptyCard: {
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 32,
-    paddingHorizontal: 24,
-    borderRadius: 16,
-    borderCurve: 'continuous',
-    backgroundColor: appTheme.colors.white,
-    borderWidth: 1,
-    borderColor: appTheme.colors.cardBorder,
+  orders: { gap: spacing.lg },
+  failedText: {
+    fontSize: fontSize.body,
+    color: appTheme.colors.textSecondary,
+    paddingHorizontal: spacing.xxs,
   },
-  emptyTile: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    marginBottom: 6,
-    backgroundColor: appTheme.colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyTitle: { fontSize: 16, fontWeight: '800', color: appTheme.colors.textPrimary },
-  emptyText: { fontSize: 14, textAlign: 'center', color: appTheme.colors.textSecondary },
-  failedText: { fontSize: 14, color: appTheme.colors.textSecondary, paddingHorizontal: 4 },
 });

@@ -1,7 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { badgeText } from './dashboardVocabulary';
+import { Text } from '@/components/Text';
+
+const { fontSize, fontWeight, spacing, radius } = appTheme;
 
 export function NotificationBell({ count, onPress }: { count: number; onPress: () => void }) {
   const badge = badgeText(count);
@@ -40,13 +43,13 @@ const styles = StyleSheet.create({
     right: -3,
     minWidth: 20,
     height: 20,
-    paddingHorizontal: 4,
-    borderRadius: 10,
+    paddingHorizontal: spacing.xxs,
+    borderRadius: radius.control,
     borderWidth: 2,
     borderColor: appTheme.colors.white,
     backgroundColor: appTheme.colors.dangerBright,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: appTheme.colors.white, fontSize: 10, fontWeight: '800' },
+  badgeText: { color: appTheme.colors.white, fontSize: fontSize.micro, fontWeight: fontWeight.heavy },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { openStateLabel } from '@/domain/restaurants';
 import { appTheme } from '@/theme';
 import { NATIVE_DRIVER } from '@/utils/motion';
+import { Text } from '@/components/Text';
 
 const CLOSED_OFFSET = 2;
 const OPEN_OFFSET = 20;

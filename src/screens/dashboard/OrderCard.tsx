@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
@@ -12,6 +12,9 @@ import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
 import { appTheme } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 import { moreItemsLine, orderSummaryLine, statusLabel, statusTone } from './dashboardVocabulary';
+import { Text } from '@/components/Text';
+
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 type OrderCardProps = { order: Order; restaurantId: Identifier; onOrdersUpdate: () => void };
 
@@ -133,14 +136,14 @@ export function OrderCardSkeleton() {
         <Skeleton width={70} height={10} />
         <View style={styles.customerRow}>
           <Skeleton width={40} height={40} borderRadius={20} />
-          <View style={[styles.customer, { gap: 6 }]}>
+          <View style={[styles.customer, { gap: spacing.xs }]}>
             <Skeleton width="55%" height={13} />
             <Skeleton width="70%" height={10} />
             <Skeleton width="45%" height={10} />
           </View>
           <Skeleton width={72} height={24} borderRadius={12} />
         </View>
-        <View style={[styles.items, { gap: 8 }]}>
+        <View style={[styles.items, { gap: spacing.sm }]}>
           <Skeleton width="60%" height={10} />
           <Skeleton width="40%" height={10} />
         </View>
@@ -152,63 +155,83 @@ export function OrderCardSkeleton() {
 
 const styles = StyleSheet.create({
   card: {
-    padding: 14,
-    gap: 12,
-    borderRadius: 16,
+    padding: spacing.xl,
+    gap: spacing.lg,
+    borderRadius: radius.card,
     borderCurve: 'continuous',
     backgroundColor: appTheme.colors.white,
     borderWidth: 1,
     borderColor: appTheme.colors.cardBorder,
   },
-  skeleton: { padding: 14, gap: 12, borderRadius: 16 },
-  number: { fontSize: 12, fontWeight: '600', color: appTheme.colors.placeholder, letterSpacing: 0.3 },
-  customerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  skeleton: { padding: spacing.xl, gap: spacing.lg, borderRadius: radius.card },
+  number: {
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.semibold,
+    color: appTheme.colors.placeholder,
+    letterSpacing: 0.3,
+  },
+  customerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   avatar: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.xl,
     backgroundColor: appTheme.colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  customer: { flex: 1, gap: 2 },
-  customerName: { fontSize: 15, fontWeight: '700', color: appTheme.colors.textPrimary },
-  summary: { fontSize: 13, color: appTheme.colors.textSecondary },
-  address: { fontSize: 12, color: appTheme.colors.textMuted },
+  customer: { flex: 1, gap: spacing.hair },
+  customerName: {
+    fontSize: fontSize.callout,
+    fontWeight: fontWeight.bold,
+    color: appTheme.colors.textPrimary,
+  },
+  summary: { fontSize: fontSize.footnote, color: appTheme.colors.textSecondary },
+  address: { fontSize: fontSize.caption, color: appTheme.colors.textMuted },
   pill: {
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.md,
     paddingVertical: 5,
     borderRadius: appTheme.radius.pill,
     alignSelf: 'flex-start',
   },
-  pillText: { fontSize: 12, fontWeight: '700' },
-  items: { padding: 12, gap: 4, borderRadius: 12, backgroundColor: appTheme.colors.surfaceSoft },
-  item: { fontSize: 13, color: appTheme.colors.textPrimary },
-  quantity: { fontWeight: '700' },
+  pillText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
+  items: {
+    padding: spacing.lg,
+    gap: spacing.xxs,
+    borderRadius: radius.tile,
+    backgroundColor: appTheme.colors.surfaceSoft,
+  },
+  item: { fontSize: fontSize.footnote, color: appTheme.colors.textPrimary },
+  quantity: { fontWeight: fontWeight.bold },
   extras: { color: appTheme.colors.textSecondary },
-  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  time: { flexShrink: 1, fontWeight: '500', letterSpacing: 0 },
-  more: { fontSize: 12, fontWeight: '600', color: appTheme.colors.textSecondary },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  time: { flexShrink: 1, fontWeight: fontWeight.medium, letterSpacing: 0 },
+  more: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, color: appTheme.colors.textSecondary },
   primary: {
     minHeight: 46,
-    borderRadius: 12,
+    borderRadius: radius.tile,
     backgroundColor: appTheme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   primaryPressed: { backgroundColor: appTheme.colors.primaryDark },
   busy: { opacity: 0.6 },
-  primaryText: { color: appTheme.colors.white, fontSize: 15, fontWeight: '700' },
-  secondaryRow: { flexDirection: 'row', gap: 10 },
-  secondary: { flex: 1, minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  primaryText: { color: appTheme.colors.white, fontSize: fontSize.callout, fontWeight: fontWeight.bold },
+  secondaryRow: { flexDirection: 'row', gap: spacing.md },
+  secondary: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: radius.tile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   refuse: {
     backgroundColor: appTheme.colors.dangerTint,
     borderWidth: 1,
     borderColor: appTheme.colors.dangerBorder,
   },
   refusePressed: { backgroundColor: appTheme.colors.dangerBorder },
-  refuseText: { color: appTheme.colors.dangerStrong, fontSize: 14, fontWeight: '700' },
+  refuseText: { color: appTheme.colors.dangerStrong, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   details: { backgroundColor: appTheme.colors.surfaceMuted },
   detailsPressed: { backgroundColor: appTheme.colors.border },
-  detailsText: { color: '#374151', fontSize: 14, fontWeight: '700' },
+  detailsText: { color: colors.textStrong, fontSize: fontSize.body, fontWeight: fontWeight.bold },
 });

@@ -1,9 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { BottomSheet } from '@/components/BottomSheet';
 import { ClosedBadge } from '@/components/ClosedBadge';
 import type { Restaurant } from '@/domain/restaurants';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
+
+const { fontSize, fontWeight, spacing, radius } = appTheme;
 
 export function RestaurantRow({
   resto,
@@ -89,17 +92,24 @@ export function RestaurantPicker({
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
-  listContent: { gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, padding: 10, borderRadius: 14 },
+  listContent: { gap: spacing.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    minHeight: 56,
+    padding: spacing.md,
+    borderRadius: radius.md,
+  },
   rowSelected: { backgroundColor: appTheme.colors.primarySoft },
   rowPressed: { backgroundColor: appTheme.colors.pressed },
-  tile: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 40, height: 40, borderRadius: radius.xl, alignItems: 'center', justifyContent: 'center' },
   tileSelected: { backgroundColor: appTheme.colors.primary },
   tilePlain: { backgroundColor: appTheme.colors.surfaceMuted },
-  rowText: { flex: 1, gap: 2 },
+  rowText: { flex: 1, gap: spacing.hair },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: appTheme.spacing.sm },
-  name: { flexShrink: 1, fontSize: 15, color: appTheme.colors.textPrimary },
-  nameSelected: { fontWeight: '700' },
-  namePlain: { fontWeight: '500' },
-  address: { fontSize: 13, color: appTheme.colors.textSecondary },
+  name: { flexShrink: 1, fontSize: fontSize.callout, color: appTheme.colors.textPrimary },
+  nameSelected: { fontWeight: fontWeight.bold },
+  namePlain: { fontWeight: fontWeight.medium },
+  address: { fontSize: fontSize.footnote, color: appTheme.colors.textSecondary },
 });

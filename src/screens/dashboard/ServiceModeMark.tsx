@@ -1,8 +1,11 @@
 // The dashboard header's sign that service mode is on; a tap opens the profile, where it is switched.
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
+
+const { fontSize, fontWeight, spacing, radius } = appTheme;
 
 export function ServiceModeMark() {
   const enabled = useServiceModeStore((s) => s.enabled);
@@ -39,12 +42,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
     borderRadius: appTheme.radius.pill,
     backgroundColor: appTheme.colors.onlineSoft,
   },
   pressed: { opacity: 0.7 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: appTheme.colors.online },
-  label: { fontSize: 12, fontWeight: '700', color: appTheme.colors.onlineStrong },
+  dot: { width: 8, height: 8, borderRadius: radius.xs, backgroundColor: appTheme.colors.online },
+  label: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: appTheme.colors.onlineStrong },
 });

@@ -1,7 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
+
+const { fontSize, fontWeight, spacing, radius } = appTheme;
 
 export type StatCardProps = {
   label: string;
@@ -53,18 +56,29 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     minHeight: 124,
-    padding: 14,
-    gap: 8,
-    borderRadius: 16,
+    padding: spacing.xl,
+    gap: spacing.sm,
+    borderRadius: radius.card,
     borderCurve: 'continuous',
     backgroundColor: appTheme.colors.white,
   },
   plainBorder: { borderWidth: 1, borderColor: appTheme.colors.cardBorder },
-  tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 13, fontWeight: '500', color: appTheme.colors.textSecondary },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: appTheme.colors.textSecondary },
   // A long figure ("90 500") takes a smaller size, and its unit goes under it rather than cut it.
-  valueLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 4 },
-  value: { fontSize: 26, fontWeight: '800', color: appTheme.colors.textPrimary, letterSpacing: -0.5 },
-  longValue: { fontSize: 22 },
-  suffix: { fontSize: 12, fontWeight: '600', color: appTheme.colors.textMuted },
+  valueLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: spacing.xxs },
+  value: {
+    fontSize: fontSize.figure,
+    fontWeight: fontWeight.heavy,
+    color: appTheme.colors.textPrimary,
+    letterSpacing: -0.5,
+  },
+  longValue: { fontSize: fontSize.title },
+  suffix: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, color: appTheme.colors.textMuted },
 });

@@ -1,7 +1,7 @@
 // The last seven days at a glance, computed from the restaurant's order list, loaded once on opening.
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '@/components/BackButton';
 import { type Bar, BarChart } from '@/components/BarChart';
@@ -14,6 +14,7 @@ import { getOrders } from '@/services/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatDayHeading, formatPercent, formatWeekday } from '@/utils/format';
+import { Text } from '@/components/Text';
 
 const { colors, fontSize, fontWeight, radius, spacing } = appTheme;
 

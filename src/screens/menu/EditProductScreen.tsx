@@ -1,7 +1,7 @@
 // "/menu/{id}": one product loaded into the form, saved or deleted.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Skeleton } from '@/components/Skeleton';
 import { ProductFormScreen } from '@/screens/menu/productForm/ProductFormScreen';
 import {
@@ -16,6 +16,9 @@ import { useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { appTheme } from '@/theme';
 import { categoryOffer } from './menuCategories';
 import { photoChange } from './productSave';
+import { Text } from '@/components/Text';
+
+const { fontSize, spacing } = appTheme;
 
 type Loaded = { product: Product | null; products: Product[] };
 
@@ -105,15 +108,15 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: appTheme.colors.white,
     paddingTop: 60,
-    paddingHorizontal: 16,
-    gap: 20,
+    paddingHorizontal: spacing.xxl,
+    gap: spacing.xxxl,
   },
-  pair: { gap: 8 },
+  pair: { gap: spacing.sm },
   missing: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: appTheme.colors.white,
   },
-  missingText: { fontSize: 16, color: appTheme.colors.textSecondary },
+  missingText: { fontSize: fontSize.bodyLarge, color: appTheme.colors.textSecondary },
 });

@@ -1,11 +1,12 @@
 // The menu's filters: the category chips and the search field.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { noFocusRing } from '@/components/form/StyledInput';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 type CategoryChipsProps = {
   labels: string[];
@@ -72,10 +73,10 @@ export function MenuSearchField({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     minHeight: 36,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.xl,
     borderRadius: appTheme.radius.pill,
     borderWidth: 1,
     borderColor: colors.border,
@@ -83,18 +84,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
-  chipText: { fontSize: 14, color: colors.textSecondary },
-  chipTextActive: { color: colors.primary, fontWeight: '700' },
+  chipText: { fontSize: fontSize.body, color: colors.textSecondary },
+  chipTextActive: { color: colors.primary, fontWeight: fontWeight.bold },
   search: {
     height: 46,
-    borderRadius: 12,
+    borderRadius: radius.tile,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.sm,
   },
-  searchInput: { flex: 1, height: '100%', fontSize: 15, color: colors.textPrimary },
+  searchInput: { flex: 1, height: '100%', fontSize: fontSize.callout, color: colors.textPrimary },
 });

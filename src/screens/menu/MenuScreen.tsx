@@ -2,10 +2,11 @@
 // at a time, searched by name and narrowed by category in memory, with each product's availability switch.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { EmptyState } from '@/components/EmptyState';
 import { NoRestaurant } from '@/components/NoRestaurant';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
@@ -23,8 +24,9 @@ import { chipLabels, visibleProducts } from './menuCategories';
 import { CategoryChips, MenuSearchField } from './MenuFilters';
 import { ProductCard } from './ProductCard';
 import { ProductCardSkeleton } from './ProductCardSkeleton';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const PER_PAGE = 20;
 const SEARCH_DELAY_MS = 300;
 const NO_PRODUCTS: Product[] = [];
@@ -195,17 +197,16 @@ export function MenuScreen() {
   } else if (!loading) {
     const searching = appliedSearch !== '';
     empty = (
-      <View style={styles.emptyCard}>
-        <View style={styles.emptyBadge}>
-          <AppIcon name="fork.knife.circle.fill" size={34} tintColor={colors.primary} />
-        </View>
-        <Text style={styles.emptyTitle}>{searching ? 'Aucun résultat' : 'Aucun article'}</Text>
-        <Text style={styles.emptyMessage}>
-          {searching
+      <EmptyState
+        icon="fork.knife.circle.fill"
+        iconSize={34}
+        title={searching ? 'Aucun résultat' : 'Aucun article'}
+        message={
+          searching
             ? `Aucun produit ne correspond à « ${appliedSearch} ».`
-            : 'Ajoutez vos premiers articles pour commencer à recevoir des commandes.'}
-        </Text>
-      </View>
+            : 'Ajoutez vos premiers articles pour commencer à recevoir des commandes.'
+        }
+      />
     );
   }
 
@@ -271,15 +272,20 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 16 },
-  header: { gap: 14, paddingBottom: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  titleEnd: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { fontSize: 40, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.5 },
-  count: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  content: { paddingHorizontal: spacing.xxl },
+  header: { gap: spacing.xl, paddingBottom: spacing.xl },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.lg },
+  titleEnd: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  title: {
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    letterSpacing: -0.5,
+  },
+  count: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textSecondary },
   addButton: {
     height: 50,
-    borderRadius: 14,
+    borderRadius: radius.md,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: colors.primary,
@@ -287,31 +293,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
-  addText: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  addText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.primary },
   pressed: { opacity: 0.8 },
   separator: { height: 12 },
-  skeletons: { gap: 12 },
-  emptyCard: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.lineSoft,
-    paddingVertical: 32,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    gap: 8,
-  },
-  emptyBadge: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 4,
-  },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.textPrimary },
-  emptyMessage: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center' },
+  skeletons: { gap: spacing.lg },
 });

@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import type { Product } from '@/domain/products';
 import { appTheme } from '@/theme';
 import { categoryLabel, formatCurrency } from '@/utils/format';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 export function CategoryChip({ label }: { label: string }) {
   return (
@@ -139,79 +140,84 @@ export const ProductCard = memo(function ProductCard({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: colors.lineSoft,
-    padding: 12,
-    gap: 12,
-    shadowColor: '#101828',
+    padding: spacing.lg,
+    gap: spacing.lg,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.04,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
   unavailable: { opacity: 0.7 },
-  top: { flexDirection: 'row', gap: 12 },
+  top: { flexDirection: 'row', gap: spacing.lg },
   thumbnail: {
     width: 72,
     height: 72,
-    borderRadius: 12,
+    borderRadius: radius.tile,
     overflow: 'hidden',
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { flex: 1, minWidth: 0, gap: 6 },
-  nameLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  name: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.textPrimary },
-  price: { fontSize: 15, fontWeight: '700', color: colors.primary },
-  description: { fontSize: 13, lineHeight: 18, color: colors.textSecondary },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  body: { flex: 1, minWidth: 0, gap: spacing.xs },
+  nameLine: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  name: { flex: 1, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.textPrimary },
+  price: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.primary },
+  description: { fontSize: fontSize.footnote, lineHeight: 18, color: colors.textSecondary },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   categoryChip: {
     height: 22,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     borderRadius: 11,
     backgroundColor: colors.primarySoft,
     justifyContent: 'center',
     maxWidth: '100%',
   },
-  categoryChipText: { fontSize: 11, fontWeight: '600', color: colors.primary },
+  categoryChipText: { fontSize: fontSize.tiny, fontWeight: fontWeight.semibold, color: colors.primary },
   infoChip: {
     height: 22,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     borderRadius: 11,
     backgroundColor: colors.surfaceMuted,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xxs,
   },
-  infoChipText: { fontSize: 11, color: colors.textSecondary },
+  infoChipText: { fontSize: fontSize.tiny, color: colors.textSecondary },
   variants: {
     backgroundColor: colors.background,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    gap: 6,
+    borderRadius: radius.control,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    gap: spacing.xs,
   },
-  variantLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  variantName: { flex: 1, fontSize: 13, color: colors.textPrimary },
-  variantPrice: { fontSize: 13, fontWeight: '600', color: colors.primary },
-  variantIncluded: { fontSize: 13, color: colors.textMuted },
-  buttons: { flexDirection: 'row', gap: 10 },
+  variantLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  variantName: { flex: 1, fontSize: fontSize.footnote, color: colors.textPrimary },
+  variantPrice: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.primary },
+  variantIncluded: { fontSize: fontSize.footnote, color: colors.textMuted },
+  buttons: { flexDirection: 'row', gap: spacing.md },
   button: {
     flex: 1,
     height: 44,
-    borderRadius: 10,
+    borderRadius: radius.control,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.xs,
   },
-  availableButton: { backgroundColor: colors.successSoft, borderColor: '#a7f3d0' },
+  availableButton: { backgroundColor: colors.successSoft, borderColor: colors.successBorder },
   unavailableButton: { backgroundColor: colors.dangerTint, borderColor: colors.dangerBorder },
   editButton: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { opacity: 0.8 },
-  buttonText: { fontSize: 14, fontWeight: '700' },
+  buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
   editText: { color: colors.white },
 });

@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
+import { appTheme } from '@/theme';
+
+const { spacing } = appTheme;
 
 export function ProductCardSkeleton() {
   return (
@@ -34,10 +37,10 @@ export function ProductCardSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', gap: 12 },
-  column: { flex: 1, gap: 8 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  chips: { flexDirection: 'row', gap: 6 },
-  buttons: { flexDirection: 'row', gap: 10 },
+  top: { flexDirection: 'row', gap: spacing.lg },
+  column: { flex: 1, gap: spacing.sm },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  chips: { flexDirection: 'row', gap: spacing.xs },
+  buttons: { flexDirection: 'row', gap: spacing.md },
   button: { flex: 1 },
 });

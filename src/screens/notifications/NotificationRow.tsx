@@ -1,10 +1,13 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { AppIcon } from '@/components/AppIcon';
 import type { AppNotification } from '@/domain/notifications';
 import { appTheme } from '@/theme';
 import { colorForType, formatRelativeTime, iconForType } from './notificationPresentation';
+import { Text } from '@/components/Text';
+
+const { fontSize, fontWeight, spacing, radius } = appTheme;
 
 const ACTION_WIDTH = 80;
 const ACTION_GAP = 8;
@@ -106,9 +109,9 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    padding: 14,
-    borderRadius: 16,
+    gap: spacing.lg,
+    padding: spacing.xl,
+    borderRadius: radius.card,
     borderCurve: 'continuous',
     backgroundColor: appTheme.colors.white,
     borderWidth: 1,
@@ -118,23 +121,23 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: appTheme.colors.pressedSoft },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: 3 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1, fontSize: 15, color: appTheme.colors.textPrimary },
-  titleUnread: { fontWeight: '800' },
-  titleRead: { fontWeight: '600' },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  message: { fontSize: 13, lineHeight: 18, color: appTheme.colors.textSecondary },
-  time: { marginTop: 2, fontSize: 11, color: appTheme.colors.textMuted },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flexShrink: 1, fontSize: fontSize.callout, color: appTheme.colors.textPrimary },
+  titleUnread: { fontWeight: fontWeight.heavy },
+  titleRead: { fontWeight: fontWeight.semibold },
+  dot: { width: 8, height: 8, borderRadius: radius.xs },
+  message: { fontSize: fontSize.footnote, lineHeight: 18, color: appTheme.colors.textSecondary },
+  time: { marginTop: spacing.hair, fontSize: fontSize.tiny, color: appTheme.colors.textMuted },
   action: {
     width: ACTION_WIDTH,
     marginLeft: ACTION_GAP,
-    borderRadius: 16,
+    borderRadius: radius.card,
     borderCurve: 'continuous',
     backgroundColor: appTheme.colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: spacing.xxs,
   },
   actionPressed: { backgroundColor: appTheme.colors.dangerStrong },
-  actionText: { color: appTheme.colors.white, fontSize: 12, fontWeight: '700' },
+  actionText: { color: appTheme.colors.white, fontSize: fontSize.caption, fontWeight: fontWeight.bold },
 });

@@ -2,6 +2,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { usePulseStyle } from '@/components/pulse';
 import { appTheme } from '@/theme';
 
+const { spacing, radius } = appTheme;
+
 const PULSE = { from: 0.5, to: 1, halfMs: 800 };
 
 /** A row-shaped card whose whole body pulses while the first page loads. */
@@ -22,15 +24,15 @@ export function NotificationRowSkeleton() {
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    gap: 12,
-    padding: 14,
-    borderRadius: 16,
+    gap: spacing.lg,
+    padding: spacing.xl,
+    borderRadius: radius.card,
     borderCurve: 'continuous',
     backgroundColor: appTheme.colors.white,
     borderWidth: 1,
     borderColor: appTheme.colors.cardBorder,
   },
   circle: { width: 44, height: 44, borderRadius: 22, backgroundColor: appTheme.colors.border },
-  bars: { flex: 1, gap: 8, paddingTop: 2 },
+  bars: { flex: 1, gap: spacing.sm, paddingTop: spacing.hair },
   bar: { borderRadius: 6, backgroundColor: appTheme.colors.border },
 });

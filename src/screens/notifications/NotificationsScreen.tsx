@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { BackButton } from '@/components/BackButton';
+import { EmptyState } from '@/components/EmptyState';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
@@ -21,6 +22,9 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { NotificationRowSkeleton } from './NotificationRowSkeleton';
 import { SwipeableNotificationRow } from './NotificationRow';
+import { Text } from '@/components/Text';
+
+const { fontSize, fontWeight, spacing, radius } = appTheme;
 
 const PAGE_SIZE = 20;
 
@@ -182,15 +186,12 @@ export function NotificationsScreen() {
       ))}
     </View>
   ) : (
-    <View style={styles.emptyCard}>
-      <View style={styles.emptyBadge}>
-        <AppIcon name="bell" tintColor={appTheme.colors.primary} size={26} />
-      </View>
-      <Text style={styles.emptyTitle}>Aucune notification</Text>
-      <Text style={styles.emptyMessage}>
-        Vous serez notifié ici à chaque nouvelle commande et événement important.
-      </Text>
-    </View>
+    <EmptyState
+      icon="bell"
+      iconSize={26}
+      title="Aucune notification"
+      message="Vous serez notifié ici à chaque nouvelle commande et événement important."
+    />
   );
 
   return (
@@ -242,25 +243,35 @@ function Separator() {
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
-  content: { paddingHorizontal: 16, flexGrow: 1 },
-  header: { gap: 14, marginBottom: 16 },
+  content: { paddingHorizontal: spacing.xxl, flexGrow: 1 },
+  header: { gap: spacing.xl, marginBottom: spacing.xxl },
   // On a narrow phone the count goes under the title, still at the right, rather than wrap.
   titleRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'baseline',
     justifyContent: 'space-between',
-    columnGap: 12,
+    columnGap: spacing.lg,
   },
-  title: { fontSize: 40, fontWeight: '800', color: appTheme.colors.textPrimary, letterSpacing: -0.5 },
-  unread: { marginLeft: 'auto', fontSize: 14, fontWeight: '600', color: appTheme.colors.textSecondary },
+  title: {
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.heavy,
+    color: appTheme.colors.textPrimary,
+    letterSpacing: -0.5,
+  },
+  unread: {
+    marginLeft: 'auto',
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+    color: appTheme.colors.textSecondary,
+  },
   clearAll: {
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    borderRadius: 12,
+    gap: spacing.sm,
+    borderRadius: radius.tile,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: appTheme.colors.danger,
@@ -268,29 +279,7 @@ const styles = StyleSheet.create({
   },
   clearing: { opacity: 0.5 },
   clearPressed: { backgroundColor: appTheme.colors.dangerTint },
-  clearText: { color: appTheme.colors.danger, fontSize: 14, fontWeight: '700' },
-  skeletons: { gap: 10 },
-  emptyCard: {
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 36,
-    paddingHorizontal: 24,
-    borderRadius: 18,
-    borderCurve: 'continuous',
-    backgroundColor: appTheme.colors.white,
-    borderWidth: 1,
-    borderColor: appTheme.colors.cardBorder,
-  },
-  emptyBadge: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    marginBottom: 6,
-    backgroundColor: appTheme.colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyTitle: { fontSize: 17, fontWeight: '800', color: appTheme.colors.textPrimary },
-  emptyMessage: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: appTheme.colors.textSecondary },
-  footer: { paddingVertical: 16 },
+  clearText: { color: appTheme.colors.danger, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  skeletons: { gap: spacing.md },
+  footer: { paddingVertical: spacing.xxl },
 });

@@ -4,6 +4,8 @@ import type { NotificationType } from '@/domain/notifications';
 import { appTheme } from '@/theme';
 import { formatDayMonth } from '@/utils/format';
 
+const { colors } = appTheme;
+
 const ICONS: Record<NotificationType, SymbolName> = {
   order: 'bag',
   promo: 'sparkles',
@@ -13,11 +15,11 @@ const ICONS: Record<NotificationType, SymbolName> = {
 };
 
 const COLORS: Record<NotificationType, { bg: string; fg: string }> = {
-  order: { bg: '#fff1ea', fg: '#ea580c' },
-  promo: { bg: '#f5f3ff', fg: '#7c3aed' },
-  cart: { bg: '#ecfeff', fg: '#0891b2' },
+  order: { bg: colors.orangeSoft, fg: colors.orange },
+  promo: { bg: colors.violetSoft, fg: colors.violet },
+  cart: { bg: colors.cyanSoft, fg: colors.cyan },
   restaurant: { bg: appTheme.colors.warningSoft, fg: appTheme.colors.warningStrong },
-  system: { bg: appTheme.colors.indigoSoft, fg: '#4f46e5' },
+  system: { bg: appTheme.colors.indigoSoft, fg: colors.indigoBright },
 };
 
 export function iconForType(type: NotificationType): SymbolName {

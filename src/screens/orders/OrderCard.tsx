@@ -1,6 +1,6 @@
 // One order of the list with its actions, and its loading placeholder.
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { nextStatus } from '@/domain/orderWorkflow';
 import { Skeleton } from '@/components/Skeleton';
@@ -11,8 +11,9 @@ import { appTheme } from '@/theme';
 import { nextActionLabel } from './nextActionLabel';
 import { formatOrderTime, statusLabel, statusTone } from './orderListVocabulary';
 import { PaymentBadge } from './PaymentBadge';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 const ADVANCING = ['confirmed', 'preparing', 'ready', 'picked-up'];
 
@@ -212,12 +213,12 @@ const OFFSCREEN = Platform.select<ViewStyle | undefined>({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: radius.card,
     borderCurve: 'continuous',
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    padding: 14,
-    gap: 12,
+    padding: spacing.xl,
+    gap: spacing.lg,
     shadowColor: colors.ink,
     shadowOpacity: 0.04,
     shadowRadius: 8,
@@ -225,57 +226,69 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   pendingCard: { borderWidth: 1.5, borderColor: colors.primary },
-  skeleton: { borderRadius: 16, padding: 14, gap: 12 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  number: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: colors.textSecondary, letterSpacing: 0.2 },
+  skeleton: { borderRadius: radius.card, padding: spacing.xl, gap: spacing.lg },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  number: {
+    flexShrink: 1,
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.semibold,
+    color: colors.textSecondary,
+    letterSpacing: 0.2,
+  },
   // An earlier day's time goes under the number rather than be cut beside a long payment badge.
-  numberRow: { flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4 },
+  numberRow: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing.xxs,
+  },
   // The number shows whole.
   orderNumber: { flexShrink: 0 },
-  time: { flexShrink: 0, fontWeight: '500', color: colors.textMuted, letterSpacing: 0 },
-  customerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  time: { flexShrink: 0, fontWeight: fontWeight.medium, color: colors.textMuted, letterSpacing: 0 },
+  customerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   avatar: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.xl,
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   customerText: { flex: 1, gap: 3 },
-  name: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
-  meta: { fontSize: 13, fontWeight: '500', color: colors.textSecondary },
-  address: { fontSize: 12, color: colors.textMuted },
-  statusPill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5, maxWidth: 120 },
-  statusText: { fontSize: 12, fontWeight: '700' },
+  name: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.textPrimary },
+  meta: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: colors.textSecondary },
+  address: { fontSize: fontSize.caption, color: colors.textMuted },
+  statusPill: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: 5, maxWidth: 120 },
+  statusText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
   itemsBox: {
     backgroundColor: colors.surfaceSoft,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    gap: 4,
+    borderRadius: radius.tile,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.xxs,
   },
-  itemLine: { fontSize: 13, color: colors.textPrimary },
-  quantity: { fontWeight: '700', color: colors.primary },
+  itemLine: { fontSize: fontSize.footnote, color: colors.textPrimary },
+  quantity: { fontWeight: fontWeight.bold, color: colors.primary },
   extras: { color: colors.textSecondary },
-  more: { fontSize: 12, fontWeight: '600', color: colors.textSecondary },
-  actions: { gap: 8 },
-  row: { flexDirection: 'row', gap: 8 },
+  more: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  actions: { gap: spacing.sm },
+  row: { flexDirection: 'row', gap: spacing.sm },
   flex: { flex: 1 },
   button: {
     minHeight: 46,
-    borderRadius: 12,
+    borderRadius: radius.tile,
     borderCurve: 'continuous',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.xl,
   },
   primary: { backgroundColor: colors.primary },
   primaryPressed: { backgroundColor: colors.primaryDark },
   grey: { backgroundColor: colors.surfaceMuted },
   refuse: { backgroundColor: colors.dangerTint, borderWidth: 1, borderColor: colors.dangerBorder },
   pressed: { opacity: 0.75 },
-  buttonText: { fontSize: 14, fontWeight: '700' },
+  buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
   primaryText: { color: colors.white },
   greyText: { color: colors.textPrimary },
   refuseText: { color: colors.dangerStrong },

@@ -1,10 +1,11 @@
 // What stands in place of an order: the placeholders while it loads, a tile when there is none.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 export function EmptyTile({ title }: { title: string }) {
   return (
@@ -78,7 +79,7 @@ export function OrderDetailSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  notFound: { alignItems: 'center', gap: 12, paddingVertical: 64 },
+  notFound: { alignItems: 'center', gap: spacing.lg, paddingVertical: 64 },
   notFoundTile: {
     width: 72,
     height: 72,
@@ -87,12 +88,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  notFoundTitle: { fontSize: 18, fontWeight: '700', color: colors.textPrimary },
+  notFoundTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.textPrimary },
   skeleton: { gap: 28 },
-  skeletonCustomer: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  skeletonColumn: { flex: 1, gap: 8 },
-  skeletonBlock: { gap: 14 },
-  skeletonRow: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
-  skeletonItem: { gap: 8, padding: 14, borderRadius: 14, borderWidth: 1, borderColor: colors.divider },
-  skeletonSideBySide: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  skeletonCustomer: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
+  skeletonColumn: { flex: 1, gap: spacing.sm },
+  skeletonBlock: { gap: spacing.xl },
+  skeletonRow: { flexDirection: 'row', gap: spacing.xl, alignItems: 'flex-start' },
+  skeletonItem: {
+    gap: spacing.sm,
+    padding: spacing.xl,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.divider,
+  },
+  skeletonSideBySide: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.lg },
 });

@@ -2,9 +2,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { IconButton } from '@/components/IconButton';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { carriedByADriver, nextStatus } from '@/domain/orderWorkflow';
@@ -26,9 +27,9 @@ import { type DishControl, ItemsSection, SectionTitle, SummarySection } from './
 import { PaymentStatusBadge } from './PaymentBadge';
 import { PrintTicketButton } from './PrintTicketButton';
 import { ProgressTimeline } from './ProgressTimeline';
-import { RoundButton } from './RoundButton';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const HEADER_HEIGHT = 60;
 /** Room the bottom button takes above the tab bar, so the last section scrolls clear of it. */
 const ACTION_ROOM = 104;
@@ -328,14 +329,14 @@ export function OrderDetailScreen() {
 
       <View style={[styles.header, { paddingTop: insets.top, height: insets.top + HEADER_HEIGHT }]}>
         <View style={styles.headerSide}>
-          <RoundButton icon="chevron.left" label="Retour" onPress={goBack} />
+          <IconButton icon="chevron.left" label="Retour" onPress={goBack} hitSlop={4} />
         </View>
         <Text accessibilityRole="header" style={styles.headerTitle} numberOfLines={1}>
           {shown?.order_number || 'Commande'}
         </Text>
         <View style={[styles.headerSide, styles.headerSideEnd]}>
           {shown && restaurant && !loading && <PrintTicketButton order={shown} restaurant={restaurant} />}
-          <RoundButton icon="arrow.clockwise" label="Actualiser" onPress={refresh} />
+          <IconButton icon="arrow.clockwise" label="Actualiser" onPress={refresh} hitSlop={4} />
         </View>
       </View>
 
@@ -355,7 +356,7 @@ export function OrderDetailScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 20 },
+  content: { paddingHorizontal: spacing.xxxl },
   header: {
     position: 'absolute',
     top: 0,
@@ -364,17 +365,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xxl,
     backgroundColor: 'rgba(255,255,255,0.96)',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   // Both sides as wide as two buttons, so the number stays centred.
-  headerSide: { width: 96, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerSide: { width: 96, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   headerSideEnd: { justifyContent: 'flex-end' },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '800', color: colors.textPrimary },
-  customer: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSize.headline,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+  },
+  customer: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xl },
   avatar: {
     width: 52,
     height: 52,
@@ -384,11 +391,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   customerText: { flex: 1, gap: 3 },
-  customerName: { fontSize: 18, fontWeight: '800', color: colors.textPrimary },
-  customerPhone: { fontSize: 14, fontWeight: '500', color: colors.textSecondary },
-  customerAddress: { fontSize: 14, color: colors.textSecondary, lineHeight: 19 },
-  badgeRow: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  placed: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
+  customerName: { fontSize: fontSize.subtitle, fontWeight: fontWeight.heavy, color: colors.textPrimary },
+  customerPhone: { fontSize: fontSize.body, fontWeight: fontWeight.medium, color: colors.textSecondary },
+  customerAddress: { fontSize: fontSize.body, color: colors.textSecondary, lineHeight: 19 },
+  badgeRow: {
+    marginTop: spacing.xs,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  placed: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.textSecondary },
   call: {
     width: 44,
     height: 44,
@@ -406,7 +419,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xxxl,
     pointerEvents: 'box-none',
   },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
@@ -432,12 +445,12 @@ const styles = StyleSheet.create({
   advance: {
     flex: 1,
     minHeight: 54,
-    borderRadius: 16,
+    borderRadius: radius.card,
     borderCurve: 'continuous',
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xxl,
     shadowColor: colors.primary,
     shadowOpacity: 0.25,
     shadowRadius: 12,
@@ -446,15 +459,15 @@ const styles = StyleSheet.create({
   },
   advancePressed: { backgroundColor: colors.primaryDark },
   advanceBusy: { backgroundColor: colors.busy, shadowOpacity: 0, elevation: 0 },
-  advanceText: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  advanceText: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 14,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.lg,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.white,
@@ -464,5 +477,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  noteText: { flexShrink: 1, textAlign: 'center', fontSize: 13, fontWeight: '500', color: colors.textSubtle },
+  noteText: {
+    flexShrink: 1,
+    textAlign: 'center',
+    fontSize: fontSize.footnote,
+    fontWeight: fontWeight.medium,
+    color: colors.textSubtle,
+  },
 });

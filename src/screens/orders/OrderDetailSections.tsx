@@ -1,5 +1,5 @@
 // The detail screen's sections on what the kitchen makes and what the order earns.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import {
   CANCELLED_EARNINGS,
@@ -10,8 +10,9 @@ import {
 } from '@/domain/orders';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatSignedCurrency } from '@/utils/format';
+import { Text } from '@/components/Text';
 
-const { colors, spacing, fontSize, fontWeight } = appTheme;
+const { colors, spacing, fontSize, fontWeight, radius } = appTheme;
 
 export function SectionTitle({ title }: { title: string }) {
   return (
@@ -146,45 +147,70 @@ export function SummarySection({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: { fontSize: 19, fontWeight: '800', color: colors.textPrimary, marginBottom: 14 },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  summaryLabel: { fontSize: 15, fontWeight: '400', color: colors.textPrimary },
-  summaryValue: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
-  summaryLabelBold: { fontSize: 17, fontWeight: '800', color: colors.textPrimary },
-  summaryValueBold: { fontSize: 19, fontWeight: '800', color: colors.primary },
+  sectionTitle: {
+    fontSize: fontSize.heading,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    marginBottom: spacing.xl,
+  },
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.lg,
+  },
+  summaryLabel: { fontSize: fontSize.callout, fontWeight: fontWeight.regular, color: colors.textPrimary },
+  summaryValue: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  summaryLabelBold: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, color: colors.textPrimary },
+  summaryValueBold: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy, color: colors.primary },
   instructions: {
-    marginBottom: 12,
-    padding: 14,
-    gap: 6,
-    borderRadius: 14,
+    marginBottom: spacing.lg,
+    padding: spacing.xl,
+    gap: spacing.xs,
+    borderRadius: radius.md,
     borderCurve: 'continuous',
     backgroundColor: colors.warningPale,
     borderWidth: 1,
     borderColor: colors.warningBorder,
   },
-  instructionsHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  instructionsHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   instructionsTitle: {
-    fontSize: 12,
-    fontWeight: '800',
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.heavy,
     color: colors.warningStrong,
     textTransform: 'uppercase',
     letterSpacing: 0.4,
   },
-  instructionsText: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: colors.textPrimary },
-  items: { gap: 10 },
+  instructionsText: {
+    fontSize: fontSize.callout,
+    lineHeight: 21,
+    fontWeight: fontWeight.semibold,
+    color: colors.textPrimary,
+  },
+  items: { gap: spacing.md },
   item: {
-    gap: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    borderRadius: 14,
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xl,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.lineSoft,
   },
-  itemHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
-  itemName: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.textPrimary },
-  itemPrice: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
-  itemOption: { fontSize: 13, color: colors.textSecondary },
-  itemNote: { fontSize: 13, fontStyle: 'italic', color: colors.warningStrong },
+  itemHead: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: spacing.lg,
+  },
+  itemName: {
+    flex: 1,
+    fontSize: fontSize.callout,
+    fontWeight: fontWeight.semibold,
+    color: colors.textPrimary,
+  },
+  itemPrice: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  itemOption: { fontSize: fontSize.footnote, color: colors.textSecondary },
+  itemNote: { fontSize: fontSize.footnote, fontStyle: 'italic', color: colors.warningStrong },
   dishRow: {
     marginTop: spacing.xs,
     flexDirection: 'row',
@@ -217,7 +243,7 @@ const styles = StyleSheet.create({
   dishButtonPressed: { backgroundColor: colors.pressed },
   dishButtonText: { fontSize: fontSize.footnote, fontWeight: fontWeight.bold, color: colors.textSecondary },
   dishButtonTextOut: { color: colors.dangerStrong },
-  summary: { gap: 12 },
+  summary: { gap: spacing.lg },
   summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  cancelled: { fontSize: 15, fontWeight: '700', color: colors.dangerStrong },
+  cancelled: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.dangerStrong },
 });

@@ -1,13 +1,13 @@
 // The orders tab: every order of the selected restaurant, split by filter chips.
 import { router } from 'expo-router';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppIcon } from '@/components/AppIcon';
 import { ClosedBadge } from '@/components/ClosedBadge';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { NoRestaurant } from '@/components/NoRestaurant';
 import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
+import { EmptyState } from '@/components/EmptyState';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useDrawnCount } from '@/hooks/useDrawnCount';
 import { mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
@@ -22,10 +22,11 @@ import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { keepUnchanged } from '@/utils/records';
 import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { filterOrders, type OrderFilterId, orderFilters } from './orderFilters';
+import { Text } from '@/components/Text';
 
 export { filterOrders, orderFilters } from './orderFilters';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 const FilterChip = memo(function FilterChip({
   id,
@@ -59,15 +60,11 @@ const FilterChip = memo(function FilterChip({
 
 function EmptyOrders({ filtered }: { filtered: boolean }) {
   return (
-    <View style={styles.empty}>
-      <View style={styles.emptyTile}>
-        <AppIcon name="receipt" tintColor={colors.primary} size={28} />
-      </View>
-      <Text style={styles.emptyTitle}>Aucune commande</Text>
-      <Text style={styles.emptyText}>
-        {filtered ? 'Aucune commande dans cette catégorie.' : 'Les commandes apparaîtront ici.'}
-      </Text>
-    </View>
+    <EmptyState
+      icon="receipt"
+      title="Aucune commande"
+      message={filtered ? 'Aucune commande dans cette catégorie.' : 'Les commandes apparaîtront ici.'}
+    />
   );
 }
 
@@ -250,10 +247,15 @@ export function OrdersScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 16, gap: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  content: { paddingHorizontal: spacing.xxl, gap: spacing.xxl },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   titleSpacer: { flex: 1 },
-  title: { fontSize: 28, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
+  title: {
+    fontSize: fontSize.titleLarge,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    letterSpacing: -0.4,
+  },
   titleBadge: {
     minWidth: 26,
     height: 26,
@@ -263,54 +265,33 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleBadgeText: { color: colors.white, fontSize: 13, fontWeight: '800' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  titleBadgeText: { color: colors.white, fontSize: fontSize.footnote, fontWeight: fontWeight.heavy },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs,
     minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 999,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
   chipSelected: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
-  chipLabel: { fontSize: 14, fontWeight: '500', color: colors.textSecondary },
-  chipLabelSelected: { fontWeight: '700', color: colors.primary },
+  chipLabel: { fontSize: fontSize.body, fontWeight: fontWeight.medium, color: colors.textSecondary },
+  chipLabelSelected: { fontWeight: fontWeight.bold, color: colors.primary },
   chipCount: {
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 6,
+    borderRadius: radius.control,
+    paddingHorizontal: spacing.xs,
     backgroundColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
   chipCountSelected: { backgroundColor: colors.primary },
-  chipCountText: { fontSize: 11, fontWeight: '700', color: colors.textSecondary },
+  chipCountText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold, color: colors.textSecondary },
   chipCountTextSelected: { color: colors.white },
-  list: { gap: 12 },
-  empty: {
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 40,
-    paddingHorizontal: 24,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.white,
-  },
-  emptyTile: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 4,
-  },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.textPrimary },
-  emptyText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  list: { gap: spacing.lg },
 });

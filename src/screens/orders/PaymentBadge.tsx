@@ -1,6 +1,9 @@
 // The payment status pill: a smaller one on the list's cards, a larger one on the detail screen.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
+
+const { fontSize, fontWeight, spacing, radius } = appTheme;
 
 type Entry = { list: string; detail: string; bg: string; text: string };
 
@@ -64,9 +67,9 @@ export function PaymentStatusBadge({ status }: { status: string }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { alignSelf: 'flex-start', borderRadius: 999 },
-  small: { paddingHorizontal: 8, paddingVertical: 2 },
-  large: { paddingHorizontal: 10, paddingVertical: 4 },
-  smallText: { fontSize: 11, fontWeight: '700' },
-  largeText: { fontSize: 12, fontWeight: '700' },
+  pill: { alignSelf: 'flex-start', borderRadius: radius.pill },
+  small: { paddingHorizontal: spacing.sm, paddingVertical: spacing.hair },
+  large: { paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
+  smallText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
+  largeText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
 });

@@ -1,11 +1,11 @@
 // The header's print button: the order's kitchen ticket through the platform's print dialog.
+import { IconButton } from '@/components/IconButton';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { printHtml } from '@/platform/print';
 import type { Order } from '@/domain/orders';
 import { type TicketRestaurant, ticketHtml } from '@/services/ticket';
 import { logFailure } from '@/utils/log';
-import { RoundButton } from './RoundButton';
 
 export const PRINT_FAILURE = 'Impossible d’imprimer le ticket.';
 
@@ -24,11 +24,12 @@ export function PrintTicketButton({ order, restaurant }: { order: Order; restaur
     });
 
   return (
-    <RoundButton
+    <IconButton
       icon="printer"
       label="Imprimer le ticket"
       onPress={() => void print()}
       disabled={printing.busy}
+      hitSlop={4}
     />
   );
 }

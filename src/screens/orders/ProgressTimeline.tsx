@@ -1,10 +1,11 @@
 // The order's progress: one row per step of its workflow, reached, current or cancelled.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { DeliveryMethod, OrderStatus } from '@/domain/orders';
 import { progressFor } from './progressSteps';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, spacing, radius } = appTheme;
 
 export const CANCELLED_RED = colors.dangerBright;
 
@@ -71,13 +72,13 @@ export function ProgressTimeline({
 }
 
 const styles = StyleSheet.create({
-  stepRow: { flexDirection: 'row', gap: 14 },
+  stepRow: { flexDirection: 'row', gap: spacing.xl },
   rail: { width: 20, alignItems: 'center' },
   dot: { width: 14, height: 14, borderRadius: 7, marginTop: 3 },
-  dotCurrent: { width: 20, height: 20, borderRadius: 10, borderWidth: 4, marginTop: 0 },
+  dotCurrent: { width: 20, height: 20, borderRadius: radius.control, borderWidth: 4, marginTop: 0 },
   connector: { width: 2, flex: 1, minHeight: 22, marginVertical: 3, borderRadius: 1 },
-  stepText: { flex: 1, paddingBottom: 18, gap: 2 },
+  stepText: { flex: 1, paddingBottom: 18, gap: spacing.hair },
   stepTextLast: { paddingBottom: 0 },
-  stepLabel: { fontSize: 15 },
-  stepSubtitle: { fontSize: 13, color: colors.textSecondary },
+  stepLabel: { fontSize: fontSize.callout },
+  stepSubtitle: { fontSize: fontSize.footnote, color: colors.textSecondary },
 });

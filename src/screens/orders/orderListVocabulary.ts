@@ -3,6 +3,8 @@ import { cancelledWord, type DeliveryMethod, type OrderStatus } from '@/domain/o
 import { appTheme } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 
+const { colors } = appTheme;
+
 export type Tone = { bg: string; text: string };
 
 const LABELS = new Map<OrderStatus, string>([
@@ -35,7 +37,7 @@ export function statusTone(status: OrderStatus): Tone {
   if (status === 'cancelled') return { bg: appTheme.colors.dangerTint, text: appTheme.colors.dangerStrong };
   if (status === 'delivered' || status === 'completed')
     return { bg: appTheme.colors.successSoft, text: appTheme.colors.success };
-  if (status === 'ready') return { bg: '#e0f2fe', text: '#0284c7' };
+  if (status === 'ready') return { bg: colors.infoSoft, text: colors.info };
   if (status === 'preparing') return { bg: appTheme.colors.warningSoft, text: appTheme.colors.warning };
   return { bg: appTheme.colors.primarySoft, text: appTheme.colors.primary };
 }

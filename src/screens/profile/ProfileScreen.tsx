@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { PORTAL_URL } from '@/config';
@@ -9,12 +9,14 @@ import { useBusyAction } from '@/hooks/useBusyAction';
 import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { showAlert } from '@/platform/alert';
 import { unlockSound } from '@/platform/sound';
+import { setHighContrast } from '@/services/contrast';
 import { setServiceMode } from '@/services/serviceMode';
 import { openStateLabel } from '@/domain/restaurants';
 import { logout } from '@/services/session';
 import { clearAuthToken, sessionGeneration } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
+import { useContrastStore } from '@/stores/contrast';
 import { useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
 import { legalLinks } from '@/utils/legalLinks';
@@ -23,12 +25,13 @@ import { endSession } from '../shell/endSession';
 import { QuickCard } from './QuickCard';
 import { RestaurantInfoSheet } from './RestaurantInfoSheet';
 import { ActionRow, Section, SwitchRow } from './SettingsSection';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 
 // Open or closed, never "online": that reads like the connection.
 const OPEN = { label: openStateLabel(true), color: colors.online, background: colors.onlineSoft };
-const CLOSED = { label: openStateLabel(false), color: '#991b1b', background: colors.dangerTint };
+const CLOSED = { label: openStateLabel(false), color: colors.dangerDeep, background: colors.dangerTint };
 
 /** How long sign-out waits for the backend before going on without it. */
 export const SIGN_OUT_WAIT_MS = 5000;
@@ -54,6 +57,7 @@ export function ProfileScreen() {
   const user = useAuthStore((s) => s.user);
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const serviceMode = useServiceModeStore((s) => s.enabled);
+  const highContrast = useContrastStore((s) => s.high);
   const statusChange = useOpenSwitch();
   const portalOpening = useBusyAction();
   const signingOut = useBusyAction();
@@ -68,6 +72,13 @@ export function ProfileScreen() {
     if (on) unlockSound();
     setServiceMode(on).catch((error: unknown) => {
       logFailure('serviceMode.save', error);
+      showAlert('Erreur', 'Le réglage n’a pas pu être enregistré sur cet appareil.');
+    });
+  }
+
+  function switchContrast(on: boolean) {
+    setHighContrast(on).catch((error: unknown) => {
+      logFailure('contrast.save', error);
       showAlert('Erreur', 'Le réglage n’a pas pu être enregistré sur cet appareil.');
     });
   }
@@ -180,6 +191,16 @@ export function ProfileScreen() {
         />
       </Section>
 
+      <Section title="Affichage">
+        <SwitchRow
+          icon="circle"
+          label="Contraste élevé"
+          detail="Fonce les textes discrets et les couleurs d’état pour mieux les lire."
+          value={highContrast}
+          onValueChange={switchContrast}
+        />
+      </Section>
+
       <Section
         title="Espace web"
         footer="Horaires, équipe, paiements et rapports se gèrent sur le portail restaurant."
@@ -238,11 +259,16 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 18, gap: 22, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingTop: 8 },
-  headerText: { flex: 1, gap: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl, paddingTop: spacing.sm },
+  headerText: { flex: 1, gap: spacing.xxs },
   // Sized so that the demo's names fit on a 360-point phone.
-  title: { fontSize: 22, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.4 },
-  subtitle: { fontSize: 14, color: colors.textSecondary, minHeight: 18 },
+  title: {
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    letterSpacing: -0.4,
+  },
+  subtitle: { fontSize: fontSize.body, color: colors.textSecondary, minHeight: 18 },
   headerBadge: {
     width: 52,
     height: 52,
@@ -251,5 +277,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickCards: { flexDirection: 'row', gap: 8, marginTop: -6 },
+  quickCards: { flexDirection: 'row', gap: spacing.sm, marginTop: -6 },
 });

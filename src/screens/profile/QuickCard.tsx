@@ -1,9 +1,10 @@
 // A square card of the profile's first row: an icon, a label and an optional state badge.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 export type QuickCardProps = {
   icon: SymbolName;
@@ -63,11 +64,11 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 96,
     // Room for "Commandes" and "Fermé" on a 360-point phone.
-    paddingHorizontal: 8,
-    paddingVertical: 12,
-    paddingTop: 14,
-    gap: 10,
-    borderRadius: 18,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.lg,
+    paddingTop: spacing.xl,
+    gap: spacing.md,
+    borderRadius: radius.cardLarge,
     borderCurve: 'continuous',
     backgroundColor: colors.white,
     borderWidth: 1,
@@ -78,20 +79,20 @@ const styles = StyleSheet.create({
   cardIcon: {
     width: 38,
     height: 38,
-    borderRadius: 12,
+    borderRadius: radius.tile,
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardLabel: { fontSize: 12, fontWeight: '700', color: colors.textPrimary },
+  cardLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.textPrimary },
   badge: {
     position: 'absolute',
     // Astride the card's top edge, clear of the icon, so that "Fermé" shows whole.
     top: -8,
     right: 8,
     paddingHorizontal: 7,
-    paddingVertical: 2,
+    paddingVertical: spacing.hair,
     borderRadius: appTheme.radius.pill,
   },
-  badgeText: { fontSize: 10, fontWeight: '700' },
+  badgeText: { fontSize: fontSize.micro, fontWeight: fontWeight.bold },
 });

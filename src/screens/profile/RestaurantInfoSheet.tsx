@@ -1,13 +1,14 @@
 // The selected restaurant's card: its address, rating, delivery fee and whether it takes orders,
 // each line with the app's own icon.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { BottomSheet } from '@/components/BottomSheet';
 import { openStateLabel, type Restaurant } from '@/domain/restaurants';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatDecimal } from '@/utils/format';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 /** The sheet's lines, icon and text, in the order shown. */
 export function restaurantInfoLines(restaurant: Restaurant): { icon: SymbolName; text: string }[] {
@@ -55,17 +56,17 @@ export function RestaurantInfoSheet({ restaurant, visible, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  lines: { gap: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 40 },
+  lines: { gap: spacing.lg },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, minHeight: 40 },
   tile: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radius.cardLarge,
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { flex: 1, fontSize: 15, lineHeight: 21, color: colors.textPrimary },
+  text: { flex: 1, fontSize: fontSize.callout, lineHeight: 21, color: colors.textPrimary },
   close: {
     marginTop: 18,
     minHeight: 48,
@@ -74,6 +75,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontSize: 16, fontWeight: '700', color: colors.white },
+  closeText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.white },
   pressed: { opacity: 0.85 },
 });

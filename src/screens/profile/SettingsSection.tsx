@@ -1,11 +1,12 @@
 // A titled group of the profile's settings and its rows.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { upperCase } from '@/utils/format';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 export const DANGER = colors.danger;
 
 export function Section({
@@ -135,45 +136,50 @@ export function SwitchRow({
 }
 
 const styles = StyleSheet.create({
-  switchText: { flex: 1, gap: 2 },
-  switchDetail: { fontSize: 12, lineHeight: 16, color: colors.textSecondary },
-  section: { gap: 8 },
+  switchText: { flex: 1, gap: spacing.hair },
+  switchDetail: { fontSize: fontSize.caption, lineHeight: 16, color: colors.textSecondary },
+  section: { gap: spacing.sm },
   sectionTitle: {
-    fontSize: 12,
-    fontWeight: '700',
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.bold,
     letterSpacing: 0.8,
     color: colors.textMuted,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
   },
   group: {
-    borderRadius: 18,
+    borderRadius: radius.cardLarge,
     borderCurve: 'continuous',
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.lineSoft,
     overflow: 'hidden',
   },
-  sectionFooter: { fontSize: 12, lineHeight: 17, color: colors.textMuted, paddingHorizontal: 4 },
+  sectionFooter: {
+    fontSize: fontSize.caption,
+    lineHeight: 17,
+    color: colors.textMuted,
+    paddingHorizontal: spacing.xxs,
+  },
   row: {
     minHeight: 54,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.lineSoft,
   },
-  rowPressed: { backgroundColor: '#f6f7f9' },
+  rowPressed: { backgroundColor: colors.rowPressed },
   rowIcon: {
     width: 32,
     height: 32,
-    borderRadius: 10,
+    borderRadius: radius.control,
     backgroundColor: colors.canvas,
     alignItems: 'center',
     justifyContent: 'center',
   },
   rowIconDanger: { backgroundColor: colors.dangerSoft },
-  rowLabel: { flex: 1, fontSize: 15, fontWeight: '500' },
-  rightLabel: { maxWidth: 140, fontSize: 14, fontWeight: '500' },
+  rowLabel: { flex: 1, fontSize: fontSize.callout, fontWeight: fontWeight.medium },
+  rightLabel: { maxWidth: 140, fontSize: fontSize.body, fontWeight: fontWeight.medium },
 });

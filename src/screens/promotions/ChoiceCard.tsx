@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 type ChoiceCardProps = {
   selected: boolean;
   icon: SymbolName;
@@ -45,8 +46,8 @@ const styles = StyleSheet.create({
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
+    gap: spacing.lg,
+    padding: spacing.xl,
     borderRadius: appTheme.radius.md,
     borderCurve: 'continuous',
     minHeight: 72,
@@ -58,12 +59,12 @@ const styles = StyleSheet.create({
   choiceTile: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radius.tile,
     borderCurve: 'continuous',
     alignItems: 'center',
     justifyContent: 'center',
   },
   choiceTexts: { flex: 1, gap: 3 },
-  choiceTitle: { fontSize: 16, fontWeight: '700', color: colors.textPrimary },
-  choiceDescription: { fontSize: 13, lineHeight: 18, color: colors.textSecondary },
+  choiceTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.textPrimary },
+  choiceDescription: { fontSize: fontSize.footnote, lineHeight: 18, color: colors.textSecondary },
 });

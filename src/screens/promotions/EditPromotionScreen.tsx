@@ -9,7 +9,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -45,6 +44,7 @@ import {
   type PromotionEdits,
 } from './promotionRequest';
 import { DURATIONS, DurationButton } from './wizardSteps';
+import { Text } from '@/components/Text';
 
 /** Where each limit lives in the edit screen's state. */
 const LIMIT_EDITS = {
@@ -54,7 +54,7 @@ const LIMIT_EDITS = {
   perUser: 'perUserLimit',
 } as const satisfies Record<keyof LimitValues, keyof PromotionEdits>;
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 
 export function EditPromotionScreen() {
   // Loads and saves for the restaurant it was opened for, whatever is selected later.
@@ -342,20 +342,31 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.lg,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
     backgroundColor: colors.white,
   },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.textPrimary },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSize.headline,
+    fontWeight: fontWeight.bold,
+    color: colors.textPrimary,
+  },
   headerSpacer: { width: 44 },
   body: { flex: 1 },
-  content: { padding: 20, paddingBottom: 32 },
-  durations: { flexDirection: 'row', gap: 8 },
-  noProducts: { fontSize: 14, color: colors.textSecondary },
-  actions: { marginTop: 8, paddingTop: 8, borderTopWidth: 1, borderTopColor: colors.divider },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
+  content: { padding: spacing.xxxl, paddingBottom: spacing.giant },
+  durations: { flexDirection: 'row', gap: spacing.sm },
+  noProducts: { fontSize: fontSize.body, color: colors.textSecondary },
+  actions: {
+    marginTop: spacing.sm,
+    paddingTop: spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: colors.divider,
+  },
+  action: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 48 },
   actionPressed: { opacity: 0.6 },
-  actionText: { fontSize: 15, fontWeight: '600' },
+  actionText: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold },
 });

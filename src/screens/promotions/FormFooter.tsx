@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 
 type FooterProps = {
   secondaryLabel: string;
@@ -43,7 +44,7 @@ export function FormFooter({
         onPress={onPrimary}
         style={({ pressed }) => [
           styles.primary,
-          { backgroundColor: primaryMuted ? '#cbd5e1' : colors.primary },
+          { backgroundColor: primaryMuted ? colors.disabled : colors.primary },
           pressed && styles.primaryPressed,
         ]}
       >
@@ -60,9 +61,9 @@ export function FormFooter({
 const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.lg,
     backgroundColor: colors.white,
     borderTopWidth: 1,
     borderTopColor: colors.divider,
@@ -73,13 +74,13 @@ const styles = StyleSheet.create({
     borderRadius: appTheme.radius.md,
     borderCurve: 'continuous',
     borderWidth: 1,
-    borderColor: '#d0d5dd',
+    borderColor: colors.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
   secondaryPressed: { backgroundColor: colors.pressed },
-  secondaryText: { fontSize: 16, fontWeight: '600', color: colors.textPrimary },
+  secondaryText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.textPrimary },
   primary: {
     flex: 1.4,
     minHeight: 52,
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   primaryPressed: { opacity: 0.88 },
-  primaryText: { fontSize: 16, fontWeight: '700', color: colors.white },
+  primaryText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.white },
 });

@@ -2,7 +2,7 @@
 // answer keeps its value while the manager moves between steps, also one the current choices hide.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '@/components/BackButton';
 import { useBusyAction } from '@/hooks/useBusyAction';
@@ -24,8 +24,9 @@ import {
   type PromotionForm,
 } from './promotionRequest';
 import { StepPeriodLimits, StepTrigger, StepType, StepValueScope, type UpdateForm } from './wizardSteps';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 export function ProgressBar({ step, count }: { step: number; count: number }) {
   return (
@@ -167,16 +168,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   header: {
     backgroundColor: colors.white,
-    paddingHorizontal: 16,
-    paddingBottom: 14,
-    gap: 14,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.xl,
+    gap: spacing.xl,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
   headerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  counter: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
-  progress: { flexDirection: 'row', gap: 6 },
-  progressBar: { flex: 1, height: 4, borderRadius: 2 },
+  counter: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  progress: { flexDirection: 'row', gap: spacing.xs },
+  progressBar: { flex: 1, height: 4, borderRadius: radius.xxs },
   body: { flex: 1 },
-  content: { padding: 20, paddingBottom: 32 },
+  content: { padding: spacing.xxxl, paddingBottom: spacing.giant },
 });

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import type { Identifier } from '@/domain/identifiers';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, spacing, radius } = appTheme;
 /** A product as the pickers offer it. */
 export type ProductChoice = { id: Identifier; name: string };
 
@@ -79,28 +80,28 @@ const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 12,
+    borderRadius: radius.tile,
     borderCurve: 'continuous',
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
   boxLoading: { minHeight: 72, alignItems: 'center', justifyContent: 'center' },
   orangeNotice: {
-    backgroundColor: '#fff7ed',
+    backgroundColor: colors.orangePale,
     borderWidth: 1,
-    borderColor: '#fed7aa',
-    borderRadius: 12,
-    padding: 14,
+    borderColor: colors.orangeBorder,
+    borderRadius: radius.tile,
+    padding: spacing.xl,
   },
-  orangeText: { color: '#9a3412', fontSize: 14, lineHeight: 20 },
+  orangeText: { color: colors.orangeDeep, fontSize: fontSize.body, lineHeight: 20 },
   productRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.lg,
     minHeight: 50,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.xl,
   },
   productRule: { borderBottomWidth: 1, borderBottomColor: colors.surfaceMuted },
   productPressed: { backgroundColor: colors.pressedSoft },
-  productName: { flex: 1, fontSize: 15, color: colors.textPrimary },
+  productName: { flex: 1, fontSize: fontSize.callout, color: colors.textPrimary },
 });

@@ -1,11 +1,12 @@
 // The edit screen's banner: the promotion's kind and trigger, and its use so far or its expiry.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import type { Promotion } from '@/domain/promotions';
 import { appTheme } from '@/theme';
 import { usageSoFar } from './promotionFormat';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 const RED = colors.dangerStrong;
 
 export function PromotionBanner({ promotion, expired }: { promotion: Promotion; expired: boolean }) {
@@ -39,12 +40,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: appTheme.radius.md,
     borderCurve: 'continuous',
-    padding: 14,
-    gap: 6,
+    padding: spacing.xl,
+    gap: spacing.xs,
   },
   bannerActive: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
   bannerExpired: { backgroundColor: colors.dangerSoft, borderColor: colors.dangerBorder },
-  bannerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bannerTitle: { fontSize: 15, fontWeight: '700' },
-  bannerText: { fontSize: 14 },
+  bannerLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  bannerTitle: { fontSize: fontSize.callout, fontWeight: fontWeight.bold },
+  bannerText: { fontSize: fontSize.body },
 });

@@ -1,14 +1,15 @@
 // One promotion of the list, its loading placeholder and the small chips under its title.
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
 import type { Promotion } from '@/domain/promotions';
 import { appTheme } from '@/theme';
 import { formatPeriod, promotionTypeLabel, promotionValueLabel, usageLabel } from './promotionFormat';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const GREEN = colors.online;
 const RED = colors.dangerStrong;
 const TILE = 44;
@@ -123,28 +124,28 @@ const styles = StyleSheet.create({
     borderCurve: 'continuous',
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    padding: 14,
-    gap: 12,
-    marginBottom: 12,
+    padding: spacing.xl,
+    gap: spacing.lg,
+    marginBottom: spacing.lg,
   },
   expired: { opacity: 0.7 },
   pressed: { backgroundColor: colors.pressedSoft },
-  top: { flexDirection: 'row', gap: 12 },
+  top: { flexDirection: 'row', gap: spacing.lg },
   tile: {
     width: TILE,
     height: TILE,
-    borderRadius: 12,
+    borderRadius: radius.tile,
     borderCurve: 'continuous',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 4 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.textPrimary },
+  texts: { flex: 1, gap: spacing.xxs },
+  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  title: { flex: 1, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.textPrimary },
   badge: { borderRadius: appTheme.radius.pill, paddingHorizontal: 9, paddingVertical: 3 },
-  badgeText: { color: colors.white, fontSize: 12, fontWeight: '800' },
-  description: { fontSize: 13, lineHeight: 18, color: colors.textSecondary },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  badgeText: { color: colors.white, fontSize: fontSize.caption, fontWeight: fontWeight.heavy },
+  description: { fontSize: fontSize.footnote, lineHeight: 18, color: colors.textSecondary },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -152,21 +153,21 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceMuted,
     borderRadius: appTheme.radius.pill,
     paddingHorizontal: 9,
-    paddingVertical: 4,
+    paddingVertical: spacing.xxs,
     maxWidth: '100%',
   },
-  chipLabel: { fontSize: 12, fontWeight: '500', color: colors.textSecondary },
+  chipLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.medium, color: colors.textSecondary },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lineSoft,
-    paddingTop: 10,
+    paddingTop: spacing.md,
   },
-  period: { fontSize: 12, color: colors.textMuted },
-  periodExpired: { color: RED, fontWeight: '700' },
-  skeleton: { marginBottom: 12, padding: 14 },
-  skeletonColumn: { gap: 8 },
-  chipsSkeleton: { flexDirection: 'row', gap: 6 },
+  period: { fontSize: fontSize.caption, color: colors.textMuted },
+  periodExpired: { color: RED, fontWeight: fontWeight.bold },
+  skeleton: { marginBottom: spacing.lg, padding: spacing.xl },
+  skeletonColumn: { gap: spacing.sm },
+  chipsSkeleton: { flexDirection: 'row', gap: spacing.xs },
 });

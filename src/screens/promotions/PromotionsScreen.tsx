@@ -3,10 +3,11 @@
 // shows the change.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { BackButton } from '@/components/BackButton';
+import { EmptyState } from '@/components/EmptyState';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
@@ -15,12 +16,12 @@ import type { Promotion } from '@/domain/promotions';
 import { getPromotions } from '@/services/promotions';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
-import { EmptyState } from './EmptyState';
 import { leave } from './leave';
 import { PromotionCard, PromotionCardSkeleton } from './PromotionCard';
 import { counterLabel, isExpired } from './promotionFormat';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 type Row =
   | { kind: 'card'; key: string; promotion: Promotion; expired: boolean }
@@ -146,7 +147,12 @@ export function PromotionsScreen() {
               <PromotionCardSkeleton />
             </View>
           ) : empty ? (
-            <EmptyState onCreate={create} />
+            <EmptyState
+              icon="tag.fill"
+              title="Aucune promotion"
+              message="Créez votre première promo pour attirer plus de clients et booster vos commandes."
+              action={{ label: 'Créer une promotion', icon: 'plus.circle.fill', onPress: create }}
+            />
           ) : null
         }
         contentContainerStyle={[
@@ -172,17 +178,27 @@ export function PromotionsScreen() {
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   screen: { flex: 1, backgroundColor: colors.canvas },
-  content: { paddingHorizontal: 16, flexGrow: 1 },
-  header: { gap: 14, marginBottom: 16 },
-  titleLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
-  title: { fontSize: 30, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.5 },
-  counter: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
+  content: { paddingHorizontal: spacing.xxl, flexGrow: 1 },
+  header: { gap: spacing.xl, marginBottom: spacing.xxl },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: spacing.lg,
+  },
+  title: {
+    fontSize: fontSize.titleXL,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    letterSpacing: -0.5,
+  },
+  counter: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.textSecondary },
   newButton: {
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     borderRadius: appTheme.radius.md,
     borderCurve: 'continuous',
     borderWidth: 1.5,
@@ -191,22 +207,22 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
   },
   newButtonPressed: { opacity: 0.8 },
-  newButtonText: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  newButtonText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.primary },
   errorBox: {
     backgroundColor: colors.dangerSoft,
     borderWidth: 1,
     borderColor: colors.dangerBorder,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: radius.tile,
+    padding: spacing.lg,
   },
-  errorText: { color: colors.dangerStrong, fontWeight: '600', fontSize: 14 },
+  errorText: { color: colors.dangerStrong, fontWeight: fontWeight.semibold, fontSize: fontSize.body },
   section: {
-    fontSize: 12,
-    fontWeight: '700',
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.bold,
     letterSpacing: 1.2,
     textTransform: 'uppercase',
     color: colors.textMuted,
-    marginTop: 8,
-    marginBottom: 10,
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
   },
 });

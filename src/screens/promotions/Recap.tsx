@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 import { formatCurrency } from '@/utils/format';
 import { asNumber, type PromotionForm } from './promotionRequest';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 export function RecapRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.recapRow}>
@@ -54,12 +55,23 @@ const styles = StyleSheet.create({
     borderRadius: appTheme.radius.md,
     borderCurve: 'continuous',
     backgroundColor: colors.white,
-    padding: 16,
-    gap: 10,
-    marginTop: 4,
+    padding: spacing.xxl,
+    gap: spacing.md,
+    marginTop: spacing.xxs,
   },
-  recapTitle: { fontSize: 16, fontWeight: '700', color: colors.textPrimary, marginBottom: 2 },
-  recapRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16 },
-  recapLabel: { fontSize: 14, color: colors.textSecondary },
-  recapValue: { flex: 1, textAlign: 'right', fontSize: 14, fontWeight: '700', color: colors.textPrimary },
+  recapTitle: {
+    fontSize: fontSize.bodyLarge,
+    fontWeight: fontWeight.bold,
+    color: colors.textPrimary,
+    marginBottom: spacing.hair,
+  },
+  recapRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.xxl },
+  recapLabel: { fontSize: fontSize.body, color: colors.textSecondary },
+  recapValue: {
+    flex: 1,
+    textAlign: 'right',
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.bold,
+    color: colors.textPrimary,
+  },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 
 /** The title of a wizard step, with a line under it that says what to choose. */
 export function Heading({ title, subtitle }: { title: string; subtitle?: string }) {
@@ -16,7 +17,12 @@ export function Heading({ title, subtitle }: { title: string; subtitle?: string 
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: 22, gap: 6 },
-  headingTitle: { fontSize: 24, fontWeight: '800', color: colors.textPrimary, letterSpacing: -0.3 },
-  headingSubtitle: { fontSize: 15, lineHeight: 21, color: colors.textSecondary },
+  heading: { marginBottom: 22, gap: spacing.xs },
+  headingTitle: {
+    fontSize: fontSize.titleMedium,
+    fontWeight: fontWeight.heavy,
+    color: colors.textPrimary,
+    letterSpacing: -0.3,
+  },
+  headingSubtitle: { fontSize: fontSize.callout, lineHeight: 21, color: colors.textSecondary },
 });

@@ -1,6 +1,6 @@
 // The four steps of the new-promotion wizard. Each reads the form and changes it only through the
 // wizard's update; none keeps state of its own.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { Field } from '@/components/form/Field';
@@ -12,6 +12,7 @@ import { ProductPicker, type ProductChoice } from './ProductPicker';
 import { Recap } from './Recap';
 import { Heading } from './StepHeading';
 import { endAfterDays, type PromotionForm } from './promotionRequest';
+import { Text } from '@/components/Text';
 
 /** Where each limit lives in the wizard's form. */
 const LIMIT_FIELDS = {
@@ -21,7 +22,7 @@ const LIMIT_FIELDS = {
   perUser: 'perUserLimit',
 } as const satisfies Record<keyof LimitValues, keyof PromotionForm>;
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 export type UpdateForm = <K extends keyof PromotionForm>(field: K, value: PromotionForm[K]) => void;
 
@@ -273,23 +274,29 @@ export function StepPeriodLimits({ form, update, countFrom }: StepProps & { coun
 }
 
 const styles = StyleSheet.create({
-  choices: { gap: 10 },
+  choices: { gap: spacing.md },
   greenNotice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.lg,
     backgroundColor: colors.onlineSoft,
     borderWidth: 1,
-    borderColor: '#86efac',
-    borderRadius: 12,
-    padding: 14,
+    borderColor: colors.onlineBorder,
+    borderRadius: radius.tile,
+    padding: spacing.xl,
   },
-  greenText: { flex: 1, color: colors.onlineStrong, fontSize: 14, lineHeight: 20, fontWeight: '500' },
-  durations: { flexDirection: 'row', gap: 8 },
+  greenText: {
+    flex: 1,
+    color: colors.onlineStrong,
+    fontSize: fontSize.body,
+    lineHeight: 20,
+    fontWeight: fontWeight.medium,
+  },
+  durations: { flexDirection: 'row', gap: spacing.sm },
   duration: {
     flex: 1,
     minHeight: 44,
-    borderRadius: 12,
+    borderRadius: radius.tile,
     borderCurve: 'continuous',
     alignItems: 'center',
     justifyContent: 'center',
@@ -298,21 +305,21 @@ const styles = StyleSheet.create({
   durationSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
   durationIdle: { backgroundColor: colors.white, borderColor: colors.border },
   durationPressed: { opacity: 0.8 },
-  durationText: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+  durationText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.textPrimary },
   durationTextSelected: { color: colors.white },
   greyNote: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.md,
     backgroundColor: colors.pressed,
     borderWidth: 1,
     borderColor: colors.surfaceMuted,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 24,
+    borderRadius: radius.tile,
+    padding: spacing.lg,
+    marginBottom: spacing.huge,
   },
-  greyText: { flex: 1, fontSize: 13, lineHeight: 18, color: colors.textSecondary },
-  limitsHead: { gap: 3, marginBottom: 14 },
-  limitsTitle: { fontSize: 14, fontWeight: '700', color: colors.textPrimary },
-  limitsHint: { fontSize: 12, color: colors.textMuted },
+  greyText: { flex: 1, fontSize: fontSize.footnote, lineHeight: 18, color: colors.textSecondary },
+  limitsHead: { gap: 3, marginBottom: spacing.xl },
+  limitsTitle: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.textPrimary },
+  limitsHint: { fontSize: fontSize.caption, color: colors.textMuted },
 });

@@ -2,7 +2,7 @@
 // with "Voir" and "Couper le son"; on the web, also the one tap a reopened page needs for sound.
 import { router } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { onSoundUnlocked, soundNeedsGesture, unlockSound } from '@/platform/sound';
@@ -11,8 +11,9 @@ import { useAuthStore } from '@/stores/auth';
 import { type NewOrderAlert, useServiceModeStore } from '@/stores/serviceMode';
 import { appTheme } from '@/theme';
 import { useServiceMode } from './useServiceMode';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 
 function useSoundNeedsGesture(): boolean {
   const [needed, setNeeded] = useState(soundNeedsGesture);
@@ -141,19 +142,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    gap: spacing.md,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.lg,
     backgroundColor: colors.primary,
   },
-  text: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: 2 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flexShrink: 1, fontSize: 15, fontWeight: '800', color: colors.white },
-  line: { fontSize: 13, color: '#f6d9e0' },
-  actions: { flexDirection: 'row', gap: 8, marginLeft: 'auto' },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: spacing.hair },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  title: { flexShrink: 1, fontSize: fontSize.callout, fontWeight: fontWeight.heavy, color: colors.white },
+  line: { fontSize: fontSize.footnote, color: colors.onPrimaryMuted },
+  actions: { flexDirection: 'row', gap: spacing.sm, marginLeft: 'auto' },
   button: {
     minHeight: 44,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.xl,
     borderRadius: appTheme.radius.pill,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.6)',
@@ -162,6 +163,6 @@ const styles = StyleSheet.create({
   },
   buttonMain: { backgroundColor: colors.white, borderColor: colors.white },
   pressed: { opacity: 0.8 },
-  buttonText: { fontSize: 14, fontWeight: '700', color: colors.white },
+  buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.white },
   buttonTextMain: { color: colors.primary },
 });

@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { AlertHost } from '@/platform/alert';
+import { loadContrastPreference } from '@/services/contrast';
 import { installNotificationListeners } from '@/services/push';
 import { useAuthStore } from '@/stores/auth';
 import { watchLinks } from './afterSignIn';
@@ -35,6 +36,7 @@ export function RootLayout() {
     // Once per launch: the error screen's retry mounts this layout again, and a second start-up
     // would select the first restaurant over the one the manager chose.
     if (!useAuthStore.getState().isBootstrapped) bootstrap();
+    void loadContrastPreference();
     const unwatchLinks = watchLinks();
     const removeListeners = installNotificationListeners();
     const stopFollowing = followOtherTabsSignOut();

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 
-export const TAB_ICON_INACTIVE = '#8e8e93';
+export const TAB_ICON_INACTIVE = appTheme.colors.tabInactive;
 
 export type TabIconProps = {
   symbol: SymbolName;

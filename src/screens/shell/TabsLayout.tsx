@@ -9,6 +9,8 @@ import type { SymbolName } from '@/components/AppIcon';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { TAB_ICON_INACTIVE, TabIcon } from './TabIcon';
 
+const { spacing } = appTheme;
+
 /** The centred strip of buttons; four 44-point slots with their margins need 192, the strip is 188. */
 const STRIP_WIDTH = 188;
 
@@ -127,13 +129,13 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
-  strip: { flexDirection: 'row', paddingTop: 8, pointerEvents: 'box-none' },
+  strip: { flexDirection: 'row', paddingTop: spacing.sm, pointerEvents: 'box-none' },
   slot: {
     width: 44,
     height: 44,
     flexGrow: 0,
     flexShrink: 0,
-    marginHorizontal: 2,
+    marginHorizontal: spacing.hair,
     alignItems: 'center',
     justifyContent: 'center',
   },

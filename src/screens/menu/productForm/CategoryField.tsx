@@ -1,6 +1,6 @@
 // "Catégorie": the selector that opens the sheet, and a text field that finds an existing
 // category by name. The backend has no way to create a category, so nothing here offers one.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { sameCategoryName } from '@/domain/products';
 import { foldForSearch } from '@/domain/search';
@@ -8,8 +8,9 @@ import { appTheme } from '@/theme';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { Field } from '@/components/form/Field';
 import { inputFrame, StyledInput } from '@/components/form/StyledInput';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 const MAX_SUGGESTIONS = 5;
 
 /** True when the text names one of the categories (capitals, accents and blanks aside). */
@@ -101,28 +102,33 @@ export function CategoryField({
 const styles = StyleSheet.create({
   selector: {
     minHeight: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: spacing.sm,
   },
-  selectorText: { flex: 1, fontSize: 15, color: colors.textPrimary },
-  selectorPlaceholder: { flex: 1, fontSize: 15, color: colors.placeholder },
-  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  selectorText: { flex: 1, fontSize: fontSize.callout, color: colors.textPrimary },
+  selectorPlaceholder: { flex: 1, fontSize: fontSize.callout, color: colors.placeholder },
+  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   suggestion: {
     minHeight: 36,
     maxWidth: '100%',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     borderRadius: appTheme.radius.pill,
     borderWidth: 1,
     borderColor: colors.primary,
     backgroundColor: colors.primarySoft,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs,
   },
   suggestionPressed: { opacity: 0.75 },
-  suggestionText: { flexShrink: 1, fontSize: 13, fontWeight: '600', color: colors.primary },
-  unknown: { fontSize: 12, lineHeight: 17, color: colors.dangerStrong },
+  suggestionText: {
+    flexShrink: 1,
+    fontSize: fontSize.footnote,
+    fontWeight: fontWeight.semibold,
+    color: colors.primary,
+  },
+  unknown: { fontSize: fontSize.caption, lineHeight: 17, color: colors.dangerStrong },
 });

@@ -1,9 +1,12 @@
 // The category sheet: one row per category choice; a tap outside the rows closes it unchanged.
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { BottomSheet } from '@/components/BottomSheet';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
+
+const { fontSize, fontWeight, spacing } = appTheme;
 
 /** The given categories followed by the current one, without empty texts or exact repeats. */
 export function categoryChoices(categories: readonly string[] | undefined, current: string): string[] {
@@ -67,7 +70,12 @@ const styles = StyleSheet.create({
   row: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: appTheme.colors.border },
   rowPressed: { backgroundColor: appTheme.colors.pressed },
-  rowText: { fontSize: 15, color: appTheme.colors.textPrimary },
-  rowTextChosen: { fontWeight: '700', color: appTheme.colors.primary },
-  empty: { fontSize: 14, lineHeight: 20, color: appTheme.colors.textSecondary, paddingVertical: 16 },
+  rowText: { fontSize: fontSize.callout, color: appTheme.colors.textPrimary },
+  rowTextChosen: { fontWeight: fontWeight.bold, color: appTheme.colors.primary },
+  empty: {
+    fontSize: fontSize.body,
+    lineHeight: 20,
+    color: appTheme.colors.textSecondary,
+    paddingVertical: spacing.xxl,
+  },
 });

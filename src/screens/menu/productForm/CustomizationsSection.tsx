@@ -1,6 +1,6 @@
 // "Personnalisations": option groups with their options, every row bound to its tempId.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { AddRowButton, controlStyles } from './controls';
@@ -18,8 +18,9 @@ import {
   setOptionField,
 } from './productFormModel';
 import { editorStyles, type FormEdit } from './VariantsSection';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 const OptionRow = memo(function OptionRow({
   groupId,
@@ -173,37 +174,54 @@ export function CustomizationsSection({ groups, edit }: { groups: CustomizationF
 }
 
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: 10 },
-  pairItem: { flex: 1, gap: 6 },
+  pair: { flexDirection: 'row', gap: spacing.md },
+  pairItem: { flex: 1, gap: spacing.xs },
   choiceBox: {
     height: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  choiceText: { fontSize: 14, fontWeight: '600', color: colors.textPrimary },
-  requiredBox: { borderWidth: 1, borderRadius: 10, justifyContent: 'flex-start', gap: 8 },
+  choiceText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  requiredBox: {
+    borderWidth: 1,
+    borderRadius: radius.control,
+    justifyContent: 'flex-start',
+    gap: spacing.sm,
+  },
   requiredOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   requiredOff: { borderColor: colors.border, backgroundColor: colors.surfaceMuted },
-  requiredText: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  requiredText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textSecondary },
   requiredTextOn: { color: colors.primary },
-  option: { gap: 4 },
-  optionInputs: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  option: { gap: spacing.xxs },
+  optionInputs: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   optionName: { flex: 2, minWidth: 0 },
   optionPrice: { flex: 1, minWidth: 0 },
   removeOption: {
     width: 32,
     height: 32,
-    borderRadius: 8,
+    borderRadius: radius.sm,
     backgroundColor: colors.dangerTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 36, alignSelf: 'flex-start' },
-  check: { width: 16, height: 16, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  defaultRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 36,
+    alignSelf: 'flex-start',
+  },
+  check: { width: 16, height: 16, borderRadius: radius.xs, alignItems: 'center', justifyContent: 'center' },
   checkOn: { backgroundColor: colors.primary },
   checkOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.controlIdle },
-  defaultText: { fontSize: 12, color: colors.textSecondary },
-  removeGroup: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, alignSelf: 'flex-start' },
+  defaultText: { fontSize: fontSize.caption, color: colors.textSecondary },
+  removeGroup: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: 44,
+    alignSelf: 'flex-start',
+  },
 });

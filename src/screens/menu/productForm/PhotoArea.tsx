@@ -1,11 +1,12 @@
 // The photo at the top of the product form: a tap on the photo removes it, a tap on the empty
 // area picks one.
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 export function PhotoArea({
   uri,
@@ -50,7 +51,7 @@ export function PhotoArea({
 }
 
 const styles = StyleSheet.create({
-  photo: { height: 140, borderRadius: 14, overflow: 'hidden', backgroundColor: colors.surfaceMuted },
+  photo: { height: 140, borderRadius: radius.md, overflow: 'hidden', backgroundColor: colors.surfaceMuted },
   photoEmpty: {
     borderWidth: 1.5,
     borderStyle: 'dashed',
@@ -58,25 +59,25 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pressedSoft,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
   photoPressed: { backgroundColor: colors.surfaceMuted },
   cameraBadge: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoText: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  photoText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textSecondary },
   photoBadge: {
     position: 'absolute',
     top: 10,
     right: 10,
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: radius.md,
     backgroundColor: 'rgba(0,0,0,0.6)',
     alignItems: 'center',
     justifyContent: 'center',

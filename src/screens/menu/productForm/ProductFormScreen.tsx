@@ -4,9 +4,10 @@ import * as ImagePicker from 'expo-image-picker';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { IconButton } from '@/components/IconButton';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useAskOnRestaurantChange } from '@/hooks/useFormRestaurant';
 import type { Restaurant } from '@/domain/restaurants';
@@ -18,14 +19,15 @@ import { CategorySheet, categoryChoices } from './CategorySheet';
 import { CustomizationsSection } from './CustomizationsSection';
 import { DigitInput, StyledInput } from '@/components/form/StyledInput';
 import { Field } from '@/components/form/Field';
-import { RoundButton, ToggleRow } from './controls';
+import { ToggleRow } from './controls';
 import { Section } from '@/components/form/Section';
 import { PhotoArea } from './PhotoArea';
 import { type ProductForm, setField, validateForm } from './productFormModel';
 import { saveFailureMessage, saveFailureTitle } from './saveFailure';
 import { type FormEdit, VariantsSection } from './VariantsSection';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const BAR_HEIGHT = 58;
 
 type TextField =
@@ -286,7 +288,7 @@ export function ProductFormScreen({
       </ScrollView>
 
       <View style={[styles.topBar, { height: barHeight, paddingTop: insets.top }]}>
-        <RoundButton icon="chevron.left" accessibilityLabel="Retour" onPress={goBack} />
+        <IconButton icon="chevron.left" label="Retour" size={34} iconSize={16} hitSlop={5} onPress={goBack} />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
@@ -330,7 +332,7 @@ export function ProductFormScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 16 },
+  content: { paddingHorizontal: spacing.xxl },
   topBar: {
     position: 'absolute',
     top: 0,
@@ -341,35 +343,48 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xxl,
   },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.textPrimary },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSize.subtitle,
+    fontWeight: fontWeight.bold,
+    color: colors.textPrimary,
+  },
   barSpacer: { width: 34 },
-  pair: { flexDirection: 'row', gap: 12 },
+  pair: { flexDirection: 'row', gap: spacing.lg },
   pairItem: { flex: 1, minWidth: 0 },
   delete: {
     marginTop: 28,
     height: 48,
-    borderRadius: 12,
+    borderRadius: radius.tile,
     backgroundColor: colors.dangerTint,
     borderWidth: 1,
     borderColor: colors.dangerBorder,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
   deletePressed: { opacity: 0.7 },
-  deleteText: { fontSize: 15, fontWeight: '700', color: colors.dangerStrong },
-  saveBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 28, paddingHorizontal: 16 },
+  deleteText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.dangerStrong },
+  saveBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 28,
+    paddingHorizontal: spacing.xxl,
+  },
   saveButton: {
     height: 52,
-    borderRadius: 14,
+    borderRadius: radius.md,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   saveButtonBusy: { backgroundColor: colors.busy },
   savePressed: { opacity: 0.85 },
-  saveText: { fontSize: 17, fontWeight: '700', color: colors.white },
+  saveText: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.white },
 });

@@ -1,7 +1,7 @@
 // "Variantes": one box per variant, bound to its tempId so that removing or typing into one row
 // never moves the text or focus of another.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { AddRowButton, controlStyles, DrawnSwitch } from './controls';
@@ -15,6 +15,9 @@ import {
   type ProductForm,
   type VariantForm,
 } from './productFormModel';
+import { Text } from '@/components/Text';
+
+const { colors, fontSize, spacing, radius } = appTheme;
 
 export type FormEdit = (change: (form: ProductForm) => ProductForm) => void;
 
@@ -104,23 +107,35 @@ export const editorStyles = StyleSheet.create({
   box: {
     borderWidth: 1,
     borderColor: appTheme.colors.border,
-    borderRadius: 12,
-    padding: 12,
-    gap: 10,
-    backgroundColor: '#fcfcfd',
+    borderRadius: radius.tile,
+    padding: spacing.lg,
+    gap: spacing.md,
+    backgroundColor: colors.surfaceFaint,
   },
-  note: { fontSize: 13, lineHeight: 18, color: appTheme.colors.textSecondary },
+  note: { fontSize: fontSize.footnote, lineHeight: 18, color: appTheme.colors.textSecondary },
 });
 
 const styles = StyleSheet.create({
   ...editorStyles,
-  inputs: { flexDirection: 'row', gap: 8 },
-  nameColumn: { flex: 2, minWidth: 0, gap: 6 },
-  numberColumn: { flex: 1, minWidth: 0, gap: 6 },
+  inputs: { flexDirection: 'row', gap: spacing.sm },
+  nameColumn: { flex: 2, minWidth: 0, gap: spacing.xs },
+  numberColumn: { flex: 1, minWidth: 0, gap: spacing.xs },
   // "Supplément" needs about 80 points at 13 points; at 360 wide a quarter of the row is 71.
   surchargeColumn: { minWidth: 90 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  availability: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingRight: 8 },
-  availabilityText: { fontSize: 12, color: appTheme.colors.textSecondary },
-  remove: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, paddingLeft: 8 },
+  availability: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 44,
+    paddingRight: spacing.sm,
+  },
+  availabilityText: { fontSize: fontSize.caption, color: appTheme.colors.textSecondary },
+  remove: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    minHeight: 44,
+    paddingLeft: spacing.sm,
+  },
 });

@@ -1,32 +1,11 @@
-// The product form's own controls: the round header button, the drawn switch and its row, and the
+// The product form's own controls: the drawn switch and its row, and the
 // dashed button that adds a row.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppIcon, type SymbolName } from '@/components/AppIcon';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
+import { Text } from '@/components/Text';
 
-const { colors } = appTheme;
-
-export function RoundButton({
-  icon,
-  onPress,
-  accessibilityLabel,
-}: {
-  icon: SymbolName;
-  onPress: () => void;
-  accessibilityLabel: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      hitSlop={5}
-      style={({ pressed }) => [styles.round, pressed && styles.roundPressed]}
-    >
-      <AppIcon name={icon} size={16} tintColor={colors.textPrimary} />
-    </Pressable>
-  );
-}
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 export function DrawnSwitch({ value, small }: { value: boolean; small?: boolean }) {
   return (
@@ -91,20 +70,11 @@ export function AddRowButton({
 }
 
 const styles = StyleSheet.create({
-  round: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  roundPressed: { backgroundColor: colors.border },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
-  trackSmall: { width: 32, height: 18, borderRadius: 9, padding: 2, justifyContent: 'center' },
+  trackSmall: { width: 32, height: 18, borderRadius: 9, padding: spacing.hair, justifyContent: 'center' },
   trackOn: { backgroundColor: colors.primary, alignItems: 'flex-end' },
   trackOff: { backgroundColor: colors.controlIdle, alignItems: 'flex-start' },
-  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.white },
+  knob: { width: 20, height: 20, borderRadius: radius.control, backgroundColor: colors.white },
   knobSmall: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.white },
   knobOn: {
     shadowColor: colors.black,
@@ -112,13 +82,13 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  toggleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
-  toggleTexts: { flex: 1, gap: 2 },
-  toggleLabel: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
-  toggleSubtitle: { fontSize: 12, color: colors.textSecondary },
+  toggleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, minHeight: 44 },
+  toggleTexts: { flex: 1, gap: spacing.hair },
+  toggleLabel: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  toggleSubtitle: { fontSize: fontSize.caption, color: colors.textSecondary },
   addRow: {
     height: 42,
-    borderRadius: 10,
+    borderRadius: radius.control,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: colors.primary,
@@ -126,15 +96,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.xs,
   },
   addRowSmall: { height: 36 },
   addRowPressed: { opacity: 0.75 },
-  addRowText: { fontSize: 14, fontWeight: '700', color: colors.primary },
-  addRowTextSmall: { fontSize: 13 },
+  addRowText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.primary },
+  addRowTextSmall: { fontSize: fontSize.footnote },
 });
 
 /** The red text of a removal (a variant, a group). */
 export const controlStyles = StyleSheet.create({
-  dangerText: { color: colors.dangerStrong, fontSize: 13, fontWeight: '600' },
+  dangerText: { color: colors.dangerStrong, fontSize: fontSize.footnote, fontWeight: fontWeight.semibold },
 });

@@ -1,12 +1,14 @@
 import * as WebBrowser from 'expo-web-browser';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, StyleSheet, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
-import { storedTokens, storeTokens } from '../../../../test/vault';
+import { memorySecureStore, storedTokens, storeTokens } from '../../../../test/vault';
 import { PORTAL_URL } from '@/config';
 import type { Restaurant } from '@/domain/restaurants';
+import { HIGH_CONTRAST_KEY } from '@/services/contrast';
 import { useAuthStore } from '@/stores/auth';
+import { useContrastStore } from '@/stores/contrast';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { legalLinks } from '@/utils/legalLinks';
 import { ProfileScreen, SIGN_OUT_WAIT_MS } from '../ProfileScreen';
@@ -109,6 +111,28 @@ test('shows the selected restaurant, its state and the account', async () => {
   expect(
     screen.getByText('Horaires, équipe, paiements et rapports se gèrent sur le portail restaurant.'),
   ).toBeTruthy();
+});
+
+test('"Contraste élevé" darkens the muted texts at once and is remembered; a failed save is told', async () => {
+  signIn();
+  await openProfile();
+  const muted = () => StyleSheet.flatten(screen.getByText('chef@resto.cm').props.style).color;
+  const before = muted();
+  fireEvent(screen.getByLabelText('Contraste élevé'), 'valueChange', true);
+  expect(useContrastStore.getState().high).toBe(true);
+  expect(muted()).not.toBe(before);
+  await act(async () => {});
+  expect(memorySecureStore.setItem).toHaveBeenCalledWith(HIGH_CONTRAST_KEY, 'on');
+
+  memorySecureStore.setItem.mockRejectedValueOnce(new Error('full'));
+  fireEvent(screen.getByLabelText('Contraste élevé'), 'valueChange', false);
+  await act(async () => {});
+  expect(muted()).toBe(before);
+  expect(alertSpy).toHaveBeenCalledWith(
+    'Erreur',
+    'Le réglage n’a pas pu être enregistré sur cet appareil.',
+    undefined,
+  );
 });
 
 test('a restaurant with an empty address shows an empty subtitle, not the manager name', async () => {

@@ -1,0 +1,77 @@
+// What a list shows when it holds nothing: a card with its symbol, a title, a line saying why or
+// what comes next, and at most one action.
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { appTheme } from '@/theme';
+import { AppIcon, type SymbolName } from './AppIcon';
+import { Card } from './Card';
+import { Text } from './Text';
+
+const { colors, spacing, fontSize, fontWeight, radius } = appTheme;
+
+export type EmptyStateProps = {
+  icon: SymbolName;
+  /** Glyphs fill their square differently; each list's symbol keeps its own size. */
+  iconSize?: number;
+  title: string;
+  message: string;
+  action?: { label: string; icon?: SymbolName; onPress: () => void };
+  style?: StyleProp<ViewStyle>;
+};
+
+export function EmptyState({ icon, iconSize = 28, title, message, action, style }: EmptyStateProps) {
+  return (
+    <Card style={[styles.card, style]}>
+      <View style={styles.badge}>
+        <AppIcon name={icon} tintColor={colors.primary} size={iconSize} />
+      </View>
+      <Text preset="cardTitle">{title}</Text>
+      <Text preset="secondary" style={styles.message}>
+        {message}
+      </Text>
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={action.onPress}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          {action.icon ? <AppIcon name={action.icon} tintColor={colors.white} size={18} /> : null}
+          <Text style={styles.buttonText}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+    </Card>
+  );
+}
+
+const BADGE = 64;
+
+const styles = StyleSheet.create({
+  card: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.giant,
+    paddingHorizontal: spacing.huge,
+  },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.xxs,
+  },
+  message: { lineHeight: 20, textAlign: 'center' },
+  button: {
+    marginTop: spacing.md,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xxxl,
+    borderRadius: radius.md,
+    borderCurve: 'continuous',
+    backgroundColor: colors.primary,
+  },
+  pressed: { backgroundColor: colors.primaryDark },
+  buttonText: { color: colors.white, fontSize: fontSize.callout, fontWeight: fontWeight.bold },
+});

@@ -1,0 +1,87 @@
+// A whole screen that says one thing and offers one way on: the page that does not exist, the
+// screen that failed to draw.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { appTheme } from '@/theme';
+import { Text } from './Text';
+
+const { colors, spacing, fontSize, fontWeight, radius } = appTheme;
+
+export type MessageScreenProps = {
+  /** Drawn above the title: a large code or a symbol. */
+  mark: ReactNode;
+  title: string;
+  message: string;
+  actionLabel: string;
+  onAction: () => void;
+};
+
+export function MessageScreen({ mark, title, message, actionLabel, onAction }: MessageScreenProps) {
+  return (
+    <View style={styles.screen}>
+      {mark}
+      <Text role="heading" preset="title" style={styles.centred}>
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onAction}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text preset="button">{actionLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The large code of a message screen ("404"). */
+export function MessageCode({ children }: { children: string }) {
+  return <Text style={styles.code}>{children}</Text>;
+}
+
+/** A symbol on a round tint, for a message screen's mark. */
+export function MessageBadge({ children }: { children: ReactNode }) {
+  return <View style={styles.badge}>{children}</View>;
+}
+
+const BADGE = 72;
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.huge,
+    gap: spacing.lg,
+    backgroundColor: colors.background,
+  },
+  code: { fontSize: fontSize.hero, fontWeight: fontWeight.heavy, color: colors.primary },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primarySoft,
+    marginBottom: spacing.xxs,
+  },
+  centred: { textAlign: 'center' },
+  message: {
+    fontSize: fontSize.callout,
+    lineHeight: 21,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    maxWidth: 320,
+  },
+  button: {
+    marginTop: spacing.lg,
+    minHeight: 48,
+    paddingHorizontal: spacing.huge,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: colors.primaryDark },
+});
