@@ -129,3 +129,36 @@ journey(
   },
   { allowConsoleErrors: ['ERR_CONNECTION_REFUSED', 'Failed to load resource'] },
 );
+
+journey(
+  '"Contraste élevé" darkens the muted texts at once and stays on after a reload',
+  async ({ page, appUrl, screenshot }) => {
+    const standin = await startStandin();
+    try {
+      await openSignedIn(page, appUrl, standin, '/profile');
+      const detail = page.getByText('Fonce les textes discrets et les couleurs d’état pour mieux les lire.');
+      await detail.waitFor();
+      const colour = () => detail.evaluate((el) => getComputedStyle(el).color);
+      assert.equal(await colour(), 'rgb(102, 112, 133)');
+
+      const contrast = page.getByRole('switch', { name: 'Contraste élevé' });
+      await contrast.click();
+      await page.waitForFunction(
+        (text) =>
+          [...document.querySelectorAll('div, span')].some(
+            (el) => el.textContent === text && getComputedStyle(el).color === 'rgb(71, 84, 103)',
+          ),
+        'Fonce les textes discrets et les couleurs d’état pour mieux les lire.',
+      );
+      await screenshot('profile high contrast');
+
+      // Remembered on the device: a reload draws it dark from the start.
+      await page.reload();
+      await detail.waitFor();
+      await page.getByRole('switch', { name: 'Contraste élevé', checked: true }).waitFor();
+      assert.equal(await colour(), 'rgb(71, 84, 103)');
+    } finally {
+      await standin.close();
+    }
+  },
+);

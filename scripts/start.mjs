@@ -81,6 +81,8 @@ process.on('SIGTERM', () => stop(0));
 run(process.execPath, ['--import', 'tsx', 'backend/src/cli.ts', 'serve'], {
   STANDIN_PORT: standinPort,
   STANDIN_HOST: standinHost,
+  // Photo addresses the stand-in hands out are the ones the app reaches it on (a phone on the LAN).
+  STANDIN_PUBLIC_URL: process.env.STANDIN_PUBLIC_URL || apiBaseUrl,
 });
 
 try {

@@ -15,6 +15,7 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatDayHeading, formatPercent, formatWeekday } from '@/utils/format';
 import { Text } from '@/components/Text';
+import { Card } from '@/components/Card';
 
 const { colors, fontSize, fontWeight, radius, spacing } = appTheme;
 
@@ -45,7 +46,7 @@ function Figure({
   testID: string;
 }) {
   return (
-    <View style={styles.figure}>
+    <Card style={styles.figure}>
       <Text style={styles.figureLabel}>{label}</Text>
       <View style={styles.figureLine}>
         <Text testID={testID} style={styles.figureValue}>
@@ -53,7 +54,7 @@ function Figure({
         </Text>
         {detail ? <Text style={styles.figureDetail}>{detail}</Text> : null}
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -62,10 +63,10 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
   const bars = useMemo(() => toBars(week, today), [week, today]);
   if (week.orders === 0) {
     return (
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text style={styles.emptyTitle}>Aucune commande ces 7 derniers jours</Text>
         <Text style={styles.emptyText}>Les chiffres de la semaine apparaîtront avec les commandes.</Text>
-      </View>
+      </Card>
     );
   }
   return (
@@ -88,7 +89,7 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
         />
       </View>
 
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text accessibilityRole="header" style={styles.cardTitle}>
           Chiffre d’affaires par jour
         </Text>
@@ -105,9 +106,9 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
             </View>
           ))}
         </View>
-      </View>
+      </Card>
 
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text accessibilityRole="header" style={styles.cardTitle}>
           Plats les plus vendus
         </Text>
@@ -124,7 +125,7 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
             </View>
           ))
         )}
-      </View>
+      </Card>
     </>
   );
 }
@@ -211,11 +212,6 @@ const styles = StyleSheet.create({
     flex: 1,
     gap: spacing.xs,
     padding: spacing.xl,
-    borderRadius: radius.card,
-    borderCurve: 'continuous',
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.white,
   },
   figureLabel: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: colors.textSecondary },
   figureLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: spacing.sm },
@@ -229,11 +225,6 @@ const styles = StyleSheet.create({
   card: {
     gap: spacing.md,
     padding: spacing.xxl,
-    borderRadius: radius.card,
-    borderCurve: 'continuous',
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.white,
   },
   cardTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy, color: colors.textPrimary },
   cardHint: { fontSize: fontSize.caption, color: colors.textMuted },
