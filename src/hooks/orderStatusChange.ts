@@ -1,7 +1,8 @@
 // Moving an order to another status, from any screen: the request, the failure told to the manager
 // (the "Erreur" alert with the backend's message), and the record that every screen showing the
 // order patches itself with. A change the backend refuses reloads that order, so that the screen
-// shows its real status and the right button.
+// shows its real status and the right button. An order accepted here prints its ticket when service
+// mode asks for it.
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import type { Order, OrderStatus } from '@/domain/orders';
@@ -9,6 +10,10 @@ import { getOrderDetail, updateOrderStatus } from '@/services/orders';
 import type { Identifier } from '@/domain/identifiers';
 import { nextSteps } from '@/domain/orderWorkflow';
 import { recordOrderChange } from '@/stores/orderChanges';
+import { printHtml } from '@/platform/print';
+import { printsOnAccept } from '@/services/serviceMode';
+import { PRINT_FAILURE, ticketHtml } from '@/services/ticket';
+import { useRestaurantStore } from '@/stores/restaurant';
 import { logFailure } from '@/utils/log';
 
 /** Said when no answer came; with an answer, the backend's own message is. */
@@ -55,6 +60,18 @@ async function sendChange(
 
 const PLAIN_FAILURE: FailureWords = { title: 'Erreur' };
 
+/** Service mode's "Imprimer à l'acceptation": the kitchen ticket of an order accepted here. */
+async function printAcceptedTicket(restaurantId: Identifier, order: Order): Promise<void> {
+  const restaurant = useRestaurantStore.getState().selectedRestaurant;
+  if (!restaurant || String(restaurant.id) !== String(restaurantId)) return;
+  try {
+    await printHtml(ticketHtml(order, restaurant));
+  } catch (error) {
+    logFailure('orderStatusChange.print', error);
+    showAlert('Erreur', PRINT_FAILURE);
+  }
+}
+
 /** Said when a pickup order was collected but its handing over did not go through. */
 export const HANDOVER_FAILURE: FailureWords = {
   title: 'Remise non enregistrée',
@@ -89,6 +106,7 @@ async function runSteps(restaurantId: Identifier, order: Order, steps: OrderStat
       );
       if (!changed) break;
       reached = changed;
+      if (status === 'confirmed' && printsOnAccept()) void printAcceptedTicket(restaurantId, changed);
     }
     return reached;
   } finally {

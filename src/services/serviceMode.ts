@@ -20,6 +20,28 @@ export function saveServiceModePreference(on: boolean): Promise<void> {
   return setPreference(SERVICE_MODE_KEY, on ? 'on' : 'off');
 }
 
+export const PRINT_ON_ACCEPT_KEY = 'velatik_vediv_print_on_accept';
+
+/** Both switches as this device remembers them, into the store; a value unread stays off. */
+export async function loadServiceModeSettings(): Promise<void> {
+  const [mode, print] = await Promise.all([loadServiceModePreference(), getPreference(PRINT_ON_ACCEPT_KEY)]);
+  const store = useServiceModeStore.getState();
+  if (mode) store.setEnabled(true);
+  if (print === 'on') store.setPrintOnAccept(true);
+}
+
+/** "Imprimer à l'acceptation", remembered on this device. */
+export async function setPrintOnAccept(on: boolean): Promise<void> {
+  useServiceModeStore.getState().setPrintOnAccept(on);
+  await setPreference(PRINT_ON_ACCEPT_KEY, on ? 'on' : 'off');
+}
+
+/** True when an order accepted on this device now prints its ticket. */
+export function printsOnAccept(): boolean {
+  const { enabled, printOnAccept } = useServiceModeStore.getState();
+  return enabled && printOnAccept;
+}
+
 /** Waits after 1, 2, 3, 4 or more failures in a row, in intervals: 20 s, 40 s, 80 s, then every 2 min. */
 const BACKOFF = [1, 2, 4, 6];
 

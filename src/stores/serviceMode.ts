@@ -22,6 +22,8 @@ export type FreshOrders = {
 
 type ServiceModeState = {
   enabled: boolean;
+  /** Each order accepted on this device prints its kitchen ticket (while the mode is on). */
+  printOnAccept: boolean;
   /** Sign-out has begun: no check may run while it waits for the backend. */
   signingOut: boolean;
   fresh: FreshOrders | null;
@@ -30,6 +32,7 @@ type ServiceModeState = {
   /** Newest first. */
   alerts: NewOrderAlert[];
   setEnabled: (enabled: boolean) => void;
+  setPrintOnAccept: (printOnAccept: boolean) => void;
   /** A check's answers: the day's figures, and the order list when it was asked for. */
   takeCheck: (
     restaurantId: Identifier,
@@ -89,11 +92,13 @@ export function announce(
 
 export const useServiceModeStore = create<ServiceModeState>()((set) => ({
   enabled: false,
+  printOnAccept: false,
   signingOut: false,
   fresh: null,
   seen: new Set(),
   alerts: [],
   setEnabled: (enabled) => set(enabled ? { enabled } : { enabled, fresh: null, alerts: [] }),
+  setPrintOnAccept: (printOnAccept) => set({ printOnAccept }),
   takeCheck: (restaurantId, stats, orders, asked = useOrderChangesStore.getState().seq) =>
     set((state) => {
       const id = String(restaurantId);

@@ -24,6 +24,7 @@ import { NATIVE_DRIVER } from '@/utils/motion';
 import { takePathAfterSignIn } from '../shell/afterSignIn';
 import { startSession } from '../shell/startSession';
 import { Text } from '@/components/Text';
+import { useContrastColor } from '@/hooks/useContrastColor';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const logo = require('../../../assets/images/logo-velatik-resto.png');
@@ -78,6 +79,7 @@ function ErrorMessage({ message }: { message: string }) {
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const stages = useStagedEntrance();
+  const placeholderColor = useContrastColor(colors.adornment);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -158,7 +160,7 @@ export function LoginScreen() {
                   value={email}
                   onChangeText={(text) => setEmail(text.trim())}
                   placeholder="gerant@monrestaurant.cm"
-                  placeholderTextColor={colors.adornment}
+                  placeholderTextColor={placeholderColor}
                   keyboardType="email-address"
                   autoCapitalize="none"
                   autoCorrect={false}
@@ -180,7 +182,7 @@ export function LoginScreen() {
                     value={password}
                     onChangeText={setPassword}
                     placeholder="••••••••"
-                    placeholderTextColor={colors.adornment}
+                    placeholderTextColor={placeholderColor}
                     secureTextEntry={!passwordVisible}
                     autoCapitalize="none"
                     autoCorrect={false}

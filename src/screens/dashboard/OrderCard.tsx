@@ -13,6 +13,7 @@ import { appTheme } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 import { moreItemsLine, orderSummaryLine, statusLabel, statusTone } from './dashboardVocabulary';
 import { Text } from '@/components/Text';
+import { Card } from '@/components/Card';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
@@ -40,7 +41,7 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
   const refuse = () => confirmRefusal(() => void change('cancelled'));
 
   return (
-    <View testID={`order-${order.id}`} style={styles.card}>
+    <Card testID={`order-${order.id}`} style={styles.card}>
       <View style={styles.numberRow}>
         <Text style={styles.number}>{order.order_number}</Text>
         {time !== '' && (
@@ -125,7 +126,7 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
           </Pressable>
         </View>
       )}
-    </View>
+    </Card>
   );
 });
 
@@ -157,11 +158,6 @@ const styles = StyleSheet.create({
   card: {
     padding: spacing.xl,
     gap: spacing.lg,
-    borderRadius: radius.card,
-    borderCurve: 'continuous',
-    backgroundColor: appTheme.colors.white,
-    borderWidth: 1,
-    borderColor: appTheme.colors.cardBorder,
   },
   skeleton: { padding: spacing.xl, gap: spacing.lg, borderRadius: radius.card },
   number: {

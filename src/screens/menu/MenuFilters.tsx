@@ -5,6 +5,7 @@ import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { noFocusRing } from '@/components/form/StyledInput';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
+import { useContrastColor } from '@/hooks/useContrastColor';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
@@ -45,6 +46,7 @@ export function MenuSearchField({
   value: string;
   onChangeText: (text: string) => void;
 }) {
+  const placeholderColor = useContrastColor(colors.placeholder);
   return (
     <View style={styles.search}>
       <AppIcon name="magnifyingglass" size={17} tintColor={colors.textMuted} />
@@ -52,7 +54,7 @@ export function MenuSearchField({
         value={value}
         onChangeText={onChangeText}
         placeholder="Rechercher un produit..."
-        placeholderTextColor={colors.placeholder}
+        placeholderTextColor={placeholderColor}
         returnKeyType="search"
         autoCorrect={false}
         accessibilityLabel="Rechercher un produit"

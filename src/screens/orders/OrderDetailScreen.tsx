@@ -160,9 +160,8 @@ function BottomArea({
               busy ? styles.advanceBusy : pressed && styles.advancePressed,
             ]}
           >
-            <Text style={styles.advanceText} numberOfLines={1}>
-              {busy ? 'En cours...' : label}
-            </Text>
+            {/* Two lines rather than cut, beside "Refuser" on a narrow phone. */}
+            <Text style={styles.advanceText}>{busy ? 'En cours...' : label}</Text>
           </Pressable>
         </View>
       </View>
@@ -424,11 +423,11 @@ const styles = StyleSheet.create({
   },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   bottomBar: { paddingTop: 36 },
-  actionRow: { flexDirection: 'row', gap: appTheme.spacing.md },
+  actionRow: { flexDirection: 'row', gap: spacing.md },
   refuse: {
     minHeight: 54,
-    paddingHorizontal: appTheme.spacing.xxl,
-    borderRadius: appTheme.radius.card,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.card,
     borderCurve: 'continuous',
     borderWidth: 1,
     borderColor: colors.dangerBorder,
@@ -439,8 +438,8 @@ const styles = StyleSheet.create({
   refusePressed: { backgroundColor: colors.dangerBorder },
   refuseText: {
     color: colors.dangerStrong,
-    fontSize: appTheme.fontSize.bodyLarge,
-    fontWeight: appTheme.fontWeight.heavy,
+    fontSize: fontSize.bodyLarge,
+    fontWeight: fontWeight.heavy,
   },
   advance: {
     flex: 1,
@@ -450,7 +449,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.xxl,
+    paddingHorizontal: spacing.lg,
     shadowColor: colors.primary,
     shadowOpacity: 0.25,
     shadowRadius: 12,
@@ -459,7 +458,12 @@ const styles = StyleSheet.create({
   },
   advancePressed: { backgroundColor: colors.primaryDark },
   advanceBusy: { backgroundColor: colors.busy, shadowOpacity: 0, elevation: 0 },
-  advanceText: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy },
+  advanceText: {
+    color: colors.white,
+    fontSize: fontSize.bodyLarge,
+    fontWeight: fontWeight.heavy,
+    textAlign: 'center',
+  },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

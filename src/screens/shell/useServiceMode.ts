@@ -6,7 +6,7 @@ import { AppState } from 'react-native';
 import { keepScreenOn, letScreenSleep } from '@/platform/keepAwake';
 import { playChime, releaseChime } from '@/platform/sound';
 import { onOrdersMessage } from '@/services/push';
-import { checkForOrders, createScheduler, loadServiceModePreference } from '@/services/serviceMode';
+import { checkForOrders, createScheduler, loadServiceModeSettings } from '@/services/serviceMode';
 import { useAuthStore } from '@/stores/auth';
 import { useConnectionStore } from '@/stores/connection';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -40,11 +40,7 @@ export function useServiceMode(): void {
   const checking = on && foreground && restaurantId !== undefined;
 
   useEffect(() => {
-    loadServiceModePreference()
-      .then((remembered) => {
-        if (remembered) useServiceModeStore.getState().setEnabled(true);
-      })
-      .catch(() => {});
+    loadServiceModeSettings().catch(() => {});
   }, []);
 
   useEffect(() => {

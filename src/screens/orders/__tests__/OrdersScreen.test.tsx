@@ -4,7 +4,9 @@ import { Alert, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { toOrder } from '@/services/orders';
+import { printHtml } from '@/platform/print';
 import { useRestaurantStore } from '@/stores/restaurant';
+import { useServiceModeStore } from '@/stores/serviceMode';
 import { item, R, restaurant, wireOrder } from '../__fixtures__/orders';
 import { OrderDetailScreen } from '../OrderDetailScreen';
 import { filterOrders, OrdersScreen } from '../OrdersScreen';
@@ -13,6 +15,8 @@ function DetailStub() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <Text>détail {id}</Text>;
 }
+
+jest.mock('@/platform/print', () => ({ printHtml: jest.fn() }));
 
 const routes = { '(tabs)/orders/index': OrdersScreen, '(tabs)/orders/[id]': DetailStub };
 
@@ -196,6 +200,53 @@ test('an accepted order leaves the "En attente" view once the answer arrives', a
   expect(shownCards()).toEqual(['p1']);
   expect(requests().at(-1)?.body).toEqual({ status: 'accepted' });
   expect(within(screen.getByTestId('pending-badge')).getByText('1')).toBeTruthy();
+});
+
+describe('service mode\u2019s "Imprimer à l’acceptation"', () => {
+  const print = jest.mocked(printHtml);
+  const accept = async (id: string) => {
+    onRequest('PATCH', `${R}/orders/${id}/status`, { json: wireOrder(id, 'ACCEPTED') }, { times: 1 });
+    await act(async () => fireEvent.press(card(id).getByRole('button', { name: 'Accepter la commande' })));
+  };
+  beforeEach(() => print.mockReset().mockResolvedValue(undefined));
+  afterEach(() => useServiceModeStore.setState({ enabled: false, printOnAccept: false }));
+
+  test.each([
+    [true, true, 1],
+    [true, false, 0],
+    [false, true, 0],
+  ])(
+    'service mode %s, printing on acceptance %s: %i ticket per order accepted here',
+    async (enabled, printOnAccept, tickets) => {
+      useServiceModeStore.setState({ enabled, printOnAccept });
+      await openList();
+      await accept('p1');
+      expect(print).toHaveBeenCalledTimes(tickets);
+      if (tickets) expect(print.mock.calls[0][0]).toContain('VT-p1');
+      // A refusal or another step prints nothing.
+      onRequest(
+        'PATCH',
+        `${R}/orders/a3/status`,
+        { json: wireOrder('a3', 'OUT_FOR_DELIVERY') },
+        { times: 1 },
+      );
+      await act(async () =>
+        fireEvent.press(card('a3').getByRole('button', { name: 'Marquer en livraison' })),
+      );
+      expect(print).toHaveBeenCalledTimes(tickets);
+    },
+  );
+
+  test('a ticket that cannot print says so; the order stays accepted', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    print.mockRejectedValue(new Error('no printer'));
+    useServiceModeStore.setState({ enabled: true, printOnAccept: true });
+    await openList();
+    await accept('p1');
+    expect(alert).toHaveBeenCalledWith('Erreur', 'Impossible d’imprimer le ticket.', undefined);
+    expect(card('p1').getByText('Confirmée')).toBeTruthy();
+  });
 });
 
 test('advancing sends the next status of the workflow', async () => {

@@ -7,7 +7,7 @@ import { resetStores } from '../../../../test/stores';
 import { memorySecureStore } from '../../../../test/vault';
 import { R, restaurant, wireOrder } from '@/screens/orders/__fixtures__/orders';
 import { SERVICE_MODE_INTERVAL_MS } from '@/config';
-import { SERVICE_MODE_KEY } from '@/services/serviceMode';
+import { PRINT_ON_ACCEPT_KEY, SERVICE_MODE_KEY } from '@/services/serviceMode';
 import { useAuthStore } from '@/stores/auth';
 import { useConnectionStore } from '@/stores/connection';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -61,7 +61,13 @@ function signIn(on = true) {
 
 beforeEach(() => {
   resetStores();
-  useServiceModeStore.setState({ enabled: false, fresh: null, seen: new Set(), alerts: [] });
+  useServiceModeStore.setState({
+    enabled: false,
+    printOnAccept: false,
+    fresh: null,
+    seen: new Set(),
+    alerts: [],
+  });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     appState = handler as (state: AppStateStatus) => void;
     return { remove: () => (appState = null) } as ReturnType<typeof AppState.addEventListener>;
@@ -166,10 +172,11 @@ test('with the mode off nothing is checked; a mode remembered on starts at launc
   first.unmount();
 
   await memorySecureStore.setItem(SERVICE_MODE_KEY, 'on');
+  await memorySecureStore.setItem(PRINT_ON_ACCEPT_KEY, 'on');
   renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('tableau de bord');
   await act(async () => {});
-  expect(useServiceModeStore.getState().enabled).toBe(true);
+  expect(useServiceModeStore.getState()).toMatchObject({ enabled: true, printOnAccept: true });
   expect(checks()).toBe(1);
 });
 
