@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { EmptyState } from '@/components/EmptyState';
+import { NoRestaurant } from '@/components/NoRestaurant';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
@@ -91,6 +92,9 @@ export function DashboardScreen() {
     setSelectedRestaurant(restaurant);
     setPickerOpen(false);
   };
+
+  // An account without restaurants has nothing to load: said at once, never a placeholder.
+  if (restaurantId === undefined) return <NoRestaurant />;
 
   return (
     <View style={styles.screen}>

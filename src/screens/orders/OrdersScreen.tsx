@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ClosedBadge } from '@/components/ClosedBadge';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { NoRestaurant } from '@/components/NoRestaurant';
 import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { EmptyState } from '@/components/EmptyState';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
@@ -139,6 +140,9 @@ export function OrdersScreen() {
   const shown = useMemo(() => filterOrders(orders, listFilter), [orders, listFilter]);
   // Hundreds of cards are drawn a screenful at a time, frame after frame, never in one long task.
   const drawn = useDrawnCount(loading ? 0 : shown.length, `${listFilter}:${restaurant?.id ?? ''}`);
+
+  // An account without restaurants has nothing to load: said at once, never a placeholder.
+  if (!restaurant) return <NoRestaurant />;
 
   let content;
   if (loading) {

@@ -13,6 +13,7 @@ import { useConnectionStore } from '@/stores/connection';
 import { useOrdersStore } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '../store';
+import { endSession } from '@/screens/shell/endSession';
 import { ServiceModeArea } from '../NewOrderBanner';
 import { CHIME_EVERY_MS } from '../useServiceMode';
 
@@ -224,4 +225,24 @@ test('looking at another restaurant and coming back rings again for its order st
   await act(async () => useRestaurantStore.getState().setSelectedRestaurant(restaurant('r1')));
   expect(banner()?.props.accessibilityLabel).toMatch(/^Nouvelle commande\. VT-10499 .* Sonnerie en cours\.$/);
   expect(fakeSound.playChime).toHaveBeenCalledTimes(2);
+});
+
+test('signed out and in again in the same tab, service mode checks again', async () => {
+  signIn();
+  onRequest('GET', `${R}/stats`, { json: stats(0, 5) });
+  onRequest('GET', `${R}/orders`, { json: { items: [] } });
+  renderRouter(routes, { initialUrl: '/' });
+  await screen.findByText('tableau de bord');
+  expect(checks()).toBe(1);
+
+  // As the profile's sign-out does: the checks stop first, then the session ends.
+  await act(async () => useServiceModeStore.getState().forget(true));
+  await act(async () => endSession());
+  await advance(3 * SERVICE_MODE_INTERVAL_MS);
+  expect(checks()).toBe(1);
+
+  await act(async () => signIn());
+  expect(useServiceModeStore.getState().signingOut).toBe(false);
+  await advance(SERVICE_MODE_INTERVAL_MS);
+  expect(checks()).toBeGreaterThanOrEqual(2);
 });

@@ -103,13 +103,14 @@ test('when the figures fail and the orders succeed, neither is shown: the day co
   expect(screen.queryByText('Impossible de charger la journée')).toBeNull();
 });
 
-test('without a selected restaurant: "Tous les restaurants", placeholders stay, nothing is asked, the switch does nothing', async () => {
-  useRestaurantStore.setState({ selectedRestaurant: null });
+test('an account without restaurants: "Aucun restaurant" at once, no placeholder, nothing asked', async () => {
+  useRestaurantStore.setState({ restaurants: [], selectedRestaurant: null });
   renderScreen();
-  expect(screen.getByText('Tous les restaurants')).toBeTruthy();
-  fireEvent.press(screen.getByRole('switch'));
+  expect(screen.getByText('Aucun restaurant')).toBeTruthy();
+  expect(screen.getByText(/^Ce compte ne gère encore aucun restaurant\./)).toBeTruthy();
   await settle();
-  expect(screen.getAllByTestId('stat-skeleton')).toHaveLength(4);
+  expect(screen.queryByText('Tous les restaurants')).toBeNull();
+  expect(screen.queryAllByTestId('stat-skeleton')).toHaveLength(0);
   expect(stats).not.toHaveBeenCalled();
   expect(unread).not.toHaveBeenCalled();
   expect(toggle).not.toHaveBeenCalled();

@@ -342,12 +342,12 @@ test.each([
   expect(await screen.findByText(`détail ${id}`)).toBeTruthy();
 });
 
-test('without a selected restaurant the placeholders stay and nothing is requested', async () => {
-  useRestaurantStore.setState({ selectedRestaurant: null });
+test('an account without restaurants: "Aucun restaurant" at once, no placeholder, nothing requested', async () => {
+  useRestaurantStore.setState({ restaurants: [], selectedRestaurant: null });
   renderRouter(routes, { initialUrl: '/orders' });
-  expect(await screen.findByText('Commandes')).toBeTruthy();
+  expect(await screen.findByText('Aucun restaurant')).toBeTruthy();
   await act(async () => {});
-  expect(screen.getAllByTestId('skeleton').length).toBeGreaterThan(5);
+  expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
   expect(screen.queryByText('Aucune commande')).toBeNull();
   expect(requests()).toHaveLength(0);
 });
