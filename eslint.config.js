@@ -13,6 +13,7 @@ const LAYERS = [
   ['services'],
   ['hooks'],
   ['components'],
+  ['serviceMode'],
   ['screens'],
   ['app'],
 ];

@@ -17,10 +17,10 @@ import { Card } from '@/components/Card';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
-type OrderCardProps = { order: Order; restaurantId: Identifier; onOrdersUpdate: () => void };
+type OrderCardProps = { order: Order; restaurantId: Identifier };
 
-// Memoised: a reload of the latest orders redraws only the cards whose order changed.
-export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrdersUpdate }: OrderCardProps) {
+// Memoised: a change in the orders store redraws only the cards whose order changed.
+export const OrderCard = memo(function OrderCard({ order, restaurantId }: OrderCardProps) {
   // Two taps within one frame must still send one request.
   const { busy, run } = useBusyAction();
   const pending = order.status === 'pending';
@@ -30,10 +30,10 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
 
   const openDetail = () => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } });
 
-  // A failure is told by the shared change (and a refused one reloads the order); success reloads the list.
+  // A failure is told by the shared change; its answer, or a refused one's reload, reaches the store.
   const change = (status: OrderStatus) =>
     run(async () => {
-      if (await changeOrderStatus(restaurantId, order, status)) onOrdersUpdate();
+      await changeOrderStatus(restaurantId, order, status);
     });
 
   const accept = () => change('confirmed');

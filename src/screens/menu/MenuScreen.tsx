@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { EmptyState } from '@/components/EmptyState';
+import { NoRestaurant } from '@/components/NoRestaurant';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
@@ -208,6 +209,9 @@ export function MenuScreen() {
       />
     );
   }
+
+  // An account without restaurants has nothing to load: said at once, never a placeholder.
+  if (restaurantId === undefined) return <NoRestaurant />;
 
   return (
     <View style={styles.screen}>

@@ -5,20 +5,19 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ClosedBadge } from '@/components/ClosedBadge';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { NoRestaurant } from '@/components/NoRestaurant';
 import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { EmptyState } from '@/components/EmptyState';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useDrawnCount } from '@/hooks/useDrawnCount';
-import { mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
 import type { Order, OrderStatus } from '@/domain/orders';
 import { getOrders } from '@/services/orders';
 import type { Identifier } from '@/domain/identifiers';
-import { patchOrders, useOrderChangesStore } from '@/stores/orderChanges';
+import { takeOrders, useOrderList } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
-import { keepUnchanged } from '@/utils/records';
 import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { filterOrders, type OrderFilterId, orderFilters } from './orderFilters';
 import { Text } from '@/components/Text';
@@ -70,31 +69,24 @@ function EmptyOrders({ filtered }: { filtered: boolean }) {
 export function OrdersScreen() {
   const insets = useSafeAreaInsets();
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
-  const [orders, setOrders] = useState<Order[]>([]);
+  // The orders store's list: this screen's loads, service mode's checks and every change made on
+  // any screen land there, and unchanged orders keep their record, so their cards are not redrawn.
+  const orders = useOrderList();
   const [filter, setFilter] = useState<OrderFilterId>('all');
-  // The status changes recorded after the shown list was asked for are drawn over it.
-  const [loadedAt, setLoadedAt] = useState(() => useOrderChangesStore.getState().seq);
-  const changes = useOrderChangesStore((s) => s.changes);
-  // Only the latest load may fill the list; another restaurant's orders never stay on screen under
-  // this one, even when its load fails.
+  // Only the latest load drives the flags; another restaurant's orders never stay on screen under
+  // this one (the store empties when the selection changes), even when its load fails.
   const { loading, refreshing, failure, run } = useScreenLoad({
     key: restaurant?.id,
     logAs: 'OrdersScreen.load',
     initiallyLoading: true,
-    onReset: () => setOrders([]),
   });
 
   const fetchOrders = useCallback(
     (restaurantId: Identifier, mode: LoadMode) => {
-      const asked = useOrderChangesStore.getState().seq;
       void run(
         mode,
-        () => getOrders(restaurantId),
-        (loaded) => {
-          // Unchanged orders keep their record, so their cards are not drawn again.
-          setOrders((current) => keepUnchanged(current, loaded));
-          setLoadedAt(asked);
-        },
+        async () => takeOrders(restaurantId, await getOrders(restaurantId)),
+        () => {},
       );
     },
     [run],
@@ -105,13 +97,6 @@ export function OrdersScreen() {
     if (restaurant) fetchOrders(restaurant.id, 'load');
   }, [restaurant, fetchOrders]);
 
-  // Service mode's checks bring the list in place, without placeholders.
-  useFreshOrders(restaurant?.id, ({ orders: fresh, asked }) => {
-    if (!fresh) return;
-    setOrders((shown) => mergeOrders(shown, fresh));
-    setLoadedAt(asked);
-  });
-
   const refresh = () => {
     if (restaurant) fetchOrders(restaurant.id, 'refresh');
   };
@@ -121,7 +106,7 @@ export function OrdersScreen() {
   useReloadOnReconnect(refresh);
 
   // Read from the store at the tap, so that the cards' actions never change with the restaurant's
-  // record. The changed order reaches the list through the record of changes, as on every screen.
+  // record. The changed order reaches the list through the orders store, as on every screen.
   const changeStatus = useCallback((order: Order, status: OrderStatus) => {
     const selected = useRestaurantStore.getState().selectedRestaurant;
     if (selected) void changeOrderStatus(selected.id, order, status);
@@ -144,22 +129,20 @@ export function OrdersScreen() {
     if (selected) void advanceOrder(selected.id, order);
   }, []);
 
-  const shownOrders = useMemo(
-    () => patchOrders(orders, changes, restaurant?.id, loadedAt),
-    [orders, changes, restaurant?.id, loadedAt],
-  );
-
   const counts = useMemo(
-    () => new Map(orderFilters.map((f) => [f.id, filterOrders(shownOrders, f.id).length])),
-    [shownOrders],
+    () => new Map(orderFilters.map((f) => [f.id, filterOrders(orders, f.id).length])),
+    [orders],
   );
   const pendingCount = counts.get('pending') ?? 0;
   // The chip shows the choice at once; the list follows in a later render that yields to taps, so
   // that leaving hundreds of cards never holds back the chip's feedback.
   const listFilter = useDeferredValue(filter);
-  const shown = useMemo(() => filterOrders(shownOrders, listFilter), [shownOrders, listFilter]);
+  const shown = useMemo(() => filterOrders(orders, listFilter), [orders, listFilter]);
   // Hundreds of cards are drawn a screenful at a time, frame after frame, never in one long task.
-  const drawn = useDrawnCount(shown.length, `${listFilter}:${restaurant?.id ?? ''}`);
+  const drawn = useDrawnCount(loading ? 0 : shown.length, `${listFilter}:${restaurant?.id ?? ''}`);
+
+  // An account without restaurants has nothing to load: said at once, never a placeholder.
+  if (!restaurant) return <NoRestaurant />;
 
   let content;
   if (loading) {
