@@ -90,7 +90,7 @@ journey(
       await signOutRow.click();
       await dialog.getByRole('button', { name: 'Se déconnecter' }).click();
       await page.waitForURL('**/login');
-      await page.getByText('Connectez-vous à votre espace').waitFor();
+      await page.getByRole('heading', { name: 'Connectez-vous à votre espace' }).waitFor();
       assert.deepEqual(await storedTokens(page), { access: null, refresh: null });
       // The backend ended the session too: its refresh token no longer renews.
       const renewal = await standin.request('POST', '/auth/refresh', {
@@ -100,7 +100,7 @@ journey(
 
       await page.reload();
       await page.waitForURL('**/login');
-      await page.getByText('Connectez-vous à votre espace').waitFor();
+      await page.getByRole('heading', { name: 'Connectez-vous à votre espace' }).waitFor();
       assert.ok(page.url().endsWith('/login'));
     } finally {
       await standin.close();
@@ -128,4 +128,37 @@ journey(
     }
   },
   { allowConsoleErrors: ['ERR_CONNECTION_REFUSED', 'Failed to load resource'] },
+);
+
+journey(
+  '"Contraste élevé" darkens the muted texts at once and stays on after a reload',
+  async ({ page, appUrl, screenshot }) => {
+    const standin = await startStandin();
+    try {
+      await openSignedIn(page, appUrl, standin, '/profile');
+      const detail = page.getByText('Fonce les textes discrets et les couleurs d’état pour mieux les lire.');
+      await detail.waitFor();
+      const colour = () => detail.evaluate((el) => getComputedStyle(el).color);
+      assert.equal(await colour(), 'rgb(102, 112, 133)');
+
+      const contrast = page.getByRole('switch', { name: 'Contraste élevé' });
+      await contrast.click();
+      await page.waitForFunction(
+        (text) =>
+          [...document.querySelectorAll('div, span')].some(
+            (el) => el.textContent === text && getComputedStyle(el).color === 'rgb(71, 84, 103)',
+          ),
+        'Fonce les textes discrets et les couleurs d’état pour mieux les lire.',
+      );
+      await screenshot('profile high contrast');
+
+      // Remembered on the device: a reload draws it dark from the start.
+      await page.reload();
+      await detail.waitFor();
+      await page.getByRole('switch', { name: 'Contraste élevé', checked: true }).waitFor();
+      assert.equal(await colour(), 'rgb(71, 84, 103)');
+    } finally {
+      await standin.close();
+    }
+  },
 );

@@ -214,57 +214,166 @@ export class TokenStore {
   }
 }
 
-export type Attempt = { account: string; address: string; at: number };
+export type Attempt = { email: string; pair: string; address: string; at: number };
+
+/** The sign-in limits (README, "Sign-in"). */
+export const SIGN_IN_LIMITS = {
+  /** Attempts per account from one address. */
+  perPair: 5,
+  /** Attempts per address, whatever the accounts (known or not). */
+  perAddress: 50,
+  windowMs: 15 * 60 * 1000,
+  /** Failures per account from all addresses before each further attempt waits. */
+  accountFree: 10,
+  /** That wait: 1 s after the free failures, doubling with each failure, up to this. */
+  accountMaxDelayMs: 5 * 60 * 1000,
+  accountWindowMs: 60 * 60 * 1000,
+  /** How long an account that signed in from an address is known there. */
+  knownForMs: 30 * 24 * 3600 * 1000,
+};
+
+type Limits = typeof SIGN_IN_LIMITS;
 
 /**
- * Sign-in attempts per (account, address) and failures per address, over a sliding window.
+ * Sign-in attempts, over sliding windows:
+ * - per (account, address): the passwords tried on one account from one place;
+ * - per address, all accounts alike: past it, an address gets 429 before any password is checked,
+ *   so a flood of made-up e-mails costs no hashing;
+ * - per account from all addresses: past a few failures, each further attempt waits a delay that
+ *   doubles, so that passwords spread over many addresses are slowed without a lockout.
  * An attempt counts from the moment it starts, so that parallel attempts cannot all pass the
- * check before the first of them fails; a success takes its attempt back.
- * The per-account limit bounds the passwords tried on one account. An address over its own
- * limit answers wrong passwords with 429, but still lets an account that has not hit its own
- * limit sign in: one bad actor behind a shared address does not lock a restaurant's staff out.
+ * check before the first of them fails; a success takes its attempt back. An account that signed
+ * in from an address before keeps signing in there past the address's and the account's limits
+ * (within its own 5 attempts): one bad actor behind a shared address, or many elsewhere, do not
+ * lock a restaurant's staff out.
  */
 export class SignInLimiter {
-  private readonly attempts = new Map<string, number[]>();
-  private readonly failures = new Map<string, number[]>();
+  private readonly pairs = new Map<string, number[]>();
+  private readonly addresses = new Map<string, number[]>();
+  private readonly accounts = new Map<string, number[]>();
+  private readonly known = new Map<string, number>();
 
-  constructor(
-    private readonly perAccount = 5,
-    private readonly perAddress = 50,
-    private readonly windowMs = 15 * 60 * 1000,
-  ) {}
+  constructor(private readonly limits: Limits = SIGN_IN_LIMITS) {}
 
-  private recent(map: Map<string, number[]>, key: string): number[] {
-    const since = Date.now() - this.windowMs;
+  private recent(map: Map<string, number[]>, key: string, windowMs: number): number[] {
+    const since = Date.now() - windowMs;
     const list = (map.get(key) ?? []).filter((t) => t > since);
     if (list.length) map.set(key, list);
     else map.delete(key);
     return list;
   }
 
-  private wait(list: number[]): number {
-    return Math.max(1, Math.ceil((list[0] + this.windowMs - Date.now()) / 1000));
+  private wait(list: number[], windowMs: number, limit: number): number {
+    return Math.max(1, Math.ceil((list[list.length - limit] + windowMs - Date.now()) / 1000));
   }
 
-  /** Starts an attempt, or gives the seconds to wait when the account has hit its limit. */
+  /** The wait before the account's next attempt, in ms, from its failures from all addresses. */
+  private accountDelay(failures: number[]): number {
+    const beyond = failures.length - this.limits.accountFree;
+    if (beyond < 0) return 0;
+    const delay = Math.min(1000 * 2 ** beyond, this.limits.accountMaxDelayMs);
+    return Math.max(0, failures[failures.length - 1] + delay - Date.now());
+  }
+
+  private isKnown(pair: string): boolean {
+    const at = this.known.get(pair);
+    return at !== undefined && at > Date.now() - this.limits.knownForMs;
+  }
+
+  /** Starts an attempt, or gives the seconds to wait; nothing is hashed for a refused one. */
   begin(email: string, address: string): Attempt | { retryAfter: number } {
-    const account = `${email.toLowerCase()}|${address}`;
-    const list = this.recent(this.attempts, account);
-    if (list.length >= this.perAccount) return { retryAfter: this.wait(list) };
+    const { perPair, perAddress, windowMs, accountWindowMs } = this.limits;
+    const account = email.toLowerCase();
+    const pair = `${account}|${address}`;
+    const tried = this.recent(this.pairs, pair, windowMs);
+    if (tried.length >= perPair) return { retryAfter: this.wait(tried, windowMs, perPair) };
+    const known = this.isKnown(pair);
+    const fromAddress = this.recent(this.addresses, address, windowMs);
+    if (!known && fromAddress.length >= perAddress)
+      return { retryAfter: this.wait(fromAddress, windowMs, perAddress) };
+    const failures = this.recent(this.accounts, account, accountWindowMs);
+    const delay = known ? 0 : this.accountDelay(failures);
+    if (delay > 0) return { retryAfter: Math.ceil(delay / 1000) };
     const at = Date.now();
-    this.attempts.set(account, [...list, at]);
-    return { account, address, at };
+    this.pairs.set(pair, [...tried, at]);
+    this.addresses.set(address, [...fromAddress, at]);
+    this.accounts.set(account, [...failures, at]);
+    return { email: account, pair, address, at };
   }
 
-  /** After a wrong password: the seconds to wait when the address is now over its limit, else 0. */
-  failed(attempt: Attempt): number {
-    const list = [...this.recent(this.failures, attempt.address), Date.now()];
-    this.failures.set(attempt.address, list);
-    return list.length > this.perAddress ? this.wait(list.slice(-this.perAddress)) : 0;
+  /** An attempt whose password was never checked takes its place back. */
+  cancelled(attempt: Attempt): void {
+    const takeBack = (map: Map<string, number[]>, key: string) => {
+      const list = map.get(key);
+      const i = list?.lastIndexOf(attempt.at) ?? -1;
+      if (list && i >= 0) list.splice(i, 1);
+    };
+    takeBack(this.pairs, attempt.pair);
+    takeBack(this.addresses, attempt.address);
+    takeBack(this.accounts, attempt.email);
   }
 
-  /** A right password clears the account's attempts from this address. */
+  /** A right password takes its attempt back, clears the pair's, and makes the account known there. */
   succeeded(attempt: Attempt): void {
-    this.attempts.delete(attempt.account);
+    this.cancelled(attempt);
+    this.pairs.delete(attempt.pair);
+    this.known.delete(attempt.pair);
+    this.known.set(attempt.pair, Date.now());
+  }
+
+  /** Drops what has aged out of every window (memory stays bounded under a flood). */
+  sweep(): void {
+    const { windowMs, accountWindowMs, knownForMs } = this.limits;
+    for (const key of [...this.pairs.keys()]) this.recent(this.pairs, key, windowMs);
+    for (const key of [...this.addresses.keys()]) this.recent(this.addresses, key, windowMs);
+    for (const key of [...this.accounts.keys()]) this.recent(this.accounts, key, accountWindowMs);
+    const since = Date.now() - knownForMs;
+    for (const [key, at] of this.known) if (at <= since) this.known.delete(key);
+  }
+}
+
+/**
+ * Password hashes run a few at a time, whatever arrives: each takes a thread of the pool and tens of
+ * megabytes. Waiting ones are taken in turn from each address, so that a flood from one address
+ * does not queue everyone else's sign-in behind it.
+ */
+export class HashQueue {
+  private running = 0;
+  private size = 0;
+  private readonly waiting = new Map<string, (() => void)[]>();
+
+  constructor(
+    private readonly maxRunning = 2,
+    private readonly maxWaiting = 500,
+  ) {}
+
+  /** Runs `task` in its turn; null, without running it, when the queue is full. */
+  run<T>(address: string, task: () => Promise<T>): Promise<T> | null {
+    if (this.running >= this.maxRunning && this.size >= this.maxWaiting) return null;
+    return new Promise<void>((start) => {
+      if (this.running < this.maxRunning) {
+        this.running++;
+        return start();
+      }
+      const list = this.waiting.get(address);
+      if (list) list.push(start);
+      else this.waiting.set(address, [start]);
+      this.size++;
+    }).then(() => task().finally(() => this.next()));
+  }
+
+  private next() {
+    const first = this.waiting.entries().next();
+    if (first.done) {
+      this.running--;
+      return;
+    }
+    const [address, list] = first.value;
+    const start = list.shift()!;
+    this.size--;
+    // The address goes to the back of the line.
+    this.waiting.delete(address);
+    if (list.length) this.waiting.set(address, list);
+    start();
   }
 }

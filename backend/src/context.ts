@@ -1,7 +1,7 @@
 // What every route module shares: the database, the token store, the sign-in limiter and settings.
 import type { FastifyRequest } from 'fastify';
 import type { AnswerCache } from './answerCache';
-import type { SignInLimiter, TokenStore, Session } from './auth';
+import type { HashQueue, SignInLimiter, TokenStore, Session } from './auth';
 import type { Db } from './db';
 import { notFound, unauthorized } from './errors';
 import type { RestaurantRow } from './records';
@@ -10,11 +10,19 @@ export type Standin = {
   db: Db;
   tokens: TokenStore;
   limiter: SignInLimiter;
+  /** Password hashes, a few at a time. */
+  hashes: HashQueue;
   uploadsDir: string;
   /** What one restaurant's stored photos may add up to. */
   uploadQuotaBytes: number;
   /** Each restaurant's menu and order lists, kept until a write changes them. */
   answers: AnswerCache;
+  /** How long an upload that nothing points to is kept (the time to save the form it was sent from). */
+  uploadGraceMs: number;
+  /** The address photo URLs are built on: never the request's Host header. */
+  publicUrl: () => string;
+  /** The restaurants' time zone, for "today" in their figures. */
+  timeZone: string;
 };
 
 declare module 'fastify' {

@@ -102,6 +102,8 @@ CREATE TABLE IF NOT EXISTS products (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS products_restaurant ON products(restaurant_id, category_id);
+-- the menu's order, read at every build of the kept menu, from the index alone
+CREATE INDEX IF NOT EXISTS products_menu_in_order ON products(restaurant_id, position, name, category_id, id);
 CREATE TABLE IF NOT EXISTS product_variants (
   id TEXT PRIMARY KEY,
   product_id TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
@@ -213,6 +215,15 @@ CREATE TABLE IF NOT EXISTS answer_versions (
   version INTEGER NOT NULL,
   PRIMARY KEY (restaurant_id, kind)
 );
+-- which row of a kept answer each write changed, and at which version of that answer
+CREATE TABLE IF NOT EXISTS answer_rows (
+  restaurant_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  row_id TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  PRIMARY KEY (restaurant_id, kind, row_id)
+);
+CREATE INDEX IF NOT EXISTS answer_rows_version ON answer_rows(restaurant_id, kind, version);
 CREATE TABLE IF NOT EXISTS media (
   id TEXT PRIMARY KEY,
   restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
@@ -224,49 +235,98 @@ CREATE TABLE IF NOT EXISTS media (
 `;
 
 /**
- * What each kept answer is built from, and how a row of it finds its restaurant. Triggers bump
- * the restaurant's version of that answer on every insert, update and delete, whoever writes:
- * a route, the seed, the new-order command in another process or a test.
+ * What each kept answer is built from, how a row of it finds its restaurant, and which row of the
+ * answer it belongs to (a variant belongs to its product's row). Triggers bump the restaurant's
+ * version of that answer and mark the row changed on every insert, update and delete, whoever
+ * writes: a route, the seed, the new-order command in another process or a test.
  */
-const ANSWER_SOURCES: { kind: string; table: string; restaurant: (row: 'NEW' | 'OLD') => string }[] = [
-  { kind: 'menu', table: 'menu_categories', restaurant: (r) => `${r}.restaurant_id` },
-  { kind: 'menu', table: 'products', restaurant: (r) => `${r}.restaurant_id` },
+const ANSWER_SOURCES: {
+  kind: string;
+  table: string;
+  restaurant: (row: 'NEW' | 'OLD') => string;
+  answerRow: (row: 'NEW' | 'OLD') => string;
+}[] = [
+  {
+    kind: 'menu',
+    table: 'menu_categories',
+    restaurant: (r) => `${r}.restaurant_id`,
+    answerRow: (r) => `${r}.id`,
+  },
+  { kind: 'menu', table: 'products', restaurant: (r) => `${r}.restaurant_id`, answerRow: (r) => `${r}.id` },
   {
     kind: 'menu',
     table: 'product_variants',
     restaurant: (r) => `(SELECT restaurant_id FROM products WHERE id = ${r}.product_id)`,
+    answerRow: (r) => `${r}.product_id`,
   },
   {
     kind: 'menu',
     table: 'customization_groups',
     restaurant: (r) => `(SELECT restaurant_id FROM products WHERE id = ${r}.product_id)`,
+    answerRow: (r) => `${r}.product_id`,
   },
   {
     kind: 'menu',
     table: 'customization_options',
     restaurant: (r) =>
       `(SELECT p.restaurant_id FROM customization_groups g JOIN products p ON p.id = g.product_id WHERE g.id = ${r}.group_id)`,
+    answerRow: (r) => `(SELECT product_id FROM customization_groups WHERE id = ${r}.group_id)`,
   },
-  { kind: 'orders', table: 'orders', restaurant: (r) => `${r}.restaurant_id` },
+  { kind: 'orders', table: 'orders', restaurant: (r) => `${r}.restaurant_id`, answerRow: (r) => `${r}.id` },
   {
     kind: 'orders',
     table: 'order_items',
     restaurant: (r) => `(SELECT restaurant_id FROM orders WHERE id = ${r}.order_id)`,
+    answerRow: (r) => `${r}.order_id`,
   },
 ];
 
+const TRIGGER_EVENTS = ['insert', 'update', 'delete'] as const;
+
+const triggerName = (table: string, event: string, side: string) => `${table}_${event}_${side}_answer`;
+
 function answerTriggers(): string {
-  return ANSWER_SOURCES.flatMap(({ kind, table, restaurant }) =>
-    (['INSERT', 'UPDATE', 'DELETE'] as const).map((event) => {
-      const rid = restaurant(event === 'DELETE' ? 'OLD' : 'NEW');
-      // A row whose parent is already gone (a cascade) has no restaurant left: its parent bumped.
-      return `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_answer AFTER ${event} ON ${table}
-        WHEN ${rid} IS NOT NULL BEGIN
-          INSERT INTO answer_versions (restaurant_id, kind, version) VALUES (${rid}, '${kind}', 1)
+  return ANSWER_SOURCES.flatMap(({ kind, table, restaurant, answerRow }) => {
+    const bump = (row: 'NEW' | 'OLD') => {
+      const rid = restaurant(row);
+      return `INSERT INTO answer_versions (restaurant_id, kind, version) VALUES (${rid}, '${kind}', 1)
           ON CONFLICT (restaurant_id, kind) DO UPDATE SET version = version + 1;
-        END;`;
-    }),
-  ).join('\n');
+        INSERT INTO answer_rows (restaurant_id, kind, row_id, version)
+          SELECT ${rid}, '${kind}', ${answerRow(row)}, version FROM answer_versions
+          WHERE restaurant_id = ${rid} AND kind = '${kind}' AND ${answerRow(row)} IS NOT NULL
+          ON CONFLICT (restaurant_id, kind, row_id) DO UPDATE SET version = excluded.version;`;
+    };
+    return TRIGGER_EVENTS.flatMap((event) => {
+      const row = event === 'delete' ? 'OLD' : 'NEW';
+      // A row whose parent is already gone (a cascade) has no restaurant left: its parent bumped.
+      const triggers = [
+        `CREATE TRIGGER ${triggerName(table, event, 'new')} AFTER ${event.toUpperCase()} ON ${table}
+        WHEN ${restaurant(row)} IS NOT NULL BEGIN
+          ${bump(row)}
+        END;`,
+      ];
+      // A row moved to another restaurant (or another parent) leaves the old one's answer changed too.
+      if (event === 'update')
+        triggers.push(`CREATE TRIGGER ${triggerName(table, event, 'old')} AFTER UPDATE ON ${table}
+        WHEN ${restaurant('OLD')} IS NOT NULL AND (${restaurant('OLD')} IS NOT ${restaurant('NEW')}
+          OR ${answerRow('OLD')} IS NOT ${answerRow('NEW')}) BEGIN
+          ${bump('OLD')}
+        END;`);
+      return triggers;
+    });
+  }).join('\n');
+}
+
+/** Triggers are written anew at every open, so that a file from an earlier version gets today's. */
+function installAnswerTriggers(db: Db) {
+  const names = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%\\_answer' ESCAPE '\\'")
+    .pluck()
+    .all() as string[];
+  db.transaction(() => {
+    for (const name of names) db.exec(`DROP TRIGGER IF EXISTS "${name.replace(/"/g, '""')}"`);
+    db.exec(answerTriggers());
+  })();
 }
 
 /** The version of a restaurant's answer of one kind; it changes with every write it is built from. */
@@ -288,7 +348,7 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   addMissingColumns(db);
-  db.exec(answerTriggers());
+  installAnswerTriggers(db);
   return db;
 }
 

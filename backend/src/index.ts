@@ -6,16 +6,19 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AnswerCache } from './answerCache';
-import { SignInLimiter, TokenStore } from './auth';
+import { HashQueue, SignInLimiter, TokenStore } from './auth';
 import { authenticate, ownRestaurant, type Standin } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
 import { ApiFailure, errorBody, frameworkFailure } from './errors';
 import { installFaults } from './faults';
+import { checkTimeZone } from './localDay';
+import { claimDatabase } from './lock';
 import { authRoutes } from './routes/auth';
-import { mediaRoutes, MAX_UPLOAD_BYTES, uploadRoutes } from './routes/media';
+import { mediaRoutes, MAX_UPLOAD_BYTES, removeOrphanUploads, uploadRoutes } from './routes/media';
 import { menuRoutes } from './routes/menu';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
@@ -47,6 +50,16 @@ export type StandinOptions = {
   uploadsDir?: string;
   /** What one restaurant's stored photos may add up to, in megabytes. */
   uploadQuotaMb?: number;
+  /** How long an upload nothing points to is kept, in minutes. */
+  uploadGraceMinutes?: number;
+  /** The address photo URLs start with; the stand-in's own address when not given. */
+  publicUrl?: string;
+  /** The restaurants' time zone (an IANA name), for "today" in their figures. */
+  timeZone?: string;
+  /** How long a request may take to arrive, headers and body, in seconds. */
+  bodyTimeoutSeconds?: number;
+  /** Connections one client address may hold open at once. */
+  maxConnectionsPerAddress?: number;
   /** Origins allowed besides localhost and 127.0.0.1 on any port. */
   corsOrigins?: string[];
   logger?: boolean;
@@ -64,9 +77,14 @@ export const DEFAULTS = {
   accessTtlSeconds: 900,
   refreshGraceSeconds: 30,
   uploadQuotaMb: 200,
+  uploadGraceMinutes: 60,
+  timeZone: 'Africa/Douala',
+  bodyTimeoutSeconds: 60,
+  maxConnectionsPerAddress: 64,
 };
 
-// Expired and revoked tokens are dropped at start and then at this pace.
+// Expired and revoked tokens, and uploads nothing points to past their grace period, are dropped
+// at start and then at this pace.
 const PURGE_EVERY_MS = 10 * 60 * 1000;
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
@@ -91,11 +109,63 @@ export const seedOptionsOf = (options: StandinOptions) => ({
   orders: options.orders,
 });
 
-type Built = { app: FastifyInstance; db: Db };
+/** The host as a URL shows it: a wildcard address as the loopback one. */
+const shownHost = (host: string) =>
+  host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+/** A configured public address: http(s) with a host, without a trailing slash. */
+function publicUrlOf(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`Adresse publique invalide : ${value} (exemple : http://192.168.1.20:8787).`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash)
+    throw new Error(`Adresse publique invalide : ${value} (exemple : http://192.168.1.20:8787).`);
+  return url.href.replace(/\/+$/, '');
+}
+
+/**
+ * At most `max` open connections per client address: one more is answered 429 and closed at
+ * once, so that a client holding connections open cannot use up the server's.
+ */
+function limitConnections(app: FastifyInstance, max: number) {
+  const open = new Map<string, number>();
+  const body = JSON.stringify(
+    errorBody(
+      new ApiFailure(
+        429,
+        'Trop de connexions ouvertes depuis votre adresse. Réessayez dans un instant.',
+        'too_many_connections',
+      ),
+    ),
+  );
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+    if (count > max) {
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json; charset=utf-8\r\n' +
+          `Retry-After: 1\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+      socket.destroySoon();
+    }
+  });
+}
+
+type Built = { app: FastifyInstance; db: Db; listening(url: string): void };
 
 async function build(options: StandinOptions): Promise<Built> {
   const dbPath = options.dbPath ?? DEFAULTS.dbPath;
   const db = openDatabase(dbPath);
+  const claim = dbPath === ':memory:' ? undefined : claimDatabase(dbPath);
   if (!isSeeded(db)) seedDemo(db, accountsOf(options), seedOptionsOf(options));
 
   let uploadsDir = options.uploadsDir;
@@ -105,6 +175,12 @@ async function build(options: StandinOptions): Promise<Built> {
     else uploadsDir = DEFAULTS.uploadsDir;
   }
 
+  const timeZone = checkTimeZone(options.timeZone ?? DEFAULTS.timeZone);
+  const configuredUrl = options.publicUrl ? publicUrlOf(options.publicUrl) : undefined;
+  // Until it listens (inject() in tests), the address it would listen on.
+  let ownUrl = `http://${shownHost(options.host ?? DEFAULTS.host)}:${options.port ?? DEFAULTS.port}`;
+  const bodyTimeoutMs = (options.bodyTimeoutSeconds ?? DEFAULTS.bodyTimeoutSeconds) * 1000;
+
   const standin: Standin = {
     db,
     tokens: new TokenStore(
@@ -113,15 +189,27 @@ async function build(options: StandinOptions): Promise<Built> {
       options.refreshGraceSeconds ?? DEFAULTS.refreshGraceSeconds,
     ),
     limiter: new SignInLimiter(),
+    hashes: new HashQueue(),
     uploadsDir,
     uploadQuotaBytes: (options.uploadQuotaMb ?? DEFAULTS.uploadQuotaMb) * 1024 * 1024,
     answers: new AnswerCache(db),
+    uploadGraceMs: (options.uploadGraceMinutes ?? DEFAULTS.uploadGraceMinutes) * 60 * 1000,
+    publicUrl: () => configuredUrl ?? ownUrl,
+    timeZone,
   };
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // A request whose headers or body never end is answered 408 and its connection closed.
+    requestTimeout: bodyTimeoutMs,
+    http: {
+      requestTimeout: bodyTimeoutMs,
+      headersTimeout: Math.min(60_000, bodyTimeoutMs),
+      // How often Node looks for such requests: the limit holds to within this.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, bodyTimeoutMs / 4)),
+    },
     // Failures met before a route is found (a malformed %-escape, an overlong identifier).
     frameworkErrors: (error, _request, reply) => {
       const failure = frameworkFailure(error);
@@ -197,6 +285,15 @@ async function build(options: StandinOptions): Promise<Built> {
     syncThreshold: 256 * 1024,
   });
 
+  limitConnections(app, options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress);
+  app.addHook('onSend', async (request, reply, payload) => {
+    // Answers with a session's data or tokens in them are never kept by a browser or a proxy.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('application/json') && !reply.hasHeader('cache-control'))
+      reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
   if (options.faults) installFaults(app, { latencyMs: options.latencyMs ?? 0 });
   else if (options.latencyMs) {
     const ms = options.latencyMs;
@@ -242,35 +339,46 @@ async function build(options: StandinOptions): Promise<Built> {
   await app.register((scope) => uploadRoutes(scope, standin));
   await app.register(pageRoutes);
 
-  standin.tokens.purge();
+  const purge = () => {
+    standin.tokens.purge();
+    standin.limiter.sweep();
+    removeOrphanUploads(standin);
+  };
+  purge();
   // Node's timer (the app's React Native typings describe the global one as a number).
-  const purging = setInterval(() => standin.tokens.purge(), PURGE_EVERY_MS) as unknown as NodeJS.Timeout;
+  const purging = setInterval(purge, PURGE_EVERY_MS) as unknown as NodeJS.Timeout;
   purging.unref();
 
   app.addHook('onClose', async () => {
     clearInterval(purging);
     db.close();
+    claim?.release();
     if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
   });
-  return { app, db };
+  const listening = (url: string) => {
+    ownUrl = url;
+    claim?.update(url);
+  };
+  return { app, db, listening };
 }
 
 /** The stand-in as a Fastify instance, not listening (for inject()), and its database. */
-export async function buildStandin(options: StandinOptions = {}): Promise<Built> {
-  return build(options);
+export async function buildStandin(options: StandinOptions = {}): Promise<{ app: FastifyInstance; db: Db }> {
+  const { app, db } = await build(options);
+  return { app, db };
 }
 
 export type StandinHandle = { url: string; app: FastifyInstance; db: Db; close(): Promise<void> };
 
 export async function startStandin(options: StandinOptions = {}): Promise<StandinHandle> {
-  const { app, db } = await build(options);
+  const { app, db, listening } = await build(options);
   const host = options.host ?? DEFAULTS.host;
   await app.listen({ port: options.port ?? DEFAULTS.port, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const shownHost =
-    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shownHost}:${port}`, app, db, close: () => app.close() };
+  const url = `http://${shownHost(host)}:${port}`;
+  listening(url);
+  return { url, app, db, close: () => app.close() };
 }
 
 /** Settings of the command-line stand-in, from the environment. */
@@ -292,6 +400,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandinOpt
     faults: env.STANDIN_FAULTS === '1',
     products: num(env.STANDIN_PRODUCTS),
     orders: num(env.STANDIN_ORDERS),
+    uploadGraceMinutes: num(env.STANDIN_UPLOAD_GRACE_MIN) ?? DEFAULTS.uploadGraceMinutes,
+    publicUrl: env.STANDIN_PUBLIC_URL || undefined,
+    timeZone: env.STANDIN_TIME_ZONE || DEFAULTS.timeZone,
+    bodyTimeoutSeconds: num(env.STANDIN_BODY_TIMEOUT_S) ?? DEFAULTS.bodyTimeoutSeconds,
+    maxConnectionsPerAddress: num(env.STANDIN_MAX_CONNECTIONS) ?? DEFAULTS.maxConnectionsPerAddress,
     corsOrigins: env.STANDIN_CORS_ORIGINS
       ? env.STANDIN_CORS_ORIGINS.split(',').map((o) => o.trim())
       : undefined,

@@ -5,12 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliDecompressSync, deflateSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { answerVersion } from '../src/db';
 import { DEFAULTS } from '../src/index';
 import { placeOrderFor } from '../src/placeOrder';
 import { makeStandin, R, type TestStandin } from './helpers';
+import { pngImage } from './images';
 
 type WireProduct = {
   id: string;
@@ -139,6 +140,60 @@ describe('the kept answers', () => {
   });
 });
 
+test('rows moved to another restaurant by another process leave both answers right', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-moved-'));
+  const file = join(dir, 'db.sqlite');
+  const t = await makeStandin({ dbPath: file });
+  const other = new Database(file);
+  const read = async (restaurantId: string, path: string) =>
+    (await t.call('GET', R(restaurantId) + path, { token: t.demoToken })).raw;
+  try {
+    const menuA = JSON.parse(await read(t.mainId, '/menu')) as WireMenu;
+    await read(t.secondId, '/menu');
+    const ordersA = JSON.parse(await read(t.mainId, '/orders')).items as { id: string; items: unknown[] }[];
+    await read(t.secondId, '/orders');
+    const product = menuA[0].products[0];
+    const category = other
+      .prepare('SELECT id FROM menu_categories WHERE restaurant_id = ? LIMIT 1')
+      .pluck()
+      .get(t.secondId);
+    other
+      .prepare('UPDATE products SET restaurant_id = ?, category_id = ? WHERE id = ?')
+      .run(t.secondId, category, product.id);
+    // An order line moved onto an order of the other restaurant.
+    const target = other
+      .prepare('SELECT id FROM orders WHERE restaurant_id = ? LIMIT 1')
+      .pluck()
+      .get(t.secondId);
+    const line = other
+      .prepare('SELECT id FROM order_items WHERE order_id = ? LIMIT 1')
+      .pluck()
+      .get(ordersA[0].id);
+    other.prepare('UPDATE order_items SET order_id = ? WHERE id = ?').run(target, line);
+
+    const afterA = JSON.parse(await read(t.mainId, '/menu')) as WireMenu;
+    const afterB = JSON.parse(await read(t.secondId, '/menu')) as WireMenu;
+    assert.ok(!afterA.flatMap((c) => c.products).some((p) => p.id === product.id));
+    assert.ok(afterB.flatMap((c) => c.products).some((p) => p.id === product.id));
+    const orderA = JSON.parse(await read(t.mainId, '/orders')).items.find((o: any) => o.id === ordersA[0].id);
+    assert.equal(orderA.items.length, ordersA[0].items.length - 1);
+    // Patched row by row, every kept answer is what a fresh start answers.
+    const fresh = await makeStandin({ dbPath: file });
+    for (const restaurantId of [t.mainId, t.secondId])
+      for (const path of ['/menu', '/orders', '/orders/recent'])
+        assert.equal(
+          await read(restaurantId, path),
+          (await fresh.call('GET', R(restaurantId) + path, { token: fresh.demoToken })).raw,
+          `${restaurantId} ${path}`,
+        );
+    await fresh.app.close();
+  } finally {
+    other.close();
+    await t.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 describe('compressed answers', () => {
   const get = (url: string, headers: Record<string, string> = {}) =>
     s.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${s.demoToken}`, ...headers } });
@@ -177,11 +232,7 @@ describe('compressed answers', () => {
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], origin);
 
-    const png = Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      deflateSync(Buffer.alloc(4096, 7)),
-      Buffer.alloc(4096, 0),
-    ]);
+    const png = pngImage(64, 64);
     const boundary = 'compressed-answers';
     const upload = await s.app.inject({
       method: 'POST',

@@ -1,6 +1,7 @@
 // The platform contract as the app relies on it: every endpoint's main path and its errors.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { localDay } from '../src/localDay';
 import { makeStandin, R, type TestStandin } from './helpers';
 
 let s: TestStandin;
@@ -57,6 +58,29 @@ describe('session', () => {
       await s.call('POST', '/restaurant/auth/fcm-token', { token: s.demoToken, body: { fcmToken: '' } }),
       422,
     );
+  });
+
+  test('a manager keeps a few push tokens, the ones registered longest ago replaced', async () => {
+    const register = (fcmToken: string) =>
+      s.call('POST', '/restaurant/auth/fcm-token', { token: s.demoToken, body: { fcmToken } });
+    for (let i = 0; i < 50; i++)
+      assert.equal((await register(`ExponentPushToken[appareil-${i}]`)).status, 204);
+    // Registered again: the oldest device kept becomes the newest.
+    await register('ExponentPushToken[appareil-45]');
+    await register('ExponentPushToken[nouveau]');
+    const kept = s.db
+      .prepare(
+        "SELECT token FROM push_tokens WHERE manager_id = (SELECT id FROM managers WHERE email = 'demo@velatik.cm') ORDER BY token",
+      )
+      .pluck()
+      .all();
+    assert.deepEqual(kept, [
+      'ExponentPushToken[appareil-45]',
+      'ExponentPushToken[appareil-47]',
+      'ExponentPushToken[appareil-48]',
+      'ExponentPushToken[appareil-49]',
+      'ExponentPushToken[nouveau]',
+    ]);
   });
 });
 
@@ -159,15 +183,14 @@ describe('orders and figures', () => {
 
   test('figures are computed from the stored orders', async () => {
     const orders = (await get(R(s.mainId) + '/orders')).body.items;
-    // The restaurant's day: Douala is one hour ahead of UTC.
-    const douala = (iso: string) => new Date(Date.parse(iso) + 3_600_000).toISOString().slice(0, 10);
-    const day = douala(new Date().toISOString());
+    const doualaDay = (at: Date) => at.toLocaleDateString('en-CA', { timeZone: 'Africa/Douala' });
+    const day = doualaDay(new Date());
     const earned = (o: any) =>
       o.restaurantPayout ??
       Math.max(o.subtotal - o.discountAmount, 0) +
         (o.deliveryMode === 'restaurant_managed' ? o.deliveryFee : 0);
     const counted = orders.filter((o: any) => !['REJECTED', 'CANCELLED'].includes(o.status));
-    const today = (o: any) => douala(o.placedAt) === day;
+    const today = (o: any) => doualaDay(new Date(o.placedAt)) === day;
     const stats = (await get(R(s.mainId) + '/stats')).body;
     assert.deepEqual(
       {
@@ -186,6 +209,30 @@ describe('orders and figures', () => {
       },
     );
     assert.ok(stats.ordersToday > 0);
+  });
+
+  test('"today" is the day in the restaurants\' time zone, Douala unless set otherwise', async () => {
+    const t = await makeStandin();
+    const { from } = localDay(new Date(), 'Africa/Douala');
+    const at = (ms: number) => new Date(Date.parse(from) + ms).toISOString();
+    t.db.prepare('UPDATE orders SET placed_at = ? WHERE restaurant_id = ?').run(at(-6 * 3600_000), t.mainId);
+    const [first, second] = t.db
+      .prepare('SELECT id FROM orders WHERE restaurant_id = ? LIMIT 2')
+      .pluck()
+      .all(t.mainId);
+    // Just after midnight in Douala (23:00:30 UTC the day before), and just before it.
+    t.db.prepare('UPDATE orders SET placed_at = ? WHERE id = ?').run(at(30_000), first);
+    t.db.prepare('UPDATE orders SET placed_at = ? WHERE id = ?').run(at(-30_000), second);
+    const stats = (await t.call('GET', R(t.mainId) + '/stats', { token: t.demoToken })).body;
+    assert.equal(stats.ordersToday, 1);
+    assert.equal(stats.day, new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Douala' }));
+    await t.app.close();
+
+    const far = await makeStandin({ timeZone: 'Pacific/Kiritimati' });
+    const farStats = (await far.call('GET', R(far.mainId) + '/stats', { token: far.demoToken })).body;
+    assert.equal(farStats.day, new Date().toLocaleDateString('en-CA', { timeZone: 'Pacific/Kiritimati' }));
+    await far.app.close();
+    await assert.rejects(makeStandin({ timeZone: 'Mars/Olympus' }), /Fuseau horaire inconnu/);
   });
 
   test('status changes follow the workflow and answer the changed order', async () => {
@@ -627,6 +674,15 @@ describe('promotions', () => {
       [{ valid_from: 'demain' }, ['valid_from']],
       [{ scope: 'platform' }, ['scope']],
       [{ per_user_limit: 60 }, ['per_user_limit']],
+      // Out of range: whole FCFA amounts and counts under a ceiling, percentages of two decimals.
+      [{ minimum_order: 1e308 }, ['minimum_order']],
+      [{ max_discount: 1e308 }, ['max_discount']],
+      [{ usage_limit: 1e308, per_user_limit: null }, ['usage_limit']],
+      [{ per_user_limit: 1e308, usage_limit: null }, ['per_user_limit']],
+      [{ minimum_order: 12.5 }, ['minimum_order']],
+      [{ value: 1e308 }, ['value']],
+      [{ type: 'percentage', value: 5e-324 }, ['value']],
+      [{ type: 'percentage', value: 12.345 }, ['value']],
       [{ scope: 'product', product_ids: [theirMenu[0].products[0].id] }, ['product_ids']],
       [{ scope: 'product', product_ids: [] }, ['product_ids']],
     ];
@@ -642,6 +698,18 @@ describe('promotions', () => {
         assert.ok(Array.isArray(messages) && messages.every((m) => typeof m === 'string'));
     }
     assert.equal((await get(R(s.mainId) + '/promotions')).body.data.length, before);
+    // The edges themselves are accepted.
+    for (const extra of [
+      { type: 'percentage', value: 12.5, code: 'BORD1' },
+      { type: 'percentage', value: 100, code: 'BORD2' },
+      { minimum_order: 100_000_000, max_discount: 100_000_000, usage_limit: 1_000_000, code: 'BORD3' },
+    ]) {
+      const res = await s.call('POST', R(s.mainId) + '/promotions', {
+        token: s.demoToken,
+        body: request(extra),
+      });
+      assert.equal(res.status, 201, JSON.stringify(extra));
+    }
   });
 });
 
@@ -702,5 +770,31 @@ describe('common answers', () => {
       assert.ok(res.body.includes(title), slug);
     }
     assert.equal((await s.app.inject({ method: 'GET', url: '/site/legal/nope/' })).statusCode, 404);
+    // Names of object built-ins are no pages.
+    for (const path of [
+      '/site/__proto__',
+      '/site/constructor',
+      '/site/hasOwnProperty',
+      '/site/legal/toString/',
+      '/site/legal/valueOf',
+    ]) {
+      const res = await s.app.inject({ method: 'GET', url: path });
+      assert.equal(res.statusCode, 404, path);
+      assert.match(res.body, /Page introuvable/, path);
+    }
+  });
+
+  test('answers with session data are never kept by a browser or a proxy', async () => {
+    for (const res of [
+      await get('/restaurant/restaurants'),
+      await get(R(s.mainId) + '/menu'),
+      await get(R(s.mainId) + '/orders/recent'),
+      await get(R(s.mainId) + '/stats'),
+      await get(R(s.mainId) + '/nothing'),
+      await s.call('POST', '/restaurant/auth/login', {
+        body: { email: 'demo@velatik.cm', password: 'vedov-demo-2026' },
+      }),
+    ])
+      assert.equal(res.headers['cache-control'], 'no-store');
   });
 });

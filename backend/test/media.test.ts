@@ -4,9 +4,9 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { deflateSync } from 'node:zlib';
 import { DEFAULTS, startStandin, type StandinHandle } from '../src/index';
 import { makeStandin, R, type TestStandin } from './helpers';
+import { jpegOfSize, PHOTO_JPEG, PHOTO_WEBP, pngImage, TINY_GIF } from './images';
 
 let s: TestStandin;
 before(async () => {
@@ -14,10 +14,7 @@ before(async () => {
 });
 after(() => s.app.close());
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  deflateSync(Buffer.alloc(64, 7)),
-]);
+const PNG = pngImage(40, 30);
 
 function multipart(field: string, data: Buffer, name = 'photo.jpg') {
   const boundary = '----standin' + Math.random().toString(16).slice(2);
@@ -51,11 +48,12 @@ async function upload(
   return { status: res.statusCode, body: res.json() };
 }
 
-test('an image is stored and served back at the URL of the answer', async () => {
+test('an image is stored and served back at the URL of the answer, on the configured address', async () => {
   const res = await upload('file', PNG);
   assert.equal(res.status, 201);
   const url = new URL(res.body.url);
-  assert.equal(url.origin, 'http://phone.local:8787');
+  // The request said "Host: phone.local:8787": the answer's address is the stand-in's own.
+  assert.equal(url.origin, 'http://127.0.0.1:8787');
   const served = await s.app.inject({ method: 'GET', url: url.pathname });
   assert.equal(served.statusCode, 200);
   assert.equal(served.headers['content-type'], 'image/png');
@@ -64,12 +62,7 @@ test('an image is stored and served back at the URL of the answer', async () => 
 
 test('failures answer a top-level "detail"', async () => {
   const cases: [string, Buffer, number, string | null, string?][] = [
-    [
-      'file',
-      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(5 * 1024 * 1024)]),
-      413,
-      s.demoToken,
-    ],
+    ['file', jpegOfSize(5 * 1024 * 1024 + 1), 413, s.demoToken],
     ['file', Buffer.from('#!/bin/sh\necho pas une image\n'), 415, s.demoToken],
     ['photo', PNG, 400, s.demoToken],
     ['file', PNG, 401, null],
@@ -86,13 +79,71 @@ test('failures answer a top-level "detail"', async () => {
   assert.equal(typeof json.body.detail, 'string');
 });
 
-test('a JPEG of just under 5 MB is accepted', async () => {
-  const res = await upload(
-    'file',
-    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(5 * 1024 * 1024 - 10)]),
-  );
+test('a JPEG of exactly 5 MiB is accepted', async () => {
+  const res = await upload('file', jpegOfSize(5 * 1024 * 1024));
   assert.equal(res.status, 201);
   assert.match(res.body.url, /\.jpg$/);
+  assert.equal(res.body.size, 5 * 1024 * 1024);
+});
+
+test('only files that decode as images to their end are stored', async () => {
+  const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+  const refused: [string, Buffer][] = [
+    ['a 3-byte "JPEG"', Buffer.from([0xff, 0xd8, 0xff])],
+    ['a JPEG start followed by a page', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), html])],
+    ['a PNG header followed by a page', Buffer.concat([PNG.subarray(0, 8), html])],
+    ['a PNG cut short', PNG.subarray(0, PNG.length - 20)],
+    ['a PNG whose image data is altered', Buffer.from(PNG).fill(0x41, 45, 50)],
+    [
+      'a GIF/JavaScript polyglot',
+      Buffer.concat([Buffer.from('GIF89a/*'), TINY_GIF.subarray(8), Buffer.from('*/=1;alert(1);')]),
+    ],
+    ['a GIF with a page after its trailer', Buffer.concat([TINY_GIF, html])],
+    ['a WebP whose length lies', Buffer.concat([PHOTO_WEBP, Buffer.alloc(16)])],
+  ];
+  for (const [name, data] of refused) {
+    const res = await upload('file', data);
+    assert.equal(res.status, 415, name);
+    assert.match(res.body.detail, /image reconnue/, name);
+  }
+  for (const [name, data, type] of [
+    ['JPEG', PHOTO_JPEG, 'image/jpeg'],
+    ['PNG', PNG, 'image/png'],
+    ['GIF', TINY_GIF, 'image/gif'],
+    ['WebP', PHOTO_WEBP, 'image/webp'],
+  ] as const) {
+    const res = await upload('file', data);
+    assert.equal(res.status, 201, name);
+    assert.equal(res.body.contentType, type, name);
+  }
+});
+
+test('an upload nothing points to is removed once past its grace period, and stops counting', async () => {
+  const kept = await upload('file', pngImage(10, 10, 1));
+  const shown = await upload('file', pngImage(10, 10, 2));
+  const orphan = await upload('file', pngImage(10, 10, 3));
+  const products = (await s.call('GET', R(s.mainId) + '/menu', { token: s.demoToken })).body[0].products;
+  await s.call('PUT', `${R(s.mainId)}/products/${products[0].id}`, {
+    token: s.demoToken,
+    body: { imageUrl: shown.body.url },
+  });
+  const age = (id: string, hours: number) =>
+    s.db
+      .prepare('UPDATE media SET created_at = ? WHERE id = ?')
+      .run(new Date(Date.now() - hours * 3600_000).toISOString(), id);
+  age(shown.body.id, 2);
+  age(orphan.body.id, 2);
+  age(kept.body.id, 0.5);
+  const used = () => (s.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM media').get() as { n: number }).n;
+  const before = used();
+  // The next upload sweeps the restaurant's orphans before checking its quota.
+  assert.equal((await upload('file', PHOTO_JPEG)).status, 201);
+  const served = async (url: string) =>
+    (await s.app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode;
+  assert.equal(await served(orphan.body.url), 404);
+  assert.equal(await served(shown.body.url), 200);
+  assert.equal(await served(kept.body.url), 200);
+  assert.equal(used(), before - orphan.body.size + PHOTO_JPEG.length);
 });
 
 test('only names the server gave out are served', async () => {
@@ -127,8 +178,7 @@ describe('over real HTTP', () => {
     rmSync(uploadsDir, { recursive: true, force: true });
   });
 
-  const jpeg = (bytes: number) =>
-    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(bytes - 3, 1)]);
+  const jpeg = jpegOfSize;
   const send = async (data: Buffer) => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'photo.jpg');

@@ -1,6 +1,7 @@
-// The stand-in under a bounded loopback load: the large menu, the long order list, and the latest
-// orders while the menu is being read. The stand-in runs in its own process (as under `npm start`)
-// so that the load's clients do not share its event loop.
+// The stand-in under a bounded loopback load: the large menu, the long order list, the latest
+// orders while the menu is being read, every other read while one client writes in a loop, and
+// a right password while decoy sign-ins flood in. The stand-in runs in its own process (as under
+// `npm start`) so that the load's clients do not share its event loop.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -12,6 +13,7 @@ import { median, round, runStep, sleep, type Figure } from '../lib/report';
 const PRODUCTS = 2000;
 const ORDERS = 1000;
 const CLIENTS = 10;
+const DECOYS = 1000;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 4);
 // The stand-in listens on a port the system hands out; the load process is told which.
 let port = Number(process.env.BENCH_LOAD_PORT ?? 0);
@@ -21,8 +23,15 @@ const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 type Answer = { status: number; bytes: number; ms: number };
 
+type Call = { method?: string; body?: unknown; localAddress?: string; encodings?: string };
+
 function get(agent: Agent, path: string, token: string, encodings = BROWSER_ENCODINGS): Promise<Answer> {
+  return send(agent, path, token, { encodings });
+}
+
+function send(agent: Agent, path: string, token: string, call: Call = {}): Promise<Answer> {
   const started = performance.now();
+  const payload = call.body === undefined ? undefined : JSON.stringify(call.body);
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -30,7 +39,13 @@ function get(agent: Agent, path: string, token: string, encodings = BROWSER_ENCO
         host: '127.0.0.1',
         port,
         path,
-        headers: { authorization: `Bearer ${token}`, 'accept-encoding': encodings },
+        method: call.method ?? 'GET',
+        localAddress: call.localAddress,
+        headers: {
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(payload ? { 'content-type': 'application/json' } : {}),
+          'accept-encoding': call.encodings ?? BROWSER_ENCODINGS,
+        },
       },
       (res) => {
         // Bytes as they came over the wire: nothing here decompresses them.
@@ -41,44 +56,103 @@ function get(agent: Agent, path: string, token: string, encodings = BROWSER_ENCO
       },
     );
     req.on('error', reject);
-    req.end();
+    req.end(payload);
   });
 }
 
 type Load = { requests: number; perSecond: number; p50: number; p99: number; failed: number; bytes: number };
 
-/** `clients` connections, each sending the next request as soon as the last one is answered. */
-async function load(path: string, token: string, clients: number, seconds = SECONDS): Promise<Load> {
+const p99 = (times: number[]) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? NaN;
+};
+
+const summary = (times: number[], elapsed: number, failed: number, bytes: number): Load => ({
+  requests: times.length,
+  perSecond: times.length / elapsed,
+  p50: median(times),
+  p99: p99(times),
+  failed,
+  bytes,
+});
+
+/**
+ * `clients` connections, each sending the next request as soon as the last one is answered; with
+ * several paths, each client takes them in turn and each path gets its own figures.
+ */
+async function loadPaths(
+  paths: string[],
+  token: string,
+  clients: number,
+  seconds = SECONDS,
+  call: Call = {},
+): Promise<Record<string, Load>> {
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
-  const times: number[] = [];
-  let failed = 0;
-  let bytes = 0;
+  const times = new Map(paths.map((p) => [p, [] as number[]]));
+  const failed = new Map(paths.map((p) => [p, 0]));
+  const bytes = new Map(paths.map((p) => [p, 0]));
   const until = performance.now() + seconds * 1000;
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (performance.now() < until) {
-        const answer = await get(agent, path, token).catch(() => null);
-        if (!answer || answer.status !== 200) failed++;
+    Array.from({ length: clients }, async (_, client) => {
+      for (let i = client; performance.now() < until; i++) {
+        const path = paths[i % paths.length];
+        const answer = await send(agent, path, token, call).catch(() => null);
+        if (!answer || answer.status !== 200) failed.set(path, failed.get(path)! + 1);
         else {
-          times.push(answer.ms);
-          bytes = answer.bytes;
+          times.get(path)!.push(answer.ms);
+          bytes.set(path, answer.bytes);
         }
       }
     }),
   );
   const elapsed = (performance.now() - started) / 1000;
   agent.destroy();
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    requests: times.length,
-    perSecond: times.length / elapsed,
-    p50: median(times),
-    p99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? NaN,
-    failed,
-    bytes,
-  };
+  return Object.fromEntries(
+    paths.map((p) => [p, summary(times.get(p)!, elapsed, failed.get(p)!, bytes.get(p)!)]),
+  );
 }
+
+async function load(path: string, token: string, clients: number, seconds = SECONDS, call: Call = {}) {
+  return (await loadPaths([path], token, clients, seconds, call))[path];
+}
+
+type Flood = { sent: number; statuses: Record<string, number>; seconds: number };
+
+/** Sign-ins with made-up e-mails, `concurrency` at a time, from the given addresses in turn. */
+async function flood(count: number, concurrency: number, addresses: string[]): Promise<Flood> {
+  const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+  const statuses: Record<string, number> = {};
+  const started = performance.now();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (next < count) {
+        const i = next++;
+        const answer = await send(agent, '/restaurant/auth/login', '', {
+          method: 'POST',
+          localAddress: addresses[i % addresses.length],
+          body: { email: `leurre-${i}@exemple.cm`, password: 'leurre' },
+        }).catch(() => null);
+        const key = String(answer?.status ?? 'error');
+        statuses[key] = (statuses[key] ?? 0) + 1;
+      }
+    }),
+  );
+  agent.destroy();
+  return { sent: count, statuses, seconds: (performance.now() - started) / 1000 };
+}
+
+type MenuJson = { products: { id: string }[] }[];
+
+async function readJson(path: string, token: string): Promise<string> {
+  const res = await fetch(`http://127.0.0.1:${port}${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return res.text();
+}
+
+const during = (times: number[]) => times.map((t) => round(t)).join(', ');
 
 async function startServer(dir: string) {
   const child = spawn('node', ['--import', 'tsx', 'backend/src/cli.ts', 'serve'], {
@@ -131,22 +205,22 @@ async function signIn(): Promise<{ token: string; restaurantId: string }> {
  * The same load from another process, so that the clients measured here do not wait behind the
  * load's own clients in this event loop. Resolves once the load runs.
  */
-async function loadElsewhere(path: string, token: string, clients: number, seconds: number) {
-  const child = spawn(
-    'node',
-    ['--import', 'tsx', __filename, '--load', path, String(clients), String(seconds)],
-    {
-      cwd: ROOT,
-      env: { ...process.env, BENCH_LOAD_TOKEN: token, BENCH_LOAD_PORT: String(port) },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+async function loadElsewhere(path: string, token: string, clients: number, seconds: number, call: Call = {}) {
+  return elsewhere<Load>(['--load', path, String(clients), String(seconds), JSON.stringify(call)], token);
+}
+
+async function elsewhere<T>(args: string[], token: string) {
+  const child = spawn('node', ['--import', 'tsx', __filename, ...args], {
+    cwd: ROOT,
+    env: { ...process.env, BENCH_LOAD_TOKEN: token, BENCH_LOAD_PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   let output = '';
   child.stdout.on('data', (c) => (output += c));
-  const done = new Promise<Load>((resolve, reject) =>
+  const done = new Promise<T>((resolve, reject) =>
     child.on('close', (code) => {
       try {
-        resolve(JSON.parse(output.slice(output.indexOf('\n') + 1)) as Load);
+        resolve(JSON.parse(output.slice(output.indexOf('\n') + 1)) as T);
       } catch {
         reject(new Error(`the load process failed (exit ${code}): ${output}`));
       }
@@ -159,15 +233,40 @@ async function loadElsewhere(path: string, token: string, clients: number, secon
   return { done };
 }
 
-async function loadProcess(path: string, clients: number, seconds: number) {
+async function loadProcess(path: string, clients: number, seconds: number, call: Call) {
   console.log('running');
-  const result = await load(path, process.env.BENCH_LOAD_TOKEN ?? '', clients, seconds);
+  const result = await load(path, process.env.BENCH_LOAD_TOKEN ?? '', clients, seconds, call);
   console.log(JSON.stringify(result));
 }
 
+async function floodProcess(count: number, concurrency: number, addresses: string[]) {
+  console.log('running');
+  console.log(JSON.stringify(await flood(count, concurrency, addresses)));
+}
+
+/** Right-password sign-ins one after the other from an address, each timed. */
+async function signIns(count: number, localAddress: string, pauseMs = 0): Promise<number[]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const answer = await send(agent, '/restaurant/auth/login', '', {
+      method: 'POST',
+      localAddress,
+      body: { email: DEFAULTS.otherEmail, password: DEFAULTS.otherPassword },
+    });
+    times.push(answer.status === 200 ? answer.ms : NaN);
+    if (pauseMs) await sleep(pauseMs);
+  }
+  agent.destroy();
+  return times;
+}
+
 if (process.argv[2] === '--load') {
-  const [path, clients, seconds] = process.argv.slice(3);
-  void loadProcess(path, Number(clients), Number(seconds));
+  const [path, clients, seconds, call] = process.argv.slice(3);
+  void loadProcess(path, Number(clients), Number(seconds), JSON.parse(call) as Call);
+} else if (process.argv[2] === '--flood') {
+  const [count, concurrency, addresses] = process.argv.slice(3);
+  void floodProcess(Number(count), Number(concurrency), addresses.split(','));
 } else
   runStep('standin', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'bench-standin-'));
@@ -189,10 +288,48 @@ if (process.argv[2] === '--load') {
       const meanwhile = await loadElsewhere(`${R}/menu`, token, CLIENTS, SECONDS + 1);
       const latestUnderLoad = await load(`${R}/orders/recent`, token, 1);
       const menuMeanwhile = await meanwhile.done;
-      const failed = [menu, orders, latestAlone, latestUnderLoad, menuMeanwhile].reduce(
-        (n, l) => n + l.failed,
-        0,
-      );
+
+      // One client writing in a loop (a product's availability, from another process) while ten
+      // read the menu (a third process) and one takes the other endpoints in turn (here).
+      const others = [`${R}/orders/recent`, R, `${R}/stats`, `${R}/notifications/unread-count`];
+      const othersQuiet = await loadPaths(others, token, 1);
+      const productId = (JSON.parse(await readJson(`${R}/menu`, token)) as MenuJson)[0].products[0].id;
+      const writer = await loadElsewhere(`${R}/products/${productId}/availability`, token, 1, SECONDS + 1, {
+        method: 'PATCH',
+      });
+      const readers = await loadElsewhere(`${R}/menu`, token, CLIENTS, SECONDS + 1);
+      const othersWriting = await loadPaths(others, token, 1);
+      const writes = await writer.done;
+      const menuWriting = await readers.done;
+      const worst = (loads: Record<string, Load>) => Math.max(...Object.values(loads).map((l) => l.p99));
+
+      // A right password from another address while decoys with made-up e-mails flood sign-in.
+      const quietSignIn = await signIns(5, '127.0.9.2');
+      const floodOne = await elsewhere<Flood>(['--flood', String(DECOYS), '32', '127.0.9.1'], '');
+      await sleep(100);
+      const duringOne = await signIns(5, '127.0.9.3', 100);
+      const decoysOne = await floodOne.done;
+      const spread = Array.from({ length: 20 }, (_, i) => `127.0.10.${i + 1}`).join(',');
+      const floodMany = await elsewhere<Flood>(['--flood', String(DECOYS), '64', spread], '');
+      await sleep(100);
+      const duringMany = await signIns(5, '127.0.9.4', 100);
+      const decoysMany = await floodMany.done;
+
+      const failed = [
+        menu,
+        orders,
+        latestAlone,
+        latestUnderLoad,
+        menuMeanwhile,
+        menuWriting,
+        ...Object.values(othersQuiet),
+        ...Object.values(othersWriting),
+      ].reduce((n, l) => n + l.failed, 0);
+      const slowest = (times: number[]) => (times.some(Number.isNaN) ? NaN : Math.max(...times));
+      const statuses = (f: Flood) =>
+        Object.entries(f.statuses)
+          .map(([status, n]) => `${n} × ${status}`)
+          .join(', ');
       const kb = (b: number) => round(b / 1024);
       const pair = (key: string, label: string, l: Load): Figure[] => [
         { key: `${key}.rate`, label: `${label}: requests/s`, value: round(l.perSecond), unit: '' },
@@ -210,6 +347,56 @@ if (process.argv[2] === '--load') {
             latestUnderLoad,
           ),
           {
+            key: 'standin.writeLoop.menu.p99',
+            label: `GET menu, ${CLIENTS} clients, while 1 client toggles a product in a loop: p99 (quiet ${round(menu.p99, 1)} ms)`,
+            value: round(menuWriting.p99, 1),
+            unit: 'ms',
+            target: `≤ 3 × quiet = ${round(3 * menu.p99, 1)}`,
+            ok: menuWriting.p99 <= 3 * menu.p99,
+          },
+          {
+            key: 'standin.writeLoop.menu.rate',
+            label: `GET menu, ${CLIENTS} clients, during the write loop: requests/s (quiet ${round(menu.perSecond)})`,
+            value: round(menuWriting.perSecond),
+            unit: '',
+          },
+          {
+            key: 'standin.writeLoop.others.p99',
+            label: `Latest orders, restaurant, figures, unread count, 1 client, during the write loop: worst p99 (quiet ${round(worst(othersQuiet), 1)} ms)`,
+            value: round(worst(othersWriting), 1),
+            unit: 'ms',
+            target: '≤ 50',
+            ok: worst(othersWriting) <= 50,
+          },
+          {
+            key: 'standin.writeLoop.writes',
+            label: 'The write loop: writes/s (PATCH availability, 1 client)',
+            value: round(writes.perSecond),
+            unit: '',
+          },
+          {
+            key: 'standin.signIn.quiet',
+            label: 'Sign-in with the right password, quiet: slowest of 5',
+            value: round(slowest(quietSignIn)),
+            unit: 'ms',
+          },
+          {
+            key: 'standin.signIn.floodOne',
+            label: `… from another address during ${DECOYS} decoy sign-ins from one address: slowest of 5`,
+            value: round(slowest(duringOne)),
+            unit: 'ms',
+            target: '< 1000',
+            ok: slowest(duringOne) < 1000,
+          },
+          {
+            key: 'standin.signIn.floodMany',
+            label: `… during ${DECOYS} decoy sign-ins spread over 20 addresses: slowest of 5`,
+            value: round(slowest(duringMany)),
+            unit: 'ms',
+            target: '< 1000',
+            ok: slowest(duringMany) < 1000,
+          },
+          {
             key: 'standin.menuWire',
             label: `GET menu (${PRODUCTS} products): bytes on the wire (uncompressed ${kb(menuPlain.bytes)} KB)`,
             value: kb(menuWire.bytes),
@@ -222,6 +409,13 @@ if (process.argv[2] === '--load') {
           `Loopback, ${SECONDS} s per measure, each client sending its next request when the last is answered, with "Accept-Encoding: ${BROWSER_ENCODINGS}" as Chromium sends it; the stand-in in its own process, no added latency; while the menu is read, its ${CLIENTS} clients run in a third process.`,
           `GET latest orders alone: ${rate(latestAlone)}, median ${round(latestAlone.p50, 2)} ms; while the menu is read: median ${round(latestUnderLoad.p50, 2)} ms. The menu meanwhile: ${rate(menuMeanwhile)}.`,
           `GET orders: ${kb(ordersWire.bytes)} KB on the wire, ${kb(ordersPlain.bytes)} KB uncompressed.`,
+          `Write loop: ${writes.requests} writes in ${SECONDS + 1} s (${writes.failed} failed); the menu meanwhile ${rate(menuWriting)} (quiet ${rate(menu)}); the other endpoints quiet → during: ${others
+            .map(
+              (p) =>
+                `${p.slice(R.length) || '/'} p99 ${round(othersQuiet[p].p99, 1)} → ${round(othersWriting[p].p99, 1)} ms`,
+            )
+            .join(', ')}.`,
+          `Sign-in floods: ${DECOYS} decoys from one address answered ${statuses(decoysOne)} in ${round(decoysOne.seconds, 1)} s; spread over 20 addresses ${statuses(decoysMany)} in ${round(decoysMany.seconds, 1)} s (401: a password hash ran; 429: refused before hashing). Right password: quiet ${quietSignIn.map((t) => round(t)).join(', ')} ms; during ${during(duringOne)} ms and ${during(duringMany)} ms.`,
           ...(failed ? [`${failed} requests failed or did not answer 200.`] : []),
         ],
         details: {
@@ -236,6 +430,15 @@ if (process.argv[2] === '--load') {
           menuMeanwhile,
           menuWire,
           menuPlain,
+          othersQuiet,
+          othersWriting,
+          writes,
+          menuWriting,
+          quietSignIn,
+          duringOne,
+          duringMany,
+          decoysOne,
+          decoysMany,
           ordersWire,
           ordersPlain,
         },

@@ -13,7 +13,8 @@ const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 export function itemCountLine(order: Order): string {
   const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
   const { label, amount } = cardFigure(order);
-  return `${count} article${count > 1 ? 's' : ''} · ${label} ${formatCurrency(amount)}`;
+  // The amount never stands on a line without its name.
+  return `${count} article${count > 1 ? 's' : ''} · ${label}\u00a0${formatCurrency(amount)}`;
 }
 
 /** The instructions on one line (line breaks folded), or nothing when the order has none. */

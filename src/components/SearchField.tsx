@@ -1,5 +1,6 @@
 // A search field with its magnifying glass and its clear button, as the menu and the orders use it.
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useContrastColor } from '@/hooks/useContrastColor';
 import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
 import { noFocusRing } from './form/StyledInput';
@@ -20,6 +21,7 @@ export function SearchField({
   label: string;
   keyboardType?: 'default' | 'web-search';
 }) {
+  const placeholderColor = useContrastColor(colors.placeholder);
   return (
     <View style={styles.search}>
       <AppIcon name="magnifyingglass" size={17} tintColor={colors.textMuted} />
@@ -27,7 +29,7 @@ export function SearchField({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
+        placeholderTextColor={placeholderColor}
         returnKeyType="search"
         autoCorrect={false}
         autoCapitalize="none"

@@ -5,6 +5,8 @@ import { formatCurrency, formatFullDateTime, formatSignedCurrency } from '@/util
 import { CANCELLED_EARNINGS, type Order, toOrderSummary } from './orders';
 import type { Restaurant } from './session';
 
+export const PRINT_FAILURE = 'Impossible d’imprimer le ticket.';
+
 export type TicketRestaurant = Pick<Restaurant, 'name' | 'full_address' | 'phone_number'>;
 
 const ENTITIES: Record<string, string> = {

@@ -6,6 +6,9 @@ import { nowIso } from '../db';
 import { ApiFailure, Checker, unauthorized } from '../errors';
 import { asBody, readText } from '../validate';
 
+/** Devices a manager may have registered for push messages at once. */
+export const MAX_PUSH_TOKENS = 5;
+
 type ManagerRow = { id: string; email: string; full_name: string; password_hash: string; created_at: string };
 
 function tooManyAttempts(reply: FastifyReply, seconds: number): ApiFailure {
@@ -19,7 +22,7 @@ function tooManyAttempts(reply: FastifyReply, seconds: number): ApiFailure {
 }
 
 export async function authRoutes(app: FastifyInstance, standin: Standin) {
-  const { db, tokens, limiter } = standin;
+  const { db, tokens, limiter, hashes } = standin;
 
   app.post('/restaurant/auth/login', async (request, reply) => {
     const body = asBody(request.body);
@@ -31,11 +34,18 @@ export async function authRoutes(app: FastifyInstance, standin: Standin) {
     const attempt = limiter.begin(email!, request.ip);
     if ('retryAfter' in attempt) throw tooManyAttempts(reply, attempt.retryAfter);
     const manager = db.prepare('SELECT * FROM managers WHERE email = ?').get(email) as ManagerRow | undefined;
-    if (!(await verifyPassword(password as string, manager?.password_hash)) || !manager) {
-      const wait = limiter.failed(attempt);
-      if (wait > 0) throw tooManyAttempts(reply, wait);
-      throw new ApiFailure(401, 'Adresse e-mail ou mot de passe incorrect.', 'invalid_credentials');
+    const checked = hashes.run(request.ip, () => verifyPassword(password as string, manager?.password_hash));
+    if (!checked) {
+      limiter.cancelled(attempt);
+      reply.header('Retry-After', '5');
+      throw new ApiFailure(
+        503,
+        'Trop de connexions en cours. Réessayez dans quelques secondes.',
+        'sign_in_busy',
+      );
     }
+    if (!(await checked) || !manager)
+      throw new ApiFailure(401, 'Adresse e-mail ou mot de passe incorrect.', 'invalid_credentials');
     limiter.succeeded(attempt);
     const pair = tokens.issue(manager.id);
     return {
@@ -90,10 +100,19 @@ export async function authRoutes(app: FastifyInstance, standin: Standin) {
       const c = new Checker();
       const fcmToken = readText(c, body, 'fcmToken', { required: true, max: 4096 });
       c.done();
-      db.prepare(
-        `INSERT INTO push_tokens (manager_id, token, registered_at) VALUES (?, ?, ?)
-         ON CONFLICT (manager_id, token) DO UPDATE SET registered_at = excluded.registered_at`,
-      ).run(managerOf(request).managerId, fcmToken, nowIso());
+      const { managerId } = managerOf(request);
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO push_tokens (manager_id, token, registered_at) VALUES (?, ?, ?)
+           ON CONFLICT (manager_id, token) DO UPDATE SET registered_at = excluded.registered_at`,
+        ).run(managerId, fcmToken, nowIso());
+        // A few devices per manager: the ones registered longest ago make room for a new one.
+        db.prepare(
+          `DELETE FROM push_tokens WHERE manager_id = @m AND rowid NOT IN (
+             SELECT rowid FROM push_tokens WHERE manager_id = @m
+             ORDER BY registered_at DESC, rowid DESC LIMIT @keep)`,
+        ).run({ m: managerId, keep: MAX_PUSH_TOKENS });
+      })();
       return reply.code(204).send();
     });
   });

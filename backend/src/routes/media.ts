@@ -1,34 +1,17 @@
-// Photo upload (multipart part "file") and the stored files served back by URL. Failures here
+// Photo upload (multipart part "file") and the stored files served back by URL, on the stand-in's
+// configured address, whatever Host header the request came with. Failures here
 // answer with a top-level "detail", as the platform's media service does.
 import { randomUUID } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { restaurantOf, type Standin } from '../context';
 import { nowIso } from '../db';
 import { ApiFailure } from '../errors';
+import { imageKind } from '../images';
 
 const MB = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 5 * MB;
-
-type ImageKind = { ext: string; type: string };
-
-/** Recognises an image by its first bytes, whatever name or type the client gave it. */
-export function imageKind(head: Buffer): ImageKind | null {
-  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1');
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
-    return { ext: 'jpg', type: 'image/jpeg' };
-  if (
-    head.length >= 8 &&
-    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return { ext: 'png', type: 'image/png' };
-  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return { ext: 'gif', type: 'image/gif' };
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { ext: 'webp', type: 'image/webp' };
-  if (ascii(4, 8) === 'ftyp' && ['heic', 'heix', 'mif1', 'msf1'].includes(ascii(8, 12)))
-    return { ext: 'heic', type: 'image/heic' };
-  return null;
-}
 
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -38,16 +21,32 @@ const TYPES: Record<string, string> = {
   heic: 'image/heic',
 };
 
-/** The absolute address of this server as the client reached it. */
-export function publicBase(request: FastifyRequest): string {
-  const host = request.host;
-  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(host)
-    ? host
-    : '127.0.0.1';
-  return `${request.protocol}://${safeHost}`;
+/**
+ * Uploads of a restaurant that nothing points to any more, once past the grace period left to save
+ * the form they were sent from: removed, so that they stop counting against its quota.
+ */
+export function removeOrphanUploads(standin: Standin, restaurantId?: string): number {
+  const { db, uploadsDir, uploadGraceMs } = standin;
+  const before = new Date(Date.now() - uploadGraceMs).toISOString();
+  const orphans = db
+    .prepare(
+      `SELECT m.id, m.file_name AS fileName FROM media m
+       WHERE m.created_at <= @before AND (@rid IS NULL OR m.restaurant_id = @rid)
+         AND NOT EXISTS (SELECT 1 FROM products WHERE image_url LIKE '%/uploads/' || m.file_name)
+         AND NOT EXISTS (SELECT 1 FROM product_variants WHERE image_url LIKE '%/uploads/' || m.file_name)
+         AND NOT EXISTS (SELECT 1 FROM restaurants
+           WHERE image_url LIKE '%/uploads/' || m.file_name OR logo_url LIKE '%/uploads/' || m.file_name)`,
+    )
+    .all({ before, rid: restaurantId ?? null }) as { id: string; fileName: string }[];
+  for (const { id, fileName } of orphans) {
+    db.prepare('DELETE FROM media WHERE id = ?').run(id);
+    rmSync(join(uploadsDir, fileName), { force: true });
+  }
+  return orphans.length;
 }
 
-export async function mediaRoutes(app: FastifyInstance, { db, uploadsDir, uploadQuotaBytes }: Standin) {
+export async function mediaRoutes(app: FastifyInstance, standin: Standin) {
+  const { db, uploadsDir, uploadQuotaBytes } = standin;
   app.post('/media', { config: { detailErrors: true } }, async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
     if (!request.isMultipart())
@@ -74,6 +73,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, uploadsDir, upload
       throw new ApiFailure(400, 'Le formulaire envoyé est illisible.', 'bad_multipart');
     }
     // The parser may hand over a file cut at the limit without failing: never store one.
+    // Exactly the limit fits.
     if (file.file.truncated || data.length > MAX_UPLOAD_BYTES) throw tooLarge;
     const kind = imageKind(data);
     if (!kind)
@@ -82,6 +82,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, uploadsDir, upload
         "Ce fichier n'est pas une image reconnue (JPEG, PNG, GIF, WebP ou HEIC).",
         'unsupported_media_type',
       );
+    removeOrphanUploads(standin, restaurantId);
     const used = (
       db
         .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM media WHERE restaurant_id = ?')
@@ -104,7 +105,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, uploadsDir, upload
     ).run(id, restaurantId, fileName, kind.type, data.length, nowIso());
     return reply.code(201).send({
       id,
-      url: `${publicBase(request)}/uploads/${fileName}`,
+      url: `${standin.publicUrl()}/uploads/${fileName}`,
       contentType: kind.type,
       size: data.length,
     });

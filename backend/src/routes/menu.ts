@@ -2,6 +2,7 @@
 // publication status. Variants and groups are replaced whole, in one transaction.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Pieces, RowReader } from '../answerCache';
 import { restaurantOf, type Standin } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
@@ -35,11 +36,19 @@ export function foldForSearch(value: string): string {
 }
 
 /** The menu with only the products whose name holds the search; every category stays. */
-function searchMenu(menu: ReturnType<typeof buildMenu>, search: string) {
-  return menu.map((category) => ({
-    ...category,
-    products: category.products.filter((p) => foldForSearch(String(p.name ?? '')).includes(search)),
-  }));
+function searchMenu(db: Db, restaurantId: string, search: string) {
+  const categories = db
+    .prepare('SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name')
+    .all(restaurantId) as { id: string; name: string; position: number }[];
+  const rows = (
+    db
+      .prepare('SELECT * FROM products WHERE restaurant_id = ? ORDER BY position, name')
+      .all(restaurantId) as ProductRow[]
+  ).filter((p) => foldForSearch(p.name).includes(search));
+  const byCategory = new Map<unknown, Record<string, unknown>[]>();
+  for (const p of productRecords(db, rows))
+    byCategory.set(p.menuCategoryId, [...(byCategory.get(p.menuCategoryId) ?? []), p]);
+  return categories.map((category) => ({ ...category, products: byCategory.get(category.id) ?? [] }));
 }
 
 function loadProduct(db: Db, restaurantId: string, productId: string): ProductRow {
@@ -91,21 +100,40 @@ function readProductFields(c: Checker, body: Body, creating: boolean) {
   return fields;
 }
 
-/** The menu's answer: each category with its products, in the restaurant's order. */
-function buildMenu(db: Db, restaurantId: string) {
+/**
+ * The menu's answer: each category with its products, in the restaurant's order, as JSON text
+ * put together from each product's kept JSON.
+ */
+function buildMenu(db: Db, restaurantId: string, rows: RowReader): Pieces {
   const categories = db
     .prepare('SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name')
     .all(restaurantId) as { id: string; name: string; position: number }[];
-  const products = productRecords(
-    db,
-    db
-      .prepare('SELECT * FROM products WHERE restaurant_id = ? ORDER BY position, name')
-      .all(restaurantId) as ProductRow[],
-  );
-  const byCategory = new Map<unknown, Record<string, unknown>[]>();
-  for (const p of products)
-    byCategory.set(p.menuCategoryId, [...(byCategory.get(p.menuCategoryId) ?? []), p]);
-  return categories.map((category) => ({ ...category, products: byCategory.get(category.id) ?? [] }));
+  const order = db
+    .prepare('SELECT id, category_id FROM products WHERE restaurant_id = ? ORDER BY position, name')
+    .raw()
+    .all(restaurantId) as [id: string, categoryId: string][];
+  const byCategory = new Map<string, string[]>();
+  for (const [id, categoryId] of order) {
+    const list = byCategory.get(categoryId);
+    if (list) list.push(id);
+    else byCategory.set(categoryId, [id]);
+  }
+  const read = (ids: string[]) =>
+    productRecords(
+      db,
+      db
+        .prepare('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))')
+        .all(JSON.stringify(ids)) as ProductRow[],
+    );
+  return [
+    '[',
+    ...categories.flatMap((c, i) => [
+      `${i ? ',' : ''}${JSON.stringify(c).slice(0, -1)},"products":[`,
+      rows(c.id, byCategory.get(c.id) ?? [], read),
+      ']}',
+    ]),
+    ']',
+  ];
 }
 
 const flag = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
@@ -117,9 +145,9 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
     // An optional ?search= narrows the products by name; such answers are small and not kept.
     const raw = (request.query as Record<string, unknown> | undefined)?.search;
     const search = typeof raw === 'string' ? foldForSearch(raw.slice(0, 150)) : '';
-    if (search) return searchMenu(buildMenu(db, restaurantId), search);
-    return standin.answers.send(request, reply, { restaurantId, kind: 'menu' }, () =>
-      buildMenu(db, restaurantId),
+    if (search) return searchMenu(db, restaurantId, search);
+    return standin.answers.send(request, reply, { restaurantId, kind: 'menu' }, (rows) =>
+      buildMenu(db, restaurantId, rows),
     );
   });
 

@@ -1,5 +1,6 @@
 // Orders: the list, the latest ones, one order and the workflow of status changes.
 import type { FastifyInstance } from 'fastify';
+import type { RowReader } from '../answerCache';
 import { restaurantOf, type Standin } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
@@ -64,29 +65,40 @@ export function loadOrder(db: Db, restaurantId: string, orderId: string): OrderR
 
 export async function orderRoutes(app: FastifyInstance, { db, answers }: Standin) {
   // -1: no limit. The contract answers the whole list in one go; the app filters it itself.
-  const list = (restaurantId: string, limit: number) =>
-    orderRecords(
-      db,
-      db
-        .prepare(
-          'SELECT * FROM orders WHERE restaurant_id = ? ORDER BY placed_at DESC, order_number DESC LIMIT ?',
-        )
-        .all(restaurantId, limit) as OrderRow[],
+  // The JSON of each order is kept: only orders written since are read again.
+  const list = (restaurantId: string, limit: number, rows: RowReader): { json: Buffer; count: number } => {
+    const ids = db
+      .prepare(
+        'SELECT id FROM orders WHERE restaurant_id = ? ORDER BY placed_at DESC, order_number DESC LIMIT ?',
+      )
+      .pluck()
+      .all(restaurantId, limit) as string[];
+    const json = rows(String(limit), ids, (missing) =>
+      orderRecords(
+        db,
+        db
+          .prepare('SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))')
+          .all(JSON.stringify(missing)) as OrderRow[],
+      ),
     );
+    return { json, count: ids.length };
+  };
 
   app.get('/orders', async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
-    return answers.send(request, reply, { restaurantId, kind: 'orders', variant: 'all' }, () => {
-      const items = list(restaurantId, -1);
-      return { items, total: items.length };
+    return answers.send(request, reply, { restaurantId, kind: 'orders', variant: 'all' }, (rows) => {
+      const { json, count } = list(restaurantId, -1, rows);
+      return ['{"items":[', json, `],"total":${count}}`];
     });
   });
 
   app.get('/orders/recent', async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
-    return answers.send(request, reply, { restaurantId, kind: 'orders', variant: 'recent' }, () => ({
-      items: list(restaurantId, 10),
-    }));
+    return answers.send(request, reply, { restaurantId, kind: 'orders', variant: 'recent' }, (rows) => [
+      '{"items":[',
+      list(restaurantId, 10, rows).json,
+      ']}',
+    ]);
   });
 
   app.get('/orders/:orderId', async (request) => {

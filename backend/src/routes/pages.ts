@@ -67,7 +67,8 @@ export async function pageRoutes(app: FastifyInstance) {
   app.get('/site/*', async (request, reply) => {
     const rest = (request.params as { '*': string })['*'];
     const slug = rest.replace(/^legal\//, '').replace(/\/$/, '');
-    const found = PAGES[slug];
+    // Own pages only: a name such as "constructor" must not find an object built-in.
+    const found = Object.hasOwn(PAGES, slug) ? PAGES[slug] : undefined;
     if (!found && slug !== '') {
       return reply
         .code(404)

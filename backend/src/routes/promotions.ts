@@ -10,6 +10,9 @@ import { asBody, readChoice, readInstant, readNumber, readText, type Body } from
 
 const TYPES = ['percentage', 'fixed', 'free_delivery'] as const;
 const MODES = ['auto', 'code'] as const;
+/** Amounts in FCFA (whole francs): the same ceiling as a product's price. */
+const MAX_AMOUNT = 100_000_000;
+const MAX_COUNT = 1_000_000;
 
 /** The members a manager may write; id, restaurant and usage count are the platform's. */
 type Writable = Pick<
@@ -76,12 +79,16 @@ function readPromotion(
     ),
     code: pick('code', () => readText(c, body, 'code', { max: 30, nullable: true })?.toUpperCase() ?? null),
     minimum_order: pick('minimum_order', () =>
-      readNumber(c, body, 'minimum_order', { min: 0, nullable: true }),
+      readNumber(c, body, 'minimum_order', { min: 0, max: MAX_AMOUNT, nullable: true }),
     ),
-    max_discount: pick('max_discount', () => readNumber(c, body, 'max_discount', { min: 1, nullable: true })),
-    usage_limit: pick('usage_limit', () => readNumber(c, body, 'usage_limit', { min: 1, nullable: true })),
+    max_discount: pick('max_discount', () =>
+      readNumber(c, body, 'max_discount', { min: 1, max: MAX_AMOUNT, nullable: true }),
+    ),
+    usage_limit: pick('usage_limit', () =>
+      readNumber(c, body, 'usage_limit', { min: 1, max: MAX_COUNT, nullable: true }),
+    ),
     per_user_limit: pick('per_user_limit', () =>
-      readNumber(c, body, 'per_user_limit', { min: 1, nullable: true }),
+      readNumber(c, body, 'per_user_limit', { min: 1, max: MAX_COUNT, nullable: true }),
     ),
     valid_from: pick('valid_from', () => readInstant(c, body, 'valid_from')),
     valid_until: pick('valid_until', () => readInstant(c, body, 'valid_until')),
@@ -91,8 +98,11 @@ function readPromotion(
 
   if (p.type === 'percentage' && (p.value <= 0 || p.value > 100))
     c.add('value', 'Le pourcentage doit être supérieur à 0 et ne pas dépasser 100.');
-  if (p.type === 'fixed' && (!Number.isInteger(p.value) || p.value < 1))
-    c.add('value', 'Le montant doit être un nombre entier de francs CFA supérieur à 0.');
+  // 5e-324 is above 0 but is no percentage anyone typed: two decimals at most, so 0.01 at least.
+  else if (p.type === 'percentage' && Number(p.value.toFixed(2)) !== p.value)
+    c.add('value', 'Le pourcentage compte au plus deux décimales.');
+  if (p.type === 'fixed' && (!Number.isInteger(p.value) || p.value < 1 || p.value > MAX_AMOUNT))
+    c.add('value', `Le montant doit être un nombre entier de francs CFA entre 1 et ${MAX_AMOUNT}.`);
   if (p.type === 'free_delivery') {
     p.value = 0;
     if (p.scope === 'product') c.add('scope', 'La livraison gratuite s’applique à toute la commande.');

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { managerOf, restaurantOf, type Standin } from '../context';
 import { nowIso } from '../db';
 import { Checker } from '../errors';
-import { localDayStart } from '../localDay';
+import { localDay } from '../localDay';
 import { restaurantRecord, type RestaurantRow } from '../records';
 import { asBody, readBoolean } from '../validate';
 
@@ -23,7 +23,7 @@ export async function restaurantListRoutes(app: FastifyInstance, { db }: Standin
 }
 
 /** Routes under /restaurant/restaurants/:restaurantId; the restaurant is already checked. */
-export async function restaurantRoutes(app: FastifyInstance, { db }: Standin) {
+export async function restaurantRoutes(app: FastifyInstance, { db, timeZone }: Standin) {
   app.get('/', async (request) => restaurantRecord(restaurantOf(request)));
 
   app.patch('/status', async (request) => {
@@ -40,12 +40,10 @@ export async function restaurantRoutes(app: FastifyInstance, { db }: Standin) {
     return restaurantRecord(db.prepare('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow);
   });
 
-  // "Today" is the restaurant's day in Douala.
+  // "Today" is the restaurant's calendar day in its time zone, as its staff and the app's cards count it.
   app.get('/stats', async (request) => {
     const { id } = restaurantOf(request);
-    const dayStart = localDayStart(Date.now());
-    const from = new Date(dayStart).toISOString();
-    const to = new Date(dayStart + 24 * 3600 * 1000).toISOString();
+    const { day, from, to } = localDay(new Date(), timeZone);
     const row = db
       .prepare(
         `SELECT COUNT(*) AS totalOrders,
@@ -64,7 +62,7 @@ export async function restaurantRoutes(app: FastifyInstance, { db }: Standin) {
       revenueToday: row.revenueToday,
       pendingOrders: row.pendingOrders,
       currency: 'XAF',
-      day: from.slice(0, 10),
+      day,
     };
   });
 }

@@ -44,7 +44,6 @@ export function OpenSwitch({
       hitSlop={6}
       style={styles.target}
     >
-      <Text style={[styles.label, !isOpen && styles.labelClosed]}>{openStateLabel(isOpen)}</Text>
       <View
         testID="open-switch-track"
         style={[
@@ -54,20 +53,19 @@ export function OpenSwitch({
       >
         <Animated.View style={[styles.thumb, { transform: [{ translateX }] }]} />
       </View>
+      {/* Under the track, so that the restaurant's name keeps its room in the header. */}
+      <Text style={[styles.label, !isOpen && styles.labelClosed]} numberOfLines={1}>
+        {openStateLabel(isOpen)}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  target: {
-    minHeight: 44,
-    minWidth: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: appTheme.spacing.xs,
-  },
+  target: { minHeight: 44, minWidth: 48, alignItems: 'center', justifyContent: 'center', gap: 1 },
   label: {
-    fontSize: appTheme.fontSize.footnote,
+    fontSize: appTheme.fontSize.tiny,
+    lineHeight: 13,
     fontWeight: appTheme.fontWeight.bold,
     color: appTheme.colors.primary,
   },

@@ -11,10 +11,12 @@ import { type DayKey, dayKeyOf } from '@/domain/orderDays';
 import type { Order } from '@/domain/orders';
 import { type WeekFigures, weekFigures } from '@/domain/weekFigures';
 import { getOrders } from '@/services/orders';
+import { takeOrders, useOrderList } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatDayHeading, formatPercent, formatWeekday } from '@/utils/format';
 import { Text } from '@/components/Text';
+import { Card } from '@/components/Card';
 
 const { colors, fontSize, fontWeight, radius, spacing } = appTheme;
 
@@ -45,7 +47,7 @@ function Figure({
   testID: string;
 }) {
   return (
-    <View style={styles.figure}>
+    <Card style={styles.figure}>
       <Text style={styles.figureLabel}>{label}</Text>
       <View style={styles.figureLine}>
         <Text testID={testID} style={styles.figureValue}>
@@ -53,7 +55,7 @@ function Figure({
         </Text>
         {detail ? <Text style={styles.figureDetail}>{detail}</Text> : null}
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -62,10 +64,10 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
   const bars = useMemo(() => toBars(week, today), [week, today]);
   if (week.orders === 0) {
     return (
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text style={styles.emptyTitle}>Aucune commande ces 7 derniers jours</Text>
         <Text style={styles.emptyText}>Les chiffres de la semaine apparaîtront avec les commandes.</Text>
-      </View>
+      </Card>
     );
   }
   return (
@@ -88,7 +90,7 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
         />
       </View>
 
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text accessibilityRole="header" style={styles.cardTitle}>
           Chiffre d’affaires par jour
         </Text>
@@ -105,9 +107,9 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
             </View>
           ))}
         </View>
-      </View>
+      </Card>
 
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text accessibilityRole="header" style={styles.cardTitle}>
           Plats les plus vendus
         </Text>
@@ -124,7 +126,7 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
             </View>
           ))
         )}
-      </View>
+      </Card>
     </>
   );
 }
@@ -132,27 +134,30 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
 export function WeekScreen() {
   const insets = useSafeAreaInsets();
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
-  const [loaded, setLoaded] = useState<{ orders: Order[]; today: DayKey } | null>(null);
+  // The whole list goes into the orders store, which the week reads; its "today" is the day of
+  // the answer.
+  const orders = useOrderList();
+  const [today, setToday] = useState<DayKey | null>(null);
   const { loading, failure, run } = useScreenLoad({
     key: restaurantId,
     logAs: 'week.load',
-    onReset: () => setLoaded(null),
+    onReset: () => setToday(null),
   });
 
   const load = useCallback(() => {
     if (restaurantId === undefined) return;
     void run(
       'load',
-      () => getOrders(restaurantId),
-      (orders) => setLoaded({ orders, today: dayKeyOf(new Date()) ?? '' }),
+      async () => takeOrders(restaurantId, await getOrders(restaurantId)),
+      () => setToday(dayKeyOf(new Date()) ?? ''),
     );
   }, [restaurantId, run]);
 
-  // Once when opened (and for another restaurant): the week does not follow the service live.
+  // Once when opened (and for another restaurant), not at every focus.
   useEffect(() => load(), [load]);
 
   let content;
-  if (loaded) content = <Week orders={loaded.orders} today={loaded.today} />;
+  if (today !== null) content = <Week orders={orders} today={today} />;
   else if (loading || restaurantId === undefined)
     content = (
       <View style={styles.loading} accessibilityLiveRegion="polite">
@@ -211,11 +216,6 @@ const styles = StyleSheet.create({
     flex: 1,
     gap: spacing.xs,
     padding: spacing.xl,
-    borderRadius: radius.card,
-    borderCurve: 'continuous',
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.white,
   },
   figureLabel: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: colors.textSecondary },
   figureLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: spacing.sm },
@@ -229,11 +229,6 @@ const styles = StyleSheet.create({
   card: {
     gap: spacing.md,
     padding: spacing.xxl,
-    borderRadius: radius.card,
-    borderCurve: 'continuous',
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.white,
   },
   cardTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy, color: colors.textPrimary },
   cardHint: { fontSize: fontSize.caption, color: colors.textMuted },

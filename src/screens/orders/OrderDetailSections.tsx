@@ -71,7 +71,6 @@ function DishAvailability({ name, control }: { name: string; control: DishContro
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={() => onSetAvailable(out)}
-        hitSlop={6}
         style={({ pressed }) => [styles.dishButton, pressed && styles.dishButtonPressed]}
       >
         {busy ? (
@@ -230,7 +229,7 @@ const styles = StyleSheet.create({
   },
   outTagText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.dangerStrong },
   dishButton: {
-    minHeight: 36,
+    minHeight: 44,
     minWidth: 44,
     paddingHorizontal: spacing.lg,
     borderRadius: appTheme.radius.pill,

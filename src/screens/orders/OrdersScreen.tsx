@@ -5,23 +5,22 @@ import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ClosedBadge } from '@/components/ClosedBadge';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { NoRestaurant } from '@/components/NoRestaurant';
 import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { EmptyState } from '@/components/EmptyState';
 import { SearchField } from '@/components/SearchField';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
-import { mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
 import { dayKeyOf } from '@/domain/orderDays';
 import type { Order, OrderStatus } from '@/domain/orders';
 import { getOrders } from '@/services/orders';
 import type { Identifier } from '@/domain/identifiers';
-import { patchOrders, useOrderChangesStore } from '@/stores/orderChanges';
+import { takeOrders, useOrderList } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
-import { keepUnchanged } from '@/utils/records';
-import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { DayFilter } from './DayFilter';
+import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { filterOrders, type OrderFilterId, orderFilters } from './orderFilters';
 import { type DayChoice, dayOptions, type OrderListRow, orderListRows } from './orderListRows';
 import { Text } from '@/components/Text';
@@ -88,31 +87,24 @@ const FILTER_IDS = new Set<string>(orderFilters.map((f) => f.id));
 export function OrdersScreen() {
   const insets = useSafeAreaInsets();
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
-  const [orders, setOrders] = useState<Order[]>([]);
+  // The orders store's list: this screen's loads, service mode's checks and every change made on
+  // any screen land there, and unchanged orders keep their record, so their cards are not redrawn.
+  const orders = useOrderList();
   const [filter, setFilter] = useState<OrderFilterId>('all');
-  // The status changes recorded after the shown list was asked for are drawn over it.
-  const [loadedAt, setLoadedAt] = useState(() => useOrderChangesStore.getState().seq);
-  const changes = useOrderChangesStore((s) => s.changes);
-  // Only the latest load may fill the list; another restaurant's orders never stay on screen under
-  // this one, even when its load fails.
+  // Only the latest load drives the flags; another restaurant's orders never stay on screen under
+  // this one (the store empties when the selection changes), even when its load fails.
   const { loading, refreshing, failure, run } = useScreenLoad({
     key: restaurant?.id,
     logAs: 'OrdersScreen.load',
     initiallyLoading: true,
-    onReset: () => setOrders([]),
   });
 
   const fetchOrders = useCallback(
     (restaurantId: Identifier, mode: LoadMode) => {
-      const asked = useOrderChangesStore.getState().seq;
       void run(
         mode,
-        () => getOrders(restaurantId),
-        (loaded) => {
-          // Unchanged orders keep their record, so their cards are not drawn again.
-          setOrders((current) => keepUnchanged(current, loaded));
-          setLoadedAt(asked);
-        },
+        async () => takeOrders(restaurantId, await getOrders(restaurantId)),
+        () => {},
       );
     },
     [run],
@@ -123,13 +115,6 @@ export function OrdersScreen() {
     if (restaurant) fetchOrders(restaurant.id, 'load');
   }, [restaurant, fetchOrders]);
 
-  // Service mode's checks bring the list in place, without placeholders.
-  useFreshOrders(restaurant?.id, ({ orders: fresh, asked }) => {
-    if (!fresh) return;
-    setOrders((shown) => mergeOrders(shown, fresh));
-    setLoadedAt(asked);
-  });
-
   const refresh = () => {
     if (restaurant) fetchOrders(restaurant.id, 'refresh');
   };
@@ -139,7 +124,7 @@ export function OrdersScreen() {
   useReloadOnReconnect(refresh);
 
   // Read from the store at the tap, so that the cards' actions never change with the restaurant's
-  // record. The changed order reaches the list through the record of changes, as on every screen.
+  // record. The changed order reaches the list through the orders store, as on every screen.
   const changeStatus = useCallback((order: Order, status: OrderStatus) => {
     const selected = useRestaurantStore.getState().selectedRestaurant;
     if (selected) void changeOrderStatus(selected.id, order, status);
@@ -162,17 +147,11 @@ export function OrdersScreen() {
     if (selected) void advanceOrder(selected.id, order);
   }, []);
 
-  const shownOrders = useMemo(
-    () => patchOrders(orders, changes, restaurant?.id, loadedAt),
-    [orders, changes, restaurant?.id, loadedAt],
-  );
-
   const counts = useMemo(
-    () => new Map(orderFilters.map((f) => [f.id, filterOrders(shownOrders, f.id).length])),
-    [shownOrders],
+    () => new Map(orderFilters.map((f) => [f.id, filterOrders(orders, f.id).length])),
+    [orders],
   );
   const pendingCount = counts.get('pending') ?? 0;
-
   const [search, setSearch] = useState('');
   const [day, setDay] = useState<DayChoice>('all');
   // The dashboard's figures open the list they count: "?filter=pending", "?day=today". The
@@ -204,10 +183,10 @@ export function OrdersScreen() {
   const listSearch = useDeferredValue(search);
   const listDay = useDeferredValue(day);
   const today = dayKeyOf(new Date()) ?? '';
-  const days = useMemo(() => dayOptions(shownOrders, today), [shownOrders, today]);
+  const days = useMemo(() => dayOptions(orders, today), [orders, today]);
   const rows = useMemo(
-    () => orderListRows(shownOrders, { filter: listFilter, search: listSearch, day: listDay }, today),
-    [shownOrders, listFilter, listSearch, listDay, today],
+    () => orderListRows(orders, { filter: listFilter, search: listSearch, day: listDay }, today),
+    [orders, listFilter, listSearch, listDay, today],
   );
 
   const renderRow: ListRenderItem<OrderListRow> = useCallback(
@@ -225,6 +204,9 @@ export function OrdersScreen() {
       ),
     [openOrder, accept, reject, advance],
   );
+
+  // An account without restaurants has nothing to load: said at once, never a placeholder.
+  if (!restaurant) return <NoRestaurant />;
 
   let empty;
   if (loading) {

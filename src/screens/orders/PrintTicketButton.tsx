@@ -4,10 +4,10 @@ import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { printHtml } from '@/platform/print';
 import type { Order } from '@/domain/orders';
-import { type TicketRestaurant, ticketHtml } from '@/services/ticket';
+import { PRINT_FAILURE, type TicketRestaurant, ticketHtml } from '@/services/ticket';
 import { logFailure } from '@/utils/log';
 
-export const PRINT_FAILURE = 'Impossible d’imprimer le ticket.';
+export { PRINT_FAILURE };
 
 export function PrintTicketButton({ order, restaurant }: { order: Order; restaurant: TicketRestaurant }) {
   // One dialog at a time: a second tap before the first dialog opened is ignored.

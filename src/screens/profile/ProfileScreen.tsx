@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -10,14 +10,15 @@ import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { showAlert } from '@/platform/alert';
 import { unlockSound } from '@/platform/sound';
 import { setHighContrast } from '@/services/contrast';
-import { setServiceMode } from '@/services/serviceMode';
+import { setPrintOnAccept, setServiceMode } from '@/serviceMode/preference';
 import { openStateLabel } from '@/domain/restaurants';
 import { logout } from '@/services/session';
 import { clearAuthToken, sessionGeneration } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useContrastStore } from '@/stores/contrast';
-import { useServiceModeStore } from '@/stores/serviceMode';
+import { useServiceModeStore } from '@/serviceMode/store';
+import { useOpenStateShown } from '@/serviceMode/openState';
 import { appTheme } from '@/theme';
 import { legalLinks } from '@/utils/legalLinks';
 import { logFailure } from '@/utils/log';
@@ -32,6 +33,8 @@ const { colors, fontSize, fontWeight, spacing } = appTheme;
 // Open or closed, never "online": that reads like the connection.
 const OPEN = { label: openStateLabel(true), color: colors.online, background: colors.onlineSoft };
 const CLOSED = { label: openStateLabel(false), color: colors.dangerDeep, background: colors.dangerTint };
+
+const SETTING_NOT_SAVED = 'Le réglage n’a pas pu être enregistré sur cet appareil.';
 
 /** How long sign-out waits for the backend before going on without it. */
 export const SIGN_OUT_WAIT_MS = 5000;
@@ -57,8 +60,11 @@ export function ProfileScreen() {
   const user = useAuthStore((s) => s.user);
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const serviceMode = useServiceModeStore((s) => s.enabled);
+  const printOnAccept = useServiceModeStore((s) => s.printOnAccept);
   const highContrast = useContrastStore((s) => s.high);
   const statusChange = useOpenSwitch();
+  // The open/closed line is in view: service mode's checks read it too.
+  useOpenStateShown(useIsFocused());
   const portalOpening = useBusyAction();
   const signingOut = useBusyAction();
   const [infoShown, setInfoShown] = useState(false);
@@ -72,7 +78,14 @@ export function ProfileScreen() {
     if (on) unlockSound();
     setServiceMode(on).catch((error: unknown) => {
       logFailure('serviceMode.save', error);
-      showAlert('Erreur', 'Le réglage n’a pas pu être enregistré sur cet appareil.');
+      showAlert('Erreur', SETTING_NOT_SAVED);
+    });
+  }
+
+  function switchPrintOnAccept(on: boolean) {
+    setPrintOnAccept(on).catch((error: unknown) => {
+      logFailure('printOnAccept.save', error);
+      showAlert('Erreur', SETTING_NOT_SAVED);
     });
   }
 
@@ -189,6 +202,15 @@ export function ProfileScreen() {
           value={serviceMode}
           onValueChange={switchServiceMode}
         />
+        {serviceMode && (
+          <SwitchRow
+            icon="printer"
+            label="Imprimer à l’acceptation"
+            detail="Imprime le ticket cuisine de chaque commande acceptée sur cet appareil."
+            value={printOnAccept}
+            onValueChange={switchPrintOnAccept}
+          />
+        )}
       </Section>
 
       <Section title="Affichage">

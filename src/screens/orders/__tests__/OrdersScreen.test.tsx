@@ -4,7 +4,9 @@ import { Alert, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { toOrder } from '@/services/orders';
+import { printHtml } from '@/platform/print';
 import { useRestaurantStore } from '@/stores/restaurant';
+import { useServiceModeStore } from '@/serviceMode/store';
 import { item, R, restaurant, wireOrder } from '../__fixtures__/orders';
 import { OrderDetailScreen } from '../OrderDetailScreen';
 import { filterOrders, OrdersScreen } from '../OrdersScreen';
@@ -13,6 +15,8 @@ function DetailStub() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <Text>détail {id}</Text>;
 }
+
+jest.mock('@/platform/print', () => ({ printHtml: jest.fn() }));
 
 const routes = { '(tabs)/orders/index': OrdersScreen, '(tabs)/orders/[id]': DetailStub };
 
@@ -198,6 +202,53 @@ test('an accepted order leaves the "En attente" view once the answer arrives', a
   expect(within(screen.getByTestId('pending-badge')).getByText('1')).toBeTruthy();
 });
 
+describe('service mode\u2019s "Imprimer à l’acceptation"', () => {
+  const print = jest.mocked(printHtml);
+  const accept = async (id: string) => {
+    onRequest('PATCH', `${R}/orders/${id}/status`, { json: wireOrder(id, 'ACCEPTED') }, { times: 1 });
+    await act(async () => fireEvent.press(card(id).getByRole('button', { name: 'Accepter la commande' })));
+  };
+  beforeEach(() => print.mockReset().mockResolvedValue(undefined));
+  afterEach(() => useServiceModeStore.setState({ enabled: false, printOnAccept: false }));
+
+  test.each([
+    [true, true, 1],
+    [true, false, 0],
+    [false, true, 0],
+  ])(
+    'service mode %s, printing on acceptance %s: %i ticket per order accepted here',
+    async (enabled, printOnAccept, tickets) => {
+      useServiceModeStore.setState({ enabled, printOnAccept });
+      await openList();
+      await accept('p1');
+      expect(print).toHaveBeenCalledTimes(tickets);
+      if (tickets) expect(print.mock.calls[0][0]).toContain('VT-p1');
+      // A refusal or another step prints nothing.
+      onRequest(
+        'PATCH',
+        `${R}/orders/a3/status`,
+        { json: wireOrder('a3', 'OUT_FOR_DELIVERY') },
+        { times: 1 },
+      );
+      await act(async () =>
+        fireEvent.press(card('a3').getByRole('button', { name: 'Marquer en livraison' })),
+      );
+      expect(print).toHaveBeenCalledTimes(tickets);
+    },
+  );
+
+  test('a ticket that cannot print says so; the order stays accepted', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    print.mockRejectedValue(new Error('no printer'));
+    useServiceModeStore.setState({ enabled: true, printOnAccept: true });
+    await openList();
+    await accept('p1');
+    expect(alert).toHaveBeenCalledWith('Erreur', 'Impossible d’imprimer le ticket.', undefined);
+    expect(card('p1').getByText('Confirmée')).toBeTruthy();
+  });
+});
+
 test('advancing sends the next status of the workflow', async () => {
   await openList();
   onRequest('PATCH', `${R}/orders/a3/status`, { json: wireOrder('a3', 'OUT_FOR_DELIVERY') });
@@ -209,7 +260,7 @@ test('advancing sends the next status of the workflow', async () => {
   expect(card('a3').getByText('En livraison')).toBeTruthy();
 });
 
-test('a change refused with 409 says so with the backend message and reloads that order: its real status and button', async () => {
+test("a change refused with 409 says in the manager's words where the order stands, and reloads it: its real status and button", async () => {
   const alert = jest.spyOn(Alert, 'alert');
   await openList();
   onRequest('PATCH', `${R}/orders/p1/status`, {
@@ -222,7 +273,11 @@ test('a change refused with 409 says so with the backend message and reloads tha
   await act(async () => {
     fireEvent.press(card('p1').getByRole('button', { name: 'Accepter la commande' }));
   });
-  expect(alert).toHaveBeenCalledWith('Erreur', 'Commande déjà acceptée.', undefined);
+  expect(alert).toHaveBeenCalledWith(
+    'Commande déjà traitée',
+    'Cette commande a déjà été acceptée sur un autre appareil.',
+    undefined,
+  );
   expect(sent()).toEqual([`GET ${R}/orders`, `PATCH ${R}/orders/p1/status`, `GET ${R}/orders/p1`]);
   expect(card('p1').queryByRole('button', { name: 'Accepter la commande' })).toBeNull();
   expect(card('p1').getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
@@ -287,12 +342,12 @@ test.each([
   expect(await screen.findByText(`détail ${id}`)).toBeTruthy();
 });
 
-test('without a selected restaurant the placeholders stay and nothing is requested', async () => {
-  useRestaurantStore.setState({ selectedRestaurant: null });
+test('an account without restaurants: "Aucun restaurant" at once, no placeholder, nothing requested', async () => {
+  useRestaurantStore.setState({ restaurants: [], selectedRestaurant: null });
   renderRouter(routes, { initialUrl: '/orders' });
-  expect(await screen.findByText('Commandes')).toBeTruthy();
+  expect(await screen.findByText('Aucun restaurant')).toBeTruthy();
   await act(async () => {});
-  expect(screen.getAllByTestId('skeleton').length).toBeGreaterThan(5);
+  expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
   expect(screen.queryByText('Aucune commande')).toBeNull();
   expect(requests()).toHaveLength(0);
 });

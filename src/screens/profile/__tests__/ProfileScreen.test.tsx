@@ -8,8 +8,10 @@ import { PORTAL_URL } from '@/config';
 import type { Restaurant } from '@/domain/restaurants';
 import { HIGH_CONTRAST_KEY } from '@/services/contrast';
 import { useAuthStore } from '@/stores/auth';
+import { PRINT_ON_ACCEPT_KEY } from '@/serviceMode/preference';
 import { useContrastStore } from '@/stores/contrast';
 import { useRestaurantStore } from '@/stores/restaurant';
+import { useServiceModeStore } from '@/serviceMode/store';
 import { legalLinks } from '@/utils/legalLinks';
 import { ProfileScreen, SIGN_OUT_WAIT_MS } from '../ProfileScreen';
 
@@ -237,6 +239,20 @@ test.each([
   onRequest('PATCH', '/restaurant/restaurants/r1/status', answerStatus(false));
   fireEvent.press(statusCard());
   expect(await screen.findAllByText('Fermé')).toHaveLength(3);
+});
+
+test('"Imprimer à l’acceptation" shows in service mode only, and is remembered on the device', async () => {
+  signIn();
+  await openProfile();
+  const printRow = () => screen.queryByRole('switch', { name: 'Imprimer à l’acceptation' });
+  expect(printRow()).toBeNull();
+  act(() => useServiceModeStore.setState({ enabled: true }));
+  expect(printRow()?.props.value).toBe(false);
+  await act(async () => fireEvent(printRow()!, 'valueChange', true));
+  expect(useServiceModeStore.getState().printOnAccept).toBe(true);
+  expect(await memorySecureStore.getItem(PRINT_ON_ACCEPT_KEY)).toBe('on');
+  expect(printRow()?.props.value).toBe(true);
+  act(() => useServiceModeStore.setState({ enabled: false, printOnAccept: false }));
 });
 
 test('"Infos du restaurant" shows the restaurant sheet, each line with its icon; "OK" closes it', async () => {

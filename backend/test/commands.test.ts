@@ -1,0 +1,135 @@
+// The stand-in's commands as a developer runs them, each in its own process, on one database file.
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { DEFAULTS } from '../src/index';
+
+const ROOT = join(__dirname, '..', '..');
+const dir = mkdtempSync(join(tmpdir(), 'standin-commands-'));
+const env = {
+  ...process.env,
+  STANDIN_DB: join(dir, 'standin.sqlite'),
+  STANDIN_UPLOADS: join(dir, 'uploads'),
+  STANDIN_PORT: '0',
+  STANDIN_FAULTS: '',
+  STANDIN_LATENCY_MS: '',
+};
+
+const command = (name: string) =>
+  spawnSync(process.execPath, ['--import', 'tsx', 'backend/src/cli.ts', name], {
+    cwd: ROOT,
+    env,
+    encoding: 'utf8',
+  });
+
+async function serve(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/cli.ts', 'serve'], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (c) => (output += c));
+  child.stderr!.on('data', (c) => (output += c));
+  for (let i = 0; i < 200; i++) {
+    const url = /prêt sur (http:\/\/\S+)/.exec(output)?.[1];
+    if (url) return { child, url };
+    if (child.exitCode !== null) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  child.kill();
+  throw new Error(`the stand-in did not start:\n${output}`);
+}
+
+const stop = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+
+let server: { child: ChildProcess; url: string };
+let token: string;
+let restaurantId: string;
+const api = async (method: string, path: string, body?: unknown) => {
+  const res = await fetch(`${server.url}/restaurant/restaurants/${restaurantId}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as any };
+};
+
+before(async () => {
+  server = await serve();
+  const signIn = await fetch(`${server.url}/restaurant/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: DEFAULTS.demoEmail, password: DEFAULTS.demoPassword }),
+  });
+  token = ((await signIn.json()) as { accessToken: string }).accessToken;
+  const list = await fetch(`${server.url}/restaurant/restaurants`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  restaurantId = ((await list.json()) as { id: string }[])[0].id;
+});
+after(async () => {
+  if (server.child.exitCode === null) await stop(server.child);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('a reset under a running stand-in refuses, names it, and loses no acknowledged write', async () => {
+  const menu = (await api('GET', '/menu')).body;
+  const created = await api('POST', '/products', {
+    menuCategoryId: menu[0].id,
+    name: 'Créé avant la remise à zéro',
+    basePrice: 1000,
+  });
+  assert.equal(created.status, 201);
+
+  const reset = command('reset');
+  assert.equal(reset.status, 1);
+  assert.match(reset.stderr, new RegExp(`processus ${server.child.pid}, ${server.url}`));
+  assert.match(reset.stderr, new RegExp(`kill ${server.child.pid}`));
+  assert.match(reset.stderr, /rien n'a été effacé/);
+
+  // Still the same file: what was acknowledged before and after the refusal survives a restart.
+  const after = await api('POST', '/products', {
+    menuCategoryId: menu[0].id,
+    name: 'Créé après le refus',
+    basePrice: 1000,
+  });
+  assert.equal(after.status, 201);
+  // An order placed by the command shows in the running stand-in's list.
+  const placed = command('new-order');
+  assert.equal(placed.status, 0, placed.stderr);
+  const number = /Nouvelle commande (\S+)/.exec(placed.stdout)?.[1];
+  const orders = (await api('GET', '/orders/recent')).body.items;
+  assert.equal(orders[0].orderNumber, number);
+
+  await stop(server.child);
+  assert.deepEqual(
+    readdirSync(dir).filter((n) => n.endsWith('.lock')),
+    [],
+  );
+  server = await serve();
+  const signIn = await fetch(`${server.url}/restaurant/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: DEFAULTS.demoEmail, password: DEFAULTS.demoPassword }),
+  });
+  token = ((await signIn.json()) as { accessToken: string }).accessToken;
+  const names = (await api('GET', '/menu')).body.flatMap((c: any) => c.products.map((p: any) => p.name));
+  assert.ok(names.includes('Créé avant la remise à zéro'));
+  assert.ok(names.includes('Créé après le refus'));
+  assert.equal((await api('GET', '/orders/recent')).body.items[0].orderNumber, number);
+
+  // Once it is stopped, the reset goes ahead.
+  await stop(server.child);
+  const done = command('reset');
+  assert.equal(done.status, 0, done.stderr);
+  assert.match(done.stdout, /Base de démonstration recréée/);
+  assert.ok(existsSync(env.STANDIN_DB));
+});
