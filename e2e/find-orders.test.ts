@@ -136,7 +136,7 @@ for (const width of [360, 390]) {
 
         await page.goto(`${appUrl}/orders/${order.id}`);
         await page.waitForURL('**/login');
-        await page.getByText('Connectez-vous à votre espace').waitFor();
+        await page.getByRole('heading', { name: 'Connectez-vous à votre espace' }).waitFor();
         await signIn(page);
         await page.waitForURL(`**/orders/${order.id}`);
         await page.getByRole('heading', { name: order.orderNumber }).waitFor();
@@ -147,7 +147,7 @@ for (const width of [360, 390]) {
         await page.evaluate(() => localStorage.clear());
         await page.goto(`${appUrl}/menu/${product.id}`);
         await page.waitForURL('**/login');
-        await page.getByText('Connectez-vous à votre espace').waitFor();
+        await page.getByRole('heading', { name: 'Connectez-vous à votre espace' }).waitFor();
         await signIn(page);
         await page.waitForURL(`**/menu/${product.id}`);
         await page.getByRole('textbox', { name: /nom/i }).first().waitFor();
