@@ -43,6 +43,7 @@ function expectedWeek(orders: WireOrder[]) {
     return { day, orders: of.length, revenue: of.filter((o) => !lost(o)).reduce((n, o) => n + earned(o), 0) };
   });
   const kept = inWeek.filter((o) => !lost(o));
+  const refused = inWeek.filter((o) => o.status === 'REJECTED').length;
   const revenue = kept.reduce((n, o) => n + earned(o), 0);
   const sold = new Map<string, number>();
   for (const o of kept)
@@ -53,7 +54,7 @@ function expectedWeek(orders: WireOrder[]) {
     orders: inWeek.length,
     revenue,
     average: revenue / kept.length,
-    refused: (inWeek.length - kept.length) / inWeek.length,
+    refused: refused / inWeek.length,
     best: Math.max(...sold.values()),
     dishes: Math.min(5, sold.size),
   };

@@ -15,11 +15,13 @@ export type WeekFigures = {
   days: WeekDay[];
   revenue: number;
   orders: number;
-  /** The week's refused or cancelled orders. */
+  /** The week's refused or cancelled orders: they bring nothing. */
   lost: number;
+  /** The week's orders that the restaurant refused. */
+  refused: number;
   /** What an order brought on average, refused and cancelled ones left out; null without any. */
   averageOrder: number | null;
-  /** The part of the week's orders refused or cancelled, from 0 to 1; null without orders. */
+  /** The part of the week's orders that the restaurant refused, from 0 to 1; null without orders. */
   refusedShare: number | null;
   /** The dishes sold most, by quantity, at most five. */
   topDishes: TopDish[];
@@ -54,6 +56,7 @@ export function weekFigures(orders: readonly Order[], today: DayKey): WeekFigure
   const dishes = new Map<Identifier, { names: string[]; quantity: number }>();
   let earning = 0;
   let lost = 0;
+  let refused = 0;
 
   for (const order of orders) {
     const key = dayKeyOf(order.created_at);
@@ -62,6 +65,7 @@ export function weekFigures(orders: readonly Order[], today: DayKey): WeekFigure
     day.orders += 1;
     if (!earns(order)) {
       lost += 1;
+      if (order.refused) refused += 1;
       continue;
     }
     earning += 1;
@@ -87,8 +91,9 @@ export function weekFigures(orders: readonly Order[], today: DayKey): WeekFigure
     revenue,
     orders: count,
     lost,
+    refused,
     averageOrder: earning > 0 ? revenue / earning : null,
-    refusedShare: count > 0 ? lost / count : null,
+    refusedShare: count > 0 ? refused / count : null,
     topDishes,
   };
 }

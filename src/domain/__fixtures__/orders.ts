@@ -67,7 +67,7 @@ function placed(
 }
 
 /**
- * Twelve orders: nine inside the week ending 23 December (two of them refused or cancelled, and
+ * Twelve orders: nine inside the week ending 23 December (one refused by the restaurant and one cancelled, and
  * one placed at 00:30 in Douala that is still the 22nd in UTC), one just before it, one a clock
  * ahead placed tomorrow, and one whose time is not a date.
  */
@@ -77,7 +77,10 @@ export const weekOrders: Order[] = [
     line(NDOLE, 'Ndolé (Petite)', 2, 2000),
     line('p-bissap', 'Jus de bissap', 3, 1000),
   ]),
-  placed('3', '2026-12-23', '00:30', 'cancelled', 9000, [line(POULET, 'Poulet DG', 4, 2250)]),
+  {
+    ...placed('3', '2026-12-23', '00:30', 'cancelled', 9000, [line(POULET, 'Poulet DG', 4, 2250)]),
+    refused: true,
+  },
   placed('4', '2026-12-22', '21:00', 'completed', 12000, [
     line(POULET, 'Poulet DG', 2, 4500),
     line('p-miondo', 'Miondo', 3, 1000),

@@ -22,10 +22,12 @@ describe('the week ending today', () => {
   test('adds up to its totals, leaving out the day before it, tomorrow and a time that is no date', () => {
     expect(week.orders).toBe(9);
     expect(week.lost).toBe(2);
+    expect(week.refused).toBe(1);
     expect(week.revenue).toBe(41000);
     // Seven orders earned money: the refused and the cancelled one earn nothing.
     expect(week.averageOrder).toBeCloseTo(41000 / 7);
-    expect(week.refusedShare).toBeCloseTo(2 / 9);
+    // Only the refused one counts in the share; the cancelled one does not.
+    expect(week.refusedShare).toBeCloseTo(1 / 9);
   });
 
   test('ranks its five best-selling dishes by quantity, ties by name, sizes of one dish together, lost orders left out', () => {
@@ -60,7 +62,11 @@ test('a week without orders has seven empty days and no average or share to show
 });
 
 test('a week of refused orders only has a share of one and no average', () => {
-  const refused = order('r', { status: 'cancelled', created_at: doualaTime('2026-12-23', '09:00') });
+  const refused = order('r', {
+    status: 'cancelled',
+    refused: true,
+    created_at: doualaTime('2026-12-23', '09:00'),
+  });
   expect(weekFigures([refused], today)).toMatchObject({ orders: 1, averageOrder: null, refusedShare: 1 });
 });
 

@@ -83,9 +83,9 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
           />
         </View>
         <Figure
-          label="Refusées ou annulées"
+          label="Refusées"
           value={week.refusedShare === null ? '—' : formatPercent(week.refusedShare)}
-          detail={`${week.lost} sur ${ordersText(week.orders)}`}
+          detail={`${week.refused} sur ${ordersText(week.orders)}`}
           testID="week-refused"
         />
       </View>

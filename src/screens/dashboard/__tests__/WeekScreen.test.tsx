@@ -43,8 +43,8 @@ test('says it loads, then shows the week of the order list: totals, days and bes
   expect(screen.getByTestId('week-revenue')).toHaveTextContent('41 000 FCFA');
   expect(screen.getByTestId('week-orders')).toHaveTextContent('9');
   expect(screen.getByTestId('week-average')).toHaveTextContent('5 857 FCFA');
-  expect(screen.getByTestId('week-refused')).toHaveTextContent('22 %');
-  expect(screen.getByText('2 sur 9 commandes')).toBeTruthy();
+  expect(screen.getByTestId('week-refused')).toHaveTextContent('11 %');
+  expect(screen.getByText('1 sur 9 commandes')).toBeTruthy();
   expect(screen.getByTestId('week-day-2026-12-23')).toHaveTextContent('Aujourd’hui3 commandes10 000 FCFA');
   expect(screen.getByTestId('week-day-2026-12-22')).toHaveTextContent('Hier2 commandes16 000 FCFA');
   expect(screen.getByTestId('week-day-2026-12-18')).toHaveTextContent('ven. 18 déc.0 commande0 FCFA');
