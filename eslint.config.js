@@ -13,6 +13,7 @@ const LAYERS = [
   ['services'],
   ['hooks'],
   ['components'],
+  ['serviceMode'],
   ['screens'],
   ['app'],
 ];
@@ -45,6 +46,17 @@ const STYLE_LITERALS = [
   {
     selector: 'JSXAttribute[name.name=/^(fontSize|fontWeight)$/] Literal',
     message: 'Take the size or weight from the theme (appTheme.fontSize, appTheme.fontWeight).',
+  },
+  {
+    // Only the values the scales name: an off-scale offset (3, 5, 18...) is a deliberate one.
+    selector:
+      'Property[key.name=/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap)$/] > Literal.value[raw=/^(2|4|6|8|10|12|14|16|20|24|32)$/]',
+    message: 'Take the spacing from the theme (appTheme.spacing).',
+  },
+  {
+    selector:
+      'Property[key.name=/^border(Top|Bottom)?(Left|Right)?Radius$/] > Literal.value[raw=/^(2|4|8|10|12|14|16|18|20|24|32|999)$/]',
+    message: 'Take the corner radius from the theme (appTheme.radius).',
   },
   {
     selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',

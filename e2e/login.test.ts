@@ -19,7 +19,7 @@ journey(
     try {
       await page.goto(`${appUrl}/login`);
       const button = page.getByRole('button', { name: 'Se connecter' });
-      await page.getByText('Connectez-vous à votre espace').waitFor();
+      await page.getByRole('heading', { name: 'Connectez-vous à votre espace' }).waitFor();
       // Let the staged entrance settle before the picture of the screen.
       await page.waitForTimeout(800);
       await screenshot('empty form');
@@ -103,13 +103,29 @@ journey(
           underARestaurant.push(`${request.method()} ${new URL(url).pathname}`);
       });
       await signIn(page, email, password);
-      await page.getByText('Tous les restaurants').waitFor();
-      await screenshot('dashboard without restaurants');
-      for (const tab of ['Commandes', 'Menu', 'Profil', 'Accueil']) {
-        await page.getByRole('tab', { name: tab, exact: true }).click();
-        await page.waitForTimeout(600);
-        assert.equal(await page.getByText(previous).count(), 0, `${tab}: nothing of the previous account`);
-        await screenshot(`${tab} without restaurants`);
+      // Tabs stay mounted once visited: only the one on screen counts.
+      const none = page.getByText('Aucun restaurant', { exact: true }).filter({ visible: true });
+      await none.waitFor();
+      assert.equal(await page.getByText('Tous les restaurants').count(), 0);
+      for (const width of [390, 360]) {
+        await page.setViewportSize({ width, height: 780 });
+        for (const tab of ['Commandes', 'Menu', 'Profil', 'Accueil']) {
+          await page.getByRole('tab', { name: tab, exact: true }).click();
+          // The screens of a restaurant say at once that there is none, and never a placeholder.
+          if (tab !== 'Profil') {
+            await none.waitFor();
+            await page
+              .getByText(/^Ce compte ne gère encore aucun restaurant\./)
+              .filter({ visible: true })
+              .waitFor();
+            assert.equal(await page.getByTestId(/skeleton/).count(), 0, `${tab}: no placeholder`);
+          } else {
+            await page.getByRole('button', { name: 'Se déconnecter' }).filter({ visible: true }).waitFor();
+          }
+          await page.waitForTimeout(300);
+          assert.equal(await page.getByText(previous).count(), 0, `${tab}: nothing of the previous account`);
+          await screenshot(`${tab} without restaurants, ${width} wide`);
+        }
       }
       assert.deepEqual(underARestaurant, [], 'no request under a restaurant path');
     } finally {

@@ -238,3 +238,83 @@ journey(
     }
   },
 );
+
+for (const width of [360, 390]) {
+  journey(
+    `at ${width} points, a large menu is downloaded once, searched without accents and narrowed to a category far down`,
+    async ({ page, appUrl, screenshot }) => {
+      const standin = await startStandin({ products: 2000 });
+      try {
+        const menuLoads: string[] = [];
+        page.on('request', (request) => {
+          if (/\/restaurant\/restaurants\/[^/]+\/menu$/.test(new URL(request.url()).pathname))
+            menuLoads.push(request.url());
+        });
+        await openSignedIn(page, appUrl, standin, '/menu');
+        await card(page, 'Ndolé aux crevettes').waitFor();
+        const count = page.getByText(/^\d+\/\d+ disponibles$/);
+        const [available, total] = (await count.textContent())!.split(' ')[0].split('/').map(Number);
+        assert.ok(total > 2000, `the whole menu is counted, got ${total}`);
+
+        // What the stand-in's whole menu holds for each search, accents, ligatures and capitals aside.
+        const { accessToken } = await standin.login();
+        const [restaurant] = await standin.request<{ id: string }[]>(
+          'GET',
+          '/restaurant/restaurants',
+          undefined,
+          accessToken,
+        );
+        const whole = await standin.request<WireMenu>(
+          'GET',
+          `/restaurant/restaurants/${restaurant.id}/menu`,
+          undefined,
+          accessToken,
+        );
+        const fold = (text: string) =>
+          text
+            .normalize('NFD')
+            .replace(/[\u0300-\u036f]/g, '')
+            .replace(/œ/g, 'oe')
+            .toLowerCase();
+        const search = page.getByLabel('Rechercher un produit');
+        for (const [typed, name] of [
+          ['ndole', 'Ndolé aux crevettes'],
+          ['BOEUF', 'Soya de bœuf'],
+          ['gateau', 'Gâteau à l’ananas'],
+        ]) {
+          const found = whole.flatMap((c) => c.products).filter((p) => fold(p.name).includes(fold(typed)));
+          const open = found.filter((p) => p.status === 'active').length;
+          await search.fill(typed);
+          await page.getByText(`${open}/${found.length} disponibles`, { exact: true }).waitFor();
+          await card(page, name).waitFor();
+          const first = await page.locator('[data-testid^="product-"]').first().innerText();
+          assert.ok(fold(first).includes(fold(typed)), `the first card matches ${typed}: ${first}`);
+          await page.waitForTimeout(300);
+          await screenshot(`search ${typed}`);
+        }
+        await page.getByLabel('Effacer la recherche').click();
+
+        // The last category's products all come after the first 1,800 of the menu.
+        await page.getByRole('button', { name: 'Carte Étendue 10' }).click();
+        await card(page, 'Foléré n° 10').waitFor();
+        await page.waitForTimeout(300);
+        await screenshot('category far down');
+        // Its end, 200 products down, comes from memory.
+        for (let i = 0; i < 80 && (await card(page, 'Foléré n° 2000').count()) === 0; i++) {
+          await page.mouse.wheel(0, 6000);
+          await page.waitForTimeout(150);
+        }
+        await card(page, 'Foléré n° 2000').waitFor();
+
+        // An availability change moves the count at once.
+        await page.getByRole('button', { name: 'Disponible : Foléré n° 2000' }).click();
+        await page.getByRole('button', { name: 'Indisponible : Foléré n° 2000' }).waitFor();
+        await page.getByText(`${available - 1}/${total} disponibles`).waitFor();
+        assert.equal(menuLoads.length, 1, menuLoads.join('\n'));
+      } finally {
+        await standin.close();
+      }
+    },
+    { viewport: { width, height: 800 } },
+  );
+}

@@ -105,14 +105,16 @@ journey(
         'order of an earlier day',
       );
       await openSignedIn(page, appUrl, standin, '/orders');
-      const card = page.getByTestId(`order-card-${order.id}`);
-      await card.getByText('À emporter').waitFor();
+      // The list mounts the cards near the screen only: each order is found by its number.
+      const search = page.getByLabel('Rechercher une commande');
       // An order of an earlier day carries its day.
+      await search.fill(yesterday.orderNumber);
       const earlier = page.getByTestId(`order-card-${yesterday.id}`);
-      await earlier.scrollIntoViewIfNeeded();
       await earlier.getByText(/^· (hier|[a-z]{3}\. \d{1,2} [a-zéû]+\.?), \d\d:\d\d$/).waitFor();
 
-      await card.scrollIntoViewIfNeeded();
+      await search.fill(order.orderNumber);
+      const card = page.getByTestId(`order-card-${order.id}`);
+      await card.getByText('À emporter').waitFor();
       await card.getByRole('button', { name: 'Voir le détail' }).click();
       await page.getByRole('heading', { name: order.orderNumber }).waitFor();
       await page.getByText('La commande attend le client').waitFor();

@@ -90,7 +90,7 @@ journey(
       await signOutRow.click();
       await dialog.getByRole('button', { name: 'Se déconnecter' }).click();
       await page.waitForURL('**/login');
-      await page.getByText('Connectez-vous à votre espace').waitFor();
+      await page.getByRole('heading', { name: 'Connectez-vous à votre espace' }).waitFor();
       assert.deepEqual(await storedTokens(page), { access: null, refresh: null });
       // The backend ended the session too: its refresh token no longer renews.
       const renewal = await standin.request('POST', '/auth/refresh', {
@@ -100,7 +100,7 @@ journey(
 
       await page.reload();
       await page.waitForURL('**/login');
-      await page.getByText('Connectez-vous à votre espace').waitFor();
+      await page.getByRole('heading', { name: 'Connectez-vous à votre espace' }).waitFor();
       assert.ok(page.url().endsWith('/login'));
     } finally {
       await standin.close();

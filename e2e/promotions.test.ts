@@ -85,7 +85,7 @@ journey(
       await screenshot('step 2 products');
       await page.getByRole('button', { name: 'Suivant' }).click();
 
-      await page.getByText('Comment se déclenche-t-elle ?').waitFor();
+      await page.getByRole('heading', { name: 'Comment se déclenche-t-elle ?' }).waitFor();
       await page.getByRole('radio', { name: 'Avec code promo' }).click();
       await page.getByRole('textbox', { name: 'Code promo' }).fill('soir20');
       assert.equal(await page.getByRole('textbox', { name: 'Code promo' }).inputValue(), 'SOIR20');

@@ -109,8 +109,12 @@ journey(
         accessToken,
       );
       await card.getByRole('button', { name: 'Accepter la commande' }).click();
-      const message = await expectAlert(page, 'Erreur', /.+/);
-      assert.doesNotMatch(message, /Failed to fetch|NetworkError/);
+      // Said in the manager's words, not the backend's sentence about statuses.
+      await expectAlert(
+        page,
+        'Commande déjà traitée',
+        'Cette commande a déjà été acceptée sur un autre appareil.',
+      );
       await card.getByRole('button', { name: 'Commencer la préparation' }).waitFor();
       assert.equal(await card.getByRole('button', { name: 'Accepter la commande' }).count(), 0);
       await screenshot('stale card after 409');

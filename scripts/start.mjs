@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { connect } from 'node:net';
 import { freePort, isPortFree } from './ports.mjs';
+import { busyPortsMessage, stoppedMessage, waitForPage } from './startMessages.mjs';
 
 // Every setting read here is listed in the README.
 const standinPort = process.env.STANDIN_PORT || '8787';
@@ -22,11 +23,14 @@ for (const [what, setting, port, host] of [
   ['le serveur de développement', 'EXPO_PORT', expoPort, undefined],
 ]) {
   if (await isPortFree(port, host)) continue;
-  const other = await freePort(host, Number(port) + 1);
-  busy.push(`le port ${port} (${what}) est déjà pris : libérez-le, ou lancez ${setting}=${other} npm start`);
+  // Past the other setting's port too, so that the one command never names a taken one.
+  let free = await freePort(host, Number(port) + 1);
+  while (busy.some((b) => b.free === free) || String(free) === standinPort || String(free) === expoPort)
+    free = await freePort(host, free + 1);
+  busy.push({ what, setting, port, free });
 }
 if (busy.length > 0) {
-  console.error(`Démarrage impossible :\n${busy.map((line) => `- ${line}`).join('\n')}`);
+  console.error(busyPortsMessage(process.env, busy));
   process.exit(1);
 }
 
@@ -43,13 +47,13 @@ function stop(code = 0) {
   );
 }
 
-function run(command, args, env) {
+function run(which, command, args, env) {
   const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'inherit' });
   children.push(child);
-  child.on('exit', (code) => {
+  child.on('exit', (code, signal) => {
     if (!stopping) {
-      console.error(`${command} ${args[0]} s'est arrêté (code ${code}).`);
-      stop(code ?? 1);
+      console.error(stoppedMessage(which, code, signal, process.env));
+      stop(code || 1);
     }
   });
   return child;
@@ -78,7 +82,7 @@ function waitForPort(host, port, timeoutMs = 60_000) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run(process.execPath, ['--import', 'tsx', 'backend/src/cli.ts', 'serve'], {
+run('standin', process.execPath, ['--import', 'tsx', 'backend/src/cli.ts', 'serve'], {
   STANDIN_PORT: standinPort,
   STANDIN_HOST: standinHost,
   // Photo addresses the stand-in hands out are the ones the app reaches it on (a phone on the LAN).
@@ -95,7 +99,7 @@ try {
 if (!stopping) {
   // The local binary rather than npx, so that stopping it reaches the dev server itself.
   const expo = existsSync('node_modules/.bin/expo') ? ['node_modules/.bin/expo', []] : ['npx', ['expo']];
-  run(expo[0], [...expo[1], 'start', '--port', expoPort], {
+  run('devServer', expo[0], [...expo[1], 'start', '--port', expoPort], {
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
@@ -103,11 +107,20 @@ if (!stopping) {
     EXPO_PUBLIC_PORTAL_URL: portalUrl,
     EXPO_PUBLIC_SITE_URL: siteUrl,
   });
-  console.log(
-    `\nOuvrez http://localhost:${expoPort} dans votre navigateur (l'application parle à ${apiBaseUrl}).`,
-  );
-  console.log(
-    `Identifiants de démonstration : ${process.env.STANDIN_DEMO_EMAIL || 'demo@velatik.cm'} / ${process.env.STANDIN_DEMO_PASSWORD || 'vedov-demo-2026'}`,
-  );
-  console.log('Ctrl-C arrête le stand-in et le serveur de développement.\n');
+  console.log(`\nPréparation de l’application sur le port ${expoPort}…`);
+  // The address only once the page answers: opened earlier, it would show the browser's own error.
+  const ready = await waitForPage(`http://127.0.0.1:${expoPort}/`, {
+    shouldStop: () => stopping,
+    onSlow: () =>
+      console.log('Le serveur de développement démarre encore (la première fois prend plus de temps)…'),
+  });
+  if (ready) {
+    console.log(
+      `\nOuvrez http://localhost:${expoPort} dans votre navigateur (l’application parle à ${apiBaseUrl}).`,
+    );
+    console.log(
+      `Identifiants de démonstration : ${process.env.STANDIN_DEMO_EMAIL || 'demo@velatik.cm'} / ${process.env.STANDIN_DEMO_PASSWORD || 'vedov-demo-2026'}`,
+    );
+    console.log('Ctrl-C arrête le stand-in et le serveur de développement.\n');
+  }
 }

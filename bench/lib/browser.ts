@@ -11,32 +11,68 @@ export type Mark = { seen: number; drawn?: number };
 
 // Runs in the page before the app's code. A mark holds when its content first appeared in the DOM
 // (seen) and the next animation frame after that (drawn), both on the page's clock (ms since navigation).
+// The watcher costs the page as little as it can, so that it never inflates what it measures: it
+// observes the DOM only while a mark is awaited, reads the page's text only for a text it waits for,
+// and counts elements only for a selector it waits for.
 function installMarks(initial: Watch[]) {
   const w = window as unknown as Record<string, unknown>;
-  const watches: Watch[] = [...initial];
+  const pending: Watch[] = [...initial];
   const marks: Record<string, Mark> = {};
   w.__benchMarks = marks;
+  let observing = false;
   const check = () => {
-    const text = document.body?.textContent ?? '';
-    for (const watch of watches) {
-      if (marks[watch.name]) continue;
-      if (watch.text && !new RegExp(watch.text).test(text)) continue;
-      if (watch.absent && new RegExp(watch.absent).test(text)) continue;
-      if (watch.selector && document.querySelectorAll(watch.selector).length < (watch.min ?? 1)) continue;
+    let text: string | undefined;
+    const pageText = () => (text ??= document.body?.textContent ?? '');
+    for (let i = pending.length - 1; i >= 0; i--) {
+      const watch = pending[i];
+      if (marks[watch.name]) {
+        pending.splice(i, 1);
+        continue;
+      }
+      if (watch.text && !new RegExp(watch.text).test(pageText())) continue;
+      if (watch.absent && new RegExp(watch.absent).test(pageText())) continue;
+      if (watch.selector) {
+        const min = watch.min ?? 1;
+        const found =
+          min > 1
+            ? document.querySelectorAll(watch.selector).length
+            : document.querySelector(watch.selector)
+              ? 1
+              : 0;
+        if (found < min) continue;
+      }
       const mark: Mark = { seen: performance.now() };
       marks[watch.name] = mark;
+      pending.splice(i, 1);
       requestAnimationFrame(() => {
         mark.drawn = performance.now();
       });
     }
+    if (pending.length === 0 && observing) {
+      observer.disconnect();
+      observing = false;
+    }
+  };
+  const observer = new MutationObserver(check);
+  const observe = () => {
+    if (observing || pending.length === 0) return;
+    const needsText = pending.some((x) => x.text || x.absent);
+    observer.observe(document, { subtree: true, childList: true, characterData: needsText });
+    observing = true;
   };
   w.__benchWatch = (watch: Watch) => {
-    watches.push(watch);
+    pending.push(watch);
+    // A text watch added to a running observer needs text changes too.
+    if (observing && (watch.text || watch.absent)) {
+      observer.disconnect();
+      observing = false;
+    }
+    observe();
     check();
   };
   // The time of the last keystroke in any field, for the search's debounce.
   document.addEventListener('input', () => (w.__benchLastInput = performance.now()), true);
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  observe();
 }
 
 let served: { url: string; close: () => Promise<void> } | undefined;

@@ -59,20 +59,16 @@ async function once(url: string) {
     const lastInput = await page.evaluate(
       () => (window as unknown as { __benchLastInput: number }).__benchLastInput,
     );
-    // The menu endpoint has no search: the app asks for the whole menu again and filters it itself.
-    const searched = (await apiRequests(page)).find(
-      (r) => /\/menu(\?|$)/.test(r.path) && r.start > lastInput,
-    );
-    if (!searched) throw new Error('no search request seen');
+    // The search runs on the menu already loaded: no request may leave for it.
     const debounceFired = lastInput + DEBOUNCE_MS;
+    const menuRequests = (await apiRequests(page)).filter((r) => /\/menu(\?|$)/.test(r.path));
     await sleep(500);
     const heapAfterSearch = await heapAfterGc(cdp);
     return {
       firstLoad: cards.drawn! - firstPage.start,
       firstLoadRoundTrip: firstPage.end - firstPage.start,
-      searchToDrawn: filtered.drawn! - debounceFired - (searched.end - searched.start),
-      searchSentAfterDebounce: searched.start - debounceFired,
-      searchRoundTrip: searched.end - searched.start,
+      searchToDrawn: filtered.drawn! - debounceFired,
+      menuRequests: menuRequests.length,
       mounted,
       domNodes: dom.nodes,
       heapMb: heap / MB,
@@ -103,9 +99,19 @@ runStep('menu', async () => {
       },
       {
         key: 'menu.search',
-        label: 'Search: debounce fired → filtered list drawn, less the round trip',
+        label: 'Search: debounce fired → filtered list drawn (in memory)',
         value: round(m('searchToDrawn')),
         unit: 'ms',
+        target: '≤ 17 (a frame after the debounce)',
+        ok: m('searchToDrawn') <= 17,
+      },
+      {
+        key: 'menu.requests',
+        label: 'Menu downloads for the first load and a search',
+        value: m('menuRequests'),
+        unit: '',
+        target: '1',
+        ok: m('menuRequests') === 1,
       },
       {
         key: 'menu.mounted',
@@ -124,8 +130,7 @@ runStep('menu', async () => {
     ],
     notes: [
       `L = ${LATENCY_MS} ms; ${runs.length} runs, medians. First load = ${round(m('firstLoadRoundTrip'))} ms round trip + ${round(m('firstLoad') - m('firstLoadRoundTrip'))} ms from the answer to the cards drawn.`,
-      `Search "${SEARCH}" typed at 40 ms a key: the request left ${round(m('searchSentAfterDebounce'))} ms after the debounce fired; round trip ${round(m('searchRoundTrip'))} ms; the figure is the rest.`,
-      `Each page and each search downloads the whole menu: ${round(m('menuKb'))} KB of JSON for ${PRODUCTS} products.`,
+      `Search "${SEARCH}" typed at 40 ms a key, filtered from the menu in memory; the menu is downloaded once per load: ${round(m('menuKb'))} KB of JSON for ${PRODUCTS} products.`,
       `DOM nodes after the first load: ${m('domNodes')}; JS heap after the search: ${round(m('heapAfterSearchMb'), 1)} MB.`,
     ],
     details: { latencyMs: LATENCY_MS, products: PRODUCTS, runs },

@@ -1,7 +1,8 @@
-// A busy restaurant's orders: 500 orders seeded through the stand-in, latency L on every request.
-// Per run, on one page: the dashboard, a tap on the orders tab until every card is drawn,
-// "Accepter" on the first pending card, the "En attente" chip, and the dashboard again. Each run is
-// made at full speed and with the CPU throttled 4× (a mid-range phone, roughly).
+// A busy restaurant's orders: 500, then 2,000 orders seeded through the stand-in, latency L on every
+// request. Per run, on one page: the dashboard, a tap on the orders tab until the first cards are
+// drawn and the list has settled, "Accepter" on the first pending card, the "En attente" chip and
+// back to "Toutes", and the dashboard again. Each run is made at full speed and with the CPU
+// throttled 4× (a mid-range phone, roughly).
 import { seedSession } from '../../e2e/session';
 import { startStandin } from '../../e2e/standin';
 import { apiRequests, appUrl, closeBrowser, openPage, waitForMark, watch } from '../lib/browser';
@@ -10,13 +11,15 @@ import { installTaskLog, laidOut, longestTask, relayoutMs, throttle } from '../l
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
 const RUNS = Number(process.env.BENCH_ORDERS_RUNS ?? 5);
-const ORDERS = 500;
+const SIZES = [500, 2000];
+/** After the first cards, the list may go on drawing: the opening counts this long (× the CPU rate). */
+const SETTLE_MS = 2000;
 const CARD = '[data-testid^="order-card-"]';
 
 type Run = Awaited<ReturnType<typeof once>>;
 
-async function once(url: string, rate: number) {
-  const standin = await startStandin({ latencyMs: LATENCY_MS, faults: true, orders: ORDERS });
+async function once(url: string, rate: number, orders: number) {
+  const standin = await startStandin({ latencyMs: LATENCY_MS, faults: true, orders });
   const bench = await openPage([{ name: 'dashboard', text: 'CA du jour' }]);
   try {
     const { page, cdp } = bench;
@@ -29,13 +32,13 @@ async function once(url: string, rate: number) {
     await sleep(300);
     const dashboardBefore = { ...(await laidOut(page)), relayout: await relayoutMs(page) };
 
-    // The tab tap until the first cards, and until every card of "Toutes".
+    // The tab tap until the first cards, and the list's settling after them.
     await watch(page, { name: 'firstCards', selector: CARD });
-    await watch(page, { name: 'allCards', selector: CARD, min: ORDERS });
     const tapAt = await tap(page, () => page.getByRole('tab', { name: 'Commandes', exact: true }).click());
     const first = await waitForMark(page, 'firstCards', 60_000);
-    const all = await waitForMark(page, 'allCards', 60_000);
-    const open = await longestTask(page, tapAt, all.drawn!);
+    await sleep(SETTLE_MS * rate);
+    const settledAt = await page.evaluate(() => performance.now());
+    const open = await longestTask(page, tapAt, settledAt);
     const listRequest = (await apiRequests(page)).find((r) => /\/orders$/.test(r.path) && r.start >= tapAt);
     const listDom = await laidOut(page);
 
@@ -57,9 +60,11 @@ async function once(url: string, rate: number) {
     const chipAt = await tap(page, () => page.getByRole('button', { name: /^En attente/ }).click());
     await sleep(1000 * rate);
     const chip = await interaction(page, chipAt);
+    const chipTask = await longestTask(page, chipAt, await page.evaluate(() => performance.now()));
     const backAt = await tap(page, () => page.getByRole('button', { name: /^Toutes/ }).click());
     await sleep(1500 * rate);
     const chipBack = await interaction(page, backAt);
+    const chipBackTask = await longestTask(page, backAt, await page.evaluate(() => performance.now()));
 
     // The dashboard again, with the orders tab left behind.
     await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
@@ -69,8 +74,8 @@ async function once(url: string, rate: number) {
 
     return {
       rate,
+      orders,
       tapToFirstCards: first.drawn! - tapAt,
-      tapToAllCards: all.drawn! - tapAt,
       listRoundTrip: listRequest ? listRequest.end - listRequest.start : NaN,
       openLongestTask: open.longest,
       openLongTasks: open.count,
@@ -82,6 +87,7 @@ async function once(url: string, rate: number) {
       acceptLongestTask: acceptTask.longest,
       chip,
       chipBack,
+      chipLongestTask: Math.max(chipTask.longest, chipBackTask.longest),
       dashboardBefore,
       dashboardAfter,
       errors: bench.errors.length,
@@ -109,49 +115,67 @@ async function interaction(page: import('playwright-core').Page, from: number): 
   }, from);
 }
 
-function figuresOf(runs: Run[], rate: number): Figure[] {
-  const m = (pick: (r: Run) => number) => median(runs.filter((r) => r.rate === rate).map(pick));
+function figuresOf(all: Run[], orders: number, rate: number): Figure[] {
+  const runs = all.filter((r) => r.rate === rate && r.orders === orders);
+  const m = (pick: (r: Run) => number) => median(runs.map(pick));
   const suffix = rate > 1 ? ` (CPU ${rate}× slower)` : '';
+  const key = (name: string) => `orders${orders === 500 ? '' : orders}.${name}${rate}`;
   const acceptTarget = rate > 1 ? 200 : 50;
+  const chipTarget = rate > 1 ? 200 : 100;
   const out: Figure[] = [
     {
-      key: `orders.open${rate}`,
-      label: `${ORDERS} orders: tab tap → first cards drawn${suffix}`,
+      key: key('open'),
+      label: `${orders} orders: tab tap → first cards drawn${suffix}`,
       value: round(m((r) => r.tapToFirstCards)),
       unit: 'ms',
     },
     {
-      key: `orders.openTask${rate}`,
-      label: `${ORDERS} orders: longest task from the tap to every card drawn${suffix}`,
+      key: key('openTask'),
+      label: `${orders} orders: longest task from the tap to the list settled${suffix}`,
       value: round(m((r) => r.openLongestTask)),
       unit: 'ms',
       ...(rate === 1 ? { target: '≤ 100', ok: m((r) => r.openLongestTask) <= 100 } : {}),
     },
     {
-      key: `orders.accept${rate}`,
-      label: `${ORDERS} orders: "Accepter", answer → change drawn${suffix}`,
+      key: key('accept'),
+      label: `${orders} orders: "Accepter", answer → change drawn${suffix}`,
       value: round(m((r) => r.acceptAfterAnswer)),
       unit: 'ms',
       target: `≤ ${acceptTarget}`,
       ok: m((r) => r.acceptAfterAnswer) <= acceptTarget,
     },
+    {
+      key: key('chip'),
+      label: `${orders} orders: "En attente" chip (event timing)${suffix}`,
+      value: round(m((r) => r.chip)),
+      unit: 'ms',
+      target: `≤ ${chipTarget}`,
+      ok: m((r) => r.chip) <= chipTarget,
+    },
+    {
+      key: key('chipBack'),
+      label: `${orders} orders: back to "Toutes" (event timing)${suffix}`,
+      value: round(m((r) => r.chipBack)),
+      unit: 'ms',
+    },
+    {
+      key: key('chipTask'),
+      label: `${orders} orders: longest task after a chip tap${suffix}`,
+      value: round(m((r) => r.chipLongestTask)),
+      unit: 'ms',
+      ...(rate === 1 ? { target: '≤ 100', ok: m((r) => r.chipLongestTask) <= 100 } : {}),
+    },
   ];
-  if (rate === 1)
+  if (rate === 1) {
+    out.push({
+      key: key('elements'),
+      label: `${orders} orders: DOM elements with the list shown`,
+      value: m((r) => r.listElements),
+      unit: '',
+    });
+  }
+  if (rate === 1 && orders === 500)
     out.push(
-      {
-        key: 'orders.elements',
-        label: `${ORDERS} orders: DOM elements with every card drawn`,
-        value: m((r) => r.listElements),
-        unit: '',
-      },
-      {
-        key: 'orders.chip',
-        label: `${ORDERS} orders: "En attente" chip (event timing)`,
-        value: round(m((r) => r.chip)),
-        unit: 'ms',
-        target: '≤ 100',
-        ok: m((r) => r.chip) <= 100,
-      },
       {
         key: 'orders.dashboardLaidOut',
         label: 'Dashboard after the 500-order list: elements laid out, after / before',
@@ -190,23 +214,26 @@ function figuresOf(runs: Run[], rate: number): Figure[] {
 runStep('orders', async () => {
   const url = await appUrl();
   const runs: Run[] = [];
-  await once(url, 1).catch(() => {}); // warm-up, discarded
-  for (let i = 0; i < RUNS; i++) {
-    // Alternate the order so that neither speed always runs on a warmer machine.
-    for (const rate of i % 2 ? [4, 1] : [1, 4]) runs.push(await once(url, rate));
-  }
+  await once(url, 1, SIZES[0]).catch(() => {}); // warm-up, discarded
+  for (const orders of SIZES)
+    for (let i = 0; i < RUNS; i++) {
+      // Alternate the order so that neither speed always runs on a warmer machine.
+      for (const rate of i % 2 ? [4, 1] : [1, 4]) runs.push(await once(url, rate, orders));
+    }
   await closeBrowser();
-  const m = (rate: number, pick: (r: Run) => number) =>
-    round(median(runs.filter((r) => r.rate === rate).map(pick)), 1);
+  const m = (orders: number, rate: number, pick: (r: Run) => number) =>
+    round(median(runs.filter((r) => r.rate === rate && r.orders === orders).map(pick)), 1);
+  const notesOf = (n: number) => [
+    `${n} orders: tasks over 50 ms from the tap to the list settled (first cards + ${SETTLE_MS} ms × the CPU rate): ${m(n, 1, (r) => r.openLongTasks)} (${m(n, 4, (r) => r.openLongTasks)} at 4×); longest at 4×: ${m(n, 4, (r) => r.openLongestTask)} ms; the list's round trip ${m(n, 1, (r) => r.listRoundTrip)} ms.`,
+    `${n} orders: "Accepter": click → change ${m(n, 1, (r) => r.acceptClickToChange)} ms with a ${m(n, 1, (r) => r.acceptRoundTrip)} ms round trip; longest task ${m(n, 1, (r) => r.acceptLongestTask)} ms (${m(n, 4, (r) => r.acceptLongestTask)} ms at 4×).`,
+  ];
   return {
-    figures: [...figuresOf(runs, 1), ...figuresOf(runs, 4)],
+    figures: SIZES.flatMap((n) => [...figuresOf(runs, n, 1), ...figuresOf(runs, n, 4)]),
     notes: [
-      `L = ${LATENCY_MS} ms; ${ORDERS} orders seeded through the stand-in; ${RUNS} runs at each CPU speed, medians; a shared, loaded machine, so times are noisy (the counts are not).`,
-      `Tab tap → every card drawn: ${m(1, (r) => r.tapToAllCards)} ms (${m(4, (r) => r.tapToAllCards)} ms at 4×), of which the list's round trip ${m(1, (r) => r.listRoundTrip)} ms; tasks over 50 ms meanwhile: ${m(1, (r) => r.openLongTasks)} (${m(4, (r) => r.openLongTasks)} at 4×); longest at 4×: ${m(4, (r) => r.openLongestTask)} ms.`,
-      `"Accepter": click → change ${m(1, (r) => r.acceptClickToChange)} ms with a ${m(1, (r) => r.acceptRoundTrip)} ms round trip; longest task ${m(1, (r) => r.acceptLongestTask)} ms (${m(4, (r) => r.acceptLongestTask)} ms at 4×).`,
-      `Chips: "En attente" ${m(1, (r) => r.chip)} ms (${m(4, (r) => r.chip)} ms at 4×); back to "Toutes" (every card again) ${m(1, (r) => r.chipBack)} ms (${m(4, (r) => r.chipBack)} ms at 4×). Event timing counts in steps of 8 ms; 0 means under 16 ms.`,
-      `Dashboard before → after the list: DOM elements ${m(1, (r) => r.dashboardBefore.elements)} → ${m(1, (r) => r.dashboardAfter.elements)}, laid out ${m(1, (r) => r.dashboardBefore.shown)} → ${m(1, (r) => r.dashboardAfter.shown)}, a forced full re-layout ${m(1, (r) => r.dashboardBefore.relayout)} → ${m(1, (r) => r.dashboardAfter.relayout)} ms. A left tab keeps its elements (its state lives on, so coming back asks for nothing again) but has no layout box.`,
+      `L = ${LATENCY_MS} ms; ${SIZES.join(' and ')} orders seeded through the stand-in; ${RUNS} runs at each CPU speed, medians; a shared, loaded machine, so times are noisy (the counts are not). Event timing counts in steps of 8 ms; 0 means under 16 ms.`,
+      ...SIZES.flatMap(notesOf),
+      `Dashboard before → after the 500-order list: DOM elements ${m(500, 1, (r) => r.dashboardBefore.elements)} → ${m(500, 1, (r) => r.dashboardAfter.elements)}, laid out ${m(500, 1, (r) => r.dashboardBefore.shown)} → ${m(500, 1, (r) => r.dashboardAfter.shown)}, a forced full re-layout ${m(500, 1, (r) => r.dashboardBefore.relayout)} → ${m(500, 1, (r) => r.dashboardAfter.relayout)} ms. A left tab keeps its elements (its state lives on, so coming back asks for nothing again) but has no layout box.`,
     ],
-    details: { latencyMs: LATENCY_MS, orders: ORDERS, runs },
+    details: { latencyMs: LATENCY_MS, sizes: SIZES, runs },
   };
 });

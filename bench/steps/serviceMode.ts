@@ -1,5 +1,6 @@
-// Service mode's cost during a quiet service (no new order): what its checks ask of the network
-// per hour at the default interval, and whether the JS heap holds still over an hour of checks.
+// Service mode's cost: during a quiet service (no new order, none under way) what its checks ask of
+// the network per hour at the default interval, and whether the JS heap holds still over an hour of
+// checks; with orders under way, how many order lists it reads while a second device moves them on.
 //
 // The journeys' export checks every second, so the page's timers are moved on in steps of that
 // interval: each step is one real check against the stand-in, without the real wait. The CORS
@@ -56,9 +57,20 @@ function recordExchanges(cdp: CDPSession) {
 const bytes = (x: Exchange) => x.sent + (x.received ?? 0);
 const mean = (xs: Exchange[]) => (xs.length ? xs.reduce((n, x) => n + bytes(x), 0) / xs.length : NaN);
 
-/** A quiet service: the demo restaurant's waiting orders accepted, so no order is new. */
+/** A quiet service: every order of the demo done with, so none is new and none under way. */
 async function quietStandin(options: { accessTtlSeconds?: number } = {}): Promise<JourneyStandin> {
   const standin = await startStandin(options);
+  standin.db
+    .prepare(
+      `UPDATE orders SET status = 'DELIVERED' WHERE status IN ('PLACED', 'ACCEPTED', 'PREPARING', 'READY_FOR_PICKUP', 'OUT_FOR_DELIVERY')`,
+    )
+    .run();
+  return standin;
+}
+
+/** A service under way: the demo restaurant's waiting orders accepted by the other device. */
+async function busyStandin(): Promise<JourneyStandin> {
+  const standin = await startStandin();
   const { accessToken } = await standin.login();
   const [first] = await standin.request<{ id: string }[]>(
     'GET',
@@ -120,6 +132,12 @@ runStep('serviceMode', async () => {
     (x) => x.method === 'OPTIONS' && x.path.endsWith('/stats'),
   );
   const lists = during.filter((x) => x.method === 'GET' && x.path.endsWith('/orders'));
+  // The open/closed state, read every second check while the dashboard shows its switch.
+  const isDetail = (x: Exchange) => x.method === 'GET' && /^\/restaurant\/restaurants\/[^/]+$/.test(x.path);
+  const details = during.filter(isDetail);
+  const detailPreflights = [...a.exchanges.values()].filter(
+    (x) => x.method === 'OPTIONS' && /^\/restaurant\/restaurants\/[^/]+$/.test(x.path),
+  );
 
   // The heap over an hour of checks (180), after a first stretch that warms caches and code.
   const heapStart = await heapAfterGc(a.cdp);
@@ -153,6 +171,47 @@ runStep('serviceMode', async () => {
   errors.push(...unexpected(b.errors));
   await b.close();
   await short.close();
+  await sleep(1000);
+
+  // Orders under way: a second device moves one on every third check; this one must see each step
+  // through the order list, at most one list per two checks on average.
+  const busy = await busyStandin();
+  const c = await openInService(url, busy);
+  const { accessToken: other } = await busy.login();
+  const [restaurant] = await busy.request<{ id: string }[]>(
+    'GET',
+    '/restaurant/restaurants',
+    undefined,
+    other,
+  );
+  const base = `/restaurant/restaurants/${restaurant.id}/orders`;
+  const NEXT: Record<string, string> = { ACCEPTED: 'preparing', PREPARING: 'ready' };
+  const seenC = new Set(c.exchanges.keys());
+  const BUSY_CHECKS = 60;
+  let steps = 0;
+  for (let i = 0; i < BUSY_CHECKS; i++) {
+    if (i % 3 === 1) {
+      const { items } = await busy.request<{ items: { id: string; status: string }[] }>(
+        'GET',
+        base,
+        undefined,
+        other,
+      );
+      const moving = items.find((o) => NEXT[o.status]);
+      if (moving) {
+        await busy.request('PATCH', `${base}/${moving.id}/status`, { status: NEXT[moving.status] }, other);
+        steps += 1;
+      }
+    }
+    await oneCheck(c.page);
+  }
+  await sleep(300);
+  const busyWindow = [...c.exchanges.values()].filter((x) => !seenC.has(x.id));
+  const busyLists = busyWindow.filter((x) => x.method === 'GET' && x.path.endsWith('/orders'));
+  const busyChecks = busyWindow.filter((x) => x.method === 'GET' && x.path.endsWith('/stats'));
+  errors.push(...unexpected(c.errors));
+  await c.close();
+  await busy.close();
   await closeBrowser();
 
   const tickBytes = mean(checks);
@@ -163,11 +222,21 @@ runStep('serviceMode', async () => {
     (Number.isNaN(mean(refreshes)) ? 0 : mean(refreshes));
   const preflightsPerHour = 3600 / PREFLIGHT_MAX_AGE_S;
   const renewalsPerHour = 3600 / ACCESS_TTL_S;
-  const requestsPerHour = HOUR_OF_CHECKS * (checks.length / CHECKS) + preflightsPerHour + renewalsPerHour * 3;
-  const bytesPerHour =
+  const detailBytes = Number.isNaN(mean(details)) ? 0 : mean(details);
+  const detailPreflightBytes = Number.isNaN(mean(detailPreflights)) ? 0 : mean(detailPreflights);
+  const detailsPerHour = HOUR_OF_CHECKS * (details.length / CHECKS);
+  const detailPreflightsPerHour = details.length ? preflightsPerHour : 0;
+  // Away from the dashboard (the orders list, a detail) the checks read the figures alone.
+  const requestsPerHourAway =
+    HOUR_OF_CHECKS * (checks.length / CHECKS) + preflightsPerHour + renewalsPerHour * 3;
+  const bytesPerHourAway =
     HOUR_OF_CHECKS * tickBytes * (checks.length / CHECKS) +
     preflightsPerHour * preflightBytes +
     renewalsPerHour * renewalBytes;
+  const requestsPerHour = requestsPerHourAway + detailsPerHour + detailPreflightsPerHour;
+  const bytesPerHour =
+    bytesPerHourAway + detailsPerHour * detailBytes + detailPreflightsPerHour * detailPreflightBytes;
+  const listsPerTwoChecks = (2 * busyLists.length) / busyChecks.length;
   const growth = heapHour / heapStart - 1;
 
   if (others.length)
@@ -175,7 +244,9 @@ runStep('serviceMode', async () => {
       `Besides the figures, the quiet checks sent: ${others.map((x) => `${x.method} ${x.path}`).join(', ')}.`,
     );
   notes.push(
-    `${CHECKS} quiet checks: ${checks.length} figure requests, ${lists.length} order lists; one check ≈ ${round(tickBytes)} bytes (request line and headers out, answer with headers in); a stats preflight ≈ ${round(preflightBytes)} bytes.`,
+    `${CHECKS} quiet checks on the dashboard: ${checks.length} figure requests, ${lists.length} order lists, ${details.length} restaurant reads (its open/closed switch); one check ≈ ${round(tickBytes)} bytes (request line and headers out, answer with headers in); a stats preflight ≈ ${round(preflightBytes)} bytes; a restaurant read ≈ ${round(detailBytes)} bytes.`,
+    `Quiet, away from the dashboard (figures alone): ${round(requestsPerHourAway)} requests, ${round(bytesPerHourAway / 1024, 1)} KB per hour.`,
+    `Orders under way, a second device moving one on every third check (${steps} steps): ${busyChecks.length} checks, ${busyLists.length} order lists (${round(listsPerTwoChecks, 2)} per two checks).`,
     `Renewal with a 3 s token: ${refreshes.length} refreshes, ${refused.length} answers 401 in 12 s; one renewal adds ≈ ${round(renewalBytes)} bytes (a 401, the refresh's preflight, the refresh).`,
     `Per hour at ${DEFAULT_INTERVAL_S} s: ${HOUR_OF_CHECKS} checks + ${preflightsPerHour} preflights (max-age ${PREFLIGHT_MAX_AGE_S} s) + ${renewalsPerHour} renewals × 3 requests (token lifetime ${ACCESS_TTL_S} s).`,
     `Heap after GC: ${round(heapStart / MB, 2)} MB after ${CHECKS} checks → ${round(heapHour / MB, 2)} MB after ${HOUR_OF_CHECKS} more (one hour at ${DEFAULT_INTERVAL_S} s, run at the page's clock).`,
@@ -197,6 +268,30 @@ runStep('serviceMode', async () => {
         unit: 'KB',
       },
       {
+        key: 'serviceMode.requestsPerHourAway',
+        label: `Service mode, no new order, away from the dashboard: requests per hour at ${DEFAULT_INTERVAL_S} s`,
+        value: round(requestsPerHourAway),
+        unit: '',
+        target: '≤ 198',
+        ok: requestsPerHourAway <= 198,
+      },
+      {
+        key: 'serviceMode.bytesPerHourAway',
+        label: `Service mode, no new order, away from the dashboard: data per hour at ${DEFAULT_INTERVAL_S} s`,
+        value: round(bytesPerHourAway / 1024, 1),
+        unit: 'KB',
+        target: '≤ 161 KB',
+        ok: round(bytesPerHourAway / 1024) <= 161,
+      },
+      {
+        key: 'serviceMode.listsPerTwoChecks',
+        label: 'Service mode, orders under way: order lists per two checks',
+        value: round(listsPerTwoChecks, 2),
+        unit: '',
+        target: '≤ 1',
+        ok: listsPerTwoChecks <= 1,
+      },
+      {
         key: 'serviceMode.heapGrowth',
         label: `Service mode: JS heap growth over an hour of checks (${HOUR_OF_CHECKS})`,
         value: round(100 * growth, 1),
@@ -209,6 +304,9 @@ runStep('serviceMode', async () => {
     details: {
       checks: checks.length,
       lists: lists.length,
+      details: details.length,
+      busyChecks: busyChecks.length,
+      busyLists: busyLists.length,
       tickBytes,
       preflightBytes,
       renewalBytes,

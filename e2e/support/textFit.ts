@@ -1,7 +1,8 @@
 // Text that does not fit, as a manager would see it on a narrow phone: a word (or an amount, or a
 // run joined by no-break spaces) broken across two lines, a "?", "!", ":", ";", "%" or "»" pushed alone
-// to the next line, text spilling out of the box drawn around it or cut off by it, and texts that
-// must stay on one line but wrap.
+// to the next line, a heading's hyphenated word ("déclenche-t-elle") split at a hyphen, text spilling
+// out of the box drawn around it or cut off by it, texts that must stay on one line but wrap, and
+// texts that may wrap but must never be cut short.
 import type { Page } from 'playwright-core';
 
 export type TextFinding = { screen: string; problem: string };
@@ -16,9 +17,10 @@ type RawFinding = {
  * Runs in the page. A text element is one with text nodes of its own; its words are the runs
  * between regular spaces (no-break and narrow no-break spaces join, so "1 000 FCFA" is one run),
  * and a word laid out on more than one line was broken inside. `oneLine` lists texts (whole
- * elements' texts, matched exactly) that must neither wrap nor be cut short.
+ * elements' texts, matched exactly) that must neither wrap nor be cut short; `whole` lists texts
+ * that may take more lines but must not end in an ellipsis.
  */
-function findProblems(oneLine: string[]): RawFinding[] {
+function findProblems(oneLine: string[], whole: string[]): RawFinding[] {
   const AMOUNT = /^[-+]?[\d\s\u00a0\u202f.,]+(FCFA|%)$/;
   const problems: RawFinding[] = [];
   const isGlyph = (text: string) => /^[\uE000-\uF8FF\s]*$/.test(text);
@@ -106,6 +108,26 @@ function findProblems(oneLine: string[]): RawFinding[] {
       }
     }
 
+    // A heading reads as one phrase: its hyphenated words stay on one line ("‑" as typed joins too).
+    const heading = el.closest('[role="heading"], h1, h2, h3, h4, h5, h6') !== null;
+    if (heading) {
+      for (const node of nodes) {
+        const text = node.textContent ?? '';
+        const compound = /[\p{L}\d]+(?:[-\u2011][\p{L}\d]+)+/gu;
+        for (let m = compound.exec(text); m; m = compound.exec(text)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          if (lines(range.getClientRects()) > 1)
+            problems.push({
+              kind: 'broken word',
+              text: shown(full),
+              detail: `"${m[0]}" is split at a hyphen`,
+            });
+        }
+      }
+    }
+
     if (glyphs.length === 0) continue;
     const content = new DOMRect(
       Math.min(...glyphs.map((r) => r.left)),
@@ -133,7 +155,7 @@ function findProblems(oneLine: string[]): RawFinding[] {
       ellipsis && (line.scrollWidth > line.clientWidth + 1 || line.scrollHeight > line.clientHeight + 1);
     const text = shown(line === el ? full : (line as HTMLElement).innerText);
     const wordOrAmount = !text.includes(' ') || AMOUNT.test(text);
-    if (cut && (wordOrAmount || oneLine.includes(text))) {
+    if (cut && (wordOrAmount || oneLine.includes(text) || whole.includes(text))) {
       problems.push({ kind: 'truncated', text, detail: 'cut short with an ellipsis' });
     }
 
@@ -175,10 +197,11 @@ export async function textProblems(
   page: Page,
   screen: string,
   oneLine: string[] = [],
+  whole: string[] = [],
 ): Promise<TextFinding[]> {
   // As source text: the test runner's compiler wraps named functions in a helper the page lacks.
   const raw: RawFinding[] = await page.evaluate(
-    `(() => { const __name = (f) => f; return (${findProblems.toString()})(${JSON.stringify(oneLine)}); })()`,
+    `(() => { const __name = (f) => f; return (${findProblems.toString()})(${JSON.stringify(oneLine)}, ${JSON.stringify(whole)}); })()`,
   );
   const seen = new Set<string>();
   return raw

@@ -107,6 +107,15 @@ export function toProductStatus(input: ProductInput): ProductStatus {
   return input.is_available !== false ? 'active' : 'out_of_stock';
 }
 
+/**
+ * Whether two texts name the same category, capitals, accents, ligatures and blanks aside: the form's
+ * check and the creation's lookup both ask this, so that what one accepts the other finds.
+ */
+export function sameCategoryName(a: string, b: string): boolean {
+  const folded = foldForSearch(a);
+  return folded !== '' && folded === foldForSearch(b);
+}
+
 /** The whole menu as one load gives it: products in the menu's order, and every category. */
 export type Menu = { products: Product[]; categories: MenuCategory[] };
 

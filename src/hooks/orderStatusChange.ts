@@ -1,19 +1,15 @@
-// Moving an order to another status, from any screen: the request, the failure told to the manager
-// (the "Erreur" alert with the backend's message), and the record that every screen showing the
-// order patches itself with. A change the backend refuses reloads that order, so that the screen
-// shows its real status and the right button. An order accepted here prints its ticket when service
-// mode asks for it.
+// Moving an order to another status, from any screen: the request, the failure told to the manager,
+// and the answer taken into the orders store, which every screen showing the order reads. A change
+// the backend refuses reloads that order into the store, so that every screen shows its real status
+// and the right button, and the manager is told where the order now stands. An order accepted here
+// is announced to its listeners (service mode prints its ticket when asked to).
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import type { Order, OrderStatus } from '@/domain/orders';
 import { getOrderDetail, updateOrderStatus } from '@/services/orders';
 import type { Identifier } from '@/domain/identifiers';
 import { nextSteps } from '@/domain/orderWorkflow';
-import { recordOrderChange } from '@/stores/orderChanges';
-import { printHtml } from '@/platform/print';
-import { printsOnAccept } from '@/services/serviceMode';
-import { PRINT_FAILURE, ticketHtml } from '@/services/ticket';
-import { useRestaurantStore } from '@/stores/restaurant';
+import { takeOrder } from '@/stores/orders';
 import { logFailure } from '@/utils/log';
 
 /** Said when no answer came; with an answer, the backend's own message is. */
@@ -23,14 +19,48 @@ export function statusChangeFailureText(status: OrderStatus): string {
   return 'Impossible de mettre à jour la commande.';
 }
 
+/** Where an order that moved on elsewhere now stands, in the manager's words. */
+const MOVED_ON: Record<string, string> = {
+  confirmed: 'Cette commande a déjà été acceptée sur un autre appareil.',
+  preparing: 'Cette commande est déjà en préparation sur un autre appareil.',
+  ready: 'Cette commande a déjà été marquée prête sur un autre appareil.',
+  'picked-up': 'Cette commande a déjà été remise au livreur.',
+  delivered: 'Cette commande a déjà été livrée.',
+  completed: 'Cette commande est déjà terminée.',
+  cancelled: 'Cette commande a déjà été refusée ou annulée.',
+};
+
+/**
+ * What a refused change tells the manager: where the order now stands when the reload shows it moved
+ * on, else the backend's own sentence (a rule of the order, such as a courier's delivery).
+ */
+export function refusedChangeText(shown: OrderStatus, now: Order | null, backendText: string): string {
+  if (now && now.status !== shown) return MOVED_ON[now.status] ?? backendText;
+  return backendText;
+}
+
+type AcceptedListener = (restaurantId: Identifier, order: Order) => void;
+const acceptedListeners = new Set<AcceptedListener>();
+
+/** Called with each order accepted on this device, once its acceptance went through. */
+export function onOrderAccepted(listener: AcceptedListener): () => void {
+  acceptedListeners.add(listener);
+  return () => {
+    acceptedListeners.delete(listener);
+  };
+}
+
 // One change per order at a time, whichever screen or card it was tapped on.
 const inFlight = new Set<string>();
 
-async function reloadOrder(restaurantId: Identifier, order: Order): Promise<void> {
+async function reloadOrder(restaurantId: Identifier, order: Order): Promise<Order | null> {
   try {
-    recordOrderChange(restaurantId, await getOrderDetail(restaurantId, order.id), order.status);
+    const now = await getOrderDetail(restaurantId, order.id);
+    takeOrder(restaurantId, now);
+    return now;
   } catch (error) {
     logFailure('orderStatusChange.reload', error);
+    return null;
   }
 }
 
@@ -45,32 +75,23 @@ async function sendChange(
 ): Promise<Order | null> {
   try {
     const changed = await updateOrderStatus(restaurantId, order.id, status);
-    recordOrderChange(restaurantId, changed, order.status);
+    takeOrder(restaurantId, changed);
     return changed;
   } catch (error) {
-    const reason = error instanceof ApiError ? error.message : statusChangeFailureText(status);
-    showAlert(words.title, words.lead ? `${words.lead} ${reason}` : reason);
+    let reason = error instanceof ApiError ? error.message : statusChangeFailureText(status);
+    let title = words.title;
     // Refused (409, or any other 4xx but a lost session): the order is not where the screen thought.
     if (error instanceof ApiError && error.status >= 400 && error.status < 500 && error.status !== 401) {
-      await reloadOrder(restaurantId, order);
+      const now = await reloadOrder(restaurantId, order);
+      reason = refusedChangeText(order.status, now, reason);
+      if (now && now.status !== order.status && !words.lead) title = 'Commande déjà traitée';
     }
+    showAlert(title, words.lead ? `${words.lead} ${reason}` : reason);
     return null;
   }
 }
 
 const PLAIN_FAILURE: FailureWords = { title: 'Erreur' };
-
-/** Service mode's "Imprimer à l'acceptation": the kitchen ticket of an order accepted here. */
-async function printAcceptedTicket(restaurantId: Identifier, order: Order): Promise<void> {
-  const restaurant = useRestaurantStore.getState().selectedRestaurant;
-  if (!restaurant || String(restaurant.id) !== String(restaurantId)) return;
-  try {
-    await printHtml(ticketHtml(order, restaurant));
-  } catch (error) {
-    logFailure('orderStatusChange.print', error);
-    showAlert('Erreur', PRINT_FAILURE);
-  }
-}
 
 /** Said when a pickup order was collected but its handing over did not go through. */
 export const HANDOVER_FAILURE: FailureWords = {
@@ -106,7 +127,7 @@ async function runSteps(restaurantId: Identifier, order: Order, steps: OrderStat
       );
       if (!changed) break;
       reached = changed;
-      if (status === 'confirmed' && printsOnAccept()) void printAcceptedTicket(restaurantId, changed);
+      if (status === 'confirmed') for (const listener of acceptedListeners) listener(restaurantId, changed);
     }
     return reached;
   } finally {

@@ -8,10 +8,15 @@ import type { Restaurant } from '@/domain/restaurants';
 import { showAlert } from '@/platform/alert';
 import { useRestaurantStore } from '@/stores/restaurant';
 
-/** The restaurant selected when the form opened, for the form's whole life. */
+/**
+ * The restaurant selected when the form opened, for the form's whole life. A form opened before the
+ * session was restored (a link, a reload) belongs to the first restaurant selected after.
+ */
 export function useOpenedRestaurant(): Restaurant | null {
-  const [opened] = useState(() => useRestaurantStore.getState().selectedRestaurant);
-  return opened;
+  const selected = useRestaurantStore((s) => s.selectedRestaurant);
+  const [opened, setOpened] = useState(selected);
+  if (opened === null && selected !== null) setOpened(selected);
+  return opened ?? selected;
 }
 
 /**
@@ -49,8 +54,8 @@ export function useAskOnRestaurantChange(
     }
     showAlert(
       'Saisie non enregistrée',
-      `Ce formulaire concerne « ${opened.name} », qui n'est plus le restaurant affiché. ` +
-        `Il sera enregistré pour « ${opened.name} » si vous continuez.`,
+      `Ce formulaire concerne «\u00a0${opened.name}\u00a0», qui n’est plus le restaurant affiché. ` +
+        `Il sera enregistré pour «\u00a0${opened.name}\u00a0» si vous continuez.`,
       [
         { text: `Continuer pour ${opened.name}`, style: 'cancel' },
         { text: 'Abandonner la saisie', style: 'destructive', onPress: () => latest.current.leave() },

@@ -80,7 +80,8 @@ export function AlertHost() {
   if (!current) return null;
   const titleId = `alert-title-${current.id}`;
   const messageId = `alert-message-${current.id}`;
-  const stacked = current.buttons.length > 2;
+  // Two long labels side by side wrap word by word on a narrow phone: one under the other instead.
+  const stacked = current.buttons.length > 2 || current.buttons.some((b) => b.text.length > LONG_LABEL);
 
   return (
     <View style={styles.backdrop}>
@@ -132,6 +133,8 @@ export function AlertHost() {
   );
 }
 
+const LONG_LABEL = 18;
+
 const styles = StyleSheet.create({
   backdrop: {
     position: 'fixed' as 'absolute',
@@ -174,7 +177,12 @@ const styles = StyleSheet.create({
   cancel: { backgroundColor: appTheme.colors.surfaceMuted },
   destructive: { backgroundColor: appTheme.colors.dangerStrong },
   pressed: { opacity: 0.85 },
-  buttonText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: appTheme.colors.white },
+  buttonText: {
+    fontSize: fontSize.callout,
+    fontWeight: fontWeight.bold,
+    color: appTheme.colors.white,
+    textAlign: 'center',
+  },
   cancelText: { color: appTheme.colors.textPrimary },
   destructiveText: { color: appTheme.colors.white },
 });

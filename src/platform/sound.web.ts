@@ -8,6 +8,8 @@ const VIBRATION = [0, 250, 250, 250];
 
 let audio: HTMLAudioElement | null = null;
 let unlocked = false;
+/** The muted start that unlocks the element, until it has been rewound and unmuted. */
+let priming: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
 function element(): HTMLAudioElement {
@@ -46,7 +48,8 @@ export function unlockSound(): void {
   // Some browsers unlock one element per gesture: start it muted inside the tap, then rewind.
   const a = element();
   a.muted = true;
-  a.play()
+  priming = a
+    .play()
     .then(() => {
       a.pause();
       a.currentTime = 0;
@@ -54,6 +57,7 @@ export function unlockSound(): void {
     .catch(() => {})
     .finally(() => {
       a.muted = false;
+      priming = null;
     });
   if (pointerDown) toNotify = true;
   else notify();
@@ -92,6 +96,16 @@ export function onSoundUnlocked(listener: () => void): () => void {
 
 export function playChime(): void {
   if (soundNeedsGesture()) return;
+  // A check that answers within the tap that unlocked sound: a chime played now would be muted,
+  // then paused by the unlock; it plays once the element is ready instead.
+  if (priming) {
+    void priming.then(chime);
+    return;
+  }
+  chime();
+}
+
+function chime(): void {
   try {
     const a = element();
     a.currentTime = 0;

@@ -3,7 +3,7 @@
 // create or update here becomes the sequence of requests that writes them all.
 import { categoryLabel } from '@/utils/format';
 import { ApiError, apiRequest, encodeSegment } from './api';
-import { type Menu, type ProductQuery, toProductPage } from '@/domain/products';
+import { type Menu, type ProductQuery, sameCategoryName, toProductPage } from '@/domain/products';
 import {
   type Product,
   type ProductInput,
@@ -193,10 +193,6 @@ function capitalize(value: string): string {
   return value.charAt(0).toUpperCase() + value.slice(1);
 }
 
-function sameCategory(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
-}
-
 /** The option steps of a product that exists; a failure becomes a `ProductSaveError`. */
 async function completeProduct(
   restaurantId: Identifier,
@@ -259,7 +255,7 @@ export async function createProduct(
   imageLocation?: string | null,
 ): Promise<Product> {
   const menu = await getMenu(restaurantId);
-  const category = menu.find((section) => sameCategory(section.name, text(input.category)));
+  const category = menu.find((section) => sameCategoryName(section.name, text(input.category)));
   // Checked before anything is written.
   if (!category) throw new Error(UNKNOWN_CATEGORY);
   const imageUrl = imageLocation ? await uploadProductImage(restaurantId, imageLocation) : null;

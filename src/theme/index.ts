@@ -169,6 +169,8 @@ const c = appTheme.colors;
  */
 export const highContrastColors: Readonly<Record<string, string>> = {
   [c.textMuted]: '#5d6b82',
+  [c.placeholder]: '#5d6b82',
+  [c.adornment]: '#5d6b82',
   [c.textSecondary]: c.textSlate,
   [c.textSubtle]: '#4b5563',
   [c.tabInactive]: '#636366',

@@ -31,6 +31,19 @@ export function formatDecimal(value: number): string {
   return decimalFormatter.format(Number.isFinite(value) ? value : 0);
 }
 
+/** Hyphens inside words made non-breaking, so that "déclenche-t-elle" never splits across two lines. */
+export function keepHyphenatedWords(text: string): string {
+  return text.replace(/(?<=\p{L})-(?=\p{L})/gu, '\u2011');
+}
+
+/**
+ * A text typed by the manager (a promotion's title) laid out the French way: the space before
+ * ":", ";", "!", "?", "%" and "»" and after "«" never breaks, so none of them starts a line alone.
+ */
+export function keepPunctuationAttached(text: string): string {
+  return text.replace(/ (?=[:;!?%»])/g, '\u00a0').replace(/« /g, '«\u00a0');
+}
+
 /** A category value that is a text or a localised object ({ fr, en, ... }) as text. */
 export function categoryLabel(value: unknown): string {
   if (!value) return '';

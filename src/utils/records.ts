@@ -1,7 +1,8 @@
 // Keeping the records of an earlier answer that did not change, so that a fresh list redraws only
 // the rows whose record really changed (rows are memoised on their record).
 
-function sameValue(a: unknown, b: unknown): boolean {
+/** Whether two answers' values are equal, member by member. */
+export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;

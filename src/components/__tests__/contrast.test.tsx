@@ -42,9 +42,14 @@ const SURFACES = [colors.white, colors.background, colors.canvas, colors.surface
 
 // Every muted text on every surface, and every status tone on its own tint, as the screens draw them.
 const PAIRS: [string, string, string][] = [
-  ...[colors.textMuted, colors.textSecondary, colors.textSubtle, colors.tabInactive].flatMap((fg) =>
-    SURFACES.map((bg): [string, string, string] => [`muted ${fg}`, fg, bg]),
-  ),
+  ...[
+    colors.textMuted,
+    colors.textSecondary,
+    colors.textSubtle,
+    colors.tabInactive,
+    colors.placeholder,
+    colors.adornment,
+  ].flatMap((fg) => SURFACES.map((bg): [string, string, string] => [`muted ${fg}`, fg, bg])),
   ...STATUSES.flatMap((s): [string, string, string][] => [
     [`orders ${s}`, ordersTone(s).text, ordersTone(s).bg],
     [`dashboard ${s}`, dashboardTone(s).text, dashboardTone(s).bg],

@@ -12,6 +12,7 @@ import {
 import { appTheme } from '@/theme';
 import type { FormLook } from './Field';
 import { Text } from '@/components/Text';
+import { useContrastColor } from '@/hooks/useContrastColor';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
@@ -41,12 +42,13 @@ export function StyledInput({
 }: StyledInputProps) {
   const [focused, setFocused] = useState(false);
   const sized = look === 'compact' ? compact : roomy;
+  const placeholderColor = useContrastColor(look === 'compact' ? colors.placeholder : colors.textMuted);
   return (
     <View
       style={[styles.frame, sized.frame, multiline && sized.frameMultiline, focused && styles.focused, style]}
     >
       <TextInput
-        placeholderTextColor={look === 'compact' ? colors.placeholder : colors.textMuted}
+        placeholderTextColor={placeholderColor}
         textAlignVertical={multiline ? 'top' : 'center'}
         {...props}
         multiline={multiline}

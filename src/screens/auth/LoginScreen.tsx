@@ -19,11 +19,13 @@ import { useBusyAction } from '@/hooks/useBusyAction';
 import { ApiError } from '@/services/api';
 import { login } from '@/services/session';
 import { appTheme } from '@/theme';
+import { keepHyphenatedWords } from '@/utils/format';
 import { logFailure } from '@/utils/log';
 import { NATIVE_DRIVER } from '@/utils/motion';
 import { takePathAfterSignIn } from '../shell/afterSignIn';
 import { startSession } from '../shell/startSession';
 import { Text } from '@/components/Text';
+import { useContrastColor } from '@/hooks/useContrastColor';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const logo = require('../../../assets/images/logo-velatik-resto.png');
@@ -78,6 +80,7 @@ function ErrorMessage({ message }: { message: string }) {
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const stages = useStagedEntrance();
+  const placeholderColor = useContrastColor(colors.adornment);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -140,8 +143,8 @@ export function LoginScreen() {
           <Stage progress={stages[1]}>
             <View style={styles.intro}>
               <Text style={styles.pill}>ESPACE RESTAURANT</Text>
-              <Text role="heading" style={styles.heading}>
-                Connectez-vous à votre espace
+              <Text role="heading" style={styles.heading} accessibilityLabel="Connectez-vous à votre espace">
+                {keepHyphenatedWords('Connectez-vous à votre espace')}
               </Text>
               <Text style={styles.lead}>
                 Gérez vos commandes, votre menu et votre activité en temps réel.
@@ -158,7 +161,7 @@ export function LoginScreen() {
                   value={email}
                   onChangeText={(text) => setEmail(text.trim())}
                   placeholder="gerant@monrestaurant.cm"
-                  placeholderTextColor={colors.adornment}
+                  placeholderTextColor={placeholderColor}
                   keyboardType="email-address"
                   autoCapitalize="none"
                   autoCorrect={false}
@@ -180,7 +183,7 @@ export function LoginScreen() {
                     value={password}
                     onChangeText={setPassword}
                     placeholder="••••••••"
-                    placeholderTextColor={colors.adornment}
+                    placeholderTextColor={placeholderColor}
                     secureTextEntry={!passwordVisible}
                     autoCapitalize="none"
                     autoCorrect={false}
@@ -283,9 +286,10 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     letterSpacing: 1,
   },
+  // "Connectez-vous" stays one word on a 360-point screen at this size.
   heading: {
-    fontSize: fontSize.brandMark,
-    lineHeight: 44,
+    fontSize: fontSize.brand,
+    lineHeight: 38,
     fontWeight: fontWeight.heavy,
     color: colors.textPrimary,
     letterSpacing: -0.8,

@@ -1,22 +1,21 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router, useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { EmptyState } from '@/components/EmptyState';
+import { NoRestaurant } from '@/components/NoRestaurant';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
-import { latestOrders as newestOf, mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
 import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { getUnreadCount } from '@/services/notifications';
-import type { Order, RestaurantStats } from '@/domain/orders';
 import { getRecentOrders, getStats } from '@/services/orders';
 import type { Restaurant } from '@/domain/restaurants';
-import { patchOrders, pendingShift, useOrderChangesStore } from '@/stores/orderChanges';
+import { useOpenStateShown } from '@/serviceMode/openState';
+import { ordersAsked, takeOrders, takeStats, useOrderList, useRestaurantStats } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
-import { keepUnchanged } from '@/utils/records';
 import { revenueFigure } from './dashboardVocabulary';
 import { NotificationBell } from './NotificationBell';
 import { OpenSwitch } from './OpenSwitch';
@@ -38,61 +37,41 @@ export function DashboardScreen() {
   const restaurantId = selectedRestaurant?.id;
   const openSwitch = useOpenSwitch();
 
-  const [stats, setStats] = useState<RestaurantStats | null>(null);
-  const [latestOrders, setLatestOrders] = useState<Order[]>([]);
-  // The status changes recorded after the figures and the latest orders were asked for are drawn over them.
-  const [statsAt, setStatsAt] = useState(0);
-  const [latestAt, setLatestAt] = useState(0);
-  const changes = useOrderChangesStore((s) => s.changes);
+  // The day's figures and the latest orders are the orders store's: every answer that carries them
+  // (this screen's loads, a check, a change on any screen) shows here.
+  const stats = useRestaurantStats();
+  const orderList = useOrderList();
+  const shownOrders = useMemo(() => orderList.slice(0, LATEST), [orderList]);
+  const pendingOrders = stats?.pending_orders ?? 0;
   const [unreadCount, setUnreadCount] = useState(0);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // While the switch is in view, service mode's checks read the restaurant's open/closed state too.
+  useOpenStateShown(useIsFocused());
 
   // Another restaurant: nothing of the previous one stays, even when its own day fails to load.
   const { loading, failure, run } = useScreenLoad({
     key: restaurantId,
     logAs: 'dashboard.load',
     initiallyLoading: true,
-    onReset: () => {
-      setStats(null);
-      setLatestOrders([]);
-      setUnreadCount(0);
-    },
+    onReset: () => setUnreadCount(0),
   });
 
   const loadDay = useCallback(() => {
     if (restaurantId === undefined) return;
-    const asked = useOrderChangesStore.getState().seq;
     void run(
       'load',
-      () => Promise.all([getStats(restaurantId), getRecentOrders(restaurantId)]),
-      ([figures, orders]) => {
-        setStats(figures);
-        setLatestOrders(orders.slice(0, LATEST));
-        setStatsAt(asked);
-        setLatestAt(asked);
+      async () => {
+        const asked = ordersAsked();
+        const [figures, orders] = await Promise.all([getStats(restaurantId), getRecentOrders(restaurantId)]);
+        takeStats(restaurantId, figures, asked);
+        takeOrders(restaurantId, orders);
       },
+      () => {},
     );
   }, [restaurantId, run]);
 
   useEffect(() => loadDay(), [loadDay]);
   useReloadOnReconnect(loadDay);
-
-  const shownOrders = useMemo(
-    () => patchOrders(latestOrders, changes, restaurantId, latestAt),
-    [latestOrders, changes, restaurantId, latestAt],
-  );
-  const pendingOrders = stats
-    ? Math.max(0, stats.pending_orders + pendingShift(changes, restaurantId, statsAt))
-    : 0;
-
-  // Service mode's checks: figures and latest orders change in place.
-  useFreshOrders(restaurantId, ({ stats: figures, orders, asked }) => {
-    setStats(figures);
-    setStatsAt(asked);
-    if (!orders) return;
-    setLatestOrders((shown) => mergeOrders(shown, newestOf(orders, LATEST)));
-    setLatestAt(asked);
-  });
 
   // Asked at every focus and for every restaurant while focused; an answer after blur is dropped.
   const unread = useScreenLoad({
@@ -109,30 +88,13 @@ export function DashboardScreen() {
     }, [restaurantId, runUnread, dropUnread]),
   );
 
-  // After an acceptance or a refusal; a failure leaves the latest orders as they were.
-  const latest = useScreenLoad({
-    key: restaurantId,
-    logAs: 'dashboard.latestOrders',
-    initiallyLoading: false,
-  });
-  const { run: runLatest } = latest;
-  const reloadLatestOrders = useCallback(() => {
-    if (restaurantId === undefined) return;
-    const asked = useOrderChangesStore.getState().seq;
-    void runLatest(
-      'refresh',
-      () => getRecentOrders(restaurantId),
-      (orders) => {
-        setLatestOrders((current) => keepUnchanged(current, orders.slice(0, LATEST)));
-        setLatestAt(asked);
-      },
-    );
-  }, [restaurantId, runLatest]);
-
   const choose = (restaurant: Restaurant) => {
     setSelectedRestaurant(restaurant);
     setPickerOpen(false);
   };
+
+  // An account without restaurants has nothing to load: said at once, never a placeholder.
+  if (restaurantId === undefined) return <NoRestaurant />;
 
   return (
     <View style={styles.screen}>
@@ -175,7 +137,7 @@ export function DashboardScreen() {
             <AppIcon name="chevron.right" tintColor={appTheme.colors.textPrimary} size={14} />
           </Pressable>
         </View>
-        {loading ? (
+        {loading && !stats ? (
           <View style={styles.grid}>
             <View style={styles.gridRow}>
               <StatCardSkeleton />
@@ -191,6 +153,8 @@ export function DashboardScreen() {
           <View style={styles.grid}>
             <View style={styles.gridRow}>
               <StatCard
+                onPress={() => router.navigate({ pathname: '/orders', params: { day: 'today' } })}
+                opens="Voir les commandes d’aujourd’hui"
                 label="Commandes"
                 value={String(stats.orders_today)}
                 iconName="list.clipboard.fill"
@@ -210,6 +174,8 @@ export function DashboardScreen() {
             <StatHeading />
             <View style={styles.gridRow}>
               <StatCard
+                onPress={() => router.navigate({ pathname: '/orders', params: { filter: 'pending' } })}
+                opens="Voir les commandes en attente"
                 label="En attente"
                 value={String(pendingOrders)}
                 iconName="clock"
@@ -247,7 +213,7 @@ export function DashboardScreen() {
             <AppIcon name="arrow.right" tintColor={appTheme.colors.textPrimary} size={18} />
           </Pressable>
         </View>
-        {loading ? (
+        {loading && shownOrders.length === 0 ? (
           <View style={styles.orders}>
             <OrderCardSkeleton />
             <OrderCardSkeleton />
@@ -256,12 +222,7 @@ export function DashboardScreen() {
         ) : shownOrders.length > 0 && restaurantId !== undefined ? (
           <View style={styles.orders}>
             {shownOrders.map((order) => (
-              <OrderCard
-                key={String(order.id)}
-                order={order}
-                restaurantId={restaurantId}
-                onOrdersUpdate={reloadLatestOrders}
-              />
+              <OrderCard key={String(order.id)} order={order} restaurantId={restaurantId} />
             ))}
           </View>
         ) : failure !== null ? (

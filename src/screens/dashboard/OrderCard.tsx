@@ -13,13 +13,14 @@ import { appTheme } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 import { moreItemsLine, orderSummaryLine, statusLabel, statusTone } from './dashboardVocabulary';
 import { Text } from '@/components/Text';
+import { Card } from '@/components/Card';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
-type OrderCardProps = { order: Order; restaurantId: Identifier; onOrdersUpdate: () => void };
+type OrderCardProps = { order: Order; restaurantId: Identifier };
 
-// Memoised: a reload of the latest orders redraws only the cards whose order changed.
-export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrdersUpdate }: OrderCardProps) {
+// Memoised: a change in the orders store redraws only the cards whose order changed.
+export const OrderCard = memo(function OrderCard({ order, restaurantId }: OrderCardProps) {
   // Two taps within one frame must still send one request.
   const { busy, run } = useBusyAction();
   const pending = order.status === 'pending';
@@ -29,10 +30,10 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
 
   const openDetail = () => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } });
 
-  // A failure is told by the shared change (and a refused one reloads the order); success reloads the list.
+  // A failure is told by the shared change; its answer, or a refused one's reload, reaches the store.
   const change = (status: OrderStatus) =>
     run(async () => {
-      if (await changeOrderStatus(restaurantId, order, status)) onOrdersUpdate();
+      await changeOrderStatus(restaurantId, order, status);
     });
 
   const accept = () => change('confirmed');
@@ -40,7 +41,7 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
   const refuse = () => confirmRefusal(() => void change('cancelled'));
 
   return (
-    <View testID={`order-${order.id}`} style={styles.card}>
+    <Card testID={`order-${order.id}`} style={styles.card}>
       <View style={styles.numberRow}>
         <Text style={styles.number}>{order.order_number}</Text>
         {time !== '' && (
@@ -125,7 +126,7 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId, onOrders
           </Pressable>
         </View>
       )}
-    </View>
+    </Card>
   );
 });
 
@@ -157,11 +158,6 @@ const styles = StyleSheet.create({
   card: {
     padding: spacing.xl,
     gap: spacing.lg,
-    borderRadius: radius.card,
-    borderCurve: 'continuous',
-    backgroundColor: appTheme.colors.white,
-    borderWidth: 1,
-    borderColor: appTheme.colors.cardBorder,
   },
   skeleton: { padding: spacing.xl, gap: spacing.lg, borderRadius: radius.card },
   number: {

@@ -1,7 +1,7 @@
 // The dashboard header's sign that service mode is on; a tap opens the profile, where it is switched.
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useServiceModeStore } from '@/stores/serviceMode';
+import { useServiceModeStore } from '@/serviceMode/store';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { appTheme } from '@/theme';
@@ -14,10 +14,24 @@ export type StatCardProps = {
   tint: string;
   bg: string;
   highlight?: boolean;
+  /** Opens what the figure counts; without it the card is not a button. */
+  onPress?: () => void;
+  /** What the tap opens, for a screen reader: "Voir les commandes en attente". */
+  opens?: string;
 };
 
-export function StatCard({ label, value, suffix, iconName, tint, bg, highlight = false }: StatCardProps) {
-  return (
+export function StatCard({
+  label,
+  value,
+  suffix,
+  iconName,
+  tint,
+  bg,
+  highlight = false,
+  onPress,
+  opens,
+}: StatCardProps) {
+  const card = (
     <View
       testID={`stat-${label}`}
       style={[styles.card, highlight ? { borderWidth: 1.5, borderColor: tint } : styles.plainBorder]}
@@ -40,6 +54,18 @@ export function StatCard({ label, value, suffix, iconName, tint, bg, highlight =
       </View>
     </View>
   );
+  if (!onPress) return card;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} : ${value}${suffix ? ` ${suffix}` : ''}`}
+      accessibilityHint={opens}
+      onPress={onPress}
+      style={({ pressed }) => [styles.pressable, pressed && styles.pressed]}
+    >
+      {card}
+    </Pressable>
+  );
 }
 
 export function StatCardSkeleton() {
@@ -53,6 +79,8 @@ export function StatCardSkeleton() {
 }
 
 const styles = StyleSheet.create({
+  pressable: { flex: 1 },
+  pressed: { opacity: 0.85 },
   card: {
     flex: 1,
     minHeight: 124,

@@ -11,6 +11,7 @@ import { type DayKey, dayKeyOf } from '@/domain/orderDays';
 import type { Order } from '@/domain/orders';
 import { type WeekFigures, weekFigures } from '@/domain/weekFigures';
 import { getOrders } from '@/services/orders';
+import { takeOrders, useOrderList } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatDayHeading, formatPercent, formatWeekday } from '@/utils/format';
@@ -133,27 +134,30 @@ function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
 export function WeekScreen() {
   const insets = useSafeAreaInsets();
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
-  const [loaded, setLoaded] = useState<{ orders: Order[]; today: DayKey } | null>(null);
+  // The whole list goes into the orders store, which the week reads; its "today" is the day of
+  // the answer.
+  const orders = useOrderList();
+  const [today, setToday] = useState<DayKey | null>(null);
   const { loading, failure, run } = useScreenLoad({
     key: restaurantId,
     logAs: 'week.load',
-    onReset: () => setLoaded(null),
+    onReset: () => setToday(null),
   });
 
   const load = useCallback(() => {
     if (restaurantId === undefined) return;
     void run(
       'load',
-      () => getOrders(restaurantId),
-      (orders) => setLoaded({ orders, today: dayKeyOf(new Date()) ?? '' }),
+      async () => takeOrders(restaurantId, await getOrders(restaurantId)),
+      () => setToday(dayKeyOf(new Date()) ?? ''),
     );
   }, [restaurantId, run]);
 
-  // Once when opened (and for another restaurant): the week does not follow the service live.
+  // Once when opened (and for another restaurant), not at every focus.
   useEffect(() => load(), [load]);
 
   let content;
-  if (loaded) content = <Week orders={loaded.orders} today={loaded.today} />;
+  if (today !== null) content = <Week orders={orders} today={today} />;
   else if (loading || restaurantId === undefined)
     content = (
       <View style={styles.loading} accessibilityLiveRegion="polite">

@@ -1,12 +1,11 @@
 // The menu's filters: the category chips and the search field.
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
-import { noFocusRing } from '@/components/form/StyledInput';
+import { SearchField } from '@/components/SearchField';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, spacing } = appTheme;
 
 type CategoryChipsProps = {
   labels: string[];
@@ -46,29 +45,12 @@ export function MenuSearchField({
   onChangeText: (text: string) => void;
 }) {
   return (
-    <View style={styles.search}>
-      <AppIcon name="magnifyingglass" size={17} tintColor={colors.textMuted} />
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="Rechercher un produit..."
-        placeholderTextColor={colors.placeholder}
-        returnKeyType="search"
-        autoCorrect={false}
-        accessibilityLabel="Rechercher un produit"
-        style={[styles.searchInput, noFocusRing]}
-      />
-      {value ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Effacer la recherche"
-          hitSlop={10}
-          onPress={() => onChangeText('')}
-        >
-          <AppIcon name="xmark.circle.fill" size={18} tintColor={colors.textMuted} />
-        </Pressable>
-      ) : null}
-    </View>
+    <SearchField
+      value={value}
+      onChangeText={onChangeText}
+      placeholder="Rechercher un produit..."
+      label="Rechercher un produit"
+    />
   );
 }
 
@@ -86,16 +68,4 @@ const styles = StyleSheet.create({
   chipActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   chipText: { fontSize: fontSize.body, color: colors.textSecondary },
   chipTextActive: { color: colors.primary, fontWeight: fontWeight.bold },
-  search: {
-    height: 46,
-    borderRadius: radius.tile,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    gap: spacing.sm,
-  },
-  searchInput: { flex: 1, height: '100%', fontSize: fontSize.callout, color: colors.textPrimary },
 });

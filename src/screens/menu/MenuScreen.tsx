@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { EmptyState } from '@/components/EmptyState';
+import { NoRestaurant } from '@/components/NoRestaurant';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
@@ -209,6 +210,9 @@ export function MenuScreen() {
     );
   }
 
+  // An account without restaurants has nothing to load: said at once, never a placeholder.
+  if (restaurantId === undefined) return <NoRestaurant />;
+
   return (
     <View style={styles.screen}>
       <FlatList
@@ -271,14 +275,21 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xxl },
   header: { gap: spacing.xl, paddingBottom: spacing.xl },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.lg },
-  titleEnd: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  // Four-digit counts at 360 points: the count wraps rather than push the button off the screen.
+  titleEnd: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   title: {
     fontSize: fontSize.display,
     fontWeight: fontWeight.heavy,
     color: colors.textPrimary,
     letterSpacing: -0.5,
   },
-  count: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  count: {
+    flexShrink: 1,
+    textAlign: 'right',
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+    color: colors.textSecondary,
+  },
   addButton: {
     height: 50,
     borderRadius: radius.md,

@@ -62,9 +62,7 @@ export const ProductCard = memo(function ProductCard({
         </View>
         <View style={styles.body}>
           <View style={styles.nameLine}>
-            <Text style={styles.name} numberOfLines={2}>
-              {product.name}
-            </Text>
+            <Text style={styles.name}>{product.name}</Text>
             <Text style={styles.price}>{formatCurrency(product.base_price)}</Text>
           </View>
           {product.description ? (
@@ -89,9 +87,7 @@ export const ProductCard = memo(function ProductCard({
         <View style={styles.variants}>
           {product.variants.map((variant, index) => (
             <View key={`${variant.id}-${index}`} style={styles.variantLine}>
-              <Text style={styles.variantName} numberOfLines={1}>
-                {variant.name}
-              </Text>
+              <Text style={styles.variantName}>{variant.name}</Text>
               {variant.price === product.base_price ? (
                 <Text style={styles.variantIncluded}>Prix de base</Text>
               ) : (

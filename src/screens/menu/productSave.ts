@@ -2,7 +2,7 @@
 // screen's resumable save: once a product exists on the backend, saving again completes it.
 import { isKnownCategory } from '@/screens/menu/productForm/CategoryField';
 import { formToProductInput, type ProductForm } from '@/screens/menu/productForm/productFormModel';
-import type { Product } from '@/domain/products';
+import { type Product, sameCategoryName } from '@/domain/products';
 import {
   createProduct,
   findUnconfirmedProduct,
@@ -13,6 +13,18 @@ import {
 import type { Identifier } from '@/domain/identifiers';
 
 const UNKNOWN_CATEGORY = 'Sélectionnez une catégorie existante.';
+
+export function categoryFixedMessage(category: string): string {
+  return (
+    `Le produit a déjà été créé dans la catégorie «\u00a0${category}\u00a0», qui ne peut plus changer. ` +
+    `Remettez «\u00a0${category}\u00a0» puis appuyez de nouveau sur «\u00a0Sauvegarder\u00a0» pour le terminer.`
+  );
+}
+
+/** The menu's own spelling of the category the text names, else the text as typed. */
+function menuName(categories: readonly string[] | null, typed: string): string {
+  return categories?.find((c) => sameCategoryName(c, typed)) ?? typed.trim();
+}
 
 /**
  * What an update does with the photo: upload one just picked, remove the stored one, or keep it.
@@ -32,8 +44,11 @@ export function photoChange(
 
 /** What earlier saves of one new-product form left on the backend; kept by the screen. */
 export type NewProductProgress = {
-  /** The product an earlier save created, in its restaurant, and the local photo it uploaded. */
-  created?: { restaurantId: Identifier; product: Product; uploadedFrom: string | null };
+  /**
+   * The product an earlier save created, in its restaurant, with the category it was created in
+   * and the local photo it uploaded.
+   */
+  created?: { restaurantId: Identifier; product: Product; category: string; uploadedFrom: string | null };
   /** A creation the backend did not confirm: it may have made the product. */
   unconfirmed?: { restaurantId: Identifier; error: UnconfirmedCreationError; uploadedFrom: string | null };
 };
@@ -58,6 +73,7 @@ export async function saveNewProduct(
       progress.created = {
         restaurantId: unconfirmed.restaurantId,
         product: found,
+        category: found.category,
         uploadedFrom: unconfirmed.uploadedFrom,
       };
     }
@@ -67,6 +83,10 @@ export async function saveNewProduct(
   const target = created?.restaurantId ?? restaurantId;
   try {
     if (created) {
+      // An update never moves a product to another category: say so rather than drop the change.
+      if (!sameCategoryName(created.category, form.category)) {
+        throw new Error(categoryFixedMessage(created.category));
+      }
       const { newImage, removeImage } = photoChange(
         form.image_uri,
         created.product.image_url,
@@ -82,7 +102,12 @@ export async function saveNewProduct(
     await createProduct(target, input, form.image_uri || undefined);
   } catch (error) {
     if (error instanceof ProductSaveError) {
-      progress.created = { restaurantId: target, product: error.product, uploadedFrom: form.image_uri };
+      progress.created = {
+        restaurantId: target,
+        product: error.product,
+        category: menuName(categories, form.category),
+        uploadedFrom: form.image_uri,
+      };
     } else if (error instanceof UnconfirmedCreationError) {
       progress.unconfirmed = { restaurantId: target, error, uploadedFrom: form.image_uri };
     }

@@ -1,6 +1,6 @@
 // One order of the list with its actions, and its loading placeholder.
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { nextStatus } from '@/domain/orderWorkflow';
 import { Skeleton } from '@/components/Skeleton';
@@ -111,7 +111,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   return (
     <View
       testID={`order-card-${order.id}`}
-      style={[styles.card, order.status === 'pending' && styles.pendingCard, OFFSCREEN]}
+      style={[styles.card, order.status === 'pending' && styles.pendingCard]}
     >
       <View style={styles.topRow}>
         <View style={styles.numberRow}>
@@ -203,12 +203,6 @@ export function OrderCardSkeleton() {
     </SkeletonCard>
   );
 }
-
-// In the browser a card out of sight is neither laid out nor painted until it scrolls near: with
-// hundreds of cards, drawing more of them or changing one costs the cards on screen only.
-const OFFSCREEN = Platform.select<ViewStyle | undefined>({
-  web: { contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' } as ViewStyle,
-});
 
 const styles = StyleSheet.create({
   card: {

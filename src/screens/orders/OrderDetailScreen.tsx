@@ -1,7 +1,7 @@
 // One order in full, with the one button that moves it to its next status.
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
@@ -17,7 +17,7 @@ import { ApiError } from '@/services/api';
 import type { Order, OrderItem } from '@/domain/orders';
 import { getOrderDetail } from '@/services/orders';
 import type { Identifier } from '@/domain/identifiers';
-import { patchOrders, recordOrderChange, useOrderChangesStore } from '@/stores/orderChanges';
+import { takeOrder, useOrder } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
@@ -182,30 +182,18 @@ function BottomArea({
   return null;
 }
 
-const sameId = (a: unknown, b: unknown) => String(a) === String(b);
-
-/** A status this screen learnt that the record does not hold yet reaches the lists too. */
-function learnStatus(restaurantId: Identifier, loaded: Order): void {
-  const known = useOrderChangesStore
-    .getState()
-    .changes.findLast((c) => sameId(c.restaurantId, restaurantId) && sameId(c.order.id, loaded.id));
-  if (known && known.order.status === loaded.status) return;
-  recordOrderChange(restaurantId, loaded, known ? known.order.status : null);
-}
-
 export function OrderDetailScreen() {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ id?: string | string[]; from?: string }>();
   const orderId = Array.isArray(params.id) ? params.id[0] : params.id;
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
-  const [order, setOrder] = useState<Order | null>(null);
-  const [loadedAt, setLoadedAt] = useState(0);
-  const changes = useOrderChangesStore((s) => s.changes);
-  // Only the latest load may replace the shown order; another order or restaurant starts afresh.
+  // The order as the orders store holds it: this screen's loads, the lists, service mode's checks and
+  // a change made on any screen (or refused, then reloaded) all land there.
+  const shown = useOrder(orderId) ?? null;
+  // Only the latest load drives the flags; another order or restaurant starts afresh.
   const { loading, refreshing, failure, run } = useScreenLoad({
     key: orderId && restaurant ? `${String(restaurant.id)}/${orderId}` : undefined,
     logAs: 'OrderDetailScreen.load',
-    onReset: () => setOrder(null),
   });
   // The busy flag reaches the button only at the next render; the hook keeps out a second tap before it.
   const advancing = useBusyAction();
@@ -226,15 +214,10 @@ export function OrderDetailScreen() {
 
   const fetchOrder = useCallback(
     (restaurantId: Identifier, id: string, mode: LoadMode) => {
-      const asked = useOrderChangesStore.getState().seq;
       void run(
         mode,
-        () => getOrderDetail(restaurantId, id),
-        (loaded) => {
-          setOrder(loaded);
-          setLoadedAt(asked);
-          learnStatus(restaurantId, loaded);
-        },
+        async () => takeOrder(restaurantId, await getOrderDetail(restaurantId, id)),
+        () => {},
       );
     },
     [run],
@@ -253,31 +236,24 @@ export function OrderDetailScreen() {
   };
   useReloadOnReconnect(refresh);
 
-  // A change made or learnt elsewhere since this order was loaded (a refused change reloads it).
-  const shown = useMemo(
-    () => (order ? patchOrders([order], changes, restaurant?.id, loadedAt)[0] : null),
-    [order, changes, restaurant?.id, loadedAt],
-  );
-
   const { run: runAdvance } = advancing;
   const advance = useCallback(() => {
     if (!shown || !restaurant) return;
     if (!nextStatus(shown)) return;
     void runAdvance(async () => {
       // A failure is told to the manager by the shared change; a pickup order goes through both
-      // of its last steps, and stays where the first left it when the second fails.
-      const changed = await advanceOrder(restaurant.id, shown);
-      if (changed) setOrder((current) => (current && sameId(current.id, changed.id) ? changed : current));
+      // of its last steps, and stays where the first left it when the second fails. Every answer
+      // reaches the orders store.
+      await advanceOrder(restaurant.id, shown);
     });
   }, [shown, restaurant, runAdvance]);
 
-  // Asked first, as on the list; the answer shows here and on every screen through the shared change.
+  // Asked first, as on the list; the answer shows here and on every screen through the orders store.
   const refuse = useCallback(() => {
     if (!shown || !restaurant || shown.status !== 'pending') return;
     confirmRefusal(() => {
       void runAdvance(async () => {
-        const changed = await changeOrderStatus(restaurant.id, shown, 'cancelled');
-        if (changed) setOrder((current) => (current && sameId(current.id, changed.id) ? changed : current));
+        await changeOrderStatus(restaurant.id, shown, 'cancelled');
       });
     });
   }, [shown, restaurant, runAdvance]);
@@ -291,7 +267,7 @@ export function OrderDetailScreen() {
 
   const notFound = failure instanceof ApiError && failure.status === 404;
   let content;
-  if (loading) content = <OrderDetailSkeleton />;
+  if (loading && !shown) content = <OrderDetailSkeleton />;
   else if (shown) content = <OrderContent order={shown} dishControl={dishControl} />;
   else if (failure !== null && !notFound)
     content = (

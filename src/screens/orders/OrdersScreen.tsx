@@ -1,26 +1,28 @@
 // The orders tab: every order of the selected restaurant, split by filter chips.
-import { router } from 'expo-router';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ClosedBadge } from '@/components/ClosedBadge';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { NoRestaurant } from '@/components/NoRestaurant';
 import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { EmptyState } from '@/components/EmptyState';
+import { SearchField } from '@/components/SearchField';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
-import { useDrawnCount } from '@/hooks/useDrawnCount';
-import { mergeOrders, useFreshOrders } from '@/hooks/useFreshOrders';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
+import { dayKeyOf } from '@/domain/orderDays';
 import type { Order, OrderStatus } from '@/domain/orders';
 import { getOrders } from '@/services/orders';
 import type { Identifier } from '@/domain/identifiers';
-import { patchOrders, useOrderChangesStore } from '@/stores/orderChanges';
+import { takeOrders, useOrderList } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
-import { keepUnchanged } from '@/utils/records';
+import { DayFilter } from './DayFilter';
 import { OrderCard, OrderCardSkeleton } from './OrderCard';
 import { filterOrders, type OrderFilterId, orderFilters } from './orderFilters';
+import { type DayChoice, dayOptions, type OrderListRow, orderListRows } from './orderListRows';
 import { Text } from '@/components/Text';
 
 export { filterOrders, orderFilters } from './orderFilters';
@@ -57,44 +59,52 @@ const FilterChip = memo(function FilterChip({
   );
 });
 
-function EmptyOrders({ filtered }: { filtered: boolean }) {
-  return (
-    <EmptyState
-      icon="receipt"
-      title="Aucune commande"
-      message={filtered ? 'Aucune commande dans cette catégorie.' : 'Les commandes apparaîtront ici.'}
-    />
-  );
+function EmptyOrders({ message }: { message: string }) {
+  return <EmptyState icon="receipt" title="Aucune commande" message={message} />;
 }
+
+function emptyMessage(filter: OrderFilterId, search: string, day: DayChoice): string {
+  if (search.trim()) return `Aucune commande ne correspond à « ${search.trim()} ».`;
+  if (day !== 'all') return 'Aucune commande ce jour-là dans cette catégorie.';
+  return filter !== 'all' ? 'Aucune commande dans cette catégorie.' : 'Les commandes apparaîtront ici.';
+}
+
+const DayHeading = memo(function DayHeading({ title, count }: { title: string; count: number }) {
+  return (
+    <View style={styles.dayHeading}>
+      <Text accessibilityRole="header" style={styles.dayTitle}>
+        {title}
+      </Text>
+      <Text style={styles.dayCount}>
+        {count} commande{count > 1 ? 's' : ''}
+      </Text>
+    </View>
+  );
+});
+
+const FILTER_IDS = new Set<string>(orderFilters.map((f) => f.id));
 
 export function OrdersScreen() {
   const insets = useSafeAreaInsets();
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
-  const [orders, setOrders] = useState<Order[]>([]);
+  // The orders store's list: this screen's loads, service mode's checks and every change made on
+  // any screen land there, and unchanged orders keep their record, so their cards are not redrawn.
+  const orders = useOrderList();
   const [filter, setFilter] = useState<OrderFilterId>('all');
-  // The status changes recorded after the shown list was asked for are drawn over it.
-  const [loadedAt, setLoadedAt] = useState(() => useOrderChangesStore.getState().seq);
-  const changes = useOrderChangesStore((s) => s.changes);
-  // Only the latest load may fill the list; another restaurant's orders never stay on screen under
-  // this one, even when its load fails.
+  // Only the latest load drives the flags; another restaurant's orders never stay on screen under
+  // this one (the store empties when the selection changes), even when its load fails.
   const { loading, refreshing, failure, run } = useScreenLoad({
     key: restaurant?.id,
     logAs: 'OrdersScreen.load',
     initiallyLoading: true,
-    onReset: () => setOrders([]),
   });
 
   const fetchOrders = useCallback(
     (restaurantId: Identifier, mode: LoadMode) => {
-      const asked = useOrderChangesStore.getState().seq;
       void run(
         mode,
-        () => getOrders(restaurantId),
-        (loaded) => {
-          // Unchanged orders keep their record, so their cards are not drawn again.
-          setOrders((current) => keepUnchanged(current, loaded));
-          setLoadedAt(asked);
-        },
+        async () => takeOrders(restaurantId, await getOrders(restaurantId)),
+        () => {},
       );
     },
     [run],
@@ -105,13 +115,6 @@ export function OrdersScreen() {
     if (restaurant) fetchOrders(restaurant.id, 'load');
   }, [restaurant, fetchOrders]);
 
-  // Service mode's checks bring the list in place, without placeholders.
-  useFreshOrders(restaurant?.id, ({ orders: fresh, asked }) => {
-    if (!fresh) return;
-    setOrders((shown) => mergeOrders(shown, fresh));
-    setLoadedAt(asked);
-  });
-
   const refresh = () => {
     if (restaurant) fetchOrders(restaurant.id, 'refresh');
   };
@@ -121,7 +124,7 @@ export function OrdersScreen() {
   useReloadOnReconnect(refresh);
 
   // Read from the store at the tap, so that the cards' actions never change with the restaurant's
-  // record. The changed order reaches the list through the record of changes, as on every screen.
+  // record. The changed order reaches the list through the orders store, as on every screen.
   const changeStatus = useCallback((order: Order, status: OrderStatus) => {
     const selected = useRestaurantStore.getState().selectedRestaurant;
     if (selected) void changeOrderStatus(selected.id, order, status);
@@ -144,41 +147,78 @@ export function OrdersScreen() {
     if (selected) void advanceOrder(selected.id, order);
   }, []);
 
-  const shownOrders = useMemo(
-    () => patchOrders(orders, changes, restaurant?.id, loadedAt),
-    [orders, changes, restaurant?.id, loadedAt],
-  );
-
   const counts = useMemo(
-    () => new Map(orderFilters.map((f) => [f.id, filterOrders(shownOrders, f.id).length])),
-    [shownOrders],
+    () => new Map(orderFilters.map((f) => [f.id, filterOrders(orders, f.id).length])),
+    [orders],
   );
   const pendingCount = counts.get('pending') ?? 0;
-  // The chip shows the choice at once; the list follows in a later render that yields to taps, so
-  // that leaving hundreds of cards never holds back the chip's feedback.
-  const listFilter = useDeferredValue(filter);
-  const shown = useMemo(() => filterOrders(shownOrders, listFilter), [shownOrders, listFilter]);
-  // Hundreds of cards are drawn a screenful at a time, frame after frame, never in one long task.
-  const drawn = useDrawnCount(shown.length, `${listFilter}:${restaurant?.id ?? ''}`);
+  const [search, setSearch] = useState('');
+  const [day, setDay] = useState<DayChoice>('all');
+  // The dashboard's figures open the list they count: "?filter=pending", "?day=today". The
+  // instruction is applied once, in the render that sees it, then cleared, so that the same figure
+  // tapped again applies it again.
+  const params = useLocalSearchParams<{ filter?: string; day?: string }>();
+  const navigation = useNavigation();
+  const instruction =
+    params.filter !== undefined || params.day !== undefined
+      ? `${params.filter ?? ''}|${params.day ?? ''}`
+      : null;
+  const [applied, setApplied] = useState<string | null>(null);
+  if (instruction !== applied) {
+    setApplied(instruction);
+    if (instruction !== null) {
+      setFilter(params.filter && FILTER_IDS.has(params.filter) ? (params.filter as OrderFilterId) : 'all');
+      setDay(params.day === 'today' ? (dayKeyOf(new Date()) ?? 'all') : 'all');
+      setSearch('');
+    }
+  }
+  useEffect(() => {
+    // This screen's own params: the app's router may not be ready yet when a link opens the list.
+    if (instruction !== null) navigation.setParams({ filter: undefined, day: undefined } as never);
+  }, [instruction, navigation]);
 
-  let content;
-  if (loading) {
-    content = [0, 1, 2, 3, 4].map((i) => <OrderCardSkeleton key={i} />);
-  } else if (shown.length > 0) {
-    content = shown
-      .slice(0, drawn)
-      .map((order) => (
+  // The chips and the field show the choice at once; the list follows in a later render that yields
+  // to taps and keystrokes.
+  const listFilter = useDeferredValue(filter);
+  const listSearch = useDeferredValue(search);
+  const listDay = useDeferredValue(day);
+  const today = dayKeyOf(new Date()) ?? '';
+  const days = useMemo(() => dayOptions(orders, today), [orders, today]);
+  const rows = useMemo(
+    () => orderListRows(orders, { filter: listFilter, search: listSearch, day: listDay }, today),
+    [orders, listFilter, listSearch, listDay, today],
+  );
+
+  const renderRow: ListRenderItem<OrderListRow> = useCallback(
+    ({ item }) =>
+      item.kind === 'day' ? (
+        <DayHeading title={item.title} count={item.count} />
+      ) : (
         <OrderCard
-          key={String(order.id)}
-          order={order}
+          order={item.order}
           onPress={openOrder}
           onAccept={accept}
           onReject={reject}
           onAdvance={advance}
         />
-      ));
+      ),
+    [openOrder, accept, reject, advance],
+  );
+
+  // An account without restaurants has nothing to load: said at once, never a placeholder.
+  if (!restaurant) return <NoRestaurant />;
+
+  let empty;
+  if (loading) {
+    empty = (
+      <View style={styles.list}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <OrderCardSkeleton key={i} />
+        ))}
+      </View>
+    );
   } else if (failure !== null && orders.length === 0) {
-    content = (
+    empty = (
       <LoadFailed
         title="Impossible de charger les commandes"
         message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
@@ -186,25 +226,11 @@ export function OrdersScreen() {
       />
     );
   } else {
-    content = <EmptyOrders filtered={listFilter !== 'all'} />;
+    empty = <EmptyOrders message={emptyMessage(listFilter, listSearch, listDay)} />;
   }
 
-  return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + 16, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 24 },
-      ]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
-    >
+  const header = (
+    <View style={styles.header}>
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={styles.title}>
           Commandes
@@ -223,6 +249,13 @@ export function OrdersScreen() {
         <WebRefreshButton busy={refreshing} onPress={refresh} />
       </View>
 
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        placeholder="N°, nom ou téléphone du client"
+        label="Rechercher une commande"
+      />
+
       <View style={styles.chips}>
         {orderFilters.map((f) => (
           <FilterChip
@@ -236,14 +269,47 @@ export function OrdersScreen() {
         ))}
       </View>
 
-      <View style={styles.list}>{content}</View>
-    </ScrollView>
+      {days.length > 0 && <DayFilter options={days} selected={day} onSelect={setDay} />}
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      data={loading ? [] : rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      // A screenful first, then a few rows per batch: a long list never holds the thread.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 16, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 24 },
+      ]}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: spacing.xxl, gap: spacing.xxl },
+  content: { paddingHorizontal: spacing.xxl, gap: spacing.lg },
+  header: { gap: spacing.xl, marginBottom: spacing.xxs },
+  dayHeading: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm, paddingTop: spacing.sm },
+  dayTitle: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, color: colors.textPrimary },
+  dayCount: { fontSize: fontSize.footnote, color: colors.textSecondary },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   titleSpacer: { flex: 1 },
   title: {

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -10,14 +10,15 @@ import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { showAlert } from '@/platform/alert';
 import { unlockSound } from '@/platform/sound';
 import { setHighContrast } from '@/services/contrast';
-import { setPrintOnAccept, setServiceMode } from '@/services/serviceMode';
+import { setPrintOnAccept, setServiceMode } from '@/serviceMode/preference';
 import { openStateLabel } from '@/domain/restaurants';
 import { logout } from '@/services/session';
 import { clearAuthToken, sessionGeneration } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useContrastStore } from '@/stores/contrast';
-import { useServiceModeStore } from '@/stores/serviceMode';
+import { useServiceModeStore } from '@/serviceMode/store';
+import { useOpenStateShown } from '@/serviceMode/openState';
 import { appTheme } from '@/theme';
 import { legalLinks } from '@/utils/legalLinks';
 import { logFailure } from '@/utils/log';
@@ -62,6 +63,8 @@ export function ProfileScreen() {
   const printOnAccept = useServiceModeStore((s) => s.printOnAccept);
   const highContrast = useContrastStore((s) => s.high);
   const statusChange = useOpenSwitch();
+  // The open/closed line is in view: service mode's checks read it too.
+  useOpenStateShown(useIsFocused());
   const portalOpening = useBusyAction();
   const signingOut = useBusyAction();
   const [infoShown, setInfoShown] = useState(false);

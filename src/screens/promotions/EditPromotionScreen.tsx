@@ -24,7 +24,7 @@ import { ApiError } from '@/services/api';
 import { getProducts } from '@/services/catalogue';
 import type { Promotion } from '@/domain/promotions';
 import { deletePromotion, getPromotion, updatePromotion } from '@/services/promotions';
-import { useOpenedRestaurant } from '@/hooks/useFormRestaurant';
+import { useAskOnRestaurantChange, useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { formatPromotionError } from '@/utils/promotionError';
@@ -58,7 +58,8 @@ const { colors, fontSize, fontWeight, spacing } = appTheme;
 
 export function EditPromotionScreen() {
   // Loads and saves for the restaurant it was opened for, whatever is selected later.
-  const restaurantId = useOpenedRestaurant()?.id;
+  const restaurant = useOpenedRestaurant();
+  const restaurantId = restaurant?.id;
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' && params.id !== '' ? params.id : undefined;
   const router = useRouter();
@@ -67,6 +68,8 @@ export function EditPromotionScreen() {
   const [expired, setExpired] = useState(false);
   const [products, setProducts] = useState<ProductChoice[]>([]);
   const [edits, setEdits] = useState<PromotionEdits>(EMPTY_EDITS);
+  // The edits as loaded: any other value holds input the manager would lose.
+  const [loadedEdits, setLoadedEdits] = useState<PromotionEdits>(EMPTY_EDITS);
   const { loading, run } = useScreenLoad({
     key: restaurantId === undefined || id === undefined ? undefined : `${restaurantId}/${id}`,
     logAs: 'promotion',
@@ -78,6 +81,7 @@ export function EditPromotionScreen() {
   const deleting = useBusyAction();
 
   const back = useCallback(() => leave(router, '/promotions'), [router]);
+  useAskOnRestaurantChange(restaurant, edits !== loadedEdits, back);
 
   useEffect(() => {
     if (restaurantId === undefined || id === undefined) return;
@@ -96,7 +100,9 @@ export function EditPromotionScreen() {
         const now = Date.now();
         setPromotion(record);
         setExpired(isExpired(record, now));
-        setEdits(toPromotionEdits(record, now));
+        const loadedAs = toPromotionEdits(record, now);
+        setEdits(loadedAs);
+        setLoadedEdits(loadedAs);
         setProducts(page ? page.data.map(({ id: productId, name }) => ({ id: productId, name })) : []);
       },
       (failure) => {

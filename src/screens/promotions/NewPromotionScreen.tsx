@@ -10,7 +10,7 @@ import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import { getProducts } from '@/services/catalogue';
 import { createPromotion } from '@/services/promotions';
-import { useOpenedRestaurant } from '@/hooks/useFormRestaurant';
+import { useAskOnRestaurantChange, useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { appTheme } from '@/theme';
 import { formatPromotionError } from '@/utils/promotionError';
 import { FormFooter } from './FormFooter';
@@ -48,7 +48,8 @@ export function ProgressBar({ step, count }: { step: number; count: number }) {
 
 export function NewPromotionScreen() {
   // Loads and saves for the restaurant it was opened for, whatever is selected later.
-  const restaurantId = useOpenedRestaurant()?.id;
+  const restaurant = useOpenedRestaurant();
+  const restaurantId = restaurant?.id;
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<PromotionForm>(INITIAL_FORM);
@@ -79,6 +80,9 @@ export function NewPromotionScreen() {
       (page) => setProducts(page.data.map(({ id, name }) => ({ id, name }))),
     );
   }, [restaurantId, runLoad]);
+
+  // Every answer is a new form: the initial one holds nothing the manager would lose.
+  useAskOnRestaurantChange(restaurant, form !== INITIAL_FORM, () => leave(router, '/promotions'));
 
   const passes = canNext(step, form);
 

@@ -6,6 +6,7 @@ import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
 import type { Promotion } from '@/domain/promotions';
 import { appTheme } from '@/theme';
+import { keepPunctuationAttached } from '@/utils/format';
 import { formatPeriod, promotionTypeLabel, promotionValueLabel, usageLabel } from './promotionFormat';
 import { Text } from '@/components/Text';
 
@@ -67,8 +68,9 @@ export function PromotionCard({ promotion, expired, onPress }: PromotionCardProp
         </View>
         <View style={styles.texts}>
           <View style={styles.titleLine}>
-            <Text style={styles.title} numberOfLines={1}>
-              {view.title}
+            {/* The whole title, however many lines: a cut one may hide what tells two promotions apart. */}
+            <Text style={styles.title} accessibilityLabel={view.title}>
+              {keepPunctuationAttached(view.title)}
             </Text>
             {view.badge ? (
               <View style={[styles.badge, { backgroundColor: view.free ? GREEN : colors.primary }]}>
@@ -140,7 +142,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: spacing.xxs },
-  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
   title: { flex: 1, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.textPrimary },
   badge: { borderRadius: appTheme.radius.pill, paddingHorizontal: 9, paddingVertical: 3 },
   badgeText: { color: colors.white, fontSize: fontSize.caption, fontWeight: fontWeight.heavy },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
+import { keepHyphenatedWords } from '@/utils/format';
 
 const { colors, fontSize, fontWeight, spacing } = appTheme;
 
@@ -8,8 +9,8 @@ const { colors, fontSize, fontWeight, spacing } = appTheme;
 export function Heading({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <View style={styles.heading}>
-      <Text style={styles.headingTitle} accessibilityRole="header">
-        {title}
+      <Text style={styles.headingTitle} accessibilityRole="header" accessibilityLabel={title}>
+        {keepHyphenatedWords(title)}
       </Text>
       {subtitle ? <Text style={styles.headingSubtitle}>{subtitle}</Text> : null}
     </View>

@@ -11,8 +11,8 @@ import { installNotificationListeners } from '@/services/push';
 import { useAuthStore } from '@/stores/auth';
 import { watchLinks } from './afterSignIn';
 import { bootstrap } from './bootstrap';
+import { ServiceModeArea } from '@/serviceMode/NewOrderBanner';
 import { followOtherTabsSignOut } from './endSession';
-import { ServiceModeArea } from './NewOrderBanner';
 import { appTheme } from '@/theme';
 
 // Held from the moment the code loads until start-up has decided where to go.

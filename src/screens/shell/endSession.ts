@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { watchAuthSession } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { useServiceModeStore } from '@/stores/serviceMode';
+import { useServiceModeStore } from '@/serviceMode/store';
 
 /** The signed-in stores emptied: nothing announced stays, and no restaurant stays selected. */
 export function endSession(): void {

@@ -7,6 +7,8 @@ import {
   formatPercent,
   formatSignedCurrency,
   formatWeekday,
+  keepHyphenatedWords,
+  keepPunctuationAttached,
 } from '../format';
 
 const GROUP = '\u202f'; // narrow no-break space between digit groups
@@ -103,4 +105,20 @@ test('a day on a chart axis and a share as a percentage', () => {
     '100\u00a0%',
     '0\u00a0%',
   ]);
+});
+
+test.each([
+  ['Comment se déclenche-t-elle ?', 'Comment se déclenche\u2011t\u2011elle ?'],
+  ['Soirée -20 %', 'Soirée -20 %'],
+  ['Plats - Boissons', 'Plats - Boissons'],
+])('%j keeps its hyphenated words whole: %j', (text, shown) => {
+  expect(keepHyphenatedWords(text)).toBe(shown);
+});
+
+test.each([
+  ['Semaine du ndolé : -20 % !', 'Semaine du ndolé\u00a0: -20\u00a0%\u00a0!'],
+  ['« Soya » offert', '«\u00a0Soya\u00a0» offert'],
+  ['Soirée grillades', 'Soirée grillades'],
+])('%j keeps its punctuation attached', (text, shown) => {
+  expect(keepPunctuationAttached(text)).toBe(shown);
 });

@@ -33,7 +33,7 @@ function answerSession() {
 
 async function openLogin() {
   const app = renderRouter(routes, { initialUrl: '/login' });
-  expect(await screen.findByText('Connectez-vous à votre espace')).toBeTruthy();
+  expect(await screen.findByLabelText('Connectez-vous à votre espace')).toBeTruthy();
   return app;
 }
 

@@ -18,7 +18,7 @@ export let mockSetFocused: (focused: boolean) => void = () => {};
 jest.mock('expo-router', () => {
   const React = jest.requireActual('react');
   return {
-    router: { push: jest.fn() },
+    router: { push: jest.fn(), navigate: jest.fn() },
     useIsFocused: () => true,
     useFocusEffect: (effect: () => undefined | (() => void)) => {
       const [focused, setFocused] = React.useState(true);

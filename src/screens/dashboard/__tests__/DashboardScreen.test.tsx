@@ -103,41 +103,40 @@ test('when the figures fail and the orders succeed, neither is shown: the day co
   expect(screen.queryByText('Impossible de charger la journée')).toBeNull();
 });
 
-test('without a selected restaurant: "Tous les restaurants", placeholders stay, nothing is asked, the switch does nothing', async () => {
-  useRestaurantStore.setState({ selectedRestaurant: null });
+test('an account without restaurants: "Aucun restaurant" at once, no placeholder, nothing asked', async () => {
+  useRestaurantStore.setState({ restaurants: [], selectedRestaurant: null });
   renderScreen();
-  expect(screen.getByText('Tous les restaurants')).toBeTruthy();
-  fireEvent.press(screen.getByRole('switch'));
+  expect(screen.getByText('Aucun restaurant')).toBeTruthy();
+  expect(screen.getByText(/^Ce compte ne gère encore aucun restaurant\./)).toBeTruthy();
   await settle();
-  expect(screen.getAllByTestId('stat-skeleton')).toHaveLength(4);
+  expect(screen.queryByText('Tous les restaurants')).toBeNull();
+  expect(screen.queryAllByTestId('stat-skeleton')).toHaveLength(0);
   expect(stats).not.toHaveBeenCalled();
   expect(unread).not.toHaveBeenCalled();
   expect(toggle).not.toHaveBeenCalled();
 });
 
 describe('accept and refuse', () => {
-  test('accepting reloads the latest orders, not the figures', async () => {
+  test('accepting shows its answer in place: nothing is asked again', async () => {
     renderScreen();
     await screen.findByText('VT-1');
     update.mockResolvedValue(order('1', 'confirmed'));
-    recent.mockResolvedValue([order('1', 'confirmed'), order('2', 'ready')]);
     fireEvent.press(screen.getByText('Accepter la commande'));
     await waitFor(() => expect(screen.getAllByText('Confirmée')).toHaveLength(1));
     expect(update).toHaveBeenCalledWith('r1', '1', 'confirmed');
-    expect(recent).toHaveBeenCalledTimes(2);
+    expect(recent).toHaveBeenCalledTimes(1);
     expect(stats).toHaveBeenCalledTimes(1);
     // "En attente" follows the accepted order without asking for the figures again.
     expect(within(screen.getByTestId('stat-En attente')).getByText('1')).toBeTruthy();
   });
 
-  test('the reload after an acceptance redraws the accepted card only', async () => {
+  test('an acceptance redraws the accepted card only', async () => {
     recent.mockResolvedValue([order('1', 'pending'), order('2', 'ready'), order('3', 'ready')]);
     renderScreen();
     await screen.findByText('VT-3');
     const drawn = jest.mocked(orderSummaryLine);
     drawn.mockClear();
     update.mockResolvedValue(order('1', 'confirmed'));
-    recent.mockResolvedValue([order('1', 'confirmed'), order('2', 'ready'), order('3', 'ready')]);
     fireEvent.press(screen.getByText('Accepter la commande'));
     await waitFor(() => expect(screen.getAllByText('Confirmée')).toHaveLength(1));
     expect(new Set(drawn.mock.calls.map(([o]) => o.id))).toEqual(new Set(['1']));
@@ -174,7 +173,10 @@ describe('accept and refuse', () => {
     detail.mockResolvedValue(order('1', 'cancelled'));
     await act(async () => buttons?.[1].onPress?.());
     expect(update).toHaveBeenCalledWith('r1', '1', 'cancelled');
-    expect(alert).toHaveBeenLastCalledWith('Erreur', 'Commande déjà annulée.');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Commande déjà traitée',
+      'Cette commande a déjà été refusée ou annulée.',
+    );
     // The refused change reloads that order: the card shows its real status and no more "Accepter".
     expect(detail).toHaveBeenCalledWith('r1', '1');
     expect(await screen.findByText('Annulée')).toBeTruthy();
@@ -194,4 +196,15 @@ describe('accept and refuse', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Voir toutes les commandes' }));
     expect(router.push).toHaveBeenLastCalledWith('/(tabs)/orders');
   });
+});
+
+test.each([
+  [/^Commandes :/, { pathname: '/orders', params: { day: 'today' } }],
+  [/^En attente :/, { pathname: '/orders', params: { filter: 'pending' } }],
+])('the figure %s opens the list it counts; "Semaine" opens the week', async (name, target) => {
+  renderScreen();
+  fireEvent.press(await screen.findByRole('button', { name }));
+  expect(router.navigate).toHaveBeenCalledWith(target);
+  fireEvent.press(screen.getByRole('button', { name: 'Semaine : les 7 derniers jours' }));
+  expect(router.push).toHaveBeenCalledWith('/week');
 });

@@ -98,14 +98,14 @@ afterEach(() => {
 });
 
 describe('loading and empty states', () => {
-  test('with no selected restaurant nothing is asked and six placeholders stay', async () => {
-    useRestaurantStore.setState({ selectedRestaurant: null });
+  test('an account without restaurants: "Aucun restaurant" at once, no placeholder, nothing asked', async () => {
+    useRestaurantStore.setState({ restaurants: [], selectedRestaurant: null });
     renderMenu();
     await settle();
     expect(requests()).toHaveLength(0);
-    expect(screen.getAllByTestId('card-skeleton')).toHaveLength(6);
+    expect(screen.getByText('Aucun restaurant')).toBeTruthy();
+    expect(screen.queryAllByTestId('card-skeleton')).toHaveLength(0);
     expect(screen.queryByText('Aucun article')).toBeNull();
-    expect(screen.getByText('Menu')).toBeTruthy();
   });
 
   test('placeholders, then the cards, the counts and the chips', async () => {

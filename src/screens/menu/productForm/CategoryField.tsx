@@ -2,6 +2,8 @@
 // category by name. The backend has no way to create a category, so nothing here offers one.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
+import { sameCategoryName } from '@/domain/products';
+import { foldForSearch } from '@/domain/search';
 import { appTheme } from '@/theme';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { Field } from '@/components/form/Field';
@@ -11,19 +13,9 @@ import { Text } from '@/components/Text';
 const { colors, fontSize, fontWeight, spacing } = appTheme;
 const MAX_SUGGESTIONS = 5;
 
-/** Lower case without accents, so that "grillades" finds "Grillades & Braisés". */
-export function foldCategory(value: string): string {
-  return value
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .trim()
-    .toLowerCase();
-}
-
 /** True when the text names one of the categories (capitals, accents and blanks aside). */
 export function isKnownCategory(categories: readonly string[], value: string): boolean {
-  const folded = foldCategory(value);
-  return folded !== '' && categories.some((c) => foldCategory(c) === folded);
+  return categories.some((c) => sameCategoryName(c, value));
 }
 
 /**
@@ -31,10 +23,12 @@ export function isKnownCategory(categories: readonly string[], value: string): b
  * the field is empty or already names a category exactly.
  */
 export function categorySuggestions(categories: readonly string[], typed: string): string[] {
-  const term = foldCategory(typed);
+  const term = foldForSearch(typed);
   if (term === '' || categories.some((c) => c === typed)) return [];
-  const matching = categories.filter((c, i) => foldCategory(c).includes(term) && categories.indexOf(c) === i);
-  const starting = matching.filter((c) => foldCategory(c).startsWith(term));
+  const matching = categories.filter(
+    (c, i) => foldForSearch(c).includes(term) && categories.indexOf(c) === i,
+  );
+  const starting = matching.filter((c) => foldForSearch(c).startsWith(term));
   return [...starting, ...matching.filter((c) => !starting.includes(c))].slice(0, MAX_SUGGESTIONS);
 }
 

@@ -93,7 +93,7 @@ test('an advance with no answer says so and gives the button back', async () => 
   expect(currentStep()).toEqual(['confirmed']);
 });
 
-test('an advance refused with 409 shows the backend message and reloads the order: its real status and button', async () => {
+test('an advance refused with 409 says where the order stands and reloads it: its real status and button', async () => {
   const alert = jest.spyOn(Alert, 'alert');
   await openDetail(wireOrder('o1', 'ACCEPTED'));
   onRequest('PATCH', `${R}/orders/o1/status`, { status: 409, json: { error: { message: 'Refusé.' } } });
@@ -101,7 +101,11 @@ test('an advance refused with 409 shows the backend message and reloads the orde
     json: wireOrder('o1', 'READY_FOR_PICKUP', { updatedAt: '2026-03-02T12:30:00.000Z' }),
   });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Commencer la préparation' })));
-  expect(alert).toHaveBeenCalledWith('Erreur', 'Refusé.', undefined);
+  expect(alert).toHaveBeenCalledWith(
+    'Commande déjà traitée',
+    'Cette commande a déjà été marquée prête sur un autre appareil.',
+    undefined,
+  );
   expect(currentStep()).toEqual(['ready']);
   expect(screen.getByRole('button', { name: 'Marquer en livraison' })).toBeTruthy();
 });

@@ -6,7 +6,7 @@ import { resetStores } from '../../../../test/stores';
 import { toOrder } from '@/services/orders';
 import { printHtml } from '@/platform/print';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { useServiceModeStore } from '@/stores/serviceMode';
+import { useServiceModeStore } from '@/serviceMode/store';
 import { item, R, restaurant, wireOrder } from '../__fixtures__/orders';
 import { OrderDetailScreen } from '../OrderDetailScreen';
 import { filterOrders, OrdersScreen } from '../OrdersScreen';
@@ -260,7 +260,7 @@ test('advancing sends the next status of the workflow', async () => {
   expect(card('a3').getByText('En livraison')).toBeTruthy();
 });
 
-test('a change refused with 409 says so with the backend message and reloads that order: its real status and button', async () => {
+test("a change refused with 409 says in the manager's words where the order stands, and reloads it: its real status and button", async () => {
   const alert = jest.spyOn(Alert, 'alert');
   await openList();
   onRequest('PATCH', `${R}/orders/p1/status`, {
@@ -273,7 +273,11 @@ test('a change refused with 409 says so with the backend message and reloads tha
   await act(async () => {
     fireEvent.press(card('p1').getByRole('button', { name: 'Accepter la commande' }));
   });
-  expect(alert).toHaveBeenCalledWith('Erreur', 'Commande déjà acceptée.', undefined);
+  expect(alert).toHaveBeenCalledWith(
+    'Commande déjà traitée',
+    'Cette commande a déjà été acceptée sur un autre appareil.',
+    undefined,
+  );
   expect(sent()).toEqual([`GET ${R}/orders`, `PATCH ${R}/orders/p1/status`, `GET ${R}/orders/p1`]);
   expect(card('p1').queryByRole('button', { name: 'Accepter la commande' })).toBeNull();
   expect(card('p1').getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
@@ -338,12 +342,12 @@ test.each([
   expect(await screen.findByText(`détail ${id}`)).toBeTruthy();
 });
 
-test('without a selected restaurant the placeholders stay and nothing is requested', async () => {
-  useRestaurantStore.setState({ selectedRestaurant: null });
+test('an account without restaurants: "Aucun restaurant" at once, no placeholder, nothing requested', async () => {
+  useRestaurantStore.setState({ restaurants: [], selectedRestaurant: null });
   renderRouter(routes, { initialUrl: '/orders' });
-  expect(await screen.findByText('Commandes')).toBeTruthy();
+  expect(await screen.findByText('Aucun restaurant')).toBeTruthy();
   await act(async () => {});
-  expect(screen.getAllByTestId('skeleton').length).toBeGreaterThan(5);
+  expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
   expect(screen.queryByText('Aucune commande')).toBeNull();
   expect(requests()).toHaveLength(0);
 });

@@ -1,9 +1,8 @@
 // The list at the size of a busy service: a changed order redraws its own card only, and a long
-// list is drawn a screenful at a time until every card of the filter is there.
+// list mounts the cards near the screen, not every card of the filter.
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { onRequest, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
-import { FIRST_ROWS } from '@/hooks/useDrawnCount';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { R, restaurant, wireOrder } from '../__fixtures__/orders';
 import { OrdersScreen } from '../OrdersScreen';
@@ -42,22 +41,23 @@ beforeEach(() => {
   mockAvatarRenders.count = 0;
 });
 
-test('a long list starts with a screenful and ends with every card of the filter', async () => {
-  await openList(manyOrders(60));
-  expect(shownCards().length).toBeGreaterThanOrEqual(FIRST_ROWS);
-  expect(shownCards().length).toBeLessThan(60);
-  expect(await screen.findByTestId('order-card-o59')).toBeTruthy();
-  expect(shownCards()).toHaveLength(60);
+test('a long list mounts a screenful of cards, never every card, under every chip', async () => {
+  await openList(manyOrders(300));
+  expect(shownCards().length).toBeGreaterThanOrEqual(5);
+  expect(shownCards().length).toBeLessThan(40);
 
-  // Another chip starts from a screenful again and also ends with all of its cards.
   fireEvent.press(chip('En attente'));
-  expect(await screen.findByTestId('order-card-o57')).toBeTruthy();
-  expect(shownCards()).toHaveLength(20);
+  expect(await screen.findByTestId('order-card-o3')).toBeTruthy();
+  await act(async () => {});
+  const pending = shownCards().map((card) => card.props.testID);
+  expect(pending.length).toBeGreaterThanOrEqual(5);
+  expect(pending.length).toBeLessThan(40);
+  expect(pending.every((id: string) => Number(id.slice('order-card-o'.length)) % 3 === 0)).toBe(true);
 });
 
 test('accepting one order of many redraws that card only', async () => {
   await openList(manyOrders(30));
-  await screen.findByTestId('order-card-o29');
+  await act(async () => {});
   const before = mockAvatarRenders.count;
   onRequest('PATCH', `${R}/orders/o3/status`, { json: wireOrder('o3', 'ACCEPTED') });
   await act(async () => {
@@ -70,7 +70,7 @@ test('accepting one order of many redraws that card only', async () => {
 test('a pull-to-refresh with one changed order redraws that card only', async () => {
   const orders = manyOrders(12);
   await openList(orders);
-  await screen.findByTestId('order-card-o11');
+  await act(async () => {});
   const before = mockAvatarRenders.count;
   const fresh = orders.map((o, i) => (i === 5 ? wireOrder('o5', 'PREPARING') : o));
   onRequest('GET', `${R}/orders`, { json: { items: fresh } });

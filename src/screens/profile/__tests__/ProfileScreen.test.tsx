@@ -8,10 +8,10 @@ import { PORTAL_URL } from '@/config';
 import type { Restaurant } from '@/domain/restaurants';
 import { HIGH_CONTRAST_KEY } from '@/services/contrast';
 import { useAuthStore } from '@/stores/auth';
-import { PRINT_ON_ACCEPT_KEY } from '@/services/serviceMode';
+import { PRINT_ON_ACCEPT_KEY } from '@/serviceMode/preference';
 import { useContrastStore } from '@/stores/contrast';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { useServiceModeStore } from '@/stores/serviceMode';
+import { useServiceModeStore } from '@/serviceMode/store';
 import { legalLinks } from '@/utils/legalLinks';
 import { ProfileScreen, SIGN_OUT_WAIT_MS } from '../ProfileScreen';
 

@@ -3,6 +3,8 @@ import { Alert, Text } from 'react-native';
 import { onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import type { Promotion } from '@/domain/promotions';
+import type { Restaurant } from '@/domain/restaurants';
+import { useRestaurantStore } from '@/stores/restaurant';
 import { EditPromotionScreen } from '../EditPromotionScreen';
 import { BASE, inDays, menu, promotion, selectRestaurant } from '../__fixtures__/promotions';
 
@@ -239,4 +241,44 @@ test('without a selected restaurant the spinner stays and nothing loads', async 
   await act(async () => {});
   expect(screen.getByLabelText('Chargement')).toBeTruthy();
   expect(requests()).toHaveLength(0);
+});
+
+describe('another restaurant selected while the promotion is open', () => {
+  const selectOther = () =>
+    act(() =>
+      useRestaurantStore.setState({ selectedRestaurant: { id: 'r2', name: 'Chez Bella' } as Restaurant }),
+    );
+
+  test('with edits it asks first; kept, the edits are saved to the promotion’s own restaurant', async () => {
+    onRequest('PATCH', ONE, { json: { data: {} } });
+    const router = await open({});
+    fireEvent.changeText(screen.getByLabelText('Titre'), 'Titre modifié');
+
+    selectOther();
+    expect(alerts()).toHaveLength(1);
+    const [title, , buttons] = alerts()[0];
+    expect(title).toBe('Saisie non enregistrée');
+    expect(buttons!.map((b) => b.text)).toEqual(['Continuer pour Chez Awa', 'Abandonner la saisie']);
+    expect(router.getPathname()).toBe('/promotions/5');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(alerts()).toHaveLength(2));
+    expect(patches().map((r) => r.path)).toEqual([ONE]);
+    expect(patchBody().title).toBe('Titre modifié');
+    expect(requests().some((r) => r.path.includes('/r2/'))).toBe(false);
+  });
+
+  test.each([
+    ['with edits, "Abandonner la saisie"', true],
+    ['as loaded, at once and without a question', false],
+  ])('%s leaves the promotion', async (_, edited) => {
+    const router = await open({});
+    if (edited) fireEvent.press(screen.getByRole('button', { name: '+7 j' }));
+    selectOther();
+    expect(alerts()).toHaveLength(edited ? 1 : 0);
+    if (edited) await press(alerts()[0], 'Abandonner la saisie');
+    expect(await screen.findByText('liste des promotions')).toBeTruthy();
+    expect(router.getPathname()).toBe('/promotions');
+    expect(patches()).toHaveLength(0);
+  });
 });

@@ -2,6 +2,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, Text } from 'react-native';
 import { deferred, onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
+import type { Restaurant } from '@/domain/restaurants';
+import { useRestaurantStore } from '@/stores/restaurant';
 import { canNext, INITIAL_FORM, type PromotionForm } from '../promotionRequest';
 import { NewPromotionScreen } from '../NewPromotionScreen';
 import { BASE, menu, selectRestaurant } from '../__fixtures__/promotions';
@@ -96,7 +98,7 @@ test('four steps to a percentage promotion with a code on two products', async (
   fireEvent.press(screen.getByRole('checkbox', { name: 'Ndolé' }));
   next();
 
-  expect(await screen.findByText('Comment se déclenche-t-elle ?')).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'Comment se déclenche-t-elle ?' })).toBeTruthy();
   fireEvent.press(screen.getByRole('radio', { name: 'Avec code promo' }));
   fireEvent.changeText(screen.getByLabelText('Titre de la promotion'), '  Soirée -25%  ');
   expect(nextDisabled()).toBe(true);
@@ -245,4 +247,67 @@ test('without a selected restaurant the products never load and creating does no
   await act(async () => {});
   expect(requests()).toHaveLength(0);
   expect(alerts()).toHaveLength(0);
+});
+
+describe('another restaurant selected while the wizard is open', () => {
+  const selectOther = () =>
+    act(() =>
+      useRestaurantStore.setState({ selectedRestaurant: { id: 'r2', name: 'Chez Bella' } as Restaurant }),
+    );
+
+  test('with input it asks first; kept, the promotion is created for its own restaurant', async () => {
+    selectRestaurant();
+    onRequest('GET', MENU, { json: menu(['Ndolé']) });
+    onRequest('POST', CREATE, { status: 201, json: { data: { id: 7 } } });
+    const router = await openWizard();
+    next();
+    fireEvent.changeText(screen.getByLabelText('Pourcentage de réduction'), '25');
+
+    selectOther();
+    expect(alerts()).toHaveLength(1);
+    const [title, , buttons] = alerts()[0];
+    expect(title).toBe('Saisie non enregistrée');
+    expect(buttons!.map((b) => b.text)).toEqual(['Continuer pour Chez Awa', 'Abandonner la saisie']);
+    expect(router.getPathname()).toBe('/promotions/new');
+    expect(screen.getByDisplayValue('25')).toBeTruthy();
+
+    next();
+    fireEvent.changeText(screen.getByLabelText('Titre de la promotion'), 'Soirée');
+    next();
+    fireEvent.press(screen.getByRole('button', { name: 'Créer la promotion' }));
+    await waitFor(() => expect(alerts()).toHaveLength(2));
+    expect(requests().map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${MENU}`, `POST ${CREATE}`]);
+  });
+
+  test.each([
+    ['with input, "Abandonner la saisie"', true],
+    ['without input, at once and without a question', false],
+  ])('%s leaves the wizard', async (_, typed) => {
+    selectRestaurant();
+    onRequest('GET', MENU, { json: menu(['Ndolé']) });
+    const router = await openWizard();
+    next();
+    if (typed) fireEvent.changeText(screen.getByLabelText('Pourcentage de réduction'), '25');
+    selectOther();
+    expect(alerts()).toHaveLength(typed ? 1 : 0);
+    if (typed) act(() => alerts()[0][2]!.find((b) => b.text === 'Abandonner la saisie')!.onPress!());
+    expect(await screen.findByText('liste des promotions')).toBeTruthy();
+    expect(router.getPathname()).toBe('/promotions');
+  });
+});
+
+test('opened before the session was restored (a link, a reload), it belongs to the first restaurant selected', async () => {
+  onRequest('GET', MENU, { json: menu(['Ndolé']) });
+  onRequest('POST', CREATE, { status: 201, json: { data: { id: 8 } } });
+  await openWizard();
+  act(() => selectRestaurant());
+  next();
+  fireEvent.changeText(screen.getByLabelText('Pourcentage de réduction'), '10');
+  next();
+  fireEvent.changeText(screen.getByLabelText('Titre de la promotion'), 'Soirée');
+  next();
+  fireEvent.press(screen.getByRole('button', { name: 'Créer la promotion' }));
+  await waitFor(() => expect(alerts()).toHaveLength(1));
+  expect(alerts()[0][0]).toBe('Promotion créée');
+  expect(requests().map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${MENU}`, `POST ${CREATE}`]);
 });

@@ -8,8 +8,9 @@ import { AppIcon } from '@/components/AppIcon';
 import { onSoundUnlocked, soundNeedsGesture, unlockSound } from '@/platform/sound';
 import { itemCountLine } from '@/components/OrderCardNotes';
 import { useAuthStore } from '@/stores/auth';
-import { type NewOrderAlert, useServiceModeStore } from '@/stores/serviceMode';
+import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
+import { type NewOrderAlert, useServiceModeStore } from './store';
 import { useServiceMode } from './useServiceMode';
 import { Text } from '@/components/Text';
 
@@ -76,6 +77,7 @@ export function NewOrderBanner({
   const { title, line, chime } = content(alerts, needsGesture);
   const newest = alerts[0]?.order;
   const { mute, dismiss } = useServiceModeStore.getState();
+  const restaurantId = alerts[0]?.restaurantId ?? '';
 
   return (
     <View
@@ -106,9 +108,9 @@ export function NewOrderBanner({
         {needsGesture ? (
           <BannerButton main={!newest} label="Activer le son" onPress={unlockSound} />
         ) : ringing ? (
-          <BannerButton label="Couper le son" onPress={mute} />
+          <BannerButton label="Couper le son" onPress={() => mute(restaurantId)} />
         ) : (
-          <BannerButton label="Masquer" onPress={dismiss} />
+          <BannerButton label="Masquer" onPress={() => dismiss(restaurantId)} />
         )}
       </View>
     </View>
@@ -123,7 +125,13 @@ export function ServiceModeArea({ children }: { children: ReactNode }) {
   const signedIn = useAuthStore((s) => Boolean(s.token));
   const signingOut = useServiceModeStore((s) => s.signingOut);
   const on = enabled && signedIn && !signingOut;
-  const alerts = useServiceModeStore((s) => s.alerts);
+  const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
+  const allAlerts = useServiceModeStore((s) => s.alerts);
+  // Only the selected restaurant's orders: another's wait, still pending, for the manager's return.
+  const alerts = useMemo(
+    () => allAlerts.filter((a) => a.restaurantId === String(restaurantId)),
+    [allAlerts, restaurantId],
+  );
   const needsGesture = useSoundNeedsGesture();
   const shown = on && (alerts.length > 0 || needsGesture);
   const screenInsets = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);

@@ -1,17 +1,13 @@
 import { deferred, onRequest, requests } from '../../../test/fakeFetch';
 import { memorySecureStore } from '../../../test/vault';
-import {
-  checkForOrders,
-  createScheduler,
-  delayAfter,
-  loadServiceModePreference,
-  orderListMayHaveChanged,
-  SERVICE_MODE_KEY,
-  setServiceMode,
-} from '../serviceMode';
-import { R, wireOrder } from '@/screens/orders/__fixtures__/orders';
-import { useServiceModeStore } from '@/stores/serviceMode';
-import type { RestaurantStats } from '../orders';
+import { resetStores } from '../../../test/stores';
+import { createOrderCheck, createScheduler, orderListMayHaveChanged } from '../checks';
+import { loadServiceModePreference, SERVICE_MODE_KEY, setServiceMode } from '../preference';
+import { R, restaurant, wireOrder } from '@/screens/orders/__fixtures__/orders';
+import type { RestaurantStats } from '@/domain/orders';
+import { useOrdersStore } from '@/stores/orders';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { useServiceModeStore } from '../store';
 
 const INTERVAL = 20_000;
 
@@ -55,31 +51,22 @@ describe('the scheduler', () => {
     scheduler.stop();
   });
 
-  test('failures wait 20 s, 40 s, 80 s, then every 2 minutes; one success brings back the interval', async () => {
+  test('a failed check is followed by the next one a single interval later, never a longer wait', async () => {
     const { check, calls } = scriptedCheck();
     const scheduler = createScheduler({ check, intervalMs: INTERVAL });
     scheduler.start();
-    const waits: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 4; i++) {
       calls[i].reject(new TypeError('Network request failed'));
       await flush();
-      let waited = 0;
-      while (check.mock.calls.length === i + 1) {
-        jest.advanceTimersByTime(1000);
-        waited += 1000;
-      }
-      waits.push(waited / 1000);
+      jest.advanceTimersByTime(INTERVAL - 1);
+      expect(check).toHaveBeenCalledTimes(i + 1);
+      jest.advanceTimersByTime(1);
+      expect(check).toHaveBeenCalledTimes(i + 2);
     }
-    expect(waits).toEqual([20, 40, 80, 120, 120]);
-    calls[5].resolve();
-    await flush();
-    jest.advanceTimersByTime(INTERVAL);
-    expect(check).toHaveBeenCalledTimes(7);
-    expect([0, 1, 2, 3, 4, 9].map((n) => delayAfter(n, INTERVAL) / 1000)).toEqual([20, 20, 40, 80, 120, 120]);
     scheduler.stop();
   });
 
-  test('checkNow (foreground, a push about orders) checks at once; during a check it checks right after it', async () => {
+  test('checkNow (foreground, a push about orders, "Réessayer") checks at once; during a check it checks right after it', async () => {
     const { check, calls } = scriptedCheck();
     const scheduler = createScheduler({ check, intervalMs: INTERVAL });
     scheduler.start();
@@ -139,11 +126,19 @@ describe('a check', () => {
     pending_orders: pending,
   });
 
-  beforeEach(() => useServiceModeStore.setState({ fresh: null, seen: new Set(), alerts: [] }));
+  beforeEach(() => {
+    resetStores();
+    useRestaurantStore.setState({ selectedRestaurant: restaurant('r1') });
+    useServiceModeStore.setState({ seen: new Set(), alerts: [], openStateShown: 0 });
+  });
 
   test.each([
-    ['figures only: first check, nothing pending', null, figures(0, 5), false],
-    ['the list: first check, orders pending', null, figures(2, 5), true],
+    [
+      'the list: first check, even with nothing pending (the mode switched on shows the truth)',
+      null,
+      figures(0, 5),
+      true,
+    ],
     ['figures only: nothing changed', figures(1, 5), figures(1, 5), false],
     ['the list: a new order', figures(1, 5), figures(2, 6), true],
     ['the list: an order left "pending"', figures(2, 6), figures(1, 6), true],
@@ -151,6 +146,8 @@ describe('a check', () => {
   ])('%s', (_name, previous, next, expected) => {
     expect(orderListMayHaveChanged(previous, next)).toBe(expected);
   });
+
+  const paths = () => requests().map((r) => r.path.slice(R.length));
 
   test('asks for the figures alone while nothing changes, and for the list when a new order shows', async () => {
     onRequest('GET', `${R}/stats`, { json: stats(1, 5) }, { times: 2 });
@@ -164,17 +161,42 @@ describe('a check', () => {
         ],
       },
     });
-    for (let i = 0; i < 3; i++) await checkForOrders('r1', () => true);
-    expect(requests().map((r) => r.path)).toEqual([
-      `${R}/stats`,
-      `${R}/orders`,
-      `${R}/stats`,
-      `${R}/stats`,
-      `${R}/orders`,
-    ]);
-    const { fresh, alerts } = useServiceModeStore.getState();
-    expect(fresh?.stats.pending_orders).toBe(2);
-    expect(alerts.map((a) => a.order.id)).toEqual(['o2', 'o1']);
+    const check = createOrderCheck('r1');
+    for (let i = 0; i < 3; i++) await check(() => true);
+    expect(paths()).toEqual(['/stats', '/orders', '/stats', '/stats', '/orders']);
+    expect(useOrdersStore.getState().stats?.pending_orders).toBe(2);
+    expect(useServiceModeStore.getState().alerts.map((a) => a.order.id)).toEqual(['o2', 'o1']);
+  });
+
+  test('while an order is under way, the list every second check; the open state every second check while shown', async () => {
+    onRequest('GET', `${R}/stats`, { json: stats(0, 5) });
+    onRequest('GET', `${R}/orders`, { json: { items: [wireOrder('o1', 'PREPARING')] } }, { times: 1 });
+    onRequest('GET', `${R}/orders`, {
+      json: { items: [wireOrder('o1', 'READY_FOR_PICKUP', { updatedAt: '2026-03-02T12:30:00.000Z' })] },
+    });
+    onRequest('GET', R, { json: { id: 'r1', name: 'Restaurant r1', isAcceptingOrders: false } });
+    const check = createOrderCheck('r1');
+    for (let i = 0; i < 3; i++) await check(() => true);
+    expect(paths()).toEqual(['/stats', '/orders', '/stats', '/stats', '/orders']);
+    // Moved on by another device: the store, hence every screen, has it.
+    expect(useOrdersStore.getState().byId.o1.status).toBe('ready');
+
+    useServiceModeStore.setState({ openStateShown: 1 });
+    requests().length = 0;
+    for (let i = 0; i < 3; i++) await check(() => true);
+    expect(paths()).toEqual(['/stats', '', '/stats', '/orders', '/stats', '']);
+    expect(useRestaurantStore.getState().selectedRestaurant?.status).toBe('closed');
+  });
+
+  test('a list that failed is asked again at the next check', async () => {
+    onRequest('GET', `${R}/stats`, { json: stats(1, 5) });
+    onRequest('GET', `${R}/orders`, { status: 503, json: {} }, { times: 1 });
+    onRequest('GET', `${R}/orders`, { json: { items: [wireOrder('o1', 'PLACED')] } });
+    const check = createOrderCheck('r1');
+    await expect(check(() => true)).rejects.toThrow();
+    await check(() => true);
+    expect(paths()).toEqual(['/stats', '/orders', '/stats', '/orders']);
+    expect(useServiceModeStore.getState().alerts.map((a) => a.order.id)).toEqual(['o1']);
   });
 
   test('an answer that arrives after the stop is not applied', async () => {
@@ -182,12 +204,12 @@ describe('a check', () => {
     onRequest('GET', `${R}/stats`, { json: stats(1, 5) });
     onRequest('GET', `${R}/orders`, list.handler);
     let current = true;
-    const done = checkForOrders('r1', () => current);
+    const done = createOrderCheck('r1')(() => current);
     await list.arrived;
     current = false;
     list.release({ json: { items: [wireOrder('o1', 'PLACED')] } });
     await done;
-    expect(useServiceModeStore.getState().fresh).toBeNull();
+    expect(useOrdersStore.getState().list).toEqual([]);
     expect(useServiceModeStore.getState().alerts).toEqual([]);
   });
 });

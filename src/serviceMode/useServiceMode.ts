@@ -6,11 +6,12 @@ import { AppState } from 'react-native';
 import { keepScreenOn, letScreenSleep } from '@/platform/keepAwake';
 import { playChime, releaseChime } from '@/platform/sound';
 import { onOrdersMessage } from '@/services/push';
-import { checkForOrders, createScheduler, loadServiceModeSettings } from '@/services/serviceMode';
 import { useAuthStore } from '@/stores/auth';
 import { useConnectionStore } from '@/stores/connection';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { useServiceModeStore } from '@/stores/serviceMode';
+import { createOrderCheck, createScheduler } from './checks';
+import { loadServiceModeSettings } from './preference';
+import { useServiceModeStore } from './store';
 
 /** The chime repeats this often while a new order waits. */
 export const CHIME_EVERY_MS = 5000;
@@ -29,11 +30,13 @@ function useForeground(): boolean {
 
 export function useServiceMode(): void {
   const enabled = useServiceModeStore((s) => s.enabled);
-  const ringing = useServiceModeStore((s) => s.alerts.some((a) => !a.muted));
+  const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
+  const ringing = useServiceModeStore((s) =>
+    s.alerts.some((a) => !a.muted && a.restaurantId === String(restaurantId)),
+  );
   const token = useAuthStore((s) => s.token);
   const signingOut = useServiceModeStore((s) => s.signingOut);
   const signedIn = token !== null && !signingOut;
-  const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
   const foreground = useForeground();
 
   const on = enabled && signedIn;
@@ -45,10 +48,10 @@ export function useServiceMode(): void {
 
   useEffect(() => {
     if (!checking || restaurantId === undefined) return;
-    const scheduler = createScheduler({ check: (isCurrent) => checkForOrders(restaurantId, isCurrent) });
+    const scheduler = createScheduler({ check: createOrderCheck(restaurantId) });
     scheduler.start();
     const stopListening = onOrdersMessage(() => scheduler.checkNow());
-    // Back online after failed checks: check now rather than at the end of the back-off.
+    // Back online, or "Réessayer": check now rather than at the end of the interval.
     const stopWatchingConnection = useConnectionStore.subscribe((state, previous) => {
       if (state.returns !== previous.returns) scheduler.checkNow();
     });
@@ -58,9 +61,6 @@ export function useServiceMode(): void {
       scheduler.stop();
     };
   }, [checking, restaurantId]);
-
-  // What was found for one restaurant never shows under another.
-  useEffect(() => () => useServiceModeStore.getState().leave(), [restaurantId]);
 
   // Signed out: nothing seen stays for the next manager; a new session may check again.
   useEffect(() => {

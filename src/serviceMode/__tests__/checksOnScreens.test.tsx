@@ -4,19 +4,22 @@ import { onRequest, requests } from '../../../test/fakeFetch';
 import { resetStores } from '../../../test/stores';
 import { R, restaurant, wireOrder } from '@/screens/orders/__fixtures__/orders';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { OrderDetailScreen } from '@/screens/orders/OrderDetailScreen';
 import { OrdersScreen } from '@/screens/orders/OrdersScreen';
 import type { Order, RestaurantStats } from '@/domain/orders';
 import { toOrder } from '@/services/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { useServiceModeStore } from '@/stores/serviceMode';
-import { latestOrders, mergeOrders } from '../useFreshOrders';
+import { takeOrders, takeStats } from '@/stores/orders';
+import { useServiceModeStore } from '../store';
 
 jest.mock('expo-router', () => {
   const React = jest.requireActual('react');
   return {
-    router: { push: jest.fn(), navigate: jest.fn() },
+    router: { push: jest.fn(), navigate: jest.fn(), canGoBack: () => true, back: jest.fn() },
+    useLocalSearchParams: () => ({ id: 'a' }),
     useIsFocused: () => true,
     useFocusEffect: (effect: () => undefined | (() => void)) => React.useEffect(effect, [effect]),
+    useNavigation: () => ({ setParams: jest.fn() }),
   };
 });
 
@@ -35,50 +38,19 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-describe('mergeOrders', () => {
-  const a = order('a', 'PLACED');
-  const b = order('b', 'ACCEPTED');
-
-  test('keeps the shown records of unchanged orders, and the shown list when nothing differs', () => {
-    const shown = [a, b];
-    expect(mergeOrders(shown, [order('a', 'PLACED'), order('b', 'ACCEPTED')])).toBe(shown);
-    const merged = mergeOrders(shown, [
-      order('n', 'PLACED', '2026-03-02T12:30:00.000Z'),
-      order('a', 'PLACED'),
-      order('b', 'ACCEPTED'),
-    ]);
-    expect(merged.map((o) => o.id)).toEqual(['n', 'a', 'b']);
-    expect(merged[1]).toBe(a);
-    expect(merged[2]).toBe(b);
-  });
-
-  test('takes a newer state, but never lets an older list undo a change made since', () => {
-    const accepted = order('a', 'ACCEPTED', '2026-03-02T12:10:00.000Z');
-    expect(mergeOrders([a], [accepted])[0]).toBe(accepted);
-    expect(mergeOrders([accepted], [a])[0]).toBe(accepted);
-    // Gone from the backend's list: gone from the screen.
-    expect(mergeOrders([a, b], [b])).toEqual([b]);
-  });
-
-  test('latestOrders puts the newest first', () => {
-    const list = [
-      order('x', 'PLACED', '2026-03-02T10:00:00.000Z'),
-      order('y', 'PLACED', '2026-03-02T12:00:00.000Z'),
-      order('z', 'PLACED', '2026-03-02T11:00:00.000Z'),
-    ];
-    expect(latestOrders(list, 2).map((o) => o.id)).toEqual(['y', 'z']);
-  });
-});
-
-describe('screens take fresh answers in place', () => {
+describe('screens show what the checks bring, in place', () => {
   beforeEach(() => {
     resetStores();
     useRestaurantStore.setState({ restaurants: [restaurant('r1')], selectedRestaurant: restaurant('r1') });
-    useServiceModeStore.setState({ enabled: true, fresh: null, seen: new Set(), alerts: [] });
+    useServiceModeStore.setState({ enabled: true, seen: new Set(), alerts: [] });
   });
 
-  const fresh = (stats: RestaurantStats, orders: Order[] | null) =>
-    act(() => useServiceModeStore.getState().takeCheck('r1', stats, orders));
+  /** A check's answers, as the check hands them to the orders store. */
+  const fresh = (stats: RestaurantStats, orders: Order[] | null, restaurantId = 'r1') =>
+    act(() => {
+      takeStats(restaurantId, stats);
+      if (orders) takeOrders(restaurantId, orders);
+    });
 
   test('the orders list shows a new order and a new status without a reload or placeholders', async () => {
     onRequest('GET', `${R}/orders`, { json: { items: [wireOrder('a', 'PLACED')] } });
@@ -100,7 +72,7 @@ describe('screens take fresh answers in place', () => {
     expect(requests().length).toBe(sent);
 
     // Another restaurant's answers never show here.
-    act(() => useServiceModeStore.getState().takeCheck('r2', figures(3, 3), [order('other', 'PLACED')]));
+    fresh(figures(3, 3), [{ ...order('other', 'PLACED'), restaurant_id: 'r2' }], 'r2');
     expect(screen.queryByTestId('order-card-other')).toBeNull();
   });
 
@@ -126,6 +98,21 @@ describe('screens take fresh answers in place', () => {
     fresh(figures(1, 7), null);
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('Accepter la commande')).toBeTruthy();
+    expect(requests().length).toBe(sent);
+  });
+
+  test('the detail takes a step made on another device: the button follows, with no request', async () => {
+    onRequest('GET', `${R}/orders/a`, { json: wireOrder('a', 'PLACED') });
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <OrderDetailScreen />
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByRole('button', { name: 'Accepter la commande' })).toBeTruthy();
+    const sent = requests().length;
+    fresh(figures(0, 1), [order('a', 'ACCEPTED', '2026-03-02T12:20:00.000Z')]);
+    expect(screen.queryByRole('button', { name: 'Accepter la commande' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
     expect(requests().length).toBe(sent);
   });
 });

@@ -1,17 +1,19 @@
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus, Text } from 'react-native';
-import { deferred, onRequest, requests } from '../../../../test/fakeFetch';
-import { fakeSound } from '../../../../test/sound';
-import { resetStores } from '../../../../test/stores';
-import { memorySecureStore } from '../../../../test/vault';
+import { deferred, onRequest, requests } from '../../../test/fakeFetch';
+import { fakeSound } from '../../../test/sound';
+import { resetStores } from '../../../test/stores';
+import { memorySecureStore } from '../../../test/vault';
 import { R, restaurant, wireOrder } from '@/screens/orders/__fixtures__/orders';
 import { SERVICE_MODE_INTERVAL_MS } from '@/config';
-import { PRINT_ON_ACCEPT_KEY, SERVICE_MODE_KEY } from '@/services/serviceMode';
+import { PRINT_ON_ACCEPT_KEY, SERVICE_MODE_KEY } from '../preference';
 import { useAuthStore } from '@/stores/auth';
 import { useConnectionStore } from '@/stores/connection';
+import { useOrdersStore } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { useServiceModeStore } from '@/stores/serviceMode';
+import { useServiceModeStore } from '../store';
+import { endSession } from '@/screens/shell/endSession';
 import { ServiceModeArea } from '../NewOrderBanner';
 import { CHIME_EVERY_MS } from '../useServiceMode';
 
@@ -55,7 +57,7 @@ async function advance(ms: number) {
 function signIn(on = true) {
   useAuthStore.setState({ token: 'acc', isBootstrapped: true });
   useRestaurantStore.setState({ restaurants: [restaurant('r1')], selectedRestaurant: restaurant('r1') });
-  useServiceModeStore.setState({ enabled: on, fresh: null, seen: new Set(), alerts: [] });
+  useServiceModeStore.setState({ enabled: on, seen: new Set(), alerts: [] });
 }
 
 beforeEach(() => {
@@ -63,7 +65,6 @@ beforeEach(() => {
   useServiceModeStore.setState({
     enabled: false,
     printOnAccept: false,
-    fresh: null,
     seen: new Set(),
     alerts: [],
   });
@@ -77,6 +78,8 @@ test('a new pending order shows as the banner and chimes until "Couper le son"; 
   signIn();
   onRequest('GET', `${R}/stats`, { json: stats(0, 5) }, { times: 1 });
   onRequest('GET', `${R}/stats`, { json: stats(1, 6) });
+  // Switched on, the list is read at once, with nothing waiting yet.
+  onRequest('GET', `${R}/orders`, { json: { items: [] } }, { times: 1 });
   onRequest('GET', `${R}/orders`, { json: { items: [NEW] } });
   const router = renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('tableau de bord');
@@ -116,6 +119,7 @@ test.each([
   onRequest('GET', `${R}/stats`, slow.handler, { times: 1 });
   onRequest('GET', `${R}/orders`, { json: { items: [NEW] } });
   onRequest('GET', /\/restaurant\/restaurants\/r2\/stats/, { json: stats(0, 0) });
+  onRequest('GET', /\/restaurant\/restaurants\/r2\/orders/, { json: { items: [] } });
   renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('tableau de bord');
   await slow.arrived;
@@ -124,17 +128,19 @@ test.each([
   await act(async () => slow.release({ json: stats(1, 6) }));
   await advance(5 * SERVICE_MODE_INTERVAL_MS);
 
-  expect(useServiceModeStore.getState().fresh?.restaurantId ?? null).not.toBe('r1');
+  // The late answer (one order pending) shows nowhere.
+  expect(useOrdersStore.getState().stats?.pending_orders ?? 0).toBe(0);
   expect(useServiceModeStore.getState().alerts).toEqual([]);
   expect(banner()).toBeNull();
   expect(requests().filter((r) => r.path.startsWith(R + '/')).length).toBe(1);
-  // Another restaurant has checks of its own (one at once, one per interval); the others none.
-  expect(requests().length - 1).toBe(_name === 'another restaurant' ? 6 : 0);
+  // Another restaurant has checks of its own (one at once with its list, one per interval); the others none.
+  expect(requests().length - 1).toBe(_name === 'another restaurant' ? 7 : 0);
 });
 
 test('in the background nothing is checked; back in the foreground, on a push about orders and when the connection returns, it checks at once', async () => {
   signIn();
   onRequest('GET', `${R}/stats`, { json: stats(0, 5) });
+  onRequest('GET', `${R}/orders`, { json: { items: [] } });
   renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('tableau de bord');
   expect(checks()).toBe(1);
@@ -153,7 +159,7 @@ test('in the background nothing is checked; back in the foreground, on a push ab
   await act(async () => received?.({ channel: null, data: { type: 'OrderCancelled' } }));
   expect(checks()).toBe(4);
 
-  // The connection back after failed checks: no waiting for the end of the back-off.
+  // The connection back, or "Réessayer": no waiting for the end of the interval.
   await act(async () => {
     useConnectionStore.getState().connectionLost();
     useConnectionStore.getState().connectionReturned();
@@ -188,6 +194,7 @@ test('a browser page reopened with the mode on asks for one tap before it may ch
   });
   signIn();
   onRequest('GET', `${R}/stats`, { json: stats(0, 5) });
+  onRequest('GET', `${R}/orders`, { json: { items: [] } });
   renderRouter(routes, { initialUrl: '/' });
   expect((await screen.findByTestId('new-order-banner')).props.accessibilityLabel).toMatch(
     /^Mode service actif/,
@@ -197,4 +204,45 @@ test('a browser page reopened with the mode on asks for one tap before it may ch
   fakeSound.soundNeedsGesture.mockReturnValue(false);
   await act(async () => unlocked());
   expect(banner()).toBeNull();
+});
+
+test('looking at another restaurant and coming back rings again for its order still pending', async () => {
+  signIn();
+  useRestaurantStore.setState({ restaurants: [restaurant('r1'), restaurant('r2')] });
+  onRequest('GET', `${R}/stats`, { json: stats(1, 6) });
+  onRequest('GET', `${R}/orders`, { json: { items: [NEW] } });
+  onRequest('GET', /\/restaurant\/restaurants\/r2\/stats/, { json: stats(0, 0) });
+  onRequest('GET', /\/restaurant\/restaurants\/r2\/orders/, { json: { items: [] } });
+  renderRouter(routes, { initialUrl: '/' });
+  expect((await screen.findByTestId('new-order-banner')).props.accessibilityLabel).toMatch(/VT-10499/);
+  expect(fakeSound.playChime).toHaveBeenCalledTimes(1);
+
+  await act(async () => useRestaurantStore.getState().setSelectedRestaurant(restaurant('r2')));
+  expect(banner()).toBeNull();
+  await advance(CHIME_EVERY_MS);
+  expect(fakeSound.playChime).toHaveBeenCalledTimes(1);
+
+  await act(async () => useRestaurantStore.getState().setSelectedRestaurant(restaurant('r1')));
+  expect(banner()?.props.accessibilityLabel).toMatch(/^Nouvelle commande\. VT-10499 .* Sonnerie en cours\.$/);
+  expect(fakeSound.playChime).toHaveBeenCalledTimes(2);
+});
+
+test('signed out and in again in the same tab, service mode checks again', async () => {
+  signIn();
+  onRequest('GET', `${R}/stats`, { json: stats(0, 5) });
+  onRequest('GET', `${R}/orders`, { json: { items: [] } });
+  renderRouter(routes, { initialUrl: '/' });
+  await screen.findByText('tableau de bord');
+  expect(checks()).toBe(1);
+
+  // As the profile's sign-out does: the checks stop first, then the session ends.
+  await act(async () => useServiceModeStore.getState().forget(true));
+  await act(async () => endSession());
+  await advance(3 * SERVICE_MODE_INTERVAL_MS);
+  expect(checks()).toBe(1);
+
+  await act(async () => signIn());
+  expect(useServiceModeStore.getState().signingOut).toBe(false);
+  await advance(SERVICE_MODE_INTERVAL_MS);
+  expect(checks()).toBeGreaterThanOrEqual(2);
 });

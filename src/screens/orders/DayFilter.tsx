@@ -1,0 +1,66 @@
+// The day filter of the orders list: every day, or one day at a time, latest first.
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Text } from '@/components/Text';
+import { appTheme } from '@/theme';
+import type { DayChoice, DayOption } from './orderListRows';
+
+const { colors, fontSize, fontWeight, radius, spacing } = appTheme;
+
+function DayChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const DayFilter = memo(function DayFilter({
+  options,
+  selected,
+  onSelect,
+}: {
+  options: readonly DayOption[];
+  selected: DayChoice;
+  onSelect: (day: DayChoice) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityLabel="Jour"
+      contentContainerStyle={styles.row}
+    >
+      <DayChip label="Tous les jours" selected={selected === 'all'} onPress={() => onSelect('all')} />
+      {options.map((option) => (
+        <DayChip
+          key={option.day ?? 'none'}
+          label={option.title}
+          selected={selected === option.day}
+          onPress={() => onSelect(option.day)}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { gap: spacing.sm, paddingVertical: spacing.hair },
+  chip: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceSoft,
+  },
+  chipSelected: { backgroundColor: colors.ink, borderColor: colors.ink },
+  label: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: colors.textSecondary },
+  labelSelected: { color: colors.white, fontWeight: fontWeight.bold },
+});

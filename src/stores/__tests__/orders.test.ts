@@ -1,0 +1,114 @@
+import { restaurant, wireOrder } from '@/screens/orders/__fixtures__/orders';
+import type { RestaurantStats } from '@/domain/orders';
+import { toOrder } from '@/services/orders';
+import { resetStores } from '../../../test/stores';
+import { useAuthStore } from '../auth';
+import { ordersAsked, takeOrder, takeOrders, takeStats, useOrdersStore } from '../orders';
+import { useRestaurantStore } from '../restaurant';
+
+const order = (id: string, status: string, time = '12:05', placed = '12:00') =>
+  toOrder(
+    wireOrder(id, status, {
+      updatedAt: `2026-03-02T${time}:00.000Z`,
+      placedAt: `2026-03-02T${placed}:00.000Z`,
+    }),
+  );
+const figures = (pending: number): RestaurantStats => ({
+  total_orders: 10,
+  orders_today: 5,
+  total_revenue: 0,
+  revenue_today: 0,
+  pending_orders: pending,
+});
+const state = () => useOrdersStore.getState();
+const statuses = () => state().list.map((o) => `${o.id}:${o.status}`);
+const pending = () => state().stats?.pending_orders;
+
+beforeEach(() => {
+  resetStores();
+  useRestaurantStore.setState({ selectedRestaurant: restaurant('r1') });
+});
+
+describe('one record per order, the newer wins', () => {
+  test('answers of any kind merge by id, newest placed first; unchanged records keep their identity', () => {
+    takeOrders('r1', [order('a', 'PLACED', '12:05', '12:00'), order('b', 'PLACED', '12:06', '12:06')]);
+    const a = state().byId.a;
+    takeOrder('r1', order('b', 'ACCEPTED', '12:07', '12:06'));
+    takeOrders('r1', [order('c', 'PLACED', '12:08', '12:08'), order('a', 'PLACED', '12:05', '12:00')]);
+    expect(statuses()).toEqual(['c:pending', 'b:confirmed', 'a:pending']);
+    expect(state().byId.a).toBe(a);
+  });
+
+  test('a reload asked before an acceptance and landing after it does not undo it', () => {
+    takeOrders('r1', [order('a', 'PLACED', '12:05')]);
+    const stale = [order('a', 'PLACED', '12:05')];
+    takeOrder('r1', order('a', 'ACCEPTED', '12:06'));
+    takeOrders('r1', stale);
+    expect(statuses()).toEqual(['a:confirmed']);
+  });
+
+  test("a refused change's reload shows the real status, whichever answer lands first", () => {
+    takeOrders('r1', [order('a', 'PLACED', '12:05')]);
+    // Another device accepted, then started it; this one's refused acceptance reloads the order.
+    takeOrder('r1', order('a', 'PREPARING', '12:07'));
+    takeOrders('r1', [order('a', 'ACCEPTED', '12:06')]);
+    expect(statuses()).toEqual(['a:preparing']);
+  });
+
+  test("another restaurant's answers are dropped; a new selection and sign-out empty the store", () => {
+    takeOrders('r2', [order('x', 'PLACED')]);
+    takeOrders('r1', [toOrder(wireOrder('y', 'PLACED', { restaurantId: 'r2' }))]);
+    expect(state().list).toEqual([]);
+
+    takeOrders('r1', [order('a', 'PLACED')]);
+    takeStats('r1', figures(1));
+    useRestaurantStore.setState({ selectedRestaurant: restaurant('r2') });
+    expect(state().list).toEqual([]);
+    expect(state().stats).toBeNull();
+    // A late answer for the restaurant left behind stays out.
+    takeOrders('r1', [order('a', 'PLACED')]);
+    expect(state().list).toEqual([]);
+
+    takeOrders('r2', [order('b', 'PLACED')]);
+    useAuthStore.setState({ user: { id: 'u', email: '', name: '', created_at: '' } });
+    useAuthStore.setState({ user: null });
+    expect(state().list).toEqual([]);
+  });
+});
+
+describe('the pending figure', () => {
+  test('moves once per change seen after the figures were asked for, and a later figure corrects it', () => {
+    takeOrders('r1', [order('a', 'PLACED'), order('b', 'PLACED')]);
+    takeStats('r1', figures(2), ordersAsked());
+    takeOrder('r1', order('a', 'ACCEPTED', '12:06'));
+    expect(pending()).toBe(1);
+    // The same change again (a check's list, the detail's reload) is not counted twice.
+    takeOrders('r1', [order('a', 'ACCEPTED', '12:06'), order('b', 'PLACED')]);
+    takeOrder('r1', order('a', 'ACCEPTED', '12:06'));
+    expect(pending()).toBe(1);
+    // The backend's next figure already counts the change, and one more order from elsewhere.
+    takeStats('r1', figures(2), ordersAsked());
+    expect(pending()).toBe(2);
+  });
+
+  test('figures asked before a change and answered after it still see the change once', () => {
+    takeOrders('r1', [order('a', 'PLACED')]);
+    const asked = ordersAsked();
+    takeOrder('r1', order('a', 'ACCEPTED', '12:06'));
+    takeStats('r1', figures(1), asked);
+    expect(pending()).toBe(0);
+  });
+
+  test('orders first learnt after the figures count as the figures did; never below zero', () => {
+    takeStats('r1', figures(1), ordersAsked());
+    // The dashboard's latest orders land after its figures: the waiting one is already counted.
+    takeOrders('r1', [order('a', 'PLACED')]);
+    expect(pending()).toBe(1);
+    takeOrder('r1', order('a', 'REJECTED', '12:06'));
+    expect(pending()).toBe(0);
+    takeStats('r1', figures(0), ordersAsked());
+    takeOrders('r1', [order('z', 'ACCEPTED', '11:00')]);
+    takeOrder('r1', order('z', 'PREPARING', '12:06'));
+    expect(pending()).toBe(0);
+  });
+});

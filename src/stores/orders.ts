@@ -1,0 +1,178 @@
+// The selected restaurant's orders and day figures: one record per order, whatever answer brought it
+// (the list, the latest orders, the detail, a status change, a service-mode check, a reload). An
+// answer never replaces a record with an older one (see isNewerOrder), so a reload that was in flight
+// during an acceptance cannot undo it. Screens keep no copy: they read from here. In memory only.
+//
+// API:
+//   useOrderList()                     every known order, newest first (records keep their identity
+//                                      while unchanged, so memoised cards are not drawn again)
+//   useOrder(id)                       one order, or undefined
+//   useRestaurantStats()               the day's figures, or null; `pending_orders` is the backend's
+//                                      figure moved by the changes seen since it was asked for
+//   ordersAsked()                      read when a figures request starts; hand it to takeStats
+//   takeOrders(restaurantId, orders)   an answer carrying orders (list, latest orders, a check)
+//   takeOrder(restaurantId, order)     an answer carrying one order (detail, status change, reload)
+//   takeStats(restaurantId, stats, asked)
+//   useOrdersStore                     the zustand store itself (getState, subscribe)
+// Answers for a restaurant other than the selected one are dropped. Emptied when the selected
+// restaurant changes and on sign-out.
+import { create } from 'zustand';
+import { sameId, type Identifier } from '@/domain/identifiers';
+import { isNewerOrder, pendingStep } from '@/domain/orderMerge';
+import type { Order, RestaurantStats } from '@/domain/orders';
+import { sameValue } from '@/utils/records';
+import { useAuthStore } from './auth';
+import { useRestaurantStore } from './restaurant';
+
+type Records = Readonly<Record<string, Order>>;
+
+/** The records as they were when a figures request started: what the figures may already count. */
+export type OrdersAsked = { restaurantId: string | null; byId: Records };
+
+/**
+ * The backend's figures, and each order as they counted it: as it was when they were asked for, or
+ * as first learnt after. The pending figure moves by the orders that left or joined "pending" since.
+ */
+type Figures = { stats: RestaurantStats; base: Records };
+
+type OrdersState = {
+  restaurantId: string | null;
+  byId: Records;
+  /** Newest first. */
+  list: readonly Order[];
+  figures: Figures | null;
+  /** The figures as shown: the pending count moved by the changes seen since they were asked. */
+  stats: RestaurantStats | null;
+};
+
+const EMPTY: Records = Object.freeze({});
+
+const empty = (restaurantId: string | null): OrdersState => ({
+  restaurantId,
+  byId: EMPTY,
+  list: [],
+  figures: null,
+  stats: null,
+});
+
+export const useOrdersStore = create<OrdersState>()(() => empty(null));
+
+const time = (iso: string) => {
+  const t = Date.parse(iso);
+  return Number.isNaN(t) ? 0 : t;
+};
+
+/**
+ * The list after `changed` records were taken: each in place of its earlier record, new ones after
+ * the others in the answer's order, then newest placed first (the sort keeps ties in that order, so
+ * a list answer's own order stands among orders placed at the same time).
+ */
+function merged(list: readonly Order[], byId: Records, changed: readonly string[]): Order[] {
+  const listed = new Set(list.map((o) => String(o.id)));
+  const next = list.map((o) => byId[String(o.id)] ?? o);
+  for (const id of changed) if (!listed.has(id)) next.push(byId[id]);
+  return next.sort((a, b) => time(b.created_at) - time(a.created_at));
+}
+
+/** The pending figure is derived here only, from the backend's and the moves since it was asked. */
+function shownStats(figures: Figures | null, byId: Records, previous: RestaurantStats | null) {
+  if (!figures) return null;
+  let shift = 0;
+  for (const [id, before] of Object.entries(figures.base)) {
+    shift += pendingStep(before.status, byId[id]?.status ?? null);
+  }
+  const stats = { ...figures.stats, pending_orders: Math.max(0, figures.stats.pending_orders + shift) };
+  return previous && sameValue(previous, stats) ? previous : stats;
+}
+
+/** The state for `restaurantId`'s answers, or null when they must be dropped. */
+function stateFor(restaurantId: Identifier): OrdersState | null {
+  const selected = useRestaurantStore.getState().selectedRestaurant;
+  if (!selected || !sameId(selected.id, restaurantId)) return null;
+  const state = useOrdersStore.getState();
+  return state.restaurantId === String(selected.id) ? state : empty(String(selected.id));
+}
+
+function belongs(order: Order, restaurantId: Identifier): boolean {
+  const owner: unknown = order.restaurant_id;
+  return owner === undefined || owner === '' || String(owner) === String(restaurantId);
+}
+
+export function takeOrders(restaurantId: Identifier, orders: readonly Order[]): void {
+  const state = stateFor(restaurantId);
+  if (!state) return;
+  let byId: Record<string, Order> | null = null;
+  let base: Record<string, Order> | null = null;
+  const changed: string[] = [];
+  for (const order of orders) {
+    if (!belongs(order, restaurantId)) continue;
+    const id = String(order.id);
+    // An order first learnt after the figures were asked: taken as they counted it.
+    if (state.figures && !(id in (base ?? state.figures.base))) {
+      base ??= { ...state.figures.base };
+      base[id] = order;
+    }
+    const current = (byId ?? state.byId)[id];
+    if (current && (current === order || sameValue(current, order) || !isNewerOrder(current, order)))
+      continue;
+    byId ??= { ...state.byId };
+    if (!(id in byId)) changed.push(id);
+    byId[id] = order;
+  }
+  if (!byId && !base) {
+    if (state !== useOrdersStore.getState()) useOrdersStore.setState(state, true);
+    return;
+  }
+  const records = byId ?? state.byId;
+  const figures = base && state.figures ? { stats: state.figures.stats, base } : state.figures;
+  useOrdersStore.setState(
+    {
+      ...state,
+      byId: records,
+      list: byId ? merged(state.list, byId, changed) : state.list,
+      figures,
+      stats: shownStats(figures, records, state.stats),
+    },
+    true,
+  );
+}
+
+export function takeOrder(restaurantId: Identifier, order: Order): void {
+  takeOrders(restaurantId, [order]);
+}
+
+export function ordersAsked(): OrdersAsked {
+  const { restaurantId, byId } = useOrdersStore.getState();
+  return { restaurantId, byId };
+}
+
+export function takeStats(restaurantId: Identifier, stats: RestaurantStats, asked?: OrdersAsked): void {
+  const state = stateFor(restaurantId);
+  if (!state) return;
+  // What the figures may count: the records when they were asked for, and those learnt since as
+  // they were first learnt (records of another restaurant's selection do not apply).
+  const before = asked && asked.restaurantId === state.restaurantId ? asked.byId : EMPTY;
+  const figures = { stats, base: { ...state.byId, ...before } };
+  useOrdersStore.setState({ ...state, figures, stats: shownStats(figures, state.byId, state.stats) }, true);
+}
+
+export function clearOrders(): void {
+  useOrdersStore.setState(empty(null), true);
+}
+
+export const useOrderList = (): readonly Order[] => useOrdersStore((s) => s.list);
+
+export const useOrder = (id: Identifier | undefined): Order | undefined =>
+  useOrdersStore((s) => (id === undefined ? undefined : s.byId[String(id)]));
+
+export const useRestaurantStats = (): RestaurantStats | null => useOrdersStore((s) => s.stats);
+
+// What the store holds belongs to one restaurant and one session.
+useRestaurantStore.subscribe((state, previous) => {
+  const id = state.selectedRestaurant?.id;
+  const before = previous.selectedRestaurant?.id;
+  if (id === undefined || before === undefined ? id !== before : !sameId(id, before)) clearOrders();
+});
+useAuthStore.subscribe((state, previous) => {
+  if (previous.user !== null && state.user === null) clearOrders();
+});
