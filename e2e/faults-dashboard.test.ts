@@ -141,7 +141,12 @@ journey(
           what: 'open/closed switch',
           method: 'PATCH',
           path: `${base}/status`,
-          trigger: () => openSwitch.click(),
+          // Closing is asked first; the failure comes once confirmed.
+          trigger: async () => {
+            await openSwitch.click();
+            const closing = page.getByRole('alertdialog', { name: 'Fermer le restaurant ?' });
+            await closing.getByRole('button', { name: 'Fermer', exact: true }).click();
+          },
           expect: async (mode) => {
             await expectAlert(page, 'Erreur', failureText(mode, 'Impossible de changer le statut.'));
             // The track's colour: the switch exposes no checked state to read (see the a11y journey).

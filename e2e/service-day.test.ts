@@ -125,8 +125,9 @@ journey(
       await page.getByRole('button', { name: `Disponible : ${product.name}` }).waitFor();
 
       await page.getByRole('tab', { name: 'Commandes' }).click();
+      // The list mounts the cards near the screen only: the order is found by its number.
+      await page.getByLabel('Rechercher une commande').fill(order.orderNumber);
       const card = page.getByTestId(`order-card-${order.id}`);
-      await card.scrollIntoViewIfNeeded();
       await card.getByRole('button', { name: 'Voir le détail' }).click();
       await page.getByRole('heading', { name: order.orderNumber }).waitFor();
       const mark = page.getByRole('button', { name: `Marquer indisponible : ${dish.productName}` }).first();
@@ -210,8 +211,8 @@ journey(
         await route.continue();
       });
       await openSignedIn(page, appUrl, standin, '/orders');
+      await page.getByLabel('Rechercher une commande').fill(atCounter.orderNumber);
       const card = page.getByTestId(`order-card-${atCounter.id}`);
-      await card.scrollIntoViewIfNeeded();
       await card.getByRole('button', { name: 'Remise au client' }).click();
       await expectAlert(
         page,
@@ -292,6 +293,7 @@ journey(
 
       // Accepted from the list: its ticket prints, and only its own.
       await page.getByRole('tab', { name: 'Commandes' }).click();
+      await page.getByLabel('Rechercher une commande').fill(first.orderNumber);
       await page
         .getByTestId(`order-card-${first.id}`)
         .getByRole('button', { name: 'Accepter la commande' })
