@@ -128,9 +128,9 @@ journey(
         'the focus returns to the control that opened the dialog',
       );
 
-      // A one-button alert closes with Escape too.
+      // The restaurant's sheet closes with Escape too.
       await page.getByRole('button', { name: 'Infos du restaurant' }).click();
-      const info = page.getByRole('alertdialog');
+      const info = page.getByRole('button', { name: 'OK', exact: true });
       await info.waitFor();
       await page.keyboard.press('Escape');
       await info.waitFor({ state: 'detached' });

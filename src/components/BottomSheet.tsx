@@ -60,7 +60,9 @@ export function BottomSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // No fade of its own: the web modal only traps the focus and hears Escape once its animation
+      // has ended, which a fade in a busy or background tab may never report. The panel still rises.
+      animationType="none"
       onRequestClose={onClose}
       statusBarTranslucent
       aria-label={accessibilityLabel}
