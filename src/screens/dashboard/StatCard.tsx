@@ -58,7 +58,7 @@ export function StatCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label} : ${value}${suffix ? ` ${suffix}` : ''}`}
+      // Named by its visible words, so that a spoken command ("Commandes") finds the card.
       accessibilityHint={opens}
       onPress={onPress}
       style={({ pressed }) => [styles.pressable, pressed && styles.pressed]}

@@ -199,8 +199,8 @@ describe('accept and refuse', () => {
 });
 
 test.each([
-  [/^Commandes :/, { pathname: '/orders', params: { day: 'today' } }],
-  [/^En attente :/, { pathname: '/orders', params: { filter: 'pending' } }],
+  [/^Commandes/, { pathname: '/orders', params: { day: 'today' } }],
+  [/^En attente/, { pathname: '/orders', params: { filter: 'pending' } }],
 ])('the figure %s opens the list it counts; "Semaine" opens the week', async (name, target) => {
   renderScreen();
   fireEvent.press(await screen.findByRole('button', { name }));
