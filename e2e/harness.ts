@@ -112,7 +112,7 @@ export async function serveStatic(dir: string): Promise<{ url: string; close: ()
 
 // --- the browser ------------------------------------------------------------------------------
 
-export function findChromium(): string {
+function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) {
     if (!existsSync(fromSetting))
@@ -160,7 +160,7 @@ after(async () => {
 
 // --- journeys ---------------------------------------------------------------------------------
 
-export type JourneyContext = {
+type JourneyContext = {
   page: Page;
   context: BrowserContext;
   /** The address of the served web export. */
@@ -173,7 +173,7 @@ export type JourneyContext = {
   screenshot: (name: string, of?: Page) => Promise<void>;
 };
 
-export type JourneyOptions = {
+type JourneyOptions = {
   /** Console errors that this journey provokes on purpose (matched as substrings). */
   allowConsoleErrors?: string[];
   viewport?: { width: number; height: number };

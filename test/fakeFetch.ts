@@ -2,14 +2,14 @@
 // recorded with its headers and body. Services look fetch up at call time, so installing this
 // replaces the network for the code under test.
 
-export type FakeAnswer = {
+type FakeAnswer = {
   status?: number;
   /** A value sent as JSON, or a raw text body. */
   json?: unknown;
   text?: string;
 };
 
-export type RecordedRequest = {
+type RecordedRequest = {
   method: string;
   url: string;
   /** The path with its query, without the base address. */

@@ -55,7 +55,7 @@ function encode(encoding: Encoding, data: Buffer, fast: boolean): Promise<Buffer
 }
 
 /** The encoding the client takes that we prefer: brotli, then gzip, else none. */
-export function preferredEncoding(acceptEncoding: string | undefined): Encoding | null {
+function preferredEncoding(acceptEncoding: string | undefined): Encoding | null {
   const accepted = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

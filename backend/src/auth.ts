@@ -47,10 +47,10 @@ export async function verifyPassword(password: string, stored: string | undefine
   return timingSafeEqual(actual, expected) && stored !== undefined;
 }
 
-export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 const newToken = () => randomBytes(32).toString('base64url');
 
-export type TokenPair = { accessToken: string; refreshToken: string; expiresIn: number };
+type TokenPair = { accessToken: string; refreshToken: string; expiresIn: number };
 
 export type Session = { managerId: string; familyId: string };
 
@@ -214,10 +214,10 @@ export class TokenStore {
   }
 }
 
-export type Attempt = { email: string; pair: string; address: string; at: number };
+type Attempt = { email: string; pair: string; address: string; at: number };
 
 /** The sign-in limits (README, "Sign-in"). */
-export const SIGN_IN_LIMITS = {
+const SIGN_IN_LIMITS = {
   /** Attempts per account from one address. */
   perPair: 5,
   /** Attempts per address, whatever the accounts (known or not). */

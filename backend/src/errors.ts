@@ -1,6 +1,6 @@
 // Error answers in the platform's shape: {"error": {"message", "code", "details"}}, French messages.
 
-export type Details = Record<string, string[]>;
+type Details = Record<string, string[]>;
 
 export class ApiFailure extends Error {
   constructor(
@@ -20,7 +20,7 @@ export const unauthorized = (message = 'Session expirée. Veuillez vous reconnec
 
 export const conflict = (message: string, code = 'conflict') => new ApiFailure(409, message, code);
 
-export function invalid(details: Details, message = 'Certaines informations sont invalides.'): ApiFailure {
+function invalid(details: Details, message = 'Certaines informations sont invalides.'): ApiFailure {
   return new ApiFailure(422, message, 'validation_failed', details);
 }
 

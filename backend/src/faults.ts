@@ -8,7 +8,7 @@ import { asBody, readChoice, readNumber, readText } from './validate';
 const MODES = ['status', 'malformed', 'wrong-shape', 'stall', 'drop'] as const;
 type Mode = (typeof MODES)[number];
 
-export type Fault = {
+type Fault = {
   id: number;
   method: string | null;
   path: string;
@@ -24,7 +24,7 @@ export type Fault = {
  * A fault's path: text starting with "^" is a regular expression; otherwise a path whose ":name"
  * segments match any one segment, matching that path exactly or any path below it.
  */
-export function pathMatcher(pattern: string): (path: string) => boolean {
+function pathMatcher(pattern: string): (path: string) => boolean {
   if (pattern.startsWith('^')) {
     const re = new RegExp(pattern);
     return (path) => re.test(path);
@@ -41,7 +41,7 @@ export function pathMatcher(pattern: string): (path: string) => boolean {
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const isLoopback = (request: FastifyRequest) => LOOPBACK.has(request.socket.remoteAddress ?? '');
 
-export type FaultSwitches = { latencyMs: number };
+type FaultSwitches = { latencyMs: number };
 
 export function installFaults(app: FastifyInstance, switches: FaultSwitches) {
   let faults: Fault[] = [];

@@ -3,7 +3,7 @@
 import { imageSize } from 'image-size';
 import { crc32, inflateSync } from 'node:zlib';
 
-export type ImageKind = { ext: string; type: string };
+type ImageKind = { ext: string; type: string };
 
 const KINDS: Record<string, ImageKind> = {
   jpg: { ext: 'jpg', type: 'image/jpeg' },

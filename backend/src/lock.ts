@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
-export type DatabaseUser = { pid: number; url?: string; startedAt: string };
+type DatabaseUser = { pid: number; url?: string; startedAt: string };
 
 const claimPrefix = (dbPath: string) => `${basename(dbPath)}.standin-`;
 const claimPath = (dbPath: string, pid: number) =>

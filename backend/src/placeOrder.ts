@@ -21,7 +21,7 @@ export type OrderLineSpec = {
   options?: { groupName: string; name: string }[];
 };
 
-export type OrderSpec = {
+type OrderSpec = {
   restaurantId: string;
   /** The next free number when left out. */
   orderNumber?: string;
@@ -43,7 +43,7 @@ export type OrderSpec = {
 };
 
 /** The platform keeps 12 % of the food; a restaurant that delivers itself keeps its delivery fee. */
-export function payoutOf(subtotal: number, discount: number, deliveryMode: DeliveryMode | null, fee: number) {
+function payoutOf(subtotal: number, discount: number, deliveryMode: DeliveryMode | null, fee: number) {
   return (
     Math.round(Math.max(subtotal - discount, 0) * 0.88) + (deliveryMode === 'restaurant_managed' ? fee : 0)
   );
@@ -154,7 +154,7 @@ export type PlacedOrder = {
 };
 
 /** A new pending order on a restaurant, as a customer of the platform would place it. */
-export function placeOrder(db: Db, restaurantId: string): PlacedOrder {
+function placeOrder(db: Db, restaurantId: string): PlacedOrder {
   const products = db
     .prepare(
       `SELECT id, name, base_price AS price FROM products WHERE restaurant_id = ? AND status = 'active'`,

@@ -6,7 +6,7 @@ const AXE = require.resolve('axe-core');
 export type A11yFinding = { screen: string; problem: string };
 
 /** axe's violations of impact "critical" or "serious" on what the page shows now. */
-export async function seriousViolations(page: Page, screen: string, within?: string): Promise<A11yFinding[]> {
+async function seriousViolations(page: Page, screen: string, within?: string): Promise<A11yFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const violations = await page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: object) => Promise<any> } }).axe;
@@ -57,7 +57,7 @@ const FIND_UNNAMED = `(() => {
     .map((el) => el.outerHTML.slice(0, 200));
 })()`;
 
-export async function unnamedButtons(page: Page, screen: string): Promise<A11yFinding[]> {
+async function unnamedButtons(page: Page, screen: string): Promise<A11yFinding[]> {
   // A script text: the test runner's transpiler would wrap named functions in helpers the page lacks.
   const found = (await page.evaluate(FIND_UNNAMED)) as string[];
   return found.map((html) => ({ screen, problem: `pressable without a name: ${html}` }));

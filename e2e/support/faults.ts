@@ -103,7 +103,7 @@ export const FRENCH_FAILURE = /^(?!.*Failed to fetch)(?!.*NetworkError).+$/s;
  * After each mode: the only console errors are the browser's own lines for failed requests.
  * The harness collects them; this names the mode in which anything else appeared.
  */
-export function assertOnlyNetworkLines(consoleErrors: string[], where: string): void {
+function assertOnlyNetworkLines(consoleErrors: string[], where: string): void {
   const other = consoleErrors.filter((line) => !line.startsWith(`${NETWORK_CONSOLE_LINE}:`));
   assert.deepEqual(other, [], `console errors during ${where}`);
 }

@@ -12,7 +12,7 @@ export { SYMBOLS, type SymbolName } from './symbolTable';
 /** The icon font's component, drawn by glyph name. */
 export const IconGlyph = createIconSet(glyphs, 'app-icons', require('../../assets/fonts/AppIcons.ttf'));
 
-export type AppIconProps = {
+type AppIconProps = {
   name: SymbolName;
   tintColor?: string;
   size?: number;

@@ -8,7 +8,7 @@ import { Text } from './Text';
 
 const { colors, spacing, fontSize, fontWeight, radius } = appTheme;
 
-export type EmptyStateProps = {
+type EmptyStateProps = {
   icon: SymbolName;
   /** Glyphs fill their square differently; each list's symbol keeps its own size. */
   iconSize?: number;

@@ -17,9 +17,9 @@ const LOOKS = {
   muted: { face: colors.surfaceMuted, pressed: colors.border, rim: undefined, tint: colors.textPrimary },
 } as const;
 
-export type IconButtonLook = keyof typeof LOOKS;
+type IconButtonLook = keyof typeof LOOKS;
 
-export type IconButtonProps = {
+type IconButtonProps = {
   icon: SymbolName;
   /** What a screen reader says, and what tests find it by. */
   label: string;

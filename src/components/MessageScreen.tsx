@@ -7,7 +7,7 @@ import { Text } from './Text';
 
 const { colors, spacing, fontSize, fontWeight, radius } = appTheme;
 
-export type MessageScreenProps = {
+type MessageScreenProps = {
   /** Drawn above the title: a large code or a symbol. */
   mark: ReactNode;
   title: string;

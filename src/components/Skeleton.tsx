@@ -4,7 +4,7 @@ import { Animated, type DimensionValue, type StyleProp, type ViewStyle } from 'r
 import { appTheme } from '@/theme';
 import { usePulseStyle } from './pulse';
 
-export type SkeletonProps = {
+type SkeletonProps = {
   width?: DimensionValue;
   height?: DimensionValue;
   borderRadius?: number;

@@ -7,7 +7,7 @@ import { appTheme } from '@/theme';
 
 const { colors, fontSize, fontWeight } = appTheme;
 
-export const textPresets = StyleSheet.create({
+const textPresets = StyleSheet.create({
   body: { fontSize: fontSize.body, color: colors.textPrimary },
   secondary: { fontSize: fontSize.body, color: colors.textSecondary },
   muted: { fontSize: fontSize.caption, color: colors.textMuted },
@@ -17,8 +17,8 @@ export const textPresets = StyleSheet.create({
   button: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.white },
 });
 
-export type TextPreset = keyof typeof textPresets;
-export type TextProps = NativeTextProps & { preset?: TextPreset };
+type TextPreset = keyof typeof textPresets;
+type TextProps = NativeTextProps & { preset?: TextPreset };
 
 export const Text = forwardRef<NativeText, TextProps>(function Text({ preset, style, ...rest }, ref) {
   const high = useHighContrast();

@@ -69,7 +69,7 @@ export function dayNoon(key: DayKey): Date {
   return new Date(dayNumber(key) * DAY + 12 * HOUR);
 }
 
-export type OrderDay<T> = { day: DayKey | null; orders: T[] };
+type OrderDay<T> = { day: DayKey | null; orders: T[] };
 
 /**
  * The orders by the restaurant's day they were placed, latest day first; each day keeps its orders

@@ -15,7 +15,7 @@ const PROGRESS: Record<string, number> = {
 };
 
 /** A status word the app does not know counts as the start: a known step is never undone by it. */
-export function workflowProgress(status: OrderStatus): number {
+function workflowProgress(status: OrderStatus): number {
   return PROGRESS[status] ?? 0;
 }
 

@@ -24,13 +24,13 @@ function alphanumeric(text: string): string {
   return foldForSearch(text).replace(/[^a-z0-9]/g, '');
 }
 
-export type OrderQuery = { text: string; number: string; phone: string };
+type OrderQuery = { text: string; number: string; phone: string };
 
 /**
  * What a typed search looks for. Its number part counts only when it holds a digit ("VT-10402",
  * "10402", "#402"), its phone part only when it is written as a phone is, with three digits at least.
  */
-export function toOrderQuery(typed: string): OrderQuery {
+function toOrderQuery(typed: string): OrderQuery {
   const text = foldForSearch(typed);
   const number = /\d/.test(text) ? alphanumeric(text) : '';
   const digits = text.replace(/\D/g, '');
@@ -38,7 +38,7 @@ export function toOrderQuery(typed: string): OrderQuery {
   return { text, number, phone };
 }
 
-export function orderMatches(order: Order, query: OrderQuery): boolean {
+function orderMatches(order: Order, query: OrderQuery): boolean {
   if (!query.text) return true;
   const keys = searchKeys(order);
   return (

@@ -63,13 +63,13 @@ export type Order = OrderMoney & {
   items: OrderItem[];
 };
 
-export type OrderSummaryLine = { label: string; amount: number };
+type OrderSummaryLine = { label: string; amount: number };
 
 /**
  * What the order's summary shows: lines that add up to what the restaurant receives, and that
  * amount, or nothing for a cancelled order, which earns nothing.
  */
-export type OrderSummary = { lines: OrderSummaryLine[]; total: number | null };
+type OrderSummary = { lines: OrderSummaryLine[]; total: number | null };
 
 export const CANCELLED_EARNINGS = 'Commande annulée : aucun encaissement';
 export const REFUSED_EARNINGS = 'Commande refusée : aucun encaissement';

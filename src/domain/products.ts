@@ -72,7 +72,7 @@ export type ProductInputVariant = {
   is_available?: boolean;
 };
 
-export type ProductInputOption = { id?: string; name: string; price: number; is_default?: boolean };
+type ProductInputOption = { id?: string; name: string; price: number; is_default?: boolean };
 
 export type ProductInputCustomization = {
   id?: string;
@@ -100,7 +100,7 @@ export type ProductInput = {
   customizations?: ProductInputCustomization[];
 };
 
-export type ProductStatus = 'draft' | 'active' | 'out_of_stock';
+type ProductStatus = 'draft' | 'active' | 'out_of_stock';
 
 export function toProductStatus(input: ProductInput): ProductStatus {
   if (input.is_active === false) return 'draft';
@@ -122,7 +122,7 @@ export type Menu = { products: Product[]; categories: MenuCategory[] };
 export type ProductQuery = { page?: number; perPage?: number; search?: string };
 
 /** The products whose name holds the search (capitals, accents and ligatures aside), in order. */
-export function searchProducts(products: readonly Product[], search: string | undefined): Product[] {
+function searchProducts(products: readonly Product[], search: string | undefined): Product[] {
   const term = foldForSearch(search ?? '');
   return term === '' ? [...products] : products.filter((p) => matchesFolded(p.name, term));
 }

@@ -3,8 +3,8 @@ import type { Identifier } from './identifiers';
 import { addDays, type DayKey, dayKeyOf } from './orderDays';
 import type { Order } from './orders';
 
-export const WEEK_DAYS = 7;
-export const TOP_DISHES = 5;
+const WEEK_DAYS = 7;
+const TOP_DISHES = 5;
 
 export type WeekDay = { day: DayKey; revenue: number; orders: number };
 

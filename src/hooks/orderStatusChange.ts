@@ -13,7 +13,7 @@ import { takeOrder } from '@/stores/orders';
 import { logFailure } from '@/utils/log';
 
 /** Said when no answer came; with an answer, the backend's own message is. */
-export function statusChangeFailureText(status: OrderStatus): string {
+function statusChangeFailureText(status: OrderStatus): string {
   if (status === 'confirmed') return "Impossible d'accepter la commande.";
   if (status === 'cancelled') return 'Impossible de refuser la commande.';
   return 'Impossible de mettre à jour la commande.';
@@ -34,7 +34,7 @@ const MOVED_ON: Record<string, string> = {
  * What a refused change tells the manager: where the order now stands when the reload shows it moved
  * on, else the backend's own sentence (a rule of the order, such as a courier's delivery).
  */
-export function refusedChangeText(shown: OrderStatus, now: Order | null, backendText: string): string {
+function refusedChangeText(shown: OrderStatus, now: Order | null, backendText: string): string {
   if (now && now.status !== shown) return MOVED_ON[now.status] ?? backendText;
   return backendText;
 }
@@ -94,7 +94,7 @@ async function sendChange(
 const PLAIN_FAILURE: FailureWords = { title: 'Erreur' };
 
 /** Said when a pickup order was collected but its handing over did not go through. */
-export const HANDOVER_FAILURE: FailureWords = {
+const HANDOVER_FAILURE: FailureWords = {
   title: 'Remise non enregistrée',
   lead: 'La commande est marquée récupérée, mais pas remise au client. Touchez « Marquer comme remise » pour réessayer.',
 };

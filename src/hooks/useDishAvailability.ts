@@ -8,7 +8,7 @@ import { getProduct, toggleProductAvailability } from '@/services/catalogue';
 import { menuOf, useMenuStore } from '@/stores/menu';
 import { logFailure } from '@/utils/log';
 
-export const AVAILABILITY_FAILURE = 'Impossible de changer la disponibilité.';
+const AVAILABILITY_FAILURE = 'Impossible de changer la disponibilité.';
 
 type Availability = ReadonlyMap<string, boolean>;
 

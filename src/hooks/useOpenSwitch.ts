@@ -9,8 +9,8 @@ import { toggleRestaurantStatus } from '@/services/session';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useBusyAction } from './useBusyAction';
 
-export const CLOSING_TITLE = 'Fermer le restaurant ?';
-export const CLOSING_MESSAGE = 'Vous ne recevrez plus de commandes.';
+const CLOSING_TITLE = 'Fermer le restaurant ?';
+const CLOSING_MESSAGE = 'Vous ne recevrez plus de commandes.';
 
 export function useOpenSwitch() {
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);

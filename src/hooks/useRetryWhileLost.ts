@@ -5,8 +5,8 @@ import { probeBackend } from '@/services/api';
 import { useConnectionStore } from '@/stores/connection';
 
 /** The first try, then each wait doubles up to the last. */
-export const RETRY_FIRST_MS = 2000;
-export const RETRY_LONGEST_MS = 30_000;
+const RETRY_FIRST_MS = 2000;
+const RETRY_LONGEST_MS = 30_000;
 
 export function useRetryWhileLost(): void {
   const lost = useConnectionStore((s) => s.lost);

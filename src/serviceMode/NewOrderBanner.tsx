@@ -64,7 +64,7 @@ function content(alerts: NewOrderAlert[], needsGesture: boolean) {
   };
 }
 
-export function NewOrderBanner({
+function NewOrderBanner({
   alerts,
   needsGesture,
   top,

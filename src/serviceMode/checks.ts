@@ -13,7 +13,7 @@ import { ordersAsked, takeOrders, takeStats, useOrdersStore } from '@/stores/ord
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from './store';
 
-export type Scheduler = {
+type Scheduler = {
   /** Starts checking, with a check at once; does nothing while running. */
   start(): void;
   /** Stops at once: no further check, and the answer of one under way is not applied. */
@@ -23,7 +23,7 @@ export type Scheduler = {
   readonly running: boolean;
 };
 
-export type SchedulerOptions = {
+type SchedulerOptions = {
   /** One check; `isCurrent` turns false once the scheduler was stopped, and its answers are dropped. */
   check: (isCurrent: () => boolean) => Promise<void>;
   intervalMs?: number;
@@ -104,7 +104,7 @@ export function orderListMayHaveChanged(previous: RestaurantStats | null, next: 
 const UNDER_WAY = new Set(['confirmed', 'preparing', 'ready', 'picked-up']);
 
 /** An order another device may move on while the figures stay the same. */
-export const isUnderWay = (order: Order) => UNDER_WAY.has(order.status);
+const isUnderWay = (order: Order) => UNDER_WAY.has(order.status);
 
 /**
  * The checks of one run for one restaurant (a run starts with the mode, the restaurant, the

@@ -9,7 +9,7 @@ export async function loadServiceModePreference(): Promise<boolean> {
   return (await getPreference(SERVICE_MODE_KEY)) === 'on';
 }
 
-export function saveServiceModePreference(on: boolean): Promise<void> {
+function saveServiceModePreference(on: boolean): Promise<void> {
   return setPreference(SERVICE_MODE_KEY, on ? 'on' : 'off');
 }
 

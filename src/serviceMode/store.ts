@@ -36,7 +36,7 @@ type ServiceModeState = {
   forget: (signingOut?: boolean) => void;
 };
 
-export const seenKey = (restaurantId: Identifier, orderId: Identifier) => `${restaurantId}/${orderId}`;
+const seenKey = (restaurantId: Identifier, orderId: Identifier) => `${restaurantId}/${orderId}`;
 
 const mine = (alert: NewOrderAlert, restaurantId: Identifier) => alert.restaurantId === String(restaurantId);
 
@@ -45,7 +45,7 @@ const mine = (alert: NewOrderAlert, restaurantId: Identifier) => alert.restauran
  * joins them (and is seen from then on) when `arrive` is set; an alert whose order left "pending"
  * goes, and the others show the order's latest record.
  */
-export function announce(
+function announce(
   state: Pick<ServiceModeState, 'seen' | 'alerts'>,
   restaurantId: Identifier,
   orders: readonly Order[],
@@ -112,7 +112,7 @@ useOrdersStore.subscribe((orders, previous) => {
 });
 
 /** True when an order accepted on this device now prints its ticket. */
-export function printsOnAccept(): boolean {
+function printsOnAccept(): boolean {
   const { enabled, printOnAccept } = useServiceModeStore.getState();
   return enabled && printOnAccept;
 }

@@ -32,7 +32,7 @@ export class ApiError extends Error {
   }
 }
 
-export type RequestOptions = {
+type RequestOptions = {
   method?: string;
   /** Serialised JSON, or nothing. */
   body?: string;

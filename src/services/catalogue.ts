@@ -74,7 +74,7 @@ function put(path: string, body: WireObject): Promise<unknown> {
 }
 
 /** The writes that follow the product's own, in the order they are sent. */
-export type ProductSaveStep = 'variants' | 'customizations' | 'status';
+type ProductSaveStep = 'variants' | 'customizations' | 'status';
 
 const STEPS: ProductSaveStep[] = ['variants', 'customizations', 'status'];
 

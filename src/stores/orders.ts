@@ -27,7 +27,7 @@ import { useRestaurantStore } from './restaurant';
 type Records = Readonly<Record<string, Order>>;
 
 /** The records as they were when a figures request started: what the figures may already count. */
-export type OrdersAsked = { restaurantId: string | null; byId: Records };
+type OrdersAsked = { restaurantId: string | null; byId: Records };
 
 /**
  * The backend's figures, and each order as they counted it: as it was when they were asked for, or

@@ -145,10 +145,6 @@ export const appTheme = {
   },
 } as const;
 
-export type FontSizeName = keyof typeof appTheme.fontSize;
-export type FontWeightName = keyof typeof appTheme.fontWeight;
-export type ColorName = keyof typeof appTheme.colors;
-
 /** Height of the floating tab bar; screens inside the tabs keep this much (plus the bottom inset) free. */
 export const TAB_BAR_HEIGHT = 82;
 

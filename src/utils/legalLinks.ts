@@ -1,7 +1,7 @@
 // The platform's help and legal pages, all under the public web site.
 import { SITE_URL } from '@/config';
 
-export const LEGAL_SLUGS = {
+const LEGAL_SLUGS = {
   help: 'aide-support',
   contact: 'contact',
   privacy: 'confidentialite',
@@ -9,7 +9,7 @@ export const LEGAL_SLUGS = {
   about: 'a-propos',
 } as const;
 
-export type LegalPage = keyof typeof LEGAL_SLUGS;
+type LegalPage = keyof typeof LEGAL_SLUGS;
 
 /** Each page's address: site + "/legal/" + slug + "/", whatever trailing "/" the site address had. */
 export function buildLegalLinks(siteUrl: string): Record<LegalPage, string> {

@@ -1,5 +1,5 @@
-// Keeping the records of an earlier answer that did not change, so that a fresh list redraws only
-// the rows whose record really changed (rows are memoised on their record).
+// Comparing answers member by member: a record that did not change keeps its identity, so that
+// memoised rows are not drawn again.
 
 /** Whether two answers' values are equal, member by member. */
 export function sameValue(a: unknown, b: unknown): boolean {
@@ -14,14 +14,4 @@ export function sameValue(a: unknown, b: unknown): boolean {
       Object.prototype.hasOwnProperty.call(b, k) &&
       sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
   );
-}
-
-/** `next`, with each record equal to the earlier one of the same id replaced by that earlier one. */
-export function keepUnchanged<T extends { id: string | number }>(previous: readonly T[], next: T[]): T[] {
-  if (previous.length === 0) return next;
-  const earlier = new Map(previous.map((r) => [String(r.id), r]));
-  return next.map((record) => {
-    const old = earlier.get(String(record.id));
-    return old !== undefined && sameValue(old, record) ? old : record;
-  });
 }

@@ -7,7 +7,7 @@ import { ApiFailure, Checker, unauthorized } from '../errors';
 import { asBody, readText } from '../validate';
 
 /** Devices a manager may have registered for push messages at once. */
-export const MAX_PUSH_TOKENS = 5;
+const MAX_PUSH_TOKENS = 5;
 
 type ManagerRow = { id: string; email: string; full_name: string; password_hash: string; created_at: string };
 

@@ -25,7 +25,7 @@ export function slugOf(name: string): string {
 }
 
 /** A name or a typed search with capitals, accents and ligatures aside: "Bœuf" and "boeuf" meet. */
-export function foldForSearch(value: string): string {
+function foldForSearch(value: string): string {
   return value
     .toLowerCase()
     .normalize('NFD')

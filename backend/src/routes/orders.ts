@@ -8,7 +8,7 @@ import { Checker, conflict, notFound } from '../errors';
 import { orderRecords, type OrderRow } from '../records';
 import { asBody } from '../validate';
 
-export type PlatformStatus =
+type PlatformStatus =
   | 'PLACED'
   | 'ACCEPTED'
   | 'PREPARING'
@@ -55,7 +55,7 @@ const LABEL: Record<PlatformStatus, string> = {
   CANCELLED: 'annulée',
 };
 
-export function loadOrder(db: Db, restaurantId: string, orderId: string): OrderRow {
+function loadOrder(db: Db, restaurantId: string, orderId: string): OrderRow {
   const row = db
     .prepare('SELECT * FROM orders WHERE id = ? AND restaurant_id = ?')
     .get(orderId, restaurantId) as OrderRow | undefined;

@@ -30,7 +30,7 @@ import { useContrastColor } from '@/hooks/useContrastColor';
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const logo = require('../../../assets/images/logo-velatik-resto.png');
 
-export const NETWORK_ERROR = 'Impossible de se connecter. Vérifiez votre connexion.';
+const NETWORK_ERROR = 'Impossible de se connecter. Vérifiez votre connexion.';
 
 /** When each block starts and how long it takes to fade and rise into place (ms). */
 const STAGES = [

@@ -8,7 +8,7 @@ import { Text } from '@/components/Text';
 
 const { fontSize, fontWeight, spacing, radius } = appTheme;
 
-export function RestaurantRow({
+function RestaurantRow({
   resto,
   isSelected,
   onPress,

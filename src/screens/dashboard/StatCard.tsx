@@ -6,7 +6,7 @@ import { Text } from '@/components/Text';
 
 const { fontSize, fontWeight, spacing, radius } = appTheme;
 
-export type StatCardProps = {
+type StatCardProps = {
   label: string;
   value: string;
   suffix?: string;

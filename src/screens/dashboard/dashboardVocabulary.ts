@@ -4,7 +4,7 @@ import { itemCountLine } from '@/components/OrderCardNotes';
 import { appTheme } from '@/theme';
 import { formatDecimal } from '@/utils/format';
 
-export type Tone = { bg: string; text: string };
+type Tone = { bg: string; text: string };
 
 const LABELS = new Map<OrderStatus, string>([
   ['pending', 'En attente'],

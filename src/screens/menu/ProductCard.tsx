@@ -10,7 +10,7 @@ import { Text } from '@/components/Text';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
-export function CategoryChip({ label }: { label: string }) {
+function CategoryChip({ label }: { label: string }) {
   return (
     <View style={styles.categoryChip}>
       <Text style={styles.categoryChipText} numberOfLines={1}>
@@ -20,7 +20,7 @@ export function CategoryChip({ label }: { label: string }) {
   );
 }
 
-export function InfoChip({ icon, label }: { icon: SymbolName; label: string }) {
+function InfoChip({ icon, label }: { icon: SymbolName; label: string }) {
   return (
     <View style={styles.infoChip}>
       <AppIcon name={icon} size={11} tintColor={colors.textMuted} />

@@ -12,13 +12,7 @@ const { fontSize, fontWeight, spacing, radius } = appTheme;
 const ACTION_WIDTH = 80;
 const ACTION_GAP = 8;
 
-export function NotificationRow({
-  notification,
-  onPress,
-}: {
-  notification: AppNotification;
-  onPress: () => void;
-}) {
+function NotificationRow({ notification, onPress }: { notification: AppNotification; onPress: () => void }) {
   const { bg, fg } = colorForType(notification.type);
   const unread = !notification.is_read;
   return (

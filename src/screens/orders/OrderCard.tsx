@@ -18,9 +18,9 @@ const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const ADVANCING = ['confirmed', 'preparing', 'ready', 'picked-up'];
 
 /** The actions take the card's order, so that the screen hands every card the same functions. */
-export type OrderAction = (order: Order) => void;
+type OrderAction = (order: Order) => void;
 
-export type OrderCardProps = {
+type OrderCardProps = {
   order: Order;
   onPress: OrderAction;
   onAccept: OrderAction;

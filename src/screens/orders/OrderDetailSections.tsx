@@ -22,7 +22,7 @@ export function SectionTitle({ title }: { title: string }) {
   );
 }
 
-export function SummaryRow({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
+function SummaryRow({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
   return (
     <View style={styles.summaryRow}>
       <Text style={bold ? styles.summaryLabelBold : styles.summaryLabel}>{label}</Text>
@@ -33,7 +33,7 @@ export function SummaryRow({ label, value, bold = false }: { label: string; valu
 
 /** The progress steps as a vertical timeline. */
 /** The customer's instructions, shown before the items so the kitchen reads them first. */
-export function InstructionsBlock({ text }: { text: string }) {
+function InstructionsBlock({ text }: { text: string }) {
   return (
     <View testID="order-instructions" style={styles.instructions}>
       <View style={styles.instructionsHead}>

@@ -7,7 +7,7 @@ import { Text } from '@/components/Text';
 
 const { colors, fontSize, spacing, radius } = appTheme;
 
-export const CANCELLED_RED = colors.dangerBright;
+const CANCELLED_RED = colors.dangerBright;
 
 export function ProgressTimeline({
   status,

@@ -3,7 +3,7 @@ import type { Order, OrderStatus } from '@/domain/orders';
 
 export type OrderFilterId = 'all' | 'pending' | 'active' | 'done';
 
-export type OrderFilter = { id: OrderFilterId; label: string; statuses: readonly OrderStatus[] | null };
+type OrderFilter = { id: OrderFilterId; label: string; statuses: readonly OrderStatus[] | null };
 
 export const orderFilters: readonly OrderFilter[] = [
   { id: 'all', label: 'Toutes', statuses: null },

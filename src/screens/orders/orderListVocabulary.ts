@@ -5,7 +5,7 @@ import { formatOrderDateTime } from '@/utils/format';
 
 const { colors } = appTheme;
 
-export type Tone = { bg: string; text: string };
+type Tone = { bg: string; text: string };
 
 const LABELS = new Map<OrderStatus, string>([
   ['pending', 'En attente'],

@@ -1,9 +1,9 @@
 // The steps of the detail screen's progress view and how far an order has come along them.
 import type { DeliveryMethod, OrderStatus } from '@/domain/orders';
 
-export type ProgressStep = { status: OrderStatus; label: string; subtitle: string };
+type ProgressStep = { status: OrderStatus; label: string; subtitle: string };
 
-export const progressSteps: readonly ProgressStep[] = [
+const progressSteps: readonly ProgressStep[] = [
   { status: 'pending', label: 'Commande reçue', subtitle: 'La commande a été enregistrée' },
   { status: 'confirmed', label: 'Confirmée', subtitle: 'Vous avez accepté la commande' },
   { status: 'preparing', label: 'En préparation', subtitle: 'Le repas est en cours de préparation' },
@@ -34,7 +34,7 @@ const refusedStep: ProgressStep = {
   subtitle: 'Vous avez refusé la commande',
 };
 
-export type ProgressRow = ProgressStep & { reached: boolean; current: boolean; cancelled: boolean };
+type ProgressRow = ProgressStep & { reached: boolean; current: boolean; cancelled: boolean };
 
 /** The rows to draw for an order's status; a status outside the steps reaches none. */
 export function progressFor(

@@ -40,7 +40,7 @@ const SETTING_NOT_SAVED = 'Le réglage n’a pas pu être enregistré sur cet ap
 export const SIGN_OUT_WAIT_MS = 5000;
 
 /** Opens a platform page in the in-app browser; returns at once and ignores a failure. */
-export function openLegalPage(url: string): void {
+function openLegalPage(url: string): void {
   WebBrowser.openBrowserAsync(url).catch(() => {});
 }
 

@@ -6,7 +6,7 @@ import { Text } from '@/components/Text';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
-export type QuickCardProps = {
+type QuickCardProps = {
   icon: SymbolName;
   label: string;
   badge?: string;

@@ -11,7 +11,7 @@ import { Text } from '@/components/Text';
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 /** The sheet's lines, icon and text, in the order shown. */
-export function restaurantInfoLines(restaurant: Restaurant): { icon: SymbolName; text: string }[] {
+function restaurantInfoLines(restaurant: Restaurant): { icon: SymbolName; text: string }[] {
   return [
     { icon: 'mappin.and.ellipse', text: restaurant.full_address },
     { icon: 'star.fill', text: `Note\u00a0: ${formatDecimal(restaurant.rating)}` },

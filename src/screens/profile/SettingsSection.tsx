@@ -7,7 +7,7 @@ import { upperCase } from '@/utils/format';
 import { Text } from '@/components/Text';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
-export const DANGER = colors.danger;
+const DANGER = colors.danger;
 
 export function Section({
   title,
@@ -29,7 +29,7 @@ export function Section({
   );
 }
 
-export type ActionRowProps = {
+type ActionRowProps = {
   icon: SymbolName;
   label: string;
   rightLabel?: string;

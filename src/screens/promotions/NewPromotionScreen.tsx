@@ -28,7 +28,7 @@ import { Text } from '@/components/Text';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
-export function ProgressBar({ step, count }: { step: number; count: number }) {
+function ProgressBar({ step, count }: { step: number; count: number }) {
   return (
     <View
       style={styles.progress}

@@ -9,7 +9,7 @@ const { colors, fontSize, spacing, radius } = appTheme;
 export type ProductChoice = { id: Identifier; name: string };
 
 /** A product to press in or out of the selection: out keeps the others' order, in goes last. */
-export function toggled(selection: Identifier[], id: Identifier): Identifier[] {
+function toggled(selection: Identifier[], id: Identifier): Identifier[] {
   return selection.includes(id) ? selection.filter((x) => x !== id) : [...selection, id];
 }
 

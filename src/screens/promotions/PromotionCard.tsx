@@ -15,7 +15,7 @@ const GREEN = colors.online;
 const RED = colors.dangerStrong;
 const TILE = 44;
 
-export function MetaChip({ icon, label }: { icon: SymbolName; label: string }) {
+function MetaChip({ icon, label }: { icon: SymbolName; label: string }) {
   return (
     <View style={styles.chip}>
       <AppIcon name={icon} tintColor={colors.textMuted} size={12} />

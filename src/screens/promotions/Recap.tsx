@@ -5,7 +5,7 @@ import { asNumber, type PromotionForm } from './promotionRequest';
 import { Text } from '@/components/Text';
 
 const { colors, fontSize, fontWeight, spacing } = appTheme;
-export function RecapRow({ label, value }: { label: string; value: string }) {
+function RecapRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.recapRow}>
       <Text style={styles.recapLabel}>{label}</Text>

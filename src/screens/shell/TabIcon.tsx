@@ -4,7 +4,7 @@ import { appTheme } from '@/theme';
 
 export const TAB_ICON_INACTIVE = appTheme.colors.tabInactive;
 
-export type TabIconProps = {
+type TabIconProps = {
   symbol: SymbolName;
   focusedSymbol: SymbolName;
   focused: boolean;

@@ -56,7 +56,7 @@ const metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-export function restaurant(id: string, name: string, status: 'open' | 'closed' = 'open'): Restaurant {
+function restaurant(id: string, name: string, status: 'open' | 'closed' = 'open'): Restaurant {
   return { id, name, status, full_address: `${name}, Douala` } as Restaurant;
 }
 export const awa = restaurant('r1', 'Chez Awa');

@@ -22,7 +22,7 @@ export function isKnownCategory(categories: readonly string[], value: string): b
  * The categories whose name contains what is typed, those starting with it first; nothing while
  * the field is empty or already names a category exactly.
  */
-export function categorySuggestions(categories: readonly string[], typed: string): string[] {
+function categorySuggestions(categories: readonly string[], typed: string): string[] {
   const term = foldForSearch(typed);
   if (term === '' || categories.some((c) => c === typed)) return [];
   const matching = categories.filter(

@@ -50,12 +50,12 @@ const DIGIT_FIELDS = ['base_price', 'original_price', 'cost_price', 'preparation
 type DigitField = (typeof DIGIT_FIELDS)[number];
 
 /** Keeps only 0 to 9: signs, separators, blanks and letters are dropped as they are typed. */
-export function digitsOnly(typed: string): string {
+function digitsOnly(typed: string): string {
   return typed.replace(/[^0-9]/g, '');
 }
 
 /** Digits with the leading minus kept: the one signed field is a variant's surcharge. */
-export function signedDigits(typed: string): string {
+function signedDigits(typed: string): string {
   const digits = digitsOnly(typed);
   return /^\s*[-\u2212]/.test(typed) ? `-${digits}` : digits;
 }
@@ -188,7 +188,7 @@ export function formToProductInput(form: ProductForm): ProductInput {
   return input;
 }
 
-export type FormProblem = { title: string; message: string };
+type FormProblem = { title: string; message: string };
 
 const required = (message: string): FormProblem => ({ title: 'Champ requis', message });
 

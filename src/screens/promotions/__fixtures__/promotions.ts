@@ -3,7 +3,7 @@ import type { Promotion } from '@/domain/promotions';
 import type { Restaurant } from '@/domain/restaurants';
 import { useRestaurantStore } from '@/stores/restaurant';
 
-export const RESTAURANT_ID = 'r1';
+const RESTAURANT_ID = 'r1';
 export const BASE = `/restaurant/restaurants/${RESTAURANT_ID}`;
 
 export function selectRestaurant(id: string = RESTAURANT_ID): void {
