@@ -216,7 +216,7 @@ export class TokenStore {
 
 type Attempt = { email: string; pair: string; address: string; at: number };
 
-/** The sign-in limits (README, "Sign-in"). */
+/** The sign-in limits (backend/README.md and the README's table of limits). */
 const SIGN_IN_LIMITS = {
   /** Attempts per account from one address. */
   perPair: 5,
