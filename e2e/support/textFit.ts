@@ -39,6 +39,14 @@ function findProblems(oneLine: string[], whole: string[]): RawFinding[] {
   };
   const shown = (text: string) => text.replace(/\s+/g, ' ').trim().slice(0, 80);
 
+  /** Inside a row that scrolls sideways (the chips): past the screen edge is where it scrolls to. */
+  const inSideScroller = (el: Element): boolean => {
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(a).overflowX) && a.scrollWidth > a.clientWidth + 1) return true;
+    }
+    return false;
+  };
+
   /** The nearest ancestor that clips, or that draws a box (background or border) around the text. */
   const boxOf = (el: Element): { box: Element; clips: boolean; scrolls: boolean } | null => {
     for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
@@ -169,7 +177,7 @@ function findProblems(oneLine: string[], whole: string[]): RawFinding[] {
     }
     // Off the screen, or past the box drawn around it (cut off where that box clips).
     const visibleRect = ellipsis ? own : content;
-    if (visibleRect.right > innerWidth + 1 || visibleRect.left < -1) {
+    if ((visibleRect.right > innerWidth + 1 || visibleRect.left < -1) && !inSideScroller(el)) {
       problems.push({ kind: 'overflow', text: shown(full), detail: 'reaches past the screen edge' });
     }
     const around = boxOf(el);

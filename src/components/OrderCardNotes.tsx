@@ -13,8 +13,8 @@ const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 export function itemCountLine(order: Order): string {
   const count = order.items.reduce((sum, item) => sum + item.quantity, 0);
   const { label, amount } = cardFigure(order);
-  // The amount never stands on a line without its name.
-  return `${count} article${count > 1 ? 's' : ''} · ${label}\u00a0${formatCurrency(amount)}`;
+  // A narrow card breaks after the name, never inside the amount (its groups are no-break spaces).
+  return `${count} article${count > 1 ? 's' : ''} · ${label} ${formatCurrency(amount)}`;
 }
 
 /** The instructions on one line (line breaks folded), or nothing when the order has none. */

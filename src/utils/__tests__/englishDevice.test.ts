@@ -96,7 +96,7 @@ test('the reference itself is French, with its spaces', () => {
     '4,7',
     'lun. 14 déc., 19:40',
     'lun. 14 déc. 2026, 19:40',
-    `3 articles · Vous touchez${SPACE}6${GROUP}720${SPACE}FCFA`,
+    `3 articles · Vous touchez 6${GROUP}720${SPACE}FCFA`,
     '14 déc.',
     'Expirée le 14/12/2026',
     'PRÉFÉRENCES',

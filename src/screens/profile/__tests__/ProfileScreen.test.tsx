@@ -127,9 +127,13 @@ test('"Contraste élevé" darkens the muted texts at once and is remembered; a f
   expect(memorySecureStore.setItem).toHaveBeenCalledWith(HIGH_CONTRAST_KEY, 'on');
 
   memorySecureStore.setItem.mockRejectedValueOnce(new Error('full'));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   fireEvent(screen.getByLabelText('Contraste élevé'), 'valueChange', false);
   await act(async () => {});
   expect(muted()).toBe(before);
+  // The failure is logged for developers as well as told.
+  expect(warn).toHaveBeenCalledWith(expect.stringContaining('[contrast.save]'));
+  warn.mockRestore();
   expect(alertSpy).toHaveBeenCalledWith(
     'Erreur',
     'Le réglage n’a pas pu être enregistré sur cet appareil.',

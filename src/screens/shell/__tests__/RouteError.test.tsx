@@ -24,6 +24,7 @@ const routes = {
   '(tabs)/_layout': Slot,
   '(tabs)/dashboard': () => <Text>tableau de bord</Text>,
   notifications: () => <Text>notifications</Text>,
+  week: () => <Text>semaine</Text>,
   'promotions/_layout': PromotionsLayout,
   'promotions/index': () => <Text>promotions</Text>,
   'promotions/[id]': Promotion,

@@ -58,6 +58,7 @@ describe('signed-in screens after sign-out', () => {
     _layout: RootLayout,
     '(tabs)/dashboard': Dashboard,
     notifications: () => <Text>notifications</Text>,
+    week: () => <Text>semaine</Text>,
     'promotions/_layout': Slot,
     'promotions/index': () => <Text>promotions</Text>,
   };
