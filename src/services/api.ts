@@ -114,6 +114,15 @@ function send(path: string, options: RequestOptions, token: string | null): Prom
   });
 }
 
+/** Reads an answer to its end: one whose body is never read keeps its request open in a browser. */
+async function drain(response: Response): Promise<void> {
+  try {
+    await response.text();
+  } catch {
+    // the body is of no use anyway
+  }
+}
+
 /** Sends a request to the backend and returns its parsed JSON (an empty object for no or bad JSON). */
 export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const callerAuthorizes = hasAuthorization(options.headers);
@@ -122,12 +131,18 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   // The pair read in one piece: its refresh token is the one that belongs to the token sent.
   const session = await getAuthSession();
   let response = await send(path, options, session?.accessToken || null);
+  // Read at once, whatever follows: an answer whose body is never read keeps its request open in a
+  // browser.
+  let text = await response.text();
   if (response.status === 401 && !callerAuthorizes && !exempt) {
     const renewed = await renewAccessToken(session);
-    if (renewed) response = await send(path, options, renewed);
+    if (renewed) {
+      response = await send(path, options, renewed);
+      text = await response.text();
+    }
   }
 
-  const parsed = parseJson(await response.text());
+  const parsed = parseJson(text);
   if (response.status >= 200 && response.status <= 299) return parsed as T;
   throw toApiError(response.status, parsed);
 }
@@ -142,12 +157,13 @@ const PROBE_PATH = '/restaurant/auth/me';
 export async function probeBackend(): Promise<boolean> {
   const token = await getAuthToken();
   try {
-    await fetch(`${API_BASE_URL}${PROBE_PATH}`, {
+    const response = await fetch(`${API_BASE_URL}${PROBE_PATH}`, {
       method: 'GET',
       headers: token
         ? { Accept: 'application/json', Authorization: `Bearer ${token}` }
         : { Accept: 'application/json' },
     });
+    await drain(response);
   } catch {
     return false;
   }
@@ -205,6 +221,7 @@ async function renewWith(seen: string): Promise<string | null> {
       revoke(accessToken, nextRefresh);
       return (await getAuthSession())?.accessToken || null;
     }
+    await drain(response);
     if (response.status === 400 || response.status === 401 || response.status === 403) {
       // Refused: the pair sent is dead, unless a newer one replaced it meanwhile, which serves instead.
       if (await replaceAuthSession(seen, null)) return null;

@@ -96,6 +96,36 @@ describe('token renewal', () => {
     expect(storedTokens()).toEqual({ access: 'new', refresh: 'ref-new' });
   });
 
+  test('every answer is read to its end, the refused one before the renewal too (a browser keeps an unread one open)', async () => {
+    storeTokens('old', 'ref-old');
+    onRequest('GET', '/restaurant/me', { status: 401, json: { error: { message: 'Expiré' } } }, { times: 2 });
+    onRequest('GET', '/restaurant/me', { json: { id: 1 } });
+    onRequest('POST', '/auth/refresh', { status: 401, json: {} }, { times: 1 });
+    onRequest('POST', '/auth/refresh', { json: { accessToken: 'new', refreshToken: 'ref-new' } });
+    const fake = globalThis.fetch;
+    const answers: Response[] = [];
+    globalThis.fetch = async (input, init) => {
+      const answer = await fake(input, init);
+      answers.push(answer);
+      return answer;
+    };
+    try {
+      // A refused renewal, then a granted one.
+      await expect(apiRequest('/restaurant/me')).rejects.toMatchObject({ status: 401, message: 'Expiré' });
+      storeTokens('old', 'ref-old');
+      await expect(apiRequest('/restaurant/me')).resolves.toEqual({ id: 1 });
+    } finally {
+      globalThis.fetch = fake;
+    }
+    expect(answers.map((a) => `${a.status} ${a.bodyUsed}`)).toEqual([
+      '401 true',
+      '401 true',
+      '401 true',
+      '200 true',
+      '200 true',
+    ]);
+  });
+
   test('three overlapping 401s share one refresh and each repeats once', async () => {
     storeTokens('old', 'ref-old');
     const refresh = deferred();
