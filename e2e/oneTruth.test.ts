@@ -8,27 +8,12 @@ import { getBrowser, journey, SERVICE_MODE_INTERVAL_MS as I } from './harness';
 import { openSignedIn } from './session';
 import { type JourneyStandin, startStandin } from './standin';
 import { clearFaults, demoBackend, dialog, injectFault, MODES, NETWORK_CONSOLE_LINE } from './support/faults';
+import { banner, bannerSays } from './support/banner';
 
 type WireOrder = { id: string; orderNumber: string; status: string };
 
 /** Two intervals, and room for the round trips of a loaded machine. */
 const TWO_CHECKS = 2 * I + 1500;
-
-const banner = (page: Page) => page.getByTestId('new-order-banner');
-
-/** The banner's label, polled from here: a function run in the page would count as a gesture. */
-async function bannerSays(page: Page, pattern: RegExp, timeout = 3 * I + 3000) {
-  const until = Date.now() + timeout;
-  let label: string | null = null;
-  while (Date.now() < until) {
-    label = await banner(page)
-      .getAttribute('aria-label', { timeout: 200 })
-      .catch(() => null);
-    if (label && pattern.test(label)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the banner says ${JSON.stringify(label)}, not ${pattern}`);
-}
 
 /** Milliseconds until `locator`-like `wait` resolves; fails past `limit`. */
 async function within(limit: number, what: string, wait: (timeout: number) => Promise<unknown>) {

@@ -5,25 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { API_BASE_URL, journey, SERVICE_MODE_INTERVAL_MS } from './harness';
 import { openSignedIn } from './session';
 import { startStandin } from './standin';
-
-const banner = (page: Page) => page.getByTestId('new-order-banner');
-
-/**
- * Waits until the banner's label (which carries the chime state) matches. Polled from here: a
- * function run in the page would count as a user gesture and unlock sound by itself.
- */
-async function bannerSays(page: Page, pattern: RegExp, timeout = 3 * SERVICE_MODE_INTERVAL_MS + 2000) {
-  const until = Date.now() + timeout;
-  let label: string | null = null;
-  while (Date.now() < until) {
-    label = await banner(page)
-      .getAttribute('aria-label', { timeout: 200 })
-      .catch(() => null);
-    if (label && pattern.test(label)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the banner says ${JSON.stringify(label)}, not ${pattern}`);
-}
+import { banner, bannerSays } from './support/banner';
 
 function apiRequests(page: Page): Request[] {
   const seen: Request[] = [];
