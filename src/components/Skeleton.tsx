@@ -1,8 +1,8 @@
 // A pulsing grey placeholder shown while data loads. The pulse runs on the display side (the native
 // driver on phones, a CSS animation on the web), so many placeholders cost the JS thread nothing.
-import { Animated, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 import { appTheme } from '@/theme';
-import { usePulseStyle } from './pulse';
+import { PulseView, usePulseStyle } from './pulse';
 
 type SkeletonProps = {
   width?: DimensionValue;
@@ -16,7 +16,7 @@ const PULSE = { from: 0.4, to: 1, halfMs: 700 };
 export function Skeleton({ width = '100%', height, borderRadius = 8, style }: SkeletonProps) {
   const pulse = usePulseStyle(PULSE);
   return (
-    <Animated.View
+    <PulseView
       testID="skeleton"
       style={[{ width, height, borderRadius, backgroundColor: appTheme.colors.border }, pulse, style]}
     />

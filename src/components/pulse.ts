@@ -20,3 +20,6 @@ export function usePulseStyle({ from, to, halfMs }: Pulse) {
 
   return { opacity };
 }
+
+/** The view that carries the pulse: an animated one, the opacity being an animated value here. */
+export const PulseView = Animated.View;

@@ -1,6 +1,6 @@
 // The placeholders' pulse in the browser: a CSS animation (react-native-web keyframe styles), run by
 // the browser's compositor without a step of the app's code per frame.
-import type { ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import type { Pulse } from './pulse';
 
 export type { Pulse } from './pulse';
@@ -24,3 +24,6 @@ export function usePulseStyle({ from, to, halfMs }: Pulse): ViewStyle {
   }
   return style;
 }
+
+// A plain view: the animation is the browser's, and an animated view's wrapper costs every block at mount.
+export const PulseView = View;
