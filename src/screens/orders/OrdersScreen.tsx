@@ -20,8 +20,9 @@ import { takeOrders, useOrderList } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { DayFilter } from './DayFilter';
+import { loadOrderList, noteListMounted } from './orderListLoad';
 import { OrderCard, OrderCardSkeleton } from './OrderCard';
-import { filterOrders, type OrderFilterId, orderFilters } from './orderFilters';
+import { filterCounts, type OrderFilterId, orderFilters } from './orderFilters';
 import { type DayChoice, dayOptions, type OrderListRow, orderListRows } from './orderListRows';
 import { Text } from '@/components/Text';
 
@@ -101,14 +102,17 @@ export function OrdersScreen() {
 
   const fetchOrders = useCallback(
     (restaurantId: Identifier, mode: LoadMode) => {
+      // A refresh always asks again; a load may take the request the tab's tap started.
+      const ask = mode === 'load' ? loadOrderList : getOrders;
       void run(
         mode,
-        async () => takeOrders(restaurantId, await getOrders(restaurantId)),
+        async () => takeOrders(restaurantId, await ask(restaurantId)),
         () => {},
       );
     },
     [run],
   );
+  useEffect(noteListMounted, []);
 
   // A new record of the selected restaurant means a plain load.
   useEffect(() => {
@@ -147,10 +151,7 @@ export function OrdersScreen() {
     if (selected) void advanceOrder(selected.id, order);
   }, []);
 
-  const counts = useMemo(
-    () => new Map(orderFilters.map((f) => [f.id, filterOrders(orders, f.id).length])),
-    [orders],
-  );
+  const counts = useMemo(() => filterCounts(orders), [orders]);
   const pendingCount = counts.get('pending') ?? 0;
   const [search, setSearch] = useState('');
   const [day, setDay] = useState<DayChoice>('all');
@@ -205,8 +206,14 @@ export function OrdersScreen() {
     [openOrder, accept, reject, advance],
   );
 
+  // The tab's tap mounts its navigator and this screen in one task, which a phone feels. The list
+  // (header, chips, placeholders) comes in the render right after, which yields to the browser; the
+  // load has started by then.
+  const listMounted = useDeferredValue(true, false);
+
   // An account without restaurants has nothing to load: said at once, never a placeholder.
   if (!restaurant) return <NoRestaurant />;
+  if (!listMounted) return <View style={styles.screen} />;
 
   let empty;
   if (loading) {

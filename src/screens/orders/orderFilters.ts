@@ -17,3 +17,13 @@ export function filterOrders(orders: readonly Order[], filterId: string): Order[
   const statuses = orderFilters.find((filter) => filter.id === filterId)?.statuses;
   return statuses ? orders.filter((order) => statuses.includes(order.status)) : [...orders];
 }
+
+/** How many orders each chip keeps, in one pass over the list. */
+export function filterCounts(orders: readonly Order[]): ReadonlyMap<OrderFilterId, number> {
+  const counts = new Map<OrderFilterId, number>(orderFilters.map((filter) => [filter.id, 0]));
+  for (const order of orders)
+    for (const filter of orderFilters)
+      if (!filter.statuses || filter.statuses.includes(order.status))
+        counts.set(filter.id, (counts.get(filter.id) ?? 0) + 1);
+  return counts;
+}

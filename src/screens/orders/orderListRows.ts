@@ -14,9 +14,24 @@ export type OrderListRow =
 
 export type DayOption = { day: DayKey | null; title: string; count: number };
 
+type OrderDays = ReturnType<typeof groupByDay<Order>>;
+
+// Grouped once per list (the store gives a new array only when an order changed): the day filter,
+// every chip, search and day choice read the same groups.
+const daysOfList = new WeakMap<readonly Order[], OrderDays>();
+
+function daysOf(orders: readonly Order[]): OrderDays {
+  let days = daysOfList.get(orders);
+  if (!days) {
+    days = groupByDay(orders);
+    daysOfList.set(orders, days);
+  }
+  return days;
+}
+
 /** The days the loaded orders fall on, latest first, for the day filter. */
 export function dayOptions(orders: readonly Order[], today: DayKey): DayOption[] {
-  return groupByDay(orders).map((group) => ({
+  return daysOf(orders).map((group) => ({
     day: group.day,
     title: formatDayHeading(group.day, today),
     count: group.orders.length,
@@ -27,17 +42,18 @@ export type ListQuery = { filter: string; search: string; day: DayChoice };
 
 /** The rows to show: headings and cards of the orders the chip, the search and the day keep. */
 export function orderListRows(orders: readonly Order[], query: ListQuery, today: DayKey): OrderListRow[] {
-  const kept = searchOrders(filterOrders(orders, query.filter), query.search);
   const rows: OrderListRow[] = [];
-  for (const group of groupByDay(kept)) {
+  for (const group of daysOf(orders)) {
     if (query.day !== 'all' && group.day !== query.day) continue;
+    const kept = searchOrders(filterOrders(group.orders, query.filter), query.search);
+    if (kept.length === 0) continue;
     rows.push({
       kind: 'day',
       key: `day:${group.day ?? 'none'}`,
       title: formatDayHeading(group.day, today),
-      count: group.orders.length,
+      count: kept.length,
     });
-    for (const order of group.orders) rows.push({ kind: 'order', key: String(order.id), order });
+    for (const order of kept) rows.push({ kind: 'order', key: String(order.id), order });
   }
   return rows;
 }

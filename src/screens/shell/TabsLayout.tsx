@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 import type { SymbolName } from '@/components/AppIcon';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
+import { startOrderListLoad } from '@/screens/orders/orderListLoad';
 import { TAB_ICON_INACTIVE, TabIcon } from './TabIcon';
 
 const { spacing } = appTheme;
@@ -77,6 +78,15 @@ function showOrdersList(navigation: NavigationProp<ParamListBase>) {
 }
 
 /**
+ * The first visit asks for the list before the switch: the list's request (its token read first)
+ * leaves in this task, and its round trip runs while the next task mounts the tab.
+ */
+function openOrdersTab(navigation: NavigationProp<ParamListBase>) {
+  if (startOrderListLoad()) setTimeout(() => showOrdersList(navigation), 0);
+  else showOrdersList(navigation);
+}
+
+/**
  * A tab that is not shown is frozen: it keeps its state and its elements but neither re-renders
  * (another tab's change waits until it is shown again) nor takes part in the layout.
  */
@@ -108,7 +118,7 @@ export function TabsLayout() {
         listeners={({ navigation }) => ({
           tabPress: (event) => {
             event.preventDefault();
-            showOrdersList(navigation);
+            openOrdersTab(navigation);
           },
         })}
       />

@@ -9,6 +9,8 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '@/serviceMode/store';
 import { item, R, restaurant, wireOrder } from '../__fixtures__/orders';
 import { OrderDetailScreen } from '../OrderDetailScreen';
+import { filterCounts } from '../orderFilters';
+import { startOrderListLoad } from '../orderListLoad';
 import { filterOrders, OrdersScreen } from '../OrdersScreen';
 
 function DetailStub() {
@@ -76,6 +78,14 @@ describe('filterOrders', () => {
     );
     expect(filterOrders(more, 'done').map((o) => o.status)).toEqual(['completed', 'cancelled', 'cancelled']);
     expect(filterOrders(more, 'active').map((o) => o.status)).toEqual(['picked-up', 'preparing']);
+    expect(filterCounts(more)).toEqual(
+      new Map([
+        ['all', 5],
+        ['pending', 0],
+        ['active', 2],
+        ['done', 3],
+      ]),
+    );
   });
 });
 
@@ -416,4 +426,48 @@ test('an order advanced on its detail shows its new status in the list on the wa
   expect(card('p1').getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
   expect(chipText('En attente')).toBe('En attente 1');
   expect(sent()).toEqual([`GET ${R}/orders`, `GET ${R}/orders/p1`, `PATCH ${R}/orders/p1/status`]);
+});
+
+describe("the request the orders tab's tap starts before the list mounts", () => {
+  const listGets = () => sent().filter((r) => /^GET \/restaurant\/restaurants\/r\d\/orders$/.test(r));
+
+  test.each([
+    ['is taken by the list: one request', () => startOrderListLoad(), 1],
+    ['older than 5 s is left: the list asks again', () => startOrderListLoad(Date.now() - 6000), 2],
+    [
+      'for another restaurant is left: the list asks for its own',
+      () => {
+        useRestaurantStore.setState({ selectedRestaurant: restaurant('r2') });
+        startOrderListLoad();
+        useRestaurantStore.setState({ selectedRestaurant: restaurant() });
+      },
+      2,
+    ],
+  ])('%s', async (_, start, gets) => {
+    onRequest('GET', '/restaurant/restaurants/r2/orders', { json: { items: [] } });
+    answerOrders(sevenOrders);
+    start();
+    await openList();
+    expect(shownCards()).toHaveLength(7);
+    expect(listGets()).toHaveLength(gets);
+  });
+
+  test('a list already mounted (a tab left behind) is not asked for again', async () => {
+    await openList();
+    expect(startOrderListLoad()).toBe(false);
+    await act(async () => {});
+    expect(listGets()).toEqual([`GET ${R}/orders`]);
+  });
+
+  test('a failed early request shows the list failed, and "Réessayer" asks again', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    onRequest('GET', `${R}/orders`, { status: 500, json: { message: 'panne' } }, { times: 1 });
+    startOrderListLoad();
+    renderRouter(routes, { initialUrl: '/orders' });
+    expect(await screen.findByText('Impossible de charger les commandes')).toBeTruthy();
+    answerOrders(sevenOrders);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(shownCards()).toHaveLength(7);
+    expect(listGets()).toHaveLength(2);
+  });
 });
