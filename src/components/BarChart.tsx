@@ -1,8 +1,9 @@
 // A small bar chart of our own over react-native-svg: one bar per entry, its label under it, the
 // highest value reaching the top. Bars are placed in percentages of the width, so the chart draws in
 // the first pass, without waiting for a measure of its box.
+import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import { appTheme } from '@/theme';
 
 export type Bar = {
@@ -51,7 +52,8 @@ export function BarChart({
           const top = baseline - barHeight;
           const centre = percent(slot * i + slot / 2);
           return (
-            <G key={bar.key}>
+            // No group element per bar: each SVG element costs a component and a node to draw.
+            <Fragment key={bar.key}>
               <Rect
                 x={percent(slot * i + (slot * (1 - BAR_SHARE)) / 2)}
                 y={top}
@@ -87,7 +89,7 @@ export function BarChart({
               >
                 {bar.label}
               </SvgText>
-            </G>
+            </Fragment>
           );
         })}
       </Svg>
