@@ -2,7 +2,7 @@
 // highest value reaching the top. Bars are placed in percentages of the width, so the chart draws in
 // the first pass, without waiting for a measure of its box.
 import { Fragment } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import { appTheme } from '@/theme';
 
@@ -25,6 +25,14 @@ const MIN_VISIBLE = 3;
 const BAR_SHARE = 0.6;
 
 const percent = (value: number) => `${value}%`;
+
+// On the web an SVG text takes the browser's default font (a serif one) unless told otherwise: the
+// labels take the stack that the app's texts get from react-native-web's "System" font. The
+// browser then also finds them among the fonts already used on the page.
+const LABEL_FONT =
+  Platform.OS === 'web'
+    ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif'
+    : undefined;
 
 export function BarChart({
   bars,
@@ -71,6 +79,7 @@ export function BarChart({
                 <SvgText
                   x={centre}
                   y={top - 5}
+                  fontFamily={LABEL_FONT}
                   fontSize={fontSize.tiny}
                   fontWeight={fontWeight.bold}
                   fill={colors.textSecondary}
@@ -82,6 +91,7 @@ export function BarChart({
               <SvgText
                 x={centre}
                 y={baseline + 16}
+                fontFamily={LABEL_FONT}
                 fontSize={fontSize.caption}
                 fontWeight={bar.highlight ? fontWeight.heavy : fontWeight.medium}
                 fill={bar.highlight ? colors.textPrimary : colors.textSecondary}
