@@ -3,8 +3,8 @@
 // use; an outage of the backend alone, a restaurant switch, a mode switched on over an old list and a
 // reload landing after an acceptance never leave a screen showing what is no longer true.
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
-import { getBrowser, journey, SERVICE_MODE_INTERVAL_MS as I } from './harness';
+import type { Page } from 'playwright-core';
+import { journey, newPage, newProfile, SERVICE_MODE_INTERVAL_MS as I } from './harness';
 import { openSignedIn } from './session';
 import { type JourneyStandin, startStandin } from './standin';
 import { clearFaults, demoBackend, dialog, injectFault, MODES, NETWORK_CONSOLE_LINE } from './support/faults';
@@ -26,15 +26,8 @@ async function within(limit: number, what: string, wait: (timeout: number) => Pr
 
 /** A second device: a browser profile of its own, signed in as the same manager. */
 async function secondDevice(appUrl: string, standin: JourneyStandin, path: string) {
-  const context: BrowserContext = await (
-    await getBrowser()
-  ).newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'fr-FR',
-    timezoneId: 'Africa/Douala',
-  });
-  const page = await context.newPage();
+  const context = await newProfile();
+  const page = await newPage(context);
   page.setDefaultTimeout(10_000);
   await openSignedIn(page, appUrl, standin, path);
   return { page, close: () => context.close() };

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, journey } from './harness';
+import { ARTIFACTS, journey, newPage } from './harness';
 import { openSignedIn } from './session';
 import { type JourneyStandin, startStandin } from './standin';
 
@@ -187,7 +187,7 @@ journey(
       await page.getByRole('button', { name: 'Accepter la commande' }).waitFor();
 
       // The ticket as paper: a receipt roll of 80 and 58 mm, and A4.
-      const paper = await context.newPage();
+      const paper = await newPage(context);
       for (const [name, width] of [
         ['80mm', 302],
         ['58mm', 219],
