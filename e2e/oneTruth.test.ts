@@ -9,6 +9,7 @@ import { openSignedIn } from './session';
 import { type JourneyStandin, startStandin } from './standin';
 import { clearFaults, demoBackend, dialog, injectFault, MODES, NETWORK_CONSOLE_LINE } from './support/faults';
 import { banner, bannerSays } from './support/banner';
+import { settled } from './support/settled';
 
 type WireOrder = { id: string; orderNumber: string; status: string };
 
@@ -251,7 +252,7 @@ journey('a reload in flight during an acceptance does not undo it', async ({ pag
     const landed = page.waitForResponse((r) => /\/orders$/.test(r.url()));
     release();
     await landed;
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal(await card.getByRole('button', { name: 'Accepter la commande' }).count(), 0);
     await card.getByRole('button', { name: 'Commencer la préparation' }).waitFor({ timeout: 500 });
     assert.equal(await badge.textContent(), String(pending.length - 1));

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { ARTIFACTS, journey, newPage } from './harness';
 import { openSignedIn } from './session';
 import { type JourneyStandin, startStandin } from './standin';
+import { settled } from './support/settled';
 
 type WireOrder = {
   id: string;
@@ -44,14 +45,14 @@ async function seededOrders(standin: JourneyStandin) {
 async function shootDetail(page: Page, screenshot: (name: string) => Promise<void>, name: string) {
   for (const width of [390, 360]) {
     await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(`${name} ${width}`);
     await page.mouse.move(width / 2, 400);
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(`${name} ${width} bottom`);
     await page.mouse.wheel(0, -4000);
-    await page.waitForTimeout(200);
+    await settled(page);
   }
 }
 
@@ -129,7 +130,7 @@ journey(
       await page.getByText('Commande refusée : aucun encaissement').waitFor();
       assert.equal(await page.getByText('Vous touchez').count(), 0);
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot('refused detail summary');
     } finally {
       await standin.close();
