@@ -170,9 +170,9 @@ const throttled = new WeakMap<Page, Promise<void>>();
 /** Sets a page's CPU throttling rate (1 is full speed). */
 export async function setCpuRate(page: Page, rate: number): Promise<void> {
   await throttled.get(page)?.catch(() => {});
+  // The session stays open with the page: detaching it would lift the rate.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
 }
 
 /**
