@@ -164,6 +164,12 @@ after(async () => {
  */
 export const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN || 1);
 
+/**
+ * A limit that only guards against a hang (a journey's, a wait's default), stretched by the slowdown.
+ * Limits that a screen must meet (within two checks) stay as they are.
+ */
+export const slower = (ms: number) => ms * CPU_SLOWDOWN;
+
 // The slowdown being applied to each page, so that a rate of a journey's own lands after it.
 const throttled = new WeakMap<Page, Promise<void>>();
 
@@ -220,7 +226,7 @@ type JourneyOptions = {
   /** Console errors that this journey provokes on purpose (matched as substrings). */
   allowConsoleErrors?: string[];
   viewport?: { width: number; height: number };
-  /** The journey's time limit in ms (default 120 s). */
+  /** The journey's time limit in ms at full speed (default 120 s); E2E_CPU_SLOWDOWN stretches it. */
   timeout?: number;
 };
 
@@ -284,12 +290,12 @@ export function journey(
   body: (ctx: JourneyContext) => Promise<void>,
   options: JourneyOptions = {},
 ) {
-  test(name, { timeout: options.timeout ?? 120_000 }, async () => {
+  test(name, { timeout: slower(options.timeout ?? 120_000) }, async () => {
     const { url } = await appServer();
     const context = await newProfile(options.viewport);
     const page = await newPage(context);
     recordRequests(context, page, name);
-    page.setDefaultTimeout(10_000);
+    page.setDefaultTimeout(slower(10_000));
     const consoleErrors: string[] = [];
     const consoleWarnings: string[] = [];
     page.on('console', (msg) => {

@@ -4,7 +4,7 @@
 // reload landing after an acceptance never leave a screen showing what is no longer true.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { journey, newPage, newProfile, SERVICE_MODE_INTERVAL_MS as I } from './harness';
+import { journey, newPage, newProfile, SERVICE_MODE_INTERVAL_MS as I, slower } from './harness';
 import { openSignedIn } from './session';
 import { type JourneyStandin, startStandin } from './standin';
 import { clearFaults, demoBackend, dialog, injectFault, MODES, NETWORK_CONSOLE_LINE } from './support/faults';
@@ -29,7 +29,7 @@ async function within(limit: number, what: string, wait: (timeout: number) => Pr
 async function secondDevice(appUrl: string, standin: JourneyStandin, path: string) {
   const context = await newProfile();
   const page = await newPage(context);
-  page.setDefaultTimeout(10_000);
+  page.setDefaultTimeout(slower(10_000));
   await openSignedIn(page, appUrl, standin, path);
   return { page, close: () => context.close() };
 }
