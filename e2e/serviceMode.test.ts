@@ -40,6 +40,11 @@ journey(
         .getByTestId(/^order-card-/)
         .first()
         .waitFor();
+      // A check begun on the profile may still be reading the restaurant there: checks follow one
+      // another, so the list's own start with the next one.
+      await page.waitForRequest((r) => r.url().endsWith('/stats'), {
+        timeout: 3 * SERVICE_MODE_INTERVAL_MS + 2000,
+      });
       const requests = apiRequests(page);
       const first = standin.placeOrder().order as { id: string; orderNumber: string };
       const placedAt = Date.now();
