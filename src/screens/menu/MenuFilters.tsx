@@ -34,16 +34,18 @@ export const CategoryChips = memo(function CategoryChips({
   const rowWidth = useRef(0);
   const contentWidth = useRef(0);
   const activeIndex = labels.indexOf(active);
+  const shown = useRef(activeIndex);
+  shown.current = activeIndex;
 
   // Centred where the row allows it, so that the chips beside it show there is more either way.
-  const reveal = useCallback((index: number, animated: boolean) => {
-    const span = spans.current.get(index);
+  const reveal = useCallback((animated: boolean) => {
+    const span = spans.current.get(shown.current);
     if (!span || rowWidth.current === 0) return;
     const end = Math.max(0, contentWidth.current - rowWidth.current);
     const x = Math.min(end, Math.max(0, span.x + span.width / 2 - rowWidth.current / 2));
     scroller.current?.scrollTo({ x, animated });
   }, []);
-  useEffect(() => reveal(activeIndex, true), [activeIndex, reveal]);
+  useEffect(() => reveal(true), [activeIndex, reveal]);
 
   return (
     <ScrollView
@@ -52,8 +54,16 @@ export const CategoryChips = memo(function CategoryChips({
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       accessibilityLabel="Catégories"
-      onLayout={(e) => (rowWidth.current = e.nativeEvent.layout.width)}
-      onContentSizeChange={(width) => (contentWidth.current = width)}
+      // A chip chosen before the row was laid out (kept across a reload) is shown once it is, in
+      // whichever order the row and its chips report their sizes.
+      onLayout={(e) => {
+        rowWidth.current = e.nativeEvent.layout.width;
+        reveal(false);
+      }}
+      onContentSizeChange={(width) => {
+        contentWidth.current = width;
+        reveal(false);
+      }}
       style={{ marginHorizontal: -inset }}
       contentContainerStyle={[styles.chips, { paddingHorizontal: inset }]}
     >
@@ -69,8 +79,7 @@ export const CategoryChips = memo(function CategoryChips({
             onLayout={(e) => {
               const { x, width } = e.nativeEvent.layout;
               spans.current.set(index, { x, width });
-              // A chip chosen before the row was laid out (kept across a reload) is shown once it is.
-              if (selected) reveal(index, false);
+              if (selected) reveal(false);
             }}
             style={[styles.chip, selected && styles.chipActive]}
           >

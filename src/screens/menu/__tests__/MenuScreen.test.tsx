@@ -299,6 +299,21 @@ describe('pages', () => {
     expect(screen.getByRole('button', { name: 'Plats' })).toBeSelected();
   });
 
+  test('a search lists its first page whole, a screenful in the first frame and the rest after it', async () => {
+    jest.useFakeTimers();
+    onRequest('GET', MENU, { json: [many, boissons] });
+    renderMenu();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), 'PLAT');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(listed().length).toBeLessThan(20);
+    expect(listed()).toEqual(listed().map((_, i) => `Plat ${i}`));
+    await act(async () => jest.advanceTimersByTime(20));
+    expect(listed()).toHaveLength(20);
+    await endOfList();
+    expect(listed()).toHaveLength(25);
+  });
+
   test('a chip shows every product of its category, however far down the menu', async () => {
     onRequest('GET', MENU, { json: [many, boissons] });
     renderMenu();
