@@ -4,12 +4,14 @@ import { useConnectionStore } from '@/stores/connection';
 import { useContrastStore } from '@/stores/contrast';
 import { useMenuStore } from '@/stores/menu';
 import { clearOrders } from '@/stores/orders';
+import { clearPromotions } from '@/stores/promotions';
 import { useRestaurantStore } from '@/stores/restaurant';
 
 export function resetStores(): void {
   useAuthStore.setState({ user: null, token: null, isBootstrapped: false });
   useRestaurantStore.setState({ restaurants: [], selectedRestaurant: null });
   clearOrders();
+  clearPromotions();
   useMenuStore.setState({ restaurantId: null, menu: null, seq: 0, changes: [] });
   useConnectionStore.setState({ lost: false, returns: 0, retrying: false });
   useContrastStore.setState({ high: false });

@@ -25,6 +25,13 @@ import { getProducts } from '@/services/catalogue';
 import type { Promotion } from '@/domain/promotions';
 import { deletePromotion, getPromotion, updatePromotion } from '@/services/promotions';
 import { useAskOnRestaurantChange, useOpenedRestaurant } from '@/hooks/useFormRestaurant';
+import {
+  dropPromotion,
+  promotionsAsked,
+  storedPromotion,
+  takePromotion,
+  usePromotion,
+} from '@/stores/promotions';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { formatPromotionError } from '@/utils/promotionError';
@@ -64,7 +71,11 @@ export function EditPromotionScreen() {
   const id = typeof params.id === 'string' && params.id !== '' ? params.id : undefined;
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [promotion, setPromotion] = useState<Promotion | null>(null);
+  // The store's record, newest of every answer about it; the screen's own answer only stands in
+  // while the store holds another restaurant's (the manager carried on after a switch).
+  const stored = usePromotion(restaurantId, id);
+  const [loaded, setLoaded] = useState<Promotion | null>(null);
+  const promotion = stored ?? loaded;
   const [expired, setExpired] = useState(false);
   const [products, setProducts] = useState<ProductChoice[]>([]);
   const [edits, setEdits] = useState<PromotionEdits>(EMPTY_EDITS);
@@ -87,18 +98,24 @@ export function EditPromotionScreen() {
     if (restaurantId === undefined || id === undefined) return;
     void run(
       'load',
-      () =>
-        Promise.all([
+      async () => {
+        const asked = promotionsAsked();
+        const [answer, page] = await Promise.all([
           getPromotion(restaurantId, id),
           // Without the menu the picker is empty; the loaded selection is still sent on save.
           getProducts(restaurantId, { page: 1, perPage: 100 }).catch((failure: unknown) => {
             logFailure('promotion products', failure);
             return null;
           }),
-        ]),
-      ([record, page]) => {
+        ]);
+        takePromotion(restaurantId, answer, asked);
+        return [answer, page] as const;
+      },
+      ([answer, page]) => {
         const now = Date.now();
-        setPromotion(record);
+        // The form starts from the newest record: a change that answered meanwhile is newer.
+        const record = storedPromotion(restaurantId, answer.id) ?? answer;
+        setLoaded(record);
         setExpired(isExpired(record, now));
         const loadedAs = toPromotionEdits(record, now);
         setEdits(loadedAs);
@@ -119,7 +136,12 @@ export function EditPromotionScreen() {
     if (restaurantId === undefined || !promotion || switchingOff.isBusy()) return;
     void saving.run(async () => {
       try {
-        await updatePromotion(restaurantId, promotion.id, toSavePromotionRequest(promotion, edits));
+        const saved = await updatePromotion(
+          restaurantId,
+          promotion.id,
+          toSavePromotionRequest(promotion, edits),
+        );
+        if (saved) takePromotion(restaurantId, saved);
         showAlert('Mise à jour', 'La promotion a été modifiée.', [{ text: 'OK', onPress: back }]);
       } catch (failure) {
         showAlert('Erreur', formatPromotionError(failure), [{ text: 'OK' }]);
@@ -132,11 +154,12 @@ export function EditPromotionScreen() {
     const switchOff = () =>
       switchingOff.run(async () => {
         try {
-          await updatePromotion(
+          const ended = await updatePromotion(
             restaurantId,
             promotion.id,
             toSwitchOffPromotionRequest(promotion, Date.now()),
           );
+          if (ended) takePromotion(restaurantId, ended);
           back();
         } catch (failure) {
           showAlert('Erreur', formatPromotionError(failure), [{ text: 'OK' }]);
@@ -154,6 +177,7 @@ export function EditPromotionScreen() {
       deleting.run(async () => {
         try {
           await deletePromotion(restaurantId, promotion.id);
+          dropPromotion(restaurantId, promotion.id);
           back();
         } catch (failure) {
           showAlert('Erreur', failure instanceof ApiError ? failure.message : 'Échec.', [{ text: 'OK' }]);

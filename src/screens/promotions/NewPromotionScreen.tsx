@@ -10,6 +10,7 @@ import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import { getProducts } from '@/services/catalogue';
 import { createPromotion } from '@/services/promotions';
+import { takePromotion } from '@/stores/promotions';
 import { useAskOnRestaurantChange, useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { appTheme } from '@/theme';
 import { formatPromotionError } from '@/utils/promotionError';
@@ -95,7 +96,9 @@ export function NewPromotionScreen() {
     if (restaurantId === undefined) return;
     void submitting.run(async () => {
       try {
-        await createPromotion(restaurantId, toCreatePromotionRequest(form, Date.now()));
+        const created = await createPromotion(restaurantId, toCreatePromotionRequest(form, Date.now()));
+        // The list shows it on return; a creation answered without its record waits for that reload.
+        if (created) takePromotion(restaurantId, created);
         showAlert('Promotion créée', 'Votre promotion est maintenant active.', [
           // Back from the list must not return to the wizard.
           { text: 'OK', onPress: () => router.dismissTo('/promotions') },

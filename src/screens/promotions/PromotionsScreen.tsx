@@ -1,8 +1,9 @@
 // The selected restaurant's promotions: the running ones first, then the expired ones under their
-// own label. Reloads every time it regains focus, so a return from the wizard or the edit screen
-// shows the change.
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+// own label. The list is the promotions store's, where the wizard and the edit screen put their
+// answers too, so a return from them shows the change at once; every return reloads as well, for
+// changes made on another device.
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
@@ -14,6 +15,7 @@ import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
 import { ApiError } from '@/services/api';
 import type { Promotion } from '@/domain/promotions';
 import { getPromotions } from '@/services/promotions';
+import { promotionsAsked, takePromotions, usePromotionList } from '@/stores/promotions';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { leave } from './leave';
@@ -23,12 +25,14 @@ import { Text } from '@/components/Text';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
+const NONE: readonly Promotion[] = [];
+
 type Row =
   | { kind: 'card'; key: string; promotion: Promotion; expired: boolean }
   | { kind: 'section'; key: string; label: string };
 
 /** Active promotions, then the section label and the expired ones; the backend's order is kept. */
-export function toPromotionRows(promotions: Promotion[], now: number = Date.now()) {
+export function toPromotionRows(promotions: readonly Promotion[], now: number = Date.now()) {
   const active: Promotion[] = [];
   const expired: Promotion[] = [];
   for (const promotion of promotions) (isExpired(promotion, now) ? expired : active).push(promotion);
@@ -50,13 +54,13 @@ export function PromotionsScreen() {
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [promotions, setPromotions] = useState<Promotion[]>([]);
+  const promotions = usePromotionList(restaurantId) ?? NONE;
+  // The store orders overlapping answers; the first to end clears the flags.
   const { loading, refreshing, failure, run } = useScreenLoad({
     key: restaurantId,
     logAs: 'promotions',
     initiallyLoading: true,
     showsEarlierAnswers: true,
-    onReset: () => setPromotions([]),
   });
   // The box goes when the next load starts, and comes back if that one fails too.
   const error =
@@ -68,14 +72,28 @@ export function PromotionsScreen() {
 
   const load = useCallback(
     (mode: LoadMode) => {
-      if (restaurantId !== undefined) void run(mode, () => getPromotions(restaurantId), setPromotions);
+      if (restaurantId === undefined) return;
+      void run(
+        mode,
+        async () => {
+          const asked = promotionsAsked();
+          takePromotions(restaurantId, await getPromotions(restaurantId), asked);
+        },
+        () => {},
+      );
     },
     [restaurantId, run],
   );
 
+  // One load per display: on mount and for another restaurant under the placeholders, then one
+  // refresh per return to the screen (not on the first focus, which the mount's load serves).
   useEffect(() => load('load'), [load]);
-
-  useFocusEffect(useCallback(() => load('refresh'), [load]));
+  const focused = useIsFocused();
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) load('refresh');
+    wasFocused.current = focused;
+  }, [focused, load]);
   useReloadOnReconnect(() => load('refresh'));
 
   const { rows, activeCount, expiredCount } = useMemo(() => toPromotionRows(promotions), [promotions]);

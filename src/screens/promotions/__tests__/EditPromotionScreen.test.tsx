@@ -4,6 +4,7 @@ import { onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import type { Promotion } from '@/domain/promotions';
 import type { Restaurant } from '@/domain/restaurants';
+import { promotionsAsked, takePromotions, usePromotionsStore } from '@/stores/promotions';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { EditPromotionScreen } from '../EditPromotionScreen';
 import { BASE, inDays, menu, promotion, selectRestaurant } from '../__fixtures__/promotions';
@@ -280,5 +281,42 @@ describe('another restaurant selected while the promotion is open', () => {
     expect(await screen.findByText('liste des promotions')).toBeTruthy();
     expect(router.getPathname()).toBe('/promotions');
     expect(patches()).toHaveLength(0);
+  });
+});
+
+describe('the list holds each write at once', () => {
+  const listed = () => usePromotionsStore.getState().list?.map((p) => `${p.id}:${p.title}`);
+  beforeEach(() => {
+    selectRestaurant();
+    takePromotions(
+      'r1',
+      [promotion({ id: 5, title: 'Soirée' }), promotion({ id: 6, title: 'Midi' })],
+      promotionsAsked(),
+    );
+  });
+
+  test("a save and a switch-off put the answer's record in place of the old one", async () => {
+    onRequest('PATCH', ONE, { json: { data: promotion({ id: 5, title: 'Renommée' }) } }, { times: 1 });
+    const ended = inDays(-0.001);
+    onRequest('PATCH', ONE, { json: { data: promotion({ id: 5, title: 'Renommée', valid_until: ended }) } });
+    await open({ title: 'Soirée' });
+    fireEvent.changeText(screen.getByLabelText('Titre'), 'Renommée');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(alerts()[0]?.[0]).toBe('Mise à jour'));
+    expect(listed()).toEqual(['5:Renommée', '6:Midi']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Désactiver la promotion' }));
+    await press(alerts()[1], 'Désactiver');
+    expect(await screen.findByText('liste des promotions')).toBeTruthy();
+    expect(usePromotionsStore.getState().list?.[0].valid_until).toBe(ended);
+  });
+
+  test('a deletion takes the promotion off the list', async () => {
+    onRequest('DELETE', ONE, { status: 204 });
+    await open({});
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer définitivement' }));
+    await press(alerts()[0], 'Supprimer');
+    expect(await screen.findByText('liste des promotions')).toBeTruthy();
+    expect(listed()).toEqual(['6:Midi']);
   });
 });

@@ -3,10 +3,11 @@ import { Alert, Text } from 'react-native';
 import { deferred, onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import type { Restaurant } from '@/domain/restaurants';
+import { promotionsAsked, takePromotions, usePromotionsStore } from '@/stores/promotions';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { canNext, INITIAL_FORM, type PromotionForm } from '../promotionRequest';
 import { NewPromotionScreen } from '../NewPromotionScreen';
-import { BASE, menu, selectRestaurant } from '../__fixtures__/promotions';
+import { BASE, menu, promotion, selectRestaurant } from '../__fixtures__/promotions';
 
 const routes = {
   'promotions/index': () => <Text>liste des promotions</Text>,
@@ -78,6 +79,7 @@ async function openWizard() {
 
 test('four steps to a percentage promotion with a code on two products', async () => {
   selectRestaurant();
+  takePromotions('r1', [promotion({ id: 1 })], promotionsAsked());
   onRequest('GET', MENU, { json: menu(['Ndolé', 'Poulet DG', 'Beignets']) });
   onRequest('POST', CREATE, { status: 201, json: { data: { id: 41 } } });
   const router = await openWizard();
@@ -140,6 +142,8 @@ test('four steps to a percentage promotion with a code on two products', async (
 
   const [title, message, buttons] = alerts()[0];
   expect([title, message]).toEqual(['Promotion créée', 'Votre promotion est maintenant active.']);
+  // The list shows it before it reloads, first as the backend lists it.
+  expect(usePromotionsStore.getState().list?.map((p) => p.id)).toEqual([41, 1]);
   act(() => buttons![0].onPress!());
   expect(await screen.findByText('liste des promotions')).toBeTruthy();
   expect(router.getPathname()).toBe('/promotions');

@@ -1,7 +1,8 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 import { deferred, onRequest, requests } from '../../../../test/fakeFetch';
+import { takePromotion } from '@/stores/promotions';
 import { resetStores } from '../../../../test/stores';
 import { PromotionsScreen } from '../PromotionsScreen';
 import { BASE, inDays, promotion, selectRestaurant } from '../__fixtures__/promotions';
@@ -21,24 +22,22 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-test('first display starts two loads; skeletons until the first answer; the last answer stays', async () => {
+test('first display asks once; a pull answered first is not undone by the older load', async () => {
   selectRestaurant();
   const first = deferred();
-  const second = deferred();
+  const pull = deferred();
   onRequest('GET', LIST, first.handler, { times: 1 });
-  onRequest('GET', LIST, second.handler, { times: 1 });
+  onRequest('GET', LIST, pull.handler, { times: 1 });
   renderRouter(routes, { initialUrl: '/promotions' });
 
-  await act(() => Promise.all([first.arrived, second.arrived]));
-  expect(requests()).toHaveLength(2);
+  await act(() => first.arrived);
+  expect(requests()).toHaveLength(1);
   expect(screen.getByTestId('promotions-skeleton')).toBeTruthy();
 
-  await act(async () => first.release({ json: { data: [promotion({ id: 1, title: 'Première réponse' })] } }));
-  expect(await screen.findByText('Première réponse')).toBeTruthy();
-  expect(screen.queryByTestId('promotions-skeleton')).toBeNull();
-
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await act(() => pull.arrived);
   await act(async () =>
-    second.release({
+    pull.release({
       json: {
         data: [
           promotion({ id: 2, title: 'En cours' }),
@@ -48,10 +47,35 @@ test('first display starts two loads; skeletons until the first answer; the last
     }),
   );
   expect(await screen.findByText('En cours')).toBeTruthy();
-  expect(screen.queryByText('Première réponse')).toBeNull();
+  expect(screen.queryByTestId('promotions-skeleton')).toBeNull();
+
+  await act(async () => first.release({ json: { data: [promotion({ id: 1, title: 'Plus ancienne' })] } }));
+  expect(screen.queryByText('Plus ancienne')).toBeNull();
   expect(screen.getByText('1 active · 1 expirée')).toBeTruthy();
   expect(screen.getByText('Expirées')).toBeTruthy();
   expect(screen.getByText(/^Expirée le /)).toBeTruthy();
+  expect(requests()).toHaveLength(2);
+});
+
+test('a change stored by another screen shows on return at once; the return reloads once', async () => {
+  selectRestaurant();
+  onRequest('GET', LIST, { json: { data: [promotion({ id: 1, title: 'Soirée' })] } }, { times: 1 });
+  const reload = deferred();
+  onRequest('GET', LIST, reload.handler, { times: 1 });
+  renderRouter(routes, { initialUrl: '/promotions' });
+  expect(await screen.findByText('Soirée')).toBeTruthy();
+
+  act(() => router.push('/promotions/new'));
+  expect(await screen.findByText('assistant')).toBeTruthy();
+  act(() => takePromotion('r1', promotion({ id: 5, title: 'Créée' })));
+  act(() => router.back());
+
+  expect(await screen.findByText('Créée')).toBeTruthy();
+  expect(screen.getByText('2 actives')).toBeTruthy();
+  await act(() => reload.arrived);
+  expect(requests()).toHaveLength(2);
+  await act(async () => reload.release({ json: { data: [promotion({ id: 5, title: 'Créée' })] } }));
+  await waitFor(() => expect(screen.queryByText('Soirée')).toBeNull());
 });
 
 test('a card shows its badge, chips and period, and opens the edit screen of its promotion', async () => {
@@ -106,7 +130,7 @@ test.each([
 
 test('a failed refresh keeps the cards of the previous load under the error box', async () => {
   selectRestaurant();
-  onRequest('GET', LIST, { json: { data: [promotion({ title: 'Gardée' })] } }, { times: 2 });
+  onRequest('GET', LIST, { json: { data: [promotion({ title: 'Gardée' })] } }, { times: 1 });
   onRequest('GET', LIST, { status: 503, json: { error: { message: 'Hors ligne.' } } });
   renderRouter(routes, { initialUrl: '/promotions' });
   expect(await screen.findByText('Gardée')).toBeTruthy();
