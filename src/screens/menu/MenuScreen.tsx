@@ -140,6 +140,14 @@ export function MenuScreen() {
     [router],
   );
 
+  // Stable, so that a cell whose product is the same can skip its redraw.
+  const renderProduct = useCallback(
+    ({ item }: { item: Product }) => (
+      <ProductRow product={item} onEdit={openProduct} onToggle={toggleAvailability} />
+    ),
+    [openProduct, toggleAvailability],
+  );
+
   const shownTotal = found.length;
   const shownAvailable = useMemo(() => found.filter((p) => p.is_available).length, [found]);
   const categories = menu?.categories;
@@ -223,10 +231,8 @@ export function MenuScreen() {
     <View style={styles.screen}>
       <FlatList
         data={visible}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => (
-          <ProductRow product={item} onEdit={openProduct} onToggle={toggleAvailability} />
-        )}
+        keyExtractor={productKey}
+        renderItem={renderProduct}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
@@ -271,6 +277,8 @@ const ProductRow = memo(function ProductRow({
     />
   );
 });
+
+const productKey = (product: Product) => String(product.id);
 
 function Separator() {
   return <View style={styles.separator} />;
