@@ -28,9 +28,9 @@ import { Text } from '@/components/Text';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const PER_PAGE = 20;
-// What a phone's screen holds under the header: a new search or chip draws these in the frame after
-// it, and the rest of the page in the frames that follow, so that the answer shows in one frame.
-const FIRST_DRAW = 6;
+// About what a phone shows under the header: a new search or chip draws these cards in the frame
+// after it and the rest of the page in the next ones, so that the answer shows within a frame.
+const FIRST_DRAW = 4;
 const NO_PRODUCTS: Product[] = [];
 
 export function MenuScreen() {

@@ -189,6 +189,8 @@ describe('chips', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Desserts' }));
     expect(screen.getByText('Aucun article')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Tous' }));
+    // A screenful in the first frame, the rest in the next.
+    await listBatch();
     expect(cardNames()).toHaveLength(5);
     // The filter never asks the backend.
     expect(menuLoads()).toBe(1);
@@ -230,6 +232,7 @@ describe('search', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
     expect(screen.getByLabelText('Rechercher un produit').props.value).toBe('');
     await act(async () => jest.advanceTimersByTime(300));
+    await act(async () => jest.advanceTimersByTime(20));
     expect(cardNames()).toHaveLength(5);
     // Searching downloads nothing more.
     expect(menuLoads()).toBe(1);
