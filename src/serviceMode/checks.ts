@@ -114,7 +114,9 @@ const isUnderWay = (order: Order) => UNDER_WAY.has(order.status);
 export function createOrderCheck(restaurantId: Identifier) {
   let figures: RestaurantStats | null = null;
   let listedAtLastCheck = false;
-  let restaurantAtLastCheck = false;
+  // The run's first check leaves the restaurant to the second: a run starts as the restaurant was
+  // just read (start-up, sign-in, the picker), and every second check still sees a change in time.
+  let restaurantAtLastCheck = true;
 
   return async function checkForOrders(isCurrent: () => boolean): Promise<void> {
     const asked = ordersAsked();
