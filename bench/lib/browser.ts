@@ -72,6 +72,22 @@ function installMarks(initial: Watch[]) {
   };
   // The time of the last keystroke in any field, for the search's debounce.
   document.addEventListener('input', () => (w.__benchLastInput = performance.now()), true);
+  // When a timer's callback last started, by its delay: when a debounce fired, as the page ran it
+  // (the keystroke's own render and a busy thread can set it later than keystroke + delay).
+  const timersFired: Record<number, number> = {};
+  w.__benchTimersFired = timersFired;
+  const setTimer = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) =>
+    setTimer(
+      typeof handler === 'function'
+        ? (...a: unknown[]) => {
+            timersFired[Number(delay) || 0] = performance.now();
+            return (handler as (...b: unknown[]) => unknown)(...a);
+          }
+        : handler,
+      delay,
+      ...args,
+    )) as typeof window.setTimeout;
   observe();
 }
 

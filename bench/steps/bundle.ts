@@ -86,7 +86,7 @@ async function firstScreenUse(outDir: string) {
       if (r.url().startsWith(server.url)) asked.push(new URL(r.url()).pathname);
     });
     await page.goto(server.url + '/');
-    await page.getByText('Connectez-vous à votre espace').waitFor();
+    await page.getByRole('heading', { name: 'Connectez-vous à votre espace' }).waitFor();
     await page.waitForTimeout(500);
     const downloads = firstLoadBytes(outDir, asked);
     const coverage = (await page.coverage.stopJSCoverage()) as Coverage[];

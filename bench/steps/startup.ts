@@ -21,7 +21,8 @@ const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 7);
 
 // The sign-in screen's heading, and the figure cards (their labels are not on the placeholders).
-const FIRST_SCREEN = { name: 'first', text: 'Connectez-vous à votre espace' };
+// The heading keeps its hyphenated word whole with a non-breaking hyphen.
+const FIRST_SCREEN = { name: 'first', text: 'Connectez.vous à votre espace' };
 const FIGURES = { name: 'figures', text: 'CA du jour' };
 // The template's home screen.
 const TEMPLATE_SCREEN = { name: 'first', text: 'get started' };
@@ -120,8 +121,8 @@ runStep('startup', async () => {
         restored: round(restored.drawn),
         ratio: round(ratio, 3),
         rounds: rounds(restored.requests).length,
-        // Where the time goes: until the first request, between the restaurant details' answers
-        // and the figures' request (the dashboard mounting), and from the last answer to drawn.
+        // Where the time goes: until the first request, between the answers the figures' request
+        // waited for and that request, and from the last answer to drawn (the dashboard mounting).
         firstRequest: round(sorted[0]?.start ?? NaN),
         mountGap: round(
           figures && before.length ? figures.start - Math.max(...before.map((r) => r.end)) : NaN,
@@ -144,13 +145,14 @@ runStep('startup', async () => {
   const roundCount = median(runs.map((r) => r.rounds));
   const notes = [
     `L = ${LATENCY_MS} ms on every request (not on CORS preflights); ${runs.length} runs, medians.`,
-    `Restored start: ${roundCount} sequential request rounds before the figures (3 is the least possible).`,
+    `Restored start: ${roundCount} sequential request rounds before the figures (the account, then the ` +
+      `restaurants' details beside the first one's figures).`,
   ];
   notes.push(
     `Where the restored start goes (medians): first request sent at ${median(runs.map((r) => r.firstRequest))} ms ` +
-      `(boot to the sign-in screen: ${boot} ms); ${median(runs.map((r) => r.mountGap))} ms between the restaurant ` +
-      `details' answers and the figures' request (index redirect, tab layout and dashboard mounting); ` +
-      `${median(runs.map((r) => r.drawAfterAnswers))} ms from the last answer to the cards drawn.`,
+      `(boot to the sign-in screen: ${boot} ms); ${median(runs.map((r) => r.mountGap))} ms between the account's ` +
+      `answers and the figures' request; ${median(runs.map((r) => r.drawAfterAnswers))} ms from the last answer ` +
+      `to the cards drawn (index redirect, tab layout and dashboard mounting).`,
   );
   const typical = runs.find((r) => r.restored === restored) ?? runs[0];
   notes.push(

@@ -22,7 +22,7 @@ import { appTheme } from '@/theme';
 import { keepHyphenatedWords } from '@/utils/format';
 import { logFailure } from '@/utils/log';
 import { NATIVE_DRIVER } from '@/utils/motion';
-import { takePathAfterSignIn } from '../shell/afterSignIn';
+import { signInLeadsToDashboard, takePathAfterSignIn } from '../shell/afterSignIn';
 import { startSession } from '../shell/startSession';
 import { Text } from '@/components/Text';
 import { useContrastColor } from '@/hooks/useContrastColor';
@@ -98,7 +98,7 @@ export function LoginScreen() {
       try {
         // The password goes exactly as typed: spaces may be part of it.
         const data = await login(email.trim(), password);
-        await startSession(data);
+        await startSession(data, { toDashboard: signInLeadsToDashboard() });
         router.replace(takePathAfterSignIn() as Href);
       } catch (failure) {
         if (failure instanceof ApiError) {

@@ -6,14 +6,14 @@ import { AppIcon } from '@/components/AppIcon';
 import { EmptyState } from '@/components/EmptyState';
 import { NoRestaurant } from '@/components/NoRestaurant';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { takeDayLoad } from '@/hooks/dayLoad';
 import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { getUnreadCount } from '@/services/notifications';
-import { getRecentOrders, getStats } from '@/services/orders';
 import type { Restaurant } from '@/domain/restaurants';
 import { useOpenStateShown } from '@/serviceMode/openState';
-import { ordersAsked, takeOrders, takeStats, useOrderList, useRestaurantStats } from '@/stores/orders';
+import { useOrderList, useRestaurantStats } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { revenueFigure } from './dashboardVocabulary';
@@ -60,12 +60,7 @@ export function DashboardScreen() {
     if (restaurantId === undefined) return;
     void run(
       'load',
-      async () => {
-        const asked = ordersAsked();
-        const [figures, orders] = await Promise.all([getStats(restaurantId), getRecentOrders(restaurantId)]);
-        takeStats(restaurantId, figures, asked);
-        takeOrders(restaurantId, orders);
-      },
+      () => takeDayLoad(restaurantId),
       () => {},
     );
   }, [restaurantId, run]);
@@ -125,7 +120,7 @@ export function DashboardScreen() {
         <ServiceModeMark />
         <View style={styles.sectionHeader}>
           <Text accessibilityRole="header" style={styles.heading}>
-            Aujourd&apos;hui
+            Aujourd’hui
           </Text>
           <Pressable
             accessibilityRole="button"

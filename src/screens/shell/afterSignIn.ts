@@ -56,6 +56,17 @@ export function forgetLink(): void {
   wanted = null;
 }
 
+/** Whether a start at this address shows the dashboard: the app's root or the dashboard itself. */
+export function opensOnDashboard(url: string | null): boolean {
+  if (!url) return true;
+  return /^(\(tabs\)\/)?(dashboard)?$/.test(pathOf(url).replace(/^\/+|\/+$/g, ''));
+}
+
+/** Whether sign-in will lead to the dashboard (no link waits). */
+export function signInLeadsToDashboard(): boolean {
+  return wanted === null;
+}
+
 /** Where to go once signed in; the link is followed once. */
 export function takePathAfterSignIn(): string {
   const path = wanted ?? HOME;

@@ -1,11 +1,12 @@
 // Start-up: restores a stored session before the index route decides where to go.
+import * as Linking from 'expo-linking';
 import * as SplashScreen from 'expo-splash-screen';
 import { ApiError } from '@/services/api';
 import { getMe } from '@/services/session';
 import { getAuthSession, replaceAuthSession, sessionGeneration } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { logFailure } from '@/utils/log';
-import { forgetLink } from './afterSignIn';
+import { forgetLink, opensOnDashboard } from './afterSignIn';
 import { startSession } from './startSession';
 
 export async function bootstrap(): Promise<void> {
@@ -15,7 +16,7 @@ export async function bootstrap(): Promise<void> {
     const session = await getAuthSession();
     if (session?.accessToken) {
       stored = session.refreshToken;
-      await startSession(await getMe());
+      await startSession(await getMe(), { toDashboard: opensOnDashboard(Linking.getLinkingURL()) });
       forgetLink();
     }
   } catch (error) {

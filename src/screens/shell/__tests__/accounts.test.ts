@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
@@ -5,6 +6,8 @@ import { otherTabStores, storeTokens } from '../../../../test/vault';
 import type { LoginData } from '@/domain/restaurants';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
+import { takeDayLoad } from '@/hooks/dayLoad';
+import { useOrdersStore } from '@/stores/orders';
 import { followOtherTabsSignOut } from '../endSession';
 import { startSession } from '../startSession';
 
@@ -25,13 +28,13 @@ beforeEach(() => {
 describe('signing in after another account', () => {
   beforeEach(async () => {
     onRequest('GET', '/restaurant/restaurants/r1', { json: { id: 'r1', name: 'Chez A' } });
-    await startSession(account('a', ['r1']));
+    await startSession(account('a', ['r1']), { toDashboard: false });
     expect(useRestaurantStore.getState().selectedRestaurant?.id).toBe('r1');
   });
 
   test('an account without restaurants has none, none selected, and nothing was asked under one', async () => {
     const before = requests().length;
-    await startSession(account('b', []));
+    await startSession(account('b', []), { toDashboard: false });
     expect(useRestaurantStore.getState()).toMatchObject({ restaurants: [], selectedRestaurant: null });
     expect(requests().slice(before)).toEqual([]);
   });
@@ -42,7 +45,7 @@ describe('signing in after another account', () => {
       await new Promise<void>((r) => (release = r));
       return { json: { id: 'r2', name: 'Chez B' } };
     });
-    const started = startSession(account('b', ['r2']));
+    const started = startSession(account('b', ['r2']), { toDashboard: false });
     await new Promise((r) => setTimeout(r, 0));
     expect(useRestaurantStore.getState().selectedRestaurant).toBeNull();
     release();
@@ -56,7 +59,7 @@ describe('signing in after another account', () => {
       await new Promise<void>((r) => (release = r));
       return { json: { id: 'r2', name: 'Chez B' } };
     });
-    const started = startSession(account('b', ['r2']));
+    const started = startSession(account('b', ['r2']), { toDashboard: false });
     await new Promise((r) => setTimeout(r, 0));
     useAuthStore.getState().logout();
     release();
@@ -65,11 +68,58 @@ describe('signing in after another account', () => {
   });
 });
 
+describe('a start that opens on the dashboard', () => {
+  const dayPaths = ['/restaurant/restaurants/r1/stats', '/restaurant/restaurants/r1/orders/recent'];
+  const dayRequests = () => requests().filter((r) => dayPaths.includes(r.path));
+
+  const details = () =>
+    onRequest('GET', '/restaurant/restaurants/r1', { json: { id: 'r1', name: 'Chez A' } });
+
+  beforeEach(() => {
+    onRequest('GET', dayPaths[0], { json: { pendingOrders: 2, ordersToday: 5 } });
+    onRequest('GET', dayPaths[1], { json: { items: [] } });
+  });
+
+  test("asks for the day beside the restaurant's details, and the dashboard takes that load", async () => {
+    let release!: () => void;
+    onRequest('GET', '/restaurant/restaurants/r1', async () => {
+      await new Promise<void>((r) => (release = r));
+      return { json: { id: 'r1', name: 'Chez A' } };
+    });
+    const started = startSession(account('a', ['r1']), { toDashboard: true });
+    // Sent while the details are still awaited.
+    await waitFor(() => expect(dayRequests()).toHaveLength(2));
+    release();
+    await started;
+    await takeDayLoad('r1');
+    expect(dayRequests()).toHaveLength(2);
+    expect(useOrdersStore.getState().stats).toMatchObject({ pending_orders: 2, orders_today: 5 });
+    // Taken once: a later load (a reconnect, a return) asks again.
+    await takeDayLoad('r1');
+    expect(dayRequests()).toHaveLength(4);
+  });
+
+  test("another session's early load is never taken", async () => {
+    details();
+    await startSession(account('a', ['r1']), { toDashboard: true });
+    useAuthStore.getState().logout();
+    await startSession(account('b', ['r1']), { toDashboard: false });
+    await takeDayLoad('r1');
+    expect(dayRequests()).toHaveLength(4);
+  });
+
+  test('a start that opens elsewhere asks for nothing ahead', async () => {
+    details();
+    await startSession(account('a', ['r1']), { toDashboard: false });
+    expect(dayRequests()).toEqual([]);
+  });
+});
+
 describe('another tab', () => {
   test('signing out there signs this tab out and shows the login screen', async () => {
     storeTokens('acc-a', 'ref-a');
     onRequest('GET', '/restaurant/restaurants/r1', { json: { id: 'r1', name: 'Chez A' } });
-    await startSession(account('a', ['r1']));
+    await startSession(account('a', ['r1']), { toDashboard: false });
     const stop = followOtherTabsSignOut();
     try {
       // A renewal there stores a new pair: this tab stays signed in.

@@ -1,6 +1,12 @@
 import { resetStores } from '../../../../test/stores';
 import { useAuthStore } from '@/stores/auth';
-import { forgetLink, rememberLink, signedInPath, takePathAfterSignIn } from '../afterSignIn';
+import {
+  forgetLink,
+  opensOnDashboard,
+  rememberLink,
+  signedInPath,
+  takePathAfterSignIn,
+} from '../afterSignIn';
 
 beforeEach(() => {
   resetStores();
@@ -45,4 +51,16 @@ test('a later link that names no screen keeps the earlier one', () => {
   rememberLink('http://localhost:8081/menu/p1');
   rememberLink('http://localhost:8081/login');
   expect(takePathAfterSignIn()).toBe('/menu/p1');
+});
+
+test.each([
+  ['the start page', 'http://localhost:8081/', true],
+  ['the dashboard', 'http://localhost:8081/dashboard', true],
+  ['the app scheme without a path', 'velatik://', true],
+  ['no address at all (a phone opened from its icon)', null, true],
+  ['an order', 'http://localhost:8081/orders/42', false],
+  ['the week view', 'http://localhost:8081/week', false],
+  ['an unknown screen', 'http://localhost:8081/dashboards', false],
+])('a start at %s opens on the dashboard: %p', (_, url, dashboard) => {
+  expect(opensOnDashboard(url)).toBe(dashboard);
 });
