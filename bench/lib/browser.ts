@@ -1,7 +1,14 @@
 // The browser side of the benchmarks: the journeys' web export and Chromium, a fresh profile per
 // measure, marks for "this content is drawn" taken inside the page, and the V8 heap through CDP.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { API_BASE_URL, ensureWebExport, getBrowser, serveStatic } from '../../e2e/harness';
+import {
+  API_BASE_URL,
+  ensureWebExport,
+  getBrowser,
+  newPage,
+  newProfile,
+  serveStatic,
+} from '../../e2e/harness';
 
 export { API_BASE_URL };
 
@@ -109,15 +116,8 @@ export type BenchPage = {
 
 /** A fresh profile (no storage, no HTTP cache) with the journeys' phone-sized viewport. */
 export async function openPage(watches: Watch[] = []): Promise<BenchPage> {
-  const context = await (
-    await getBrowser()
-  ).newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'fr-FR',
-    timezoneId: 'Africa/Douala',
-  });
-  const page = await context.newPage();
+  const context = await newProfile();
+  const page = await newPage(context);
   page.setDefaultTimeout(20_000);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
