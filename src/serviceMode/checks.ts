@@ -114,9 +114,7 @@ const isUnderWay = (order: Order) => UNDER_WAY.has(order.status);
 export function createOrderCheck(restaurantId: Identifier) {
   let figures: RestaurantStats | null = null;
   let listedAtLastCheck = false;
-  // The run's first check leaves the restaurant to the second: a run starts as the restaurant was
-  // just read (start-up, sign-in, the picker), and every second check still sees a change in time.
-  let restaurantAtLastCheck = true;
+  let restaurantAtLastCheck = false;
 
   return async function checkForOrders(isCurrent: () => boolean): Promise<void> {
     const asked = ordersAsked();

@@ -120,7 +120,7 @@ export function DashboardScreen() {
         <ServiceModeMark />
         <View style={styles.sectionHeader}>
           <Text accessibilityRole="header" style={styles.heading}>
-            Aujourd&apos;hui
+            Aujourd’hui
           </Text>
           <Pressable
             accessibilityRole="button"

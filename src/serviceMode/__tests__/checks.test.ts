@@ -188,16 +188,6 @@ describe('a check', () => {
     expect(useRestaurantStore.getState().selectedRestaurant?.status).toBe('closed');
   });
 
-  test('a run started with the switch in view reads the restaurant from its second check on', async () => {
-    onRequest('GET', `${R}/stats`, { json: stats(0, 5) });
-    onRequest('GET', `${R}/orders`, { json: { items: [] } });
-    onRequest('GET', R, { json: { id: 'r1', name: 'Restaurant r1', isAcceptingOrders: true } });
-    useServiceModeStore.setState({ openStateShown: 1 });
-    const check = createOrderCheck('r1');
-    for (let i = 0; i < 4; i++) await check(() => true);
-    expect(paths()).toEqual(['/stats', '/orders', '/stats', '', '/stats', '/stats', '']);
-  });
-
   test('a list that failed is asked again at the next check', async () => {
     onRequest('GET', `${R}/stats`, { json: stats(1, 5) });
     onRequest('GET', `${R}/orders`, { status: 503, json: {} }, { times: 1 });

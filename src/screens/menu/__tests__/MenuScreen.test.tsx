@@ -189,6 +189,8 @@ describe('chips', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Desserts' }));
     expect(screen.getByText('Aucun article')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Tous' }));
+    // A screenful in the first frame, the rest in the next.
+    await listBatch();
     expect(cardNames()).toHaveLength(5);
     // The filter never asks the backend.
     expect(menuLoads()).toBe(1);
@@ -230,6 +232,7 @@ describe('search', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
     expect(screen.getByLabelText('Rechercher un produit').props.value).toBe('');
     await act(async () => jest.advanceTimersByTime(300));
+    await act(async () => jest.advanceTimersByTime(20));
     expect(cardNames()).toHaveLength(5);
     // Searching downloads nothing more.
     expect(menuLoads()).toBe(1);
@@ -297,6 +300,21 @@ describe('pages', () => {
     expect(menuLoads()).toBe(2);
     expect(listed()).toHaveLength(20);
     expect(screen.getByRole('button', { name: 'Plats' })).toBeSelected();
+  });
+
+  test('a search lists its first page whole, a screenful in the first frame and the rest after it', async () => {
+    jest.useFakeTimers();
+    onRequest('GET', MENU, { json: [many, boissons] });
+    renderMenu();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), 'PLAT');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(listed().length).toBeLessThan(20);
+    expect(listed()).toEqual(listed().map((_, i) => `Plat ${i}`));
+    await act(async () => jest.advanceTimersByTime(20));
+    expect(listed()).toHaveLength(20);
+    await endOfList();
+    expect(listed()).toHaveLength(25);
   });
 
   test('a chip shows every product of its category, however far down the menu', async () => {
