@@ -7,13 +7,14 @@ import { openSignedIn } from './session';
 import { startStandin } from './standin';
 import { type A11yFinding, auditScreen } from './support/a11y';
 import { demoBackend } from './support/faults';
+import { settled } from './support/settled';
 
 const report = (findings: A11yFinding[]) => findings.map((f) => `[${f.screen}] ${f.problem}`).join('\n');
 
 journey('the sign-in screen passes axe and names every control', async ({ page, appUrl, screenshot }) => {
   await page.goto(`${appUrl}/login`);
   await page.getByRole('button', { name: 'Se connecter' }).waitFor();
-  await page.waitForTimeout(800); // the staged entrance
+  await settled(page); // the staged entrance
   await screenshot('login');
   const findings = await auditScreen(page, 'login');
   assert.equal(findings.length, 0, report(findings));
@@ -32,7 +33,7 @@ journey(
       const findings: A11yFinding[] = [];
       const audit = async (screen: string, ready: Locator, within?: string) => {
         await ready.waitFor();
-        await page.waitForTimeout(400);
+        await settled(page);
         await screenshot(screen);
         findings.push(...(await auditScreen(page, screen, within)));
       };

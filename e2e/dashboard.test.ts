@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { journey } from './harness';
 import { openSignedIn } from './session';
 import { type JourneyStandin, startStandin } from './standin';
+import { eventually, settled } from './support/settled';
 
 type Stats = { ordersToday: number; revenueToday: number; pendingOrders: number; totalOrders: number };
 type WireOrder = { id: string; orderNumber: string; status: string };
@@ -30,10 +31,22 @@ const revenue = (amount: number) => {
 async function expectFigures(page: Page, stats: Stats) {
   const value = (label: string) => page.getByTestId(`stat-value-${label}`);
   await page.getByTestId('stat-Commandes').waitFor();
-  assert.equal(await value('Commandes').textContent(), String(stats.ordersToday));
-  assert.equal(await value('CA du jour').textContent(), revenue(stats.revenueToday));
-  assert.equal(await value('En attente').textContent(), String(stats.pendingOrders));
-  assert.equal(await value('Total commandes').textContent(), String(stats.totalOrders));
+  // After a switch the figures follow the restaurant's name in a later render.
+  await eventually(
+    async () => ({
+      orders: await value('Commandes').textContent(),
+      revenue: await value('CA du jour').textContent(),
+      pending: await value('En attente').textContent(),
+      total: await value('Total commandes').textContent(),
+    }),
+    {
+      orders: String(stats.ordersToday),
+      revenue: revenue(stats.revenueToday),
+      pending: String(stats.pendingOrders),
+      total: String(stats.totalOrders),
+    },
+    'the day figures',
+  );
 }
 
 async function openDashboard(page: Page, appUrl: string, standin: JourneyStandin) {
@@ -59,10 +72,10 @@ journey(
       const latest = (await backend.recent(first.id)).slice(0, 3);
       for (const order of latest) await page.getByText(order.orderNumber, { exact: true }).waitFor();
       assert.equal(await page.getByTestId(/^order-(?!skeleton)/).count(), 3);
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot('dashboard');
       await page.mouse.wheel(0, 700);
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot('latest orders');
     } finally {
       await standin.close();
@@ -130,12 +143,11 @@ journey('switching restaurant in the picker reloads the figures', async ({ page,
 
     await page.getByRole('button', { name: first.name }).click();
     await page.getByText('Choisir un restaurant').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot('picker');
     await page.getByRole('button', { name: new RegExp(second.name) }).click();
     await page.getByText('Choisir un restaurant').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: second.name }).waitFor();
-    await page.waitForTimeout(300);
     await expectFigures(page, await backend.stats(second.id));
     const latest = (await backend.recent(second.id)).slice(0, 3);
     for (const order of latest) await page.getByText(order.orderNumber, { exact: true }).waitFor();

@@ -5,6 +5,7 @@ import { journey } from './harness';
 import { openSignedIn } from './session';
 import { DEMO_EMAIL, DEMO_PASSWORD, startStandin } from './standin';
 import { demoBackend } from './support/faults';
+import { settled } from './support/settled';
 
 type WireOrder = {
   id: string;
@@ -140,7 +141,7 @@ for (const width of [360, 390]) {
         await signIn(page);
         await page.waitForURL(`**/orders/${order.id}`);
         await page.getByRole('heading', { name: order.orderNumber }).waitFor();
-        await page.waitForTimeout(400);
+        await settled(page);
         await screenshot('order after sign-in');
 
         // Signed out again, a product's link.

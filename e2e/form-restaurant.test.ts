@@ -8,6 +8,7 @@ import { journey } from './harness';
 import { openSignedIn } from './session';
 import { startStandin } from './standin';
 import { demoBackend, dialog } from './support/faults';
+import { settled } from './support/settled';
 
 type WireMenu = { id: string; name: string; products: { name: string }[] }[];
 
@@ -61,7 +62,7 @@ journey(
       await question.getByText(`Ce formulaire concerne «\u00a0${first.name}\u00a0»`).waitFor();
       for (const width of [390, 360]) {
         await page.setViewportSize({ width, height: 780 });
-        await page.waitForTimeout(300);
+        await settled(page);
         await screenshot(`the question, ${width} wide`);
       }
       await question.getByRole('button', { name: 'Abandonner la saisie' }).waitFor();

@@ -158,6 +158,55 @@ after(async () => {
   browser = undefined;
 });
 
+/**
+ * With E2E_CPU_SLOWDOWN=N (say 4, a mid-range phone), every page opened in a journey's or a
+ * bench's browser profile runs N times slower, through DevTools' CPU throttling.
+ */
+export const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN || 1);
+
+/**
+ * A limit that only guards against a hang (a journey's, a wait's default), stretched by the slowdown.
+ * Limits that a screen must meet (within two checks) stay as they are.
+ */
+export const slower = (ms: number) => ms * CPU_SLOWDOWN;
+
+// The slowdown being applied to each page, so that a rate of a journey's own lands after it.
+const throttled = new WeakMap<Page, Promise<void>>();
+
+/** Sets a page's CPU throttling rate (1 is full speed). */
+export async function setCpuRate(page: Page, rate: number): Promise<void> {
+  await throttled.get(page)?.catch(() => {});
+  // The session stays open with the page: detaching it would lift the rate.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * A fresh browser profile (its own storage and cookies) as the journeys' phone: 390 points wide,
+ * French, Douala's time. Every page it opens, popups included, gets E2E_CPU_SLOWDOWN.
+ */
+export async function newProfile(viewport = { width: 390, height: 844 }): Promise<BrowserContext> {
+  const context = await (
+    await getBrowser()
+  ).newContext({ viewport, deviceScaleFactor: 1, locale: 'fr-FR', timezoneId: 'Africa/Douala' });
+  if (CPU_SLOWDOWN > 1) {
+    context.on('page', (page) => {
+      const applying = setCpuRate(page, CPU_SLOWDOWN);
+      throttled.set(page, applying);
+      // A page closed before the rate lands needs none.
+      applying.catch(() => {});
+    });
+  }
+  return context;
+}
+
+/** A page in `context`, its slowdown applied before it loads anything. */
+export async function newPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await throttled.get(page)?.catch(() => {});
+  return page;
+}
+
 // --- journeys ---------------------------------------------------------------------------------
 
 type JourneyContext = {
@@ -177,7 +226,7 @@ type JourneyOptions = {
   /** Console errors that this journey provokes on purpose (matched as substrings). */
   allowConsoleErrors?: string[];
   viewport?: { width: number; height: number };
-  /** The journey's time limit in ms (default 120 s). */
+  /** The journey's time limit in ms at full speed (default 120 s); E2E_CPU_SLOWDOWN stretches it. */
   timeout?: number;
 };
 
@@ -241,19 +290,12 @@ export function journey(
   body: (ctx: JourneyContext) => Promise<void>,
   options: JourneyOptions = {},
 ) {
-  test(name, { timeout: options.timeout ?? 120_000 }, async () => {
+  test(name, { timeout: slower(options.timeout ?? 120_000) }, async () => {
     const { url } = await appServer();
-    const context = await (
-      await getBrowser()
-    ).newContext({
-      viewport: options.viewport ?? { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      locale: 'fr-FR',
-      timezoneId: 'Africa/Douala',
-    });
-    const page = await context.newPage();
+    const context = await newProfile(options.viewport);
+    const page = await newPage(context);
     recordRequests(context, page, name);
-    page.setDefaultTimeout(10_000);
+    page.setDefaultTimeout(slower(10_000));
     const consoleErrors: string[] = [];
     const consoleWarnings: string[] = [];
     page.on('console', (msg) => {

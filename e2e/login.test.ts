@@ -4,6 +4,7 @@ import { API_BASE_URL, journey } from './harness';
 import { storedTokens } from './session';
 import { DEMO_EMAIL, DEMO_PASSWORD, startStandin } from './standin';
 import { dialog } from './support/faults';
+import { settled } from './support/settled';
 
 async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Adresse e-mail', { exact: true }).fill(email);
@@ -21,7 +22,7 @@ journey(
       const button = page.getByRole('button', { name: 'Se connecter' });
       await page.getByRole('heading', { name: 'Connectez-vous à votre espace' }).waitFor();
       // Let the staged entrance settle before the picture of the screen.
-      await page.waitForTimeout(800);
+      await settled(page);
       await screenshot('empty form');
 
       // Spaces around the e-mail are dropped as it is typed.
@@ -69,7 +70,7 @@ journey(
       assert.equal(await page.getByLabel('Mot de passe', { exact: true }).inputValue(), 'pas-le-bon');
       assert.ok(page.url().endsWith('/login'));
       assert.deepEqual(await storedTokens(page), { access: null, refresh: null });
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot('wrong password');
     } finally {
       await standin.close();
@@ -122,7 +123,7 @@ journey(
           } else {
             await page.getByRole('button', { name: 'Se déconnecter' }).filter({ visible: true }).waitFor();
           }
-          await page.waitForTimeout(300);
+          await settled(page);
           assert.equal(await page.getByText(previous).count(), 0, `${tab}: nothing of the previous account`);
           await screenshot(`${tab} without restaurants, ${width} wide`);
         }

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { journey, ROOT } from './harness';
 import { openSignedIn } from './session';
 import { startStandin } from './standin';
+import { settled } from './support/settled';
 
 const PHOTO = join(ROOT, 'e2e', 'fixtures', 'plat.png');
 
@@ -113,7 +114,7 @@ journey(
       await page.getByRole('button', { name: /^Catégorie/ }).click();
       const sheetTitle = page.getByRole('heading', { name: 'Catégorie', exact: true });
       await sheetTitle.waitFor();
-      await page.waitForTimeout(700); // the sheet's slide and the backdrop's fade
+      await settled(page); // the sheet's slide and the backdrop's fade
       await screenshot('category sheet');
       await page.getByRole('button', { name: 'Grillades & Braisés' }).click();
       await sheetTitle.waitFor({ state: 'detached' });
@@ -199,7 +200,7 @@ journey(
       assert.equal(await page.getByLabel('Supplément de la variante 1').inputValue(), '1500');
       await page.getByLabel('Prix de vente (XAF)').fill('5000');
       await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot('edit form');
       await page.getByRole('button', { name: 'Sauvegarder' }).click();
       await page.waitForURL('**/menu');
@@ -289,7 +290,7 @@ for (const width of [360, 390]) {
           await card(page, name).waitFor();
           const first = await page.locator('[data-testid^="product-"]').first().innerText();
           assert.ok(fold(first).includes(fold(typed)), `the first card matches ${typed}: ${first}`);
-          await page.waitForTimeout(300);
+          await settled(page);
           await screenshot(`search ${typed}`);
         }
         await page.getByLabel('Effacer la recherche').click();
@@ -297,7 +298,7 @@ for (const width of [360, 390]) {
         // The last category's products all come after the first 1,800 of the menu.
         await page.getByRole('button', { name: 'Carte Étendue 10' }).click();
         await card(page, 'Foléré n° 10').waitFor();
-        await page.waitForTimeout(300);
+        await settled(page);
         await screenshot('category far down');
         // Its end, 200 products down, comes from memory.
         for (let i = 0; i < 80 && (await card(page, 'Foléré n° 2000').count()) === 0; i++) {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { journey } from './harness';
 import { openSignedIn } from './session';
 import { type JourneyStandin, startStandin } from './standin';
+import { eventually, settled } from './support/settled';
 
 type WireNotification = {
   id: string;
@@ -40,7 +41,7 @@ async function openNotifications(page: Page, appUrl: string, standin: JourneySta
     .getByTestId(/^notification-(?!skeleton)/)
     .first()
     .waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 const row = (page: Page, message: string) =>
@@ -60,7 +61,7 @@ journey(
       await page.getByRole('heading', { name: 'Notifications' }).waitFor();
       await row(page, target.message).waitFor();
       await page.getByText(/^\d+ non lues?$/).waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot('list');
 
       await row(page, target.message).click();
@@ -102,17 +103,16 @@ journey('a swipe to the left deletes a row', async ({ page, appUrl, screenshot }
     await page.mouse.up();
     const action = page.getByRole('button', { name: 'Effacer la notification' }).nth(1);
     await action.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot('swiped open');
 
     await action.click();
     await page.getByText(target.message, { exact: true }).waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    const after = await backend.list();
-    assert.equal(after.length, before.length - 1);
-    assert.equal(
-      after.some((n) => n.id === target.id),
-      false,
+    // The row leaves before the backend has answered.
+    await eventually(
+      async () => (await backend.list()).map((n) => n.id),
+      before.map((n) => n.id).filter((id) => id !== target.id),
+      'the backend forgot the cleared notification',
     );
   } finally {
     await standin.close();
@@ -140,7 +140,7 @@ journey('"Tout effacer" empties the list after its confirmation', async ({ page,
       .waitFor();
     assert.equal(await page.getByRole('button', { name: 'Tout effacer' }).count(), 0);
     assert.equal((await backend.list()).length, 0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot('empty');
   } finally {
     await standin.close();
@@ -163,7 +163,7 @@ for (const width of [360, 390]) {
           await row(page, target.message).click();
           await page.waitForURL(`**/orders/${target.referenceId}*`);
           await page.getByText('Progression').waitFor();
-          await page.waitForTimeout(300);
+          await settled(page);
           await screenshot(`order ${target.referenceId}`);
           await page.getByRole('button', { name: 'Retour', exact: true }).click();
           await page.waitForURL('**/notifications');
@@ -173,7 +173,7 @@ for (const width of [360, 390]) {
             .first()
             .waitFor();
         }
-        await page.waitForTimeout(300);
+        await settled(page);
         await screenshot('back on the notifications');
         // Their own back arrow still leads to the dashboard they were opened from.
         await page.getByRole('button', { name: 'Retour', exact: true }).click();

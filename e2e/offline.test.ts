@@ -7,6 +7,7 @@ import { journey } from './harness';
 import { openSignedIn } from './session';
 import { startStandin } from './standin';
 import { NETWORK_CONSOLE_LINE } from './support/faults';
+import { settled } from './support/settled';
 
 const CONNECTION_LOST = 'Connexion perdue. Nouvelle tentative au retour du réseau.';
 const ERROR_SCREEN = 'Une erreur est survenue';
@@ -62,7 +63,7 @@ journey(
         await open();
         await shown();
         // Past the moment a missing piece of code would have failed to arrive.
-        await page.waitForTimeout(500);
+        await settled(page);
         await noErrorScreen(page, name);
         await screenshot(`${name} offline`);
       }

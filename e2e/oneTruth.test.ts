@@ -3,12 +3,13 @@
 // use; an outage of the backend alone, a restaurant switch, a mode switched on over an old list and a
 // reload landing after an acceptance never leave a screen showing what is no longer true.
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
-import { getBrowser, journey, SERVICE_MODE_INTERVAL_MS as I } from './harness';
+import type { Page } from 'playwright-core';
+import { journey, newPage, newProfile, SERVICE_MODE_INTERVAL_MS as I, slower } from './harness';
 import { openSignedIn } from './session';
 import { type JourneyStandin, startStandin } from './standin';
 import { clearFaults, demoBackend, dialog, injectFault, MODES, NETWORK_CONSOLE_LINE } from './support/faults';
 import { banner, bannerSays } from './support/banner';
+import { settled } from './support/settled';
 
 type WireOrder = { id: string; orderNumber: string; status: string };
 
@@ -26,16 +27,9 @@ async function within(limit: number, what: string, wait: (timeout: number) => Pr
 
 /** A second device: a browser profile of its own, signed in as the same manager. */
 async function secondDevice(appUrl: string, standin: JourneyStandin, path: string) {
-  const context: BrowserContext = await (
-    await getBrowser()
-  ).newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'fr-FR',
-    timezoneId: 'Africa/Douala',
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(10_000);
+  const context = await newProfile();
+  const page = await newPage(context);
+  page.setDefaultTimeout(slower(10_000));
   await openSignedIn(page, appUrl, standin, path);
   return { page, close: () => context.close() };
 }
@@ -258,7 +252,7 @@ journey('a reload in flight during an acceptance does not undo it', async ({ pag
     const landed = page.waitForResponse((r) => /\/orders$/.test(r.url()));
     release();
     await landed;
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal(await card.getByRole('button', { name: 'Accepter la commande' }).count(), 0);
     await card.getByRole('button', { name: 'Commencer la préparation' }).waitFor({ timeout: 500 });
     assert.equal(await badge.textContent(), String(pending.length - 1));

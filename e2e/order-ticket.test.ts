@@ -3,9 +3,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, journey } from './harness';
+import { ARTIFACTS, journey, newPage } from './harness';
 import { openSignedIn } from './session';
 import { type JourneyStandin, startStandin } from './standin';
+import { settled } from './support/settled';
 
 type WireOrder = {
   id: string;
@@ -44,14 +45,14 @@ async function seededOrders(standin: JourneyStandin) {
 async function shootDetail(page: Page, screenshot: (name: string) => Promise<void>, name: string) {
   for (const width of [390, 360]) {
     await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(`${name} ${width}`);
     await page.mouse.move(width / 2, 400);
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(`${name} ${width} bottom`);
     await page.mouse.wheel(0, -4000);
-    await page.waitForTimeout(200);
+    await settled(page);
   }
 }
 
@@ -129,7 +130,7 @@ journey(
       await page.getByText('Commande refusée : aucun encaissement').waitFor();
       assert.equal(await page.getByText('Vous touchez').count(), 0);
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot('refused detail summary');
     } finally {
       await standin.close();
@@ -187,7 +188,7 @@ journey(
       await page.getByRole('button', { name: 'Accepter la commande' }).waitFor();
 
       // The ticket as paper: a receipt roll of 80 and 58 mm, and A4.
-      const paper = await context.newPage();
+      const paper = await newPage(context);
       for (const [name, width] of [
         ['80mm', 302],
         ['58mm', 219],

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { journey } from './harness';
 import { openSignedIn } from './session';
 import { type JourneyStandin, startStandin } from './standin';
+import { settled } from './support/settled';
 
 type WireOrder = { id: string; orderNumber: string; status: string; deliveryMode: string | null };
 
@@ -44,12 +45,12 @@ journey('on the orders tab a pending order is accepted', async ({ page, appUrl, 
     const orders = await ordersOf(standin);
     const pending = orders.find('PLACED', 'restaurant_managed');
     await openOrdersTab(page, appUrl, standin);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot('chip Toutes');
 
     for (const chip of ['En attente', 'En cours', 'Terminées']) {
       await page.getByRole('button', { name: new RegExp(`^${chip}`) }).click();
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(`chip ${chip}`);
     }
 
@@ -78,7 +79,7 @@ journey(
       await openSignedIn(page, appUrl, standin, `/orders/${order.id}`);
       await page.getByRole('heading', { name: order.orderNumber }).waitFor();
       await page.getByText('Progression').waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot('step 0 pending');
 
       const steps: [string, string, string][] = [
@@ -108,7 +109,7 @@ journey(
       assert.equal(await page.getByText('Un livreur VelaTik').count(), 0);
       await screenshot('step 5 delivered');
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot('step 5 delivered, summary');
     } finally {
       await standin.close();

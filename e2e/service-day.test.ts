@@ -7,6 +7,7 @@ import { journey } from './harness';
 import { openSignedIn } from './session';
 import { type JourneyStandin, startStandin } from './standin';
 import { clearFaults, expectAlert, injectFault, MODES, NETWORK_CONSOLE_LINE } from './support/faults';
+import { settled } from './support/settled';
 
 type WireOrder = {
   id: string;
@@ -74,7 +75,7 @@ for (const width of [360, 390]) {
         await page.getByRole('button', { name: first.name }).first().click();
         const row = page.getByRole('button', { name: new RegExp(`^${first.name}`) }).last();
         await row.getByTestId('closed-badge').waitFor();
-        await page.waitForTimeout(400); // the sheet's slide
+        await settled(page); // the sheet's slide
         await screenshot('picker closed');
         await page.getByRole('button', { name: 'Fermer', exact: true }).click();
         await page.getByText('Choisir un restaurant').waitFor({ state: 'detached' });

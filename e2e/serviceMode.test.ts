@@ -2,7 +2,7 @@
 // manager is on, ring until handled, and with the mode off nothing is asked of the backend.
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
-import { API_BASE_URL, journey, SERVICE_MODE_INTERVAL_MS } from './harness';
+import { API_BASE_URL, journey, newPage, SERVICE_MODE_INTERVAL_MS } from './harness';
 import { openSignedIn } from './session';
 import { startStandin } from './standin';
 import { banner, bannerSays } from './support/banner';
@@ -40,6 +40,11 @@ journey(
         .getByTestId(/^order-card-/)
         .first()
         .waitFor();
+      // A check begun on the profile may still be reading the restaurant there: checks follow one
+      // another, so the list's own start with the next one.
+      await page.waitForRequest((r) => r.url().endsWith('/stats'), {
+        timeout: 3 * SERVICE_MODE_INTERVAL_MS + 2000,
+      });
       const requests = apiRequests(page);
       const first = standin.placeOrder().order as { id: string; orderNumber: string };
       const placedAt = Date.now();
@@ -93,7 +98,7 @@ journey(
       // A page reopened with the mode remembered (a new tab, no tap yet): the orders still waiting
       // ring again, once the browser has been given its one tap.
       await page.close();
-      const reopened = await context.newPage();
+      const reopened = await newPage(context);
       // Nothing may run in the page before the app has started: the browser would count it as a tap.
       const started = reopened.waitForResponse((r) => r.url().endsWith('/stats'));
       await reopened.goto(appUrl + '/dashboard');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { journey } from './harness';
 import { openSignedIn } from './session';
 import { startStandin } from './standin';
+import { settled } from './support/settled';
 
 const TABS = ['Accueil', 'Menu', 'Commandes', 'Profil'];
 
@@ -87,12 +88,14 @@ journey('the notifications and promotions screens cover the tab bar', async ({ p
     await tab(page, 'Profil').waitFor();
     await page.getByRole('button', { name: 'Promotions', exact: true }).click();
     await page.waitForURL('**/promotions');
-    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: 'Nouvelle promotion' }).waitFor();
+    await settled(page);
     for (const name of TABS) assert.equal(await tab(page, name).isVisible(), false, `${name} is hidden`);
 
     await page.goto(`${appUrl}/notifications`);
     await page.waitForURL('**/notifications');
-    await page.waitForTimeout(600);
+    await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+    await settled(page);
     for (const name of TABS) assert.equal(await tab(page, name).isVisible(), false, `${name} is hidden`);
   } finally {
     await standin.close();

@@ -7,6 +7,7 @@ import { openSignedIn } from './session';
 import { startStandin } from './standin';
 import { demoBackend } from './support/faults';
 import { type TextFinding, textProblems } from './support/textFit';
+import { settled } from './support/settled';
 
 const report = (findings: TextFinding[]) => findings.map((f) => `[${f.screen}] ${f.problem}`).join('\n');
 
@@ -24,7 +25,7 @@ for (const width of [360, 390]) {
         const findings: TextFinding[] = [];
         const check = async (screen: string, ready: Locator, oneLine: string[] = []) => {
           await ready.waitFor();
-          await page.waitForTimeout(500); // entrances and fonts settle
+          await settled(page); // entrances and fonts
           await screenshot(screen);
           findings.push(...(await textProblems(page, screen, oneLine)));
         };
@@ -162,7 +163,7 @@ for (const width of [360, 390]) {
         const check = async (screen: string, ready: Locator, whole: string[] = []) => {
           await ready.waitFor();
           await twelveInBanner(page);
-          await page.waitForTimeout(500); // entrances and fonts settle
+          await settled(page); // entrances and fonts
           await screenshot(screen);
           findings.push(...(await textProblems(page, screen, ['12 nouvelles commandes'], whole)));
         };

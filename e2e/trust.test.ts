@@ -3,7 +3,7 @@
 // final, two tabs survive one expiry, and a lost connection is said and then cleared.
 import assert from 'node:assert/strict';
 import type { Page, Request, Route } from 'playwright-core';
-import { API_BASE_URL, journey } from './harness';
+import { API_BASE_URL, journey, newPage, setCpuRate } from './harness';
 import { openSignedIn, storedTokens } from './session';
 import { type JourneyStandin, startStandin } from './standin';
 import {
@@ -232,7 +232,7 @@ journey(
     const standin = await startStandin({ accessTtlSeconds: ttlSeconds });
     try {
       await openSignedIn(page, appUrl, standin, '/orders');
-      const other = await context.newPage();
+      const other = await newPage(context);
       // Same origin, same storage: the second tab starts from the first one's stored pair.
       await other.goto(appUrl + '/orders');
       const tabs = [page, other];
@@ -241,8 +241,7 @@ journey(
           .getByTestId(/^order-card-/)
           .first()
           .waitFor({ timeout: 20_000 });
-        const cdp = await context.newCDPSession(tab);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await setCpuRate(tab, CPU_SLOWDOWN);
       }
 
       const failedRounds: string[] = [];

@@ -5,6 +5,7 @@ import { journey } from './harness';
 import { openSignedIn } from './session';
 import { startStandin } from './standin';
 import { demoBackend } from './support/faults';
+import { settled } from './support/settled';
 
 type WireOrder = {
   status: string;
@@ -99,7 +100,7 @@ for (const width of [360, 390]) {
         assert.equal(await dishes.count(), week.dishes);
         assert.match(flat(await dishes.first().innerText()), new RegExp(`× ${week.best}$`));
 
-        await page.waitForTimeout(300);
+        await settled(page);
         await screenshot('week top');
         await page.getByText('Plats les plus vendus').scrollIntoViewIfNeeded();
         await screenshot('week dishes');

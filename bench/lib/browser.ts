@@ -1,7 +1,14 @@
 // The browser side of the benchmarks: the journeys' web export and Chromium, a fresh profile per
 // measure, marks for "this content is drawn" taken inside the page, and the V8 heap through CDP.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { API_BASE_URL, ensureWebExport, getBrowser, serveStatic } from '../../e2e/harness';
+import {
+  API_BASE_URL,
+  ensureWebExport,
+  getBrowser,
+  newPage,
+  newProfile,
+  serveStatic,
+} from '../../e2e/harness';
 
 export { API_BASE_URL };
 
@@ -72,6 +79,22 @@ function installMarks(initial: Watch[]) {
   };
   // The time of the last keystroke in any field, for the search's debounce.
   document.addEventListener('input', () => (w.__benchLastInput = performance.now()), true);
+  // When a timer's callback last started, by its delay: when a debounce fired, as the page ran it
+  // (the keystroke's own render and a busy thread can set it later than keystroke + delay).
+  const timersFired: Record<number, number> = {};
+  w.__benchTimersFired = timersFired;
+  const setTimer = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) =>
+    setTimer(
+      typeof handler === 'function'
+        ? (...a: unknown[]) => {
+            timersFired[Number(delay) || 0] = performance.now();
+            return (handler as (...b: unknown[]) => unknown)(...a);
+          }
+        : handler,
+      delay,
+      ...args,
+    )) as typeof window.setTimeout;
   observe();
 }
 
@@ -93,15 +116,8 @@ export type BenchPage = {
 
 /** A fresh profile (no storage, no HTTP cache) with the journeys' phone-sized viewport. */
 export async function openPage(watches: Watch[] = []): Promise<BenchPage> {
-  const context = await (
-    await getBrowser()
-  ).newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'fr-FR',
-    timezoneId: 'Africa/Douala',
-  });
-  const page = await context.newPage();
+  const context = await newProfile();
+  const page = await newPage(context);
   page.setDefaultTimeout(20_000);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));

@@ -56,11 +56,14 @@ async function once(url: string) {
     await page.getByPlaceholder('Rechercher un produit...').click();
     await page.keyboard.type(SEARCH, { delay: 40 });
     const filtered = await waitForMark(page, 'filtered');
-    const lastInput = await page.evaluate(
-      () => (window as unknown as { __benchLastInput: number }).__benchLastInput,
-    );
+    const { lastInput, debounceFired } = await page.evaluate((delay) => {
+      const w = window as unknown as { __benchLastInput: number; __benchTimersFired: Record<number, number> };
+      return { lastInput: w.__benchLastInput, debounceFired: w.__benchTimersFired[delay] };
+    }, DEBOUNCE_MS);
+    // The debounce that applied the search: the last 300 ms timer to start after the last keystroke.
+    if (!(debounceFired > lastInput + DEBOUNCE_MS - 1) || debounceFired > filtered.seen)
+      throw new Error(`no debounce seen between the last keystroke and the filtered list`);
     // The search runs on the menu already loaded: no request may leave for it.
-    const debounceFired = lastInput + DEBOUNCE_MS;
     const menuRequests = (await apiRequests(page)).filter((r) => /\/menu(\?|$)/.test(r.path));
     await sleep(500);
     const heapAfterSearch = await heapAfterGc(cdp);
@@ -68,6 +71,8 @@ async function once(url: string) {
       firstLoad: cards.drawn! - firstPage.start,
       firstLoadRoundTrip: firstPage.end - firstPage.start,
       searchToDrawn: filtered.drawn! - debounceFired,
+      keyToDebounce: debounceFired - lastInput,
+      keyToDrawn: filtered.drawn! - lastInput,
       menuRequests: menuRequests.length,
       mounted,
       domNodes: dom.nodes,
@@ -102,8 +107,9 @@ runStep('menu', async () => {
         label: 'Search: debounce fired → filtered list drawn (in memory)',
         value: round(m('searchToDrawn')),
         unit: 'ms',
-        target: '≤ 17 (a frame after the debounce)',
-        ok: m('searchToDrawn') <= 17,
+        // A frame is 17 ms, and the figure waits for the next one after the list is in the page.
+        target: '≤ 30 (about a frame)',
+        ok: m('searchToDrawn') <= 30,
       },
       {
         key: 'menu.requests',
@@ -131,6 +137,7 @@ runStep('menu', async () => {
     notes: [
       `L = ${LATENCY_MS} ms; ${runs.length} runs, medians. First load = ${round(m('firstLoadRoundTrip'))} ms round trip + ${round(m('firstLoad') - m('firstLoadRoundTrip'))} ms from the answer to the cards drawn.`,
       `Search "${SEARCH}" typed at 40 ms a key, filtered from the menu in memory; the menu is downloaded once per load: ${round(m('menuKb'))} KB of JSON for ${PRODUCTS} products.`,
+      `Last keystroke → debounce fired: ${round(m('keyToDebounce'), 1)} ms (${DEBOUNCE_MS} ms asked); last keystroke → filtered list drawn: ${round(m('keyToDrawn'))} ms.`,
       `DOM nodes after the first load: ${m('domNodes')}; JS heap after the search: ${round(m('heapAfterSearchMb'), 1)} MB.`,
     ],
     details: { latencyMs: LATENCY_MS, products: PRODUCTS, runs },

@@ -21,9 +21,11 @@ const ANYWHERE = [
   // Product photos, drawn by the image views.
   'GET /uploads/:file',
 ];
-// Service mode checks for new orders from whatever screen is shown, in the journeys that switch it on.
+// Service mode checks for new orders from whatever screen is shown, in the journeys that switch it
+// on (named for what they do: the mode, its checks, its ringing, a rush under the banner).
 const SERVICE_MODE_CHECKS = ['GET R/stats', 'GET R/orders'];
-const inServiceMode = (journey: string) => journey.startsWith('service mode');
+const inServiceMode = (journey: string) =>
+  /service mode|the mode on|within two checks|one check after|ring again|in a rush/.test(journey);
 
 const ALLOWED: [RegExp, string[]][] = [
   // A renewal that answers after sign-out has its pair revoked from the login screen.
@@ -41,7 +43,17 @@ const ALLOWED: [RegExp, string[]][] = [
     ],
   ],
   [/^\/orders$/, ['GET R/orders', 'PATCH R/orders/:id/status', 'GET R/orders/:id']],
-  [/^\/orders\/[^/]+$/, ['GET R/orders/:id', 'PATCH R/orders/:id/status']],
+  [
+    /^\/orders\/[^/]+$/,
+    [
+      'GET R/orders/:id',
+      'PATCH R/orders/:id/status',
+      // Opened from a notification (its row, a push): the notification is settled as the order opens.
+      'DELETE R/notifications/:id',
+      'POST R/notifications/:id/read',
+    ],
+  ],
+  [/^\/week$/, ['GET R/orders']],
   [/^\/menu$/, ['GET R/menu', 'PATCH R/products/:id/availability']],
   [
     /^\/menu\/[^/]+$/,
@@ -176,20 +188,29 @@ runStep('requests', async () => {
         const path = r.url.slice(API_BASE_URL.length);
         const call = `${r.method} ${endpointOf(path)}`;
         // The address changes a moment after a screen mounts: a request sent just before the
-        // change belongs to the screen it leads to.
-        const current = [...navs].reverse().find((n) => n.t <= r.t)?.path ?? r.screen;
-        const next = navs.find((n) => n.t > r.t && n.t - r.t <= TRANSITION_MS)?.path;
-        const screen = !allowed(current, call, name) && next && allowed(next, call, name) ? next : current;
+        // change belongs to a screen it leads to (a tap on a tab may pass through another stack's
+        // screen on its way). A tap's own request can leave just after the address changed: it
+        // belongs to the screen left.
+        const at = navs.findLastIndex((n) => n.t <= r.t);
+        const current = at >= 0 ? navs[at].path : r.screen;
+        const near = [
+          ...navs.filter((n) => n.t > r.t && n.t - r.t <= TRANSITION_MS),
+          ...(at >= 1 && r.t - navs[at].t <= TRANSITION_MS ? [navs[at - 1]] : []),
+        ].map((n) => n.path);
+        const screen = allowed(current, call, name)
+          ? current
+          : (near.find((path) => allowed(path, call, name)) ?? current);
         (byScreen[screen || '(before first screen)'] ??= {})[call] =
           (byScreen[screen || '(before first screen)'][call] ?? 0) + 1;
         if (!allowed(screen, call, name)) unexpected.push({ ...r, screen, call });
         // The same GET again within a moment, nothing written and the app not reloaded in between:
         // one load that asked twice.
         if (r.method !== 'GET') return;
-        // Creating or saving a product reads the menu first (to match the category): that GET
-        // belongs to the write that follows it, not to the screen's load.
+        // Creating or saving a product reads the menu (to match the category) and the product (to
+        // keep what the form does not show) first: those GETs belong to the write that follows.
         const following = seq[seq.indexOf(r) + 1];
-        if (call === 'GET R/menu' && following && following.method !== 'GET') return;
+        const readBeforeWrite = call === 'GET R/menu' || call === 'GET R/products/:id';
+        if (readBeforeWrite && following && following.method !== 'GET') return;
         const k = events.indexOf(r);
         for (let j = k - 1; j >= 0 && r.t - events[j].t <= DUPLICATE_MS; j--) {
           const p = events[j];

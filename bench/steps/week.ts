@@ -55,6 +55,13 @@ runStep('week', async () => {
   await closeBrowser();
   const m = (rate: number, pick: (r: Run) => number) =>
     round(median(runs.filter((r) => r.rate === rate).map(pick)), 1);
+  // The machine is shared: the spread of the runs says as much as their median.
+  const range = (rate: number) => {
+    const values = runs
+      .filter((r) => r.rate === rate && Number.isFinite(r.afterAnswer))
+      .map((r) => r.afterAnswer);
+    return `${round(Math.min(...values))}–${round(Math.max(...values))} ms`;
+  };
   const figures: Figure[] = [1, 4].map((rate) => ({
     key: `week.afterAnswer${rate}`,
     label: `Week view, ${ORDERS} orders: list answer → figures computed and chart drawn${rate > 1 ? ` (CPU ${rate}× slower)` : ''}`,
@@ -65,7 +72,7 @@ runStep('week', async () => {
   return {
     figures,
     notes: [
-      `L = ${LATENCY_MS} ms; ${ORDERS} orders seeded through the stand-in; ${RUNS} runs at each CPU speed, medians.`,
+      `L = ${LATENCY_MS} ms; ${ORDERS} orders seeded through the stand-in; ${RUNS} runs at each CPU speed, medians; list answer → chart drawn ranging ${range(1)} (${range(4)} at 4×).`,
       `Tap → chart drawn ${m(1, (r) => r.tapToChart)} ms (${m(4, (r) => r.tapToChart)} ms at 4×), of which the list's round trip ${m(1, (r) => r.roundTrip)} ms; longest task after the answer ${m(1, (r) => r.longestTask)} ms (${m(4, (r) => r.longestTask)} ms at 4×); page errors ${m(1, (r) => r.errors)}.`,
     ],
     details: { latencyMs: LATENCY_MS, orders: ORDERS, runs },

@@ -201,6 +201,9 @@ async function closeAnyAlert(page: Page): Promise<void> {
       .first()
       .click()
       .catch(() => {});
-    await page.waitForTimeout(200);
+    await dialog(page)
+      .first()
+      .waitFor({ state: 'detached', timeout: 2000 })
+      .catch(() => {});
   }
 }

@@ -1,8 +1,9 @@
 // A small bar chart of our own over react-native-svg: one bar per entry, its label under it, the
 // highest value reaching the top. Bars are placed in percentages of the width, so the chart draws in
 // the first pass, without waiting for a measure of its box.
-import { StyleSheet, View } from 'react-native';
-import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
+import { Fragment } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import { appTheme } from '@/theme';
 
 export type Bar = {
@@ -24,6 +25,14 @@ const MIN_VISIBLE = 3;
 const BAR_SHARE = 0.6;
 
 const percent = (value: number) => `${value}%`;
+
+// On the web an SVG text takes the browser's default font (a serif one) unless told otherwise: the
+// labels take the stack that the app's texts get from react-native-web's "System" font. The
+// browser then also finds them among the fonts already used on the page.
+const LABEL_FONT =
+  Platform.OS === 'web'
+    ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif'
+    : undefined;
 
 export function BarChart({
   bars,
@@ -51,7 +60,8 @@ export function BarChart({
           const top = baseline - barHeight;
           const centre = percent(slot * i + slot / 2);
           return (
-            <G key={bar.key}>
+            // No group element per bar: each SVG element costs a component and a node to draw.
+            <Fragment key={bar.key}>
               <Rect
                 x={percent(slot * i + (slot * (1 - BAR_SHARE)) / 2)}
                 y={top}
@@ -69,6 +79,7 @@ export function BarChart({
                 <SvgText
                   x={centre}
                   y={top - 5}
+                  fontFamily={LABEL_FONT}
                   fontSize={fontSize.tiny}
                   fontWeight={fontWeight.bold}
                   fill={colors.textSecondary}
@@ -80,6 +91,7 @@ export function BarChart({
               <SvgText
                 x={centre}
                 y={baseline + 16}
+                fontFamily={LABEL_FONT}
                 fontSize={fontSize.caption}
                 fontWeight={bar.highlight ? fontWeight.heavy : fontWeight.medium}
                 fill={bar.highlight ? colors.textPrimary : colors.textSecondary}
@@ -87,7 +99,7 @@ export function BarChart({
               >
                 {bar.label}
               </SvgText>
-            </G>
+            </Fragment>
           );
         })}
       </Svg>

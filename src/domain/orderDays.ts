@@ -42,14 +42,27 @@ function keyOfUtcDate(date: Date): DayKey {
   return `${y}-${m}-${d}`;
 }
 
+const instant = (at: string | Date) =>
+  typeof at === 'string' ? (at ? Date.parse(at) : Number.NaN) : at.getTime();
+
 /** The restaurant's day of an instant, or null for a time that is not a valid date. */
 export function dayKeyOf(at: string | Date): DayKey | null {
-  const ms = typeof at === 'string' ? (at ? Date.parse(at) : Number.NaN) : at.getTime();
+  const ms = instant(at);
   if (!Number.isFinite(ms)) return null;
   return keyOfUtcDate(new Date(ms + zoneOffset(ms)));
 }
 
-function dayNumber(key: DayKey): number {
+/**
+ * The restaurant's day of an instant as a number of days since 1970-01-01 (see dayNumber), NaN
+ * for a time that is not a valid date: counting a long list by day needs no key text per order.
+ */
+export function dayNumberOf(at: string | Date): number {
+  const ms = instant(at);
+  return Number.isFinite(ms) ? Math.floor((ms + zoneOffset(ms)) / DAY) : Number.NaN;
+}
+
+/** The day as a number of days since 1970-01-01: one more for each day after. */
+export function dayNumber(key: DayKey): number {
   const [y, m, d] = key.split('-').map(Number);
   return Math.round(Date.UTC(y, m - 1, d) / DAY);
 }

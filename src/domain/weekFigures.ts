@@ -1,10 +1,11 @@
 // How the last seven days went, computed from the order list alone.
 import type { Identifier } from './identifiers';
-import { addDays, type DayKey, dayKeyOf } from './orderDays';
+import { addDays, type DayKey, dayNumber, dayNumberOf } from './orderDays';
 import type { Order } from './orders';
 
 const WEEK_DAYS = 7;
 const TOP_DISHES = 5;
+const byName = new Intl.Collator('fr').compare;
 
 export type WeekDay = { day: DayKey; revenue: number; orders: number };
 
@@ -52,15 +53,15 @@ export function weekFigures(orders: readonly Order[], today: DayKey): WeekFigure
     revenue: 0,
     orders: 0,
   }));
-  const byDay = new Map(days.map((d) => [d.day, d]));
+  const firstDay = dayNumber(first);
   const dishes = new Map<Identifier, { names: string[]; quantity: number }>();
   let earning = 0;
   let lost = 0;
   let refused = 0;
 
   for (const order of orders) {
-    const key = dayKeyOf(order.created_at);
-    const day = key === null ? undefined : byDay.get(key);
+    // NaN (no date) is in no day of the week either.
+    const day = days[dayNumberOf(order.created_at) - firstDay];
     if (!day) continue;
     day.orders += 1;
     if (!earns(order)) {
@@ -83,7 +84,7 @@ export function weekFigures(orders: readonly Order[], today: DayKey): WeekFigure
   const count = earning + lost;
   const topDishes = [...dishes.entries()]
     .map(([product_id, dish]) => ({ product_id, name: dishName(dish.names), quantity: dish.quantity }))
-    .sort((a, b) => b.quantity - a.quantity || a.name.localeCompare(b.name, 'fr'))
+    .sort((a, b) => b.quantity - a.quantity || byName(a.name, b.name))
     .slice(0, TOP_DISHES);
 
   return {

@@ -1,6 +1,6 @@
 // A restaurant's figures and orders, and the one write: moving an order to another status.
 import { apiRequest, encodeSegment } from './api';
-import { type Identifier, member, num, required, requiredList, text } from './wire';
+import { type Identifier, member, num, record, required, requiredList, text } from './wire';
 import type {
   KnownOrderStatus,
   Order,
@@ -55,10 +55,10 @@ export function toApiStatus(status: OrderStatus): string {
 
 /** What the restaurant earns: the delivery fee is its own only when it delivers itself. */
 export function toOrderMoney(raw: unknown): OrderMoney {
-  const subtotal = Math.max(0, num(member(raw, 'subtotal')) - num(member(raw, 'discountAmount')));
-  const delivery_fee =
-    member(raw, 'deliveryMode') === 'restaurant_managed' ? num(member(raw, 'deliveryFee')) : 0;
-  const total = num(member(raw, 'restaurantPayout'), subtotal + delivery_fee);
+  const r = record(raw);
+  const subtotal = Math.max(0, num(r.subtotal) - num(r.discountAmount));
+  const delivery_fee = r.deliveryMode === 'restaurant_managed' ? num(r.deliveryFee) : 0;
+  const total = num(r.restaurantPayout, subtotal + delivery_fee);
   return { subtotal, delivery_fee, total };
 }
 
@@ -71,15 +71,18 @@ function optionalNumber(value: unknown): number | undefined {
   return Number.isNaN(n) ? undefined : n;
 }
 
+/** The lines that say something, joined. */
+function addressText(first: string, second: string): string {
+  if (first.trim() === '') return second.trim() === '' ? '' : second;
+  return second.trim() === '' ? first : `${first}, ${second}`;
+}
+
 function toDeliveryAddress(raw: unknown): DeliveryAddress | undefined {
-  const address = member(raw, 'deliveryAddress');
-  if (typeof address !== 'object' || address === null) return undefined;
-  const lines = [member(address, 'line1'), member(address, 'line2')]
-    .map((line) => text(line))
-    .filter((line) => line.trim() !== '');
-  const result: DeliveryAddress = { full_address: lines.join(', ') };
-  const latitude = optionalNumber(member(address, 'latitude'));
-  const longitude = optionalNumber(member(address, 'longitude'));
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const r = record(raw);
+  const result: DeliveryAddress = { full_address: addressText(text(r.line1), text(r.line2)) };
+  const latitude = optionalNumber(r.latitude);
+  const longitude = optionalNumber(r.longitude);
   if (latitude !== undefined) result.latitude = latitude;
   if (longitude !== undefined) result.longitude = longitude;
   return result;
@@ -88,22 +91,28 @@ function toDeliveryAddress(raw: unknown): DeliveryAddress | undefined {
 /** One chosen option: a text, or a record naming the option and perhaps its group. */
 function toOptionText(raw: unknown): string {
   if (typeof raw !== 'object' || raw === null) return text(raw).trim();
-  const name = text(member(raw, 'name', 'optionName', 'label')).trim();
-  const group = text(member(raw, 'groupName', 'group')).trim();
+  const r = record(raw);
+  const name = text(r.name ?? r.optionName ?? r.label).trim();
+  const group = text(r.groupName ?? r.group).trim();
   return group && name ? `${group} : ${name}` : name;
 }
 
+function toOptions(raw: unknown): string[] {
+  if (!Array.isArray(raw) || raw.length === 0) return [];
+  return raw.map(toOptionText).filter((o) => o !== '');
+}
+
 function toOrderItem(raw: unknown): OrderItem {
-  const options = member(raw, 'options', 'customizations');
-  const notes = text(member(raw, 'notes', 'specialInstructions')).trim();
+  const r = record(raw);
+  const notes = text(r.notes ?? r.specialInstructions).trim();
   const item: OrderItem = {
-    id: identifierOr(member(raw, 'id')),
-    product_id: identifierOr(member(raw, 'productId')),
-    product_name: text(member(raw, 'productName')),
-    quantity: num(member(raw, 'quantity')),
-    unit_price: num(member(raw, 'unitPrice')),
-    subtotal: num(member(raw, 'subtotal')),
-    options: Array.isArray(options) ? options.map(toOptionText).filter((o) => o !== '') : [],
+    id: identifierOr(r.id),
+    product_id: identifierOr(r.productId),
+    product_name: text(r.productName),
+    quantity: num(r.quantity),
+    unit_price: num(r.unitPrice),
+    subtotal: num(r.subtotal),
+    options: toOptions(r.options ?? r.customizations),
   };
   if (notes) item.notes = notes;
   return item;
@@ -111,41 +120,42 @@ function toOrderItem(raw: unknown): OrderItem {
 
 /** Backend order → app order. Fails only without "status", "fulfillment" or "items". */
 export function toOrder(raw: unknown): Order {
-  const word = text(required(raw, 'status', ORDER));
-  const status = toOrderStatus(word);
+  const word = statusWord(text(required(raw, 'status', ORDER)));
   const fulfillment = text(required(raw, 'fulfillment', ORDER)).toLowerCase();
   const items = requiredList(raw, 'items', ORDER).map(toOrderItem);
-  const customer = member(raw, 'customer');
-  const mode = member(raw, 'deliveryMode');
-  const instructions = member(raw, 'specialInstructions');
-  const cancelledAt = member(raw, 'cancelledAt');
+  // Members read directly (a list brings a thousand orders); a null one counts as missing.
+  const r = record(raw);
+  const customer = record(r.customer);
+  const money = toOrderMoney(raw);
   const order: Order = {
-    id: identifierOr(member(raw, 'id')),
-    order_number: text(member(raw, 'orderNumber')),
-    restaurant_id: identifierOr(member(raw, 'restaurantId')),
+    id: identifierOr(r.id),
+    order_number: text(r.orderNumber),
+    restaurant_id: identifierOr(r.restaurantId),
     customer: {
-      id: identifierOr(member(raw, 'customerId')),
-      name: text(member(customer, 'displayName')).trim() || 'Client',
-      phone: text(member(customer, 'phone')),
+      id: identifierOr(r.customerId),
+      name: text(customer.displayName).trim() || 'Client',
+      phone: text(customer.phone),
     },
-    status,
-    delivery_mode: mode === undefined ? null : text(mode),
-    payment_status: text(member(raw, 'paymentStatus')).toLowerCase(),
+    status: FROM_BACKEND.get(word) ?? word,
+    delivery_mode: r.deliveryMode == null ? null : text(r.deliveryMode),
+    payment_status: text(r.paymentStatus).toLowerCase(),
     delivery_method: fulfillment === 'delivery' ? 'delivery' : 'takeout',
-    ...toOrderMoney(raw),
+    subtotal: money.subtotal,
+    delivery_fee: money.delivery_fee,
+    total: money.total,
     tip: 0,
-    discount_amount: num(member(raw, 'discountAmount')),
-    restaurant_payout: optionalNumber(member(raw, 'restaurantPayout')) ?? null,
+    discount_amount: num(r.discountAmount),
+    restaurant_payout: optionalNumber(r.restaurantPayout) ?? null,
     // The backend says "rejected" when the restaurant refused, "cancelled" otherwise.
-    refused: statusWord(word) === 'rejected',
-    cancelled_at: cancelledAt === undefined ? null : text(cancelledAt),
-    created_at: text(member(raw, 'placedAt')),
-    updated_at: text(member(raw, 'updatedAt')),
+    refused: word === 'rejected',
+    cancelled_at: r.cancelledAt == null ? null : text(r.cancelledAt),
+    created_at: text(r.placedAt),
+    updated_at: text(r.updatedAt),
     items,
   };
-  const address = toDeliveryAddress(raw);
+  const address = toDeliveryAddress(r.deliveryAddress);
   if (address) order.delivery_address = address;
-  if (instructions !== undefined) order.special_instructions = text(instructions);
+  if (r.specialInstructions != null) order.special_instructions = text(r.specialInstructions);
   return order;
 }
 

@@ -10,6 +10,16 @@ export function isWireObject(value: unknown): value is WireObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const NO_MEMBERS: WireObject = Object.freeze({});
+
+/**
+ * The value as a record whose members are read directly (`r.name ?? r.other` reads as
+ * `member(value, 'name', 'other')`), or a record without members: for mappers over long lists.
+ */
+export function record(value: unknown): WireObject {
+  return isWireObject(value) ? value : NO_MEMBERS;
+}
+
 /** The first of the named members that is present and not null. */
 export function member(source: unknown, ...names: string[]): unknown {
   if (!isWireObject(source)) return undefined;

@@ -71,16 +71,22 @@ function merged(list: readonly Order[], byId: Records, changed: readonly string[
   const listed = new Set(list.map((o) => String(o.id)));
   const next = list.map((o) => byId[String(o.id)] ?? o);
   for (const id of changed) if (!listed.has(id)) next.push(byId[id]);
-  return next.sort((a, b) => time(b.created_at) - time(a.created_at));
+  // Each time read once, not at every comparison; a list answer usually comes newest first already.
+  const times = next.map((o) => time(o.created_at));
+  let sorted = true;
+  for (let i = 1; i < times.length && sorted; i++) sorted = times[i - 1] >= times[i];
+  if (sorted) return next;
+  return times
+    .map((_, i) => i)
+    .sort((a, b) => times[b] - times[a] || a - b)
+    .map((i) => next[i]);
 }
 
 /** The pending figure is derived here only, from the backend's and the moves since it was asked. */
 function shownStats(figures: Figures | null, byId: Records, previous: RestaurantStats | null) {
   if (!figures) return null;
   let shift = 0;
-  for (const [id, before] of Object.entries(figures.base)) {
-    shift += pendingStep(before.status, byId[id]?.status ?? null);
-  }
+  for (const id in figures.base) shift += pendingStep(figures.base[id].status, byId[id]?.status ?? null);
   const stats = { ...figures.stats, pending_orders: Math.max(0, figures.stats.pending_orders + shift) };
   return previous && sameValue(previous, stats) ? previous : stats;
 }

@@ -1,5 +1,5 @@
 import { doualaTime, order } from '../__fixtures__/orders';
-import { addDays, dayKeyOf, daysBetween, groupByDay } from '../orderDays';
+import { addDays, dayKeyOf, dayNumber, dayNumberOf, daysBetween, groupByDay } from '../orderDays';
 
 test.each([
   ['late evening in UTC is already the next day in Douala', '2026-12-14T23:30:00.000Z', '2026-12-15'],
@@ -9,8 +9,10 @@ test.each([
   ['the year turning in Douala', '2026-12-31T23:10:00.000Z', '2027-01-01'],
   ['not a date', 'hier midi', null],
   ['empty', '', null],
-])('dayKeyOf: %s', (_, at, day) => {
+])('dayKeyOf and dayNumberOf: %s', (_, at, day) => {
   expect(dayKeyOf(at)).toBe(day);
+  // The number of the same day, for counting without key texts.
+  expect(dayNumberOf(at)).toBe(day === null ? Number.NaN : dayNumber(day));
 });
 
 test.each([

@@ -1,4 +1,4 @@
-import { router, useFocusEffect, useIsFocused } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -46,7 +46,7 @@ export function DashboardScreen() {
   const [unreadCount, setUnreadCount] = useState(0);
   const [pickerOpen, setPickerOpen] = useState(false);
   // While the switch is in view, service mode's checks read the restaurant's open/closed state too.
-  useOpenStateShown(useIsFocused());
+  useOpenStateShown();
 
   // Another restaurant: nothing of the previous one stays, even when its own day fails to load.
   const { loading, failure, run } = useScreenLoad({

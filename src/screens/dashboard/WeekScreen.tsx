@@ -8,7 +8,6 @@ import { type Bar, BarChart } from '@/components/BarChart';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { type DayKey, dayKeyOf } from '@/domain/orderDays';
-import type { Order } from '@/domain/orders';
 import { type WeekFigures, weekFigures } from '@/domain/weekFigures';
 import { getOrders } from '@/services/orders';
 import { takeOrders, useOrderList } from '@/stores/orders';
@@ -59,7 +58,9 @@ function Figure({
   );
 }
 
-function Week({ orders, today }: { orders: readonly Order[]; today: DayKey }) {
+/** Reads the list itself: the screen around it is not drawn again when the list changes. */
+function Week({ today }: { today: DayKey }) {
+  const orders = useOrderList();
   const week = useMemo(() => weekFigures(orders, today), [orders, today]);
   const bars = useMemo(() => toBars(week, today), [week, today]);
   if (week.orders === 0) {
@@ -136,7 +137,6 @@ export function WeekScreen() {
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
   // The whole list goes into the orders store, which the week reads; its "today" is the day of
   // the answer.
-  const orders = useOrderList();
   const [today, setToday] = useState<DayKey | null>(null);
   const { loading, failure, run } = useScreenLoad({
     key: restaurantId,
@@ -157,7 +157,7 @@ export function WeekScreen() {
   useEffect(() => load(), [load]);
 
   let content;
-  if (today !== null) content = <Week orders={orders} today={today} />;
+  if (today !== null) content = <Week today={today} />;
   else if (loading || restaurantId === undefined)
     content = (
       <View style={styles.loading} accessibilityLiveRegion="polite">

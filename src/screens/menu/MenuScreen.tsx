@@ -1,7 +1,7 @@
 // The menu tab: the selected restaurant's whole menu, downloaded once per load and then shown twenty
 // at a time, searched by name and narrowed by category in memory, with each product's availability switch.
 import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
@@ -14,7 +14,6 @@ import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import type { Product } from '@/domain/products';
-import { foldForSearch } from '@/domain/search';
 import { getMenuProducts, toggleProductAvailability } from '@/services/catalogue';
 import { menuOf, useMenuStore } from '@/stores/menu';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -22,13 +21,16 @@ import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { chipLabels, visibleProducts } from './menuCategories';
 import { CategoryChips, MenuSearchField } from './MenuFilters';
+import { prepareSearch, productsMatching } from './menuSearch';
 import { ProductCard } from './ProductCard';
 import { ProductCardSkeleton } from './ProductCardSkeleton';
 import { Text } from '@/components/Text';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const PER_PAGE = 20;
-const SEARCH_DELAY_MS = 300;
+// About what a phone shows under the header: a new search or chip draws these cards in the frame
+// after it and the rest of the page in the next ones, so that the answer shows within a frame.
+const FIRST_DRAW = 4;
 const NO_PRODUCTS: Product[] = [];
 
 export function MenuScreen() {
@@ -38,16 +40,15 @@ export function MenuScreen() {
   const menu = useMenuStore((s) => menuOf(s, restaurantId));
 
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
-  const [searchText, setSearchText] = useState('');
   const [appliedSearch, setAppliedSearch] = useState('');
-  const [shownPages, setShownPages] = useState(1);
+  const [shownCount, setShownCount] = useState(PER_PAGE);
   // Only the newest load applies its answer: a slow answer never replaces a newer one.
   const { loading, refreshing, failure, run } = useScreenLoad({
     key: restaurantId,
     logAs: 'MenuScreen.loadMenu',
     initiallyLoading: true,
     onReset: () => {
-      setShownPages(1);
+      setShownCount(PER_PAGE);
       setSelectedCategory(null);
     },
   });
@@ -63,7 +64,7 @@ export function MenuScreen() {
         },
         (answer) => {
           useMenuStore.getState().setMenu(restaurantId, answer.menu, answer.since);
-          setShownPages(1);
+          setShownCount(PER_PAGE);
         },
       );
     },
@@ -73,14 +74,11 @@ export function MenuScreen() {
   // The whole menu at mount and for another selected restaurant.
   useEffect(() => loadMenu(), [loadMenu]);
 
-  // The search applies 300 ms after the last keystroke, and starts again from the first page.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      setAppliedSearch(searchText.trim());
-      setShownPages(1);
-    }, SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [searchText]);
+  // The field applies its text after a pause; the list starts again from the top.
+  const applySearch = useCallback((term: string) => {
+    setAppliedSearch(term);
+    setShownCount(FIRST_DRAW);
+  }, []);
 
   // Back from the product form or another tab: the menu again (it may have changed there). The first
   // focus (the mount) loads nothing more.
@@ -100,17 +98,24 @@ export function MenuScreen() {
   const refresh = () => loadMenu('refresh');
 
   const products = menu?.products ?? NO_PRODUCTS;
-  // Folded once per loaded menu, so that a search only compares texts.
-  const foldedNames = useMemo(() => products.map((p) => foldForSearch(p.name)), [products]);
-  const found = useMemo(() => {
-    const term = foldForSearch(appliedSearch);
-    return term === '' ? products : products.filter((_, i) => foldedNames[i].includes(term));
-  }, [products, foldedNames, appliedSearch]);
+  // The names are folded when the menu arrives, not on the first search.
+  useEffect(() => prepareSearch(products), [products]);
+  const found = useMemo(() => productsMatching(products, appliedSearch), [products, appliedSearch]);
   const inCategory = useMemo(() => visibleProducts(found, selectedCategory), [found, selectedCategory]);
-  const visible = useMemo(() => inCategory.slice(0, shownPages * PER_PAGE), [inCategory, shownPages]);
+  const visible = useMemo(() => inCategory.slice(0, shownCount), [inCategory, shownCount]);
+
+  // After the first draw of a search or a chip, the rest of the page once that frame is on screen.
+  const drawnInPart = shownCount < PER_PAGE && visible.length < inCategory.length;
+  useEffect(() => {
+    if (!drawnInPart) return;
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setShownCount((count) => Math.max(count, PER_PAGE))),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [drawnInPart]);
 
   const loadMore = () => {
-    if (visible.length < inCategory.length) setShownPages((pages) => pages + 1);
+    if (visible.length < inCategory.length) setShownCount((count) => Math.max(count, PER_PAGE) + PER_PAGE);
   };
 
   const toggleAvailability = useCallback(
@@ -135,14 +140,23 @@ export function MenuScreen() {
     [router],
   );
 
+  // Stable, so that a cell whose product is the same can skip its redraw.
+  const renderProduct = useCallback(
+    ({ item }: { item: Product }) => (
+      <ProductRow product={item} onEdit={openProduct} onToggle={toggleAvailability} />
+    ),
+    [openProduct, toggleAvailability],
+  );
+
   const shownTotal = found.length;
   const shownAvailable = useMemo(() => found.filter((p) => p.is_available).length, [found]);
-  const chips = chipLabels(menu?.categories ?? [], products);
+  const categories = menu?.categories;
+  const chips = useMemo(() => chipLabels(categories ?? [], products), [categories, products]);
   const activeChip = selectedCategory ?? 'Tous';
-  const selectCategory = (label: string, index: number) => {
+  const selectCategory = useCallback((label: string, index: number) => {
     setSelectedCategory(index === 0 ? null : label);
-    setShownPages(1);
-  };
+    setShownCount(FIRST_DRAW);
+  }, []);
 
   const header = (
     <View style={styles.header}>
@@ -161,7 +175,7 @@ export function MenuScreen() {
       </View>
 
       {chips.length >= 2 ? (
-        <CategoryChips labels={chips} active={activeChip} onSelect={selectCategory} />
+        <CategoryChips labels={chips} active={activeChip} onSelect={selectCategory} inset={spacing.xxl} />
       ) : null}
 
       <Pressable
@@ -173,7 +187,7 @@ export function MenuScreen() {
         <Text style={styles.addText}>Ajouter un article</Text>
       </Pressable>
 
-      <MenuSearchField value={searchText} onChangeText={setSearchText} />
+      <MenuSearchField onSearch={applySearch} />
     </View>
   );
 
@@ -217,10 +231,8 @@ export function MenuScreen() {
     <View style={styles.screen}>
       <FlatList
         data={visible}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => (
-          <ProductRow product={item} onEdit={openProduct} onToggle={toggleAvailability} />
-        )}
+        keyExtractor={productKey}
+        renderItem={renderProduct}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
@@ -265,6 +277,8 @@ const ProductRow = memo(function ProductRow({
     />
   );
 });
+
+const productKey = (product: Product) => String(product.id);
 
 function Separator() {
   return <View style={styles.separator} />;

@@ -1,4 +1,4 @@
-import { router, useIsFocused } from 'expo-router';
+import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -64,7 +64,7 @@ export function ProfileScreen() {
   const highContrast = useContrastStore((s) => s.high);
   const statusChange = useOpenSwitch();
   // The open/closed line is in view: service mode's checks read it too.
-  useOpenStateShown(useIsFocused());
+  useOpenStateShown();
   const portalOpening = useBusyAction();
   const signingOut = useBusyAction();
   const [infoShown, setInfoShown] = useState(false);

@@ -39,6 +39,14 @@ describe('one record per order, the newer wins', () => {
     expect(state().byId.a).toBe(a);
   });
 
+  test("orders placed at the same time keep the answer's order among the others", () => {
+    takeOrders('r1', [order('old', 'PLACED', '12:00', '11:00')]);
+    takeOrders('r1', [order('y', 'PLACED', '12:00', '12:00'), order('x', 'PLACED', '12:00', '12:00')]);
+    expect(statuses()).toEqual(['y:pending', 'x:pending', 'old:pending']);
+    takeOrders('r1', [order('new', 'PLACED', '12:30', '12:30')]);
+    expect(statuses()).toEqual(['new:pending', 'y:pending', 'x:pending', 'old:pending']);
+  });
+
   test('a reload asked before an acceptance and landing after it does not undo it', () => {
     takeOrders('r1', [order('a', 'PLACED', '12:05')]);
     const stale = [order('a', 'PLACED', '12:05')];

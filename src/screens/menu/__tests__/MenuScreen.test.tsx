@@ -8,17 +8,19 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { MenuScreen } from '../MenuScreen';
 
 const mockRouter = { push: jest.fn() };
-const mockFocus: { callback?: () => void } = {};
+// Every focus effect of the screen, so that a test can focus it again.
+const mockFocus = { effects: new Set<() => void>(), again: () => mockFocus.effects.forEach((e) => e()) };
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     useRouter: () => mockRouter,
     useIsFocused: () => true,
-    // The first focus comes with the mount; tests call mockFocus.callback for the next ones.
+    // The first focus comes with the mount; tests call mockFocus.again for the next ones.
     useFocusEffect: (callback: () => void) => {
       useEffect(() => {
-        mockFocus.callback = callback;
+        mockFocus.effects.add(callback);
         callback();
+        return () => void mockFocus.effects.delete(callback);
       }, [callback]);
     },
   };
@@ -189,6 +191,8 @@ describe('chips', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Desserts' }));
     expect(screen.getByText('Aucun article')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Tous' }));
+    // A screenful in the first frame, the rest in the next.
+    await listBatch();
     expect(cardNames()).toHaveLength(5);
     // The filter never asks the backend.
     expect(menuLoads()).toBe(1);
@@ -200,7 +204,7 @@ describe('chips', () => {
     onRequest('GET', MENU, { json: [] });
     renderMenu();
     await settle();
-    await act(async () => mockFocus.callback?.());
+    await act(async () => mockFocus.again());
     expect(screen.getByText('Aucun article')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Boissons' })).toBeTruthy();
   });
@@ -230,6 +234,7 @@ describe('search', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
     expect(screen.getByLabelText('Rechercher un produit').props.value).toBe('');
     await act(async () => jest.advanceTimersByTime(300));
+    await act(async () => jest.advanceTimersByTime(20));
     expect(cardNames()).toHaveLength(5);
     // Searching downloads nothing more.
     expect(menuLoads()).toBe(1);
@@ -261,8 +266,8 @@ describe('search', () => {
     onRequest('GET', MENU, fast.handler, { times: 1 });
     renderMenu();
     await settle();
-    await act(async () => mockFocus.callback?.());
-    await act(async () => mockFocus.callback?.());
+    await act(async () => mockFocus.again());
+    await act(async () => mockFocus.again());
     // Both loads under way: the cards stay, no placeholder, no empty card.
     expect(cardNames()).toHaveLength(5);
     expect(screen.queryAllByTestId('card-skeleton')).toHaveLength(0);
@@ -293,10 +298,25 @@ describe('pages', () => {
     expect(menuLoads()).toBe(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Plats' }));
-    await act(async () => mockFocus.callback?.());
+    await act(async () => mockFocus.again());
     expect(menuLoads()).toBe(2);
     expect(listed()).toHaveLength(20);
     expect(screen.getByRole('button', { name: 'Plats' })).toBeSelected();
+  });
+
+  test('a search lists its first page whole, a screenful in the first frame and the rest after it', async () => {
+    jest.useFakeTimers();
+    onRequest('GET', MENU, { json: [many, boissons] });
+    renderMenu();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), 'PLAT');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(listed().length).toBeLessThan(20);
+    expect(listed()).toEqual(listed().map((_, i) => `Plat ${i}`));
+    await act(async () => jest.advanceTimersByTime(20));
+    expect(listed()).toHaveLength(20);
+    await endOfList();
+    expect(listed()).toHaveLength(25);
   });
 
   test('a chip shows every product of its category, however far down the menu', async () => {
@@ -341,7 +361,7 @@ describe('availability', () => {
     });
     renderMenu();
     await settle();
-    await act(async () => mockFocus.callback?.());
+    await act(async () => mockFocus.again());
     fireEvent.press(screen.getByRole('button', { name: 'Disponible : Pizza reine' }));
     await settle();
     // Read by the backend before the change was written.

@@ -10,10 +10,14 @@ import type { Restaurant } from '@/domain/restaurants';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { NotificationsScreen } from '../NotificationsScreen';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-  useIsFocused: () => true,
-}));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+    useIsFocused: () => true,
+    useFocusEffect: (effect: () => undefined | (() => void)) => useEffect(effect, [effect]),
+  };
+});
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const BASE = '/restaurant/restaurants/r1/notifications';

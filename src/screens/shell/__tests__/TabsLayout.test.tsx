@@ -3,6 +3,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { resetStores } from '../../../../test/stores';
 import { restaurant } from '@/screens/orders/__fixtures__/orders';
+import { useOpenStateShown } from '@/serviceMode/openState';
+import { useServiceModeStore } from '@/serviceMode/store';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { MenuLayout } from '../MenuLayout';
 import { OrdersLayout } from '../OrdersLayout';
@@ -172,4 +174,27 @@ test('a tab that is not shown does not re-render on a change made elsewhere, and
 
   act(() => router.navigate('/profile'));
   expect(await screen.findByText('profil closed')).toBeTruthy();
+});
+
+test('a tab left behind stops saying it shows the open state, though frozen, and says so again once shown', async () => {
+  resetStores();
+  function ShowsOpenState({ name }: { name: string }) {
+    useOpenStateShown();
+    return <Text>{name}</Text>;
+  }
+  const shown = () => useServiceModeStore.getState().openStateShown;
+  renderRouter(
+    { ...routes, '(tabs)/profile': () => <ShowsOpenState name="mon profil" /> },
+    { initialUrl: '/profile' },
+  );
+  expect(await screen.findByText('mon profil')).toBeTruthy();
+  expect(shown()).toBe(1);
+
+  act(() => router.navigate('/orders'));
+  expect(await screen.findByText('liste des commandes')).toBeTruthy();
+  expect(shown()).toBe(0);
+
+  act(() => router.navigate('/profile'));
+  expect(await screen.findByText('mon profil')).toBeTruthy();
+  expect(shown()).toBe(1);
 });
