@@ -290,9 +290,8 @@ export function OrdersScreen() {
       ListEmptyComponent={empty}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      // A phone's screenful first (a day's heading and three cards under the header), then a few
-      // rows per batch: the first cards come sooner and a long list never holds the thread.
-      initialNumToRender={4}
+      // A screenful first, then a few rows per batch: a long list never holds the thread.
+      initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}
       contentContainerStyle={[
