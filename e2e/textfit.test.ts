@@ -85,6 +85,12 @@ for (const width of [360, 390]) {
           page.getByTestId('status-card').getByText('Fermé').first(),
           ['Commandes', 'Fermé'],
         );
+        // The demo restaurant closed with its orders waiting: "Fermé" beside the title and its count.
+        await standin.request('PATCH', `${base}/status`, { isAcceptingOrders: false }, backend.accessToken);
+        // A new start selects the first restaurant again.
+        await page.goto(`${appUrl}/orders`);
+        await page.getByTestId('pending-badge').waitFor();
+        await check('orders list, closed restaurant', page.getByText('Fermé').first(), ['Fermé']);
 
         assert.equal(findings.length, 0, `texts that do not fit at ${width} points:\n${report(findings)}`);
       } finally {

@@ -2,13 +2,13 @@
 // run joined by no-break spaces) broken across two lines, a "?", "!", ":", ";", "%" or "»" pushed alone
 // to the next line, a heading's hyphenated word ("déclenche-t-elle") split at a hyphen, text spilling
 // out of the box drawn around it or cut off by it, texts that must stay on one line but wrap, and
-// texts that may wrap but must never be cut short.
+// texts that may wrap but must never be cut short; and a control cut by the screen's edge.
 import type { Page } from 'playwright-core';
 
 export type TextFinding = { screen: string; problem: string };
 
 type RawFinding = {
-  kind: 'broken word' | 'overflow' | 'clipped' | 'wrapped' | 'truncated';
+  kind: 'broken word' | 'overflow' | 'clipped' | 'wrapped' | 'truncated' | 'off screen';
   text: string;
   detail: string;
 };
@@ -196,6 +196,21 @@ function findProblems(oneLine: string[], whole: string[]): RawFinding[] {
       }
     }
   }
+  // A control the screen's edge cuts (a header's button pushed out by its badges), unless it sits
+  // in a row that scrolls sideways.
+  for (const el of Array.from(
+    document.querySelectorAll('[role="button"], button, [role="switch"], [role="tab"]'),
+  )) {
+    if (!visible(el) || inSideScroller(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.left < -1 || r.right > window.innerWidth + 1)
+      problems.push({
+        kind: 'off screen',
+        text: shown(el.getAttribute('aria-label') ?? el.textContent ?? el.tagName),
+        detail: `spans ${Math.round(r.left)}–${Math.round(r.right)} px of a ${window.innerWidth} px screen`,
+      });
+  }
+
   laidOut.remove();
   return problems;
 }

@@ -239,20 +239,22 @@ export function OrdersScreen() {
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Commandes
-        </Text>
-        {pendingCount > 0 && (
-          <View
-            testID="pending-badge"
-            accessibilityLabel={`${pendingCount} en attente`}
-            style={styles.titleBadge}
-          >
-            <Text style={styles.titleBadgeText}>{pendingCount}</Text>
-          </View>
-        )}
-        {restaurant?.status === 'closed' && <ClosedBadge />}
-        <View style={styles.titleSpacer} />
+        {/* The badges go under the title when the row has no room: the refresh button stays whole. */}
+        <View style={styles.titleGroup}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Commandes
+          </Text>
+          {pendingCount > 0 && (
+            <View
+              testID="pending-badge"
+              accessibilityLabel={`${pendingCount} en attente`}
+              style={styles.titleBadge}
+            >
+              <Text style={styles.titleBadgeText}>{pendingCount}</Text>
+            </View>
+          )}
+          {restaurant?.status === 'closed' && <ClosedBadge />}
+        </View>
         <WebRefreshButton busy={refreshing} onPress={refresh} />
       </View>
 
@@ -318,7 +320,14 @@ const styles = StyleSheet.create({
   dayTitle: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, color: colors.textPrimary },
   dayCount: { fontSize: fontSize.footnote, color: colors.textSecondary },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  titleSpacer: { flex: 1 },
+  titleGroup: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing.md,
+    rowGap: spacing.xs,
+  },
   title: {
     fontSize: fontSize.titleLarge,
     fontWeight: fontWeight.heavy,
