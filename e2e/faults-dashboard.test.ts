@@ -38,8 +38,9 @@ journey(
       const openSwitch = page.getByRole('switch', { name: 'Restaurant ouvert aux commandes' });
       const bell = page.getByRole('button', { name: /^Notifications/ });
       await accept.waitFor();
+      // The unread count has a request of its own, which may land after the day's.
+      await page.getByRole('button', { name: /^Notifications.*non lue/ }).waitFor();
       const bellLabel = await bell.getAttribute('aria-label');
-      assert.match(bellLabel ?? '', /non lue/, 'the demo starts with unread notifications');
 
       const usable = () => expectTabUsable(page, 'Accueil', header);
       // Said plainly, with "Réessayer", never "Aucune commande".

@@ -31,7 +31,7 @@ journey(
         [
           'orders',
           () => page.getByRole('tab', { name: 'Commandes' }).click(),
-          () => page.getByRole('heading', { name: 'Commandes' }).waitFor(),
+          () => page.getByRole('heading', { name: 'Commandes', exact: true }).waitFor(),
         ],
         [
           'menu',

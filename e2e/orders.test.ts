@@ -32,7 +32,7 @@ const card = (page: Page, id: string) => page.getByTestId(`order-card-${id}`);
 
 async function openOrdersTab(page: Page, appUrl: string, standin: JourneyStandin) {
   await openSignedIn(page, appUrl, standin, '/orders');
-  await page.getByRole('heading', { name: 'Commandes' }).waitFor();
+  await page.getByRole('heading', { name: 'Commandes', exact: true }).waitFor();
   await page
     .getByTestId(/^order-card-/)
     .first()

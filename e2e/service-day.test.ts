@@ -81,7 +81,7 @@ for (const width of [360, 390]) {
         await page.getByText('Choisir un restaurant').waitFor({ state: 'detached' });
 
         await page.getByRole('tab', { name: 'Commandes' }).click();
-        await page.getByRole('heading', { name: 'Commandes' }).waitFor();
+        await page.getByRole('heading', { name: 'Commandes', exact: true }).waitFor();
         await page.getByTestId('closed-badge').first().waitFor();
         await screenshot('orders closed');
 

@@ -35,7 +35,7 @@ journey(
 
       // The orders list is open; an order placed meanwhile joins it in place and rings.
       await page.getByTestId('tab-orders').click();
-      await page.getByRole('heading', { name: 'Commandes' }).waitFor();
+      await page.getByRole('heading', { name: 'Commandes', exact: true }).waitFor();
       await page
         .getByTestId(/^order-card-/)
         .first()
