@@ -3,6 +3,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { Alert, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
+import { fixToday } from '../../../../test/clock';
 import { toOrder } from '@/services/orders';
 import { printHtml } from '@/platform/print';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -142,6 +143,8 @@ test('each card shows the actions of its status', async () => {
 });
 
 test('the card shows the customer, the count line, the first two items and the time', async () => {
+  // The fixtures are placed on 2 March 2026: later that year, their cards name the day but not the year.
+  fixToday('2026-06-15T10:00:00.000Z');
   const three = [item('Poulet DG', 2), item('Ndolé', 1), item('Jus', 1)];
   const four = [...three, item('Beignets', 5)];
   await openList([
