@@ -19,7 +19,7 @@ import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { revenueFigure } from './dashboardVocabulary';
 import { NotificationBell } from './NotificationBell';
 import { OpenSwitch } from './OpenSwitch';
-import { OrderCard, OrderCardSkeleton } from './OrderCard';
+import { DashboardOrderCard, DashboardOrderCardSkeleton } from './DashboardOrderCard';
 import { RestaurantPicker } from './RestaurantPicker';
 import { ServiceModeMark } from './ServiceModeMark';
 import { StatCard, StatCardSkeleton } from './StatCard';
@@ -210,14 +210,14 @@ export function DashboardScreen() {
         </View>
         {loading && shownOrders.length === 0 ? (
           <View style={styles.orders}>
-            <OrderCardSkeleton />
-            <OrderCardSkeleton />
-            <OrderCardSkeleton />
+            <DashboardOrderCardSkeleton />
+            <DashboardOrderCardSkeleton />
+            <DashboardOrderCardSkeleton />
           </View>
         ) : shownOrders.length > 0 && restaurantId !== undefined ? (
           <View style={styles.orders}>
             {shownOrders.map((order) => (
-              <OrderCard key={String(order.id)} order={order} restaurantId={restaurantId} />
+              <DashboardOrderCard key={String(order.id)} order={order} restaurantId={restaurantId} />
             ))}
           </View>
         ) : failure !== null ? (

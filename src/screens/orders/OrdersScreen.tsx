@@ -21,7 +21,7 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { DayFilter } from './DayFilter';
 import { loadOrderList, noteListMounted } from './orderListLoad';
-import { OrderCard, OrderCardSkeleton } from './OrderCard';
+import { OrderListCard, OrderListCardSkeleton } from './OrderListCard';
 import { filterCounts, type OrderFilterId, orderFilters } from './orderFilters';
 import { type DayChoice, dayOptions, type OrderListRow, orderListRows } from './orderListRows';
 import { Text } from '@/components/Text';
@@ -195,7 +195,7 @@ export function OrdersScreen() {
       item.kind === 'day' ? (
         <DayHeading title={item.title} count={item.count} />
       ) : (
-        <OrderCard
+        <OrderListCard
           order={item.order}
           onPress={openOrder}
           onAccept={accept}
@@ -220,7 +220,7 @@ export function OrdersScreen() {
     empty = (
       <View style={styles.list}>
         {[0, 1, 2, 3, 4].map((i) => (
-          <OrderCardSkeleton key={i} />
+          <OrderListCardSkeleton key={i} />
         ))}
       </View>
     );

@@ -17,10 +17,13 @@ import { Card } from '@/components/Card';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
-type OrderCardProps = { order: Order; restaurantId: Identifier };
+type DashboardOrderCardProps = { order: Order; restaurantId: Identifier };
 
 // Memoised: a change in the orders store redraws only the cards whose order changed.
-export const OrderCard = memo(function OrderCard({ order, restaurantId }: OrderCardProps) {
+export const DashboardOrderCard = memo(function DashboardOrderCard({
+  order,
+  restaurantId,
+}: DashboardOrderCardProps) {
   // Two taps within one frame must still send one request.
   const { busy, run } = useBusyAction();
   const pending = order.status === 'pending';
@@ -130,7 +133,7 @@ export const OrderCard = memo(function OrderCard({ order, restaurantId }: OrderC
   );
 });
 
-export function OrderCardSkeleton() {
+export function DashboardOrderCardSkeleton() {
   return (
     <View testID="order-skeleton">
       <SkeletonCard style={styles.skeleton}>

@@ -20,7 +20,7 @@ const ADVANCING = ['confirmed', 'preparing', 'ready', 'picked-up'];
 /** The actions take the card's order, so that the screen hands every card the same functions. */
 type OrderAction = (order: Order) => void;
 
-type OrderCardProps = {
+type OrderListCardProps = {
   order: Order;
   onPress: OrderAction;
   onAccept: OrderAction;
@@ -66,7 +66,7 @@ function CardActions({
   onAccept: accept,
   onReject: reject,
   onAdvance: advance,
-}: OrderCardProps) {
+}: OrderListCardProps) {
   const onPress = () => open(order);
   const onAccept = () => accept(order);
   const onReject = () => reject(order);
@@ -102,7 +102,7 @@ function CardActions({
 }
 
 // Memoised: with hundreds of cards, a changed order redraws its own card only.
-export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
+export const OrderListCard = memo(function OrderListCard(props: OrderListCardProps) {
   const { order } = props;
   const tone = statusTone(order.status);
   const time = formatOrderTime(order.created_at);
@@ -179,7 +179,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   );
 });
 
-export function OrderCardSkeleton() {
+export function OrderListCardSkeleton() {
   return (
     <SkeletonCard style={styles.skeleton}>
       <View style={styles.topRow}>
