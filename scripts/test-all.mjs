@@ -1,10 +1,11 @@
-// Runs every check of the project in turn and totals them on the last line as "N passed, N failed".
-// Steps: typecheck, lint, format, app tests (jest), stand-in tests, build tool tests, native bundle
-// exports, browser journeys.
+// Runs every check of the project in turn and totals them on the last line as "N passed, N failed",
+// followed by the failed tests' names (file › test).
+// Steps: typecheck, lint, format, app tests (jest, then again on a machine clock moved to Douala's
+// New Year's Eve), stand-in tests, build tool tests, native bundle exports, browser journeys.
 // `node scripts/test-all.mjs --only jest,standin` runs a subset.
-import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync, rmSync, mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, rmSync, mkdtempSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { tmpdir } from 'node:os';
 import { journeyPort } from './ports.mjs';
 
@@ -39,34 +40,87 @@ function run(cmd, args, extraEnv = {}) {
 // A step that is one check: passed when it exits 0.
 const check = (cmd, args, extraEnv) => async () => {
   const { code } = await run(cmd, args, extraEnv);
-  return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
+  return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, names: [] };
 };
 
-// Node's test runner: counts from its closing "# pass N" / "# fail N" lines.
+const scratch = mkdtempSync(join(tmpdir(), 'test-all-'));
+process.on('exit', () => rmSync(scratch, { recursive: true, force: true }));
+const readOr = (file, fallback) => (existsSync(file) ? readFileSync(file, 'utf8') : fallback);
+
+// Node's test runner: counts from its closing "# pass N" / "# fail N" lines, the failed tests' names
+// from a second reporter that writes one per line.
 const nodeTests =
   (files, extra = []) =>
   async () => {
-    if (files.length === 0) return { passed: 0, failed: 0 };
+    if (files.length === 0) return { passed: 0, failed: 0, names: [] };
+    const failedFile = join(scratch, `failed-${Date.now()}.txt`);
     const { code, output } = await run('node', [
       '--import',
       'tsx',
       '--test',
       '--test-reporter=tap',
+      '--test-reporter-destination=stdout',
+      `--test-reporter=${join(import.meta.dirname, 'failed-tests-reporter.mjs')}`,
+      `--test-reporter-destination=${failedFile}`,
       ...extra,
       ...files,
     ]);
     const passed = Number(/^# pass (\d+)/m.exec(output)?.[1] ?? 0);
     const failed =
       Number(/^# fail (\d+)/m.exec(output)?.[1] ?? 0) + Number(/^# cancelled (\d+)/m.exec(output)?.[1] ?? 0);
-    return { passed, failed: failed || (code === 0 ? 0 : 1) };
+    const names = readOr(failedFile, '').split('\n').filter(Boolean);
+    return { passed, failed: failed || (code === 0 ? 0 : 1), names };
   };
 
-const jest = async () => {
-  const { code, output } = await run('npx', ['jest', '--ci']);
-  const line = /^Tests:\s+(.*)$/m.exec(output)?.[1] ?? '';
-  const passed = Number(/(\d+) passed/.exec(line)?.[1] ?? 0);
-  const failed = Number(/(\d+) failed/.exec(line)?.[1] ?? 0);
-  return { passed, failed: failed || (code === 0 ? 0 : 1) };
+// Jest, counted and named from its JSON report; a file that fails to load counts as one failure.
+// `wrapper` is a command that runs jest (faketime and its settings).
+const jestRun = async (wrapper = []) => {
+  const report = join(scratch, `jest-${Date.now()}.json`);
+  const [cmd, ...args] = [...wrapper, 'npx', 'jest', '--ci', '--json', `--outputFile=${report}`];
+  const { code } = await run(cmd, args);
+  const { numPassedTests = 0, numFailedTests = 0, testResults = [] } = JSON.parse(readOr(report, '{}'));
+  const names = [];
+  let unloaded = 0;
+  for (const file of testResults) {
+    const where = relative(process.cwd(), file.name);
+    const failedHere = file.assertionResults.filter((a) => a.status === 'failed');
+    for (const a of failedHere) names.push(`${where} › ${[...a.ancestorTitles, a.title].join(' › ')}`);
+    if (file.status === 'failed' && failedHere.length === 0) {
+      unloaded += 1;
+      names.push(`${where} (did not run)`);
+    }
+  }
+  const failed = numFailedTests + unloaded;
+  return { passed: numPassedTests, failed: failed || (code === 0 ? 0 : 1), names };
+};
+
+/**
+ * The next New Year's Eve in Douala at 23:55 (22:55 UTC): where a test that reads today from the
+ * machine instead of fixing it, or a rule that forgets the restaurant's time zone, shows first.
+ * SHIFTED_CLOCK (an ISO instant) picks another.
+ */
+function shiftedInstant(now = Date.now()) {
+  if (process.env.SHIFTED_CLOCK) return Date.parse(process.env.SHIFTED_CLOCK);
+  const year = new Date(now).getUTCFullYear();
+  const thisYear = Date.UTC(year, 11, 31, 22, 55);
+  return thisYear > now + 3_600_000 ? thisYear : Date.UTC(year + 1, 11, 31, 22, 55);
+}
+
+// The app's tests again with the whole machine's clock moved (Debian's faketime): every worker,
+// timer and Intl call sees the same instant, and a test's own fake clock still wins inside it.
+const jestShifted = async () => {
+  const at = shiftedInstant();
+  if (Number.isNaN(at)) {
+    console.log(`SHIFTED_CLOCK=${process.env.SHIFTED_CLOCK} is not an instant.`);
+    return { passed: 0, failed: 1, names: ['jest at a shifted clock (SHIFTED_CLOCK unreadable)'] };
+  }
+  if (spawnSync('faketime', ['-f', '+0', 'true']).status !== 0) {
+    console.log("faketime is missing: install Debian's package (sudo apt-get install faketime).");
+    return { passed: 0, failed: 1, names: ['jest at a shifted clock (faketime missing)'] };
+  }
+  console.log(`machine clock at ${new Date(at).toISOString()}`);
+  const offset = Math.round((at - Date.now()) / 1000);
+  return jestRun(['faketime', '-f', `${offset >= 0 ? '+' : ''}${offset}`]);
 };
 
 const nativeBundle = (platform) => async () => {
@@ -85,7 +139,8 @@ const steps = {
   typecheck: check('npm', ['run', '--silent', 'typecheck']),
   lint: check('npx', ['eslint', '.', '--max-warnings', '0']),
   format: check('npx', ['prettier', '--check', '.', '--log-level', 'warn']),
-  jest,
+  jest: () => jestRun(),
+  'jest-clock': jestShifted,
   standin: nodeTests(testFiles('backend')),
   tools: nodeTests(testFiles('scripts')),
   android: nativeBundle('android'),
@@ -104,6 +159,7 @@ const only = process.argv.includes('--only')
 let passed = 0;
 let failed = 0;
 const summary = [];
+const failures = [];
 for (const [name, step] of Object.entries(steps)) {
   if (only && !only.includes(name)) continue;
   console.log(`\n=== ${name} ===`);
@@ -114,7 +170,14 @@ for (const [name, step] of Object.entries(steps)) {
   summary.push(
     `${name}: ${result.passed} passed, ${result.failed} failed (${Math.round((Date.now() - started) / 1000)} s)`,
   );
+  // A check of one piece (typecheck, lint…) is named by its step.
+  const names = result.names.length ? result.names : result.failed ? [name] : [];
+  for (const test of names) summary.push(`  failed: ${test}`);
+  failures.push(...names.map((test) => (test === name ? name : `${name}: ${test}`)));
 }
 console.log('\n' + summary.join('\n'));
-console.log(`${passed} passed, ${failed} failed`);
+// The closing line names what failed, the first few in full.
+const shown = failures.slice(0, 5).join('; ');
+const more = failures.length > 5 ? `; and ${failures.length - 5} more above` : '';
+console.log(`${passed} passed, ${failed} failed${failures.length ? ` (${shown}${more})` : ''}`);
 process.exit(failed === 0 ? 0 : 1);
