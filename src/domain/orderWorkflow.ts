@@ -9,6 +9,13 @@ const WORKFLOW = new Map<OrderStatus, OrderStatus>([
   ['picked-up', 'delivered'],
 ]);
 
+/** Accepted and not yet handed over: the orders the restaurant (or its courier) still moves on. */
+export const UNDER_WAY_STATUSES: readonly OrderStatus[] = ['confirmed', 'preparing', 'ready', 'picked-up'];
+
+export function isUnderWay(order: Pick<Order, 'status'>): boolean {
+  return UNDER_WAY_STATUSES.includes(order.status);
+}
+
 const COURIER_MODES = ['platform_pool', 'dedicated_fleet'];
 
 /** True when a courier of the platform carries the order (exact mode text). */

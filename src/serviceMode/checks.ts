@@ -6,7 +6,8 @@
 // showing it. Every answer goes into the orders store, which every screen reads.
 import { SERVICE_MODE_INTERVAL_MS } from '@/config';
 import type { Identifier } from '@/domain/identifiers';
-import type { Order, RestaurantStats } from '@/domain/orders';
+import type { RestaurantStats } from '@/domain/orders';
+import { isUnderWay } from '@/domain/orderWorkflow';
 import { getOrders, getStats } from '@/services/orders';
 import { getRestaurantDetail } from '@/services/session';
 import { ordersAsked, takeOrders, takeStats, useOrdersStore } from '@/stores/orders';
@@ -101,11 +102,6 @@ export function orderListMayHaveChanged(previous: RestaurantStats | null, next: 
   return previous.pending_orders !== next.pending_orders || previous.total_orders !== next.total_orders;
 }
 
-const UNDER_WAY = new Set(['confirmed', 'preparing', 'ready', 'picked-up']);
-
-/** An order another device may move on while the figures stay the same. */
-const isUnderWay = (order: Order) => UNDER_WAY.has(order.status);
-
 /**
  * The checks of one run for one restaurant (a run starts with the mode, the restaurant, the
  * foreground): the first loads the list at once. A failed check changes nothing of the plan, so
@@ -121,6 +117,7 @@ export function createOrderCheck(restaurantId: Identifier) {
     const stats = await getStats(restaurantId);
     if (!isCurrent()) return;
     takeStats(restaurantId, stats, asked);
+    // An order under way may move on another device while the figures stay the same.
     const underWay = useOrdersStore.getState().list.some(isUnderWay);
     const list = orderListMayHaveChanged(figures, stats) || (underWay && !listedAtLastCheck);
     // The open/closed switch shows the restaurant's state: read every second check while in view.

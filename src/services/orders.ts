@@ -120,7 +120,7 @@ function toOrderItem(raw: unknown): OrderItem {
 
 /** Backend order → app order. Fails only without "status", "fulfillment" or "items". */
 export function toOrder(raw: unknown): Order {
-  const word = statusWord(text(required(raw, 'status', ORDER)));
+  const status = text(required(raw, 'status', ORDER));
   const fulfillment = text(required(raw, 'fulfillment', ORDER)).toLowerCase();
   const items = requiredList(raw, 'items', ORDER).map(toOrderItem);
   // Members read directly (a list brings a thousand orders); a null one counts as missing.
@@ -136,7 +136,7 @@ export function toOrder(raw: unknown): Order {
       name: text(customer.displayName).trim() || 'Client',
       phone: text(customer.phone),
     },
-    status: FROM_BACKEND.get(word) ?? word,
+    status: toOrderStatus(status),
     delivery_mode: r.deliveryMode == null ? null : text(r.deliveryMode),
     payment_status: text(r.paymentStatus).toLowerCase(),
     delivery_method: fulfillment === 'delivery' ? 'delivery' : 'takeout',
@@ -147,7 +147,7 @@ export function toOrder(raw: unknown): Order {
     discount_amount: num(r.discountAmount),
     restaurant_payout: optionalNumber(r.restaurantPayout) ?? null,
     // The backend says "rejected" when the restaurant refused, "cancelled" otherwise.
-    refused: word === 'rejected',
+    refused: statusWord(status) === 'rejected',
     cancelled_at: r.cancelledAt == null ? null : text(r.cancelledAt),
     created_at: text(r.placedAt),
     updated_at: text(r.updatedAt),

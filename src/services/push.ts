@@ -28,7 +28,8 @@ import {
 } from './notifications';
 import { getOrderDetail } from './orders';
 import type { Restaurant } from './session';
-import { type Identifier, isWireObject } from './wire';
+import { isWireObject } from './wire';
+import { sameId } from '@/domain/identifiers';
 
 const BRAND_LIGHT = appTheme.colors.notificationLight;
 
@@ -116,8 +117,6 @@ type Tap = {
   /** The restaurant the message names, when it names one. */
   restaurantId: string | null;
 };
-
-const sameId = (a: Identifier, b: Identifier) => String(a) === String(b);
 
 function navigate(path: Href): void {
   try {

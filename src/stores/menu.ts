@@ -2,7 +2,7 @@
 // and pages, searches and narrows it in memory. An availability change lands here at once, and a
 // load that was already on its way when the change landed keeps the change. In memory only.
 import { create } from 'zustand';
-import type { Identifier } from '@/domain/identifiers';
+import { sameId, type Identifier } from '@/domain/identifiers';
 import type { Menu, Product } from '@/domain/products';
 import { useAuthStore } from './auth';
 import { useRestaurantStore } from './restaurant';
@@ -24,7 +24,9 @@ type MenuState = {
   clearMenu: () => void;
 };
 
-const sameId = (a: Identifier | null, b: Identifier) => a !== null && String(a) === String(b);
+/** Whether the menu held is this restaurant's. */
+const holdsMenuOf = (state: Pick<MenuState, 'restaurantId'>, restaurantId: Identifier) =>
+  state.restaurantId !== null && sameId(state.restaurantId, restaurantId);
 
 function withChanges(products: Product[], changes: ProductChange[]): Product[] {
   if (changes.length === 0) return products;
@@ -42,7 +44,7 @@ export const useMenuStore = create<MenuState>()((set) => ({
   changes: [],
   setMenu: (restaurantId, menu, since) =>
     set((state) => {
-      const same = sameId(state.restaurantId, restaurantId);
+      const same = holdsMenuOf(state, restaurantId);
       const changes = same ? state.changes.filter((c) => c.seq > since) : [];
       // An answer without categories keeps the chips of the one before.
       const categories =
@@ -51,7 +53,7 @@ export const useMenuStore = create<MenuState>()((set) => ({
     }),
   patchProduct: (restaurantId, product) =>
     set((state) => {
-      if (!sameId(state.restaurantId, restaurantId) || !state.menu) return state;
+      if (!holdsMenuOf(state, restaurantId) || !state.menu) return state;
       const seq = state.seq + 1;
       const change = { seq, product };
       return {
@@ -65,7 +67,7 @@ export const useMenuStore = create<MenuState>()((set) => ({
 
 /** The loaded menu of this restaurant, or null while none is. */
 export function menuOf(state: MenuState, restaurantId: Identifier | undefined): Menu | null {
-  return restaurantId !== undefined && sameId(state.restaurantId, restaurantId) ? state.menu : null;
+  return restaurantId !== undefined && holdsMenuOf(state, restaurantId) ? state.menu : null;
 }
 
 // The menu belongs to one restaurant and one session.

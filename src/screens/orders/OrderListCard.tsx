@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
-import { nextStatus } from '@/domain/orderWorkflow';
+import { isUnderWay, nextStatus } from '@/domain/orderWorkflow';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
 import { InstructionsLine, itemCountLine, TakeoutTag } from '@/components/OrderCardNotes';
@@ -14,8 +14,6 @@ import { PaymentBadge } from './PaymentBadge';
 import { Text } from '@/components/Text';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
-
-const ADVANCING = ['confirmed', 'preparing', 'ready', 'picked-up'];
 
 /** The actions take the card's order, so that the screen hands every card the same functions. */
 type OrderAction = (order: Order) => void;
@@ -82,7 +80,7 @@ function CardActions({
       </View>
     );
   }
-  if (ADVANCING.includes(order.status) && nextStatus(order)) {
+  if (isUnderWay(order) && nextStatus(order)) {
     return (
       <View style={styles.actions}>
         <CardButton

@@ -1,5 +1,6 @@
 // The orders list's filter chips and the orders each keeps.
 import type { Order, OrderStatus } from '@/domain/orders';
+import { UNDER_WAY_STATUSES } from '@/domain/orderWorkflow';
 
 export type OrderFilterId = 'all' | 'pending' | 'active' | 'done';
 
@@ -8,7 +9,7 @@ type OrderFilter = { id: OrderFilterId; label: string; statuses: readonly OrderS
 export const orderFilters: readonly OrderFilter[] = [
   { id: 'all', label: 'Toutes', statuses: null },
   { id: 'pending', label: 'En attente', statuses: ['pending'] },
-  { id: 'active', label: 'En cours', statuses: ['confirmed', 'preparing', 'ready', 'picked-up'] },
+  { id: 'active', label: 'En cours', statuses: UNDER_WAY_STATUSES },
   { id: 'done', label: 'Terminées', statuses: ['delivered', 'completed', 'cancelled'] },
 ];
 
