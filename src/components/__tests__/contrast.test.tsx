@@ -4,9 +4,8 @@ import { memorySecureStore } from '../../../test/vault';
 import type { KnownOrderStatus } from '@/domain/orders';
 import type { NotificationType } from '@/domain/notifications';
 import { contrastColor } from '@/hooks/useContrastColor';
-import { statusTone as dashboardTone } from '@/screens/dashboard/dashboardVocabulary';
+import { statusTone } from '@/components/orderStatusVocabulary';
 import { colorForType } from '@/screens/notifications/notificationPresentation';
-import { statusTone as ordersTone } from '@/screens/orders/orderListVocabulary';
 import { HIGH_CONTRAST_KEY, loadContrastPreference, setHighContrast } from '@/services/contrast';
 import { useContrastStore } from '@/stores/contrast';
 import { appTheme } from '@/theme';
@@ -51,8 +50,8 @@ const PAIRS: [string, string, string][] = [
     colors.adornment,
   ].flatMap((fg) => SURFACES.map((bg): [string, string, string] => [`muted ${fg}`, fg, bg])),
   ...STATUSES.flatMap((s): [string, string, string][] => [
-    [`orders ${s}`, ordersTone(s).text, ordersTone(s).bg],
-    [`dashboard ${s}`, dashboardTone(s).text, dashboardTone(s).bg],
+    [`orders ${s}`, statusTone('list', s).text, statusTone('list', s).bg],
+    [`dashboard ${s}`, statusTone('dashboard', s).text, statusTone('dashboard', s).bg],
   ]),
   ...NOTIFICATION_TYPES.map((t): [string, string, string] => [
     `notification ${t}`,

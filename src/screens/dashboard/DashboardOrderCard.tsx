@@ -11,7 +11,8 @@ import type { Identifier } from '@/domain/identifiers';
 import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
 import { appTheme } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
-import { moreItemsLine, orderSummaryLine, statusLabel, statusTone } from './dashboardVocabulary';
+import { statusLabel, statusTone } from '@/components/orderStatusVocabulary';
+import { moreItemsLine, orderSummaryLine } from './dashboardVocabulary';
 import { Text } from '@/components/Text';
 import { Card } from '@/components/Card';
 
@@ -27,7 +28,7 @@ export const DashboardOrderCard = memo(function DashboardOrderCard({
   // Two taps within one frame must still send one request.
   const { busy, run } = useBusyAction();
   const pending = order.status === 'pending';
-  const tone = statusTone(order.status);
+  const tone = statusTone('dashboard', order.status);
   const more = moreItemsLine(order);
   const time = formatOrderDateTime(order.created_at);
 
@@ -74,7 +75,7 @@ export const DashboardOrderCard = memo(function DashboardOrderCard({
         </View>
         <View style={[styles.pill, { backgroundColor: tone.bg }]}>
           <Text style={[styles.pillText, { color: tone.text }]}>
-            {statusLabel(order.status, order.delivery_method, order.refused)}
+            {statusLabel('dashboard', order.status, order.delivery_method, order.refused)}
           </Text>
         </View>
       </View>

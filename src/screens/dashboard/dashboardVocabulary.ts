@@ -1,42 +1,7 @@
-// How the dashboard names and colours a status, and writes its short figures.
-import { cancelledWord, type DeliveryMethod, type Order, type OrderStatus } from '@/domain/orders';
+// How the dashboard writes its short figures (its status words are in the shared status table).
+import type { Order } from '@/domain/orders';
 import { itemCountLine } from '@/components/OrderCardNotes';
-import { appTheme } from '@/theme';
 import { formatDecimal } from '@/utils/format';
-
-type Tone = { bg: string; text: string };
-
-const LABELS = new Map<OrderStatus, string>([
-  ['pending', 'En attente'],
-  ['confirmed', 'Confirmée'],
-  ['preparing', 'Préparation'],
-  ['ready', 'Prête'],
-  ['picked-up', 'Récupérée'],
-  ['delivered', 'Livrée'],
-  ['completed', 'Terminée'],
-]);
-
-/**
- * A status outside the table is shown as its own word; a collected pickup order is "Remise", an
- * order the restaurant refused "Refusée".
- */
-export function statusLabel(
-  status: OrderStatus,
-  method: DeliveryMethod = 'delivery',
-  refused = false,
-): string {
-  if (status === 'cancelled') return cancelledWord({ refused });
-  if (method === 'takeout' && status === 'delivered') return 'Remise';
-  return LABELS.get(status) ?? status;
-}
-
-/** The dashboard keeps every live status in the brand tone. */
-export function statusTone(status: OrderStatus): Tone {
-  if (status === 'cancelled') return { bg: appTheme.colors.dangerTint, text: appTheme.colors.dangerStrong };
-  if (status === 'delivered' || status === 'completed')
-    return { bg: appTheme.colors.successSoft, text: appTheme.colors.primary };
-  return { bg: appTheme.colors.primarySoft, text: appTheme.colors.primary };
-}
 
 /** Below a million the card has room for the whole figure. */
 const WHOLE_FIGURE_BELOW = 1_000_000;

@@ -9,7 +9,8 @@ import { InstructionsLine, itemCountLine, TakeoutTag } from '@/components/OrderC
 import { itemExtrasText, type Order } from '@/domain/orders';
 import { appTheme } from '@/theme';
 import { nextActionLabel } from './nextActionLabel';
-import { formatOrderTime, statusLabel, statusTone } from './orderListVocabulary';
+import { statusLabel, statusTone } from '@/components/orderStatusVocabulary';
+import { formatOrderDateTime } from '@/utils/format';
 import { PaymentBadge } from './PaymentBadge';
 import { Text } from '@/components/Text';
 
@@ -102,8 +103,8 @@ function CardActions({
 // Memoised: with hundreds of cards, a changed order redraws its own card only.
 export const OrderListCard = memo(function OrderListCard(props: OrderListCardProps) {
   const { order } = props;
-  const tone = statusTone(order.status);
-  const time = formatOrderTime(order.created_at);
+  const tone = statusTone('list', order.status);
+  const time = formatOrderDateTime(order.created_at);
   const extra = order.items.length - 2;
 
   return (
@@ -145,7 +146,7 @@ export const OrderListCard = memo(function OrderListCard(props: OrderListCardPro
         </View>
         <View style={[styles.statusPill, { backgroundColor: tone.bg }]}>
           <Text style={[styles.statusText, { color: tone.text }]} numberOfLines={1}>
-            {statusLabel(order.status, order.delivery_method, order.refused)}
+            {statusLabel('list', order.status, order.delivery_method, order.refused)}
           </Text>
         </View>
       </View>

@@ -1,25 +1,4 @@
-import { badgeText, revenueFigure, statusLabel, statusTone } from '../dashboardVocabulary';
-
-const brand = { bg: '#fbe6eb', text: '#5b071e' };
-
-test.each([
-  ['pending', 'En attente', brand],
-  ['confirmed', 'Confirmée', brand],
-  ['preparing', 'Préparation', brand],
-  ['ready', 'Prête', brand],
-  ['picked-up', 'Récupérée', brand],
-  ['delivered', 'Livrée', { bg: '#e6f6ef', text: '#5b071e' }],
-  ['completed', 'Terminée', { bg: '#e6f6ef', text: '#5b071e' }],
-  ['cancelled', 'Annulée', { bg: '#fee2e2', text: '#b91c1c' }],
-  ['onhold', 'onhold', brand],
-])('%s reads %p on the dashboard', (status, label, tone) => {
-  expect(statusLabel(status)).toBe(label);
-  expect(statusTone(status)).toEqual(tone);
-});
-
-test('a cancelled order the restaurant refused reads "Refusée" on the dashboard', () => {
-  expect(statusLabel('cancelled', 'takeout', true)).toBe('Refusée');
-});
+import { badgeText, revenueFigure } from '../dashboardVocabulary';
 
 test.each([
   [2500, '2\u202f500'],

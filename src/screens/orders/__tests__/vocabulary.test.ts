@@ -1,34 +1,8 @@
-import { appTheme } from '@/theme';
+import { statusLabel } from '@/components/orderStatusVocabulary';
+import { formatOrderDateTime } from '@/utils/format';
 import { nextActionLabel } from '../nextActionLabel';
-import { formatOrderTime, statusLabel, statusTone } from '../orderListVocabulary';
 import { paymentEntry } from '../PaymentBadge';
 import { progressFor } from '../progressSteps';
-
-const { primary, primarySoft } = appTheme.colors;
-
-describe('the list vocabulary', () => {
-  test.each([
-    ['pending', 'En attente', primarySoft, primary],
-    ['confirmed', 'Confirmée', primarySoft, primary],
-    ['preparing', 'Préparation', '#fef3c7', '#d97706'],
-    ['ready', 'Prête', '#e0f2fe', '#0284c7'],
-    ['picked-up', 'En livraison', primarySoft, primary],
-    ['delivered', 'Livrée', '#e6f6ef', '#059669'],
-    ['completed', 'Terminée', '#e6f6ef', '#059669'],
-    ['cancelled', 'Annulée', '#fee2e2', '#b91c1c'],
-    ['onhold', 'onhold', primarySoft, primary],
-    ['constructor', 'constructor', primarySoft, primary],
-  ])('%s reads %s on %s / %s', (status, label, bg, text) => {
-    expect(statusLabel(status)).toBe(label);
-    expect(statusTone(status)).toEqual({ bg, text });
-  });
-
-  test('a cancelled order the restaurant refused reads "Refusée", whatever its fulfilment', () => {
-    expect(statusLabel('cancelled', 'delivery', true)).toBe('Refusée');
-    expect(statusLabel('cancelled', 'takeout', true)).toBe('Refusée');
-    expect(statusLabel('cancelled', 'takeout', false)).toBe('Annulée');
-  });
-});
 
 test.each([
   ['pending', 'Accepter la commande'],
@@ -50,7 +24,7 @@ test.each([
   ['delivered', '', 'Remise'],
 ])('a pickup order at %s: button %j, pill %s', (status, button, pill) => {
   expect(nextActionLabel(status, 'takeout')).toBe(button);
-  expect(statusLabel(status, 'takeout')).toBe(pill);
+  expect(statusLabel('list', status, 'takeout')).toBe(pill);
 });
 
 test.each([
@@ -125,7 +99,7 @@ describe('progress steps', () => {
   });
 });
 
-describe('formatOrderTime', () => {
+describe("a list card's time", () => {
   // Wall-clock times in Douala (UTC+1), whatever zone the machine runs in.
   const local = (hours: number, minutes: number) =>
     new Date(Date.UTC(2026, 2, 2, hours - 1, minutes, 9)).toISOString();
@@ -137,10 +111,10 @@ describe('formatOrderTime', () => {
     [local(23, 59), '23:59'],
     [local(9, 0), '09:00'],
   ])('%s is shown as %s', (createdAt, shown) => {
-    expect(formatOrderTime(createdAt, sameDay)).toBe(shown);
+    expect(formatOrderDateTime(createdAt, sameDay)).toBe(shown);
   });
 
   test.each(['', 'hier midi', '2026-13-45T99:00:00Z', 'undefined'])('%j shows no time', (createdAt) => {
-    expect(formatOrderTime(createdAt)).toBe('');
+    expect(formatOrderDateTime(createdAt)).toBe('');
   });
 });
