@@ -25,13 +25,16 @@ type Entry = {
 const REBUILD_EVERY_MS = 10;
 
 /**
- * The JSON of each row an answer of one kind is made of, as of a version of that kind, and runs
- * of rows already joined (a menu category's products), with the ids they hold.
+ * The JSON of each row an answer of one kind is made of, with the version of that kind it was read
+ * at, and runs of rows already joined (a menu category's products), with the ids they hold and the
+ * version they were joined at. Several answers share these (the full order list and the latest
+ * ten): a run is reused only when none of its rows was read again after it was joined, so that
+ * no answer serves an older copy of a row than another answer already read.
  */
 type Rows = {
   version: number;
-  json: Map<string, string>;
-  segments: Map<string, { ids: string; joined: Buffer }>;
+  json: Map<string, { json: string; readAt: number }>;
+  segments: Map<string, { ids: string; joined: Buffer; joinedAt: number }>;
 };
 
 // The same settings as the compression of every other answer (brotli's 11 is far too slow here).
@@ -134,19 +137,28 @@ export class AnswerCache {
       const version = answerVersion(this.db, answer.restaurantId, answer.kind);
       const rows = this.rowsAt(answer.restaurantId, answer.kind, version);
       const reader: RowReader = (segment, ids, read) => {
-        const missing = ids.filter((id) => !rows.json.has(id));
         const signature = ids.join(',');
         const kept = rows.segments.get(segment);
-        if (missing.length === 0 && kept?.ids === signature) return kept.joined;
+        // A row changed since the run was joined was dropped (and is missing) or read again at a
+        // later version than the run's: either way the run is joined anew.
+        let fresh = kept?.ids === signature;
+        const missing: string[] = [];
+        for (const id of ids) {
+          const row = rows.json.get(id);
+          if (!row) missing.push(id);
+          else if (kept && row.readAt > kept.joinedAt) fresh = false;
+        }
+        if (fresh && missing.length === 0) return kept!.joined;
         if (missing.length > 0)
-          for (const record of read(missing)) rows.json.set(String(record.id), JSON.stringify(record));
+          for (const record of read(missing))
+            rows.json.set(String(record.id), { json: JSON.stringify(record), readAt: version });
         const joined = Buffer.from(
           ids
-            .map((id) => rows.json.get(id))
+            .map((id) => rows.json.get(id)?.json)
             .filter((json): json is string => json !== undefined)
             .join(','),
         );
-        rows.segments.set(segment, { ids: signature, joined });
+        rows.segments.set(segment, { ids: signature, joined, joinedAt: version });
         return joined;
       };
       const pieces = build(reader).map((p) => (typeof p === 'string' ? Buffer.from(p) : p));

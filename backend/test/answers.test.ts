@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { answerVersion } from '../src/db';
 import { DEFAULTS } from '../src/index';
 import { placeOrderFor } from '../src/placeOrder';
+import { orderRecords, productRecords, type OrderRow, type ProductRow } from '../src/records';
 import { makeStandin, R, type TestStandin } from './helpers';
 import { pngImage } from './images';
 
@@ -261,5 +262,124 @@ describe('compressed answers', () => {
     assert.equal(photo.statusCode, 200);
     assert.equal(photo.headers['content-encoding'], undefined);
     assert.deepEqual(photo.rawPayload, png);
+  });
+});
+
+describe('every kept answer agrees with every other', () => {
+  // Each reader's copy of one row, or undefined when it does not hold it.
+  type Reader = [label: string, read: (id: string) => Promise<unknown>];
+  const permutations = <T>(items: T[]): T[][] =>
+    items.length <= 1
+      ? [items]
+      : items.flatMap((item, i) =>
+          permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
+        );
+  const fromList = (list: { id: string }[], id: string) => list.find((o) => o.id === id);
+
+  /**
+   * For each write and each order of the readers, every reader (warmed up before the write) holds
+   * the row as the database now has it, whichever reader was asked first.
+   */
+  async function agree(
+    readers: Reader[],
+    writes: [string, () => Promise<string>][],
+    fresh: (id: string) => unknown,
+  ) {
+    let checked = 0;
+    for (const order of permutations(readers))
+      for (const [label, write] of writes) {
+        for (const [, read] of readers) await read('');
+        const id = await write();
+        const now = fresh(id);
+        for (const [name, read] of order)
+          assert.deepEqual(
+            await read(id),
+            now,
+            `${label}, read ${order.map(([n]) => n).join(' → ')}: ${name}`,
+          );
+        checked++;
+      }
+    assert.equal(checked, permutations(readers).length * writes.length);
+  }
+
+  test('the order lists and an order, after every kind of write to an order', async () => {
+    const readers: Reader[] = [
+      ['all', async (id) => fromList((await call('GET', '/orders')).body.items, id)],
+      ['recent', async (id) => fromList((await call('GET', '/orders/recent')).body.items, id)],
+      ['detail', async (id) => (id ? (await call('GET', `/orders/${id}`)).body : undefined)],
+    ];
+    let current = '';
+    const status = (word: string) => async () => {
+      const res = await call('PATCH', `/orders/${current}/status`, { status: word });
+      assert.equal(res.status, 200, res.raw);
+      return current;
+    };
+    const writes: [string, () => Promise<string>][] = [
+      ['placed', async () => (current = placeOrderFor(s.db, DEFAULTS.demoEmail).order.id as string)],
+      ['accepted', status('accepted')],
+      ['preparing', status('preparing')],
+      ['ready', status('ready')],
+      [
+        'a line changed in the database',
+        async () => {
+          s.db.prepare("UPDATE order_items SET notes = 'sans piment' WHERE order_id = ?").run(current);
+          return current;
+        },
+      ],
+    ];
+    await agree(
+      readers,
+      writes,
+      (id) => orderRecords(s.db, s.db.prepare('SELECT * FROM orders WHERE id = ?').all(id) as OrderRow[])[0],
+    );
+  });
+
+  test('the menu and a product, after every kind of write to a product', async () => {
+    const readers: Reader[] = [
+      ['menu', async (id) => fromList(await products(), id)],
+      [
+        'detail',
+        async (id) => {
+          const res = id ? await call('GET', `/products/${id}`) : undefined;
+          return res?.status === 200 ? res.body : undefined;
+        },
+      ],
+    ];
+    const categoryId = (await menu())[0].id;
+    let current = '';
+    let n = 0;
+    const write = (method: string, path: string, body?: () => unknown) => async () => {
+      const res = await call(method, `/products/${current}${path}`, body?.());
+      assert.ok(res.status < 300, res.raw);
+      return current;
+    };
+    const writes: [string, () => Promise<string>][] = [
+      [
+        'created',
+        async () =>
+          (current = (
+            await call('POST', '/products', {
+              menuCategoryId: categoryId,
+              name: `Plat ${n++}`,
+              basePrice: 1000,
+            })
+          ).body.id),
+      ],
+      ['renamed', write('PUT', '', () => ({ name: `Plat renommé ${n++}` }))],
+      ['availability', write('PATCH', '/availability')],
+      ['status', write('PUT', '/status', () => ({ status: 'draft' }))],
+      ['variants', write('PUT', '/variants', () => ({ variants: [{ name: `Grande ${n++}`, price: 500 }] }))],
+      [
+        'option groups',
+        write('PUT', '/customizations', () => ({
+          groups: [{ name: `Piment ${n++}`, type: 'single', options: [{ name: 'Fort' }] }],
+        })),
+      ],
+      ['deleted', write('DELETE', '')],
+    ];
+    await agree(readers, writes, (id) => {
+      const row = s.db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+      return row ? productRecords(s.db, [row])[0] : undefined;
+    });
   });
 });
