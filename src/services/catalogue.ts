@@ -3,22 +3,51 @@
 // create or update here becomes the sequence of requests that writes them all.
 import { categoryLabel } from '@/utils/format';
 import { ApiError, apiRequest, encodeSegment } from './api';
-import { type Menu, type ProductQuery, sameCategoryName, toProductPage } from '@/domain/products';
 import {
+  type Menu,
   type Product,
   type ProductInput,
   type ProductPage,
+  type ProductQuery,
+  sameCategoryName,
+  toProductPage,
+  toProductStatus,
+} from '@/domain/products';
+import {
   toCreateProductRequest,
   toCustomizationsRequest,
   toProduct,
-  toProductStatus,
   toUpdateProductRequest,
   toVariantsRequest,
 } from './productRecords';
 import { uploadProductImage } from './productImage';
 import { identifier, type Identifier, list, member, text, type WireObject } from './wire';
 
-export * from './productRecords';
+// The types (and the rules that once lived here) stay importable from this module; the app's own
+// code imports them from the domain.
+export type {
+  ProductVariant,
+  CustomizationOption,
+  Customization,
+  Product,
+  MenuCategory,
+  Pagination,
+  ProductPage,
+  ProductInputVariant,
+  ProductInputCustomization,
+  ProductInput,
+  Menu,
+  ProductQuery,
+} from '@/domain/products';
+export { toProductStatus } from '@/domain/products';
+export {
+  toCreateProductRequest,
+  toCustomizationsRequest,
+  toProduct,
+  toProductSlug,
+  toUpdateProductRequest,
+  toVariantsRequest,
+} from './productRecords';
 export { uploadProductImage } from './productImage';
 
 const UNKNOWN_CATEGORY = 'Sélectionnez une catégorie existante.';

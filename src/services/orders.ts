@@ -11,7 +11,20 @@ import type {
   OrderItem,
 } from '@/domain/orders';
 
-export * from '@/domain/orders';
+// The types (and the rules that once lived here) stay importable from this module; the app's own
+// code imports them from the domain.
+export type {
+  RestaurantStats,
+  KnownOrderStatus,
+  OrderStatus,
+  DeliveryMethod,
+  OrderCustomer,
+  DeliveryAddress,
+  OrderItem,
+  OrderMoney,
+  Order,
+} from '@/domain/orders';
+export { CANCELLED_EARNINGS, itemExtrasText, toOrderSummary } from '@/domain/orders';
 
 const ORDER = 'commande';
 

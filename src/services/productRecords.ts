@@ -14,8 +14,6 @@ import {
 } from './wire';
 import type { Customization, Product, ProductInput, ProductVariant } from '@/domain/products';
 
-export * from '@/domain/products';
-
 /** Ids of rows inside a product are not needed to show them: a missing one maps to an empty text. */
 function rowId(source: unknown): Identifier {
   const value = member(source, 'id');

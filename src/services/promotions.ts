@@ -4,7 +4,15 @@ import { apiRequest, encodeSegment } from './api';
 import { isWireObject, type Identifier } from './wire';
 import type { Promotion, PromotionRequest } from '@/domain/promotions';
 
-export * from '@/domain/promotions';
+// The types (and the rules that once lived here) stay importable from this module; the app's own
+// code imports them from the domain.
+export type {
+  PromotionType,
+  PromotionScope,
+  ApplicationMode,
+  Promotion,
+  PromotionRequest,
+} from '@/domain/promotions';
 
 function promotionsPath(restaurantId: Identifier): string {
   return `/restaurant/restaurants/${encodeSegment(restaurantId)}/promotions`;

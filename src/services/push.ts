@@ -19,17 +19,12 @@ import {
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { ApiError, apiRequest } from './api';
-import {
-  deleteNotification,
-  markNotificationRead,
-  type NotificationType,
-  shouldDeleteOnTap,
-  toNotificationType,
-} from './notifications';
+import { deleteNotification, markNotificationRead, toNotificationType } from './notifications';
 import { getOrderDetail } from './orders';
-import type { Restaurant } from './session';
 import { isWireObject } from './wire';
 import { sameId } from '@/domain/identifiers';
+import { type NotificationType, shouldDeleteOnTap } from '@/domain/notifications';
+import type { Restaurant } from '@/domain/restaurants';
 
 const BRAND_LIGHT = appTheme.colors.notificationLight;
 

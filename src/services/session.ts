@@ -6,7 +6,9 @@ import { getAuthToken, getRefreshToken, setAuthSession } from './tokenVault';
 import { bool, identifier, type Identifier, list, member, num, text } from './wire';
 import type { LoginData, Restaurant, RestaurantStatus } from '@/domain/restaurants';
 
-export * from '@/domain/restaurants';
+// The types (and the rules that once lived here) stay importable from this module; the app's own
+// code imports them from the domain.
+export type { User, RestaurantSummary, LoginData, RestaurantStatus, Restaurant } from '@/domain/restaurants';
 
 export function toRestaurant(raw: unknown): Restaurant {
   const accepting = member(raw, 'isAcceptingOrders') ?? member(raw, 'is_open');

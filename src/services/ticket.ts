@@ -2,8 +2,8 @@
 // is escaped: a customer's name or note is data, never markup. The page is one narrow column that
 // fits a 58 mm receipt roll and grows a little on wider paper up to A4.
 import { formatCurrency, formatFullDateTime, formatSignedCurrency } from '@/utils/format';
-import { CANCELLED_EARNINGS, type Order, toOrderSummary } from './orders';
-import type { Restaurant } from './session';
+import { CANCELLED_EARNINGS, type Order, toOrderSummary } from '@/domain/orders';
+import type { Restaurant } from '@/domain/restaurants';
 
 export const PRINT_FAILURE = 'Impossible d’imprimer le ticket.';
 

@@ -1,6 +1,6 @@
 // The catalogue's wire records and a product input, shared by the catalogue's tests.
 import { onRequest, requests } from '../../../test/fakeFetch';
-import type { ProductInput } from '../catalogue';
+import type { ProductInput } from '@/domain/products';
 
 export const R = '/restaurant/restaurants/r1';
 
