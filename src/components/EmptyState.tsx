@@ -24,7 +24,7 @@ export function EmptyState({ icon, iconSize = 28, title, message, action, style 
       <View style={styles.badge}>
         <AppIcon name={icon} tintColor={colors.primary} size={iconSize} />
       </View>
-      <Text preset="cardTitle">{title}</Text>
+      <Text preset="title">{title}</Text>
       <Text preset="secondary" style={styles.message}>
         {message}
       </Text>

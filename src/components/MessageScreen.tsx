@@ -20,7 +20,7 @@ export function MessageScreen({ mark, title, message, actionLabel, onAction }: M
   return (
     <View style={styles.screen}>
       {mark}
-      <Text role="heading" preset="title" style={styles.centred}>
+      <Text role="heading" preset="heading" style={styles.centred}>
         {title}
       </Text>
       <Text style={styles.message}>{message}</Text>

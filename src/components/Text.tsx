@@ -5,16 +5,24 @@ import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } fro
 import { contrastColor, useHighContrast } from '@/hooks/useContrastColor';
 import { appTheme } from '@/theme';
 
-const { colors, fontSize, fontWeight } = appTheme;
+const { colors, typeScale } = appTheme;
 
+// One preset a step of the type scale, in the text colour, and the colours the screens pair with
+// a step often: second lines, muted hints, a button's white label.
 const textPresets = StyleSheet.create({
-  body: { fontSize: fontSize.body, color: colors.textPrimary },
-  secondary: { fontSize: fontSize.body, color: colors.textSecondary },
-  muted: { fontSize: fontSize.caption, color: colors.textMuted },
-  label: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.textPrimary },
-  cardTitle: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.textPrimary },
-  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.textPrimary },
-  button: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.white },
+  badge: { ...typeScale.badge, color: colors.textPrimary },
+  caption: { ...typeScale.caption, color: colors.textPrimary },
+  body: { ...typeScale.body, color: colors.textPrimary },
+  label: { ...typeScale.label, color: colors.textPrimary },
+  action: { ...typeScale.action, color: colors.textPrimary },
+  title: { ...typeScale.title, color: colors.textPrimary },
+  heading: { ...typeScale.heading, color: colors.textPrimary },
+  figure: { ...typeScale.figure, color: colors.textPrimary },
+  secondary: { ...typeScale.body, color: colors.textSecondary },
+  muted: { ...typeScale.caption, color: colors.textMuted },
+  button: { ...typeScale.action, color: colors.white },
+  /** The former name of `title`. */
+  cardTitle: { ...typeScale.title, color: colors.textPrimary },
 });
 
 type TextPreset = keyof typeof textPresets;

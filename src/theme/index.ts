@@ -1,3 +1,34 @@
+const fontWeight = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+} as const;
+
+/**
+ * The type scale, smallest first: each step a size, the line height its lines keep and a weight,
+ * named for what the text is. `Text`'s presets are built on it.
+ */
+const typeScale = {
+  /** Counters and the small words of pills. */
+  badge: { fontSize: 11, lineHeight: 14, fontWeight: fontWeight.bold },
+  /** Hints, times, second lines. */
+  caption: { fontSize: 12, lineHeight: 16, fontWeight: fontWeight.regular },
+  /** Running text. */
+  body: { fontSize: 14, lineHeight: 20, fontWeight: fontWeight.regular },
+  /** A field's or a row's name. */
+  label: { fontSize: 15, lineHeight: 20, fontWeight: fontWeight.semibold },
+  /** What a button or a tappable line does. */
+  action: { fontSize: 16, lineHeight: 20, fontWeight: fontWeight.bold },
+  /** A card's or a section's title. */
+  title: { fontSize: 17, lineHeight: 22, fontWeight: fontWeight.bold },
+  /** A screen's title. */
+  heading: { fontSize: 22, lineHeight: 28, fontWeight: fontWeight.bold },
+  /** The large figures: the day's revenue, an order's total. */
+  figure: { fontSize: 28, lineHeight: 34, fontWeight: fontWeight.heavy },
+} as const;
+
 export const appTheme = {
   colors: {
     primary: '#5b071e',
@@ -114,35 +145,33 @@ export const appTheme = {
     huge: 24,
     giant: 32,
   },
-  /** The type scale, smallest first. */
+  typeScale,
+  /**
+   * The sizes by their former names, which screens still set by hand: the names on the scale read
+   * it; the others are off it until their texts move to a step.
+   */
   fontSize: {
     micro: 10,
-    tiny: 11,
-    caption: 12,
+    tiny: typeScale.badge.fontSize,
+    caption: typeScale.caption.fontSize,
     footnote: 13,
-    body: 14,
-    callout: 15,
-    bodyLarge: 16,
-    headline: 17,
+    body: typeScale.body.fontSize,
+    callout: typeScale.label.fontSize,
+    bodyLarge: typeScale.action.fontSize,
+    headline: typeScale.title.fontSize,
     subtitle: 18,
     heading: 19,
-    title: 22,
+    title: typeScale.heading.fontSize,
     titleMedium: 24,
     figure: 26,
-    titleLarge: 28,
+    titleLarge: typeScale.figure.fontSize,
     titleXL: 30,
     brand: 32,
     brandMark: 38,
     display: 40,
     hero: 72,
   },
-  fontWeight: {
-    regular: '400',
-    medium: '500',
-    semibold: '600',
-    bold: '700',
-    heavy: '800',
-  },
+  fontWeight,
 } as const;
 
 /** Height of the floating tab bar; screens inside the tabs keep this much (plus the bottom inset) free. */
