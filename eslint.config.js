@@ -64,6 +64,11 @@ const STYLE_LITERALS = [
   },
 ];
 
+// A module names what it passes on: `export *` would hand its callers whatever the other one grows.
+const NAMED_EXPORTS = [
+  { selector: 'ExportAllDeclaration', message: 'Re-export by name what callers import from here.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -82,7 +87,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/theme/**'],
-    rules: { 'no-restricted-syntax': ['error', ...STYLE_LITERALS] },
+    rules: { 'no-restricted-syntax': ['error', ...STYLE_LITERALS, ...NAMED_EXPORTS] },
   },
   {
     // Words are drawn through the app's Text, which follows the contrast setting. The platform
