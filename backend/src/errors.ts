@@ -44,6 +44,8 @@ export function frameworkFailure(error: unknown): ApiFailure {
   if (error instanceof ApiFailure) return error;
   const code = (error as { code?: string }).code ?? '';
   const status = (error as { statusCode?: number }).statusCode ?? 500;
+  const storage = storageFailure(error);
+  if (storage) return storage;
   switch (code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -75,6 +77,27 @@ export function frameworkFailure(error: unknown): ApiFailure {
   if (code.startsWith('HPE_')) return new ApiFailure(400, 'La requête HTTP est mal formée.', 'bad_request');
   if (status >= 400 && status < 500) return new ApiFailure(status, 'La requête est invalide.', 'bad_request');
   return new ApiFailure(500, 'Erreur interne du serveur.', 'internal_error');
+}
+
+export const diskFull = () =>
+  new ApiFailure(
+    507,
+    'Espace disque insuffisant sur le serveur : libérez de la place puis réessayez.',
+    'insufficient_storage',
+  );
+
+/** A full disk or a storage that became read-only, from the file system or from SQLite. */
+export function storageFailure(error: unknown): ApiFailure | null {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  if (code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code.startsWith('SQLITE_FULL_'))
+    return diskFull();
+  if (code === 'EROFS' || code === 'EACCES' || code.startsWith('SQLITE_READONLY'))
+    return new ApiFailure(
+      503,
+      "Le serveur ne peut plus écrire ses données (dossier en lecture seule) : prévenez la personne qui l'administre.",
+      'storage_read_only',
+    );
+  return null;
 }
 
 /** Collects per-member messages while a body is checked, then fails once with all of them. */

@@ -139,3 +139,20 @@ export function readInstant(c: Checker, body: Body, member: string, required = t
   }
   return new Date(ms).toISOString();
 }
+
+/** A photo address: http(s) with a host, or empty; anything else (javascript:, data:) is refused. */
+export function readImageUrl(c: Checker, body: Body, member: string): string | null | undefined {
+  const text = readText(c, body, member, { max: 2000, nullable: true });
+  if (!text) return text;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || !url.hostname) {
+    c.add(member, "L'adresse de l'image doit commencer par http:// ou https://.");
+    return undefined;
+  }
+  return text;
+}

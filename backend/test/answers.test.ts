@@ -261,7 +261,7 @@ describe('compressed answers', () => {
     });
     assert.equal(photo.statusCode, 200);
     assert.equal(photo.headers['content-encoding'], undefined);
-    assert.deepEqual(photo.rawPayload, png);
+    assert.equal(photo.rawPayload.length, upload.json().size);
   });
 });
 

@@ -2,7 +2,7 @@
 // comment segments, a PNG built here, and the smallest GIF.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { constants, crc32, deflateRawSync, deflateSync } from 'node:zlib';
 
 export const PHOTO_JPEG = readFileSync(join(__dirname, 'fixtures', 'photo.jpg'));
 export const PHOTO_WEBP = readFileSync(join(__dirname, 'fixtures', 'photo.webp'));
@@ -47,6 +47,54 @@ export function pngImage(width: number, height: number, shade = 0x80): Buffer {
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A small real file whose header declares another size: what a decoder would have to allocate. */
+export function declaringSize(kind: 'png' | 'jpeg', width: number, height: number): Buffer {
+  if (kind === 'png') {
+    const png = Buffer.from(pngImage(1, 1));
+    png.writeUInt32BE(width, 16);
+    png.writeUInt32BE(height, 20);
+    png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+    return png;
+  }
+  const jpeg = Buffer.from(PHOTO_JPEG);
+  for (let i = 2; i + 9 < jpeg.length; i++)
+    if (jpeg[i] === 0xff && (jpeg[i + 1] === 0xc0 || jpeg[i + 1] === 0xc2)) {
+      jpeg.writeUInt16BE(height, i + 5);
+      jpeg.writeUInt16BE(width, i + 7);
+      return jpeg;
+    }
+  throw new Error('no frame header');
+}
+
+/**
+ * A PNG that says 1×1 pixel and whose image data inflates to `inflated` bytes of zeros: the same
+ * deflate block of zeros over and over, then the stream's end.
+ */
+export function pngBomb(inflated: number): Buffer {
+  const blockBytes = 64 * 1024 * 1024;
+  const block = deflateRawSync(Buffer.alloc(blockBytes), { level: 9, finishFlush: constants.Z_SYNC_FLUSH });
+  const count = Math.ceil(inflated / blockBytes);
+  const total = count * blockBytes;
+  const adler = Buffer.alloc(4);
+  adler.writeUInt32BE((((total % 65521) << 16) | 1) >>> 0);
+  const stream = Buffer.concat([
+    Buffer.from([0x78, 0xda]),
+    ...Array(count).fill(block),
+    Buffer.from([3, 0]),
+    adler,
+  ]);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(1, 0);
+  header.writeUInt32BE(1, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', stream),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

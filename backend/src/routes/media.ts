@@ -2,13 +2,13 @@
 // configured address, whatever Host header the request came with. Failures here
 // answer with a top-level "detail", as the platform's media service does.
 import { randomUUID } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { restaurantOf, type Standin } from '../context';
 import { nowIso } from '../db';
-import { ApiFailure } from '../errors';
-import { imageKind } from '../images';
+import { ApiFailure, storageFailure } from '../errors';
+import { keptPhoto } from '../images';
 
 const MB = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 5 * MB;
@@ -45,6 +45,22 @@ export function removeOrphanUploads(standin: Standin, restaurantId?: string): nu
   return orphans.length;
 }
 
+/**
+ * Writes a file whole or not at all: written beside its name, then renamed, so that a full disk
+ * leaves neither a cut file nor an empty one behind.
+ */
+function storeFile(dir: string, fileName: string, data: Buffer) {
+  const part = join(dir, `.${fileName}.part`);
+  try {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(part, data, { flush: true });
+    renameSync(part, join(dir, fileName));
+  } catch (err) {
+    rmSync(part, { force: true });
+    throw storageFailure(err) ?? err;
+  }
+}
+
 export async function mediaRoutes(app: FastifyInstance, standin: Standin) {
   const { db, uploadsDir, uploadQuotaBytes } = standin;
   app.post('/media', { config: { detailErrors: true } }, async (request, reply) => {
@@ -75,13 +91,7 @@ export async function mediaRoutes(app: FastifyInstance, standin: Standin) {
     // The parser may hand over a file cut at the limit without failing: never store one.
     // Exactly the limit fits.
     if (file.file.truncated || data.length > MAX_UPLOAD_BYTES) throw tooLarge;
-    const kind = imageKind(data);
-    if (!kind)
-      throw new ApiFailure(
-        415,
-        "Ce fichier n'est pas une image reconnue (JPEG, PNG, GIF, WebP ou HEIC).",
-        'unsupported_media_type',
-      );
+    const photo = await keptPhoto(data);
     removeOrphanUploads(standin, restaurantId);
     const used = (
       db
@@ -90,24 +100,30 @@ export async function mediaRoutes(app: FastifyInstance, standin: Standin) {
         n: number;
       }
     ).n;
-    if (used + data.length > uploadQuotaBytes)
+    if (used + photo.data.length > uploadQuotaBytes)
       throw new ApiFailure(
         413,
-        `L'espace photo de ce restaurant est plein (${Math.round(uploadQuotaBytes / MB)} Mo) : supprimez ou remplacez des photos.`,
+        `L'espace photo de ce restaurant est plein (${Math.round(uploadQuotaBytes / MB)} Mo) : supprimez ou remplacez des photos.`,
         'quota_exceeded',
       );
     const id = randomUUID();
-    const fileName = `${id}.${kind.ext}`;
-    mkdirSync(uploadsDir, { recursive: true });
-    writeFileSync(join(uploadsDir, fileName), data);
-    db.prepare(
-      'INSERT INTO media (id, restaurant_id, file_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, restaurantId, fileName, kind.type, data.length, nowIso());
+    const fileName = `${id}.${photo.ext}`;
+    storeFile(uploadsDir, fileName, photo.data);
+    try {
+      db.prepare(
+        'INSERT INTO media (id, restaurant_id, file_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, restaurantId, fileName, photo.type, photo.data.length, nowIso());
+    } catch (err) {
+      rmSync(join(uploadsDir, fileName), { force: true });
+      throw err;
+    }
     return reply.code(201).send({
       id,
       url: `${standin.publicUrl()}/uploads/${fileName}`,
-      contentType: kind.type,
-      size: data.length,
+      contentType: photo.type,
+      size: photo.data.length,
+      width: photo.width,
+      height: photo.height,
     });
   });
 }

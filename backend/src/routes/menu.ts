@@ -9,7 +9,16 @@ import { nowIso } from '../db';
 import { Checker, notFound } from '../errors';
 import { productRecords, type ProductRow } from '../records';
 import { releasePhotos } from './media';
-import { asBody, readBoolean, readChoice, readNumber, readText, textFault, type Body } from '../validate';
+import {
+  asBody,
+  readBoolean,
+  readImageUrl,
+  readChoice,
+  readNumber,
+  readText,
+  textFault,
+  type Body,
+} from '../validate';
 
 const STATUSES = ['active', 'draft', 'out_of_stock'] as const;
 const MAX_PRICE = 100_000_000;
@@ -77,7 +86,7 @@ function readProductFields(c: Checker, body: Body, creating: boolean) {
     name: readText(c, body, 'name', { required: creating, max: 150 }),
     slug: readText(c, body, 'slug', { max: 160, nullable: true }),
     description: readText(c, body, 'description', { max: 2000, nullable: true }),
-    image_url: readText(c, body, 'imageUrl', { max: 2000, nullable: true }),
+    image_url: readImageUrl(c, body, 'imageUrl'),
     base_price: readNumber(c, body, 'basePrice', { min: 0, max: MAX_PRICE, required: creating }),
     preparation_time_minutes: readNumber(c, body, 'preparationTimeMinutes', {
       min: 0,
@@ -95,8 +104,6 @@ function readProductFields(c: Checker, body: Body, creating: boolean) {
     allergens: Array.isArray(allergens) && !c.details.allergens ? JSON.stringify(allergens) : undefined,
   };
   if (fields.name === '') c.add('name', 'Ce champ est obligatoire.');
-  if (fields.image_url && !/^https?:\/\//i.test(fields.image_url))
-    c.add('imageUrl', "L'adresse de l'image doit commencer par http:// ou https://.");
   return fields;
 }
 
@@ -302,7 +309,7 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
         price: readNumber(sub, v, 'price', { required: true, min: 0, max: MAX_PRICE }),
         stock: readNumber(sub, v, 'stock', { min: 0, max: 1_000_000, nullable: true }),
         isAvailable: readBoolean(sub, v, 'isAvailable'),
-        imageUrl: readText(sub, v, 'imageUrl', { max: 2000, nullable: true }),
+        imageUrl: readImageUrl(sub, v, 'imageUrl'),
       };
       for (const [member, messages] of Object.entries(sub.details))
         for (const m of messages) c.add(at + member, m);
