@@ -10,7 +10,7 @@ import {
   type StandinOptions,
 } from './index';
 import { isSeeded, openDatabase } from './db';
-import { databaseUsers } from './lock';
+import { holdDatabase } from './lock';
 import { formatXaf, placeOrderFor } from './placeOrder';
 import { seedDemo } from './seed';
 
@@ -49,20 +49,19 @@ async function serve(options: StandinOptions) {
 
 function reset(options: StandinOptions) {
   const path = options.dbPath ?? DEFAULTS.dbPath;
-  // A running stand-in would go on answering from the deleted file, and lose every write after.
-  const users = path === ':memory:' ? [] : databaseUsers(path);
-  if (users.length > 0) {
-    const who = users.map((u) => `processus ${u.pid}${u.url ? `, ${u.url}` : ''}`).join(' ; ');
-    throw new Error(
-      `La base ${path} est utilisée par un stand-in en cours (${who}) : rien n'a été effacé. ` +
-        `Arrêtez-le (Ctrl+C dans son terminal, ou kill ${users.map((u) => u.pid).join(' ')}), puis relancez npm run standin:reset.`,
-    );
+  // A running stand-in would go on answering from the deleted file, and lose every write after:
+  // the reset holds the file as a stand-in does, so that none runs on it meanwhile.
+  const hold = path === ':memory:' ? undefined : holdDatabase(path, 'reset');
+  try {
+    // The file itself, not a symlink to it.
+    const real = hold?.real ?? path;
+    if (hold) for (const file of [real, `${real}-wal`, `${real}-shm`]) if (existsSync(file)) rmSync(file);
+    const db = openDatabase(real);
+    seedDemo(db, accountsOf(options), seedOptionsOf(options));
+    db.close();
+  } finally {
+    hold?.release();
   }
-  if (path !== ':memory:')
-    for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) rmSync(file);
-  const db = openDatabase(path);
-  seedDemo(db, accountsOf(options), seedOptionsOf(options));
-  db.close();
   console.log(`Base de démonstration recréée : ${path}`);
   printCredentials(options);
 }

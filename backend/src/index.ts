@@ -16,7 +16,7 @@ import { isSeeded, openDatabase, type Db } from './db';
 import { ApiFailure, errorBody, frameworkFailure } from './errors';
 import { installFaults } from './faults';
 import { checkTimeZone } from './localDay';
-import { claimDatabase } from './lock';
+import { holdDatabase } from './lock';
 import { authRoutes } from './routes/auth';
 import { mediaRoutes, MAX_UPLOAD_BYTES, removeOrphanUploads, uploadRoutes } from './routes/media';
 import { menuRoutes } from './routes/menu';
@@ -164,8 +164,15 @@ type Built = { app: FastifyInstance; db: Db; listening(url: string): void };
 
 async function build(options: StandinOptions): Promise<Built> {
   const dbPath = options.dbPath ?? DEFAULTS.dbPath;
-  const db = openDatabase(dbPath);
-  const claim = dbPath === ':memory:' ? undefined : claimDatabase(dbPath);
+  // Taken before the file is opened: a second stand-in on it stops here, having touched nothing.
+  const claim = dbPath === ':memory:' ? undefined : holdDatabase(dbPath);
+  let db: Db;
+  try {
+    db = openDatabase(dbPath);
+  } catch (err) {
+    claim?.release();
+    throw err;
+  }
   if (!isSeeded(db)) seedDemo(db, accountsOf(options), seedOptionsOf(options));
 
   let uploadsDir = options.uploadsDir;

@@ -1,65 +1,84 @@
-// Which running stand-ins use a database file: each one leaves a small claim beside the file while
-// it runs, so that a reset can refuse to delete a file a running stand-in would go on writing to.
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Which running stand-in uses a database file, asked of the operating system rather than of a
+// claim naming a path and a process number (a symlink, a container's own process numbers or a
+// reused number made such claims lie). The running stand-in holds SQLite's exclusive lock on a
+// small database beside the real file, for as long as it runs; the system drops that lock when
+// the process ends, however it ends. A reset or a second stand-in on the same file cannot take it.
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
-type DatabaseUser = { pid: number; url?: string; startedAt: string };
+/** What the holder wrote about itself, to name it in a refusal; the lock alone decides. */
+type Holder = { pid: number; url?: string; startedAt: string };
 
-const claimPrefix = (dbPath: string) => `${basename(dbPath)}.standin-`;
-const claimPath = (dbPath: string, pid: number) =>
-  join(dirname(resolve(dbPath)), `${claimPrefix(dbPath)}${pid}.lock`);
+export class DatabaseInUse extends Error {}
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    // EPERM: the process exists but belongs to another user.
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
-  }
+/** The file itself, whatever symlinks lead to it (its folder's when it does not exist yet). */
+export function realDatabasePath(dbPath: string): string {
+  const path = resolve(dbPath);
+  if (existsSync(path)) return realpathSync(path);
+  mkdirSync(dirname(path), { recursive: true });
+  return join(realpathSync(dirname(path)), basename(path));
 }
 
-/** Marks the file as used by this process until the returned release is called or the process ends. */
-export function claimDatabase(dbPath: string): { update(url: string): void; release(): void } {
-  const path = claimPath(dbPath, process.pid);
-  const startedAt = new Date().toISOString();
-  const write = (url?: string) =>
-    writeFileSync(path, JSON.stringify({ pid: process.pid, url, startedAt } satisfies DatabaseUser));
-  const release = () => {
-    rmSync(path, { force: true });
-    process.off('exit', release);
-  };
-  write();
-  process.on('exit', release);
-  return { update: write, release };
-}
+const lockPathOf = (real: string) => `${real}.standin-lock`;
+const holderPathOf = (real: string) => `${real}.standin.json`;
 
-/** The other live processes using the file; claims left by processes that died are cleared. */
-export function databaseUsers(dbPath: string): DatabaseUser[] {
-  const dir = dirname(resolve(dbPath));
-  let names: string[];
+function heldBy(real: string): string {
   try {
-    names = readdirSync(dir);
+    const holder = JSON.parse(readFileSync(holderPathOf(real), 'utf8')) as Holder;
+    const url = holder.url ? `, à l'adresse ${holder.url}` : '';
+    return ` (démarré le ${holder.startedAt}${url})`;
   } catch {
-    return [];
+    return '';
   }
-  const users: DatabaseUser[] = [];
-  for (const name of names) {
-    const match = new RegExp(
-      `^${claimPrefix(dbPath).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\d+)\\.lock$`,
-    ).exec(name);
-    if (!match) continue;
-    const pid = Number(match[1]);
-    if (pid === process.pid) continue;
-    if (!alive(pid)) {
-      rmSync(join(dir, name), { force: true });
-      continue;
-    }
+}
+
+export type DatabaseHold = { real: string; update(url: string): void; release(): void };
+
+/**
+ * Takes the file for this process until release (or the process's end), or throws DatabaseInUse
+ * when another process, or another stand-in of this one, holds it.
+ */
+export function holdDatabase(dbPath: string, purpose: 'serve' | 'reset' = 'serve'): DatabaseHold {
+  const real = realDatabasePath(dbPath);
+  const lock = new Database(lockPathOf(real), { timeout: 0 });
+  try {
+    lock.pragma('journal_mode = DELETE');
+    // Once written, the lock is kept until the connection closes.
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.exec(
+      'BEGIN EXCLUSIVE; CREATE TABLE IF NOT EXISTS held (at TEXT); DELETE FROM held; INSERT INTO held VALUES (datetime()); COMMIT',
+    );
+  } catch (err) {
+    lock.close();
+    if ((err as { code?: string }).code !== 'SQLITE_BUSY') throw err;
+    const what =
+      purpose === 'reset'
+        ? "rien n'a été effacé. Arrêtez-le (Ctrl+C dans son terminal), puis relancez npm run standin:reset."
+        : 'arrêtez-le (Ctrl+C dans son terminal) ou choisissez une autre base avec STANDIN_DB.';
+    throw new DatabaseInUse(`La base ${real} est utilisée par un stand-in en cours${heldBy(real)} : ${what}`);
+  }
+  const startedAt = new Date().toISOString();
+  const write = (url?: string) => {
     try {
-      users.push(JSON.parse(readFileSync(join(dir, name), 'utf8')) as DatabaseUser);
+      writeFileSync(
+        holderPathOf(real),
+        JSON.stringify({ pid: process.pid, url, startedAt } satisfies Holder),
+      );
     } catch {
-      users.push({ pid, startedAt: '' });
+      // Only a courtesy for the messages above.
     }
-  }
-  return users;
+  };
+  if (purpose === 'serve') write();
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    process.off('exit', release);
+    if (purpose === 'serve') rmSync(holderPathOf(real), { force: true });
+    // The lock file stays: removing it could let two processes each lock a file of their own.
+    lock.close();
+  };
+  process.on('exit', release);
+  return { real, update: write, release };
 }

@@ -179,11 +179,16 @@ test('rows moved to another restaurant by another process leave both answers rig
     const orderA = JSON.parse(await read(t.mainId, '/orders')).items.find((o: any) => o.id === ordersA[0].id);
     assert.equal(orderA.items.length, ordersA[0].items.length - 1);
     // Patched row by row, every kept answer is what a fresh start answers.
+    const kept = new Map<string, string>();
+    for (const restaurantId of [t.mainId, t.secondId])
+      for (const path of ['/menu', '/orders', '/orders/recent'])
+        kept.set(`${restaurantId} ${path}`, await read(restaurantId, path));
+    await t.app.close();
     const fresh = await makeStandin({ dbPath: file });
     for (const restaurantId of [t.mainId, t.secondId])
       for (const path of ['/menu', '/orders', '/orders/recent'])
         assert.equal(
-          await read(restaurantId, path),
+          kept.get(`${restaurantId} ${path}`),
           (await fresh.call('GET', R(restaurantId) + path, { token: fresh.demoToken })).raw,
           `${restaurantId} ${path}`,
         );

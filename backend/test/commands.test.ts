@@ -1,11 +1,12 @@
 // The stand-in's commands as a developer runs them, each in its own process, on one database file.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { DEFAULTS } from '../src/index';
+import { buildStandin, DEFAULTS } from '../src/index';
+import { DatabaseInUse } from '../src/lock';
 
 const ROOT = join(__dirname, '..', '..');
 const dir = mkdtempSync(join(tmpdir(), 'standin-commands-'));
@@ -18,17 +19,19 @@ const env = {
   STANDIN_LATENCY_MS: '',
 };
 
-const command = (name: string) =>
+const command = (name: string, extra: Record<string, string> = {}) =>
   spawnSync(process.execPath, ['--import', 'tsx', 'backend/src/cli.ts', name], {
     cwd: ROOT,
-    env,
+    env: { ...env, ...extra },
     encoding: 'utf8',
+    // A serve that was wrongly let through would never end.
+    timeout: 30_000,
   });
 
-async function serve(): Promise<{ child: ChildProcess; url: string }> {
+async function serve(extra: Record<string, string> = {}): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/cli.ts', 'serve'], {
     cwd: ROOT,
-    env,
+    env: { ...env, ...extra },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -91,9 +94,10 @@ test('a reset under a running stand-in refuses, names it, and loses no acknowled
 
   const reset = command('reset');
   assert.equal(reset.status, 1);
-  assert.match(reset.stderr, new RegExp(`processus ${server.child.pid}, ${server.url}`));
-  assert.match(reset.stderr, new RegExp(`kill ${server.child.pid}`));
-  assert.match(reset.stderr, /rien n'a été effacé/);
+  assert.match(reset.stderr, new RegExp(`à l'adresse ${server.url}`));
+  assert.match(reset.stderr, /rien n'a été effacé. Arrêtez-le \(Ctrl\+C dans son terminal\)/);
+  // Its process number may mean another process here (a container): no advice to kill one.
+  assert.doesNotMatch(reset.stderr, /kill/);
 
   // Still the same file: what was acknowledged before and after the refusal survives a restart.
   const after = await api('POST', '/products', {
@@ -111,7 +115,7 @@ test('a reset under a running stand-in refuses, names it, and loses no acknowled
 
   await stop(server.child);
   assert.deepEqual(
-    readdirSync(dir).filter((n) => n.endsWith('.lock')),
+    readdirSync(dir).filter((n) => n.endsWith('.standin.json')),
     [],
   );
   server = await serve();
@@ -132,4 +136,37 @@ test('a reset under a running stand-in refuses, names it, and loses no acknowled
   assert.equal(done.status, 0, done.stderr);
   assert.match(done.stdout, /Base de démonstration recréée/);
   assert.ok(existsSync(env.STANDIN_DB));
+});
+
+test("the lock is the system's: through a symlink, from a second stand-in, after a record that lies", async () => {
+  // Started through a symlink in another folder; reset and started again on the real path.
+  const elsewhere = mkdtempSync(join(tmpdir(), 'standin-link-'));
+  const link = join(elsewhere, 'lien.sqlite');
+  symlinkSync(env.STANDIN_DB, link);
+  server = await serve({ STANDIN_DB: link });
+  try {
+    const reset = command('reset');
+    assert.equal(reset.status, 1, reset.stdout);
+    assert.match(reset.stderr, /rien n'a été effacé/);
+    const second = command('serve');
+    assert.equal(second.status, 1);
+    assert.match(second.stderr, /est utilisée par un stand-in en cours/);
+    assert.doesNotMatch(second.stderr, /\n\s+at /);
+    // The same through the symlink, and in this process.
+    assert.equal(command('reset', { STANDIN_DB: link }).status, 1);
+    await assert.rejects(buildStandin({ dbPath: env.STANDIN_DB }), DatabaseInUse);
+    assert.ok(existsSync(env.STANDIN_DB));
+  } finally {
+    await stop(server.child);
+    rmSync(elsewhere, { recursive: true, force: true });
+  }
+  // A record left behind, naming a live process that is no stand-in (pid 1), does not stop a reset.
+  writeFileSync(`${env.STANDIN_DB}.standin.json`, JSON.stringify({ pid: 1, startedAt: 'hier' }));
+  const reset = command('reset');
+  assert.equal(reset.status, 0, reset.stderr);
+  // Nor does a stand-in that was killed outright: the system drops its lock with it.
+  server = await serve();
+  server.child.kill('SIGKILL');
+  await new Promise((r) => server.child.once('exit', r));
+  assert.equal(command('reset').status, 0);
 });
