@@ -21,7 +21,8 @@ import {
   toVariantsRequest,
 } from './productRecords';
 import { uploadProductImage } from './productImage';
-import { identifier, type Identifier, list, member, text, type WireObject } from './wire';
+import { identifier, list, member, text, type WireObject } from './wire';
+import type { Identifier } from '@/domain/identifiers';
 
 // The types (and the rules that once lived here) stay importable from this module; the app's own
 // code imports them from the domain.

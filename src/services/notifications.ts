@@ -1,6 +1,7 @@
 // The notifications the platform keeps for a restaurant: pages, the unread count, mark read, delete.
 import { apiRequest, encodeSegment } from './api';
-import { identifier, type Identifier, member, num, requiredList, text } from './wire';
+import { identifier, member, num, requiredList, text } from './wire';
+import type { Identifier } from '@/domain/identifiers';
 import type {
   AppNotification,
   NotificationData,

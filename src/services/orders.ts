@@ -1,6 +1,7 @@
 // A restaurant's figures and orders, and the one write: moving an order to another status.
 import { apiRequest, encodeSegment } from './api';
-import { type Identifier, member, num, record, required, requiredList, text } from './wire';
+import { member, num, record, required, requiredList, text } from './wire';
+import type { Identifier } from '@/domain/identifiers';
 import type {
   KnownOrderStatus,
   Order,

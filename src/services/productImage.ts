@@ -3,7 +3,8 @@ import { API_BASE_URL } from '@/config';
 import { imageUploadForm } from '@/platform/upload';
 import { encodeSegment } from './api';
 import { getAuthToken } from './tokenVault';
-import { type Identifier, isWireObject, member } from './wire';
+import { isWireObject, member } from './wire';
+import type { Identifier } from '@/domain/identifiers';
 
 const UPLOAD_FAILED = "Envoi de l'image impossible.";
 

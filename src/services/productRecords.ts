@@ -3,7 +3,6 @@
 import {
   bool,
   identifier,
-  type Identifier,
   isWireObject,
   member,
   num,
@@ -12,6 +11,7 @@ import {
   text,
   type WireObject,
 } from './wire';
+import type { Identifier } from '@/domain/identifiers';
 import type { Customization, Product, ProductInput, ProductVariant } from '@/domain/products';
 
 /** Ids of rows inside a product are not needed to show them: a missing one maps to an empty text. */

@@ -1,7 +1,8 @@
 // A restaurant's promotions. Unlike the other endpoints, these records cross the wire with the
 // app's own snake_case names, in both directions, wrapped in "data": they pass through unmapped.
 import { apiRequest, encodeSegment } from './api';
-import { isWireObject, type Identifier } from './wire';
+import { isWireObject } from './wire';
+import type { Identifier } from '@/domain/identifiers';
 import type { Promotion, PromotionRequest } from '@/domain/promotions';
 
 // The types (and the rules that once lived here) stay importable from this module; the app's own

@@ -3,7 +3,8 @@ import { PUSH_PROJECT_ID } from '@/config';
 import { getPermissionStatus, getPushToken, isPhysicalDevice } from '@/platform/push';
 import { ApiError, apiRequest, encodeSegment, renewAccessToken } from './api';
 import { getAuthToken, getRefreshToken, setAuthSession } from './tokenVault';
-import { bool, identifier, type Identifier, list, member, num, text } from './wire';
+import { bool, identifier, list, member, num, text } from './wire';
+import type { Identifier } from '@/domain/identifiers';
 import type { LoginData, Restaurant, RestaurantStatus } from '@/domain/restaurants';
 
 // The types (and the rules that once lived here) stay importable from this module; the app's own

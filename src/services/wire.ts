@@ -1,8 +1,6 @@
-import type { Identifier } from '@/domain/identifiers';
-
-export type { Identifier } from '@/domain/identifiers';
 // Small readers for the backend's JSON, shared by the mappers. A member present with the value
 // null counts as missing everywhere.
+import type { Identifier } from '@/domain/identifiers';
 
 export type WireObject = Record<string, unknown>;
 
