@@ -1,82 +1,34 @@
 // Browser journeys: the web export served on localhost, driven in Debian's Chromium through
 // playwright-core, against the stand-in started in this process with a fresh database.
 import { execFileSync } from 'node:child_process';
-import {
-  appendFileSync,
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  statSync,
-  writeFileSync,
-  readFileSync,
-} from 'node:fs';
+import { appendFileSync, createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { test, after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { exportWebSync } from '../scripts/export-web.mjs';
+import { releasePort } from '../scripts/ports.mjs';
+import { SERVICE_MODE_INTERVAL_MS, webExportFor } from './webExport';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 /**
- * The stand-in's port for journeys. The web export is built for its address, so one run keeps one
- * port: E2E_STANDIN_PORT when given (the test runner picks a free one), else a free one picked here.
+ * The stand-in's port for this process's journeys (each file runs in a process of its own):
+ * E2E_STANDIN_PORT when given, else one claimed here for as long as this process runs.
  */
 export const STANDIN_PORT = Number(
   process.env.E2E_STANDIN_PORT ||
-    execFileSync(process.execPath, [join(ROOT, 'scripts', 'ports.mjs'), 'journey'], { encoding: 'utf8' }),
+    execFileSync(process.execPath, [join(ROOT, 'scripts', 'ports.mjs'), 'claim'], { encoding: 'utf8' }),
 );
+if (!process.env.E2E_STANDIN_PORT) process.on('exit', () => releasePort(STANDIN_PORT));
 // Processes started from here (a bench's journeys) keep the same address.
 process.env.E2E_STANDIN_PORT = String(STANDIN_PORT);
 export const API_BASE_URL = `http://127.0.0.1:${STANDIN_PORT}`;
-/** Service mode's interval in the journeys' build. */
-export const SERVICE_MODE_INTERVAL_MS = 1000;
+export { SERVICE_MODE_INTERVAL_MS };
 
-const DIST = resolve(ROOT, process.env.E2E_DIST ?? join('.e2e-dist', String(STANDIN_PORT)));
-
-// --- the web export -------------------------------------------------------------------------
-
-function newestMtime(path: string): number {
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const name of readdirSync(path)) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(join(path, name)));
-  }
-  return newest;
-}
-
-/**
- * Builds the web export for the journeys' stand-in, or reuses one built for the same address after
- * the newest source change.
- */
-export function ensureWebExport(): string {
-  const stamp = join(DIST, '.built-at');
-  const sources = ['src', 'assets', 'app.json', 'package-lock.json']
-    .map((p) => join(ROOT, p))
-    .filter(existsSync);
-  const newest = Math.max(...sources.map(newestMtime));
-  const built = existsSync(stamp) ? readFileSync(stamp, 'utf8').split(' ') : [];
-  const same = built[1] === API_BASE_URL && built[2] === String(SERVICE_MODE_INTERVAL_MS);
-  if (Number(built[0]) >= newest && same && !process.env.E2E_REBUILD) return DIST;
-  mkdirSync(DIST, { recursive: true });
-  const started = Date.now();
-  // The export script gives each set of build settings a transform cache of its own. Service mode
-  // checks every second in journeys (20 s in real builds); off, it sends nothing.
-  exportWebSync(DIST, {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
-    EXPO_PUBLIC_SERVICE_MODE_INTERVAL_MS: String(SERVICE_MODE_INTERVAL_MS),
-  });
-  writeFileSync(stamp, `${started} ${API_BASE_URL} ${SERVICE_MODE_INTERVAL_MS}`);
-  return DIST;
-}
+/** The web export pointed at this process's stand-in (see webExport.ts). */
+export const ensureWebExport = () => webExportFor(API_BASE_URL);
 
 // --- serving dist/ ----------------------------------------------------------------------------
 

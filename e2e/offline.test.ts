@@ -22,7 +22,8 @@ journey(
     const standin = await startStandin();
     try {
       await openSignedIn(page, appUrl, standin, '/dashboard');
-      await page.getByText('CA du jour').first().waitFor();
+      // The day has loaded (its label alone shows before), so that only what follows is offline.
+      await page.getByTestId('stat-value-En attente').waitFor();
       await context.setOffline(true);
       const banner = page.getByText(CONNECTION_LOST, { exact: true });
       await banner.waitFor();

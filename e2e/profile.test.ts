@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { journey } from './harness';
 import { openSignedIn, storedTokens } from './session';
-import { startStandin } from './standin';
+import { DEMO_EMAIL, startStandin } from './standin';
 
 type RestaurantRecord = { id: string; name: string; isAcceptingOrders?: boolean };
 
@@ -115,7 +115,8 @@ journey(
     let closed = false;
     try {
       await openSignedIn(page, appUrl, standin, '/profile');
-      await page.getByText('Ouvrir le portail restaurant').waitFor();
+      // The session is restored: the manager it belongs to shows (a static text may come before).
+      await page.getByText(DEMO_EMAIL, { exact: true }).waitFor();
       await standin.close();
       closed = true;
 

@@ -47,7 +47,7 @@ function record(page: Page) {
 journey(
   'tokens and the password never leave their place across sign-in, screens, renewal, restore and sign-out',
   async ({ page, appUrl }) => {
-    const standin = await startStandin({ accessTtlSeconds: 2 });
+    const standin = await startStandin();
     try {
       const { seen, tokens, paths } = record(page);
 
@@ -66,7 +66,7 @@ journey(
       const product = (await get<{ products: { id: string }[] }[]>(`${base}/menu`))[0].products[0];
       const promotion = (await get<{ data: { id: number }[] }>(`${base}/promotions`)).data[0];
 
-      // Every screen, with waits past the 2-second access token so that renewals happen.
+      // Every screen, with the access token expired now and then so that renewals happen.
       // What each screen shows once its loads are done (a heading alone may come before them).
       const screens: [string, () => ReturnType<Page['getByRole']>][] = [
         ['/orders', () => page.getByTestId(/^order-card-/).first()],
@@ -81,14 +81,14 @@ journey(
       ];
       for (const [index, [path, loaded]] of screens.entries()) {
         // A fresh load restores the session from the stored pair each time; every other screen
-        // starts past the 2-second access token, so the restore renews it first.
-        if (index % 2 === 0) await page.waitForTimeout(2300);
+        // starts past the access token's life, so the restore renews it first.
+        if (index % 2 === 0) standin.expireAccessTokens();
         await page.goto(appUrl + path);
         await loaded().waitFor();
         // Leaving in the middle of a renewal would lose the rotated pair: let every request end.
         await page.waitForLoadState('networkidle');
       }
-      await page.waitForTimeout(2600);
+      standin.expireAccessTokens();
       await page.goto(`${appUrl}/profile`);
       await page.getByTestId('status-row').waitFor();
       await page.waitForLoadState('networkidle');

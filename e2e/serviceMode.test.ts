@@ -127,6 +127,8 @@ journey(
 journey('with service mode off, a minute passes without a single request', async ({ page, appUrl }) => {
   const standin = await startStandin();
   try {
+    // The page's clock is the journey's: the minute passes at once, with every timer due in it run.
+    await page.clock.install();
     await openSignedIn(page, appUrl, standin, '/dashboard');
     await page.getByTestId('stat-value-En attente').waitFor();
     await page
@@ -138,7 +140,9 @@ journey('with service mode off, a minute passes without a single request', async
     const requests = apiRequests(page);
     // A new order meanwhile changes nothing: the mode is off, nothing polls.
     standin.placeOrder();
-    await page.waitForTimeout(60_000);
+    await page.clock.runFor(60_000);
+    // A request sent by the last of those timers has had the time to leave.
+    await page.waitForTimeout(500);
     assert.deepEqual(
       requests.map((r) => `${r.method()} ${r.url()}`),
       [],

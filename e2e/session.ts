@@ -22,11 +22,23 @@ export async function seedSession(
   );
 }
 
-/** Signs the demo manager in through the stand-in and opens `path` with that session restored. */
+/**
+ * Start-up has ended: the stored session is restored (or refused). Before that, a screen's static
+ * texts can already show, and a backend stopped or failing then sends the app to the login screen.
+ */
+export async function startedUp(page: Page): Promise<void> {
+  await page.getByTestId('app-started').waitFor({ state: 'attached' });
+}
+
+/**
+ * Signs the demo manager in through the stand-in and opens `path` with that session restored:
+ * returns once start-up has ended.
+ */
 export async function openSignedIn(page: Page, appUrl: string, standin: TokenSource, path = '/dashboard') {
   const tokens = await standin.login();
   await seedSession(page, tokens);
   await page.goto(appUrl + path);
+  await startedUp(page);
   return tokens;
 }
 

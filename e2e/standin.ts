@@ -23,10 +23,21 @@ export type JourneyStandin = StandinHandle & {
   placeOrder(): PlacedOrder & { restaurantName: string };
   /** A further manager account, running no restaurant. */
   addManager(email: string, password: string, fullName: string): void;
+  /**
+   * Moves the clock that tokens expire by past the life of every access token handed out so far,
+   * so that a journey need not wait for an expiry.
+   */
+  expireAccessTokens(): void;
 };
 
 export async function startStandin(options: StandinOptions = {}): Promise<JourneyStandin> {
-  const handle = await startBackend({ ...options, port: STANDIN_PORT, dbPath: ':memory:' });
+  let skew = 0;
+  const handle = await startBackend({
+    ...options,
+    port: STANDIN_PORT,
+    dbPath: ':memory:',
+    tokenClock: () => Date.now() + skew,
+  });
 
   async function request<T = any>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -58,6 +69,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Journe
       return { accessToken: answer.accessToken, refreshToken: answer.refreshToken };
     },
     placeOrder: () => placeOrderFor(handle.db, options.demoEmail ?? DEMO_EMAIL),
+    expireAccessTokens() {
+      skew += (options.accessTtlSeconds ?? DEFAULTS.accessTtlSeconds) * 1000 + 1000;
+    },
     addManager(email, password, fullName) {
       handle.db
         .prepare(

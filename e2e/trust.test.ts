@@ -228,8 +228,7 @@ const CPU_SLOWDOWN = 6;
 journey(
   'two tabs whose access token expires at the same moment stay signed in, round after round, and sign out together',
   async ({ context, page, appUrl, screenshot }) => {
-    const ttlSeconds = 2;
-    const standin = await startStandin({ accessTtlSeconds: ttlSeconds });
+    const standin = await startStandin();
     try {
       await openSignedIn(page, appUrl, standin, '/orders');
       const other = await newPage(context);
@@ -246,8 +245,9 @@ journey(
 
       const failedRounds: string[] = [];
       for (let round = 1; round <= EXPIRY_ROUNDS; round += 1) {
-        await sleep(ttlSeconds * 1000 + 300);
-        // Both tabs ask at once with the expired token.
+        // The access token expires now (the stand-in's clock moves past it): both tabs ask at once
+        // with it.
+        standin.expireAccessTokens();
         await Promise.all(tabs.map((tab) => tab.getByRole('button', { name: 'Actualiser' }).click()));
         for (const [i, tab] of tabs.entries()) {
           const signedOut = tab.getByRole('button', { name: 'Se connecter' });

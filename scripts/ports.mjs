@@ -1,7 +1,9 @@
 // Ports for the stand-in and the dev server: whether one is free, and a free one for a test run.
-// `node scripts/ports.mjs journey` prints the journeys' port, for callers that need it synchronously.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// `node scripts/ports.mjs journey` prints the journeys' port, and `node scripts/ports.mjs claim` a
+// port claimed for the calling process, for callers that need one synchronously.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -42,6 +44,50 @@ export async function journeyPort(root = resolve(import.meta.dirname, '..')) {
   return port;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href && process.argv[2] === 'journey') {
-  journeyPort().then((port) => process.stdout.write(String(port)));
+/** Where claimed ports are noted, one file per port holding its owner's pid: shared by checkouts. */
+export const CLAIMS = join(tmpdir(), 'velatik-port-claims');
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * A free port that no other process of these test runs holds, claimed for `owner` (a pid) until it
+ * exits: journey files running side by side each start and stop their stand-in on their own port
+ * many times, and a port free between two journeys must not go to another file. Picked below the
+ * system's range for ephemeral ports, so that no `listen(0)` elsewhere is handed it meanwhile.
+ */
+export async function claimPort(owner, host = '127.0.0.1') {
+  mkdirSync(CLAIMS, { recursive: true });
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    const file = join(CLAIMS, String(port));
+    try {
+      writeFileSync(file, String(owner), { flag: 'wx' });
+    } catch {
+      // Claimed already: by a live process it stays; a dead one's claim is taken back.
+      if (alive(Number(readFileSync(file, 'utf8')))) continue;
+      rmSync(file, { force: true });
+      continue;
+    }
+    if (await isPortFree(port, host)) return port;
+    rmSync(file, { force: true });
+  }
+  throw new Error('No free port could be claimed for the journeys.');
+}
+
+/** Gives a claimed port back. */
+export function releasePort(port) {
+  rmSync(join(CLAIMS, String(port)), { force: true });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  if (process.argv[2] === 'journey') journeyPort().then((port) => process.stdout.write(String(port)));
+  // For the calling process, which gives it back when it is done (else its claim lapses with it).
+  if (process.argv[2] === 'claim') claimPort(process.ppid).then((port) => process.stdout.write(String(port)));
 }

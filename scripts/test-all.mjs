@@ -7,7 +7,6 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, rmSync, mkdtempSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { tmpdir } from 'node:os';
-import { journeyPort } from './ports.mjs';
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', FORCE_COLOR: '0' };
 
@@ -146,10 +145,13 @@ const steps = {
   android: nativeBundle('android'),
   ios: nativeBundle('ios'),
   e2e: async () => {
-    // One free port for every journey file, since their web export is built for that address;
-    // E2E_STANDIN_PORT overrides it.
-    env.E2E_STANDIN_PORT ||= String(await journeyPort());
-    return nodeTests(testFiles('e2e'), ['--test-concurrency=1'])();
+    // One web export for every file, built ahead; each file then runs its own stand-in on a port of
+    // its own, with a copy of the export pointed at it, beside the others (E2E_CONCURRENCY files).
+    const built = await run('node', ['--import', 'tsx', join('e2e', 'webExport.ts')]);
+    if (built.code !== 0) return { passed: 0, failed: 1, names: ['the web export'] };
+    // A port given by hand is one stand-in at a time.
+    const concurrency = env.E2E_STANDIN_PORT ? 1 : Number(env.E2E_CONCURRENCY || 3);
+    return nodeTests(testFiles('e2e'), [`--test-concurrency=${concurrency}`])();
   },
 };
 

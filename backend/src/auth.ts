@@ -13,7 +13,6 @@ import {
 } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Db } from './db';
-import { nowIso } from './db';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -94,13 +93,19 @@ export class TokenStore {
     private readonly accessTtlSeconds: number,
     /** How long a just-rotated refresh token is answered again with the same successor pair. */
     private readonly graceSeconds = 30,
+    /** The clock tokens expire by (ms since the epoch); tests move it instead of waiting. */
+    private readonly now: () => number = Date.now,
   ) {}
+
+  private nowIso(): string {
+    return new Date(this.now()).toISOString();
+  }
 
   /** A new pair in the given family (a new family at sign-in). */
   issue(managerId: string, familyId: string = randomUUID()): TokenPair {
     const accessToken = newToken();
     const refreshToken = newToken();
-    const now = Date.now();
+    const now = this.now();
     this.db
       .prepare(
         'INSERT INTO access_tokens (token_hash, manager_id, family_id, expires_at) VALUES (?, ?, ?, ?)',
@@ -110,7 +115,7 @@ export class TokenStore {
       .prepare(
         'INSERT INTO refresh_tokens (token_hash, manager_id, family_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(tokenHash(refreshToken), managerId, familyId, now + REFRESH_TTL_MS, nowIso());
+      .run(tokenHash(refreshToken), managerId, familyId, now + REFRESH_TTL_MS, this.nowIso());
     return { accessToken, refreshToken, expiresIn: this.accessTtlSeconds };
   }
 
@@ -121,7 +126,7 @@ export class TokenStore {
         'SELECT manager_id AS managerId, family_id AS familyId, expires_at AS expiresAt, revoked_at AS revokedAt FROM access_tokens WHERE token_hash = ?',
       )
       .get(tokenHash(accessToken)) as (Session & { expiresAt: number; revokedAt: string | null }) | undefined;
-    if (!row || row.revokedAt || row.expiresAt <= Date.now()) return null;
+    if (!row || row.revokedAt || row.expiresAt <= this.now()) return null;
     return { managerId: row.managerId, familyId: row.familyId };
   }
 
@@ -148,17 +153,17 @@ export class TokenStore {
         if (!again) this.revokeFamily(row.familyId);
         return again;
       }
-      if (row.expiresAt <= Date.now()) return null;
+      if (row.expiresAt <= this.now()) return null;
       const pair = this.issue(row.managerId, row.familyId);
       this.db
         .prepare('UPDATE refresh_tokens SET used_at = ?, successor = ? WHERE token_hash = ?')
-        .run(nowIso(), seal(refreshToken, pair), tokenHash(refreshToken));
+        .run(this.nowIso(), seal(refreshToken, pair), tokenHash(refreshToken));
       return pair;
     })();
   }
 
   private withinGrace(row: RefreshRow): boolean {
-    return !!row.usedAt && Date.now() - Date.parse(row.usedAt) < this.graceSeconds * 1000;
+    return !!row.usedAt && this.now() - Date.parse(row.usedAt) < this.graceSeconds * 1000;
   }
 
   /** The pair a token was rotated into, while both its tokens are still live and unspent. */
@@ -174,13 +179,13 @@ export class TokenStore {
       )
       .get(tokenHash(pair.accessToken)) as { expiresAt: number; revokedAt: string | null } | undefined;
     if (!next || next.usedAt || next.revokedAt || !access || access.revokedAt) return null;
-    const expiresIn = Math.floor((access.expiresAt - Date.now()) / 1000);
+    const expiresIn = Math.floor((access.expiresAt - this.now()) / 1000);
     return expiresIn > 0 ? { ...pair, expiresIn } : null;
   }
 
   /** Drops expired and revoked tokens; spent refresh tokens stay until they expire, to catch reuse. */
   purge(): { access: number; refresh: number } {
-    const now = Date.now();
+    const now = this.now();
     return this.db.transaction(() => ({
       access: this.db
         .prepare('DELETE FROM access_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL')
@@ -202,7 +207,7 @@ export class TokenStore {
   }
 
   revokeFamily(familyId: string): void {
-    const at = nowIso();
+    const at = this.nowIso();
     this.db.transaction(() => {
       this.db
         .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')

@@ -40,6 +40,8 @@ export type StandinOptions = {
   accessTtlSeconds?: number;
   /** How long a just-rotated refresh token gets its successor pair again. */
   refreshGraceSeconds?: number;
+  /** The clock tokens expire by (ms since the epoch); tests move it instead of waiting. */
+  tokenClock?: () => number;
   latencyMs?: number;
   /** Turns the test switches on (latency control and injected failures, loopback only). */
   faults?: boolean;
@@ -194,6 +196,7 @@ async function build(options: StandinOptions): Promise<Built> {
       db,
       options.accessTtlSeconds ?? DEFAULTS.accessTtlSeconds,
       options.refreshGraceSeconds ?? DEFAULTS.refreshGraceSeconds,
+      options.tokenClock,
     ),
     limiter: new SignInLimiter(),
     hashes: new HashQueue(),

@@ -81,10 +81,11 @@ test('sign-out revokes the refresh token and the session, and forgets the push t
 });
 
 test('an expired access token answers 401 and renewal brings a working one', async () => {
-  await withStandin({ accessTtlSeconds: 1 }, async (_h, call) => {
+  let skew = 0;
+  await withStandin({ accessTtlSeconds: 1, tokenClock: () => Date.now() + skew }, async (_h, call) => {
     const pair = (await call('POST', '/restaurant/auth/login', { body: demo })).body;
     assert.equal(pair.expiresIn, 1);
-    await new Promise((r) => setTimeout(r, 1100));
+    skew += 1000;
     const expired = await call('GET', '/restaurant/restaurants', { token: pair.accessToken });
     assert.equal(expired.status, 401);
     const renewed = (await call('POST', '/auth/refresh', { body: { refreshToken: pair.refreshToken } })).body;
@@ -210,7 +211,9 @@ test('parallel renewals with one token all get the same successor, which stays v
 });
 
 test('a renewal whose answer was lost is answered again within the grace window, and revokes after it', async () => {
-  await withStandin({ refreshGraceSeconds: 0.6 }, async (_h, call) => {
+  let skew = 0;
+  const tokenClock = () => Date.now() + skew;
+  await withStandin({ refreshGraceSeconds: 30, tokenClock }, async (_h, call) => {
     const first = (await call('POST', login, { body: demo })).body;
     const lost = (await call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } })).body;
     const again = await call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } });
@@ -220,7 +223,7 @@ test('a renewal whose answer was lost is answered again within the grace window,
       [lost.accessToken, lost.refreshToken],
     );
     assert.ok(again.body.expiresIn > 0 && again.body.expiresIn <= lost.expiresIn);
-    await new Promise((r) => setTimeout(r, 700));
+    skew += 30_000;
     const late = await call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } });
     assert.equal(late.status, 401);
     // Past the window a reuse means a leak: the family goes.
@@ -239,7 +242,9 @@ test('expired and revoked tokens are purged at start; the database syncs every w
     (h.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   try {
     let kept = '';
-    await withStandin({ dbPath, accessTtlSeconds: 1 }, async (h, call) => {
+    let skew = 0;
+    const tokenClock = () => Date.now() + skew;
+    await withStandin({ dbPath, accessTtlSeconds: 1, tokenClock }, async (h, call) => {
       assert.equal(h.db.pragma('synchronous', { simple: true }), 2);
       const gone = (await call('POST', login, { body: demo })).body;
       await call('POST', '/restaurant/auth/logout', {
@@ -248,9 +253,9 @@ test('expired and revoked tokens are purged at start; the database syncs every w
       });
       kept = (await call('POST', login, { body: demo })).body.refreshToken;
       assert.equal(count(h, 'refresh_tokens'), 2);
-      await new Promise((r) => setTimeout(r, 1100));
+      skew += 1000;
     });
-    await withStandin({ dbPath }, async (h, call) => {
+    await withStandin({ dbPath, tokenClock }, async (h, call) => {
       assert.equal(count(h, 'access_tokens'), 0);
       assert.equal(count(h, 'refresh_tokens'), 1);
       assert.equal((await call('POST', '/auth/refresh', { body: { refreshToken: kept } })).status, 200);

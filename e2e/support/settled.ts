@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { isDeepStrictEqual } from 'node:util';
 import type { Page } from 'playwright-core';
+import { slower } from '../harness';
 
 // Runs in the page: resolves "settled" once fonts are loaded, no finite animation runs and the DOM
 // has not changed for `quietMs`, then two frames later (so the last change is painted).
@@ -34,7 +35,7 @@ function quietFor(quietMs: number, limitMs: number): Promise<string> {
  * Evaluated without a user gesture, unlike page.evaluate: the browser would take that for a tap and
  * unlock sound, which service-mode journeys check.
  */
-export async function settled(page: Page, { quietMs = 250, timeout = 20_000 } = {}): Promise<void> {
+export async function settled(page: Page, { quietMs = 250, timeout = slower(20_000) } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
@@ -51,12 +52,15 @@ export async function settled(page: Page, { quietMs = 250, timeout = 20_000 } = 
   }
 }
 
-/** Reads until the reading equals `expected` (deeply), then asserts it: a screen or a backend that follows later. */
+/**
+ * Reads until the reading equals `expected` (deeply), then asserts it: a screen or a backend that
+ * follows later. The default limit only guards against a hang, so the CPU slowdown stretches it.
+ */
 export async function eventually<T>(
   read: () => Promise<T>,
   expected: T,
   what: string,
-  timeout = 10_000,
+  timeout = slower(10_000),
 ): Promise<void> {
   const until = Date.now() + timeout;
   let got = await read();

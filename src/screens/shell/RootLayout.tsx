@@ -48,7 +48,8 @@ export function RootLayout() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    // The mark that start-up has ended, which journeys wait for before they act on a restored session.
+    <GestureHandlerRootView style={{ flex: 1 }} testID={isBootstrapped ? 'app-started' : 'app-starting'}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <ConnectionBanner>
