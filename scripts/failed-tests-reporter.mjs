@@ -13,8 +13,13 @@ export default async function* failedTests(source) {
       names.push(name);
       open.set(file, names);
     } else if (event.type === 'test:fail' && event.data.details?.error?.failureType !== 'subtestsFailed') {
-      const names = (open.get(file) ?? []).slice(0, nesting);
       const where = file ? relative(process.cwd(), file) : '';
+      // A file that fails before its tests run fails as a test named by its path.
+      if (name === file) {
+        yield `${where} (did not run)\n`;
+        continue;
+      }
+      const names = (open.get(file) ?? []).slice(0, nesting);
       yield [where, ...names, name].filter(Boolean).join(' › ') + '\n';
     }
   }
