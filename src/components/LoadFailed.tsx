@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ApiError } from '@/services/api';
 import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
+import { Card } from './Card';
 import { Text } from './Text';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
@@ -23,7 +24,7 @@ export function LoadFailed({
   onRetry: () => void;
 }) {
   return (
-    <View role="alert" style={styles.box}>
+    <Card role="alert" style={styles.box}>
       <View style={styles.tile}>
         <AppIcon name="wifi.slash" tintColor={colors.primary} size={26} />
       </View>
@@ -36,7 +37,7 @@ export function LoadFailed({
       >
         <Text style={styles.retryText}>Réessayer</Text>
       </Pressable>
-    </View>
+    </Card>
   );
 }
 
@@ -46,11 +47,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingVertical: spacing.giant,
     paddingHorizontal: spacing.huge,
-    borderRadius: radius.card,
-    borderCurve: 'continuous',
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.white,
   },
   tile: {
     width: 60,

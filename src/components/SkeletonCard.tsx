@@ -1,20 +1,15 @@
+// The placeholder of a card while its load runs: the card's own surface, with room for the bars.
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { appTheme } from '@/theme';
+import { Card } from './Card';
 
-const { spacing, radius } = appTheme;
+const { spacing } = appTheme;
 
 export function SkeletonCard({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.card, style]}>{children}</View>;
+  return <Card style={[styles.card, style]}>{children}</Card>;
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderRadius: radius.md,
-    backgroundColor: appTheme.colors.white,
-    borderWidth: 1,
-    borderColor: appTheme.colors.cardBorder,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
+  card: { padding: spacing.lg, gap: spacing.md },
 });

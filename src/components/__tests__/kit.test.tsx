@@ -102,15 +102,16 @@ test('on the web the pulse is a CSS animation: 0.4 to 1 and back, 700 ms each wa
   expect(usePulseStyle({ from: 0.4, to: 1, halfMs: 700 })).toBe(style);
 });
 
-test('SkeletonCard frames its children and takes an extra style', () => {
+test('SkeletonCard frames its children on the card surface and takes an extra style', () => {
   render(
     <SkeletonCard style={{ marginBottom: 6 }}>
       <Text>ligne</Text>
     </SkeletonCard>,
   );
   const card = screen.getByText('ligne').parent!.parent!;
+  // The corner of the cards it stands for.
   expect(StyleSheet.flatten(card.props.style)).toMatchObject({
-    borderRadius: 14,
+    borderRadius: 16,
     backgroundColor: '#ffffff',
     borderWidth: 1,
     borderColor: '#e6e8eb',
