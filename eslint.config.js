@@ -11,6 +11,7 @@ const LAYERS = [
   ['platform'],
   ['stores'],
   ['services'],
+  ['queries'],
   ['hooks'],
   ['components'],
   ['serviceMode'],

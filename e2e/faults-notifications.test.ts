@@ -51,7 +51,10 @@ journey(
           path: '^/restaurant/restaurants/[^/]+/notifications$',
           trigger: () => page.reload(),
           expect: async () => {
-            await page.getByText('Aucune notification', { exact: true }).waitFor();
+            // What could not be loaded is said, never an empty list.
+            await page.getByText('Impossible de charger les notifications', { exact: true }).waitFor();
+            await page.getByRole('button', { name: 'Réessayer', exact: true }).waitFor();
+            assert.equal(await page.getByText('Aucune notification', { exact: true }).count(), 0);
             await expectNoAlert(page, 200);
           },
           usable: async () => {

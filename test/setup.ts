@@ -1,6 +1,8 @@
 // Shared set-up of the app's jest tests.
 import { cleanup } from '@testing-library/react-native';
 import { resetFakeFetch, useFakeFetch } from './fakeFetch';
+import { notifyManager } from '@tanstack/react-query';
+import { queryClient } from '@/queries/client';
 import { storeTokens } from './vault';
 
 // The secure store is the phone's; tests keep the tokens in memory (see test/vault.ts).
@@ -35,6 +37,10 @@ jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
   return actual;
 });
 
+// The query library tells screens of a change on a timer of its own, outside any act(); in tests
+// it tells them at once, inside the update that caused it.
+notifyManager.setScheduler((notify) => notify());
+
 beforeEach(() => {
   storeTokens(null, null);
   // No test reaches a real server by accident: requests without a route fail as a network failure.
@@ -44,5 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   // Unmounted at once, so that a list's batched render (a 50 ms timer) never lands after the test.
   cleanup();
+  // No answer of one test is current in the next.
+  queryClient.clear();
   resetFakeFetch();
 });

@@ -3,6 +3,7 @@ import { useAuthStore } from '@/stores/auth';
 import { useConnectionStore } from '@/stores/connection';
 import { useContrastStore } from '@/stores/contrast';
 import { useMenuStore } from '@/stores/menu';
+import { clearNotifications } from '@/stores/notifications';
 import { clearOrders } from '@/stores/orders';
 import { clearPromotions } from '@/stores/promotions';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -12,6 +13,7 @@ export function resetStores(): void {
   useRestaurantStore.setState({ restaurants: [], selectedRestaurant: null });
   clearOrders();
   clearPromotions();
+  clearNotifications();
   useMenuStore.setState({ restaurantId: null, menu: null, seq: 0, changes: [] });
   useConnectionStore.setState({ lost: false, returns: 0, retrying: false });
   useContrastStore.setState({ high: false });

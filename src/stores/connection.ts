@@ -9,7 +9,9 @@
 //                          network listener of the banner, or its "Réessayer"); the focused screen
 //                          reloads on it once (useReloadOnReconnect in src/hooks/)
 //     connectionLost()     a request got no answer (apiRequest), or the device went offline
-//     answered()           a request got an answer, whatever its status (apiRequest)
+//     answered()           a request got an answer, whatever its status (apiRequest); an answer
+//                          while lost and before any return was counted (a service-mode check,
+//                          any request) is itself the return: what waits for one fires
 //     connectionReturned() the device is online again, or the manager asked to retry: counted only
 //                          while lost, and once until the next request settles (a browser may say
 //                          "online" twice in a row)
@@ -31,7 +33,14 @@ export const useConnectionStore = create<ConnectionState>()((set) => ({
   retrying: false,
   connectionLost: () =>
     set((state) => (state.lost && !state.retrying ? state : { lost: true, retrying: false })),
-  answered: () => set((state) => (state.lost || state.retrying ? { lost: false, retrying: false } : state)),
+  answered: () =>
+    set((state) =>
+      state.lost && !state.retrying
+        ? { lost: false, retrying: false, returns: state.returns + 1 }
+        : state.lost || state.retrying
+          ? { lost: false, retrying: false }
+          : state,
+    ),
   connectionReturned: () =>
     set((state) => (state.lost && !state.retrying ? { returns: state.returns + 1, retrying: true } : state)),
 }));

@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,7 @@ import { takeDayLoad } from '@/hooks/dayLoad';
 import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
-import { getUnreadCount } from '@/services/notifications';
+import { useUnreadCount } from '@/queries/notifications';
 import type { Restaurant } from '@/domain/restaurants';
 import { useOpenStateShown } from '@/serviceMode/openState';
 import { useOrderList, useRestaurantStats } from '@/stores/orders';
@@ -43,7 +43,7 @@ export function DashboardScreen() {
   const orderList = useOrderList();
   const shownOrders = useMemo(() => orderList.slice(0, LATEST), [orderList]);
   const pendingOrders = stats?.pending_orders ?? 0;
-  const [unreadCount, setUnreadCount] = useState(0);
+  const unreadCount = useUnreadCount(restaurantId);
   const [pickerOpen, setPickerOpen] = useState(false);
   // While the switch is in view, service mode's checks read the restaurant's open/closed state too.
   useOpenStateShown();
@@ -53,7 +53,6 @@ export function DashboardScreen() {
     key: restaurantId,
     logAs: 'dashboard.load',
     initiallyLoading: true,
-    onReset: () => setUnreadCount(0),
   });
 
   const loadDay = useCallback(() => {
@@ -67,21 +66,6 @@ export function DashboardScreen() {
 
   useEffect(() => loadDay(), [loadDay]);
   useReloadOnReconnect(loadDay);
-
-  // Asked at every focus and for every restaurant while focused; an answer after blur is dropped.
-  const unread = useScreenLoad({
-    key: restaurantId,
-    logAs: 'dashboard.unreadCount',
-    initiallyLoading: false,
-  });
-  const { run: runUnread, cancel: dropUnread } = unread;
-  useFocusEffect(
-    useCallback(() => {
-      if (restaurantId === undefined) return;
-      void runUnread('refresh', () => getUnreadCount(restaurantId), setUnreadCount);
-      return dropUnread;
-    }, [restaurantId, runUnread, dropUnread]),
-  );
 
   const choose = (restaurant: Restaurant) => {
     setSelectedRestaurant(restaurant);

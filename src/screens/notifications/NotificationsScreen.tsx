@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
@@ -7,16 +7,13 @@ import { BackButton } from '@/components/BackButton';
 import { EmptyState } from '@/components/EmptyState';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
-import { useScreenLoad } from '@/hooks/useScreenLoad';
+import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { StaleNotice } from '@/components/StaleNotice';
+import { useNotificationList } from '@/queries/notifications';
 import { showAlert } from '@/platform/alert';
 import { type AppNotification, shouldDeleteOnTap } from '@/domain/notifications';
-import {
-  deleteAllNotifications,
-  deleteNotification,
-  getNotifications,
-  markNotificationRead,
-} from '@/services/notifications';
+import { deleteAllNotifications, deleteNotification, markNotificationRead } from '@/services/notifications';
+import { markReadHere, removeHere, useUnreadNotifications } from '@/stores/notifications';
 import type { Identifier } from '@/domain/identifiers';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
@@ -26,10 +23,6 @@ import { Text } from '@/components/Text';
 
 const { fontSize, fontWeight, spacing, radius } = appTheme;
 
-const PAGE_SIZE = 20;
-
-type LoadOptions = { page: number; append?: boolean; refresh?: boolean };
-
 function unreadLabel(count: number): string {
   return `${count} non lue${count > 1 ? 's' : ''}`;
 }
@@ -37,74 +30,32 @@ function unreadLabel(count: number): string {
 export function NotificationsScreen() {
   const insets = useSafeAreaInsets();
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
-
-  const [notifications, setNotifications] = useState<AppNotification[]>([]);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [page, setPage] = useState(1);
-  const [hasMore, setHasMore] = useState(false);
+  const { query, notifications, refresh, emptied } = useNotificationList(restaurantId);
+  const unreadCount = useUnreadNotifications(restaurantId);
   const clearing = useBusyAction();
-  // Page loads are not put in order: each answer lands as it arrives, never over a newer one.
-  const { loading, refreshing, loadingMore, run, isRunning } = useScreenLoad({
-    key: restaurantId,
-    logAs: 'notifications.load',
-    showsEarlierAnswers: true,
-    onReset: () => {
-      setNotifications([]);
-      setUnreadCount(0);
-      setPage(1);
-      setHasMore(false);
-    },
-  });
+  const [refreshing, setRefreshing] = useState(false);
 
-  const loadPage = useCallback(
-    ({ page: wanted, append = false, refresh = false }: LoadOptions) => {
-      if (restaurantId === undefined) return;
-      void run(
-        append ? 'more' : refresh ? 'refresh' : 'load',
-        () => getNotifications(restaurantId, { page: wanted, perPage: PAGE_SIZE }),
-        (answer) => {
-          setNotifications((list) => (append ? [...list, ...answer.notifications] : answer.notifications));
-          setUnreadCount(answer.unreadCount);
-          setHasMore(answer.pagination.current_page < answer.pagination.last_page);
-          setPage(wanted);
-        },
-      );
-    },
-    [restaurantId, run],
-  );
-
-  useEffect(() => loadPage({ page: 1 }), [loadPage]);
+  const pull = () => {
+    setRefreshing(true);
+    void refresh().finally(() => setRefreshing(false));
+  };
 
   const loadNextPage = () => {
-    if (isRunning() || !hasMore) return;
-    loadPage({ page: page + 1, append: true });
+    if (query.isFetching || !query.hasNextPage) return;
+    void query.fetchNextPage();
   };
 
   /** Takes the notification off the list now; puts it back at the head if the backend refuses. */
-  const removeOptimistically = (
-    notification: AppNotification,
-    operation: (restaurant: Identifier, id: Identifier) => Promise<void>,
-    restaurant: Identifier,
-  ) => {
-    const wasUnread = !notification.is_read;
-    setNotifications((list) => list.filter((n) => n.id !== notification.id));
-    if (wasUnread) setUnreadCount((count) => Math.max(0, count - 1));
-    operation(restaurant, notification.id).catch(() => {
-      setNotifications((list) => [notification, ...list.filter((n) => n.id !== notification.id)]);
-      if (wasUnread) setUnreadCount((count) => count + 1);
-    });
+  const removeOptimistically = (notification: AppNotification, restaurant: Identifier) => {
+    removeHere([notification]);
+    deleteNotification(restaurant, notification.id).catch(() => removeHere([notification], true, true));
   };
 
   const openNotification = (notification: AppNotification) => {
     if (restaurantId === undefined) return;
     if (shouldDeleteOnTap(notification.type)) {
-      removeOptimistically(notification, deleteNotification, restaurantId);
-    } else if (!notification.is_read) {
-      const readAt = new Date().toISOString();
-      setNotifications((list) =>
-        list.map((n) => (n.id === notification.id ? { ...n, is_read: true, read_at: readAt } : n)),
-      );
-      setUnreadCount((count) => Math.max(0, count - 1));
+      removeOptimistically(notification, restaurantId);
+    } else if (markReadHere(notification.id, new Date().toISOString())) {
       markNotificationRead(restaurantId, notification.id).catch(() => {});
     }
     const orderId = notification.data.order_id;
@@ -112,23 +63,20 @@ export function NotificationsScreen() {
   };
 
   const deleteOne = (notification: AppNotification) => {
-    if (restaurantId !== undefined) removeOptimistically(notification, deleteNotification, restaurantId);
+    if (restaurantId !== undefined) removeOptimistically(notification, restaurantId);
   };
 
   const clearAll = () => {
     if (restaurantId === undefined || notifications.length === 0 || clearing.isBusy()) return;
-    const before = { list: notifications, unread: unreadCount };
+    const before = notifications;
     const clear = () =>
       clearing.run(async () => {
-        setNotifications([]);
-        setUnreadCount(0);
+        removeHere(before);
         try {
           await deleteAllNotifications(restaurantId);
-          // Nothing is left on the backend: the empty list must not ask for a next page.
-          setHasMore(false);
+          emptied();
         } catch {
-          setNotifications(before.list);
-          setUnreadCount(before.unread);
+          removeHere(before, true);
         }
       });
     showAlert('Tout effacer', 'Supprimer toutes vos notifications ? Cette action est irréversible.', [
@@ -142,13 +90,11 @@ export function NotificationsScreen() {
     else router.replace('/(tabs)/dashboard');
   };
 
-  useReloadOnReconnect(() => loadPage({ page: 1 }));
-
   const header = (
     <View style={styles.header}>
       <View style={styles.topBar}>
         <BackButton onPress={goBack} />
-        <WebRefreshButton busy={refreshing} onPress={() => loadPage({ page: 1, refresh: true })} />
+        <WebRefreshButton busy={refreshing} onPress={pull} />
       </View>
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={styles.title}>
@@ -160,6 +106,7 @@ export function NotificationsScreen() {
           </Text>
         )}
       </View>
+      {query.isError && notifications.length > 0 && <StaleNotice onRetry={() => void query.refetch()} />}
       {notifications.length > 0 && (
         <Pressable
           accessibilityRole="button"
@@ -179,20 +126,28 @@ export function NotificationsScreen() {
     </View>
   );
 
-  const empty = loading ? (
-    <View style={styles.skeletons}>
-      {[0, 1, 2, 3, 4].map((i) => (
-        <NotificationRowSkeleton key={i} />
-      ))}
-    </View>
-  ) : (
-    <EmptyState
-      icon="bell"
-      iconSize={26}
-      title="Aucune notification"
-      message="Vous serez notifié ici à chaque nouvelle commande et événement important."
-    />
-  );
+  // Empty only once a load said so; a first load that failed says what could not be loaded.
+  const empty =
+    query.isPending && restaurantId !== undefined ? (
+      <View style={styles.skeletons}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <NotificationRowSkeleton key={i} />
+        ))}
+      </View>
+    ) : query.isError ? (
+      <LoadFailed
+        title="Impossible de charger les notifications"
+        message={loadFailureText(query.error, 'Vérifiez la connexion, puis réessayez.')}
+        onRetry={() => void query.refetch()}
+      />
+    ) : (
+      <EmptyState
+        icon="bell"
+        iconSize={26}
+        title="Aucune notification"
+        message="Vous serez notifié ici à chaque nouvelle commande et événement important."
+      />
+    );
 
   return (
     <FlatList
@@ -214,7 +169,7 @@ export function NotificationsScreen() {
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={
-        loadingMore ? (
+        query.isFetchingNextPage ? (
           <ActivityIndicator
             testID="notifications-more"
             style={styles.footer}
@@ -227,7 +182,7 @@ export function NotificationsScreen() {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => loadPage({ page: 1, refresh: true })}
+          onRefresh={pull}
           tintColor={appTheme.colors.primary}
           colors={[appTheme.colors.primary]}
         />

@@ -345,6 +345,12 @@ describe('connection state', () => {
     store.connectionLost();
     store.connectionReturned();
     expect(useConnectionStore.getState()).toMatchObject({ lost: true, returns: 2 });
+    // An answer to any request while lost is a return as well, counted once with the retry's.
+    store.answered();
+    expect(useConnectionStore.getState()).toMatchObject({ lost: false, returns: 2 });
+    store.connectionLost();
+    store.answered();
+    expect(useConnectionStore.getState()).toMatchObject({ lost: false, returns: 3 });
   });
 });
 

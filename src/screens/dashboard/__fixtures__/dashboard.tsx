@@ -12,17 +12,24 @@ import { toggleRestaurantStatus } from '@/services/session';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { DashboardScreen } from '../DashboardScreen';
 
-// Focus as the navigator gives it: the effect runs on focus and again when its callback changes,
-// and is cleaned up on blur.
-export let mockSetFocused: (focused: boolean) => void = () => {};
+// Focus as the navigator gives it: every focus effect of the screen runs on focus and again when
+// its callback changes, and is cleaned up on blur.
+const mockFocus = { focused: true, listeners: new Set<(focused: boolean) => void>() };
+export const mockSetFocused = (focused: boolean) => {
+  mockFocus.focused = focused;
+  for (const listener of mockFocus.listeners) listener(focused);
+};
 jest.mock('expo-router', () => {
   const React = jest.requireActual('react');
   return {
     router: { push: jest.fn(), navigate: jest.fn() },
     useIsFocused: () => true,
     useFocusEffect: (effect: () => undefined | (() => void)) => {
-      const [focused, setFocused] = React.useState(true);
-      mockSetFocused = setFocused;
+      const [focused, setFocused] = React.useState(mockFocus.focused);
+      React.useEffect(() => {
+        mockFocus.listeners.add(setFocused);
+        return () => void mockFocus.listeners.delete(setFocused);
+      }, []);
       React.useEffect(() => (focused ? effect() : undefined), [focused, effect]);
     },
   };
@@ -113,6 +120,7 @@ export const border = (label: string) => StyleSheet.flatten(screen.getByTestId(`
 
 beforeEach(() => {
   resetStores();
+  mockFocus.focused = true;
   useRestaurantStore.setState({ restaurants: [awa, ndole], selectedRestaurant: awa });
   stats.mockResolvedValue(figures());
   recent.mockResolvedValue([order('1', 'pending'), order('2', 'ready')]);

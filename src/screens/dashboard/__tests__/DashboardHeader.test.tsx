@@ -39,18 +39,23 @@ describe('the bell', () => {
     expect(router.push).toHaveBeenCalledWith('/notifications');
   });
 
-  test('an answer that arrives after focus is lost is dropped; the next focus asks again', async () => {
-    const late = pending<number>();
-    unread.mockReturnValueOnce(late.promise).mockResolvedValueOnce(2);
+  test('the count is asked again when the dashboard comes back into view after 30 s, not before', async () => {
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    unread.mockResolvedValueOnce(7).mockResolvedValueOnce(2);
     renderScreen();
-    await screen.findByText('VT-1');
+    await waitFor(() => expect(screen.getByTestId('bell-badge')).toHaveTextContent('7'));
     act(() => mockSetFocused(false));
-    await act(async () => late.resolve(7));
-    expect(screen.queryByTestId('bell-badge')).toBeNull();
+    act(() => mockSetFocused(true));
+    await settle();
+    expect(unread).toHaveBeenCalledTimes(1);
 
+    clock.mockReturnValue(now + 31_000);
+    act(() => mockSetFocused(false));
     act(() => mockSetFocused(true));
     await waitFor(() => expect(screen.getByTestId('bell-badge')).toHaveTextContent('2'));
     expect(unread).toHaveBeenCalledTimes(2);
+    clock.mockRestore();
   });
 
   test('an answer for a restaurant no longer selected is dropped; the new one is asked while focused', async () => {
@@ -66,15 +71,20 @@ describe('the bell', () => {
   });
 
   test('a failed count keeps the last badge and tells the manager nothing', async () => {
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
     unread.mockResolvedValueOnce(3).mockRejectedValueOnce(new Error('x'));
     renderScreen();
     await waitFor(() => expect(screen.getByTestId('bell-badge')).toHaveTextContent('3'));
+    clock.mockReturnValue(now + 31_000);
     act(() => mockSetFocused(false));
     act(() => mockSetFocused(true));
     await settle();
+    expect(unread).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('bell-badge')).toHaveTextContent('3');
+    clock.mockRestore();
     // Only the developer log hears of it.
-    expect(console.warn).toHaveBeenCalledWith('[dashboard.unreadCount] Error: x');
+    expect(console.warn).toHaveBeenCalledWith('[notifications.load] Error: x');
     expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -63,6 +63,7 @@ function renderScreen() {
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const list = () => screen.UNSAFE_getByType(FlatList);
 
 beforeEach(() => {
   resetStores();
@@ -99,15 +100,30 @@ test.each([
   else expect(screen.queryByText(/non lue/)).toBeNull();
 });
 
-test('a failed first load shows the empty card without "Tout effacer"', async () => {
-  onRequest('GET', LIST, { status: 500, json: { error: { message: 'Panne' } } });
+test('a failed first load says so, never "Aucune notification", and "Réessayer" loads the list', async () => {
+  onRequest('GET', LIST, { status: 500, json: { error: { message: 'Panne' } } }, { times: 1 });
   renderScreen();
-  expect(await screen.findByText('Aucune notification')).toBeTruthy();
-  expect(
-    screen.getByText('Vous serez notifié ici à chaque nouvelle commande et événement important.'),
-  ).toBeTruthy();
+  expect(await screen.findByText('Impossible de charger les notifications')).toBeTruthy();
+  expect(screen.getByText('Panne')).toBeTruthy();
+  expect(screen.queryByText('Aucune notification')).toBeNull();
   expect(screen.queryByText('Tout effacer')).toBeNull();
   expect(console.warn).toHaveBeenCalled();
+
+  onRequest('GET', LIST, answerPage([order], 1));
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(await screen.findByText('Nouvelle commande')).toBeTruthy();
+  expect(screen.queryByText('Impossible de charger les notifications')).toBeNull();
+});
+
+test('a failed refresh keeps the rows, marked as not current', async () => {
+  onRequest('GET', LIST, answerPage([order, system], 2), { times: 1 });
+  renderScreen();
+  await screen.findByText('Nouvelle commande');
+  expect(screen.queryByText(/Liste non à jour/)).toBeNull();
+  onRequest('GET', LIST, { status: 503, json: { error: { message: 'Panne' } } });
+  await act(async () => list().props.refreshControl.props.onRefresh());
+  expect(await screen.findByRole('button', { name: 'Liste non à jour — Réessayer' })).toBeTruthy();
+  expect(screen.getByText('Message du support')).toBeTruthy();
 });
 
 test('without a selected restaurant nothing loads and the empty card shows', async () => {
@@ -218,7 +234,6 @@ test('paging: a full page announces the next, asked once near the end; a short p
   onRequest('GET', `${BASE}?page=2&pageSize=20`, next.handler);
   renderScreen();
   await screen.findByText('Notif 0');
-  const list = () => screen.UNSAFE_getByType(FlatList);
 
   // Scrolling near the end twice before the answer asks once.
   act(() => list().props.onEndReached());
