@@ -4,6 +4,7 @@ import {
   createCipheriv,
   createDecipheriv,
   createHash,
+  createHmac,
   hkdfSync,
   randomBytes,
   randomUUID,
@@ -219,121 +220,213 @@ export class TokenStore {
   }
 }
 
-type Attempt = { email: string; pair: string; address: string; at: number };
+/**
+ * Device tokens (OWASP's device cookies): handed out with a successful sign-in, signed with a key
+ * this server made for itself, bound to the account. A sign-in that brings one for its account
+ * comes from a known device: it is counted on its own, never on the account's failures from
+ * elsewhere. Nothing is stored per device: the signature is the proof.
+ */
+export class DeviceTokens {
+  private readonly key: Buffer;
 
-/** The sign-in limits (backend/README.md and the README's table of limits). */
+  constructor(
+    db: Db,
+    private readonly now: () => number = Date.now,
+  ) {
+    db.prepare("INSERT OR IGNORE INTO server_keys (name, key) VALUES ('device_tokens', ?)").run(
+      randomBytes(32),
+    );
+    this.key = db.prepare("SELECT key FROM server_keys WHERE name = 'device_tokens'").pluck().get() as Buffer;
+  }
+
+  private mac(managerId: string, payload: string): string {
+    return createHmac('sha256', this.key).update(`device.${managerId}.${payload}`).digest('base64url');
+  }
+
+  issue(managerId: string): string {
+    const payload = `${randomBytes(16).toString('base64url')}.${Math.floor(this.now() / 1000)}`;
+    return `${payload}.${this.mac(managerId, payload)}`;
+  }
+
+  /** The device's id when the token is this server's, for this account and not too old; else null. */
+  verify(token: unknown, managerId: string): string | null {
+    if (typeof token !== 'string' || token.length > 200) return null;
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    const [id, issued, mac] = parts;
+    const expected = Buffer.from(this.mac(managerId, `${id}.${issued}`));
+    const given = Buffer.from(mac);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    if (this.now() - Number(issued) * 1000 > DEVICE_TOKEN_TTL_MS) return null;
+    return id;
+  }
+}
+
+const DEVICE_TOKEN_TTL_MS = 365 * 24 * 3600 * 1000;
+
+type Attempt = { account: string; address: string; device: string | null; at: number };
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+/** The sign-in limits (backend/README.md). */
 const SIGN_IN_LIMITS = {
-  /** Attempts per account from one address. */
+  /** Passwords checked per account from one address (unknown devices). */
   perPair: 5,
-  /** Attempts per address, whatever the accounts (known or not). */
+  pairWindowMs: 15 * MINUTE,
+  /** Attempts per address, whatever the accounts (known or not), before any lookup. */
   perAddress: 50,
-  windowMs: 15 * 60 * 1000,
-  /** Failures per account from all addresses before each further attempt waits. */
-  accountFree: 10,
-  /** That wait: 1 s after the free failures, doubling with each failure, up to this. */
-  accountMaxDelayMs: 5 * 60 * 1000,
-  accountWindowMs: 60 * 60 * 1000,
-  /** How long an account that signed in from an address is known there. */
-  knownForMs: 30 * 24 * 3600 * 1000,
+  addressWindowMs: 15 * MINUTE,
+  /** Passwords checked per account from unknown devices, all addresses together. */
+  perAccount: 50,
+  /**
+   * An address that already tried on the account within `freshForMs` is checked only while the
+   * account has had fewer checks than this in the window: the rest is for new addresses.
+   */
+  triedAddresses: 10,
+  accountWindowMs: HOUR,
+  freshForMs: 24 * HOUR,
+  /** Failures of one known device before it counts as unknown for a while. */
+  perDevice: 5,
+  deviceWindowMs: 15 * MINUTE,
 };
 
 type Limits = typeof SIGN_IN_LIMITS;
 
 /**
- * Sign-in attempts, over sliding windows:
- * - per (account, address): the passwords tried on one account from one place;
- * - per address, all accounts alike: past it, an address gets 429 before any password is checked,
- *   so a flood of made-up e-mails costs no hashing;
- * - per account from all addresses: past a few failures, each further attempt waits a delay that
- *   doubles, so that passwords spread over many addresses are slowed without a lockout.
+ * Sign-in attempts, over sliding windows on the limiter's clock, kept in the database so that a
+ * restart forgets nothing:
+ * - a known device (a valid device token for the account) is counted on its own: 5 failures in 15
+ *   minutes, then it counts as unknown until they age out; no other limit applies to it;
+ * - per address, all accounts alike (in memory): past it, 429 before any password is checked, so
+ *   a flood of made-up e-mails costs no hashing;
+ * - per account and address: 5 passwords checked in 15 minutes;
+ * - per account, unknown devices from all addresses: 50 passwords checked in an hour; an address
+ *   that already tried on the account in the last 24 hours only while fewer than 10 were. An
+ *   attacker's addresses lose their standing at their first try: 40 addresses guessing as fast as
+ *   they can get 40 passwords checked, then 10 an hour, and a manager on a new device at a new
+ *   address still gets one checked at once.
  * An attempt counts from the moment it starts, so that parallel attempts cannot all pass the
- * check before the first of them fails; a success takes its attempt back. An account that signed
- * in from an address before keeps signing in there past the address's and the account's limits
- * (within its own 5 attempts): one bad actor behind a shared address, or many elsewhere, do not
- * lock a restaurant's staff out.
+ * check before the first of them fails; a right password takes its attempt back.
  */
 export class SignInLimiter {
-  private readonly pairs = new Map<string, number[]>();
   private readonly addresses = new Map<string, number[]>();
-  private readonly accounts = new Map<string, number[]>();
-  private readonly known = new Map<string, number>();
 
-  constructor(private readonly limits: Limits = SIGN_IN_LIMITS) {}
+  constructor(
+    private readonly db: Db,
+    readonly now: () => number = Date.now,
+    private readonly limits: Limits = SIGN_IN_LIMITS,
+  ) {}
 
-  private recent(map: Map<string, number[]>, key: string, windowMs: number): number[] {
-    const since = Date.now() - windowMs;
-    const list = (map.get(key) ?? []).filter((t) => t > since);
-    if (list.length) map.set(key, list);
-    else map.delete(key);
-    return list;
+  private count(sql: string, ...params: unknown[]): number {
+    return this.db
+      .prepare(`SELECT COUNT(*) FROM sign_in_attempts WHERE ${sql}`)
+      .pluck()
+      .get(...params) as number;
   }
 
-  private wait(list: number[], windowMs: number, limit: number): number {
-    return Math.max(1, Math.ceil((list[list.length - limit] + windowMs - Date.now()) / 1000));
+  /** Seconds until the `n`th oldest of the times in the window leaves it. */
+  private waitFor(sql: string, n: number, windowMs: number, ...params: unknown[]): number {
+    const at = this.db
+      .prepare(`SELECT at FROM sign_in_attempts WHERE ${sql} ORDER BY at LIMIT 1 OFFSET ?`)
+      .pluck()
+      .get(...params, Math.max(0, n - 1)) as number | undefined;
+    return Math.max(1, Math.ceil(((at ?? this.now()) + windowMs - this.now()) / 1000));
   }
 
-  /** The wait before the account's next attempt, in ms, from its failures from all addresses. */
-  private accountDelay(failures: number[]): number {
-    const beyond = failures.length - this.limits.accountFree;
-    if (beyond < 0) return 0;
-    const delay = Math.min(1000 * 2 ** beyond, this.limits.accountMaxDelayMs);
-    return Math.max(0, failures[failures.length - 1] + delay - Date.now());
+  private record(attempt: Attempt, checked: boolean): void {
+    this.db
+      .prepare('INSERT INTO sign_in_attempts (account, address, device, at, checked) VALUES (?, ?, ?, ?, ?)')
+      .run(attempt.account, attempt.address, attempt.device, attempt.at, checked ? 1 : 0);
   }
 
-  private isKnown(pair: string): boolean {
-    const at = this.known.get(pair);
-    return at !== undefined && at > Date.now() - this.limits.knownForMs;
-  }
-
-  /** Starts an attempt, or gives the seconds to wait; nothing is hashed for a refused one. */
-  begin(email: string, address: string): Attempt | { retryAfter: number } {
-    const { perPair, perAddress, windowMs, accountWindowMs } = this.limits;
+  /**
+   * Starts an attempt, or gives the seconds to wait; nothing is hashed for a refused one.
+   * `device` is the id of a valid device token for this account, or null.
+   */
+  begin(email: string, address: string, device: string | null = null): Attempt | { retryAfter: number } {
+    const l = this.limits;
+    const now = this.now();
     const account = email.toLowerCase();
-    const pair = `${account}|${address}`;
-    const tried = this.recent(this.pairs, pair, windowMs);
-    if (tried.length >= perPair) return { retryAfter: this.wait(tried, windowMs, perPair) };
-    const known = this.isKnown(pair);
-    const fromAddress = this.recent(this.addresses, address, windowMs);
-    if (!known && fromAddress.length >= perAddress)
-      return { retryAfter: this.wait(fromAddress, windowMs, perAddress) };
-    const failures = this.recent(this.accounts, account, accountWindowMs);
-    const delay = known ? 0 : this.accountDelay(failures);
-    if (delay > 0) return { retryAfter: Math.ceil(delay / 1000) };
-    const at = Date.now();
-    this.pairs.set(pair, [...tried, at]);
-    this.addresses.set(address, [...fromAddress, at]);
-    this.accounts.set(account, [...failures, at]);
-    return { email: account, pair, address, at };
+    return this.db.transaction((): Attempt | { retryAfter: number } => {
+      if (
+        device &&
+        this.count('device = ? AND checked = 1 AND at > ?', device, now - l.deviceWindowMs) < l.perDevice
+      ) {
+        const attempt = { account, address, device, at: now };
+        this.record(attempt, true);
+        return attempt;
+      }
+      const since = now - l.addressWindowMs;
+      const fromAddress = (this.addresses.get(address) ?? []).filter((t) => t > since);
+      if (fromAddress.length >= l.perAddress)
+        return {
+          retryAfter: Math.max(
+            1,
+            Math.ceil((fromAddress[fromAddress.length - l.perAddress] + l.addressWindowMs - now) / 1000),
+          ),
+        };
+      const pair = 'account = ? AND address = ? AND device IS NULL';
+      const pairChecked = `${pair} AND checked = 1 AND at > ?`;
+      if (this.count(pairChecked, account, address, now - l.pairWindowMs) >= l.perPair)
+        return {
+          retryAfter: this.waitFor(pairChecked, 1, l.pairWindowMs, account, address, now - l.pairWindowMs),
+        };
+      const fresh = this.count(`${pair} AND at > ?`, account, address, now - l.freshForMs) === 0;
+      const accountChecked = 'account = ? AND device IS NULL AND checked = 1 AND at > ?';
+      const checked = this.count(accountChecked, account, now - l.accountWindowMs);
+      const allowed = fresh ? l.perAccount : l.triedAddresses;
+      const attempt = { account, address, device: null, at: now };
+      if (checked >= allowed) {
+        return {
+          retryAfter: this.waitFor(
+            accountChecked,
+            checked - allowed + 1,
+            l.accountWindowMs,
+            account,
+            now - l.accountWindowMs,
+          ),
+        };
+      }
+      this.record(attempt, true);
+      this.addresses.set(address, [...fromAddress, now]);
+      return attempt;
+    })();
   }
 
   /** An attempt whose password was never checked takes its place back. */
   cancelled(attempt: Attempt): void {
-    const takeBack = (map: Map<string, number[]>, key: string) => {
-      const list = map.get(key);
-      const i = list?.lastIndexOf(attempt.at) ?? -1;
-      if (list && i >= 0) list.splice(i, 1);
-    };
-    takeBack(this.pairs, attempt.pair);
-    takeBack(this.addresses, attempt.address);
-    takeBack(this.accounts, attempt.email);
+    this.db
+      .prepare(
+        'DELETE FROM sign_in_attempts WHERE rowid = (SELECT rowid FROM sign_in_attempts WHERE account = ? AND address = ? AND device IS ? AND at = ? AND checked = 1 LIMIT 1)',
+      )
+      .run(attempt.account, attempt.address, attempt.device, attempt.at);
+    const list = this.addresses.get(attempt.address);
+    const i = list?.lastIndexOf(attempt.at) ?? -1;
+    if (list && i >= 0) list.splice(i, 1);
   }
 
-  /** A right password takes its attempt back, clears the pair's, and makes the account known there. */
+  /** A right password takes its attempt back and clears what its address or device tried before. */
   succeeded(attempt: Attempt): void {
     this.cancelled(attempt);
-    this.pairs.delete(attempt.pair);
-    this.known.delete(attempt.pair);
-    this.known.set(attempt.pair, Date.now());
+    if (attempt.device) this.db.prepare('DELETE FROM sign_in_attempts WHERE device = ?').run(attempt.device);
+    else
+      this.db
+        .prepare('DELETE FROM sign_in_attempts WHERE account = ? AND address = ? AND device IS NULL')
+        .run(attempt.account, attempt.address);
   }
 
-  /** Drops what has aged out of every window (memory stays bounded under a flood). */
+  /** Drops what has aged out of every window (storage stays bounded under a flood). */
   sweep(): void {
-    const { windowMs, accountWindowMs, knownForMs } = this.limits;
-    for (const key of [...this.pairs.keys()]) this.recent(this.pairs, key, windowMs);
-    for (const key of [...this.addresses.keys()]) this.recent(this.addresses, key, windowMs);
-    for (const key of [...this.accounts.keys()]) this.recent(this.accounts, key, accountWindowMs);
-    const since = Date.now() - knownForMs;
-    for (const [key, at] of this.known) if (at <= since) this.known.delete(key);
+    const now = this.now();
+    const oldest = Math.max(this.limits.freshForMs, this.limits.accountWindowMs, this.limits.deviceWindowMs);
+    this.db.prepare('DELETE FROM sign_in_attempts WHERE at <= ?').run(now - oldest);
+    const since = now - this.limits.addressWindowMs;
+    for (const [key, list] of this.addresses) {
+      const left = list.filter((t) => t > since);
+      if (left.length) this.addresses.set(key, left);
+      else this.addresses.delete(key);
+    }
   }
 }
 

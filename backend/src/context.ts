@@ -1,7 +1,7 @@
 // What every route module shares: the database, the token store, the sign-in limiter and settings.
 import type { FastifyRequest } from 'fastify';
 import type { AnswerCache } from './answerCache';
-import type { HashQueue, SignInLimiter, TokenStore, Session } from './auth';
+import type { DeviceTokens, HashQueue, SignInLimiter, TokenStore, Session } from './auth';
 import type { Db } from './db';
 import { notFound, unauthorized } from './errors';
 import type { RestaurantRow } from './records';
@@ -10,6 +10,8 @@ export type Standin = {
   db: Db;
   tokens: TokenStore;
   limiter: SignInLimiter;
+  /** The signed tokens that make a device known at sign-in. */
+  devices: DeviceTokens;
   /** Password hashes, a few at a time. */
   hashes: HashQueue;
   uploadsDir: string;

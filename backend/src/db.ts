@@ -33,6 +33,24 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   successor TEXT
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
+-- sign-in attempts on an account: what its limits count, kept across restarts (times in ms)
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  -- the known device it came from (its signed device token's id), or null
+  device TEXT,
+  at INTEGER NOT NULL,
+  -- 1: a password was checked; 0: refused before any was
+  checked INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_account ON sign_in_attempts(account, at);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_pair ON sign_in_attempts(account, address, at);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_device ON sign_in_attempts(device, at);
+-- keys this server made for itself on first start (the device tokens' signing key)
+CREATE TABLE IF NOT EXISTS server_keys (
+  name TEXT PRIMARY KEY,
+  key BLOB NOT NULL
+);
 CREATE TABLE IF NOT EXISTS push_tokens (
   manager_id TEXT NOT NULL REFERENCES managers(id) ON DELETE CASCADE,
   token TEXT NOT NULL,

@@ -10,7 +10,7 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AnswerCache } from './answerCache';
-import { HashQueue, SignInLimiter, TokenStore } from './auth';
+import { DeviceTokens, HashQueue, SignInLimiter, TokenStore } from './auth';
 import { authenticate, ownRestaurant, type Standin } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
 import { ApiFailure, errorBody, frameworkFailure } from './errors';
@@ -65,6 +65,8 @@ export type StandinOptions = {
   /** Origins allowed besides localhost and 127.0.0.1 on any port. */
   corsOrigins?: string[];
   logger?: boolean;
+  /** The sign-in limits' clock (tests move it rather than wait hours). */
+  signInClock?: () => number;
 };
 
 export const DEFAULTS = {
@@ -184,6 +186,7 @@ async function build(options: StandinOptions): Promise<Built> {
     else uploadsDir = DEFAULTS.uploadsDir;
   }
 
+  const signInClock = options.signInClock ?? Date.now;
   const timeZone = checkTimeZone(options.timeZone ?? DEFAULTS.timeZone);
   const configuredUrl = options.publicUrl ? publicUrlOf(options.publicUrl) : undefined;
   // Until it listens (inject() in tests), the address it would listen on.
@@ -198,7 +201,8 @@ async function build(options: StandinOptions): Promise<Built> {
       options.refreshGraceSeconds ?? DEFAULTS.refreshGraceSeconds,
       options.tokenClock,
     ),
-    limiter: new SignInLimiter(),
+    limiter: new SignInLimiter(db, signInClock),
+    devices: new DeviceTokens(db, signInClock),
     hashes: new HashQueue(),
     uploadsDir,
     uploadQuotaBytes: (options.uploadQuotaMb ?? DEFAULTS.uploadQuotaMb) * 1024 * 1024,

@@ -4,7 +4,10 @@ import assert from 'node:assert/strict';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { DEFAULTS, startStandin, type StandinHandle } from '../src/index';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildStandin, DEFAULTS, startStandin, type StandinHandle } from '../src/index';
 
 type Answer = { status: number; body: any; headers: Record<string, unknown>; ms: number };
 
@@ -72,23 +75,28 @@ describe('sign-in limits', () => {
   });
   after(() => h.close());
 
-  test('passwords spread over 40 addresses are slowed on the account, not only per address', async () => {
+  test('200 passwords spread over 40 addresses: under 50 checked, and the manager still signs in from a new address', async () => {
     // The manager's own phone signed in before.
-    assert.equal((await send(h, '127.0.0.2', 'POST', LOGIN, demo)).status, 200);
+    const phone = await send(h, '127.0.0.2', 'POST', LOGIN, demo);
+    assert.equal(phone.status, 200);
+    assert.equal(typeof phone.body.deviceToken, 'string');
     const guesses = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
         send(h, `127.0.1.${1 + (i % 40)}`, 'POST', LOGIN, { ...demo, password: `essai-${i}` }),
       ),
     );
-    // 10 failures from all addresses, then each further attempt waits.
-    assert.equal(count(guesses, 401), 10);
-    assert.equal(count(guesses, 429), 190);
-    const fromNew = await send(h, '127.0.1.42', 'POST', LOGIN, demo);
-    assert.equal(fromNew.status, 429);
-    assert.ok(Number(fromNew.headers['retry-after']) >= 1);
-    assert.match(fromNew.body.error.message, /Trop de tentatives/);
-    // A delay rather than a lockout: the manager's own phone still signs in.
-    assert.equal((await send(h, '127.0.0.2', 'POST', LOGIN, demo)).status, 200);
+    // One password from each new address, and up to 10 an hour from addresses that already tried.
+    const checked = count(guesses, 401);
+    assert.ok(checked >= 40 && checked <= 49, `${checked} checked`);
+    assert.equal(count(guesses, 429), 200 - checked);
+    const refused = guesses.find((g) => g.status === 429)!;
+    assert.ok(Number(refused.headers['retry-after']) >= 1);
+    assert.match(refused.body.error.message, /Trop de tentatives/);
+    // A new device at a new address is checked from the budget kept for new addresses.
+    assert.equal((await send(h, '127.0.1.42', 'POST', LOGIN, demo)).status, 200);
+    // The known device, at any address, is counted on its own.
+    const known = { ...demo, deviceToken: phone.body.deviceToken };
+    assert.equal((await send(h, '127.0.1.7', 'POST', LOGIN, known)).status, 200);
   });
 
   test('a flood of made-up e-mails from one address does not queue a sign-in from another', async () => {
@@ -185,5 +193,117 @@ describe('connections', () => {
     await Promise.all(held.map((c) => c.closed));
     await new Promise((r) => setTimeout(r, 20));
     assert.equal((await send(h, '127.0.4.1', 'GET', '/restaurant/auth/me', undefined, token)).status, 200);
+  });
+});
+
+describe("sign-in under guessing, the limiter's clock moved", () => {
+  const MINUTE = 60_000;
+  let now = Date.parse('2027-01-04T08:00:00Z');
+  const clock = () => now;
+  type Standin = Awaited<ReturnType<typeof buildStandin>>;
+  const login = async (s: Standin, from: string, body: Record<string, unknown>) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      remoteAddress: from,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+
+  /**
+   * Minute by minute for `minutes`: the attacker's addresses each guess until refused (as fast as
+   * the limits allow) or, slow, one guess every 3 minutes; every 15 minutes a manager on a new
+   * device at a new address starts signing in once a minute, and the known phone signs in once.
+   * Returns the minutes each new device waited and the passwords checked per hour.
+   */
+  async function attack(s: Standin, shape: 'fast' | 'slow', minutes: number, phoneToken: string) {
+    const waits: number[] = [];
+    const checkedAt: number[] = [];
+    let waiting: { from: string; since: number } | null = null;
+    let guess = 0;
+    for (let m = 0; m < minutes; m++, now += MINUTE) {
+      const addresses = shape === 'fast' ? 40 : m % 3 === 0 ? 1 : 0;
+      for (let a = 0; a < addresses; a++) {
+        const from = `127.0.5.${1 + ((shape === 'fast' ? a : m / 3) % 40)}`;
+        for (let tries = 0; tries < 10; tries++) {
+          const res = await login(s, from, { ...demo, password: `essai-${guess++}` });
+          if (res.status === 401) checkedAt.push(now);
+          if (res.status !== 401) break;
+          if (shape === 'slow') break;
+        }
+      }
+      if (m % 15 === 0) {
+        const known = await login(s, `127.0.6.${1 + (m % 200)}`, { ...demo, deviceToken: phoneToken });
+        assert.equal(known.status, 200, `the known phone at minute ${m}`);
+        waiting ??= { from: `127.0.7.${1 + (m % 200)}`, since: m };
+      }
+      if (waiting) {
+        const res = await login(s, waiting.from, demo);
+        if (res.status === 200) {
+          waits.push(m - waiting.since);
+          waiting = null;
+        } else assert.equal(res.status, 429);
+      }
+    }
+    const perHour = Math.max(
+      ...checkedAt.map((t) => checkedAt.filter((u) => u >= t && u < t + 60 * MINUTE).length),
+    );
+    return { waits, perHour };
+  }
+
+  for (const shape of ['fast', 'slow'] as const)
+    test(`${shape === 'fast' ? 'guesses as fast as the limits allow' : '20 guesses an hour'} from 40 addresses for 2.5 hours`, async () => {
+      const s = await buildStandin({ dbPath: ':memory:', signInClock: clock });
+      try {
+        const phone = await login(s, '127.0.0.2', demo);
+        const { waits, perHour } = await attack(s, shape, 150, phone.body.deviceToken);
+        assert.equal(waits.length, 10);
+        assert.ok(Math.max(...waits) <= 5, `new devices waited ${waits.join(', ')} minutes`);
+        assert.ok(perHour <= 50, `${perHour} passwords checked in an hour`);
+        if (shape === 'fast') assert.ok(perHour >= 40, `${perHour}: the attacker did use the budget`);
+      } finally {
+        await s.app.close();
+      }
+    });
+
+  test('what the limits remember survives a restart; a device token is worth nothing on another account or forged', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-signin-'));
+    const dbPath = join(dir, 'db.sqlite');
+    try {
+      let s = await buildStandin({ dbPath, signInClock: clock });
+      const phone = (await login(s, '127.0.0.2', demo)).body.deviceToken as string;
+      for (let i = 0; i < 60; i++) await login(s, `127.0.8.${1 + (i % 40)}`, { ...demo, password: `x${i}` });
+      await s.app.close();
+      s = await buildStandin({ dbPath, signInClock: clock });
+      // Still spent for addresses the account knows, after the restart.
+      assert.equal((await login(s, '127.0.8.3', { ...demo, password: 'encore' })).status, 429);
+      // The phone is still known: it signs in at once, at any address.
+      assert.equal((await login(s, '127.0.8.4', { ...demo, deviceToken: phone })).status, 200);
+      // The same token on another account, or altered, is an unknown device.
+      const other = { email: DEFAULTS.otherEmail, password: 'faux' };
+      const forged = phone.slice(0, -2) + (phone.endsWith('AA') ? 'BB' : 'AA');
+      for (const body of [
+        { ...demo, deviceToken: forged },
+        { ...demo, deviceToken: 42 },
+        { ...demo, deviceToken: 'a.b.c' },
+      ])
+        assert.equal((await login(s, '127.0.8.5', body)).status, 429, JSON.stringify(body.deviceToken));
+      const elsewhere = await login(s, '127.0.8.6', { ...other, deviceToken: phone });
+      assert.equal(elsewhere.status, 401);
+      // A known device's own failures lock it to the unknown devices' lot, not the account.
+      for (let i = 0; i < 5; i++)
+        assert.equal(
+          (await login(s, '127.0.8.4', { ...demo, password: `y${i}`, deviceToken: phone })).status,
+          401,
+        );
+      assert.equal((await login(s, '127.0.8.4', { ...demo, deviceToken: phone })).status, 429);
+      now += 16 * MINUTE;
+      assert.equal((await login(s, '127.0.8.4', { ...demo, deviceToken: phone })).status, 200);
+      await s.app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -161,12 +161,14 @@ test('a parallel burst checks at most the limit of passwords, and the right one 
   });
 });
 
-test('an address over its limit checks no more passwords, but for accounts that signed in from it', async () => {
+test('an address over its limit checks no more passwords, but for devices that signed in before', async () => {
   await withStandin({}, async (_h, call) => {
     const ip = '10.5.5.5';
     const other = { email: 'autre@velatik.cm', password: 'vedov-autre-2026' };
-    // Staff who signed in from this address before (a shared restaurant connection).
-    assert.equal((await call('POST', login, { body: demo, ip })).status, 200);
+    // Staff whose phone signed in before, behind this address (a shared restaurant connection).
+    const first = await call('POST', login, { body: demo, ip });
+    assert.equal(first.status, 200);
+    const phone = { ...demo, deviceToken: first.body.deviceToken };
     const spray = await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
         call('POST', login, { body: { email: `inconnu${i % 20}@exemple.cm`, password: 'x' }, ip }),
@@ -175,10 +177,12 @@ test('an address over its limit checks no more passwords, but for accounts that 
     // Unknown accounts count like known ones: 50 checked, the rest refused before hashing.
     assert.equal(spray.filter((r) => r.status === 401).length, 50);
     assert.equal(spray.filter((r) => r.status === 429).length, 10);
-    const stranger = await call('POST', login, { body: { ...demo, password: 'mauvais' }, ip });
-    // A known account is still checked there (within its own 5 attempts).
-    assert.equal(stranger.status, 401);
-    assert.equal((await call('POST', login, { body: demo, ip })).status, 200);
+    const typo = await call('POST', login, { body: { ...phone, password: 'mauvais' }, ip });
+    // The known device is still checked there (within its own 5 failures).
+    assert.equal(typo.status, 401);
+    assert.equal((await call('POST', login, { body: phone, ip })).status, 200);
+    // Without its device token, the same account is an unknown device there: refused.
+    assert.equal((await call('POST', login, { body: demo, ip })).status, 429);
     // An account never signed in from there is refused, right password or not.
     assert.equal((await call('POST', login, { body: other, ip })).status, 429);
     assert.equal((await call('POST', login, { body: other, ip: '10.6.6.6' })).status, 200);

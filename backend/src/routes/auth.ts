@@ -22,7 +22,7 @@ function tooManyAttempts(reply: FastifyReply, seconds: number): ApiFailure {
 }
 
 export async function authRoutes(app: FastifyInstance, standin: Standin) {
-  const { db, tokens, limiter, hashes } = standin;
+  const { db, tokens, limiter, hashes, devices } = standin;
 
   app.post('/restaurant/auth/login', async (request, reply) => {
     const body = asBody(request.body);
@@ -31,9 +31,11 @@ export async function authRoutes(app: FastifyInstance, standin: Standin) {
     const password = body.password;
     if (typeof password !== 'string' || password === '') c.add('password', 'Ce champ est obligatoire.');
     c.done('Saisissez votre adresse e-mail et votre mot de passe.');
-    const attempt = limiter.begin(email!, request.ip);
-    if ('retryAfter' in attempt) throw tooManyAttempts(reply, attempt.retryAfter);
     const manager = db.prepare('SELECT * FROM managers WHERE email = ?').get(email) as ManagerRow | undefined;
+    // Optional, this server's own addition: a client that never sends it is an unknown device.
+    const device = manager ? devices.verify(body.deviceToken, manager.id) : null;
+    const attempt = limiter.begin(email!, request.ip, device);
+    if ('retryAfter' in attempt) throw tooManyAttempts(reply, attempt.retryAfter);
     const checked = hashes.run(request.ip, () => verifyPassword(password as string, manager?.password_hash));
     if (!checked) {
       limiter.cancelled(attempt);
@@ -52,6 +54,8 @@ export async function authRoutes(app: FastifyInstance, standin: Standin) {
       ...pair,
       tokenType: 'Bearer',
       user: { id: manager.id, email: manager.email, fullName: manager.full_name },
+      // Kept by the device beside its session and sent with its next sign-ins.
+      deviceToken: device ? (body.deviceToken as string) : devices.issue(manager.id),
     };
   });
 
