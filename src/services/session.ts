@@ -2,7 +2,7 @@
 import { PUSH_PROJECT_ID } from '@/config';
 import { getPermissionStatus, getPushToken, isPhysicalDevice } from '@/platform/push';
 import { ApiError, apiRequest, encodeSegment, renewAccessToken } from './api';
-import { getAuthToken, getRefreshToken, setAuthSession } from './tokenVault';
+import { getAuthToken, getDeviceToken, getRefreshToken, setAuthSession, setDeviceToken } from './tokenVault';
 import { bool, identifier, list, member, num, text } from './wire';
 import type { Identifier } from '@/domain/identifiers';
 import type { LoginData, Restaurant, RestaurantStatus } from '@/domain/restaurants';
@@ -53,9 +53,12 @@ export function toLoginData(token: string, me: unknown, restaurants: unknown): L
 }
 
 export async function login(email: string, password: string): Promise<LoginData> {
+  // A device that signed in before says so: the backend then never holds it back for failures
+  // made elsewhere. Optional on both sides.
+  const deviceToken = await getDeviceToken();
   const answer = await apiRequest('/restaurant/auth/login', {
     method: 'POST',
-    body: JSON.stringify({ email, password }),
+    body: JSON.stringify(deviceToken ? { email, password, deviceToken } : { email, password }),
   });
   const accessToken = member(answer, 'accessToken');
   const refreshToken = member(answer, 'refreshToken');
@@ -63,6 +66,9 @@ export async function login(email: string, password: string): Promise<LoginData>
     throw new Error('Réponse inattendue du serveur : connexion sans jetons.');
   }
   await setAuthSession({ accessToken, refreshToken });
+  const nextDeviceToken = member(answer, 'deviceToken');
+  if (typeof nextDeviceToken === 'string' && nextDeviceToken && nextDeviceToken.length <= 512)
+    await setDeviceToken(nextDeviceToken);
   return loadSession();
 }
 

@@ -103,3 +103,25 @@ export async function clearAuthToken(): Promise<void> {
 export function watchAuthSession(listener: (session: AuthSession | null) => void): () => void {
   return watchItem(SESSION_KEY, (value) => listener(parseSession(value)));
 }
+
+// The device token a sign-in hands out (a backend may send none): kept apart from the session and
+// past a sign-out, so that this device's next sign-ins are known to the backend as its own.
+const DEVICE_KEY = 'velatik_vediv_device';
+
+/** The stored device token, or null; a store that cannot be read gives null (the sign-in works without). */
+export async function getDeviceToken(): Promise<string | null> {
+  try {
+    return (await getItem(DEVICE_KEY)) || null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the device token; a store that refuses it costs only the device's standing. */
+export async function setDeviceToken(token: string): Promise<void> {
+  try {
+    await setItem(DEVICE_KEY, token);
+  } catch {
+    // Nothing to tell the manager: the next sign-in counts as a new device's.
+  }
+}

@@ -4,6 +4,7 @@
 // The session service against the real stand-in over HTTP, with a one-second access token.
 import { getRestaurantDetail, loadSession, login } from '../session';
 import { apiRequest } from '../api';
+import { getDeviceToken } from '../tokenVault';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { storedTokens } from '../../../test/vault';
 
@@ -42,6 +43,15 @@ test('sign-in stores the pair, loads the manager and restaurants, and details ma
   expect(details.map((r) => r.id)).toEqual(data.restaurants.map((r) => r.id));
   expect(details.map((r) => r.status).sort()).toEqual(['closed', 'open']);
   for (const r of details) expect(r.name).not.toBe('');
+});
+
+test('the device token the stand-in hands out comes back with the next sign-in and is accepted', async () => {
+  await login(DEMO.email, DEMO.password);
+  const kept = await getDeviceToken();
+  expect(kept).toMatch(/^[\w-]+\.\d+\.[\w-]+$/);
+  const data = await login(DEMO.email, DEMO.password);
+  expect(data.user.email).toBe(DEMO.email);
+  expect(await getDeviceToken()).toBe(kept);
 });
 
 test('an expired access token is renewed once and the request succeeds with the new pair', async () => {

@@ -2,6 +2,7 @@ import { onRequest, requests } from '../../../test/fakeFetch';
 import { storedTokens, storeTokens } from '../../../test/vault';
 import * as push from '@/platform/push';
 import { ApiError } from '../api';
+import { clearAuthToken, getDeviceToken } from '../tokenVault';
 import {
   getDevicePushToken,
   getMe,
@@ -100,6 +101,30 @@ describe('login and session restore', () => {
     onRequest('GET', '/restaurant/auth/me', { json: me });
     onRequest('GET', '/restaurant/restaurants', { status: 500, json: { message: 'Panne' } });
     await expect(getMe()).rejects.toMatchObject({ status: 500, message: 'Panne' });
+  });
+
+  test('the device token a sign-in hands out is kept past a sign-out and sent with the next sign-ins', async () => {
+    let answer: Record<string, unknown> = {
+      accessToken: 'acc',
+      refreshToken: 'ref',
+      deviceToken: 'appareil-1',
+    };
+    onRequest('POST', '/restaurant/auth/login', () => ({ json: answer }));
+    onRequest('GET', '/restaurant/auth/me', { json: me });
+    onRequest('GET', '/restaurant/restaurants', { json: summaries });
+    await login('chef@resto.cm', 'secret');
+    expect(await getDeviceToken()).toBe('appareil-1');
+    await clearAuthToken();
+    // A backend that sends none leaves the kept one as it is.
+    answer = { accessToken: 'acc2', refreshToken: 'ref2' };
+    await login('chef@resto.cm', 'secret');
+    const signIns = requests().filter((r) => r.url.endsWith('/restaurant/auth/login'));
+    expect(signIns.map((r) => r.body)).toEqual([
+      { email: 'chef@resto.cm', password: 'secret' },
+      { email: 'chef@resto.cm', password: 'secret', deviceToken: 'appareil-1' },
+    ]);
+    expect(await getDeviceToken()).toBe('appareil-1');
+    expect(storedTokens()).toEqual({ access: 'acc2', refresh: 'ref2' });
   });
 });
 
