@@ -1,14 +1,17 @@
-// What a screen of the selected restaurant shows when the signed-in account runs none: there is
-// nothing to load, so it says so instead of waiting.
-import { StyleSheet, View } from 'react-native';
+// What a screen of the selected restaurant shows while none is selected: the restaurants' details
+// still loading, their load failed (said, with a retry), or an account that runs none.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
+import { useRestaurantDetailsLoad } from '@/queries/restaurants';
 import { EmptyState } from './EmptyState';
+import { LoadFailed, loadFailureText } from './LoadFailed';
 
 const { colors, spacing } = appTheme;
 
 export function NoRestaurant() {
   const insets = useSafeAreaInsets();
+  const details = useRestaurantDetailsLoad();
   return (
     <View
       style={[
@@ -16,11 +19,21 @@ export function NoRestaurant() {
         { paddingTop: insets.top + spacing.xxl, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + spacing.xxl },
       ]}
     >
-      <EmptyState
-        icon="building.2.fill"
-        title="Aucun restaurant"
-        message="Ce compte ne gère encore aucun restaurant. Les commandes, le menu et les chiffres du jour apparaîtront ici dès qu’un restaurant lui sera rattaché."
-      />
+      {details.failed ? (
+        <LoadFailed
+          title="Impossible de charger vos restaurants"
+          message={loadFailureText(details.error, 'Vérifiez la connexion, puis réessayez.')}
+          onRetry={details.retry}
+        />
+      ) : details.pending ? (
+        <ActivityIndicator accessibilityLabel="Chargement des restaurants" color={colors.primary} />
+      ) : (
+        <EmptyState
+          icon="building.2.fill"
+          title="Aucun restaurant"
+          message="Ce compte ne gère encore aucun restaurant. Les commandes, le menu et les chiffres du jour apparaîtront ici dès qu’un restaurant lui sera rattaché."
+        />
+      )}
     </View>
   );
 }

@@ -2,7 +2,7 @@
 import { startDayLoadEarly } from '@/hooks/dayLoad';
 import { registerPushToken } from '@/services/push';
 import type { LoginData } from '@/domain/restaurants';
-import { getRestaurantDetail } from '@/services/session';
+import { loadRestaurantDetails } from '@/queries/restaurants';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 
@@ -21,13 +21,8 @@ export async function startSession(data: LoginData, { toDashboard }: Options): P
   // The first restaurant will be selected: its day need not wait for the details.
   if (toDashboard && data.restaurants[0]) startDayLoadEarly(data.restaurants[0].id);
 
-  // All details at once; one failure fails the whole step.
-  const restaurants = await Promise.all(data.restaurants.map((summary) => getRestaurantDetail(summary.id)));
-  // Signed out (or in as someone else) while the details loaded: they belong to no session now.
+  await loadRestaurantDetails(data.restaurants);
   if (useAuthStore.getState().user !== data.user) return;
-  const store = useRestaurantStore.getState();
-  store.setRestaurants(restaurants);
-  store.setSelectedRestaurant(restaurants[0] ?? null);
 
   // Started, not awaited: push never holds up the first screen.
   registerPushToken().catch(() => {});

@@ -135,7 +135,7 @@ test.each([
       });
     },
     'Erreur interne du serveur.',
-    [],
+    ['[restaurants.load] ApiError 500: Erreur interne du serveur.'],
   ],
 ])('%s; the manager stays on the form with both fields kept', async (_, script, message, logged) => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -1,0 +1,59 @@
+// The details of the restaurants the session runs, asked at start-up and at sign-in. Their load has
+// a state of its own, so that a start whose details failed says so and tries again instead of
+// looking like an account without restaurants.
+import { isCancelledError, useQuery } from '@tanstack/react-query';
+import type { Restaurant, RestaurantSummary } from '@/domain/restaurants';
+import { getRestaurantDetail } from '@/services/session';
+import { useAuthStore } from '@/stores/auth';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { queryClient } from './client';
+
+const detailsKey = ['restaurants', 'details'] as const;
+
+/** The summaries of the session whose details are asked: what a retry asks again. */
+let summaries: readonly RestaurantSummary[] = [];
+
+async function askDetails(): Promise<Restaurant[]> {
+  const asked = summaries;
+  const user = useAuthStore.getState().user;
+  // All details at once; one failure fails the whole step.
+  const restaurants = await Promise.all(asked.map((summary) => getRestaurantDetail(summary.id)));
+  // Signed out (or in as someone else) while the details loaded: they belong to no session now.
+  if (useAuthStore.getState().user !== user || summaries !== asked) return restaurants;
+  const store = useRestaurantStore.getState();
+  store.setRestaurants(restaurants);
+  // A retry keeps the manager's choice when it is still among them.
+  const chosen = store.selectedRestaurant;
+  store.setSelectedRestaurant(
+    restaurants.find((r) => chosen && String(r.id) === String(chosen.id)) ?? restaurants[0] ?? null,
+  );
+  return restaurants;
+}
+
+const detailsQuery = { queryKey: detailsKey, queryFn: askDetails, staleTime: Infinity, retryOnMount: false };
+
+/** Loads the session's restaurants into the store; fails when one detail fails (the state says so). */
+export async function loadRestaurantDetails(session: readonly RestaurantSummary[]): Promise<void> {
+  summaries = session;
+  queryClient.removeQueries({ queryKey: detailsKey, exact: true });
+  try {
+    await queryClient.fetchQuery(detailsQuery);
+  } catch (error) {
+    // Signed out meanwhile: the load was dropped with the session's answers.
+    if (!isCancelledError(error)) throw error;
+  }
+}
+
+/**
+ * The details' load as a screen without a restaurant shows it: `failed` with the error and a retry
+ * (the connection's return retries by itself), `pending` while the first answer is awaited.
+ */
+export function useRestaurantDetailsLoad() {
+  const query = useQuery({ ...detailsQuery, enabled: summaries.length > 0 }, queryClient);
+  return {
+    failed: query.isError,
+    pending: query.isFetching,
+    error: query.error,
+    retry: () => void query.refetch(),
+  };
+}
