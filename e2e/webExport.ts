@@ -79,6 +79,9 @@ export function ensureTemplate(): string {
       EXPO_OFFLINE: '1',
       CI: '1',
       EXPO_PUBLIC_API_BASE_URL: BUILT_FOR,
+      // The stand-in serves both.
+      EXPO_PUBLIC_PORTAL_URL: `${BUILT_FOR}/portal`,
+      EXPO_PUBLIC_SITE_URL: `${BUILT_FOR}/site`,
       EXPO_PUBLIC_SERVICE_MODE_INTERVAL_MS: String(SERVICE_MODE_INTERVAL_MS),
     });
     writeFileSync(join(TEMPLATE, '.built-at'), `${started} ${BUILT_FOR} ${SERVICE_MODE_INTERVAL_MS}`);

@@ -1,11 +1,21 @@
 // Runs every check of the project in turn and totals them on the last line as "N passed, N failed",
 // followed by the failed tests' names (file › test).
 // Steps: typecheck, lint, format, app tests (jest, then again on a machine clock moved to Douala's
-// New Year's Eve), stand-in tests, build tool tests, native bundle exports, browser journeys.
+// New Year's Eve), stand-in tests, build tool tests, the native bundle exports and prebuilds (in a
+// copy), browser journeys.
 // `node scripts/test-all.mjs --only jest,standin` runs a subset.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, rmSync, mkdtempSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { tmpdir } from 'node:os';
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', FORCE_COLOR: '0' };
@@ -22,9 +32,9 @@ function testFiles(dir) {
   return out.sort();
 }
 
-function run(cmd, args, extraEnv = {}) {
+function run(cmd, args, { cwd, ...extraEnv } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { env: { ...env, ...extraEnv }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, { cwd, env: { ...env, ...extraEnv }, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     const take = (chunk) => {
       output += chunk;
@@ -122,13 +132,49 @@ const jestShifted = async () => {
   return jestRun(['faketime', '-f', `${offset >= 0 ? '+' : ''}${offset}`]);
 };
 
+// A release export must name its addresses (app.config.js stops without them); the bundles are only
+// checked to build, so the stand-in's will do unless some are set.
+const api = env.EXPO_PUBLIC_API_BASE_URL || 'http://localhost:8787';
+const releaseSettings = {
+  EXPO_PUBLIC_API_BASE_URL: api,
+  EXPO_PUBLIC_PORTAL_URL: env.EXPO_PUBLIC_PORTAL_URL || `${api}/portal`,
+  EXPO_PUBLIC_SITE_URL: env.EXPO_PUBLIC_SITE_URL || `${api}/site`,
+};
+
+// Left out of the copy that prebuild writes into: installed or generated, never the project's.
+const NOT_COPIED = new Set(['node_modules', '.git', '.expo', '.e2e-dist', 'dist', '.data', 'android', 'ios']);
+
+// `expo prebuild` in a copy of the project (it writes android/ or ios/ and edits package.json), so
+// that every config plugin is resolved and run as a native build would.
+async function prebuild(platform) {
+  const copy = mkdtempSync(join(tmpdir(), `prebuild-${platform}-`));
+  try {
+    cpSync(process.cwd(), copy, {
+      recursive: true,
+      filter: (path) => !NOT_COPIED.has(relative(process.cwd(), path).split(sep)[0]),
+    });
+    symlinkSync(join(process.cwd(), 'node_modules'), join(copy, 'node_modules'));
+    const { code } = await run('npx', ['expo', 'prebuild', '--platform', platform, '--no-install'], {
+      ...releaseSettings,
+      CI: '1',
+      cwd: copy,
+    });
+    const made = existsSync(join(copy, platform));
+    return code === 0 && made;
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
 const nativeBundle = (platform) => async () => {
   const out = mkdtempSync(join(tmpdir(), `bundle-${platform}-`));
   try {
-    // A release export must name its backend (app.config.js stops without one); the bundle is only
-    // checked to build, so the stand-in's address will do unless one is set.
-    const backend = { EXPO_PUBLIC_API_BASE_URL: env.EXPO_PUBLIC_API_BASE_URL || 'http://localhost:8787' };
-    return await check('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], backend)();
+    const { code } = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+      ...releaseSettings,
+    });
+    const prebuilt = await prebuild(platform);
+    const names = [...(code === 0 ? [] : ['the bundle export']), ...(prebuilt ? [] : ['prebuild'])];
+    return { passed: 2 - names.length, failed: names.length, names };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
