@@ -4,8 +4,8 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,6 +62,8 @@ export type StandinOptions = {
   bodyTimeoutSeconds?: number;
   /** Connections one client address may hold open at once. */
   maxConnectionsPerAddress?: number;
+  /** Connections all clients may hold open at once. */
+  maxConnectionsTotal?: number;
   /** Origins allowed besides localhost and 127.0.0.1 on any port. */
   corsOrigins?: string[];
   logger?: boolean;
@@ -130,37 +132,95 @@ function publicUrlOf(value: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
-/**
- * At most `max` open connections per client address: one more is answered 429 and closed at
- * once, so that a client holding connections open cannot use up the server's.
- */
-function limitConnections(app: FastifyInstance, max: number) {
-  const open = new Map<string, number>();
-  const body = JSON.stringify(
-    errorBody(
-      new ApiFailure(
-        429,
-        'Trop de connexions ouvertes depuis votre adresse. Réessayez dans un instant.',
-        'too_many_connections',
-      ),
-    ),
+/** The process's limit of open files, where the system tells it (Linux), else a common default. */
+function openFileLimit(): number {
+  try {
+    const limits = readFileSync('/proc/self/limits', 'utf8');
+    const soft = /^Max open files\s+(\d+)/m.exec(limits)?.[1];
+    if (soft) return Number(soft);
+  } catch {
+    // Not Linux: the usual soft limit.
+  }
+  return 1024;
+}
+
+/** Well under the file-descriptor limit: the database, uploads and the answers' own files need room. */
+export const defaultMaxConnectionsTotal = () => Math.max(64, Math.min(4096, Math.floor(openFileLimit() / 2)));
+
+/** An answer written straight on a socket that is closed after it, in the contract's form. */
+function socketAnswer(status: number, statusText: string, failure: ApiFailure, retryAfter: number): string {
+  const body = JSON.stringify(errorBody(failure));
+  return (
+    `HTTP/1.1 ${status} ${statusText}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Retry-After: ${retryAfter}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
   );
+}
+
+/**
+ * At most `perAddress` open connections per client address (one more is answered 429 and closed at
+ * once) and `total` in all. When all are taken, a new connection makes room by closing an idle one
+ * (no request under way) of the address that holds the most, so that many addresses holding
+ * connections open never keep a new client out; with none idle, it is answered 503 and closed.
+ */
+function limitConnections(app: FastifyInstance, perAddress: number, total: number) {
+  type Held = { address: string; busy: number };
+  const held = new Map<Socket, Held>();
+  const byAddress = new Map<string, Set<Socket>>();
+  const tooMany = socketAnswer(
+    429,
+    'Too Many Requests',
+    new ApiFailure(
+      429,
+      'Trop de connexions ouvertes depuis votre adresse. Réessayez dans un instant.',
+      'too_many_connections',
+    ),
+    1,
+  );
+  const full = socketAnswer(
+    503,
+    'Service Unavailable',
+    new ApiFailure(
+      503,
+      'Le serveur a trop de connexions ouvertes. Réessayez dans un instant.',
+      'server_busy',
+    ),
+    1,
+  );
+  const refuse = (socket: Socket, answer: string) => {
+    socket.end(answer);
+    socket.destroySoon();
+  };
+  /** An idle connection of the address holding the most, or null when every one is busy. */
+  const idleToClose = (): Socket | null => {
+    const addresses = [...byAddress.values()].sort((a, b) => b.size - a.size);
+    for (const sockets of addresses) for (const s of sockets) if (held.get(s)?.busy === 0) return s;
+    return null;
+  };
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-    if (count > max) {
-      socket.end(
-        'HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json; charset=utf-8\r\n' +
-          `Retry-After: 1\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
-      socket.destroySoon();
+    const mine = byAddress.get(address) ?? new Set<Socket>();
+    if (mine.size >= perAddress) return refuse(socket, tooMany);
+    if (held.size >= total) {
+      const idle = idleToClose();
+      if (!idle) return refuse(socket, full);
+      byAddress.get(held.get(idle)!.address)?.delete(idle);
+      held.delete(idle);
+      idle.destroy();
     }
+    held.set(socket, { address, busy: 0 });
+    mine.add(socket);
+    byAddress.set(address, mine);
+    socket.once('close', () => {
+      held.delete(socket);
+      mine.delete(socket);
+      if (mine.size === 0 && byAddress.get(address) === mine) byAddress.delete(address);
+    });
+  });
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const entry = held.get(request.socket as Socket);
+    if (!entry) return;
+    entry.busy++;
+    response.once('close', () => entry.busy--);
   });
 }
 
@@ -299,7 +359,11 @@ async function build(options: StandinOptions): Promise<Built> {
     syncThreshold: 256 * 1024,
   });
 
-  limitConnections(app, options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress);
+  limitConnections(
+    app,
+    options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress,
+    options.maxConnectionsTotal ?? defaultMaxConnectionsTotal(),
+  );
   app.addHook('onSend', async (request, reply, payload) => {
     // Answers with a session's data or tokens in them are never kept by a browser or a proxy.
     const type = String(reply.getHeader('content-type') ?? '');
@@ -419,6 +483,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandinOpt
     timeZone: env.STANDIN_TIME_ZONE || DEFAULTS.timeZone,
     bodyTimeoutSeconds: num(env.STANDIN_BODY_TIMEOUT_S) ?? DEFAULTS.bodyTimeoutSeconds,
     maxConnectionsPerAddress: num(env.STANDIN_MAX_CONNECTIONS) ?? DEFAULTS.maxConnectionsPerAddress,
+    maxConnectionsTotal: num(env.STANDIN_MAX_CONNECTIONS_TOTAL),
     corsOrigins: env.STANDIN_CORS_ORIGINS
       ? env.STANDIN_CORS_ORIGINS.split(',').map((o) => o.trim())
       : undefined,

@@ -307,3 +307,50 @@ describe("sign-in under guessing, the limiter's clock moved", () => {
     }
   });
 });
+
+describe('connections in all', () => {
+  test('300 addresses holding idle connections past the total cap do not keep a new address out', async () => {
+    const h = await startStandin({ port: 0, dbPath: ':memory:', maxConnectionsTotal: 200 });
+    const held: Awaited<ReturnType<typeof rawConnection>>[] = [];
+    try {
+      for (let i = 0; i < 300; i++)
+        held.push(await rawConnection(h, `127.1.${1 + (i >> 8)}.${1 + (i % 250)}`));
+      // Each new one past the cap closed an idle one: the total stays at the cap.
+      await new Promise((r) => setTimeout(r, 100));
+      const open = held.filter(({ socket }) => !socket.destroyed && socket.readyState === 'open').length;
+      assert.ok(open <= 200, `${open} still open`);
+      const signIn = await send(h, '127.2.0.1', 'POST', LOGIN, demo);
+      assert.equal(signIn.status, 200);
+    } finally {
+      for (const { socket } of held) socket.destroy();
+      await h.close();
+    }
+  });
+
+  test('when every connection is busy, a new one is answered 503 in the contract form', async () => {
+    const h = await startStandin({
+      port: 0,
+      dbPath: ':memory:',
+      maxConnectionsTotal: 4,
+      bodyTimeoutSeconds: 5,
+    });
+    const busy = await Promise.all(Array.from({ length: 4 }, (_, i) => rawConnection(h, `127.3.0.${1 + i}`)));
+    try {
+      // Requests under way: their bodies never end.
+      for (const { socket } of busy)
+        socket.write(
+          `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+        );
+      await new Promise((r) => setTimeout(r, 100));
+      const extra = await rawConnection(h, '127.3.1.1');
+      const text = await extra.closed;
+      assert.match(text, /^HTTP\/1\.1 503 /);
+      const body = JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4));
+      assert.equal(body.error.code, 'server_busy');
+      assert.match(body.error.message, /trop de connexions/);
+    } finally {
+      for (const { socket } of busy) socket.destroy();
+      await h.close();
+    }
+  });
+});
