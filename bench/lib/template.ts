@@ -1,5 +1,5 @@
-// The default Expo template of the app's SDK, packed from the registry and exported for the web the
-// way the app is: the yardstick of the bundle's size and of the start-up's boot time.
+// The default Expo template of the app's SDK, packed from the registry and exported the way the app
+// is (web JS, Android bytecode): the yardstick of the bundle's size and of the start-up's boot time.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,12 +8,21 @@ import { API_BASE_URL, ROOT } from '../../e2e/harness';
 
 export const WORK = join(tmpdir(), 'vedov-bench');
 
-// The same command, settings and environment as the journeys' export.
-export function exportWeb(projectDir: string, outDir: string) {
+// The same command, settings and environment as the journeys' export (and, for Android, as the
+// native bundle check's: Metro, then Hermes bytecode).
+export function exportFor(platform: 'web' | 'android', projectDir: string, outDir: string) {
   rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      ...(platform === 'web' ? ['--source-maps'] : []),
+    ],
     {
       cwd: projectDir,
       env: {
@@ -30,8 +39,10 @@ export function exportWeb(projectDir: string, outDir: string) {
     throw new Error(`export failed in ${projectDir}:\n${result.stdout}\n${result.stderr}`);
 }
 
-/** The newest default template of the app's SDK, packed from the registry, built like the app. */
-export function templateExport(): { version: string; out: string } {
+export const exportWeb = (projectDir: string, outDir: string) => exportFor('web', projectDir, outDir);
+
+/** The newest default template of the app's SDK, packed from the registry and unpacked. */
+function templateProject(): { version: string; project: string } {
   const sdk = JSON.parse(readFileSync(join(ROOT, 'node_modules/expo/package.json'), 'utf8')).version.split(
     '.',
   )[0];
@@ -62,15 +73,21 @@ export function templateExport(): { version: string; out: string } {
   const ours = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8'));
   appJson.expo.web.output = ours.expo.web.output;
   writeFileSync(join(project, 'app.json'), JSON.stringify(appJson, null, 2));
-  const out = join(WORK, 'template-dist');
-  exportWeb(project, out);
-  return { version, out };
+  return { version, project };
 }
 
-let built: { version: string; out: string } | undefined;
+let unpacked: { version: string; project: string } | undefined;
+const built = new Map<string, { version: string; out: string }>();
 
-/** The template's export, built once per bench process. */
-export function templateOnce(): { version: string; out: string } {
-  built ??= templateExport();
-  return built;
+/** The template's export for a platform, built once per bench process. */
+export function templateOnce(platform: 'web' | 'android' = 'web'): { version: string; out: string } {
+  let done = built.get(platform);
+  if (!done) {
+    unpacked ??= templateProject();
+    const out = join(WORK, `template-${platform}-dist`);
+    exportFor(platform, unpacked.project, out);
+    done = { version: unpacked.version, out };
+    built.set(platform, done);
+  }
+  return done;
 }

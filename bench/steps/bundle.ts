@@ -1,25 +1,27 @@
-// Bundle: gzipped JavaScript of the web export against the default Expo template of the same SDK,
-// built the same way; and how much of what the first screen loads it actually runs.
+// Bundle: gzipped JavaScript of the web export, and the Android export's Hermes bytecode, against the
+// default Expo template of the same SDK built the same way; and how much of what the first screen
+// loads it actually runs.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { getBrowser, ROOT, serveStatic } from '../../e2e/harness';
 import { closeBrowser } from '../lib/browser';
 import { round, runStep } from '../lib/report';
-import { exportWeb, templateOnce, WORK } from '../lib/template';
+import { exportFor, exportWeb, templateOnce, WORK } from '../lib/template';
 import { groupOf, sourceOfEachOffset } from '../lib/sourcemap';
 
 const KB = 1024;
 
-function jsFiles(outDir: string): string[] {
+function jsFiles(outDir: string, ext = '.js'): string[] {
   const dir = join(outDir, '_expo', 'static', 'js');
   const walk = (d: string): string[] =>
     readdirSync(d).flatMap((n) => (statSync(join(d, n)).isDirectory() ? walk(join(d, n)) : [join(d, n)]));
-  return existsSync(dir) ? walk(dir).filter((f) => f.endsWith('.js')) : [];
+  return existsSync(dir) ? walk(dir).filter((f) => f.endsWith(ext)) : [];
 }
 
-function sizes(outDir: string) {
-  const files = jsFiles(outDir);
+/** The export's code files (web JS, or a native export's Hermes bytecode), as they are and gzipped. */
+function sizes(outDir: string, ext = '.js') {
+  const files = jsFiles(outDir, ext);
   let raw = 0;
   let gzip = 0;
   for (const f of files) {
@@ -148,6 +150,18 @@ runStep('bundle', async () => {
     notes.push(`The default template could not be built here: ${String(error).split('\n')[0]}`);
   }
 
+  // The phone's own bundle: Hermes bytecode, which the phone reads as it is (the store's package
+  // compresses it, hence the gzip figure too).
+  const appAndroidOut = join(WORK, 'app-android-dist');
+  exportFor('android', ROOT, appAndroidOut);
+  const appAndroid = sizes(appAndroidOut, '.hbc');
+  let templateAndroid: { files: number; raw: number; gzip: number } | null = null;
+  try {
+    templateAndroid = sizes(templateOnce('android').out, '.hbc');
+  } catch (error) {
+    notes.push(`The template's Android export failed here: ${String(error).split('\n')[0]}`);
+  }
+
   const use = await firstScreenUse(appOut);
   await closeBrowser();
 
@@ -178,7 +192,15 @@ runStep('bundle', async () => {
         .map((g) => `${g.group} ${round(g.idleBytes / KB)}/${round(g.bytes / KB)}`)
         .join(', '),
   );
-  if (template) notes.push(`Template: expo-template-default ${template.version}, web output as the app's.`);
+  if (template)
+    notes.push(
+      `Template: expo-template-default ${template.version}, web output as the app's; Android bytecode as \`expo export --platform android\` writes it.`,
+    );
+  if (templateAndroid)
+    notes.push(
+      `Android bytecode, raw (gzip): the app ${round(appAndroid.raw / KB, 1)} KB (${round(appAndroid.gzip / KB, 1)} KB), ` +
+        `the template ${round(templateAndroid.raw / KB, 1)} KB (${round(templateAndroid.gzip / KB, 1)} KB).`,
+    );
   notes.push(
     `Downloaded before the sign-in screen is drawn (KB on the wire, gzip for text): ` +
       downloads.files.map((f) => `${f.path} ${round(f.wire / KB, 1)}`).join(', '),
@@ -213,6 +235,24 @@ runStep('bundle', async () => {
         ok: template ? downloads.js / template.gzip <= 1.1 : undefined,
       },
       {
+        key: 'bundle.android',
+        label: 'Android Hermes bytecode',
+        value: round(appAndroid.raw / KB, 1),
+        unit: 'KB',
+      },
+      {
+        key: 'bundle.templateAndroid',
+        label: `Default template's Android Hermes bytecode${template ? ` (${template.version})` : ''}`,
+        value: templateAndroid ? round(templateAndroid.raw / KB, 1) : null,
+        unit: 'KB',
+      },
+      {
+        key: 'bundle.androidRatio',
+        label: 'Android bytecode ratio: the app’s / the template’s',
+        value: templateAndroid ? round(appAndroid.raw / templateAndroid.raw, 2) : null,
+        unit: '×',
+      },
+      {
         key: 'bundle.firstLoad',
         label: 'Everything the sign-in screen downloads (gzip where text)',
         value: round(downloads.total / KB, 1),
@@ -242,6 +282,6 @@ runStep('bundle', async () => {
       },
     ],
     notes,
-    details: { app, template, parts },
+    details: { app, template, appAndroid, templateAndroid, parts },
   };
 });
