@@ -10,7 +10,7 @@ import {
   type StandinOptions,
 } from './index';
 import { isSeeded, openDatabase } from './db';
-import { holdDatabase } from './lock';
+import { holdDatabase, storageProblem, type DatabaseHold } from './lock';
 import { formatXaf, placeOrderFor } from './placeOrder';
 import { seedDemo } from './seed';
 
@@ -51,14 +51,17 @@ function reset(options: StandinOptions) {
   const path = options.dbPath ?? DEFAULTS.dbPath;
   // A running stand-in would go on answering from the deleted file, and lose every write after:
   // the reset holds the file as a stand-in does, so that none runs on it meanwhile.
-  const hold = path === ':memory:' ? undefined : holdDatabase(path, 'reset');
+  let hold: DatabaseHold | undefined;
   try {
+    hold = path === ':memory:' ? undefined : holdDatabase(path, 'reset');
     // The file itself, not a symlink to it.
     const real = hold?.real ?? path;
     if (hold) for (const file of [real, `${real}-wal`, `${real}-shm`]) if (existsSync(file)) rmSync(file);
     const db = openDatabase(real);
     seedDemo(db, accountsOf(options), seedOptionsOf(options));
     db.close();
+  } catch (err) {
+    throw storageProblem(err, path) ?? err;
   } finally {
     hold?.release();
   }
@@ -67,10 +70,16 @@ function reset(options: StandinOptions) {
 }
 
 function newOrder(options: StandinOptions) {
-  const db = openDatabase(options.dbPath ?? DEFAULTS.dbPath);
-  if (!isSeeded(db)) seedDemo(db, accountsOf(options), seedOptionsOf(options));
-  const placed = placeOrderFor(db, accountsOf(options).demo.email);
-  db.close();
+  const path = options.dbPath ?? DEFAULTS.dbPath;
+  let placed: ReturnType<typeof placeOrderFor>;
+  try {
+    const db = openDatabase(path);
+    if (!isSeeded(db)) seedDemo(db, accountsOf(options), seedOptionsOf(options));
+    placed = placeOrderFor(db, accountsOf(options).demo.email);
+    db.close();
+  } catch (err) {
+    throw storageProblem(err, path) ?? err;
+  }
   console.log(
     `Nouvelle commande ${placed.order.orderNumber} chez ${placed.restaurantName} : plats ${formatXaf(placed.order.subtotal as number)} (en attente).`,
   );

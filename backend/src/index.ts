@@ -16,7 +16,7 @@ import { isSeeded, openDatabase, type Db } from './db';
 import { ApiFailure, errorBody, frameworkFailure } from './errors';
 import { installFaults } from './faults';
 import { checkTimeZone } from './localDay';
-import { holdDatabase } from './lock';
+import { holdDatabase, storageProblem, type DatabaseHold } from './lock';
 import { authRoutes } from './routes/auth';
 import { mediaRoutes, MAX_UPLOAD_BYTES, removeOrphanUploads, uploadRoutes } from './routes/media';
 import { menuRoutes } from './routes/menu';
@@ -152,6 +152,8 @@ function socketAnswer(status: number, statusText: string, failure: ApiFailure, r
   const body = JSON.stringify(errorBody(failure));
   return (
     `HTTP/1.1 ${status} ${statusText}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    // Written before any request is read: no origin to name, and nothing of anyone's in it.
+    'Access-Control-Allow-Origin: *\r\n' +
     `Retry-After: ${retryAfter}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
   );
 }
@@ -228,16 +230,17 @@ type Built = { app: FastifyInstance; db: Db; listening(url: string): void };
 
 async function build(options: StandinOptions): Promise<Built> {
   const dbPath = options.dbPath ?? DEFAULTS.dbPath;
-  // Taken before the file is opened: a second stand-in on it stops here, having touched nothing.
-  const claim = dbPath === ':memory:' ? undefined : holdDatabase(dbPath);
+  let claim: DatabaseHold | undefined;
   let db: Db;
   try {
+    // Taken before the file is opened: a second stand-in on it stops here, having touched nothing.
+    claim = dbPath === ':memory:' ? undefined : holdDatabase(dbPath);
     db = openDatabase(dbPath);
+    if (!isSeeded(db)) seedDemo(db, accountsOf(options), seedOptionsOf(options));
   } catch (err) {
     claim?.release();
-    throw err;
+    throw storageProblem(err, dbPath) ?? err;
   }
-  if (!isSeeded(db)) seedDemo(db, accountsOf(options), seedOptionsOf(options));
 
   let uploadsDir = options.uploadsDir;
   let tempUploads: string | undefined;
@@ -272,6 +275,9 @@ async function build(options: StandinOptions): Promise<Built> {
     timeZone,
   };
 
+  const extraOrigins = new Set(options.corsOrigins ?? []);
+  const allowedOrigin = (origin: string) => LOCAL_ORIGIN.test(origin) || extraOrigins.has(origin);
+
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
@@ -284,9 +290,13 @@ async function build(options: StandinOptions): Promise<Built> {
       // How often Node looks for such requests: the limit holds to within this.
       connectionsCheckingInterval: Math.max(100, Math.min(1000, bodyTimeoutMs / 4)),
     },
-    // Failures met before a route is found (a malformed %-escape, an overlong identifier).
-    frameworkErrors: (error, _request, reply) => {
+    // Failures met before a route is found (a malformed %-escape, an overlong identifier): the CORS
+    // hook never ran, so its headers are set here, or the web app could not read the answer.
+    frameworkErrors: (error, request, reply) => {
       const failure = frameworkFailure(error);
+      const origin = request.headers.origin;
+      if (origin && allowedOrigin(origin))
+        reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
       (reply as unknown as FastifyReply).code(failure.status).send(errorBody(failure));
     },
     // Requests too malformed to reach the router: answered on the socket itself.
@@ -297,6 +307,8 @@ async function build(options: StandinOptions): Promise<Built> {
       socket.end(
         `HTTP/1.1 ${failure.status} ${STATUS_CODES[failure.status] ?? 'Bad Request'}\r\n` +
           'Content-Type: application/json; charset=utf-8\r\n' +
+          // No request was read to name its origin; the answer holds no data of anyone's.
+          'Access-Control-Allow-Origin: *\r\n' +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     },
@@ -330,7 +342,14 @@ async function build(options: StandinOptions): Promise<Built> {
     }
   });
 
-  // Bodies are read as sent: a compressed request body is not something the app sends.
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !!origin && allowedOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  // After CORS, so that the refusal can be read by the web app. Bodies are read as sent: a compressed request body is not something the app sends.
   app.addHook('onRequest', async (request) => {
     const encoding = request.headers['content-encoding'];
     if (encoding && encoding.toLowerCase() !== 'identity')
@@ -339,14 +358,6 @@ async function build(options: StandinOptions): Promise<Built> {
         'Corps de requête compressé non pris en charge.',
         'unsupported_content_encoding',
       );
-  });
-
-  const extraOrigins = new Set(options.corsOrigins ?? []);
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, !!origin && (LOCAL_ORIGIN.test(origin) || extraOrigins.has(origin))),
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    maxAge: 600,
   });
 
   // JSON (and the few pages) compressed for clients that take it; photos are sent as stored.

@@ -82,3 +82,22 @@ export function holdDatabase(dbPath: string, purpose: 'serve' | 'reset' = 'serve
   process.on('exit', release);
   return { real, update: write, release };
 }
+
+/**
+ * A database that cannot be opened or written for want of room or of write access, said in French
+ * with the path and what to do; null for any other failure.
+ */
+export function storageProblem(err: unknown, dbPath: string): Error | null {
+  const code = String((err as { code?: unknown } | null)?.code ?? '');
+  const file = resolve(dbPath);
+  if (/^(ENOSPC|EDQUOT|SQLITE_FULL)/.test(code))
+    return new Error(
+      `Espace disque insuffisant pour la base ${file} : libérez de la place sur ce disque (ou choisissez une autre base avec STANDIN_DB), puis relancez.`,
+    );
+  if (/^(EROFS|EACCES|EPERM|SQLITE_READONLY|SQLITE_CANTOPEN)/.test(code))
+    return new Error(
+      `Impossible d'écrire la base ${file} : le dossier ${dirname(file)} ou la base est en lecture seule. ` +
+        'Rendez-les accessibles en écriture (ou choisissez une autre base avec STANDIN_DB=chemin/vers/base.sqlite), puis relancez.',
+    );
+  return null;
+}

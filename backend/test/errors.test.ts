@@ -127,8 +127,13 @@ describe('framework failures', () => {
         400,
       ],
     ];
-    for (const [label, request, status] of cases)
-      assertContractError(await s.app.inject(request), status, label);
+    // The web app reads every one of them across origins, those met before any route included.
+    const origin = 'http://localhost:8081';
+    for (const [label, request, status] of cases) {
+      const res = await s.app.inject({ ...request, headers: { ...request.headers, origin } });
+      assertContractError(res, status, label);
+      assert.equal(res.headers['access-control-allow-origin'], origin, label);
+    }
   });
 
   test('a multipart or form body on a JSON endpoint changes nothing', async () => {
