@@ -27,8 +27,11 @@ process.env.E2E_STANDIN_PORT = String(STANDIN_PORT);
 export const API_BASE_URL = `http://127.0.0.1:${STANDIN_PORT}`;
 export { SERVICE_MODE_INTERVAL_MS };
 
-/** The web export pointed at this process's stand-in (see webExport.ts). */
-export const ensureWebExport = () => webExportFor(API_BASE_URL);
+/**
+ * The web export pointed at this process's stand-in (see webExport.ts); `dev`: the development
+ * build, where React and react-native-web give their warnings.
+ */
+export const ensureWebExport = (dev = false) => webExportFor(API_BASE_URL, dev);
 
 // --- serving dist/ ----------------------------------------------------------------------------
 
@@ -180,6 +183,11 @@ type JourneyOptions = {
   viewport?: { width: number; height: number };
   /** The journey's time limit in ms at full speed (default 120 s); E2E_CPU_SLOWDOWN stretches it. */
   timeout?: number;
+  /**
+   * Runs against the development build, where React and react-native-web warn about what a release
+   * says nothing of (a wrong attribute, a key missing); any console warning then fails the journey.
+   */
+  dev?: boolean;
 };
 
 function slug(text: string): string {
@@ -191,7 +199,7 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-let served: { url: string; close: () => Promise<void> } | undefined;
+const served = new Map<boolean, { url: string; close: () => Promise<void> }>();
 
 // --- opt-in request recorder (benchmarks) -----------------------------------------------------
 
@@ -222,15 +230,19 @@ function recordRequests(context: BrowserContext, page: Page, journeyName: string
   });
 }
 
-async function appServer() {
-  if (!served) served = await serveStatic(ensureWebExport());
-  return served;
+async function appServer(dev: boolean) {
+  let server = served.get(dev);
+  if (!server) {
+    server = await serveStatic(ensureWebExport(dev));
+    served.set(dev, server);
+  }
+  return server;
 }
 
 // Registered at load time: an `after` called inside a test would end with that test.
 after(async () => {
-  await served?.close();
-  served = undefined;
+  for (const server of served.values()) await server.close();
+  served.clear();
 });
 
 /**
@@ -243,7 +255,7 @@ export function journey(
   options: JourneyOptions = {},
 ) {
   test(name, { timeout: slower(options.timeout ?? 120_000) }, async () => {
-    const { url } = await appServer();
+    const { url } = await appServer(options.dev ?? false);
     const context = await newProfile(options.viewport);
     const page = await newPage(context);
     recordRequests(context, page, name);
@@ -266,8 +278,8 @@ export function journey(
       const unexpected = consoleErrors.filter((e) => !allowed.some((a) => e.includes(a)));
       if (unexpected.length) throw new Error(`console errors:\n${unexpected.join('\n')}`);
       // Asking the browser for the native animation driver only warns; no screen does.
-      const driver = consoleWarnings.filter((w) => w.includes('useNativeDriver'));
-      if (driver.length) throw new Error(`useNativeDriver warnings:\n${driver.join('\n')}`);
+      const driver = consoleWarnings.filter((w) => options.dev || w.includes('useNativeDriver'));
+      if (driver.length) throw new Error(`console warnings:\n${driver.join('\n')}`);
       await page.screenshot({ path: join(ARTIFACTS, `${base}.png`) }).catch(() => {});
     } catch (err) {
       await page.screenshot({ path: join(ARTIFACTS, `${base}--failed.png`) }).catch(() => {});

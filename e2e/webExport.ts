@@ -23,8 +23,8 @@ export const SERVICE_MODE_INTERVAL_MS = 1000;
 
 // The address the build is made for; it is swapped in each copy, so it must be one nothing else says.
 const BUILT_FOR = 'http://127.0.0.1:65535';
-const TEMPLATE = join(ROOT, '.e2e-dist', 'template');
-const LOCK = `${TEMPLATE}.lock`;
+/** The release build, and the development build (unminified, React's checks and warnings on). */
+const templateOf = (dev: boolean) => join(ROOT, '.e2e-dist', dev ? 'template-dev' : 'template');
 const SOURCES = ['src', 'assets', 'app.json', 'app.config.js', 'package-lock.json'];
 
 function newestMtime(path: string): number {
@@ -38,7 +38,7 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-function upToDate(): boolean {
+function upToDate(TEMPLATE: string): boolean {
   const stamp = join(TEMPLATE, '.built-at');
   if (!existsSync(stamp) || process.env.E2E_REBUILD) return false;
   const newest = Math.max(
@@ -53,8 +53,10 @@ function upToDate(): boolean {
 const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 
 /** Builds the export unless one is there from after the newest source change; one build at a time. */
-export function ensureTemplate(): string {
-  if (upToDate()) return TEMPLATE;
+export function ensureTemplate(dev = false): string {
+  const TEMPLATE = templateOf(dev);
+  const LOCK = `${TEMPLATE}.lock`;
+  if (upToDate(TEMPLATE)) return TEMPLATE;
   mkdirSync(join(ROOT, '.e2e-dist'), { recursive: true });
   for (;;) {
     try {
@@ -68,22 +70,27 @@ export function ensureTemplate(): string {
     }
   }
   try {
-    if (upToDate()) return TEMPLATE;
+    if (upToDate(TEMPLATE)) return TEMPLATE;
     rmSync(TEMPLATE, { recursive: true, force: true });
     mkdirSync(TEMPLATE, { recursive: true });
     const started = Date.now();
     // The export script gives each set of build settings a transform cache of its own. Service mode
     // checks every second in journeys (20 s in real builds); off, it sends nothing.
-    exportWebSync(TEMPLATE, {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: BUILT_FOR,
-      // The stand-in serves both.
-      EXPO_PUBLIC_PORTAL_URL: `${BUILT_FOR}/portal`,
-      EXPO_PUBLIC_SITE_URL: `${BUILT_FOR}/site`,
-      EXPO_PUBLIC_SERVICE_MODE_INTERVAL_MS: String(SERVICE_MODE_INTERVAL_MS),
-    });
+    exportWebSync(
+      TEMPLATE,
+      {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE_URL: BUILT_FOR,
+        // The stand-in serves both.
+        EXPO_PUBLIC_PORTAL_URL: `${BUILT_FOR}/portal`,
+        EXPO_PUBLIC_SITE_URL: `${BUILT_FOR}/site`,
+        EXPO_PUBLIC_SERVICE_MODE_INTERVAL_MS: String(SERVICE_MODE_INTERVAL_MS),
+      },
+      undefined,
+      dev ? ['--dev', '--no-minify'] : [],
+    );
     writeFileSync(join(TEMPLATE, '.built-at'), `${started} ${BUILT_FOR} ${SERVICE_MODE_INTERVAL_MS}`);
     return TEMPLATE;
   } finally {
@@ -112,8 +119,8 @@ function swapAddress(dir: string, address: string): number {
  * A copy of the export that speaks to the stand-in at `address`, in a temporary folder removed when
  * this process exits.
  */
-export function webExportFor(address: string): string {
-  const template = ensureTemplate();
+export function webExportFor(address: string, dev = false): string {
+  const template = ensureTemplate(dev);
   const dir = mkdtempSync(join(tmpdir(), 'e2e-dist-'));
   process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
   cpSync(template, dir, { recursive: true });

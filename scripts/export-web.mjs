@@ -41,10 +41,13 @@ export function exportWebArgs(env = process.env, root = ROOT) {
   };
 }
 
-/** Runs the export synchronously (for the journeys' harness); throws with its output on failure. */
-export function exportWebSync(outputDir, env = process.env, root = ROOT) {
+/**
+ * Runs the export synchronously (for the journeys' harness); throws with its output on failure.
+ * `extra`: further arguments of `expo export` (`--dev` for the development build).
+ */
+export function exportWebSync(outputDir, env = process.env, root = ROOT, extra = []) {
   const { command, args, env: withCache } = exportWebArgs(env, root);
-  const result = spawnSync(command, [...args, '--output-dir', outputDir], {
+  const result = spawnSync(command, [...args, ...extra, '--output-dir', outputDir], {
     cwd: root,
     env: withCache,
     encoding: 'utf8',

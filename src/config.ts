@@ -39,3 +39,19 @@ function positiveMs(value: unknown, fallback: number): number {
 
 /** How often service mode checks for new orders; test builds shorten it. */
 export const SERVICE_MODE_INTERVAL_MS = positiveMs(process.env.EXPO_PUBLIC_SERVICE_MODE_INTERVAL_MS, 20_000);
+
+function wholeMinutes(value: unknown, fallback: number): number {
+  const n = Number(typeof value === 'string' ? value.trim() : value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(n) && n >= 0
+    ? Math.floor(n)
+    : fallback;
+}
+
+/** From how many minutes of waiting a pending order shows in the warning colour. */
+export const WAITING_WARNING_MINUTES = wholeMinutes(process.env.EXPO_PUBLIC_WAITING_WARNING_MINUTES, 5);
+
+/** From how many minutes of waiting it shows in the error colour (never before the warning). */
+export const WAITING_LATE_MINUTES = Math.max(
+  WAITING_WARNING_MINUTES,
+  wholeMinutes(process.env.EXPO_PUBLIC_WAITING_LATE_MINUTES, 10),
+);

@@ -34,6 +34,13 @@ const LABEL_FONT =
     ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif'
     : undefined;
 
+// A bar is an image with its description. On the web the SVG element is a DOM node that takes no
+// `accessible` (React rejects the boolean): it gets the role and label the browser reads.
+const describedBar = (description: string) =>
+  Platform.OS === 'web'
+    ? { role: 'img', 'aria-label': description }
+    : { accessible: true, accessibilityLabel: description };
+
 export function BarChart({
   bars,
   height = 180,
@@ -72,8 +79,7 @@ export function BarChart({
                 stroke={colors.primary}
                 strokeOpacity={bar.highlight ? 0 : 0.35}
                 strokeWidth={1}
-                accessibilityLabel={bar.description}
-                accessible
+                {...describedBar(bar.description)}
               />
               {bar.caption ? (
                 <SvgText

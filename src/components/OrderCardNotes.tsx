@@ -1,10 +1,10 @@
 // What both order cards (dashboard and orders list) show alike: the count line with its named
 // amount, the customer's instructions on one line, and the tag of a pickup order.
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { cardFigure, type Order } from '@/domain/orders';
 import { AppIcon } from './AppIcon';
 import { appTheme } from '@/theme';
-import { formatCurrency } from '@/utils/format';
+import { counterPaymentText, formatCurrency } from '@/utils/format';
 import { Text } from './Text';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
@@ -27,6 +27,26 @@ export function InstructionsLine({ order }: { order: Order }) {
       <Text style={styles.instructionsText} numberOfLines={1}>
         {text}
       </Text>
+    </View>
+  );
+}
+
+/** What the customer of an unpaid pickup order pays at the counter, beside what the restaurant receives. */
+export function CounterPayment({
+  order,
+  large = false,
+  style,
+}: {
+  order: Order;
+  large?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const text = counterPaymentText(order);
+  if (!text) return null;
+  return (
+    <View testID="counter-payment" style={[styles.counter, large && styles.counterLarge, style]}>
+      <AppIcon name="wallet.pass" tintColor={appTheme.colors.warningDeep} size={large ? 18 : 14} />
+      <Text style={[styles.counterText, large && styles.counterTextLarge]}>{text}</Text>
     </View>
   );
 }
@@ -58,6 +78,18 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: colors.warningDeep,
   },
+  counter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 7,
+    borderRadius: radius.control,
+    backgroundColor: appTheme.colors.warningSoft,
+  },
+  counterLarge: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  counterText: { flex: 1, fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: colors.warningDeep },
+  counterTextLarge: { fontSize: fontSize.callout },
   tag: {
     flexDirection: 'row',
     alignItems: 'center',

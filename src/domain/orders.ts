@@ -107,3 +107,17 @@ export function toOrderSummary(order: Order): OrderSummary {
 export function itemExtrasText(item: OrderItem): string {
   return [...item.options, ...(item.notes ? [item.notes] : [])].join(' · ');
 }
+
+/** Payment states in which the customer has not paid yet. */
+const UNPAID = new Set(['pending', 'unpaid', 'failed']);
+
+/**
+ * What the customer of a pickup order not yet paid owes at the counter: the dishes after their
+ * discount plus the tip (there is no delivery). Not what the restaurant receives, which is after
+ * the platform's share. Null when nothing is to be collected.
+ */
+export function amountToCollect(order: Order): number | null {
+  if (order.delivery_method !== 'takeout' || order.status === 'cancelled') return null;
+  if (!UNPAID.has(order.payment_status)) return null;
+  return Math.max(0, order.subtotal) + Math.max(0, order.tip);
+}

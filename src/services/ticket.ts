@@ -1,7 +1,7 @@
 // The kitchen ticket of an order as one printable HTML page. Every text that comes from the backend
 // is escaped: a customer's name or note is data, never markup. The page is one narrow column that
 // fits a 58 mm receipt roll and grows a little on wider paper up to A4.
-import { formatCurrency, formatFullDateTime, formatSignedCurrency } from '@/utils/format';
+import { counterPaymentText, formatCurrency, formatFullDateTime, formatSignedCurrency } from '@/utils/format';
 import { CANCELLED_EARNINGS, type Order, toOrderSummary } from '@/domain/orders';
 import type { Restaurant } from '@/domain/restaurants';
 
@@ -59,6 +59,8 @@ hr { border: 0; border-top: 1px dashed #000; margin: 2mm 0; }
 .instructions { border: 1.5px solid #000; padding: 1.5mm; margin: 1mm 0; white-space: pre-wrap;
   overflow-wrap: anywhere; font-weight: 700; }
 .label { font-size: 0.85em; font-weight: 800; text-transform: uppercase; letter-spacing: 0.06em; }
+.collect { margin-top: 2mm; padding: 1.5mm; border: 2px solid #000; text-align: center; font-weight: 800;
+  font-size: 1.2em; }
 .total { font-size: 1.2em; font-weight: 800; border-top: 1px solid #000; margin-top: 1mm; padding-top: 1mm; }
 `;
 
@@ -105,6 +107,7 @@ export function ticketHtml(order: Order, restaurant: TicketRestaurant): string {
   const payment = order.payment_status ? (PAYMENT_LABELS.get(order.payment_status) ?? '') : '';
   const instructions = order.special_instructions?.trim() ?? '';
   const number = order.order_number || 'Commande';
+  const counter = counterPaymentText(order);
 
   const customer = [line(escapeHtml(order.customer.name), 'strong')];
   if (!takeout) {
@@ -129,6 +132,8 @@ export function ticketHtml(order: Order, restaurant: TicketRestaurant): string {
       : '',
     '<hr>',
     summaryRows(order),
+    // What the counter takes from the customer, apart from what the restaurant receives.
+    counter ? line(escapeHtml(counter), 'collect') : '',
   ];
 
   return [

@@ -2,6 +2,7 @@
 // French of Cameroon whatever the phone's own language, so one order reads the same on every screen.
 // Intl formatters are built once: creating them is costly.
 import { type DayKey, dayKeyOf, dayNoon, daysBetween, RESTAURANT_TIME_ZONE } from '@/domain/orderDays';
+import { amountToCollect, type Order } from '@/domain/orders';
 
 const LOCALE = 'fr-CM';
 
@@ -160,6 +161,12 @@ export function formatDayMonth(when: number | Date): string {
 export function formatShortDate(when: string | number): string {
   const ms = typeof when === 'number' ? when : Date.parse(when);
   return Number.isFinite(ms) ? numericDate.format(ms) : '—';
+}
+
+/** "À encaisser : 8 900 FCFA": what the customer of an unpaid pickup order pays at the counter, or null. */
+export function counterPaymentText(order: Order): string | null {
+  const amount = amountToCollect(order);
+  return amount === null ? null : `À encaisser : ${formatCurrency(amount)}`;
 }
 
 /** A heading in capitals, by the French rules whatever the phone's language. */

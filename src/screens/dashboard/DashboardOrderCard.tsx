@@ -8,7 +8,8 @@ import { changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { itemExtrasText, type Order, type OrderStatus } from '@/domain/orders';
 import type { Identifier } from '@/domain/identifiers';
-import { InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
+import { CounterPayment, InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
+import { WaitingTime } from '@/components/WaitingTime';
 import { appTheme } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 import { statusLabel, statusTone } from '@/components/orderStatusVocabulary';
@@ -53,6 +54,7 @@ export const DashboardOrderCard = memo(function DashboardOrderCard({
             · {time}
           </Text>
         )}
+        {pending && <WaitingTime placedAt={order.created_at} />}
       </View>
 
       <View style={styles.customerRow}>
@@ -97,6 +99,7 @@ export const DashboardOrderCard = memo(function DashboardOrderCard({
       )}
 
       <InstructionsLine order={order} />
+      <CounterPayment order={order} />
 
       <Pressable
         accessibilityRole="button"
@@ -203,7 +206,7 @@ const styles = StyleSheet.create({
   item: { fontSize: fontSize.footnote, color: appTheme.colors.textPrimary },
   quantity: { fontWeight: fontWeight.bold },
   extras: { color: appTheme.colors.textSecondary },
-  numberRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  numberRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xxs },
   time: { flexShrink: 1, fontWeight: fontWeight.medium, letterSpacing: 0 },
   more: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, color: appTheme.colors.textSecondary },
   primary: {

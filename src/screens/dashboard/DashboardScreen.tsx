@@ -9,6 +9,7 @@ import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { takeDayLoad } from '@/hooks/dayLoad';
 import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { useMinute } from '@/hooks/useMinute';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { useUnreadCount } from '@/queries/notifications';
 import type { Restaurant } from '@/domain/restaurants';
@@ -23,6 +24,7 @@ import { DashboardOrderCard, DashboardOrderCardSkeleton } from './DashboardOrder
 import { RestaurantPicker } from './RestaurantPicker';
 import { ServiceModeMark } from './ServiceModeMark';
 import { StatCard, StatCardSkeleton } from './StatCard';
+import { WaitingElsewhere, waitingElsewhere } from './WaitingElsewhere';
 import { Text } from '@/components/Text';
 
 const { colors, fontSize, fontWeight, spacing } = appTheme;
@@ -42,6 +44,9 @@ export function DashboardScreen() {
   const stats = useRestaurantStats();
   const orderList = useOrderList();
   const shownOrders = useMemo(() => orderList.slice(0, LATEST), [orderList]);
+  // Renewed each minute by the shared clock: an order below the latest ones that starts to wait too long.
+  const now = useMinute();
+  const waited = useMemo(() => waitingElsewhere(orderList, shownOrders, now), [orderList, shownOrders, now]);
   const pendingOrders = stats?.pending_orders ?? 0;
   const unreadCount = useUnreadCount(restaurantId);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -192,6 +197,7 @@ export function DashboardScreen() {
             <AppIcon name="arrow.right" tintColor={appTheme.colors.textPrimary} size={18} />
           </Pressable>
         </View>
+        <WaitingElsewhere waited={waited} />
         {loading && shownOrders.length === 0 ? (
           <View style={styles.orders}>
             <DashboardOrderCardSkeleton />

@@ -28,6 +28,8 @@ import { PaymentStatusBadge } from './PaymentBadge';
 import { PrintTicketButton } from './PrintTicketButton';
 import { ProgressTimeline } from './ProgressTimeline';
 import { Text } from '@/components/Text';
+import { CounterPayment } from '@/components/OrderCardNotes';
+import { WaitingTime } from '@/components/WaitingTime';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const HEADER_HEIGHT = 60;
@@ -71,6 +73,7 @@ function CustomerCard({ order }: { order: Order }) {
             // Today's time alone reads "Passée à 19:40"; an earlier day brings its own words.
             <Text style={styles.placed}>Passée {/^\d/.test(placed) ? `à ${placed}` : placed}</Text>
           )}
+          {order.status === 'pending' && <WaitingTime placedAt={order.created_at} large />}
           {order.payment_status !== '' && <PaymentStatusBadge status={order.payment_status} />}
         </View>
       </View>
@@ -97,6 +100,7 @@ function OrderContent({
   return (
     <View>
       <CustomerCard order={order} />
+      <CounterPayment order={order} large style={styles.counter} />
       <View style={styles.separator} />
 
       <SectionTitle title="Progression" />
@@ -387,6 +391,7 @@ const styles = StyleSheet.create({
   },
   callDisabled: { backgroundColor: colors.surfaceMuted },
   callPressed: { opacity: 0.8 },
+  counter: { marginTop: spacing.lg },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 22 },
   // The fade above the button lets scrolls through; only the button takes taps.
   bottom: {

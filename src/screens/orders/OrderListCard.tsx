@@ -5,7 +5,8 @@ import { AppIcon } from '@/components/AppIcon';
 import { isUnderWay, nextStatus } from '@/domain/orderWorkflow';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
-import { InstructionsLine, itemCountLine, TakeoutTag } from '@/components/OrderCardNotes';
+import { CounterPayment, InstructionsLine, itemCountLine, TakeoutTag } from '@/components/OrderCardNotes';
+import { WaitingTime } from '@/components/WaitingTime';
 import { itemExtrasText, type Order } from '@/domain/orders';
 import { appTheme } from '@/theme';
 import { nextActionLabel } from './nextActionLabel';
@@ -122,6 +123,7 @@ export const OrderListCard = memo(function OrderListCard(props: OrderListCardPro
               · {time}
             </Text>
           )}
+          {order.status === 'pending' && <WaitingTime placedAt={order.created_at} />}
         </View>
         {order.payment_status !== '' && <PaymentBadge status={order.payment_status} />}
       </View>
@@ -172,6 +174,7 @@ export const OrderListCard = memo(function OrderListCard(props: OrderListCardPro
       )}
 
       <InstructionsLine order={order} />
+      <CounterPayment order={order} />
 
       <CardActions {...props} />
     </View>
@@ -235,6 +238,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     columnGap: spacing.xxs,
+    rowGap: spacing.hair,
   },
   // The number shows whole.
   orderNumber: { flexShrink: 0 },

@@ -114,3 +114,14 @@ test('the page fits a receipt roll and grows on wide paper', () => {
   expect(html).toMatch(/@media \(min-width: 120mm\)/);
   expect(html).toMatch(/<html lang="fr">/);
 });
+
+test('an unpaid pickup ticket tells the counter what the customer pays, apart from what the restaurant receives', () => {
+  const text = visibleText(
+    ticketOf('pickupDiscounted', { subtotal: 9000, discountAmount: 600, restaurantPayout: 7392 }),
+  );
+  expect(text).toContain('Vous touchez 7 392 FCFA');
+  expect(text.endsWith('À encaisser : 8 400 FCFA')).toBe(true);
+  // Paid, or carried to the customer: nothing is collected at the counter.
+  expect(visibleText(ticketOf('pickupDiscounted', { paymentStatus: 'PAID' }))).not.toContain('À encaisser');
+  expect(visibleText(ticketOf('delivery', { paymentStatus: 'PENDING' }))).not.toContain('À encaisser');
+});

@@ -77,6 +77,25 @@ describe('a pickup order speaks of its customer', () => {
     expect(screen.getByRole('button', { name: 'Remise au client' })).toBeTruthy();
   });
 
+  test('an unpaid pickup order shows what the customer pays at the counter', async () => {
+    await openDetail(
+      pickup('PLACED', {
+        paymentStatus: 'PENDING',
+        subtotal: 9000,
+        discountAmount: 600,
+        restaurantPayout: 7392,
+      }),
+    );
+    expect(screen.getByText(/^À encaisser : 8\s400\sFCFA$/)).toBeTruthy();
+    // What the restaurant receives stays beside it.
+    expect(screen.getByText(/^7\s392\sFCFA$/)).toBeTruthy();
+  });
+
+  test('a paid pickup order has nothing to collect', async () => {
+    await openDetail(pickup('PLACED'));
+    expect(screen.queryByTestId('counter-payment')).toBeNull();
+  });
+
   test('a pickup order that the restaurant cannot move on waits for its customer, not a courier', async () => {
     await openDetail(pickup('READY_FOR_PICKUP', { deliveryMode: 'platform_pool' }));
     expect(screen.getByText(PICKUP_NOTE)).toBeTruthy();

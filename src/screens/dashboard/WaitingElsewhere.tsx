@@ -1,0 +1,75 @@
+// Pending orders that have waited past the warning time but are not among the latest orders shown:
+// one line each, oldest first, that opens the order ("VT-10403 attend depuis 1 h 48").
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppIcon } from '@/components/AppIcon';
+import { Text } from '@/components/Text';
+import type { Order } from '@/domain/orders';
+import { type Waiting, waitingOf } from '@/domain/waiting';
+import { WAITING_THRESHOLDS } from '@/hooks/useMinute';
+import { appTheme } from '@/theme';
+
+const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+
+type Waited = { order: Order; waiting: Waiting };
+
+/** The pending orders not shown that have waited at least the warning time, oldest first. */
+export function waitingElsewhere(orders: readonly Order[], shown: readonly Order[], now: number): Waited[] {
+  const shownIds = new Set(shown.map((o) => String(o.id)));
+  const waited: Waited[] = [];
+  for (const order of orders) {
+    if (order.status !== 'pending' || shownIds.has(String(order.id))) continue;
+    const waiting = waitingOf(order.created_at, now, WAITING_THRESHOLDS);
+    if (waiting && waiting.level !== 'normal') waited.push({ order, waiting });
+  }
+  return waited.sort((a, b) => b.waiting.minutes - a.waiting.minutes);
+}
+
+export function WaitingElsewhere({ waited }: { waited: readonly Waited[] }) {
+  if (waited.length === 0) return null;
+  return (
+    <View testID="waiting-elsewhere" style={styles.list}>
+      {waited.map(({ order, waiting }) => {
+        const late = waiting.level === 'late';
+        const tint = late ? colors.danger : colors.warning;
+        const text = `${order.order_number || 'Une commande'} attend ${waiting.text}`;
+        return (
+          <Pressable
+            key={String(order.id)}
+            accessibilityRole="button"
+            accessibilityLabel={text}
+            accessibilityHint="Ouvrir la commande"
+            onPress={() => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } })}
+            style={({ pressed }) => [
+              styles.line,
+              late ? styles.late : styles.warning,
+              pressed && styles.pressed,
+            ]}
+          >
+            <AppIcon name="clock" tintColor={tint} size={16} />
+            <Text style={[styles.text, { color: tint }]}>{text}</Text>
+            <AppIcon name="chevron.right" tintColor={tint} size={14} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.sm },
+  line: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.tile,
+    borderWidth: 1,
+  },
+  warning: { backgroundColor: colors.warningPale, borderColor: colors.warningBorder },
+  late: { backgroundColor: colors.dangerSoft, borderColor: colors.dangerBorder },
+  pressed: { opacity: 0.75 },
+  text: { flex: 1, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+});

@@ -1,0 +1,73 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { appTheme } from '@/theme';
+import { order, recent, renderScreen, router } from '../__fixtures__/dashboard';
+
+// 12:00 in Douala.
+const NOW = Date.parse('2026-12-23T11:00:00.000Z');
+const placed = (id: string, status: string, minutesAgo: number) => ({
+  ...order(id, status),
+  created_at: new Date(NOW - minutesAgo * 60_000).toISOString(),
+});
+const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+test('each pending card tells how long it has waited, renewed at each minute, coloured past the warning and error times', async () => {
+  recent.mockResolvedValue([placed('1', 'pending', 4), placed('2', 'ready', 30)]);
+  renderScreen();
+  await act(async () => {});
+  const card = within(screen.getByTestId('order-1'));
+  expect(card.getByText('depuis 4 min')).toBeTruthy();
+  expect(colorOf('waiting-normal')).toBe(appTheme.colors.textSecondary);
+  // A ready order does not wait on the restaurant.
+  expect(within(screen.getByTestId('order-2')).queryByTestId('waiting-time')).toBeNull();
+
+  await act(async () => jest.advanceTimersByTime(61_000));
+  expect(card.getByText('depuis 5 min')).toBeTruthy();
+  expect(colorOf('waiting-warning')).toBe(appTheme.colors.warning);
+
+  await act(async () => jest.advanceTimersByTime(5 * 60_000));
+  expect(card.getByText('depuis 10 min')).toBeTruthy();
+  expect(colorOf('waiting-late')).toBe(appTheme.colors.danger);
+});
+
+test('a pending order waiting too long below the latest three is named, and its line opens it; the cards keep their order', async () => {
+  recent.mockResolvedValue([
+    placed('1', 'ready', 1),
+    placed('2', 'pending', 2),
+    placed('3', 'preparing', 3),
+    placed('4', 'pending', 4),
+    placed('5', 'pending', 108),
+    placed('6', 'delivered', 200),
+  ]);
+  renderScreen();
+  await act(async () => {});
+  expect(screen.getAllByTestId(/^order-\d$/).map((c) => c.props.testID)).toEqual([
+    'order-1',
+    'order-2',
+    'order-3',
+  ]);
+  // Order 4 has not waited the warning time yet.
+  const lines = within(screen.getByTestId('waiting-elsewhere'));
+  expect(lines.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'VT-5 attend depuis 1 h 48',
+  ]);
+
+  await act(async () => jest.advanceTimersByTime(61_000));
+  expect(lines.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'VT-5 attend depuis 1 h 49',
+    'VT-4 attend depuis 5 min',
+  ]);
+  fireEvent.press(screen.getByText('VT-5 attend depuis 1 h 49'));
+  expect(router.push).toHaveBeenCalledWith({ pathname: '/orders/[id]', params: { id: '5' } });
+});
+
+test('no line while every waiting order is among those shown', async () => {
+  recent.mockResolvedValue([placed('1', 'pending', 30), placed('2', 'pending', 40)]);
+  renderScreen();
+  await act(async () => {});
+  expect(screen.getAllByTestId('waiting-time')).toHaveLength(2);
+  expect(screen.queryByTestId('waiting-elsewhere')).toBeNull();
+});
