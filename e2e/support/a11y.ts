@@ -63,7 +63,37 @@ async function unnamedButtons(page: Page, screen: string): Promise<A11yFinding[]
   return found.map((html) => ({ screen, problem: `pressable without a name: ${html}` }));
 }
 
+/**
+ * Controls a finger cannot hit surely: anything that takes a tap or typing (buttons, switches,
+ * tabs, links, fields) drawn smaller than 44 × 44 points. Half a point of slack for rounding.
+ */
+const FIND_SMALL = `(() => {
+  const MIN = 44 - 0.5;
+  const controls = '[role="button"],[role="switch"],[role="checkbox"],[role="radio"],[role="tab"],[role="link"],button,a[href],input:not([type="hidden"]),textarea,select';
+  return Array.from(document.querySelectorAll(controls))
+    .filter((el) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      if (getComputedStyle(el).pointerEvents === 'none') return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && (r.width < MIN || r.height < MIN);
+    })
+    .map((el) => {
+      const r = el.getBoundingClientRect();
+      const name = (el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || '').trim().slice(0, 60);
+      return Math.round(r.width) + '×' + Math.round(r.height) + ' ' + el.tagName.toLowerCase() + ' "' + name + '"';
+    });
+})()`;
+
+export async function smallControls(page: Page, screen: string): Promise<A11yFinding[]> {
+  const found = (await page.evaluate(FIND_SMALL)) as string[];
+  return found.map((what) => ({ screen, problem: `control under 44 points: ${what}` }));
+}
+
 /** `within`: a modal's selector; what lies dimmed under a modal is out of reach and not audited. */
 export async function auditScreen(page: Page, screen: string, within?: string): Promise<A11yFinding[]> {
-  return [...(await seriousViolations(page, screen, within)), ...(await unnamedButtons(page, screen))];
+  return [
+    ...(await seriousViolations(page, screen, within)),
+    ...(await unnamedButtons(page, screen)),
+    ...(await smallControls(page, screen)),
+  ];
 }

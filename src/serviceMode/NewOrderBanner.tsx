@@ -89,9 +89,8 @@ function NewOrderBanner({
       <View style={styles.text}>
         <View style={styles.titleRow}>
           <AppIcon name="bell" size={16} tintColor={colors.white} />
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
+          {/* Whole, always: the buttons go under it when the row has no room for both. */}
+          <Text style={styles.title}>{title}</Text>
         </View>
         <Text style={styles.line} numberOfLines={2}>
           {line}
@@ -155,7 +154,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.lg,
     backgroundColor: colors.primary,
   },
-  text: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: spacing.hair },
+  // As wide as the longest title ("12 nouvelles commandes") needs: narrower, the buttons wrap under.
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 230, gap: spacing.hair },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   title: { flexShrink: 1, fontSize: fontSize.callout, fontWeight: fontWeight.heavy, color: colors.white },
   line: { fontSize: fontSize.footnote, color: colors.onPrimaryMuted },

@@ -98,12 +98,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   focused: { borderColor: colors.primary },
-  text: { flex: 1, minWidth: 0, color: colors.textPrimary, paddingVertical: spacing.md },
+  // The input itself is the target a tap must hit (its frame's border does not focus it): 44 points.
+  text: { flex: 1, minWidth: 0, minHeight: 44, color: colors.textPrimary, paddingVertical: spacing.md },
   suffix: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.textSecondary },
 });
 
 const compact = StyleSheet.create({
-  frame: { borderRadius: radius.control, minHeight: 44, paddingHorizontal: spacing.lg },
+  frame: { borderRadius: radius.control, minHeight: 46, paddingHorizontal: spacing.lg },
   frameMultiline: { minHeight: 80, alignItems: 'stretch' },
   text: { fontSize: fontSize.callout },
   textMultiline: { minHeight: 78 },

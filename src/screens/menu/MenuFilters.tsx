@@ -124,7 +124,7 @@ export const MenuSearchField = memo(function MenuSearchField({
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: spacing.sm, paddingVertical: spacing.hair },
   chip: {
-    minHeight: 36,
+    minHeight: 44,
     paddingHorizontal: spacing.xl,
     borderRadius: appTheme.radius.pill,
     borderWidth: 1,

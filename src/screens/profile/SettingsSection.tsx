@@ -1,7 +1,8 @@
 // A titled group of the profile's settings and its rows.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
+import { DrawnSwitch } from '@/components/DrawnSwitch';
 import { appTheme } from '@/theme';
 import { upperCase } from '@/utils/format';
 import { Text } from '@/components/Text';
@@ -110,8 +111,17 @@ export function SwitchRow({
   value: boolean;
   onValueChange: (value: boolean) => void;
 }) {
+  // The whole row is the switch: a tap on its label or its line toggles it as on the switch.
   return (
-    <View style={styles.row}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityHint={detail}
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      onPress={() => onValueChange(!value)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
       <View style={styles.rowIcon}>
         <AppIcon name={icon} size={17} tintColor={colors.textPrimary} />
       </View>
@@ -121,17 +131,8 @@ export function SwitchRow({
         </Text>
         <Text style={styles.switchDetail}>{detail}</Text>
       </View>
-      <Switch
-        accessibilityLabel={label}
-        accessibilityHint={detail}
-        value={value}
-        onValueChange={onValueChange}
-        trackColor={{ false: colors.controlIdle, true: colors.primary }}
-        thumbColor={colors.white}
-        // The web's switch draws its own thumb colour when on unless told.
-        {...({ activeThumbColor: colors.white } as object)}
-      />
-    </View>
+      <DrawnSwitch value={value} />
+    </Pressable>
   );
 }
 

@@ -288,7 +288,7 @@ export function ProductFormScreen({
       </ScrollView>
 
       <View style={[styles.topBar, { height: barHeight, paddingTop: insets.top }]}>
-        <IconButton icon="chevron.left" label="Retour" size={34} iconSize={16} hitSlop={5} onPress={goBack} />
+        <IconButton icon="chevron.left" label="Retour" onPress={goBack} />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
@@ -352,7 +352,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     color: colors.textPrimary,
   },
-  barSpacer: { width: 34 },
+  barSpacer: { width: 44 },
   pair: { flexDirection: 'row', gap: spacing.lg },
   pairItem: { flex: 1, minWidth: 0 },
   delete: {

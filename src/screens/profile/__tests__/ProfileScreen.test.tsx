@@ -120,7 +120,8 @@ test('"Contraste élevé" darkens the muted texts at once and is remembered; a f
   await openProfile();
   const muted = () => StyleSheet.flatten(screen.getByText('chef@resto.cm').props.style).color;
   const before = muted();
-  fireEvent(screen.getByLabelText('Contraste élevé'), 'valueChange', true);
+  // The row's label toggles it, as the switch does.
+  fireEvent.press(screen.getByText('Contraste élevé'));
   expect(useContrastStore.getState().high).toBe(true);
   expect(muted()).not.toBe(before);
   await act(async () => {});
@@ -128,7 +129,7 @@ test('"Contraste élevé" darkens the muted texts at once and is remembered; a f
 
   memorySecureStore.setItem.mockRejectedValueOnce(new Error('full'));
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  fireEvent(screen.getByLabelText('Contraste élevé'), 'valueChange', false);
+  fireEvent.press(screen.getByRole('switch', { name: 'Contraste élevé' }));
   await act(async () => {});
   expect(muted()).toBe(before);
   // The failure is logged for developers as well as told.
@@ -251,11 +252,11 @@ test('"Imprimer à l’acceptation" shows in service mode only, and is remembere
   const printRow = () => screen.queryByRole('switch', { name: 'Imprimer à l’acceptation' });
   expect(printRow()).toBeNull();
   act(() => useServiceModeStore.setState({ enabled: true }));
-  expect(printRow()?.props.value).toBe(false);
-  await act(async () => fireEvent(printRow()!, 'valueChange', true));
+  expect(printRow()).not.toBeChecked();
+  await act(async () => fireEvent.press(printRow()!));
   expect(useServiceModeStore.getState().printOnAccept).toBe(true);
   expect(await memorySecureStore.getItem(PRINT_ON_ACCEPT_KEY)).toBe('on');
-  expect(printRow()?.props.value).toBe(true);
+  expect(printRow()).toBeChecked();
   act(() => useServiceModeStore.setState({ enabled: false, printOnAccept: false }));
 });
 
