@@ -1,12 +1,18 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { order } from '@/domain/__fixtures__/orders';
-import { OrderCard } from '../OrderCard';
+import { OrderListCard } from '../OrderListCard';
 
 const NOW = Date.parse('2026-12-23T11:00:00.000Z');
 const noop = () => {};
 const card = (fields: Parameters<typeof order>[1]) =>
   render(
-    <OrderCard order={order('7', fields)} onPress={noop} onAccept={noop} onReject={noop} onAdvance={noop} />,
+    <OrderListCard
+      order={order('7', fields)}
+      onPress={noop}
+      onAccept={noop}
+      onReject={noop}
+      onAdvance={noop}
+    />,
   );
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
