@@ -117,7 +117,7 @@ after(async () => {
  * With E2E_CPU_SLOWDOWN=N (say 4, a mid-range phone), every page opened in a journey's or a
  * bench's browser profile runs N times slower, through DevTools' CPU throttling.
  */
-export const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN || 1);
+const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN || 1);
 
 /**
  * A limit that only guards against a hang (a journey's, a wait's default), stretched by the slowdown.

@@ -26,7 +26,7 @@ export async function seedSession(
  * Start-up has ended: the stored session is restored (or refused). Before that, a screen's static
  * texts can already show, and a backend stopped or failing then sends the app to the login screen.
  */
-export async function startedUp(page: Page): Promise<void> {
+async function startedUp(page: Page): Promise<void> {
   await page.getByTestId('app-started').waitFor({ state: 'attached' });
 }
 

@@ -35,7 +35,7 @@ export async function freePort(host = '127.0.0.1', preferred) {
  * The port of the journeys' stand-in, which their web export is built for: the last run's when it
  * is free, so that its export is reused, else a new free one.
  */
-export async function journeyPort(root = resolve(import.meta.dirname, '..')) {
+async function journeyPort(root = resolve(import.meta.dirname, '..')) {
   const file = join(root, '.e2e-dist', 'last-port');
   const last = existsSync(file) ? readFileSync(file, 'utf8').trim() : undefined;
   const port = await freePort('127.0.0.1', last || undefined);
@@ -45,7 +45,7 @@ export async function journeyPort(root = resolve(import.meta.dirname, '..')) {
 }
 
 /** Where claimed ports are noted, one file per port holding its owner's pid: shared by checkouts. */
-export const CLAIMS = join(tmpdir(), 'velatik-port-claims');
+const CLAIMS = join(tmpdir(), 'velatik-port-claims');
 
 function alive(pid) {
   try {
@@ -62,7 +62,7 @@ function alive(pid) {
  * many times, and a port free between two journeys must not go to another file. Picked below the
  * system's range for ephemeral ports, so that no `listen(0)` elsewhere is handed it meanwhile.
  */
-export async function claimPort(owner, host = '127.0.0.1') {
+async function claimPort(owner, host = '127.0.0.1') {
   mkdirSync(CLAIMS, { recursive: true });
   for (let attempt = 0; attempt < 200; attempt += 1) {
     const port = 20_000 + Math.floor(Math.random() * 12_000);

@@ -1,6 +1,6 @@
 // Runs every check of the project in turn and totals them on the last line as "N passed, N failed",
 // followed by the failed tests' names (file › test).
-// Steps: typecheck, lint, format, app tests (jest, then again on a machine clock moved to Douala's
+// Steps: typecheck, lint, format, dead code (knip), app tests (jest, then again on a machine clock moved to Douala's
 // New Year's Eve), stand-in tests, build tool tests, the native bundle exports and prebuilds (in a
 // copy), browser journeys.
 // `node scripts/test-all.mjs --only jest,standin` runs a subset.
@@ -184,6 +184,8 @@ const steps = {
   typecheck: check('npm', ['run', '--silent', 'typecheck']),
   lint: check('npx', ['eslint', '.', '--max-warnings', '0']),
   format: check('npx', ['prettier', '--check', '.', '--log-level', 'warn']),
+  // No unused file, dependency or export (knip.jsonc names the entry points).
+  deadcode: check('npx', ['knip', '--no-progress']),
   jest: () => jestRun(),
   'jest-clock': jestShifted,
   standin: nodeTests(testFiles('backend')),

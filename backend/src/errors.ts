@@ -79,7 +79,7 @@ export function frameworkFailure(error: unknown): ApiFailure {
   return new ApiFailure(500, 'Erreur interne du serveur.', 'internal_error');
 }
 
-export const diskFull = () =>
+const diskFull = () =>
   new ApiFailure(
     507,
     'Espace disque insuffisant sur le serveur : libérez de la place puis réessayez.',

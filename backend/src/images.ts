@@ -8,10 +8,10 @@ import { ApiFailure } from './errors';
 // libvips keeps no decoded image around once a photo is done.
 sharp.cache(false);
 
-export const MAX_MEGAPIXELS = 24;
-export const MAX_SIDE = 6000;
+const MAX_MEGAPIXELS = 24;
+const MAX_SIDE = 6000;
 /** The longest side of what is kept. */
-export const KEPT_SIDE = 1600;
+const KEPT_SIDE = 1600;
 /** What the decoded pixels may weigh: 24 megapixels of 8-bit RGBA fit, 16-bit ones do not. */
 const MAX_DECODED_BYTES = 128 * 1024 * 1024;
 const QUALITY = 82;

@@ -13,7 +13,7 @@ type Holder = { pid: number; url?: string; startedAt: string };
 export class DatabaseInUse extends Error {}
 
 /** The file itself, whatever symlinks lead to it (its folder's when it does not exist yet). */
-export function realDatabasePath(dbPath: string): string {
+function realDatabasePath(dbPath: string): string {
   const path = resolve(dbPath);
   if (existsSync(path)) return realpathSync(path);
   mkdirSync(dirname(path), { recursive: true });

@@ -16,7 +16,7 @@ import { useReloadInView } from './reloadInView';
 
 const PAGE_SIZE = 20;
 
-export const notificationKeys = {
+const notificationKeys = {
   list: (restaurantId: Identifier | undefined) => ['notifications', String(restaurantId), 'list'] as const,
   unread: (restaurantId: Identifier | undefined) =>
     ['notifications', String(restaurantId), 'unread'] as const,

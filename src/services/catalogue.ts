@@ -24,31 +24,10 @@ import { uploadProductImage } from './productImage';
 import { identifier, list, member, text, type WireObject } from './wire';
 import type { Identifier } from '@/domain/identifiers';
 
-// The types (and the rules that once lived here) stay importable from this module; the app's own
+// The types and rules once defined here that are still imported from this module; the app's own
 // code imports them from the domain.
-export type {
-  ProductVariant,
-  CustomizationOption,
-  Customization,
-  Product,
-  MenuCategory,
-  Pagination,
-  ProductPage,
-  ProductInputVariant,
-  ProductInputCustomization,
-  ProductInput,
-  Menu,
-  ProductQuery,
-} from '@/domain/products';
-export { toProductStatus } from '@/domain/products';
-export {
-  toCreateProductRequest,
-  toCustomizationsRequest,
-  toProduct,
-  toProductSlug,
-  toUpdateProductRequest,
-  toVariantsRequest,
-} from './productRecords';
+export type { Product, ProductPage, ProductInput, Menu, ProductQuery } from '@/domain/products';
+export { toProduct, toProductSlug, toUpdateProductRequest } from './productRecords';
 export { uploadProductImage } from './productImage';
 
 const UNKNOWN_CATEGORY = 'Sélectionnez une catégorie existante.';

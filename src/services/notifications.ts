@@ -9,14 +9,9 @@ import type {
   NotificationType,
 } from '@/domain/notifications';
 
-// The types (and the rules that once lived here) stay importable from this module; the app's own
+// The types and rules once defined here that are still imported from this module; the app's own
 // code imports them from the domain.
-export type {
-  NotificationType,
-  NotificationData,
-  AppNotification,
-  NotificationPage,
-} from '@/domain/notifications';
+export type { NotificationType, AppNotification, NotificationPage } from '@/domain/notifications';
 export { shouldDeleteOnTap } from '@/domain/notifications';
 
 const DEFAULT_PAGE_SIZE = 20;

@@ -5,15 +5,9 @@ import { isWireObject } from './wire';
 import type { Identifier } from '@/domain/identifiers';
 import type { Promotion, PromotionRequest } from '@/domain/promotions';
 
-// The types (and the rules that once lived here) stay importable from this module; the app's own
+// The types and rules once defined here that are still imported from this module; the app's own
 // code imports them from the domain.
-export type {
-  PromotionType,
-  PromotionScope,
-  ApplicationMode,
-  Promotion,
-  PromotionRequest,
-} from '@/domain/promotions';
+export type { Promotion, PromotionRequest } from '@/domain/promotions';
 
 function promotionsPath(restaurantId: Identifier): string {
   return `/restaurant/restaurants/${encodeSegment(restaurantId)}/promotions`;

@@ -7,9 +7,9 @@ import { bool, identifier, list, member, num, text } from './wire';
 import type { Identifier } from '@/domain/identifiers';
 import type { LoginData, Restaurant, RestaurantStatus } from '@/domain/restaurants';
 
-// The types (and the rules that once lived here) stay importable from this module; the app's own
+// The types and rules once defined here that are still imported from this module; the app's own
 // code imports them from the domain.
-export type { User, RestaurantSummary, LoginData, RestaurantStatus, Restaurant } from '@/domain/restaurants';
+export type { LoginData, RestaurantStatus, Restaurant } from '@/domain/restaurants';
 
 export function toRestaurant(raw: unknown): Restaurant {
   const accepting = member(raw, 'isAcceptingOrders') ?? member(raw, 'is_open');

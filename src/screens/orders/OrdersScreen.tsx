@@ -26,7 +26,7 @@ import { filterCounts, type OrderFilterId, orderFilters } from './orderFilters';
 import { type DayChoice, dayOptions, type OrderListRow, orderListRows } from './orderListRows';
 import { Text } from '@/components/Text';
 
-export { filterOrders, orderFilters } from './orderFilters';
+export { filterOrders } from './orderFilters';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
