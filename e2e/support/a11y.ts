@@ -84,7 +84,7 @@ const FIND_SMALL = `(() => {
     });
 })()`;
 
-export async function smallControls(page: Page, screen: string): Promise<A11yFinding[]> {
+async function smallControls(page: Page, screen: string): Promise<A11yFinding[]> {
   const found = (await page.evaluate(FIND_SMALL)) as string[];
   return found.map((what) => ({ screen, problem: `control under 44 points: ${what}` }));
 }

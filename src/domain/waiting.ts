@@ -13,14 +13,14 @@ const MINUTE = 60_000;
  * The whole minutes since `placedAt`, or null for a time that is no date. A time ahead of the
  * clock (the device's clock behind the backend's) counts as just placed.
  */
-export function waitedMinutes(placedAt: string, now: number): number | null {
+function waitedMinutes(placedAt: string, now: number): number | null {
   const placed = placedAt ? Date.parse(placedAt) : Number.NaN;
   if (!Number.isFinite(placed) || !Number.isFinite(now)) return null;
   return Math.max(0, Math.floor((now - placed) / MINUTE));
 }
 
 /** "depuis 12 min", "depuis 1 h 48", "depuis 2 j 3 h"; it reads after "attend" too. */
-export function waitingText(minutes: number): string {
+function waitingText(minutes: number): string {
   if (minutes < 1) return 'depuis moins d’1 min';
   if (minutes < 60) return `depuis ${minutes} min`;
   const hours = Math.floor(minutes / 60);
@@ -33,7 +33,7 @@ export function waitingText(minutes: number): string {
   return restHours === 0 ? `depuis ${days} j` : `depuis ${days} j ${restHours} h`;
 }
 
-export function waitingLevel(minutes: number, thresholds: WaitingThresholds): WaitingLevel {
+function waitingLevel(minutes: number, thresholds: WaitingThresholds): WaitingLevel {
   if (minutes >= thresholds.late) return 'late';
   if (minutes >= thresholds.warning) return 'warning';
   return 'normal';
