@@ -1,14 +1,15 @@
 // The checks of service mode: while the manager has it on, the app is signed in, a restaurant is
 // selected and the app is in the foreground, one scheduler checks at a fixed interval. Each check
-// asks for the day's figures (they carry the pending count); the order list only when it may have
+// asks for the day's figures (they carry the pending count); the live orders only when they may have
 // changed: at the first check, when the figures moved, and every second check while an order is
 // under way (accepted, preparing, ready), which another device may move on without the figures
 // showing it. Every answer goes into the orders store, which every screen reads.
 import { SERVICE_MODE_INTERVAL_MS } from '@/config';
 import type { Identifier } from '@/domain/identifiers';
-import type { RestaurantStats } from '@/domain/orders';
+import type { Order, RestaurantStats } from '@/domain/orders';
 import { isUnderWay } from '@/domain/orderWorkflow';
-import { getOrders, getStats } from '@/services/orders';
+import { ApiError } from '@/services/api';
+import { getOrderDetail, getOrders, getRecentOrders, getStats } from '@/services/orders';
 import { getRestaurantDetail } from '@/services/session';
 import { ordersAsked, takeOrders, takeStats, useOrdersStore } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -103,36 +104,90 @@ export function orderListMayHaveChanged(previous: RestaurantStats | null, next: 
 }
 
 /**
+ * The known orders the latest orders' answer did not bring and that a check reads one by one: those
+ * under way, and the pending ones too when the figures moved (one of them may have left "pending").
+ */
+export function ordersToFollow(
+  known: readonly Order[],
+  latest: ReadonlySet<string>,
+  figuresMoved: boolean,
+): string[] {
+  return known
+    .filter((o) => !latest.has(String(o.id)) && (isUnderWay(o) || (figuresMoved && o.status === 'pending')))
+    .map((o) => String(o.id));
+}
+
+const pendingKnown = () => useOrdersStore.getState().list.filter((o) => o.status === 'pending').length;
+
+/**
  * The checks of one run for one restaurant (a run starts with the mode, the restaurant, the
- * foreground): the first loads the list at once. A failed check changes nothing of the plan, so
- * the next one, one interval later, asks what it would have asked.
+ * foreground). They follow what is live without reading the history: at the first check, when the
+ * figures moved, and every second check while an order is under way, the latest orders (a new order
+ * is among them) and each known live order they did not bring. The whole list only when the figures
+ * count more pending orders than the store knows, past what the last whole list left unexplained. A
+ * failed check changes nothing of the plan, so the next one, one interval later, asks what it would
+ * have asked.
  */
 export function createOrderCheck(restaurantId: Identifier) {
   let figures: RestaurantStats | null = null;
-  let listedAtLastCheck = false;
+  let followedAtLastCheck = false;
   let restaurantAtLastCheck = false;
+  // Pending orders the figures counted that even the whole list did not show.
+  let unexplained = 0;
+  // Orders the backend no longer finds: not asked for again in this run.
+  const gone = new Set<string>();
+
+  const readDetail = async (id: string) => {
+    try {
+      return await getOrderDetail(restaurantId, id);
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 404) {
+        gone.add(id);
+        return null;
+      }
+      throw error;
+    }
+  };
 
   return async function checkForOrders(isCurrent: () => boolean): Promise<void> {
     const asked = ordersAsked();
     const stats = await getStats(restaurantId);
     if (!isCurrent()) return;
     takeStats(restaurantId, stats, asked);
+    const moved = orderListMayHaveChanged(figures, stats);
     // An order under way may move on another device while the figures stay the same.
     const underWay = useOrdersStore.getState().list.some(isUnderWay);
-    const list = orderListMayHaveChanged(figures, stats) || (underWay && !listedAtLastCheck);
+    const follow = moved || (underWay && !followedAtLastCheck);
     // The open/closed switch shows the restaurant's state: read every second check while in view.
     const restaurant = useServiceModeStore.getState().openStateShown > 0 && !restaurantAtLastCheck;
-    listedAtLastCheck = false;
+    followedAtLastCheck = false;
     restaurantAtLastCheck = false;
 
-    if (list) {
-      const orders = await getOrders(restaurantId);
+    if (follow) {
+      const latest = await getRecentOrders(restaurantId);
       if (!isCurrent()) return;
-      takeOrders(restaurantId, orders);
+      takeOrders(restaurantId, latest);
+      const brought = new Set(latest.map((o) => String(o.id)));
+      const ids = ordersToFollow(useOrdersStore.getState().list, brought, moved).filter(
+        (id) => !gone.has(id),
+      );
+      const details = await Promise.all(ids.map(readDetail));
+      if (!isCurrent()) return;
+      takeOrders(
+        restaurantId,
+        details.filter((o): o is Order => o !== null),
+      );
+      const missing = stats.pending_orders - pendingKnown();
+      if (missing > unexplained) {
+        const all = await getOrders(restaurantId);
+        if (!isCurrent()) return;
+        takeOrders(restaurantId, all);
+        unexplained = Math.max(0, stats.pending_orders - pendingKnown());
+      }
       useServiceModeStore.getState().announce(restaurantId);
-      listedAtLastCheck = true;
+      followedAtLastCheck = true;
     }
-    // Kept only once the list they call for was read: a failed read is asked again next time.
+    // Kept only once what they call for was read: a failed read is asked again next time.
     figures = stats;
     if (restaurant) {
       const detail = await getRestaurantDetail(restaurantId);

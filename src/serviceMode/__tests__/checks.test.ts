@@ -1,11 +1,12 @@
 import { deferred, onRequest, requests } from '../../../test/fakeFetch';
 import { memorySecureStore } from '../../../test/vault';
 import { resetStores } from '../../../test/stores';
-import { createOrderCheck, createScheduler, orderListMayHaveChanged } from '../checks';
+import { createOrderCheck, createScheduler, orderListMayHaveChanged, ordersToFollow } from '../checks';
 import { loadServiceModePreference, SERVICE_MODE_KEY, setServiceMode } from '../preference';
 import { R, restaurant, wireOrder } from '@/screens/orders/__fixtures__/orders';
 import type { RestaurantStats } from '@/domain/orders';
-import { useOrdersStore } from '@/stores/orders';
+import { toOrder } from '@/services/orders';
+import { takeOrders, useOrdersStore } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '../store';
 
@@ -148,12 +149,14 @@ describe('a check', () => {
   });
 
   const paths = () => requests().map((r) => r.path.slice(R.length));
+  const known = (...orders: Record<string, unknown>[]) => takeOrders('r1', orders.map(toOrder));
+  const later = { updatedAt: '2026-03-02T12:30:00.000Z' };
 
-  test('asks for the figures alone while nothing changes, and for the list when a new order shows', async () => {
+  test('asks for the figures alone while nothing changes, and for the latest orders when a new order shows', async () => {
     onRequest('GET', `${R}/stats`, { json: stats(1, 5) }, { times: 2 });
     onRequest('GET', `${R}/stats`, { json: stats(2, 6) });
-    onRequest('GET', `${R}/orders`, { json: { items: [wireOrder('o1', 'PLACED')] } }, { times: 1 });
-    onRequest('GET', `${R}/orders`, {
+    onRequest('GET', `${R}/orders/recent`, { json: { items: [wireOrder('o1', 'PLACED')] } }, { times: 1 });
+    onRequest('GET', `${R}/orders/recent`, {
       json: {
         items: [
           wireOrder('o2', 'PLACED', { placedAt: '2026-03-02T12:30:00.000Z' }),
@@ -163,46 +166,155 @@ describe('a check', () => {
     });
     const check = createOrderCheck('r1');
     for (let i = 0; i < 3; i++) await check(() => true);
-    expect(paths()).toEqual(['/stats', '/orders', '/stats', '/stats', '/orders']);
+    expect(paths()).toEqual(['/stats', '/orders/recent', '/stats', '/stats', '/orders/recent']);
     expect(useOrdersStore.getState().stats?.pending_orders).toBe(2);
     expect(useServiceModeStore.getState().alerts.map((a) => a.order.id)).toEqual(['o2', 'o1']);
   });
 
-  test('while an order is under way, the list every second check; the open state every second check while shown', async () => {
-    onRequest('GET', `${R}/stats`, { json: stats(0, 5) });
-    onRequest('GET', `${R}/orders`, { json: { items: [wireOrder('o1', 'PREPARING')] } }, { times: 1 });
-    onRequest('GET', `${R}/orders`, {
-      json: { items: [wireOrder('o1', 'READY_FOR_PICKUP', { updatedAt: '2026-03-02T12:30:00.000Z' })] },
+  test('while an order is under way, the latest orders every second check, and the detail of each live order they leave out; the open state every second check while shown', async () => {
+    // o1 is among the latest; o7 (ready) and o8 (pending) are older, known from the list screen; o9 is done.
+    known(
+      wireOrder('o7', 'READY_FOR_PICKUP', { placedAt: '2026-03-01T12:00:00.000Z' }),
+      wireOrder('o8', 'PLACED', { placedAt: '2026-03-01T11:00:00.000Z' }),
+      wireOrder('o9', 'DELIVERED', { placedAt: '2026-03-01T10:00:00.000Z' }),
+    );
+    onRequest('GET', `${R}/stats`, { json: stats(1, 5) });
+    onRequest('GET', `${R}/orders/recent`, { json: { items: [wireOrder('o1', 'PREPARING')] } }, { times: 2 });
+    onRequest('GET', `${R}/orders/recent`, {
+      json: { items: [wireOrder('o1', 'READY_FOR_PICKUP', later)] },
+    });
+    onRequest('GET', `${R}/orders/o7`, {
+      json: wireOrder('o7', 'OUT_FOR_DELIVERY', { placedAt: '2026-03-01T12:00:00.000Z', ...later }),
+    });
+    onRequest('GET', `${R}/orders/o8`, {
+      json: wireOrder('o8', 'PLACED', { placedAt: '2026-03-01T11:00:00.000Z' }),
     });
     onRequest('GET', R, { json: { id: 'r1', name: 'Restaurant r1', isAcceptingOrders: false } });
     const check = createOrderCheck('r1');
-    for (let i = 0; i < 3; i++) await check(() => true);
-    expect(paths()).toEqual(['/stats', '/orders', '/stats', '/stats', '/orders']);
+    for (let i = 0; i < 5; i++) await check(() => true);
+    // The first check: the pending one too (the figures are new); then the order under way only.
+    expect(paths()).toEqual([
+      '/stats',
+      '/orders/recent',
+      '/orders/o7',
+      '/orders/o8',
+      '/stats',
+      '/stats',
+      '/orders/recent',
+      '/orders/o7',
+      '/stats',
+      '/stats',
+      '/orders/recent',
+      '/orders/o7',
+    ]);
     // Moved on by another device: the store, hence every screen, has it.
     expect(useOrdersStore.getState().byId.o1.status).toBe('ready');
+    expect(useOrdersStore.getState().byId.o7.status).toBe('picked-up');
 
     useServiceModeStore.setState({ openStateShown: 1 });
     requests().length = 0;
     for (let i = 0; i < 3; i++) await check(() => true);
-    expect(paths()).toEqual(['/stats', '', '/stats', '/orders', '/stats', '']);
+    expect(paths()).toEqual(['/stats', '', '/stats', '/orders/recent', '/orders/o7', '/stats', '']);
     expect(useRestaurantStore.getState().selectedRestaurant?.status).toBe('closed');
   });
 
-  test('a list that failed is asked again at the next check', async () => {
+  test('with nothing under way, the figures alone; an order accepted elsewhere and no longer among the latest shows through its detail', async () => {
+    known(wireOrder('o8', 'PLACED', { placedAt: '2026-03-01T11:00:00.000Z' }));
+    onRequest('GET', `${R}/stats`, { json: stats(1, 5) }, { times: 3 });
+    onRequest('GET', `${R}/stats`, { json: stats(0, 5) });
+    onRequest('GET', `${R}/orders/recent`, { json: { items: [wireOrder('o1', 'DELIVERED')] } });
+    onRequest(
+      'GET',
+      `${R}/orders/o8`,
+      { json: wireOrder('o8', 'PLACED', { placedAt: '2026-03-01T11:00:00.000Z' }) },
+      { times: 1 },
+    );
+    onRequest('GET', `${R}/orders/o8`, {
+      json: wireOrder('o8', 'ACCEPTED', { placedAt: '2026-03-01T11:00:00.000Z', ...later }),
+    });
+    const check = createOrderCheck('r1');
+    for (let i = 0; i < 4; i++) await check(() => true);
+    expect(paths()).toEqual([
+      '/stats',
+      '/orders/recent',
+      '/orders/o8',
+      '/stats',
+      '/stats',
+      '/stats',
+      '/orders/recent',
+      '/orders/o8',
+    ]);
+    expect(useOrdersStore.getState().byId.o8.status).toBe('confirmed');
+    expect(useOrdersStore.getState().stats?.pending_orders).toBe(0);
+  });
+
+  test('the whole list only when the figures count pending orders that neither the latest nor the known orders hold, and not again for the same gap', async () => {
+    // Three pending: one among the latest, one older that only the whole list has, and one the
+    // backend counts but the list does not show either.
+    onRequest('GET', `${R}/stats`, { json: stats(3, 40) }, { times: 2 });
+    onRequest('GET', `${R}/stats`, { json: stats(4, 41) });
+    onRequest('GET', `${R}/orders/recent`, { json: { items: [wireOrder('o1', 'PLACED')] } }, { times: 1 });
+    onRequest('GET', `${R}/orders/recent`, {
+      json: {
+        items: [
+          wireOrder('o2', 'PLACED', { placedAt: '2026-03-02T12:30:00.000Z' }),
+          wireOrder('o1', 'PLACED'),
+        ],
+      },
+    });
+    onRequest('GET', `${R}/orders`, {
+      json: {
+        items: [
+          wireOrder('o1', 'PLACED'),
+          wireOrder('o5', 'PLACED', { placedAt: '2026-02-20T12:00:00.000Z' }),
+        ],
+      },
+    });
+    onRequest('GET', `${R}/orders/o5`, {
+      json: wireOrder('o5', 'PLACED', { placedAt: '2026-02-20T12:00:00.000Z' }),
+    });
+    const check = createOrderCheck('r1');
+    for (let i = 0; i < 3; i++) await check(() => true);
+    expect(paths()).toEqual([
+      '/stats',
+      '/orders/recent',
+      '/orders',
+      '/stats',
+      '/stats',
+      '/orders/recent',
+      '/orders/o5',
+    ]);
+    expect(useServiceModeStore.getState().alerts.map((a) => a.order.id)).toEqual(['o2', 'o1', 'o5']);
+  });
+
+  test('a read that failed is asked again at the next check; an order the backend no longer finds is not asked for again', async () => {
+    known(wireOrder('o7', 'PREPARING', { placedAt: '2026-03-01T12:00:00.000Z' }));
     onRequest('GET', `${R}/stats`, { json: stats(1, 5) });
-    onRequest('GET', `${R}/orders`, { status: 503, json: {} }, { times: 1 });
-    onRequest('GET', `${R}/orders`, { json: { items: [wireOrder('o1', 'PLACED')] } });
+    onRequest('GET', `${R}/orders/recent`, { status: 503, json: {} }, { times: 1 });
+    onRequest('GET', `${R}/orders/recent`, { json: { items: [wireOrder('o1', 'PLACED')] } });
+    onRequest('GET', `${R}/orders/o7`, { status: 404, json: { message: 'Commande introuvable.' } });
     const check = createOrderCheck('r1');
     await expect(check(() => true)).rejects.toThrow();
     await check(() => true);
-    expect(paths()).toEqual(['/stats', '/orders', '/stats', '/orders']);
+    await check(() => true);
+    await check(() => true);
+    expect(paths()).toEqual([
+      '/stats',
+      '/orders/recent',
+      '/stats',
+      '/orders/recent',
+      '/orders/o7',
+      '/stats',
+      '/stats',
+      '/orders/recent',
+    ]);
     expect(useServiceModeStore.getState().alerts.map((a) => a.order.id)).toEqual(['o1']);
   });
 
   test('an answer that arrives after the stop is not applied', async () => {
     const list = deferred();
     onRequest('GET', `${R}/stats`, { json: stats(1, 5) });
-    onRequest('GET', `${R}/orders`, list.handler);
+    onRequest('GET', `${R}/orders/recent`, list.handler);
     let current = true;
     const done = createOrderCheck('r1')(() => current);
     await list.arrived;
@@ -211,6 +323,20 @@ describe('a check', () => {
     await done;
     expect(useOrdersStore.getState().list).toEqual([]);
     expect(useServiceModeStore.getState().alerts).toEqual([]);
+  });
+
+  test.each([
+    ['nothing live', [], false, []],
+    ['under way and left out', ['o7:preparing', 'o8:ready', 'o6:picked-up'], false, ['o7', 'o8', 'o6']],
+    ['among the latest', ['o1:preparing'], false, []],
+    ['pending, figures still', ['o8:pending'], false, []],
+    ['pending, figures moved', ['o8:pending', 'o9:delivered', 'o5:cancelled'], true, ['o8']],
+  ])('orders followed one by one: %s', (_name, orders, moved, expected) => {
+    const list = (orders as string[]).map((o) => {
+      const [id, status] = o.split(':');
+      return { ...toOrder(wireOrder(id, 'PLACED')), status };
+    });
+    expect(ordersToFollow(list, new Set(['o1']), moved as boolean)).toEqual(expected);
   });
 });
 

@@ -79,8 +79,8 @@ test('a new pending order shows as the banner and chimes until "Couper le son"; 
   onRequest('GET', `${R}/stats`, { json: stats(0, 5) }, { times: 1 });
   onRequest('GET', `${R}/stats`, { json: stats(1, 6) });
   // Switched on, the list is read at once, with nothing waiting yet.
-  onRequest('GET', `${R}/orders`, { json: { items: [] } }, { times: 1 });
-  onRequest('GET', `${R}/orders`, { json: { items: [NEW] } });
+  onRequest('GET', `${R}/orders/recent`, { json: { items: [] } }, { times: 1 });
+  onRequest('GET', `${R}/orders/recent`, { json: { items: [NEW] } });
   const router = renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('tableau de bord');
   expect(checks()).toBe(1);
@@ -117,7 +117,7 @@ test.each([
   signIn();
   const slow = deferred();
   onRequest('GET', `${R}/stats`, slow.handler, { times: 1 });
-  onRequest('GET', `${R}/orders`, { json: { items: [NEW] } });
+  onRequest('GET', `${R}/orders/recent`, { json: { items: [NEW] } });
   onRequest('GET', /\/restaurant\/restaurants\/r2\/stats/, { json: stats(0, 0) });
   onRequest('GET', /\/restaurant\/restaurants\/r2\/orders/, { json: { items: [] } });
   renderRouter(routes, { initialUrl: '/' });
@@ -140,7 +140,7 @@ test.each([
 test('in the background nothing is checked; back in the foreground, on a push about orders and when the connection returns, it checks at once', async () => {
   signIn();
   onRequest('GET', `${R}/stats`, { json: stats(0, 5) });
-  onRequest('GET', `${R}/orders`, { json: { items: [] } });
+  onRequest('GET', `${R}/orders/recent`, { json: { items: [] } });
   renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('tableau de bord');
   expect(checks()).toBe(1);
@@ -194,7 +194,7 @@ test('a browser page reopened with the mode on asks for one tap before it may ch
   });
   signIn();
   onRequest('GET', `${R}/stats`, { json: stats(0, 5) });
-  onRequest('GET', `${R}/orders`, { json: { items: [] } });
+  onRequest('GET', `${R}/orders/recent`, { json: { items: [] } });
   renderRouter(routes, { initialUrl: '/' });
   expect((await screen.findByTestId('new-order-banner')).props.accessibilityLabel).toMatch(
     /^Mode service actif/,
@@ -210,7 +210,7 @@ test('looking at another restaurant and coming back rings again for its order st
   signIn();
   useRestaurantStore.setState({ restaurants: [restaurant('r1'), restaurant('r2')] });
   onRequest('GET', `${R}/stats`, { json: stats(1, 6) });
-  onRequest('GET', `${R}/orders`, { json: { items: [NEW] } });
+  onRequest('GET', `${R}/orders/recent`, { json: { items: [NEW] } });
   onRequest('GET', /\/restaurant\/restaurants\/r2\/stats/, { json: stats(0, 0) });
   onRequest('GET', /\/restaurant\/restaurants\/r2\/orders/, { json: { items: [] } });
   renderRouter(routes, { initialUrl: '/' });
@@ -230,7 +230,7 @@ test('looking at another restaurant and coming back rings again for its order st
 test('signed out and in again in the same tab, service mode checks again', async () => {
   signIn();
   onRequest('GET', `${R}/stats`, { json: stats(0, 5) });
-  onRequest('GET', `${R}/orders`, { json: { items: [] } });
+  onRequest('GET', `${R}/orders/recent`, { json: { items: [] } });
   renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('tableau de bord');
   expect(checks()).toBe(1);
