@@ -11,6 +11,7 @@ const STEPS = [
   'bundle',
   'startup',
   'orders',
+  'scroll',
   'week',
   'placeholders',
   'menu',

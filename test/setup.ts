@@ -41,6 +41,18 @@ jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
 // it tells them at once, inside the update that caused it.
 notifyManager.setScheduler((notify) => notify());
 
+// The orders list's recycling list measures its cells, which jest cannot lay out: as its own jest
+// set-up does, they get a size (a 400 × 900 screen, cells 100 high), so that it mounts a screenful.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const screen = { x: 0, y: 0, width: 400, height: 900 };
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: () => screen,
+    measureFirstChildLayout: () => screen,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
+  };
+});
+
 beforeEach(() => {
   storeTokens(null, null);
   // No test reaches a real server by accident: requests without a route fail as a network failure.

@@ -1,7 +1,8 @@
 // The orders tab: every order of the selected restaurant, split by filter chips.
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ClosedBadge } from '@/components/ClosedBadge';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
@@ -84,6 +85,12 @@ const DayHeading = memo(function DayHeading({ title, count }: { title: string; c
 });
 
 const FILTER_IDS = new Set<string>(orderFilters.map((f) => f.id));
+const NO_ROWS: OrderListRow[] = [];
+const rowKey = (row: OrderListRow) => row.key;
+// A recycled cell takes a row of its own kind: a heading's cell never becomes a card's.
+const rowType = (row: OrderListRow) => row.kind;
+// Cells are placed by the list, not in a flex column: the gap between rows is a separator.
+const RowGap = () => <View style={styles.rowGap} />;
 
 export function OrdersScreen() {
   const insets = useSafeAreaInsets();
@@ -283,19 +290,20 @@ export function OrdersScreen() {
   );
 
   return (
-    <FlatList
+    // A recycling list: it measures the rows it draws in one pass per frame and reuses their cells,
+    // where a virtualised list measured each cell on its own and mounted and unmounted cards while
+    // scrolling (on a slow phone's browser, most frames of a long scroll dropped).
+    <FlashList
       style={styles.screen}
-      data={loading ? [] : rows}
-      keyExtractor={(row) => row.key}
+      data={loading ? NO_ROWS : rows}
+      keyExtractor={rowKey}
+      getItemType={rowType}
       renderItem={renderRow}
+      ItemSeparatorComponent={RowGap}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      // A screenful first, then a few rows per batch: a long list never holds the thread.
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
       contentContainerStyle={[
         styles.content,
         { paddingTop: insets.top + 16, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 24 },
@@ -314,8 +322,9 @@ export function OrdersScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: spacing.xxl, gap: spacing.lg },
-  header: { gap: spacing.xl, marginBottom: spacing.xxs },
+  content: { paddingHorizontal: spacing.xxl },
+  header: { gap: spacing.xl, marginBottom: spacing.lg + spacing.xxs },
+  rowGap: { height: spacing.lg },
   dayHeading: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm, paddingTop: spacing.sm },
   dayTitle: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, color: colors.textPrimary },
   dayCount: { fontSize: fontSize.footnote, color: colors.textSecondary },

@@ -34,6 +34,16 @@ async function openList(orders: unknown[]) {
   expect(await screen.findByTestId('order-card-o0')).toBeTruthy();
 }
 
+/** The list fills the screen over a few renders after its first: until no further card comes. */
+async function settled() {
+  for (let shown = -1, i = 0; shown !== shownCards().length && i < 10; i++) {
+    shown = shownCards().length;
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+  }
+}
+
 beforeEach(() => {
   resetStores();
   useFakeFetch();
@@ -57,7 +67,7 @@ test('a long list mounts a screenful of cards, never every card, under every chi
 
 test('accepting one order of many redraws that card only', async () => {
   await openList(manyOrders(30));
-  await act(async () => {});
+  await settled();
   const before = mockAvatarRenders.count;
   onRequest('PATCH', `${R}/orders/o3/status`, { json: wireOrder('o3', 'ACCEPTED') });
   await act(async () => {
@@ -70,7 +80,7 @@ test('accepting one order of many redraws that card only', async () => {
 test('a pull-to-refresh with one changed order redraws that card only', async () => {
   const orders = manyOrders(12);
   await openList(orders);
-  await act(async () => {});
+  await settled();
   const before = mockAvatarRenders.count;
   const fresh = orders.map((o, i) => (i === 5 ? wireOrder('o5', 'PREPARING') : o));
   onRequest('GET', `${R}/orders`, { json: { items: fresh } });
