@@ -61,13 +61,17 @@ journey(
       await card.waitFor();
       assert.equal(await page.getByTestId('pending-badge').textContent(), '4');
       assert.equal(await page.getByTestId(/skeleton/).count(), 0);
-      // The checks asked for the figures and, once, for the list: nothing else.
+      // The checks asked for the figures, the latest orders and the live orders these leave out:
+      // never the whole list again.
       const paths = requests.filter((r) => r.method() === 'GET').map((r) => new URL(r.url()).pathname);
       assert.ok(
-        paths.every((p) => /\/(stats|orders)$/.test(p)),
+        paths.every((p) => /\/(stats|orders\/[^/]+)$/.test(p)),
         paths.join(', '),
       );
-      assert.equal(paths.filter((p) => p.endsWith('/orders')).length, 1, paths.join(', '));
+      assert.ok(
+        paths.some((p) => p.endsWith('/orders/recent')),
+        paths.join(', '),
+      );
       await screenshot('new order on the orders list');
       await page.setViewportSize({ width: 360, height: 780 });
       await screenshot('new order on the orders list, 360 wide');

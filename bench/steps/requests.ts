@@ -22,8 +22,9 @@ const ANYWHERE = [
   'GET /uploads/:file',
 ];
 // Service mode checks for new orders from whatever screen is shown, in the journeys that switch it
-// on (named for what they do: the mode, its checks, its ringing, a rush under the banner).
-const SERVICE_MODE_CHECKS = ['GET R/stats', 'GET R/orders'];
+// on (named for what they do: the mode, its checks, its ringing, a rush under the banner): the
+// figures, the latest orders, a live order's detail, and the whole list when pending orders hide.
+const SERVICE_MODE_CHECKS = ['GET R/stats', 'GET R/orders/recent', 'GET R/orders/:id', 'GET R/orders'];
 const inServiceMode = (journey: string) =>
   /service mode|the mode on|within two checks|one check after|ring again|in a rush/.test(journey);
 

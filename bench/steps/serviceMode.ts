@@ -7,6 +7,7 @@
 // preflight cache and the access token's lifetime follow the real clock, so their share of an
 // hour is counted from their measured sizes: one stats preflight per 600 s (the stand-in's
 // max-age), one renewal per access-token lifetime (a 401, the refresh's preflight, the refresh).
+import type { Socket } from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
 import { SERVICE_MODE_INTERVAL_MS } from '../../e2e/harness';
 import { seedSession } from '../../e2e/session';
@@ -25,23 +26,45 @@ type Exchange = {
   method: string;
   path: string;
   status?: number;
+  /** The request line and the headers the browser really sent, and the body. */
   sent: number;
+  /** The same with only the headers the page's code set (what this step counted before). */
+  sentByPage: number;
+  /** Everything that came back: status line, headers and body as on the wire. */
   received?: number;
 };
 
-/** Every request to the stand-in with what went out (request line and headers) and what came back. */
+const headerBytes = (headers: Record<string, unknown>) =>
+  Object.entries(headers).reduce((n, [k, v]) => n + k.length + String(v).length + 4, 0);
+
+/**
+ * Every request to the stand-in with what went out and what came back. What went out is the request
+ * line and the headers Chromium put on the wire (its ExtraInfo event: Host, Connection, the user
+ * agent, the client hints, Accept-Encoding and the rest, which the page's own request lacks), plus
+ * the body; what came back is the answer's `encodedDataLength`, headers included.
+ */
 function recordExchanges(cdp: CDPSession) {
   const all = new Map<string, Exchange>();
+  const wireHeaders = new Map<string, Record<string, unknown>>();
+  const line = (method: string, path: string) => `${method} ${path} HTTP/1.1\r\n`.length + 2;
+  const apply = (x: Exchange, headers: Record<string, unknown>, body: number) =>
+    (x.sent = line(x.method, x.path) + headerBytes(headers) + body);
+  const bodies = new Map<string, number>();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!e.request.url.startsWith(API_BASE_URL)) return;
     const path = e.request.url.slice(API_BASE_URL.length);
-    const headers = Object.entries(e.request.headers).reduce(
-      (n, [k, v]) => n + k.length + String(v).length + 4,
-      0,
-    );
-    const sent =
-      `${e.request.method} ${path} HTTP/1.1\r\n`.length + headers + (e.request.postData?.length ?? 0);
-    all.set(e.requestId, { id: e.requestId, method: e.request.method, path, sent });
+    const body = e.request.postData?.length ?? 0;
+    const sentByPage = line(e.request.method, path) + headerBytes(e.request.headers) + body;
+    const x: Exchange = { id: e.requestId, method: e.request.method, path, sent: sentByPage, sentByPage };
+    bodies.set(e.requestId, body);
+    const wire = wireHeaders.get(e.requestId);
+    if (wire) apply(x, wire, body);
+    all.set(e.requestId, x);
+  });
+  cdp.on('Network.requestWillBeSentExtraInfo', (e) => {
+    wireHeaders.set(e.requestId, e.headers);
+    const x = all.get(e.requestId);
+    if (x) apply(x, e.headers, bodies.get(e.requestId) ?? 0);
   });
   cdp.on('Network.responseReceived', (e) => {
     const x = all.get(e.requestId);
@@ -52,6 +75,13 @@ function recordExchanges(cdp: CDPSession) {
     if (x) x.received = e.encodedDataLength;
   });
   return all;
+}
+
+/** The stand-in's own count of the bytes its sockets read and wrote: what the wire carried. */
+function countSocketBytes(standin: JourneyStandin) {
+  const sockets: Socket[] = [];
+  standin.app.server.on('connection', (socket: Socket) => sockets.push(socket));
+  return () => sockets.reduce((n, s) => n + s.bytesRead + s.bytesWritten, 0);
 }
 
 const bytes = (x: Exchange) => x.sent + (x.received ?? 0);
@@ -68,9 +98,46 @@ async function quietStandin(options: { accessTtlSeconds?: number } = {}): Promis
   return standin;
 }
 
-/** A service under way: the demo restaurant's waiting orders accepted by the other device. */
-async function busyStandin(): Promise<JourneyStandin> {
-  const standin = await startStandin();
+const LIVE = ['PLACED', 'ACCEPTED', 'PREPARING', 'READY_FOR_PICKUP', 'OUT_FOR_DELIVERY'];
+const UNDER_WAY = 5;
+
+/**
+ * The other device: its requests reach the stand-in without a socket (fastify's inject), so that the
+ * stand-in's socket count holds this page's traffic alone.
+ */
+function otherDevice(standin: JourneyStandin, token: string, base: string) {
+  const send = async <T>(method: 'GET' | 'PATCH', path: string, body?: unknown): Promise<T> => {
+    const answer = await standin.app.inject({
+      method,
+      url: base + path,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (answer.statusCode >= 300) throw new Error(`${method} ${path}: ${answer.statusCode} ${answer.body}`);
+    return answer.json() as T;
+  };
+  return {
+    status: async (id: string) => (await send<{ status: string }>('GET', `/${id}`)).status,
+    move: (id: string, status: string) => send('PATCH', `/${id}/status`, { status }),
+  };
+}
+
+/**
+ * A service during a rush: `history` orders done with besides the demo's (every live one delivered
+ * but `keepOld`, the older under-way orders to keep), and five under way, placed just now and
+ * accepted by the other device.
+ */
+async function serviceStandin(history: number, keepOld = 0) {
+  const standin = await startStandin({ orders: history });
+  const old = standin.db
+    .prepare(`SELECT id FROM orders WHERE status = 'ACCEPTED' ORDER BY placed_at DESC LIMIT ? OFFSET 2`)
+    .pluck()
+    .all(keepOld) as string[];
+  standin.db
+    .prepare(
+      `UPDATE orders SET status = 'DELIVERED' WHERE status IN (${LIVE.map((w) => `'${w}'`).join(', ')}) AND id NOT IN (SELECT value FROM json_each(?))`,
+    )
+    .run(JSON.stringify(old));
   const { accessToken } = await standin.login();
   const [first] = await standin.request<{ id: string }[]>(
     'GET',
@@ -78,21 +145,18 @@ async function busyStandin(): Promise<JourneyStandin> {
     undefined,
     accessToken,
   );
-  const base = `/restaurant/restaurants/${first.id}/orders`;
-  const { items } = await standin.request<{ items: { id: string; status: string }[] }>(
-    'GET',
-    base,
-    undefined,
-    accessToken,
-  );
-  for (const o of items.filter((i) => i.status === 'PLACED')) {
-    await standin.request('PATCH', `${base}/${o.id}/status`, { status: 'accepted' }, accessToken);
+  const other = otherDevice(standin, accessToken, `/restaurant/restaurants/${first.id}/orders`);
+  const live: string[] = [];
+  for (let i = 0; i < UNDER_WAY; i++) {
+    const id = String(standin.placeOrder().order.id);
+    await other.move(id, 'accepted');
+    live.push(id);
   }
-  return standin;
+  return { standin, other, live, old };
 }
 
 /** The dashboard, signed in, with service mode remembered on; the page's clock is ours to move. */
-async function openInService(url: string, standin: JourneyStandin) {
+async function openInService(url: string, standin: JourneyStandin, path = '/dashboard') {
   const bench = await openPage();
   const { page, cdp } = bench;
   await page.clock.install();
@@ -100,9 +164,11 @@ async function openInService(url: string, standin: JourneyStandin) {
   await seedSession(page, await standin.login());
   await cdp.send('Network.enable');
   const exchanges = recordExchanges(cdp);
-  await page.goto(url + '/dashboard');
-  await page.getByText('CA du jour').waitFor();
-  await page.getByTestId('service-mode-mark').waitFor();
+  await page.goto(url + path);
+  if (path === '/dashboard') {
+    await page.getByText('CA du jour').waitFor();
+    await page.getByTestId('service-mode-mark').waitFor();
+  }
   await sleep(500);
   return { ...bench, exchanges };
 }
@@ -112,6 +178,118 @@ async function oneCheck(page: Page) {
   const answered = page.waitForResponse((r) => r.url().endsWith('/stats'), { timeout: 5000 });
   await page.clock.fastForward(SERVICE_MODE_INTERVAL_MS);
   await answered;
+}
+
+const HISTORIES = (process.env.BENCH_SERVICE_HISTORIES ?? '0,1000,3000').split(',').map(Number);
+const BUSY_CHECKS = 60;
+const NEXT: Record<string, string> = { ACCEPTED: 'preparing', PREPARING: 'ready' };
+
+type BusyHour = Awaited<ReturnType<typeof busyHour>>;
+
+/**
+ * What BUSY_CHECKS checks cost on the dashboard (where the restaurant is read too) with five orders
+ * under way, as the page counts it and as the stand-in's sockets carried it.
+ */
+async function busyHour(url: string, history: number) {
+  const { standin, other, live } = await serviceStandin(history);
+  const wire = countSocketBytes(standin);
+  const c = await openInService(url, standin);
+  const seen = new Set(c.exchanges.keys());
+  const wireBefore = wire();
+  let steps = 0;
+  for (let i = 0; i < BUSY_CHECKS; i++) {
+    if (i % 3 === 1) {
+      for (const id of live) {
+        const next = NEXT[await other.status(id)];
+        if (!next) continue;
+        await other.move(id, next);
+        steps += 1;
+        break;
+      }
+    }
+    await oneCheck(c.page);
+  }
+  await sleep(300);
+  const wireBytes = wire() - wireBefore;
+  const window = [...c.exchanges.values()].filter((x) => !seen.has(x.id));
+  const errors = c.errors.filter((e) => !e.includes('status of 401'));
+  await c.close();
+  await standin.close();
+  const sum = (xs: Exchange[], pick: (x: Exchange) => number = bytes) => xs.reduce((n, x) => n + pick(x), 0);
+  const preflights = window.filter((x) => x.method === 'OPTIONS');
+  const gets = window.filter((x) => x.method !== 'OPTIONS');
+  const byKind = (test: (path: string) => boolean) => gets.filter((x) => test(x.path));
+  const ordersPath = /\/orders$/;
+  return {
+    history,
+    steps,
+    checks: gets.filter((x) => x.path.endsWith('/stats')).length,
+    wholeLists: byKind((p) => ordersPath.test(p)).length,
+    latest: byKind((p) => p.endsWith('/orders/recent')).length,
+    details: byKind((p) => /\/orders\/[^/]+$/.test(p) && !p.endsWith('/recent')).length,
+    /** Everything but the preflights, which follow the real clock (see the hour's sum). */
+    checkBytes: sum(gets),
+    preflightUrls: new Set(preflights.map((x) => x.path)).size,
+    preflightBytes: preflights.length ? sum(preflights) / preflights.length : 0,
+    counted: sum(window),
+    countedByPage: sum(window, (x) => x.sentByPage + (x.received ?? 0)),
+    wireBytes,
+    errors,
+  };
+}
+
+/**
+ * How many checks pass before the orders list on this page shows a change made on the other device:
+ * an order under way moved on (among the latest, and an older one they leave out), a new order,
+ * one accepted and one refused elsewhere. The target is two.
+ */
+async function changesShown(url: string) {
+  const { standin, other, live, old } = await serviceStandin(1000, 1);
+  const c = await openInService(url, standin, '/orders');
+  const card = (id: string) => c.page.locator(`[data-testid="order-card-${id}"]`);
+  await card(live[0]).waitFor();
+  const checksUntil = async (change: () => Promise<void>, shows: () => Promise<boolean>) => {
+    await change();
+    for (let n = 1; n <= 4; n++) {
+      await oneCheck(c.page);
+      await sleep(300);
+      if (await shows()) return n;
+    }
+    return Infinity;
+  };
+  const textOf = async (id: string) => ((await card(id).count()) ? await card(id).innerText() : '');
+  const moved = async (id: string) => {
+    const before = await textOf(id);
+    return checksUntil(
+      async () => void (await other.move(id, NEXT[await other.status(id)] ?? 'preparing')),
+      async () => (await textOf(id)) !== before,
+    );
+  };
+  const result: Record<string, number> = {};
+  // Two interval's worth of checks first, so that none of them is a run's first check.
+  for (let i = 0; i < 3; i++) await oneCheck(c.page);
+  result.latestMovedOn = await moved(live[0]);
+  result.olderMovedOn = await moved(old[0]);
+  let placed = '';
+  result.newOrder = await checksUntil(
+    async () => void (placed = String(standin.placeOrder().order.id)),
+    async () => (await card(placed).count()) > 0,
+  );
+  const before = await textOf(placed);
+  result.acceptedElsewhere = await checksUntil(
+    async () => void (await other.move(placed, 'accepted')),
+    async () => (await textOf(placed)) !== before,
+  );
+  const refused = String(standin.placeOrder().order.id);
+  for (let i = 0; i < 3 && !(await card(refused).count()); i++) await oneCheck(c.page);
+  const waiting = await textOf(refused);
+  result.refusedElsewhere = await checksUntil(
+    async () => void (await other.move(refused, 'rejected')),
+    async () => (await textOf(refused)) !== waiting,
+  );
+  await c.close();
+  await standin.close();
+  return result;
 }
 
 runStep('serviceMode', async () => {
@@ -173,45 +351,14 @@ runStep('serviceMode', async () => {
   await short.close();
   await sleep(1000);
 
-  // Orders under way: a second device moves one on every third check; this one must see each step
-  // through the order list, at most one list per two checks on average.
-  const busy = await busyStandin();
-  const c = await openInService(url, busy);
-  const { accessToken: other } = await busy.login();
-  const [restaurant] = await busy.request<{ id: string }[]>(
-    'GET',
-    '/restaurant/restaurants',
-    undefined,
-    other,
-  );
-  const base = `/restaurant/restaurants/${restaurant.id}/orders`;
-  const NEXT: Record<string, string> = { ACCEPTED: 'preparing', PREPARING: 'ready' };
-  const seenC = new Set(c.exchanges.keys());
-  const BUSY_CHECKS = 60;
-  let steps = 0;
-  for (let i = 0; i < BUSY_CHECKS; i++) {
-    if (i % 3 === 1) {
-      const { items } = await busy.request<{ items: { id: string; status: string }[] }>(
-        'GET',
-        base,
-        undefined,
-        other,
-      );
-      const moving = items.find((o) => NEXT[o.status]);
-      if (moving) {
-        await busy.request('PATCH', `${base}/${moving.id}/status`, { status: NEXT[moving.status] }, other);
-        steps += 1;
-      }
-    }
-    await oneCheck(c.page);
+  // Orders under way: five, a second device moving one on every third check, over histories of
+  // every size; then how soon this page shows each kind of change made elsewhere.
+  const busy: BusyHour[] = [];
+  for (const history of HISTORIES) {
+    busy.push(await busyHour(url, history));
+    await sleep(1000);
   }
-  await sleep(300);
-  const busyWindow = [...c.exchanges.values()].filter((x) => !seenC.has(x.id));
-  const busyLists = busyWindow.filter((x) => x.method === 'GET' && x.path.endsWith('/orders'));
-  const busyChecks = busyWindow.filter((x) => x.method === 'GET' && x.path.endsWith('/stats'));
-  errors.push(...unexpected(c.errors));
-  await c.close();
-  await busy.close();
+  const shown = await changesShown(url);
   await closeBrowser();
 
   const tickBytes = mean(checks);
@@ -236,7 +383,12 @@ runStep('serviceMode', async () => {
   const requestsPerHour = requestsPerHourAway + detailsPerHour + detailPreflightsPerHour;
   const bytesPerHour =
     bytesPerHourAway + detailsPerHour * detailBytes + detailPreflightsPerHour * detailPreflightBytes;
-  const listsPerTwoChecks = (2 * busyLists.length) / busyChecks.length;
+  // An hour with five orders under way: the window's checks scaled to an hour, a preflight per
+  // address every max-age, the renewals.
+  const busyPerHour = (b: BusyHour) =>
+    (HOUR_OF_CHECKS / b.checks) * b.checkBytes +
+    preflightsPerHour * b.preflightUrls * b.preflightBytes +
+    renewalsPerHour * renewalBytes;
   const growth = heapHour / heapStart - 1;
 
   if (others.length)
@@ -246,7 +398,15 @@ runStep('serviceMode', async () => {
   notes.push(
     `${CHECKS} quiet checks on the dashboard: ${checks.length} figure requests, ${lists.length} order lists, ${details.length} restaurant reads (its open/closed switch); one check ≈ ${round(tickBytes)} bytes (request line and headers out, answer with headers in); a stats preflight ≈ ${round(preflightBytes)} bytes; a restaurant read ≈ ${round(detailBytes)} bytes.`,
     `Quiet, away from the dashboard (figures alone): ${round(requestsPerHourAway)} requests, ${round(bytesPerHourAway / 1024, 1)} KB per hour.`,
-    `Orders under way, a second device moving one on every third check (${steps} steps): ${busyChecks.length} checks, ${busyLists.length} order lists (${round(listsPerTwoChecks, 2)} per two checks).`,
+    ...busy.map(
+      (b) =>
+        `Five orders under way, ${b.history} orders of history, a second device moving one on every third check (${b.steps} steps): ${b.checks} checks on the dashboard sent ${b.latest} latest-orders reads, ${b.details} order details, ${b.wholeLists} whole lists, preflights for ${b.preflightUrls} addresses (≈ ${round(b.preflightBytes)} bytes each); ${round(b.checkBytes / b.checks)} bytes a check; ${round(busyPerHour(b) / 1024, 1)} KB per hour. Counted here ${round(b.counted / 1024, 1)} KB against ${round(b.wireBytes / 1024, 1)} KB through the stand-in's sockets (${round((100 * b.counted) / b.wireBytes, 1)} %); with only the headers the page set, as counted before, ${round(b.countedByPage / 1024, 1)} KB (${round((100 * b.countedByPage) / b.wireBytes, 1)} %).${b.errors.length ? ` Console errors: ${b.errors.slice(0, 2).join(' | ')}` : ''}`,
+    ),
+    `A change made on another device, checks until the orders list shows it (target ≤ 2): ${Object.entries(
+      shown,
+    )
+      .map(([k, n]) => `${k} ${n}`)
+      .join(', ')}.`,
     `Renewal with a 3 s token: ${refreshes.length} refreshes, ${refused.length} answers 401 in 12 s; one renewal adds ≈ ${round(renewalBytes)} bytes (a 401, the refresh's preflight, the refresh).`,
     `Per hour at ${DEFAULT_INTERVAL_S} s: ${HOUR_OF_CHECKS} checks + ${preflightsPerHour} preflights (max-age ${PREFLIGHT_MAX_AGE_S} s) + ${renewalsPerHour} renewals × 3 requests (token lifetime ${ACCESS_TTL_S} s).`,
     `Heap after GC: ${round(heapStart / MB, 2)} MB after ${CHECKS} checks → ${round(heapHour / MB, 2)} MB after ${HOUR_OF_CHECKS} more (one hour at ${DEFAULT_INTERVAL_S} s, run at the page's clock).`,
@@ -283,13 +443,21 @@ runStep('serviceMode', async () => {
         target: '≤ 161 KB',
         ok: round(bytesPerHourAway / 1024) <= 161,
       },
+      ...busy.map((b) => ({
+        key: `serviceMode.busyPerHour${b.history}`,
+        label: `Service mode, five orders under way, ${b.history} orders of history: data per hour at ${DEFAULT_INTERVAL_S} s (on the dashboard)`,
+        value: round(busyPerHour(b) / 1024, 1),
+        unit: 'KB',
+        target: '≤ 1,024 KB',
+        ok: busyPerHour(b) <= 1024 * 1024,
+      })),
       {
-        key: 'serviceMode.listsPerTwoChecks',
-        label: 'Service mode, orders under way: order lists per two checks',
-        value: round(listsPerTwoChecks, 2),
+        key: 'serviceMode.changeShown',
+        label: 'Service mode: checks until a change made on another device shows (worst of five kinds)',
+        value: Math.max(...Object.values(shown)),
         unit: '',
-        target: '≤ 1',
-        ok: listsPerTwoChecks <= 1,
+        target: '≤ 2',
+        ok: Math.max(...Object.values(shown)) <= 2,
       },
       {
         key: 'serviceMode.heapGrowth',
@@ -305,8 +473,8 @@ runStep('serviceMode', async () => {
       checks: checks.length,
       lists: lists.length,
       details: details.length,
-      busyChecks: busyChecks.length,
-      busyLists: busyLists.length,
+      busy,
+      shown,
       tickBytes,
       preflightBytes,
       renewalBytes,
