@@ -229,8 +229,9 @@ async function busyHour(url: string, history: number) {
     details: byKind((p) => /\/orders\/[^/]+$/.test(p) && !p.endsWith('/recent')).length,
     /** Everything but the preflights, which follow the real clock (see the hour's sum). */
     checkBytes: sum(gets),
-    preflightUrls: new Set(preflights.map((x) => x.path)).size,
-    preflightBytes: preflights.length ? sum(preflights) / preflights.length : 0,
+    /** The addresses asked for: each needs a preflight per max-age, whenever it was first sent. */
+    addresses: new Set(gets.map((x) => x.path)).size,
+    preflights: preflights.length,
     counted: sum(window),
     countedByPage: sum(window, (x) => x.sentByPage + (x.received ?? 0)),
     wireBytes,
@@ -266,10 +267,21 @@ async function changesShown(url: string) {
     );
   };
   const result: Record<string, number> = {};
-  // Two interval's worth of checks first, so that none of them is a run's first check.
+  // Two intervals' worth of checks first, so that none of them is a run's first check.
   for (let i = 0; i < 3; i++) await oneCheck(c.page);
   result.latestMovedOn = await moved(live[0]);
+  // An older card is out of view (the list draws what is near the screen): found by its number.
+  const { orderNumber } = standin.db
+    .prepare('SELECT order_number AS orderNumber FROM orders WHERE id = ?')
+    .get(old[0]) as {
+    orderNumber: string;
+  };
+  const search = c.page.getByPlaceholder('N°, nom ou téléphone du client');
+  await search.fill(orderNumber);
+  await card(old[0]).waitFor();
   result.olderMovedOn = await moved(old[0]);
+  await search.fill('');
+  await card(live[0]).waitFor();
   let placed = '';
   result.newOrder = await checksUntil(
     async () => void (placed = String(standin.placeOrder().order.id)),
@@ -387,7 +399,7 @@ runStep('serviceMode', async () => {
   // address every max-age, the renewals.
   const busyPerHour = (b: BusyHour) =>
     (HOUR_OF_CHECKS / b.checks) * b.checkBytes +
-    preflightsPerHour * b.preflightUrls * b.preflightBytes +
+    preflightsPerHour * b.addresses * preflightBytes +
     renewalsPerHour * renewalBytes;
   const growth = heapHour / heapStart - 1;
 
@@ -400,7 +412,7 @@ runStep('serviceMode', async () => {
     `Quiet, away from the dashboard (figures alone): ${round(requestsPerHourAway)} requests, ${round(bytesPerHourAway / 1024, 1)} KB per hour.`,
     ...busy.map(
       (b) =>
-        `Five orders under way, ${b.history} orders of history, a second device moving one on every third check (${b.steps} steps): ${b.checks} checks on the dashboard sent ${b.latest} latest-orders reads, ${b.details} order details, ${b.wholeLists} whole lists, preflights for ${b.preflightUrls} addresses (≈ ${round(b.preflightBytes)} bytes each); ${round(b.checkBytes / b.checks)} bytes a check; ${round(busyPerHour(b) / 1024, 1)} KB per hour. Counted here ${round(b.counted / 1024, 1)} KB against ${round(b.wireBytes / 1024, 1)} KB through the stand-in's sockets (${round((100 * b.counted) / b.wireBytes, 1)} %); with only the headers the page set, as counted before, ${round(b.countedByPage / 1024, 1)} KB (${round((100 * b.countedByPage) / b.wireBytes, 1)} %).${b.errors.length ? ` Console errors: ${b.errors.slice(0, 2).join(' | ')}` : ''}`,
+        `Five orders under way, ${b.history} orders of history, a second device moving one on every third check (${b.steps} steps): ${b.checks} checks on the dashboard sent ${b.latest} latest-orders reads, ${b.details} order details, ${b.wholeLists} whole lists, ${b.addresses} addresses (a preflight each per ${PREFLIGHT_MAX_AGE_S} s; ${b.preflights} in the window); ${round(b.checkBytes / b.checks)} bytes a check; ${round(busyPerHour(b) / 1024, 1)} KB per hour. Counted here ${round(b.counted / 1024, 1)} KB against ${round(b.wireBytes / 1024, 1)} KB through the stand-in's sockets (${round((100 * b.counted) / b.wireBytes, 1)} %); with only the headers the page set, as counted before, ${round(b.countedByPage / 1024, 1)} KB (${round((100 * b.countedByPage) / b.wireBytes, 1)} %).${b.errors.length ? ` Console errors: ${b.errors.slice(0, 2).join(' | ')}` : ''}`,
     ),
     `A change made on another device, checks until the orders list shows it (target ≤ 2): ${Object.entries(
       shown,
@@ -440,8 +452,9 @@ runStep('serviceMode', async () => {
         label: `Service mode, no new order, away from the dashboard: data per hour at ${DEFAULT_INTERVAL_S} s`,
         value: round(bytesPerHourAway / 1024, 1),
         unit: 'KB',
-        target: '≤ 161 KB',
-        ok: round(bytesPerHourAway / 1024) <= 161,
+        // 161 KB before the count took the headers Chromium adds: the same 198 requests.
+        target: '≤ 205 KB',
+        ok: round(bytesPerHourAway / 1024) <= 205,
       },
       ...busy.map((b) => ({
         key: `serviceMode.busyPerHour${b.history}`,
