@@ -3,7 +3,8 @@
 // a right password while decoy sign-ins flood in. The stand-in runs in its own process (as under
 // `npm start`) so that the load's clients do not share its event loop.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import sharp from 'sharp';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -261,9 +262,118 @@ async function signIns(count: number, localAddress: string, pauseMs = 0): Promis
   return times;
 }
 
+/**
+ * Wrong passwords on the demo account from each address in turn, one request at a time per
+ * address, as fast as the answers come (429s included), for `seconds`.
+ */
+async function guess(seconds: number, addresses: string[]): Promise<Flood> {
+  const statuses: Record<string, number> = {};
+  const started = performance.now();
+  const until = started + seconds * 1000;
+  let i = 0;
+  await Promise.all(
+    addresses.map(async (localAddress) => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      while (performance.now() < until) {
+        const answer = await send(agent, '/restaurant/auth/login', '', {
+          method: 'POST',
+          localAddress,
+          body: { email: DEFAULTS.demoEmail, password: `essai-${i++}` },
+        }).catch(() => null);
+        const key = String(answer?.status ?? 'error');
+        statuses[key] = (statuses[key] ?? 0) + 1;
+      }
+      agent.destroy();
+    }),
+  );
+  return { sent: i, statuses, seconds: (performance.now() - started) / 1000 };
+}
+
+async function guessProcess(seconds: number, addresses: string[]) {
+  console.log('running');
+  console.log(JSON.stringify(await guess(seconds, addresses)));
+}
+
+/** The demo's right password from an address, with or without a device token: status and time. */
+async function demoSignIn(localAddress: string, deviceToken?: string) {
+  const agent = new Agent({ keepAlive: false });
+  const answer = await send(agent, '/restaurant/auth/login', '', {
+    method: 'POST',
+    localAddress,
+    body: {
+      email: DEFAULTS.demoEmail,
+      password: DEFAULTS.demoPassword,
+      ...(deviceToken ? { deviceToken } : {}),
+    },
+  });
+  agent.destroy();
+  return answer;
+}
+
+/** The resident memory of a process, in MB (Linux). */
+function rssMb(pid: number): number {
+  const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+  return kb ? Number(kb) / 1024 : NaN;
+}
+
+/** A photo as a phone takes one: 4,000 × 3,000, colours that vary and some grain, under 5 MiB. */
+async function largePhoto(): Promise<Buffer> {
+  const width = 4000;
+  const height = 3000;
+  const gradient = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 3;
+      gradient[i] = (x * 255) / width;
+      gradient[i + 1] = (y * 255) / height;
+      gradient[i + 2] = 128 + 100 * Math.sin(x / 90) * Math.cos(y / 70);
+    }
+  const grain = await sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#000',
+      noise: { type: 'gaussian', mean: 0, sigma: 12 },
+    },
+  })
+    .raw()
+    .toBuffer();
+  for (let i = 0; i < gradient.length; i++) gradient[i] = Math.min(255, gradient[i] + grain[i]);
+  for (let quality = 92; quality > 40; quality -= 6) {
+    const jpeg = await sharp(gradient, { raw: { width, height, channels: 3 } })
+      .withMetadata({ orientation: 6 })
+      .jpeg({ quality })
+      .toBuffer();
+    if (jpeg.length <= 5 * 1024 * 1024) return jpeg;
+  }
+  throw new Error('no photo under 5 MiB');
+}
+
+/** Uploads the photo; the time, the stand-in's resident memory at its highest meanwhile, the kept size. */
+async function uploadTimed(R: string, token: string, photo: Buffer, pid: number) {
+  let peak = rssMb(pid);
+  const watch = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 5);
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
+  const started = performance.now();
+  const res = await fetch(`http://127.0.0.1:${port}${R}/media`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const body = (await res.json()) as { size?: number; width?: number; height?: number };
+  const ms = performance.now() - started;
+  clearInterval(watch);
+  return { status: res.status, ms, peakMb: peak, kept: body };
+}
+
 if (process.argv[2] === '--load') {
   const [path, clients, seconds, call] = process.argv.slice(3);
   void loadProcess(path, Number(clients), Number(seconds), JSON.parse(call) as Call);
+} else if (process.argv[2] === '--guess') {
+  const [seconds, addresses] = process.argv.slice(3);
+  void guessProcess(Number(seconds), addresses.split(','));
 } else if (process.argv[2] === '--flood') {
   const [count, concurrency, addresses] = process.argv.slice(3);
   void floodProcess(Number(count), Number(concurrency), addresses.split(','));
@@ -314,6 +424,36 @@ if (process.argv[2] === '--load') {
       await sleep(100);
       const duringMany = await signIns(5, '127.0.9.4', 100);
       const decoysMany = await floodMany.done;
+
+      // The demo's password guessed from 40 addresses as fast as the limits allow (another process),
+      // while the manager signs in from the phone that signed in before and from a new device.
+      const phone = (
+        JSON.parse(
+          await (
+            await fetch(`http://127.0.0.1:${port}/restaurant/auth/login`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ email: DEFAULTS.demoEmail, password: DEFAULTS.demoPassword }),
+            })
+          ).text(),
+        ) as { deviceToken: string }
+      ).deviceToken;
+      const attackers = Array.from({ length: 40 }, (_, i) => `127.0.11.${i + 1}`).join(',');
+      const guessing = await elsewhere<Flood>(['--guess', String(SECONDS + 1), attackers], '');
+      await sleep(500);
+      const knownDevice: Answer[] = [];
+      for (let i = 0; i < 5; i++) knownDevice.push(await demoSignIn(`127.0.12.${i + 1}`, phone));
+      const newDevice = await demoSignIn('127.0.13.1');
+      const guessed = await guessing.done;
+      const allOk = (answers: Answer[]) => answers.every((a) => a.status === 200);
+
+      // A large real photo uploaded: its time and the stand-in's memory meanwhile.
+      const photo = await largePhoto();
+      const rssBefore = rssMb(server.pid!);
+      const uploads = [];
+      for (let i = 0; i < 3; i++) uploads.push(await uploadTimed(R, token, photo, server.pid!));
+      const uploadMs = median(uploads.map((u) => u.ms));
+      const uploadPeak = Math.max(...uploads.map((u) => u.peakMb));
 
       const failed = [
         menu,
@@ -397,6 +537,43 @@ if (process.argv[2] === '--load') {
             ok: slowest(duringMany) < 1000,
           },
           {
+            key: 'standin.guessing.knownDevice',
+            label:
+              'Right password from the phone that signed in before (its device token), while 40 addresses guess as fast as the limits allow: slowest of 5',
+            value: allOk(knownDevice) ? round(Math.max(...knownDevice.map((a) => a.ms))) : NaN,
+            unit: 'ms',
+            target: '200, < 1000',
+            ok: allOk(knownDevice) && Math.max(...knownDevice.map((a) => a.ms)) < 1000,
+          },
+          {
+            key: 'standin.guessing.newDevice',
+            label: '… from a new device at a new address',
+            value: newDevice.status === 200 ? round(newDevice.ms) : NaN,
+            unit: 'ms',
+            target: '200',
+            ok: newDevice.status === 200,
+          },
+          {
+            key: 'standin.guessing.checked',
+            label: `Guesses whose password was checked, of ${guessed.sent} sent in ${round(guessed.seconds, 1)} s`,
+            value: guessed.statuses['401'] ?? 0,
+            unit: '',
+            target: '≤ 50 an hour',
+            ok: (guessed.statuses['401'] ?? 0) <= 50,
+          },
+          {
+            key: 'standin.upload.ms',
+            label: `Upload of a ${round(photo.length / 1024 / 1024, 1)} MB, 12-megapixel photo (decoded, turned, re-encoded): median of 3`,
+            value: round(uploadMs),
+            unit: 'ms',
+          },
+          {
+            key: 'standin.upload.memory',
+            label: `… the stand-in's resident memory at its highest meanwhile (before: ${round(rssBefore)} MB)`,
+            value: round(uploadPeak),
+            unit: 'MB',
+          },
+          {
             key: 'standin.menuWire',
             label: `GET menu (${PRODUCTS} products): bytes on the wire (uncompressed ${kb(menuPlain.bytes)} KB)`,
             value: kb(menuWire.bytes),
@@ -416,6 +593,8 @@ if (process.argv[2] === '--load') {
             )
             .join(', ')}.`,
           `Sign-in floods: ${DECOYS} decoys from one address answered ${statuses(decoysOne)} in ${round(decoysOne.seconds, 1)} s; spread over 20 addresses ${statuses(decoysMany)} in ${round(decoysMany.seconds, 1)} s (401: a password hash ran; 429: refused before hashing). Right password: quiet ${quietSignIn.map((t) => round(t)).join(', ')} ms; during ${during(duringOne)} ms and ${during(duringMany)} ms.`,
+          `Guessing: ${guessed.sent} wrong passwords on the demo account from 40 addresses in ${round(guessed.seconds, 1)} s answered ${statuses(guessed)}; the known phone ${knownDevice.map((a) => `${a.status} in ${round(a.ms)} ms`).join(', ')}; a new device ${newDevice.status} in ${round(newDevice.ms)} ms.`,
+          `Photo: ${round(photo.length / 1024)} KB, 4,000 × 3,000, EXIF orientation 6; answered ${uploads.map((u) => `${u.status} in ${round(u.ms)} ms`).join(', ')}, kept ${uploads[0].kept.width} × ${uploads[0].kept.height}, ${round((uploads[0].kept.size ?? 0) / 1024)} KB; resident memory ${round(rssBefore)} MB before, at most ${round(uploadPeak)} MB meanwhile.`,
           ...(failed ? [`${failed} requests failed or did not answer 200.`] : []),
         ],
         details: {
@@ -439,6 +618,10 @@ if (process.argv[2] === '--load') {
           duringMany,
           decoysOne,
           decoysMany,
+          guessed,
+          knownDevice,
+          newDevice,
+          uploads,
           ordersWire,
           ordersPlain,
         },
