@@ -1,5 +1,6 @@
-// Commands: `serve` (npm run standin), `reset` (npm run standin:reset) and `new-order`
-// (npm run standin:new-order). Settings come from STANDIN_* environment variables.
+// Commands: `serve` (npm run standin), `reset` (npm run standin:reset), `new-order`
+// (npm run standin:new-order) and `courier` (npm run standin:courier). Settings come from
+// STANDIN_* environment variables.
 import { existsSync, rmSync } from 'node:fs';
 import {
   DEFAULTS,
@@ -11,6 +12,7 @@ import {
 } from './index';
 import { isSeeded, openDatabase } from './db';
 import { holdDatabase, storageProblem, type DatabaseHold } from './lock';
+import { courierStep, isCourierStep } from './courier';
 import { formatXaf, placeOrderFor } from './placeOrder';
 import { seedDemo } from './seed';
 
@@ -69,19 +71,22 @@ function reset(options: StandinOptions) {
   printCredentials(options);
 }
 
-function newOrder(options: StandinOptions) {
+function newOrder(options: StandinOptions, args: string[]) {
   const path = options.dbPath ?? DEFAULTS.dbPath;
+  const courier = args.includes('--courier');
   let placed: ReturnType<typeof placeOrderFor>;
   try {
     const db = openDatabase(path);
     if (!isSeeded(db)) seedDemo(db, accountsOf(options), seedOptionsOf(options));
-    placed = placeOrderFor(db, accountsOf(options).demo.email);
+    placed = placeOrderFor(db, accountsOf(options).demo.email, { courier });
     db.close();
   } catch (err) {
     throw storageProblem(err, path) ?? err;
   }
+  const carried =
+    placed.order.deliveryMode === 'platform_pool' || placed.order.deliveryMode === 'dedicated_fleet';
   console.log(
-    `Nouvelle commande ${placed.order.orderNumber} chez ${placed.restaurantName} : plats ${formatXaf(placed.order.subtotal as number)} (en attente).`,
+    `Nouvelle commande ${placed.order.orderNumber} chez ${placed.restaurantName} : plats ${formatXaf(placed.order.subtotal as number)} (en attente${carried ? ', livrée par un coursier de la plateforme' : ''}).`,
   );
   if (placed.pushMessages.length === 0)
     console.log('Aucun appareil enregistré : aucun message push à envoyer.');
@@ -91,13 +96,36 @@ function newOrder(options: StandinOptions) {
     );
 }
 
+/** `courier ORDER_NUMBER picked-up|delivered`: the platform's courier reports a step. */
+function courier(options: StandinOptions, args: string[]) {
+  const [orderNumber, step] = args.filter((a) => !a.startsWith('--'));
+  if (!orderNumber || !isCourierStep(step))
+    throw new Error(
+      'Usage : npm run standin:courier -- NUMÉRO_DE_COMMANDE picked-up|delivered (ex. VT-10412 picked-up).',
+    );
+  const path = options.dbPath ?? DEFAULTS.dbPath;
+  let said: string;
+  try {
+    const db = openDatabase(path);
+    try {
+      said = courierStep(db, orderNumber, step);
+    } finally {
+      db.close();
+    }
+  } catch (err) {
+    throw storageProblem(err, path) ?? err;
+  }
+  console.log(said);
+}
+
 async function main() {
   const [command = 'serve', ...args] = process.argv.slice(2);
   const options = withArgs(optionsFromEnv(), args);
   if (command === 'serve') await serve(options);
   else if (command === 'reset') reset(options);
-  else if (command === 'new-order') newOrder(options);
-  else throw new Error(`Commande inconnue : ${command} (serve, reset ou new-order).`);
+  else if (command === 'new-order') newOrder(options, args);
+  else if (command === 'courier') courier(options, args);
+  else throw new Error(`Commande inconnue : ${command} (serve, reset, new-order ou courier).`);
 }
 
 main().catch((err: unknown) => {

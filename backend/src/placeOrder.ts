@@ -153,8 +153,11 @@ export type PlacedOrder = {
   }[];
 };
 
-/** A new pending order on a restaurant, as a customer of the platform would place it. */
-function placeOrder(db: Db, restaurantId: string): PlacedOrder {
+/**
+ * A new pending order on a restaurant, as a customer of the platform would place it; `courier`:
+ * one the platform's courier delivers.
+ */
+function placeOrder(db: Db, restaurantId: string, courier = false): PlacedOrder {
   const products = db
     .prepare(
       `SELECT id, name, base_price AS price FROM products WHERE restaurant_id = ? AND status = 'active'`,
@@ -172,8 +175,10 @@ function placeOrder(db: Db, restaurantId: string): PlacedOrder {
     picked.set(p.id, { productId: p.id, name: p.name, quantity: 1 + randomInt(3), unitPrice: p.price });
   }
   const customer = CUSTOMERS[randomInt(CUSTOMERS.length)];
-  const delivery = randomInt(4) > 0;
-  const modes: DeliveryMode[] = ['restaurant_managed', 'platform_pool', 'dedicated_fleet'];
+  const delivery = courier || randomInt(4) > 0;
+  const modes: DeliveryMode[] = courier
+    ? ['platform_pool', 'dedicated_fleet']
+    : ['restaurant_managed', 'platform_pool', 'dedicated_fleet'];
   const at = nowIso();
 
   return db.transaction((): PlacedOrder => {
@@ -220,7 +225,11 @@ function placeOrder(db: Db, restaurantId: string): PlacedOrder {
 }
 
 /** A new order on the first restaurant of the given manager (the demo account for the commands). */
-export function placeOrderFor(db: Db, managerEmail: string): PlacedOrder & { restaurantName: string } {
+export function placeOrderFor(
+  db: Db,
+  managerEmail: string,
+  { courier = false }: { courier?: boolean } = {},
+): PlacedOrder & { restaurantName: string } {
   const restaurant = db
     .prepare(
       `SELECT r.id, r.name FROM restaurants r JOIN managers m ON m.id = r.owner_id
@@ -228,5 +237,5 @@ export function placeOrderFor(db: Db, managerEmail: string): PlacedOrder & { res
     )
     .get(managerEmail) as { id: string; name: string } | undefined;
   if (!restaurant) throw new Error("Ce compte n'a aucun restaurant.");
-  return { ...placeOrder(db, restaurant.id), restaurantName: restaurant.name };
+  return { ...placeOrder(db, restaurant.id, courier), restaurantName: restaurant.name };
 }

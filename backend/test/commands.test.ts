@@ -19,8 +19,8 @@ const env = {
   STANDIN_LATENCY_MS: '',
 };
 
-const command = (name: string, extra: Record<string, string> = {}) =>
-  spawnSync(process.execPath, ['--import', 'tsx', 'backend/src/cli.ts', name], {
+const command = (name: string, extra: Record<string, string> = {}, args: string[] = []) =>
+  spawnSync(process.execPath, ['--import', 'tsx', 'backend/src/cli.ts', name, ...args], {
     cwd: ROOT,
     env: { ...env, ...extra },
     encoding: 'utf8',
@@ -169,4 +169,64 @@ test("the lock is the system's: through a symlink, from a second stand-in, after
   server.child.kill('SIGKILL');
   await new Promise((r) => server.child.once('exit', r));
   assert.equal(command('reset').status, 0);
+});
+
+test('the courier: a platform-delivered order placed by new-order is picked up once ready, then delivered', async () => {
+  server = await serve();
+  try {
+    const signIn = await fetch(`${server.url}/restaurant/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: DEFAULTS.demoEmail, password: DEFAULTS.demoPassword }),
+    });
+    token = ((await signIn.json()) as { accessToken: string }).accessToken;
+    // The database was reset since: its restaurants are new.
+    const list = await fetch(`${server.url}/restaurant/restaurants`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    restaurantId = ((await list.json()) as { id: string }[])[0].id;
+    const courier = (...args: string[]) => command('courier', {}, args);
+    const placed = command('new-order', {}, ['--courier']);
+    assert.equal(placed.status, 0, placed.stderr);
+    assert.match(placed.stdout, /livrée par un coursier de la plateforme/);
+    const number = /Nouvelle commande (\S+)/.exec(placed.stdout)![1];
+    const order = (await api('GET', '/orders/recent')).body.items[0];
+    assert.equal(order.orderNumber, number);
+    assert.ok(['platform_pool', 'dedicated_fleet'].includes(order.deliveryMode));
+
+    const early = courier(number, 'picked-up');
+    assert.equal(early.status, 1);
+    assert.match(
+      early.stderr,
+      new RegExp(`La commande ${number} est en attente : le coursier ne la récupère que lorsque`),
+    );
+    for (const status of ['accepted', 'preparing', 'ready'])
+      assert.equal((await api('PATCH', `/orders/${order.id}/status`, { status })).status, 200, status);
+    const shown = async () => (await api('GET', '/orders/recent')).body.items[0].status;
+    // The restaurant cannot report the courier's steps itself.
+    assert.equal((await api('PATCH', `/orders/${order.id}/status`, { status: 'picked_up' })).status, 409);
+
+    const picked = courier(number.toLowerCase(), 'picked-up');
+    assert.equal(picked.status, 0, picked.stderr);
+    assert.equal(picked.stdout.trim(), `Commande ${number} récupérée par le coursier : en livraison.`);
+    assert.equal(await shown(), 'OUT_FOR_DELIVERY');
+    const delivered = courier(number, 'delivered');
+    assert.equal(delivered.status, 0, delivered.stderr);
+    assert.equal(await shown(), 'DELIVERED');
+    assert.match(courier(number, 'delivered').stderr, /est livrée : .*Rien n’a changé/);
+
+    const own = (await api('GET', '/orders')).body.items.find(
+      (o: any) => o.deliveryMode === 'restaurant_managed',
+    );
+    assert.match(
+      courier(own.orderNumber, 'picked-up').stderr,
+      /n’est pas livrée par un coursier de la plateforme \(le restaurant livre lui-même\)/,
+    );
+    assert.match(courier('VT-99999', 'delivered').stderr, /Commande VT-99999 introuvable/);
+    const usage = courier(number, 'perdue');
+    assert.equal(usage.status, 1);
+    assert.match(usage.stderr, /Usage : npm run standin:courier -- NUMÉRO_DE_COMMANDE picked-up\|delivered/);
+  } finally {
+    await stop(server.child);
+  }
 });
