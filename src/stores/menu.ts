@@ -21,6 +21,9 @@ type MenuState = {
   setMenu: (restaurantId: Identifier, menu: Menu, since: number) => void;
   /** A product as an action's answer gives it (its other members kept). */
   patchProduct: (restaurantId: Identifier, product: Product) => void;
+  /** A product created or saved: in its place, or first among its category's when new. */
+  putProduct: (restaurantId: Identifier, product: Product) => void;
+  removeProduct: (restaurantId: Identifier, productId: Identifier) => void;
   clearMenu: () => void;
 };
 
@@ -61,6 +64,32 @@ export const useMenuStore = create<MenuState>()((set) => ({
         changes: [...state.changes, change],
         menu: { ...state.menu, products: withChanges(state.menu.products, [change]) },
       };
+    }),
+  putProduct: (restaurantId, product) =>
+    set((state) => {
+      if (!holdsMenuOf(state, restaurantId) || !state.menu) return state;
+      const products = state.menu.products;
+      const at = products.findIndex((p) => String(p.id) === String(product.id));
+      if (at >= 0) {
+        // Its other members (those the save's answer lacks) kept, as an action's answer does.
+        const seq = state.seq + 1;
+        const change = { seq, product };
+        return {
+          seq,
+          changes: [...state.changes, change],
+          menu: { ...state.menu, products: withChanges(products, [change]) },
+        };
+      }
+      const first = products.findIndex((p) => p.category === product.category);
+      const next = [...products];
+      next.splice(first >= 0 ? first : next.length, 0, product);
+      return { seq: state.seq + 1, menu: { ...state.menu, products: next } };
+    }),
+  removeProduct: (restaurantId, productId) =>
+    set((state) => {
+      if (!holdsMenuOf(state, restaurantId) || !state.menu) return state;
+      const products = state.menu.products.filter((p) => String(p.id) !== String(productId));
+      return { seq: state.seq + 1, menu: { ...state.menu, products } };
     }),
   clearMenu: () => set({ restaurantId: null, menu: null, changes: [] }),
 }));

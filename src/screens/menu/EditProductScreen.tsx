@@ -1,6 +1,6 @@
 // "/menu/{id}": one product loaded into the form, saved or deleted.
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Skeleton } from '@/components/Skeleton';
 import { ProductFormScreen } from '@/screens/menu/productForm/ProductFormScreen';
@@ -9,9 +9,12 @@ import {
   type ProductForm,
   productToForm,
 } from '@/screens/menu/productForm/productFormModel';
-import { useScreenLoad } from '@/hooks/useScreenLoad';
+import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import type { Product } from '@/domain/products';
-import { deleteProduct, getProduct, getProducts, updateProduct } from '@/services/catalogue';
+import { useMenu, useProductToEdit } from '@/queries/menu';
+import { ApiError } from '@/services/api';
+import { deleteProduct, updateProduct } from '@/services/catalogue';
+import { useMenuStore } from '@/stores/menu';
 import { useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { appTheme } from '@/theme';
 import { categoryOffer } from './menuCategories';
@@ -20,45 +23,35 @@ import { Text } from '@/components/Text';
 
 const { fontSize, spacing } = appTheme;
 
-type Loaded = { product: Product | null; products: Product[] };
-
 export function EditProductScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = typeof params.id === 'string' ? params.id : undefined;
   // Loads and saves for the restaurant it was opened for, whatever is selected later.
   const restaurant = useOpenedRestaurant();
-  const [loaded, setLoaded] = useState<Loaded>({ product: null, products: [] });
-  const { loading, run } = useScreenLoad({
-    key: id && restaurant ? `${restaurant.id}/${id}` : undefined,
-    logAs: 'EditProductScreen.load',
-    onReset: () => setLoaded({ product: null, products: [] }),
-  });
-
-  useEffect(() => {
-    if (!id || !restaurant) return;
-    // A new record of the same restaurant loads again without the placeholders: the form keeps
-    // what the manager typed.
-    void run(
-      'refresh',
-      () => Promise.all([getProduct(restaurant.id, id), getProducts(restaurant.id, { perPage: 100 })]),
-      ([product, listing]) => {
-        // The product's own answer carries no category: the listing knows it.
-        const listed = listing.data.find((p) => String(p.id) === String(product.id));
-        setLoaded({
-          product: listed ? { ...product, category: listed.category } : product,
-          products: listing.data,
-        });
-      },
-    );
-  }, [id, restaurant, run]);
-
-  const { product, products } = loaded;
+  const productQuery = useProductToEdit(restaurant?.id, id);
+  // The product's own answer carries no category: the menu knows it, and offers the categories.
+  const { query: menuQuery, menu } = useMenu(restaurant?.id);
+  const products = menu?.products ?? NO_PRODUCTS;
+  const answer = productQuery.data;
+  const product = useMemo(() => {
+    if (!answer) return null;
+    const listed = products.find((p) => String(p.id) === String(answer.id));
+    return listed ? { ...answer, category: listed.category } : answer;
+  }, [answer, products]);
 
   const save = useCallback(
     async (form: ProductForm) => {
       if (!restaurant || !product) return;
       const { newImage, removeImage } = photoChange(form.image_uri, product.image_url);
-      await updateProduct(restaurant.id, product.id, formToProductInput(form), newImage, removeImage);
+      const saved = await updateProduct(
+        restaurant.id,
+        product.id,
+        formToProductInput(form),
+        newImage,
+        removeImage,
+      );
+      // The update cannot move it to another category: it stays where the menu lists it.
+      useMenuStore.getState().putProduct(restaurant.id, { ...saved, category: product.category });
     },
     [restaurant, product],
   );
@@ -66,16 +59,36 @@ export function EditProductScreen() {
   const remove = useCallback(async () => {
     if (!restaurant || !product) return;
     await deleteProduct(restaurant.id, product.id);
+    useMenuStore.getState().removeProduct(restaurant.id, product.id);
   }, [restaurant, product]);
 
-  if (loading) return <EditProductSkeleton />;
-  if (!product) {
+  const retry = () => {
+    if (productQuery.isError) void productQuery.refetch();
+    if (menuQuery.isError) void menuQuery.refetch();
+  };
+
+  // The backend said there is no such product: that, and only that, is "introuvable".
+  const notFound = productQuery.error instanceof ApiError && productQuery.error.status === 404;
+  if (!id || !restaurant || notFound) {
     return (
       <View style={styles.missing}>
         <Text style={styles.missingText}>Article introuvable</Text>
       </View>
     );
   }
+  const failure = productQuery.error ?? (menu ? null : menuQuery.error);
+  if (failure) {
+    return (
+      <View style={styles.failed}>
+        <LoadFailed
+          title="Impossible de charger l’article"
+          message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
+          onRetry={retry}
+        />
+      </View>
+    );
+  }
+  if (!product || !menu) return <EditProductSkeleton />;
   return (
     <ProductFormScreen
       key={String(product.id)}
@@ -88,6 +101,8 @@ export function EditProductScreen() {
     />
   );
 }
+
+const NO_PRODUCTS: Product[] = [];
 
 function EditProductSkeleton() {
   return (
@@ -119,4 +134,10 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.colors.white,
   },
   missingText: { fontSize: fontSize.bodyLarge, color: appTheme.colors.textSecondary },
+  failed: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+    backgroundColor: appTheme.colors.background,
+  },
 });

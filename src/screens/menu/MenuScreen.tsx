@@ -1,7 +1,7 @@
 // The menu tab: the selected restaurant's whole menu, downloaded once per load and then shown twenty
 // at a time, searched by name and narrowed by category in memory, with each product's availability switch.
-import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
@@ -9,13 +9,13 @@ import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { EmptyState } from '@/components/EmptyState';
 import { NoRestaurant } from '@/components/NoRestaurant';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
-import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
-import { useScreenLoad } from '@/hooks/useScreenLoad';
+import { StaleNotice } from '@/components/StaleNotice';
+import { useMenu } from '@/queries/menu';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import type { Product } from '@/domain/products';
-import { getMenuProducts, toggleProductAvailability } from '@/services/catalogue';
-import { menuOf, useMenuStore } from '@/stores/menu';
+import { toggleProductAvailability } from '@/services/catalogue';
+import { useMenuStore } from '@/stores/menu';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { logFailure } from '@/utils/log';
@@ -37,42 +37,21 @@ export function MenuScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
-  const menu = useMenuStore((s) => menuOf(s, restaurantId));
 
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [appliedSearch, setAppliedSearch] = useState('');
   const [shownCount, setShownCount] = useState(PER_PAGE);
-  // Only the newest load applies its answer: a slow answer never replaces a newer one.
-  const { loading, refreshing, failure, run } = useScreenLoad({
-    key: restaurantId,
-    logAs: 'MenuScreen.loadMenu',
-    initiallyLoading: true,
-    onReset: () => {
-      setShownCount(PER_PAGE);
-      setSelectedCategory(null);
-    },
-  });
-
-  const loadMenu = useCallback(
-    (mode: 'load' | 'refresh' = 'load') => {
-      if (restaurantId === undefined) return;
-      void run(
-        mode,
-        async () => {
-          const since = useMenuStore.getState().seq;
-          return { since, menu: await getMenuProducts(restaurantId) };
-        },
-        (answer) => {
-          useMenuStore.getState().setMenu(restaurantId, answer.menu, answer.since);
-          setShownCount(PER_PAGE);
-        },
-      );
-    },
-    [restaurantId, run],
-  );
-
-  // The whole menu at mount and for another selected restaurant.
-  useEffect(() => loadMenu(), [loadMenu]);
+  const { query, menu } = useMenu(restaurantId);
+  const [refreshing, setRefreshing] = useState(false);
+  // Another restaurant's menu starts from its top with every category.
+  const [shownFor, setShownFor] = useState(restaurantId);
+  if (shownFor !== restaurantId) {
+    setShownFor(restaurantId);
+    setShownCount(PER_PAGE);
+    setSelectedCategory(null);
+  }
+  const loading = query.isPending && restaurantId !== undefined;
+  const failure = query.isError ? query.error : null;
 
   // The field applies its text after a pause; the list starts again from the top.
   const applySearch = useCallback((term: string) => {
@@ -80,22 +59,10 @@ export function MenuScreen() {
     setShownCount(FIRST_DRAW);
   }, []);
 
-  // Back from the product form or another tab: the menu again (it may have changed there). The first
-  // focus (the mount) loads nothing more.
-  const reloadOnFocus = useRef<() => void>(() => undefined);
-  useEffect(() => {
-    reloadOnFocus.current = () => loadMenu();
-  }, [loadMenu]);
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedBefore.current) reloadOnFocus.current();
-      focusedBefore.current = true;
-    }, []),
-  );
-
-  useReloadOnReconnect(() => loadMenu());
-  const refresh = () => loadMenu('refresh');
+  const refresh = () => {
+    setRefreshing(true);
+    void query.refetch().finally(() => setRefreshing(false));
+  };
 
   const products = menu?.products ?? NO_PRODUCTS;
   // The names are folded when the menu arrives, not on the first search.
@@ -187,6 +154,9 @@ export function MenuScreen() {
         <Text style={styles.addText}>Ajouter un article</Text>
       </Pressable>
 
+      {failure !== null && products.length > 0 && (
+        <StaleNotice text="Menu non à jour" onRetry={() => void query.refetch()} />
+      )}
       <MenuSearchField onSearch={applySearch} />
     </View>
   );
@@ -205,7 +175,7 @@ export function MenuScreen() {
       <LoadFailed
         title="Impossible de charger le menu"
         message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
-        onRetry={() => loadMenu()}
+        onRetry={() => void query.refetch()}
       />
     );
   } else if (!loading) {

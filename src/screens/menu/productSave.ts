@@ -56,14 +56,14 @@ export type NewProductProgress = {
 /**
  * Saves a new product's form. The first save creates it; after a partial save (or a creation
  * whose answer was lost and that the menu now shows), the next one updates that same product.
- * `categories` are the menu's, or null when they could not be loaded.
+ * `categories` are the menu's, or null when they could not be loaded. Gives the product as saved.
  */
 export async function saveNewProduct(
   progress: NewProductProgress,
   restaurantId: Identifier,
   form: ProductForm,
   categories: readonly string[] | null,
-): Promise<void> {
+): Promise<Product> {
   const input = formToProductInput(form);
   if (!progress.created && progress.unconfirmed) {
     const { unconfirmed } = progress;
@@ -92,14 +92,15 @@ export async function saveNewProduct(
         created.product.image_url,
         created.uploadedFrom,
       );
-      await updateProduct(target, created.product.id, input, newImage, removeImage);
-      return;
+      const updated = await updateProduct(target, created.product.id, input, newImage, removeImage);
+      return { ...updated, category: created.category };
     }
     // Without the menu's categories the catalogue's own check decides, after reading the menu.
     if (categories && categories.length > 0 && !isKnownCategory(categories, form.category)) {
       throw new Error(UNKNOWN_CATEGORY);
     }
-    await createProduct(target, input, form.image_uri || undefined);
+    const product = await createProduct(target, input, form.image_uri || undefined);
+    return { ...product, category: menuName(categories, form.category) };
   } catch (error) {
     if (error instanceof ProductSaveError) {
       progress.created = {

@@ -1,7 +1,7 @@
 // One promotion: its kind and use, the fields that may change, its end date, and the switch-off
 // and deletion. The type, scope, trigger and start cannot change here.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -21,7 +21,7 @@ import { useBusyAction } from '@/hooks/useBusyAction';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
-import { getProducts } from '@/services/catalogue';
+import { useMenu } from '@/queries/menu';
 import type { Promotion } from '@/domain/promotions';
 import { deletePromotion, getPromotion, updatePromotion } from '@/services/promotions';
 import { useAskOnRestaurantChange, useOpenedRestaurant } from '@/hooks/useFormRestaurant';
@@ -33,12 +33,11 @@ import {
   usePromotion,
 } from '@/stores/promotions';
 import { appTheme } from '@/theme';
-import { logFailure } from '@/utils/log';
 import { formatPromotionError } from '@/utils/promotionError';
 import { formatShortDate } from '@/utils/format';
 import { FormFooter } from './FormFooter';
 import { LimitFields, type LimitValues } from './LimitFields';
-import { ProductChoiceList, type ProductChoice } from './ProductPicker';
+import { ProductChoiceList, productChoices } from './ProductPicker';
 import { leave } from './leave';
 import { PromotionBanner } from './PromotionBanner';
 import { EMPTY_EDITS, toPromotionEdits } from './promotionEdits';
@@ -77,7 +76,9 @@ export function EditPromotionScreen() {
   const [loaded, setLoaded] = useState<Promotion | null>(null);
   const promotion = stored ?? loaded;
   const [expired, setExpired] = useState(false);
-  const [products, setProducts] = useState<ProductChoice[]>([]);
+  // Without the menu the picker is empty; the loaded selection is still sent on save.
+  const { menu } = useMenu(restaurantId);
+  const products = useMemo(() => productChoices(menu), [menu]);
   const [edits, setEdits] = useState<PromotionEdits>(EMPTY_EDITS);
   // The edits as loaded: any other value holds input the manager would lose.
   const [loadedEdits, setLoadedEdits] = useState<PromotionEdits>(EMPTY_EDITS);
@@ -100,18 +101,11 @@ export function EditPromotionScreen() {
       'load',
       async () => {
         const asked = promotionsAsked();
-        const [answer, page] = await Promise.all([
-          getPromotion(restaurantId, id),
-          // Without the menu the picker is empty; the loaded selection is still sent on save.
-          getProducts(restaurantId, { page: 1, perPage: 100 }).catch((failure: unknown) => {
-            logFailure('promotion products', failure);
-            return null;
-          }),
-        ]);
+        const answer = await getPromotion(restaurantId, id);
         takePromotion(restaurantId, answer, asked);
-        return [answer, page] as const;
+        return answer;
       },
-      ([answer, page]) => {
+      (answer) => {
         const now = Date.now();
         // The form starts from the newest record: a change that answered meanwhile is newer.
         const record = storedPromotion(restaurantId, answer.id) ?? answer;
@@ -120,7 +114,6 @@ export function EditPromotionScreen() {
         const loadedAs = toPromotionEdits(record, now);
         setEdits(loadedAs);
         setLoadedEdits(loadedAs);
-        setProducts(page ? page.data.map(({ id: productId, name }) => ({ id: productId, name })) : []);
       },
       (failure) => {
         const message = failure instanceof ApiError ? failure.message : 'Impossible de charger la promotion.';

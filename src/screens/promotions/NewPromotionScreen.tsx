@@ -1,14 +1,13 @@
 // The four-step wizard that creates a promotion. The form lives as long as the screen: every
 // answer keeps its value while the manager moves between steps, also one the current choices hide.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '@/components/BackButton';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
-import { getProducts } from '@/services/catalogue';
+import { useMenu } from '@/queries/menu';
 import { createPromotion } from '@/services/promotions';
 import { takePromotion } from '@/stores/promotions';
 import { useAskOnRestaurantChange, useOpenedRestaurant } from '@/hooks/useFormRestaurant';
@@ -16,7 +15,7 @@ import { appTheme } from '@/theme';
 import { formatPromotionError } from '@/utils/promotionError';
 import { FormFooter } from './FormFooter';
 import { leave } from './leave';
-import type { ProductChoice } from './ProductPicker';
+import { productChoices } from './ProductPicker';
 import {
   canNext,
   INITIAL_FORM,
@@ -56,14 +55,8 @@ export function NewPromotionScreen() {
   const [form, setForm] = useState<PromotionForm>(INITIAL_FORM);
   const [step, setStep] = useState(1);
   const submitting = useBusyAction();
-  const [products, setProducts] = useState<ProductChoice[]>([]);
-  // Choices of a restaurant no longer selected must not land in this one's picker.
-  const productsLoad = useScreenLoad({
-    key: restaurantId,
-    logAs: 'promotion wizard products',
-    initiallyLoading: false,
-    onReset: () => setProducts([]),
-  });
+  const { query: menuQuery, menu } = useMenu(restaurantId);
+  const products = useMemo(() => productChoices(menu), [menu]);
   // The moment step 4 counts its end date from: read when the step opens or the duration changes.
   const [countFrom, setCountFrom] = useState(() => Date.now());
 
@@ -71,16 +64,6 @@ export function NewPromotionScreen() {
     if (field === 'validUntilDays') setCountFrom(Date.now());
     setForm((current) => ({ ...current, [field]: value }));
   }, []);
-
-  const { run: runLoad } = productsLoad;
-  useEffect(() => {
-    if (restaurantId === undefined) return;
-    void runLoad(
-      'load',
-      () => getProducts(restaurantId, { page: 1, perPage: 100 }),
-      (page) => setProducts(page.data.map(({ id, name }) => ({ id, name }))),
-    );
-  }, [restaurantId, runLoad]);
 
   // Every answer is a new form: the initial one holds nothing the manager would lose.
   useAskOnRestaurantChange(restaurant, form !== INITIAL_FORM, () => leave(router, '/promotions'));
@@ -146,7 +129,7 @@ export function NewPromotionScreen() {
               form={form}
               update={update}
               products={products}
-              productsLoading={productsLoad.loading}
+              productsLoading={menuQuery.isPending && restaurantId !== undefined}
             />
           ) : null}
           {step === 3 ? <StepTrigger form={form} update={update} /> : null}

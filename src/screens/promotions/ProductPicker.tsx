@@ -1,12 +1,18 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import type { Identifier } from '@/domain/identifiers';
+import type { Menu } from '@/domain/products';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
 const { colors, fontSize, spacing, radius } = appTheme;
 /** A product as the pickers offer it. */
 export type ProductChoice = { id: Identifier; name: string };
+
+/** The menu's first hundred products, as the picker offers them. */
+export function productChoices(menu: Menu | null): ProductChoice[] {
+  return (menu?.products ?? []).slice(0, 100).map(({ id, name }) => ({ id, name }));
+}
 
 /** A product to press in or out of the selection: out keeps the others' order, in goes last. */
 function toggled(selection: Identifier[], id: Identifier): Identifier[] {

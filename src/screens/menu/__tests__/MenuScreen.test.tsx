@@ -27,6 +27,12 @@ jest.mock('expo-router', () => {
 });
 
 const MENU = '/restaurant/restaurants/r1/menu';
+
+/** The menu's answer goes stale: the next focus asks for it again. */
+function staleLater() {
+  const now = Date.now();
+  jest.spyOn(Date, 'now').mockReturnValue(now + 31_000);
+}
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
@@ -97,6 +103,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('loading and empty states', () => {
@@ -204,6 +211,7 @@ describe('chips', () => {
     onRequest('GET', MENU, { json: [] });
     renderMenu();
     await settle();
+    staleLater();
     await act(async () => mockFocus.again());
     expect(screen.getByText('Aucun article')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Boissons' })).toBeTruthy();
@@ -266,8 +274,9 @@ describe('search', () => {
     onRequest('GET', MENU, fast.handler, { times: 1 });
     renderMenu();
     await settle();
-    await act(async () => mockFocus.again());
-    await act(async () => mockFocus.again());
+    const pull = () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    await act(async () => pull());
+    await act(async () => pull());
     // Both loads under way: the cards stay, no placeholder, no empty card.
     expect(cardNames()).toHaveLength(5);
     expect(screen.queryAllByTestId('card-skeleton')).toHaveLength(0);
@@ -298,6 +307,10 @@ describe('pages', () => {
     expect(menuLoads()).toBe(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Plats' }));
+    // Within its freshness nothing is asked again; after it, coming back asks once.
+    await act(async () => mockFocus.again());
+    expect(menuLoads()).toBe(1);
+    staleLater();
     await act(async () => mockFocus.again());
     expect(menuLoads()).toBe(2);
     expect(listed()).toHaveLength(20);

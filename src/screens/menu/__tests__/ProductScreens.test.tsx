@@ -5,6 +5,7 @@ import { resetStores } from '../../../../test/stores';
 import { showAlert } from '@/platform/alert';
 import { imageUploadForm } from '@/platform/upload';
 import type { Restaurant } from '@/domain/restaurants';
+import { useMenuStore } from '@/stores/menu';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { EditProductScreen } from '../EditProductScreen';
 import { NewProductScreen } from '../NewProductScreen';
@@ -15,6 +16,8 @@ jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
   useIsFocused: () => true,
+  useFocusEffect: (effect: () => undefined | (() => void)) =>
+    jest.requireActual('react').useEffect(effect, [effect]),
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/upload', () => ({ imageUploadForm: jest.fn(async () => ({ multipart: true })) }));
@@ -123,6 +126,8 @@ describe('NewProductScreen', () => {
       imageUrl: 'http://cdn/p.jpg',
     });
     expect(mockRouter.back).toHaveBeenCalled();
+    // The menu holds the new product first in its category: the tab need not ask again.
+    expect(useMenuStore.getState().menu?.products.map((p) => p.id)).toEqual(['p1', 'p2', 'new1', 'p3']);
   });
 
   test('a category the menu lacks is refused before any request, the form kept open', async () => {
@@ -284,7 +289,7 @@ describe('EditProductScreen', () => {
     expect(sent().sort()).toEqual([`GET ${R}/menu`, `GET ${R}/products/p1`]);
   });
 
-  test('a product beyond the first 100 of the listing opens without category', async () => {
+  test('a product beyond the first 100 of the menu opens in its category, with every category offered', async () => {
     const many = Array.from({ length: 100 }, (_, i) => wire(`q${i}`, `Plat ${i}`));
     answerLoads(wire('p1', 'Poulet DG'), [
       { id: 'c9', name: 'Grillades', products: many },
@@ -292,13 +297,53 @@ describe('EditProductScreen', () => {
     ]);
     show(<EditProductScreen />);
     await settle();
-    expect(screen.getByText('Sélectionner une catégorie')).toBeTruthy();
+    expect(screen.getByDisplayValue('Plats chauds')).toBeTruthy();
     press(/^Catégorie/);
-    expect(sheetRows()).toHaveLength(1);
+    expect(sheetRows()).toHaveLength(2);
+  });
+
+  test('the menu already held is not asked again: the form reads its category and offer from it', async () => {
+    answerLoads(wire('p1', 'Poulet DG'));
+    show(<EditProductScreen />);
+    await settle();
+    screen.unmount();
+    requests().length = 0;
+    show(<EditProductScreen />);
+    await settle();
+    expect(screen.getByDisplayValue('Plats chauds')).toBeTruthy();
+    expect(sent()).toEqual([`GET ${R}/products/p1`]);
   });
 
   test.each([
-    ['a failed product load', { status: 404, json: { error: { message: 'Produit introuvable.' } } }, true],
+    ['answered 500', { status: 500, json: { error: { message: 'Panne' } } }, 'Panne'],
+    ['not answered', undefined, 'Vérifiez la connexion, puis réessayez.'],
+  ])(
+    'a product load %s says so, never "Article introuvable"; Réessayer opens the form',
+    async (_, failure, text) => {
+      onRequest(
+        'GET',
+        `${R}/products/p1`,
+        failure ?? (() => Promise.reject(new TypeError('Network request failed'))),
+        { times: 1 },
+      );
+      answerLoads(wire('p1', 'Poulet DG'));
+      show(<EditProductScreen />);
+      await settle();
+      expect(screen.getByText('Impossible de charger l’article')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Article introuvable')).toBeNull();
+      press('Réessayer');
+      await settle();
+      expect(screen.getByDisplayValue('Poulet DG')).toBeTruthy();
+    },
+  );
+
+  test.each([
+    [
+      'a product the backend does not know',
+      { status: 404, json: { error: { message: 'Produit introuvable.' } } },
+      true,
+    ],
     ['no product id', undefined, false],
   ])('%s reads "Article introuvable"', async (_, answer, withId) => {
     if (!withId) mockParams.id = undefined;
@@ -361,6 +406,10 @@ describe('EditProductScreen', () => {
     expect(bodyOf('PUT', `${R}/products/p1/variants`)).toMatchObject({
       variants: [{ name: 'Grand', price: 4500 }],
     });
+    // The menu shows the saved product in its own category, without asking for the menu again.
+    const saved = useMenuStore.getState().menu?.products.find((p) => p.id === 'p1');
+    expect(saved).toMatchObject({ name: 'x', category: 'Plats chauds' });
+    expect(sent().filter((r) => r === `GET ${R}/menu`)).toHaveLength(1);
   });
 
   test('an out-of-stock product opens with both switches off and is saved as a draft', async () => {
@@ -384,6 +433,7 @@ describe('EditProductScreen', () => {
     await act(async () => buttons[1].onPress());
     expect(sent()).toContain(`DELETE ${R}/products/p1`);
     expect(mockRouter.back).toHaveBeenCalled();
+    expect(useMenuStore.getState().menu?.products.map((p) => p.id)).toEqual(['p2', 'p3']);
   });
 });
 
