@@ -123,8 +123,12 @@ journey(
           method: 'GET',
           path: `${base}/products/:productId`,
           trigger: () => page.goto(`${appUrl}/menu/${poulet.id}`),
-          expect: async () => {
-            await page.getByText('Article introuvable').waitFor();
+          // A product that could not be loaded is not one the backend does not know.
+          expect: async (mode) => {
+            await page.getByText('Impossible de charger l’article', { exact: true }).waitFor();
+            await page.getByRole('button', { name: 'Réessayer', exact: true }).waitFor();
+            if (mode.name === '500') await page.getByText(INJECTED_MESSAGE).waitFor();
+            assert.equal(await page.getByText('Article introuvable').count(), 0);
             await expectNoAlert(page, 200);
           },
           usable: async () => {

@@ -98,19 +98,27 @@ async function writeOptionSteps(
   restaurantId: Identifier,
   productId: Identifier,
   input: ProductInput,
-): Promise<void> {
+): Promise<Product | null> {
   const path = productPath(restaurantId, productId);
   const bodies: Record<ProductSaveStep, () => WireObject> = {
     variants: () => toVariantsRequest(input),
     customizations: () => toCustomizationsRequest(input),
     status: () => ({ status: toProductStatus(input) }),
   };
+  let last: unknown = null;
   for (const step of STEPS) {
     try {
-      await put(`${path}/${step}`, bodies[step]());
+      last = await put(`${path}/${step}`, bodies[step]());
     } catch (reason) {
       throw new StepFailure(step, reason);
     }
+  }
+  // The last step's answer is the product as saved whole; one that does not read as a product
+  // leaves the caller with the earlier answer.
+  try {
+    return toProduct(last, restaurantId);
+  } catch {
+    return null;
   }
 }
 
@@ -209,14 +217,15 @@ async function completeProduct(
   input: ProductInput,
   created: boolean,
 ): Promise<Product> {
+  let saved: Product | null;
   try {
-    await writeOptionSteps(restaurantId, product.id, input);
+    saved = await writeOptionSteps(restaurantId, product.id, input);
   } catch (failure) {
     if (!(failure instanceof StepFailure)) throw failure;
     const published = toProductStatus(input) !== 'draft';
     throw new ProductSaveError(product, created, failure.step, failure.reason, published);
   }
-  return product;
+  return saved ?? product;
 }
 
 /**
