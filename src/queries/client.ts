@@ -11,7 +11,7 @@ import { useConnectionStore } from '@/stores/connection';
 import { logFailure } from '@/utils/log';
 
 /** How long an answer counts as current: a screen that comes back into view within it sends nothing. */
-const STALE_MS = 30_000;
+export const STALE_MS = 30_000;
 
 export const queryClient = new QueryClient({
   // Every failed load is written for developers, named by its area.

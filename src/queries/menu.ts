@@ -9,7 +9,7 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { queryClient } from './client';
 import { useReloadInView } from './reloadInView';
 
-export const menuKeys = {
+const menuKeys = {
   menu: (restaurantId: Identifier | undefined) => ['menu', String(restaurantId)] as const,
   product: (restaurantId: Identifier | undefined, productId: Identifier | undefined) =>
     ['product', String(restaurantId), String(productId)] as const,
