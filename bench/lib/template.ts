@@ -30,7 +30,10 @@ export function exportFor(platform: 'web' | 'android', projectDir: string, outDi
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',
         CI: '1',
+        // A release export names all its addresses (app.config.js stops without them).
         EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
+        EXPO_PUBLIC_PORTAL_URL: `${API_BASE_URL}/portal`,
+        EXPO_PUBLIC_SITE_URL: `${API_BASE_URL}/site`,
       },
       encoding: 'utf8',
     },
