@@ -4,35 +4,12 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32 } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { declaringSize } from '../backend/test/images';
 import { journey } from './harness';
 import { openSignedIn } from './session';
 import { startStandin } from './standin';
 import { expectAlert, NETWORK_CONSOLE_LINE } from './support/faults';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A few dozen bytes whose header declares `side` × `side` RGB pixels. */
-function hugePng(side: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', Buffer.from([0x78, 0x9c, 0x03, 0x00, 0x00, 0x00, 0x00, 0x01])),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 function card(page: Page, name: string) {
   return page.locator('[data-testid^="product-"]').filter({ has: page.getByText(name, { exact: true }) });
@@ -45,7 +22,7 @@ journey(
     const standin = await startStandin();
     try {
       const file = join(dir, 'immense.png');
-      writeFileSync(file, hugePng(20_000));
+      writeFileSync(file, declaringSize('png', 20_000, 20_000));
       await openSignedIn(page, appUrl, standin, '/menu');
       await card(page, 'Ndolé aux crevettes').waitFor();
       await page.getByRole('button', { name: 'Ajouter un article' }).click();

@@ -2,6 +2,7 @@
 // restaurant once ready, then delivered, as the courier's app would report it.
 import type { Db } from './db';
 import { nowIso } from './db';
+import { COURIER_MODES, STATUS_WORD } from './orderStatus';
 import type { OrderRow } from './records';
 
 export type CourierStep = 'picked-up' | 'delivered';
@@ -20,20 +21,6 @@ const STEPS: Record<CourierStep, { from: string; to: string; done: string; needs
     done: 'livrée au client',
     needs: 'le coursier ne la livre qu’après l’avoir récupérée (picked-up)',
   },
-};
-
-const COURIER_MODES = ['platform_pool', 'dedicated_fleet'];
-
-const SHOWN: Record<string, string> = {
-  PLACED: 'en attente',
-  ACCEPTED: 'acceptée',
-  PREPARING: 'en préparation',
-  READY_FOR_PICKUP: 'prête',
-  OUT_FOR_DELIVERY: 'en livraison',
-  DELIVERED: 'livrée',
-  COMPLETED: 'terminée',
-  REJECTED: 'refusée',
-  CANCELLED: 'annulée',
 };
 
 export function isCourierStep(word: string | undefined): word is CourierStep {
@@ -57,7 +44,7 @@ export function courierStep(db: Db, orderNumber: string, step: CourierStep): str
       );
     if (order.status !== from)
       throw new Error(
-        `La commande ${number} est ${SHOWN[order.status] ?? order.status.toLowerCase()} : ${needs}. Rien n’a changé.`,
+        `La commande ${number} est ${(STATUS_WORD as Record<string, string>)[order.status] ?? order.status.toLowerCase()} : ${needs}. Rien n’a changé.`,
       );
     db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(to, nowIso(), order.id);
     return `Commande ${number} ${done}.`;

@@ -65,8 +65,8 @@ const api = async (method: string, path: string, body?: unknown) => {
   return { status: res.status, body: (await res.json()) as any };
 };
 
-before(async () => {
-  server = await serve();
+/** Signs the demo in on the running stand-in and takes its first restaurant (new after a reset). */
+async function signInDemo() {
   const signIn = await fetch(`${server.url}/restaurant/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -77,6 +77,11 @@ before(async () => {
     headers: { authorization: `Bearer ${token}` },
   });
   restaurantId = ((await list.json()) as { id: string }[])[0].id;
+}
+
+before(async () => {
+  server = await serve();
+  await signInDemo();
 });
 after(async () => {
   if (server.child.exitCode === null) await stop(server.child);
@@ -174,17 +179,8 @@ test("the lock is the system's: through a symlink, from a second stand-in, after
 test('the courier: a platform-delivered order placed by new-order is picked up once ready, then delivered', async () => {
   server = await serve();
   try {
-    const signIn = await fetch(`${server.url}/restaurant/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: DEFAULTS.demoEmail, password: DEFAULTS.demoPassword }),
-    });
-    token = ((await signIn.json()) as { accessToken: string }).accessToken;
     // The database was reset since: its restaurants are new.
-    const list = await fetch(`${server.url}/restaurant/restaurants`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    restaurantId = ((await list.json()) as { id: string }[])[0].id;
+    await signInDemo();
     const courier = (...args: string[]) => command('courier', {}, args);
     const placed = command('new-order', {}, ['--courier']);
     assert.equal(placed.status, 0, placed.stderr);

@@ -6,18 +6,8 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { Checker, conflict, notFound } from '../errors';
 import { orderRecords, type OrderRow } from '../records';
+import { COURIER_MODES, STATUS_WORD as LABEL, type PlatformStatus } from '../orderStatus';
 import { asBody } from '../validate';
-
-type PlatformStatus =
-  | 'PLACED'
-  | 'ACCEPTED'
-  | 'PREPARING'
-  | 'READY_FOR_PICKUP'
-  | 'OUT_FOR_DELIVERY'
-  | 'DELIVERED'
-  | 'COMPLETED'
-  | 'REJECTED'
-  | 'CANCELLED';
 
 /** The words a restaurant may send, written in any case, with or without "_" and "-". */
 const REQUESTED: Record<string, PlatformStatus> = {
@@ -39,20 +29,6 @@ const NEXT: Partial<Record<PlatformStatus, PlatformStatus[]>> = {
   PREPARING: ['READY_FOR_PICKUP'],
   READY_FOR_PICKUP: ['OUT_FOR_DELIVERY'],
   OUT_FOR_DELIVERY: ['DELIVERED'],
-};
-
-const COURIER_MODES = ['platform_pool', 'dedicated_fleet'];
-
-const LABEL: Record<PlatformStatus, string> = {
-  PLACED: 'en attente',
-  ACCEPTED: 'acceptée',
-  PREPARING: 'en préparation',
-  READY_FOR_PICKUP: 'prête',
-  OUT_FOR_DELIVERY: 'en livraison',
-  DELIVERED: 'livrée',
-  COMPLETED: 'terminée',
-  REJECTED: 'refusée',
-  CANCELLED: 'annulée',
 };
 
 function loadOrder(db: Db, restaurantId: string, orderId: string): OrderRow {
