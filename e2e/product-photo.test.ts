@@ -9,7 +9,7 @@ import { declaringSize } from '../backend/test/images';
 import { journey } from './harness';
 import { openSignedIn } from './session';
 import { startStandin } from './standin';
-import { expectAlert, NETWORK_CONSOLE_LINE } from './support/faults';
+import { dialog, expectAlert, NETWORK_CONSOLE_LINE } from './support/faults';
 
 function card(page: Page, name: string) {
   return page.locator('[data-testid^="product-"]').filter({ has: page.getByText(name, { exact: true }) });
@@ -43,6 +43,8 @@ journey(
         if (response.url().endsWith('/media')) uploads.push(response.status());
       });
       await page.getByRole('button', { name: 'Sauvegarder' }).click();
+      await dialog(page).waitFor();
+      await screenshot('refusal');
       const shown = await expectAlert(
         page,
         'Erreur',
