@@ -1,5 +1,6 @@
 // Shared set-up of the app's jest tests.
 import { cleanup } from '@testing-library/react-native';
+import { releaseHolds } from '@/hooks/actionGuard';
 import { resetFakeFetch, useFakeFetch } from './fakeFetch';
 import { notifyManager } from '@tanstack/react-query';
 import { queryClient } from '@/queries/client';
@@ -65,4 +66,6 @@ afterEach(() => {
   // No answer of one test is current in the next.
   queryClient.clear();
   resetFakeFetch();
+  // A change answered at a test's end is still held a moment; the next test starts with none.
+  releaseHolds();
 });

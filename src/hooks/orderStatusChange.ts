@@ -11,6 +11,7 @@ import type { Identifier } from '@/domain/identifiers';
 import { nextSteps } from '@/domain/orderWorkflow';
 import { takeOrder } from '@/stores/orders';
 import { logFailure } from '@/utils/log';
+import { type HoldState, runHeld, useHoldState } from './actionGuard';
 
 /** Said when no answer came; with an answer, the backend's own message is. */
 function statusChangeFailureText(status: OrderStatus): string {
@@ -50,8 +51,16 @@ export function onOrderAccepted(listener: AcceptedListener): () => void {
   };
 }
 
-// One change per order at a time, whichever screen or card it was tapped on.
-const inFlight = new Set<string>();
+/** One change per order at a time, whichever screen or card it was tapped on. */
+const orderKey = (restaurantId: Identifier, orderId: Identifier) => `order:${restaurantId}/${orderId}`;
+
+/**
+ * Where a change of the order stands: while it runs, and just after its answer, the order's buttons
+ * take no tap.
+ */
+export function useOrderChange(restaurantId: Identifier | undefined, orderId: Identifier): HoldState {
+  return useHoldState(restaurantId === undefined ? undefined : orderKey(restaurantId, orderId));
+}
 
 async function reloadOrder(restaurantId: Identifier, order: Order): Promise<Order | null> {
   try {
@@ -102,7 +111,7 @@ const HANDOVER_FAILURE: FailureWords = {
 /**
  * Sends the statuses of `steps` in turn for `order`, as shown under `restaurantId`, stopping at the
  * first that fails. Resolves to the order as the last step that went through left it, or null when
- * none did (the manager has been told) or another change of it is running.
+ * none did (the manager has been told) or another change of it is running or has just answered.
  */
 async function runSteps(restaurantId: Identifier, order: Order, steps: OrderStatus[]): Promise<Order | null> {
   // An order of another restaurant never goes out under this one's path (an order without the
@@ -112,32 +121,30 @@ async function runSteps(restaurantId: Identifier, order: Order, steps: OrderStat
     logFailure('orderStatusChange', new Error('order of another restaurant'));
     return null;
   }
-  const key = `${restaurantId}/${order.id}`;
-  if (steps.length === 0 || inFlight.has(key)) return null;
+  if (steps.length === 0) return null;
   // Held across every step, so that no other tap slips in between two of them.
-  inFlight.add(key);
-  try {
-    let reached: Order | null = null;
+  const reached = await runHeld(orderKey(restaurantId, order.id), async () => {
+    let last: Order | null = null;
     for (const [index, status] of steps.entries()) {
       const changed = await sendChange(
         restaurantId,
-        reached ?? order,
+        last ?? order,
         status,
         index > 0 ? HANDOVER_FAILURE : PLAIN_FAILURE,
       );
       if (!changed) break;
-      reached = changed;
+      last = changed;
       if (status === 'confirmed') for (const listener of acceptedListeners) listener(restaurantId, changed);
     }
-    return reached;
-  } finally {
-    inFlight.delete(key);
-  }
+    return last;
+  });
+  return reached ?? null;
 }
 
 /**
  * Sends the change of `order`, as shown under `restaurantId`, to `status`. Resolves to the changed
- * order, or null when it failed (the manager has been told) or another change of it is running.
+ * order, or null when it failed (the manager has been told) or another change of it is running or
+ * has just answered.
  */
 export function changeOrderStatus(
   restaurantId: Identifier,

@@ -1,12 +1,13 @@
 // A dish that runs out mid-service is marked unavailable from the order in hand: the menu's
 // availability change, with the menu's rule on failure (an alert, the state as it was).
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Identifier } from '@/domain/identifiers';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import { getProduct, toggleProductAvailability } from '@/services/catalogue';
 import { menuOf, useMenuStore } from '@/stores/menu';
 import { logFailure } from '@/utils/log';
+import { runProductChange } from './productChange';
 
 const AVAILABILITY_FAILURE = 'Impossible de changer la disponibilité.';
 
@@ -18,52 +19,46 @@ const NOTHING_KNOWN: Availability = new Map();
 type Known = { owner: string; availability: Availability };
 
 /**
- * What this screen learnt of its dishes' availability (by product id; absent: not asked), the
- * dishes whose change is running, and the change itself.
+ * What this screen learnt of its dishes' availability (by product id; absent: not asked), and the
+ * change itself (held per product, as on the menu: `useProductChange`).
  */
 export function useDishAvailability(restaurantId: Identifier | undefined) {
   const [known, setKnown] = useState<Known>({ owner: '', availability: NOTHING_KNOWN });
   const availability = known.owner === String(restaurantId) ? known.availability : NOTHING_KNOWN;
-  const [running, setRunning] = useState<ReadonlySet<string>>(() => new Set());
-  // Read at the tap: a second tap before the next render sends nothing more.
-  const inFlight = useRef(new Set<string>());
 
   const setAvailable = useCallback(
     async (productId: Identifier, available: boolean) => {
       const key = String(productId);
-      if (restaurantId === undefined || key === '' || inFlight.current.has(key)) return;
-      inFlight.current.add(key);
-      setRunning(new Set(inFlight.current));
-      try {
-        // The backend flips the state: read it first, so that a dish already where the manager
-        // wants it stays there.
-        const product = await getProduct(restaurantId, productId);
-        const changed =
-          product.is_available === available
-            ? product
-            : await toggleProductAvailability(restaurantId, product);
-        // The menu, when loaded, follows at once; the product read alone carries no category.
-        const menu = useMenuStore.getState();
-        const listed = menuOf(menu, restaurantId)?.products.find((p) => String(p.id) === key);
-        if (listed) menu.patchProduct(restaurantId, { ...changed, category: listed.category });
-        const owner = String(restaurantId);
-        setKnown((current) => ({
-          owner,
-          availability: new Map(current.owner === owner ? current.availability : NOTHING_KNOWN).set(
-            key,
-            changed.is_available,
-          ),
-        }));
-      } catch (error) {
-        logFailure('orderDetail.dishAvailability', error);
-        showAlert('Erreur', error instanceof ApiError ? error.message : AVAILABILITY_FAILURE);
-      } finally {
-        inFlight.current.delete(key);
-        setRunning(new Set(inFlight.current));
-      }
+      if (restaurantId === undefined || key === '') return;
+      await runProductChange(restaurantId, productId, async () => {
+        try {
+          // The backend flips the state: read it first, so that a dish already where the manager
+          // wants it stays there.
+          const product = await getProduct(restaurantId, productId);
+          const changed =
+            product.is_available === available
+              ? product
+              : await toggleProductAvailability(restaurantId, product);
+          // The menu, when loaded, follows at once; the product read alone carries no category.
+          const menu = useMenuStore.getState();
+          const listed = menuOf(menu, restaurantId)?.products.find((p) => String(p.id) === key);
+          if (listed) menu.patchProduct(restaurantId, { ...changed, category: listed.category });
+          const owner = String(restaurantId);
+          setKnown((current) => ({
+            owner,
+            availability: new Map(current.owner === owner ? current.availability : NOTHING_KNOWN).set(
+              key,
+              changed.is_available,
+            ),
+          }));
+        } catch (error) {
+          logFailure('orderDetail.dishAvailability', error);
+          showAlert('Erreur', error instanceof ApiError ? error.message : AVAILABILITY_FAILURE);
+        }
+      });
     },
     [restaurantId],
   );
 
-  return { availability, running, setAvailable };
+  return { availability, setAvailable };
 }

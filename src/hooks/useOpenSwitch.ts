@@ -14,7 +14,8 @@ const CLOSING_MESSAGE = 'Vous ne recevrez plus de commandes.';
 
 export function useOpenSwitch() {
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
-  const { busy, run, isBusy } = useBusyAction();
+  // The dashboard's switch and the profile's hold the same restaurant's change.
+  const { busy, run, isBusy } = useBusyAction(restaurant ? `restaurant-status:${restaurant.id}` : undefined);
   const isOpen = restaurant?.status === 'open';
 
   const send = useCallback(

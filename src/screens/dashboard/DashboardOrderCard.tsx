@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
-import { changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
-import { useBusyAction } from '@/hooks/useBusyAction';
+import { changeOrderStatus, confirmRefusal, useOrderChange } from '@/hooks/orderStatusChange';
 import { itemExtrasText, type Order, type OrderStatus } from '@/domain/orders';
 import type { Identifier } from '@/domain/identifiers';
 import { CounterPayment, InstructionsLine, TakeoutTag } from '@/components/OrderCardNotes';
@@ -26,8 +25,10 @@ export const DashboardOrderCard = memo(function DashboardOrderCard({
   order,
   restaurantId,
 }: DashboardOrderCardProps) {
-  // Two taps within one frame must still send one request.
-  const { busy, run } = useBusyAction();
+  // Held on every screen showing the order, from the tap to just after the answer; dimmed while the
+  // request runs.
+  const held = useOrderChange(restaurantId, order.id);
+  const busy = held !== 'free';
   const pending = order.status === 'pending';
   const tone = statusTone('dashboard', order.status);
   const more = moreItemsLine(order);
@@ -36,14 +37,11 @@ export const DashboardOrderCard = memo(function DashboardOrderCard({
   const openDetail = () => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } });
 
   // A failure is told by the shared change; its answer, or a refused one's reload, reaches the store.
-  const change = (status: OrderStatus) =>
-    run(async () => {
-      await changeOrderStatus(restaurantId, order, status);
-    });
+  const change = (status: OrderStatus) => void changeOrderStatus(restaurantId, order, status);
 
   const accept = () => change('confirmed');
 
-  const refuse = () => confirmRefusal(() => void change('cancelled'));
+  const refuse = () => confirmRefusal(() => change('cancelled'));
 
   return (
     <Card testID={`order-${order.id}`} style={styles.card}>
@@ -106,7 +104,11 @@ export const DashboardOrderCard = memo(function DashboardOrderCard({
         accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={pending ? accept : openDetail}
-        style={({ pressed }) => [styles.primary, pressed && styles.primaryPressed, busy && styles.busy]}
+        style={({ pressed }) => [
+          styles.primary,
+          pressed && styles.primaryPressed,
+          held === 'running' && styles.busy,
+        ]}
       >
         <Text style={styles.primaryText}>{pending ? 'Accepter la commande' : 'Voir le détail'}</Text>
       </Pressable>

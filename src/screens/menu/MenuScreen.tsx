@@ -11,6 +11,8 @@ import { NoRestaurant } from '@/components/NoRestaurant';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
 import { StaleNotice } from '@/components/StaleNotice';
 import { useMenu } from '@/queries/menu';
+import { runProductChange, useProductChange } from '@/hooks/productChange';
+import type { Identifier } from '@/domain/identifiers';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import type { Product } from '@/domain/products';
@@ -88,16 +90,19 @@ export function MenuScreen() {
   const toggleAvailability = useCallback(
     async (product: Product) => {
       if (restaurantId === undefined) return;
-      try {
-        const updated = await toggleProductAvailability(restaurantId, product);
-        useMenuStore.getState().patchProduct(restaurantId, updated);
-      } catch (error) {
-        logFailure('MenuScreen.toggleAvailability', error);
-        showAlert(
-          'Erreur',
-          error instanceof ApiError ? error.message : 'Impossible de changer la disponibilité.',
-        );
-      }
+      // The backend flips the state: a second tap before or just after the answer would flip it back.
+      await runProductChange(restaurantId, product.id, async () => {
+        try {
+          const updated = await toggleProductAvailability(restaurantId, product);
+          useMenuStore.getState().patchProduct(restaurantId, updated);
+        } catch (error) {
+          logFailure('MenuScreen.toggleAvailability', error);
+          showAlert(
+            'Erreur',
+            error instanceof ApiError ? error.message : 'Impossible de changer la disponibilité.',
+          );
+        }
+      });
     },
     [restaurantId],
   );
@@ -110,9 +115,14 @@ export function MenuScreen() {
   // Stable, so that a cell whose product is the same can skip its redraw.
   const renderProduct = useCallback(
     ({ item }: { item: Product }) => (
-      <ProductRow product={item} onEdit={openProduct} onToggle={toggleAvailability} />
+      <ProductRow
+        product={item}
+        restaurantId={restaurantId}
+        onEdit={openProduct}
+        onToggle={toggleAvailability}
+      />
     ),
-    [openProduct, toggleAvailability],
+    [restaurantId, openProduct, toggleAvailability],
   );
 
   const shownTotal = found.length;
@@ -232,16 +242,20 @@ export function MenuScreen() {
 /** Keeps each card's handlers stable, so that typing a search redraws no card. */
 const ProductRow = memo(function ProductRow({
   product,
+  restaurantId,
   onEdit,
   onToggle,
 }: {
   product: Product;
+  restaurantId: Identifier | undefined;
   onEdit: (product: Product) => void;
   onToggle: (product: Product) => void;
 }) {
+  const change = useProductChange(restaurantId, product.id);
   return (
     <ProductCard
       product={product}
+      change={change}
       onEdit={() => onEdit(product)}
       onToggleAvailability={() => onToggle(product)}
     />

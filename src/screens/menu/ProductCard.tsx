@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import type { Product } from '@/domain/products';
+import type { HoldState } from '@/hooks/actionGuard';
 import { appTheme } from '@/theme';
 import { categoryLabel, formatCurrency } from '@/utils/format';
 import { Text } from '@/components/Text';
@@ -31,12 +32,15 @@ function InfoChip({ icon, label }: { icon: SymbolName; label: string }) {
 
 type ProductCardProps = {
   product: Product;
+  /** Its availability's change: the button takes no tap until it is free. */
+  change?: HoldState;
   onEdit: () => void;
   onToggleAvailability: () => void;
 };
 
 export const ProductCard = memo(function ProductCard({
   product,
+  change = 'free',
   onEdit,
   onToggleAvailability,
 }: ProductCardProps) {
@@ -103,11 +107,13 @@ export const ProductCard = memo(function ProductCard({
           accessibilityRole="button"
           accessibilityLabel={`${available ? 'Disponible' : 'Indisponible'} : ${product.name}`}
           accessibilityHint="Change la disponibilité de l'article"
+          accessibilityState={{ disabled: change !== 'free', busy: change === 'running' }}
+          disabled={change !== 'free'}
           onPress={onToggleAvailability}
           style={({ pressed }) => [
             styles.button,
             available ? styles.availableButton : styles.unavailableButton,
-            pressed && styles.pressed,
+            (pressed || change === 'running') && styles.pressed,
           ]}
         >
           <AppIcon

@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { IconButton } from '@/components/IconButton';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
-import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
+import type { HoldState } from '@/hooks/actionGuard';
+import { advanceOrder, changeOrderStatus, confirmRefusal, useOrderChange } from '@/hooks/orderStatusChange';
 import { carriedByADriver, nextStatus } from '@/domain/orderWorkflow';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { useDishAvailability } from '@/hooks/useDishAvailability';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
@@ -117,17 +117,20 @@ function OrderContent({
 
 function BottomArea({
   order,
-  busy,
+  change,
   bottomInset,
   onAdvance,
   onRefuse,
 }: {
   order: Order;
-  busy: boolean;
+  change: HoldState;
   bottomInset: number;
   onAdvance: () => void;
   onRefuse: () => void;
 }) {
+  // Just after the answer the next step's button stands where the finger was: it takes no tap yet.
+  const busy = change !== 'free';
+  const running = change === 'running';
   const next = nextStatus(order);
   const label = nextActionLabel(order.status, order.delivery_method);
   const room = { paddingBottom: TAB_BAR_HEIGHT + bottomInset + 8 };
@@ -155,17 +158,17 @@ function BottomArea({
           )}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={busy ? 'En cours...' : label}
-            accessibilityState={{ disabled: busy, busy }}
+            accessibilityLabel={running ? 'En cours...' : label}
+            accessibilityState={{ disabled: busy, busy: running }}
             disabled={busy}
             onPress={onAdvance}
             style={({ pressed }) => [
               styles.advance,
-              busy ? styles.advanceBusy : pressed && styles.advancePressed,
+              running ? styles.advanceBusy : pressed && styles.advancePressed,
             ]}
           >
             {/* Two lines rather than cut, beside "Refuser" on a narrow phone. */}
-            <Text style={styles.advanceText}>{busy ? 'En cours...' : label}</Text>
+            <Text style={styles.advanceText}>{running ? 'En cours...' : label}</Text>
           </Pressable>
         </View>
       </View>
@@ -199,21 +202,23 @@ export function OrderDetailScreen() {
     key: orderId && restaurant ? `${String(restaurant.id)}/${orderId}` : undefined,
     logAs: 'OrderDetailScreen.load',
   });
-  // The busy flag reaches the button only at the next render; the hook keeps out a second tap before it.
-  const advancing = useBusyAction();
+  // Held on every screen showing the order, from the tap to just after the answer.
+  const change = useOrderChange(restaurant?.id, orderId ?? '');
   const dishes = useDishAvailability(restaurant?.id);
-  const { availability, running: dishesRunning, setAvailable } = dishes;
+  const { availability, setAvailable } = dishes;
+  const restaurantId = restaurant?.id;
   const dishControl = useCallback(
     (item: OrderItem): DishControl | undefined => {
       const key = String(item.product_id);
-      if (key === '') return undefined;
+      if (key === '' || restaurantId === undefined) return undefined;
       return {
         available: availability.get(key),
-        busy: dishesRunning.has(key),
+        restaurantId,
+        productId: item.product_id,
         onSetAvailable: (available) => void setAvailable(item.product_id, available),
       };
     },
-    [availability, dishesRunning, setAvailable],
+    [availability, restaurantId, setAvailable],
   );
 
   const fetchOrder = useCallback(
@@ -240,27 +245,19 @@ export function OrderDetailScreen() {
   };
   useReloadOnReconnect(refresh);
 
-  const { run: runAdvance } = advancing;
+  // A failure is told to the manager by the shared change; a pickup order goes through both of its
+  // last steps, and stays where the first left it when the second fails. Every answer reaches the
+  // orders store.
   const advance = useCallback(() => {
-    if (!shown || !restaurant) return;
-    if (!nextStatus(shown)) return;
-    void runAdvance(async () => {
-      // A failure is told to the manager by the shared change; a pickup order goes through both
-      // of its last steps, and stays where the first left it when the second fails. Every answer
-      // reaches the orders store.
-      await advanceOrder(restaurant.id, shown);
-    });
-  }, [shown, restaurant, runAdvance]);
+    if (!shown || !restaurant || !nextStatus(shown)) return;
+    void advanceOrder(restaurant.id, shown);
+  }, [shown, restaurant]);
 
   // Asked first, as on the list; the answer shows here and on every screen through the orders store.
   const refuse = useCallback(() => {
     if (!shown || !restaurant || shown.status !== 'pending') return;
-    confirmRefusal(() => {
-      void runAdvance(async () => {
-        await changeOrderStatus(restaurant.id, shown, 'cancelled');
-      });
-    });
-  }, [shown, restaurant, runAdvance]);
+    confirmRefusal(() => void changeOrderStatus(restaurant.id, shown, 'cancelled'));
+  }, [shown, restaurant]);
 
   const goBack = () => {
     // Opened from the notifications, which live outside the tabs: back there, not to the orders tab.
@@ -322,7 +319,7 @@ export function OrderDetailScreen() {
       {shown && !loading && (
         <BottomArea
           order={shown}
-          busy={advancing.busy}
+          change={change}
           bottomInset={insets.bottom}
           onAdvance={advance}
           onRefuse={refuse}

@@ -1,6 +1,8 @@
 // The detail screen's sections on what the kitchen makes and what the order earns.
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
+import type { Identifier } from '@/domain/identifiers';
+import { useProductChange } from '@/hooks/productChange';
 import {
   CANCELLED_EARNINGS,
   REFUSED_EARNINGS,
@@ -49,12 +51,17 @@ function InstructionsBlock({ text }: { text: string }) {
 export type DishControl = {
   /** Absent until the manager changes it from here. */
   available: boolean | undefined;
-  busy: boolean;
+  /** The restaurant and product whose change the button follows. */
+  restaurantId: Identifier;
+  productId: Identifier;
   onSetAvailable: (available: boolean) => void;
 };
 
 function DishAvailability({ name, control }: { name: string; control: DishControl }) {
-  const { available, busy, onSetAvailable } = control;
+  const { available, onSetAvailable } = control;
+  const change = useProductChange(control.restaurantId, control.productId);
+  // Just after the answer the other label stands where the finger was: it takes no tap yet.
+  const busy = change !== 'free';
   const out = available === false;
   const label = out ? 'Remettre disponible' : 'Marquer indisponible';
   return (
@@ -68,12 +75,12 @@ function DishAvailability({ name, control }: { name: string; control: DishContro
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label} : ${name}`}
-        accessibilityState={{ disabled: busy, busy }}
+        accessibilityState={{ disabled: busy, busy: change === 'running' }}
         disabled={busy}
         onPress={() => onSetAvailable(out)}
         style={({ pressed }) => [styles.dishButton, pressed && styles.dishButtonPressed]}
       >
-        {busy ? (
+        {change === 'running' ? (
           <ActivityIndicator size="small" color={colors.textSecondary} />
         ) : (
           <Text style={[styles.dishButtonText, !out && styles.dishButtonTextOut]}>{label}</Text>

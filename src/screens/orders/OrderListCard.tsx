@@ -3,6 +3,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { isUnderWay, nextStatus } from '@/domain/orderWorkflow';
+import type { Identifier } from '@/domain/identifiers';
+import type { HoldState } from '@/hooks/actionGuard';
+import { useOrderChange } from '@/hooks/orderStatusChange';
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
 import { CounterPayment, InstructionsLine, itemCountLine, TakeoutTag } from '@/components/OrderCardNotes';
@@ -22,6 +25,8 @@ type OrderAction = (order: Order) => void;
 
 type OrderListCardProps = {
   order: Order;
+  /** The restaurant the list shows, under which the order's changes are held. */
+  restaurantId: Identifier | undefined;
   onPress: OrderAction;
   onAccept: OrderAction;
   onReject: OrderAction;
@@ -35,22 +40,29 @@ function CardButton({
   kind,
   onPress,
   flex,
+  change,
 }: {
   label: string;
   kind: ButtonKind;
   onPress: () => void;
   flex?: boolean;
+  change: HoldState;
 }) {
+  // Takes no tap until the change is free; dimmed while its request runs.
+  const busy = change !== 'free';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         styles[kind],
         flex && styles.flex,
         pressed && (kind === 'primary' ? styles.primaryPressed : styles.pressed),
+        change === 'running' && styles.busy,
       ]}
     >
       <Text style={[styles.buttonText, styles[`${kind}Text`]]} numberOfLines={1}>
@@ -62,6 +74,7 @@ function CardButton({
 
 function CardActions({
   order,
+  restaurantId,
   onPress: open,
   onAccept: accept,
   onReject: reject,
@@ -71,13 +84,15 @@ function CardActions({
   const onAccept = () => accept(order);
   const onReject = () => reject(order);
   const onAdvance = () => advance(order);
+  // From the tap to just after the answer, so that a double tap never reaches the next step's button.
+  const change = useOrderChange(restaurantId, order.id);
   if (order.status === 'pending') {
     return (
       <View style={styles.actions}>
-        <CardButton label="Accepter la commande" kind="primary" onPress={onAccept} />
+        <CardButton label="Accepter la commande" kind="primary" onPress={onAccept} change={change} />
         <View style={styles.row}>
-          <CardButton label="Refuser" kind="refuse" onPress={onReject} flex />
-          <CardButton label="Détails" kind="grey" onPress={onPress} flex />
+          <CardButton label="Refuser" kind="refuse" onPress={onReject} flex change={change} />
+          <CardButton label="Détails" kind="grey" onPress={onPress} flex change={change} />
         </View>
       </View>
     );
@@ -89,14 +104,15 @@ function CardActions({
           label={nextActionLabel(order.status, order.delivery_method)}
           kind="primary"
           onPress={onAdvance}
+          change={change}
         />
-        <CardButton label="Voir le détail" kind="grey" onPress={onPress} />
+        <CardButton label="Voir le détail" kind="grey" onPress={onPress} change={change} />
       </View>
     );
   }
   return (
     <View style={styles.actions}>
-      <CardButton label="Voir le détail" kind="grey" onPress={onPress} />
+      <CardButton label="Voir le détail" kind="grey" onPress={onPress} change={change} />
     </View>
   );
 }
@@ -285,6 +301,7 @@ const styles = StyleSheet.create({
   grey: { backgroundColor: colors.surfaceMuted },
   refuse: { backgroundColor: colors.dangerTint, borderWidth: 1, borderColor: colors.dangerBorder },
   pressed: { opacity: 0.75 },
+  busy: { opacity: 0.6 },
   buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
   primaryText: { color: colors.white },
   greyText: { color: colors.textPrimary },

@@ -95,6 +95,7 @@ const RowGap = () => <View style={styles.rowGap} />;
 export function OrdersScreen() {
   const insets = useSafeAreaInsets();
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
+  const restaurantId = restaurant?.id;
   // The orders store's list: this screen's loads, service mode's checks and every change made on
   // any screen land there, and unchanged orders keep their record, so their cards are not redrawn.
   const orders = useOrderList();
@@ -204,13 +205,14 @@ export function OrdersScreen() {
       ) : (
         <OrderListCard
           order={item.order}
+          restaurantId={restaurantId}
           onPress={openOrder}
           onAccept={accept}
           onReject={reject}
           onAdvance={advance}
         />
       ),
-    [openOrder, accept, reject, advance],
+    [restaurantId, openOrder, accept, reject, advance],
   );
 
   // The tab's tap mounts its navigator and this screen in one task, which a phone feels. The list

@@ -87,10 +87,12 @@ export function EditPromotionScreen() {
     logAs: 'promotion',
     initiallyLoading: true,
   });
-  // Saving and switching off share the footer's busy look; the deletion has its own flag.
+  // Saving and switching off share the footer's busy look; the deletion has its own flag. Switching
+  // off and deleting stay held a moment after their answer, as every change from a switch does.
+  const held = restaurantId === undefined || id === undefined ? undefined : `${restaurantId}/${id}`;
   const saving = useBusyAction();
-  const switchingOff = useBusyAction();
-  const deleting = useBusyAction();
+  const switchingOff = useBusyAction(held && `promotion-switch:${held}`);
+  const deleting = useBusyAction(held && `promotion-deletion:${held}`);
 
   const back = useCallback(() => leave(router, '/promotions'), [router]);
   useAskOnRestaurantChange(restaurant, edits !== loadedEdits, back);

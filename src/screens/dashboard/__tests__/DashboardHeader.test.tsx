@@ -18,6 +18,7 @@ import {
   mockSetFocused,
   router,
 } from '../__fixtures__/dashboard';
+import { afterQuietMoment } from '../../../../test/holds';
 
 describe('the bell', () => {
   test.each([
@@ -125,6 +126,7 @@ describe('the open/closed switch', () => {
     expect(useRestaurantStore.getState().restaurants[0].status).toBe('closed');
 
     // Opening asks nothing.
+    await afterQuietMoment();
     alert.mockClear();
     toggle.mockResolvedValue({ ...awa, status: 'open' });
     fireEvent.press(screen.getByRole('switch'));
@@ -146,6 +148,7 @@ describe('the open/closed switch', () => {
     expect(alert).toHaveBeenCalledWith('Erreur', message);
     expect(useRestaurantStore.getState().selectedRestaurant?.status).toBe('open');
     // Free again for the next tap.
+    await afterQuietMoment();
     fireEvent.press(screen.getByRole('switch'));
     answerClosing('Fermer');
     expect(toggle).toHaveBeenCalledTimes(2);

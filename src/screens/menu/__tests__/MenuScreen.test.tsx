@@ -383,6 +383,28 @@ describe('availability', () => {
     expect(screen.getByText('1/3 disponibles')).toBeTruthy();
   });
 
+  test.each([
+    ['before the answer', false],
+    ['just after the answer', true],
+  ])('a double tap flips it once: the second tap %s sends nothing', async (_when, answerFirst) => {
+    onRequest('GET', MENU, { json: [plats] });
+    const answer = deferred();
+    onRequest('PATCH', '/restaurant/restaurants/r1/products/p1/availability', answer.handler);
+    renderMenu();
+    await settle();
+    const toggle = () => within(screen.getByTestId('product-p1')).getAllByRole('button')[0];
+    fireEvent.press(toggle());
+    await act(() => answer.arrived);
+    const out = dish({ id: 'p1', name: 'Pizza reine', status: 'out_of_stock', minutes: 20 });
+    if (answerFirst) await act(async () => answer.release({ json: out }));
+    // The backend flips the state: a second request would put the dish back.
+    fireEvent.press(toggle());
+    if (!answerFirst) await act(async () => answer.release({ json: out }));
+    await settle();
+    expect(requests().filter((r) => r.method === 'PATCH')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Indisponible : Pizza reine' })).toBeTruthy();
+  });
+
   test('a failed toggle leaves the card as it was', async () => {
     onRequest('GET', MENU, { json: [plats] });
     onRequest('PATCH', /availability$/, { status: 500, json: {} });

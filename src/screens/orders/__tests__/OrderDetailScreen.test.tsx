@@ -8,6 +8,7 @@ import { useMenuStore } from '@/stores/menu';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { R, restaurant, wireOrder } from '../__fixtures__/orders';
 import { COURIER_NOTE, OrderDetailScreen } from '../OrderDetailScreen';
+import { afterQuietMoment } from '../../../../test/holds';
 
 const routes = {
   '(tabs)/orders/index': () => <Text>liste des commandes</Text>,
@@ -79,7 +80,16 @@ test('while an advance runs the button reads "En cours..." and is grey; two taps
   fireEvent.press(busy);
   await act(async () => answer.release({ json: wireOrder('o1', 'READY_FOR_PICKUP') }));
   expect(requests().filter((r) => r.method === 'PATCH')).toHaveLength(1);
-  expect(screen.getByRole('button', { name: 'Marquer en livraison' })).toBeTruthy();
+  // The answer came before the second tap of a double tap: the next step's button, now where the
+  // finger was, shows at once but takes that tap for nothing.
+  const next = screen.getByRole('button', { name: 'Marquer en livraison' });
+  expect(StyleSheet.flatten(next.props.style).backgroundColor).toBe(primary);
+  await act(async () => fireEvent.press(next));
+  expect(requests().filter((r) => r.method === 'PATCH')).toHaveLength(1);
+  await afterQuietMoment();
+  answerStatus('o1', 'OUT_FOR_DELIVERY');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Marquer en livraison' })));
+  expect(requests().filter((r) => r.method === 'PATCH')).toHaveLength(2);
 });
 
 test('an advance with no answer says so and gives the button back', async () => {
@@ -136,6 +146,7 @@ test('a restaurant-delivered order goes through pick-up and delivery, then has n
   answerStatus('o1', 'OUT_FOR_DELIVERY');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Marquer en livraison' })));
   expect(requests().at(-1)?.body).toEqual({ status: 'out_for_delivery' });
+  await afterQuietMoment();
   answerStatus('o1', 'DELIVERED');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Marquer comme livrée' })));
   expect(requests().at(-1)?.body).toEqual({ status: 'delivered' });
@@ -183,6 +194,7 @@ describe('a pickup order at the counter is handed over in one tap', () => {
     );
     expect(currentStep()).toEqual(['picked-up']);
     // The step left is one tap away.
+    await afterQuietMoment();
     answerStatus('o1', 'DELIVERED', { fulfillment: 'PICKUP', deliveryMode: null });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Marquer comme remise' })));
     expect(patches().at(-1)).toEqual({ status: 'delivered' });
@@ -416,6 +428,7 @@ describe('a dish marked unavailable from the order', () => {
     expect(screen.getByRole('button', { name: 'Marquer indisponible : Jus de bissap' })).toBeTruthy();
     expect(currentStep()).toEqual(['preparing']);
 
+    await afterQuietMoment();
     onRequest('GET', `${R}/products/p-Poulet%20DG`, product('p-Poulet DG', 'out_of_stock'), { times: 1 });
     onRequest('PATCH', `${R}/products/p-Poulet%20DG/availability`, product('p-Poulet DG', 'active'), {
       times: 1,

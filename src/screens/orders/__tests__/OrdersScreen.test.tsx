@@ -4,6 +4,7 @@ import { Alert, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { fixToday } from '../../../../test/clock';
+import { afterQuietMoment } from '../../../../test/holds';
 import { toOrder } from '@/services/orders';
 import { printHtml } from '@/platform/print';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -271,6 +272,43 @@ test('advancing sends the next status of the workflow', async () => {
   expect(requests().at(-1)?.body).toEqual({ status: 'out_for_delivery' });
   expect(card('a3').getByRole('button', { name: 'Marquer comme livrée' })).toBeTruthy();
   expect(card('a3').getByText('En livraison')).toBeTruthy();
+});
+
+describe('a double tap on a card takes one step', () => {
+  const patches = () => requests().filter((r) => r.method === 'PATCH');
+
+  test('answer after the second tap: the card is busy and the second tap sends nothing', async () => {
+    await openList();
+    const answer = deferred();
+    onRequest('PATCH', `${R}/orders/p1/status`, answer.handler);
+    fireEvent.press(card('p1').getByRole('button', { name: 'Accepter la commande' }));
+    await act(() => answer.arrived);
+    const refuse = card('p1').getByRole('button', { name: 'Refuser' });
+    expect(refuse.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(card('p1').getByRole('button', { name: 'Accepter la commande' }));
+    // Another order's card is not held by this one.
+    expect(card('p2').getByRole('button', { name: 'Refuser' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+    await act(async () => answer.release({ json: wireOrder('p1', 'ACCEPTED') }));
+    expect(patches()).toHaveLength(1);
+  });
+
+  test('answer before the second tap: the next step’s button takes that tap for nothing', async () => {
+    await openList();
+    onRequest('PATCH', `${R}/orders/p1/status`, { json: wireOrder('p1', 'ACCEPTED') }, { times: 1 });
+    await act(async () => fireEvent.press(card('p1').getByRole('button', { name: 'Accepter la commande' })));
+    const next = card('p1').getByRole('button', { name: 'Commencer la préparation' });
+    await act(async () => fireEvent.press(next));
+    expect(patches().map((r) => r.body)).toEqual([{ status: 'accepted' }]);
+    // A deliberate tap a moment later takes the next step.
+    await afterQuietMoment();
+    onRequest('PATCH', `${R}/orders/p1/status`, { json: wireOrder('p1', 'PREPARING') });
+    await act(async () =>
+      fireEvent.press(card('p1').getByRole('button', { name: 'Commencer la préparation' })),
+    );
+    expect(patches().map((r) => r.body)).toEqual([{ status: 'accepted' }, { status: 'preparing' }]);
+  });
 });
 
 test("a change refused with 409 says in the manager's words where the order stands, and reloads it: its real status and button", async () => {

@@ -14,6 +14,7 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '@/serviceMode/store';
 import { legalLinks } from '@/utils/legalLinks';
 import { ProfileScreen, SIGN_OUT_WAIT_MS } from '../ProfileScreen';
+import { afterQuietMoment } from '../../../../test/holds';
 
 // No push token on this device: sign-out sends no push token along.
 jest.mock('@/platform/push', () => ({
@@ -199,6 +200,7 @@ test('two quick taps on the status card send one request; the answer switches ev
   expect(useRestaurantStore.getState().selectedRestaurant?.full_address).toBe(awa.full_address);
 
   // Released: the row turns it back on, without asking.
+  await afterQuietMoment();
   alertSpy.mockClear();
   onRequest('PATCH', '/restaurant/restaurants/r1/status', answerStatus(true));
   fireEvent.press(statusRow());
@@ -241,6 +243,7 @@ test.each([
   expect(useRestaurantStore.getState().selectedRestaurant?.status).toBe('open');
 
   // The busy flag was released.
+  await afterQuietMoment();
   onRequest('PATCH', '/restaurant/restaurants/r1/status', answerStatus(false));
   fireEvent.press(statusCard());
   expect(await screen.findAllByText('Fermé')).toHaveLength(3);

@@ -1,0 +1,82 @@
+// One tap, one step. An action that changes the backend holds its key from the first tap until its
+// answer, and for a short moment after it: by then another button (the next step's, the switch
+// flipped the other way) stands where the finger was, and the second tap of a double tap must not
+// reach it. Keys are shared, so that the same order or product is held on every screen showing it.
+import { useCallback, useSyncExternalStore } from 'react';
+
+/** How long a key stays held once its answer came: longer than a double tap, short for a deliberate one. */
+export const SETTLE_MS = 600;
+
+type Hold = { running: boolean; quietUntil: number; timer?: ReturnType<typeof setTimeout> };
+
+const holds = new Map<string, Hold>();
+const listeners = new Set<() => void>();
+
+function notify() {
+  for (const listener of listeners) listener();
+}
+
+/** True while `key`'s action runs, and for `SETTLE_MS` after its answer. */
+export function isHeld(key: string): boolean {
+  return holdState(key) !== 'free';
+}
+
+/**
+ * Runs `action` under `key` unless the key is held: then resolves to `undefined` without calling it.
+ * The key stays held `settleMs` after the answer. The action reports its own failures; one that
+ * throws still lets the key go.
+ */
+export async function runHeld<T>(
+  key: string,
+  action: () => Promise<T>,
+  settleMs = SETTLE_MS,
+): Promise<T | undefined> {
+  if (isHeld(key)) return undefined;
+  const previous = holds.get(key);
+  if (previous?.timer) clearTimeout(previous.timer);
+  const hold: Hold = { running: true, quietUntil: 0 };
+  holds.set(key, hold);
+  notify();
+  try {
+    return await action();
+  } finally {
+    hold.running = false;
+    if (settleMs > 0) {
+      hold.quietUntil = Date.now() + settleMs;
+      hold.timer = setTimeout(() => {
+        if (holds.get(key) === hold) holds.delete(key);
+        notify();
+      }, settleMs);
+    } else holds.delete(key);
+    notify();
+  }
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** A key's state: its action running, its answer just in (no tap taken yet), or free. */
+export type HoldState = 'running' | 'settling' | 'free';
+
+function holdState(key: string | undefined): HoldState {
+  const hold = key === undefined ? undefined : holds.get(key);
+  if (hold?.running) return 'running';
+  return hold !== undefined && Date.now() < hold.quietUntil ? 'settling' : 'free';
+}
+
+/** `key`'s state, redrawn when it changes; an undefined key is always free. */
+export function useHoldState(key: string | undefined): HoldState {
+  const read = useCallback(() => holdState(key), [key]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Lets every key go at once: a test starts with no change under way. */
+export function releaseHolds(): void {
+  for (const hold of holds.values()) if (hold.timer) clearTimeout(hold.timer);
+  holds.clear();
+  notify();
+}

@@ -1,0 +1,21 @@
+// A product's availability is changed from the menu and from an order in hand: one change of a
+// product at a time, whichever screen it was tapped on.
+import type { Identifier } from '@/domain/identifiers';
+import { type HoldState, runHeld, useHoldState } from './actionGuard';
+
+const productKey = (restaurantId: Identifier, productId: Identifier) =>
+  `product:${restaurantId}/${productId}`;
+
+/** Runs `action` as the change of the product, unless one is running or has just answered. */
+export function runProductChange<T>(
+  restaurantId: Identifier,
+  productId: Identifier,
+  action: () => Promise<T>,
+): Promise<T | undefined> {
+  return runHeld(productKey(restaurantId, productId), action);
+}
+
+/** Where a change of the product stands; its buttons take no tap unless it is free. */
+export function useProductChange(restaurantId: Identifier | undefined, productId: Identifier): HoldState {
+  return useHoldState(restaurantId === undefined ? undefined : productKey(restaurantId, productId));
+}
