@@ -1,11 +1,12 @@
 // Test switches for the browser fault and performance tests: latency on every answer and chosen
-// paths answering an error, a body that is not JSON, a JSON value of the wrong shape, nothing at
-// all, or a dropped connection. Registered only when switched on, and answered only to loopback.
+// paths answering late, or answering an error, a body that is not JSON, a JSON value of the wrong
+// shape, nothing at all, or a dropped connection. Registered only when switched on, and answered
+// only to loopback.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiFailure, Checker } from './errors';
 import { asBody, readChoice, readNumber, readText } from './validate';
 
-const MODES = ['status', 'malformed', 'wrong-shape', 'stall', 'drop'] as const;
+const MODES = ['status', 'malformed', 'wrong-shape', 'stall', 'drop', 'delay'] as const;
 type Mode = (typeof MODES)[number];
 
 type Fault = {
@@ -14,6 +15,8 @@ type Fault = {
   path: string;
   mode: Mode;
   status: number;
+  /** For "delay": how long the request waits before it is answered as usual. */
+  ms: number;
   /** Matches left; null means every matching request until cleared. */
   times: number | null;
   body?: unknown;
@@ -56,9 +59,15 @@ export function installFaults(app: FastifyInstance, switches: FaultSwitches) {
     const path = request.url.split('?')[0];
     if (path.startsWith('/__control') || request.method === 'OPTIONS') return;
     if (switches.latencyMs > 0) await new Promise((r) => setTimeout(r, switches.latencyMs));
-    const fault = faults.find(
-      (f) => (f.method === null || f.method === request.method) && f.matches(path) && f.times !== 0,
-    );
+    const matching = (f: Fault) =>
+      (f.method === null || f.method === request.method) && f.matches(path) && f.times !== 0;
+    // A late answer of a path comes first, then whatever else the path is set to do.
+    const delay = faults.find((f) => f.mode === 'delay' && matching(f));
+    if (delay) {
+      if (delay.times !== null) delay.times -= 1;
+      await new Promise((r) => setTimeout(r, delay.ms));
+    }
+    const fault = faults.find((f) => f.mode !== 'delay' && matching(f));
     if (!fault) return;
     if (fault.times !== null) fault.times -= 1;
     switch (fault.mode) {
@@ -85,6 +94,8 @@ export function installFaults(app: FastifyInstance, switches: FaultSwitches) {
         reply.hijack();
         request.raw.socket?.destroy();
         return;
+      case 'delay':
+        return;
     }
   });
 
@@ -109,6 +120,9 @@ export function installFaults(app: FastifyInstance, switches: FaultSwitches) {
       const mode = readChoice(c, body, 'mode', MODES, `Le mode doit être l'un de : ${MODES.join(', ')}.`);
       const status = readNumber(c, body, 'status', { min: 100, max: 599, nullable: true });
       const times = readNumber(c, body, 'times', { min: 1, nullable: true });
+      const ms = readNumber(c, body, 'ms', { min: 0, max: 120_000, nullable: true });
+      if (mode === 'delay' && (ms === null || ms === undefined))
+        c.add('ms', 'Le délai est requis pour le mode delay.');
       let matches: Fault['matches'] = () => false;
       try {
         if (path) matches = pathMatcher(path);
@@ -122,6 +136,7 @@ export function installFaults(app: FastifyInstance, switches: FaultSwitches) {
         path: path!,
         mode: mode!,
         status: status ?? 500,
+        ms: ms ?? 0,
         times: times ?? null,
         body: body.body,
         matches,

@@ -1,4 +1,5 @@
-// The test switches over a real port: injected statuses, bodies, stalls, drops and latency.
+// The test switches over a real port: injected statuses, bodies, stalls, drops, latency and late
+// answers of one path.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startStandin, type StandinHandle } from '../src/index';
@@ -91,6 +92,29 @@ test('latency applies to every answer', async () => {
   await json('/restaurant/restaurants');
   assert.ok(Date.now() - started >= 140);
   await control('POST', '/__control/latency', { ms: 0 });
+});
+
+test('a late path answers as usual after its delay; other paths are not held', async () => {
+  const missing = await control('POST', '/__control/faults', {
+    path: '/restaurant/restaurants',
+    mode: 'delay',
+  });
+  assert.equal(missing.status, 422);
+  const added = await control('POST', '/__control/faults', {
+    method: 'GET',
+    path: '/restaurant/restaurants/:id/stats',
+    mode: 'delay',
+    ms: 300,
+  });
+  assert.equal(added.status, 201);
+  let started = Date.now();
+  const late = await json(`/restaurant/restaurants/${restaurantId}/stats`);
+  assert.equal(late.status, 200);
+  assert.ok(Date.now() - started >= 290);
+  started = Date.now();
+  await json('/restaurant/restaurants');
+  assert.ok(Date.now() - started < 290);
+  await control('DELETE', '/__control/faults');
 });
 
 test('control requests are refused off loopback, and the switches are off by default', async () => {
