@@ -22,14 +22,20 @@ export function isHeld(key: string): boolean {
 }
 
 /**
+ * How a change is held after its answer: `settleMs` long (0: not at all), once it went through
+ * (`tookEffect` of its result; one that throws never did). A failed change is told to the manager
+ * in an alert, which takes the second tap, and leaves the same button in place to try again.
+ */
+export type Settle<T> = { settleMs?: number; tookEffect?: (result: T) => boolean };
+
+/**
  * Runs `action` under `key` unless the key is held: then resolves to `undefined` without calling it.
- * The key stays held `settleMs` after the answer. The action reports its own failures; one that
- * throws still lets the key go.
+ * The action reports its own failures; one that throws still lets the key go.
  */
 export async function runHeld<T>(
   key: string,
   action: () => Promise<T>,
-  settleMs = SETTLE_MS,
+  { settleMs = SETTLE_MS, tookEffect = () => true }: Settle<T> = {},
 ): Promise<T | undefined> {
   if (isHeld(key)) return undefined;
   const previous = holds.get(key);
@@ -37,11 +43,14 @@ export async function runHeld<T>(
   const hold: Hold = { running: true, quietUntil: 0 };
   holds.set(key, hold);
   notify();
+  let settles = false;
   try {
-    return await action();
+    const result = await action();
+    settles = settleMs > 0 && tookEffect(result);
+    return result;
   } finally {
     hold.running = false;
-    if (settleMs > 0) {
+    if (settles) {
       hold.quietUntil = Date.now() + settleMs;
       hold.timer = setTimeout(() => {
         if (holds.get(key) === hold) holds.delete(key);

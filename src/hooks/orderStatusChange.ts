@@ -123,21 +123,25 @@ async function runSteps(restaurantId: Identifier, order: Order, steps: OrderStat
   }
   if (steps.length === 0) return null;
   // Held across every step, so that no other tap slips in between two of them.
-  const reached = await runHeld(orderKey(restaurantId, order.id), async () => {
-    let last: Order | null = null;
-    for (const [index, status] of steps.entries()) {
-      const changed = await sendChange(
-        restaurantId,
-        last ?? order,
-        status,
-        index > 0 ? HANDOVER_FAILURE : PLAIN_FAILURE,
-      );
-      if (!changed) break;
-      last = changed;
-      if (status === 'confirmed') for (const listener of acceptedListeners) listener(restaurantId, changed);
-    }
-    return last;
-  });
+  const reached = await runHeld(
+    orderKey(restaurantId, order.id),
+    async () => {
+      let last: Order | null = null;
+      for (const [index, status] of steps.entries()) {
+        const changed = await sendChange(
+          restaurantId,
+          last ?? order,
+          status,
+          index > 0 ? HANDOVER_FAILURE : PLAIN_FAILURE,
+        );
+        if (!changed) break;
+        last = changed;
+        if (status === 'confirmed') for (const listener of acceptedListeners) listener(restaurantId, changed);
+      }
+      return last;
+    },
+    { tookEffect: (last) => last !== null },
+  );
   return reached ?? null;
 }
 

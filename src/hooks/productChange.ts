@@ -6,13 +6,16 @@ import { type HoldState, runHeld, useHoldState } from './actionGuard';
 const productKey = (restaurantId: Identifier, productId: Identifier) =>
   `product:${restaurantId}/${productId}`;
 
-/** Runs `action` as the change of the product, unless one is running or has just answered. */
-export function runProductChange<T>(
+/**
+ * Runs `action` as the change of the product, unless one is running or has just taken effect. The
+ * action tells its own failures and resolves to whether the change went through.
+ */
+export function runProductChange(
   restaurantId: Identifier,
   productId: Identifier,
-  action: () => Promise<T>,
-): Promise<T | undefined> {
-  return runHeld(productKey(restaurantId, productId), action);
+  action: () => Promise<boolean>,
+): Promise<boolean | undefined> {
+  return runHeld(productKey(restaurantId, productId), action, { tookEffect: (done) => done });
 }
 
 /** Where a change of the product stands; its buttons take no tap unless it is free. */

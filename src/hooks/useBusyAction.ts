@@ -17,11 +17,13 @@ export function useBusyAction(key?: string) {
   const busy = useHoldState(held) === 'running';
 
   /**
-   * Runs `action` unless one is still running or has just answered (then resolves to `undefined`
-   * without calling it). The action reports its own failures; one that throws still frees the flag.
+   * Runs `action` unless one is still running or has just taken effect (then resolves to `undefined`
+   * without calling it). The action reports its own failures; `tookEffect` of its result says whether
+   * it went through (by default it did unless it threw). One that throws still frees the flag.
    */
   const run = useCallback(
-    <T>(action: () => Promise<T>) => runHeld(held, action, key === undefined ? 0 : SETTLE_MS),
+    <T>(action: () => Promise<T>, tookEffect?: (result: T) => boolean) =>
+      runHeld(held, action, { settleMs: key === undefined ? 0 : SETTLE_MS, tookEffect }),
     [held, key],
   );
 

@@ -51,9 +51,11 @@ export function useDishAvailability(restaurantId: Identifier | undefined) {
               changed.is_available,
             ),
           }));
+          return true;
         } catch (error) {
           logFailure('orderDetail.dishAvailability', error);
           showAlert('Erreur', error instanceof ApiError ? error.message : AVAILABILITY_FAILURE);
+          return false;
         }
       });
     },

@@ -26,10 +26,12 @@ export function useOpenSwitch() {
           // Only onto the restaurant that was changed, should the selection have moved meanwhile.
           const store = useRestaurantStore.getState();
           if (store.selectedRestaurant?.id === id) store.patchSelectedRestaurant({ status: changed.status });
+          return true;
         } catch (error) {
           showAlert('Erreur', error instanceof ApiError ? error.message : 'Impossible de changer le statut.');
+          return false;
         }
-      }),
+      }, Boolean),
     [run],
   );
 

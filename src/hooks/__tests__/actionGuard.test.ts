@@ -33,15 +33,21 @@ describe('runHeld', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed action still lets its key go after the quiet moment, and its error reaches the caller', async () => {
-    const first = pending<void>();
-    const tap = runHeld('product:1/2', () => first.promise);
-    first.fail(new Error('refusé'));
-    await expect(tap).rejects.toThrow('refusé');
-    expect(isHeld('product:1/2')).toBe(true);
-    jest.advanceTimersByTime(SETTLE_MS);
-    expect(isHeld('product:1/2')).toBe(false);
-  });
+  test.each([
+    ['throws', (p: Promise<string>) => p, true],
+    ['says it did not go through', (p: Promise<string>) => p.catch(() => 'failed'), false],
+  ])(
+    'a change that %s leaves its key free at once: the same button tries again',
+    async (_case, wrap, throws) => {
+      const first = pending<string>();
+      const tap = runHeld('product:1/2', () => wrap(first.promise), { tookEffect: (r) => r !== 'failed' });
+      expect(isHeld('product:1/2')).toBe(true);
+      first.fail(new Error('refusé'));
+      if (throws) await expect(tap).rejects.toThrow('refusé');
+      else expect(await tap).toBe('failed');
+      expect(isHeld('product:1/2')).toBe(false);
+    },
+  );
 
   test('keys are held apart: another order is never held by this one', async () => {
     const first = pending<void>();

@@ -95,12 +95,14 @@ export function MenuScreen() {
         try {
           const updated = await toggleProductAvailability(restaurantId, product);
           useMenuStore.getState().patchProduct(restaurantId, updated);
+          return true;
         } catch (error) {
           logFailure('MenuScreen.toggleAvailability', error);
           showAlert(
             'Erreur',
             error instanceof ApiError ? error.message : 'Impossible de changer la disponibilité.',
           );
+          return false;
         }
       });
     },

@@ -156,10 +156,12 @@ export function EditPromotionScreen() {
           );
           if (ended) takePromotion(restaurantId, ended);
           back();
+          return true;
         } catch (failure) {
           showAlert('Erreur', formatPromotionError(failure), [{ text: 'OK' }]);
+          return false;
         }
-      });
+      }, Boolean);
     showAlert('Désactiver la promotion ?', 'Elle ne s’appliquera plus aux nouvelles commandes.', [
       { text: 'Annuler', style: 'cancel' },
       { text: 'Désactiver', style: 'destructive', onPress: () => void switchOff() },
@@ -174,10 +176,12 @@ export function EditPromotionScreen() {
           await deletePromotion(restaurantId, promotion.id);
           dropPromotion(restaurantId, promotion.id);
           back();
+          return true;
         } catch (failure) {
           showAlert('Erreur', failure instanceof ApiError ? failure.message : 'Échec.', [{ text: 'OK' }]);
+          return false;
         }
-      });
+      }, Boolean);
     showAlert('Supprimer la promotion ?', 'Cette action est définitive.', [
       { text: 'Annuler', style: 'cancel' },
       { text: 'Supprimer', style: 'destructive', onPress: () => void remove() },

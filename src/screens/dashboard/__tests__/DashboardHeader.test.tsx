@@ -148,7 +148,6 @@ describe('the open/closed switch', () => {
     expect(alert).toHaveBeenCalledWith('Erreur', message);
     expect(useRestaurantStore.getState().selectedRestaurant?.status).toBe('open');
     // Free again for the next tap.
-    await afterQuietMoment();
     fireEvent.press(screen.getByRole('switch'));
     answerClosing('Fermer');
     expect(toggle).toHaveBeenCalledTimes(2);

@@ -19,7 +19,6 @@ import {
   router,
   orderSummaryLine,
 } from '../__fixtures__/dashboard';
-import { afterQuietMoment } from '../../../../test/holds';
 
 test('placeholders while the day loads, then the four figures and the latest orders', async () => {
   const day = pending<RestaurantStats>();
@@ -154,9 +153,7 @@ describe('accept and refuse', () => {
     expect(screen.getByRole('button', { name: 'Refuser' })).toBeDisabled();
     await act(async () => change.reject(new TypeError('Network request failed')));
     expect(alert).toHaveBeenCalledWith('Erreur', "Impossible d'accepter la commande.");
-    // The second tap of a double tap, landing just after the answer, goes nowhere either.
-    expect(screen.getByRole('button', { name: 'Refuser' })).toBeDisabled();
-    await afterQuietMoment();
+    // Nothing changed: the same buttons are there at once to try again.
     expect(screen.getByRole('button', { name: 'Refuser' })).not.toBeDisabled();
   });
 

@@ -193,7 +193,7 @@ describe('a pickup order at the counter is handed over in one tap', () => {
       undefined,
     );
     expect(currentStep()).toEqual(['picked-up']);
-    // The step left is one tap away.
+    // The step left is one tap away, once the moment after the collection that went through is over.
     await afterQuietMoment();
     answerStatus('o1', 'DELIVERED', { fulfillment: 'PICKUP', deliveryMode: null });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Marquer comme remise' })));

@@ -243,7 +243,6 @@ test.each([
   expect(useRestaurantStore.getState().selectedRestaurant?.status).toBe('open');
 
   // The busy flag was released.
-  await afterQuietMoment();
   onRequest('PATCH', '/restaurant/restaurants/r1/status', answerStatus(false));
   fireEvent.press(statusCard());
   expect(await screen.findAllByText('Fermé')).toHaveLength(3);

@@ -8,7 +8,6 @@ import { promotionsAsked, takePromotions, usePromotionsStore } from '@/stores/pr
 import { useRestaurantStore } from '@/stores/restaurant';
 import { EditPromotionScreen } from '../EditPromotionScreen';
 import { BASE, inDays, menu, promotion, selectRestaurant } from '../__fixtures__/promotions';
-import { afterQuietMoment } from '../../../../test/holds';
 
 const routes = {
   'promotions/index': () => <Text>liste des promotions</Text>,
@@ -173,8 +172,6 @@ test('deleting asks first; a failure says why and stays; a success goes back wit
   expect(alerts()[1].slice(0, 2)).toEqual(['Erreur', 'Promotion utilisée.']);
   expect(screen.getByText('Supprimer définitivement')).toBeTruthy();
 
-  // A deliberate second try, once the quiet moment after the answer is over.
-  await afterQuietMoment();
   fireEvent.press(screen.getByRole('button', { name: 'Supprimer définitivement' }));
   await press(alerts()[2], 'Supprimer');
   expect(await screen.findByText('liste des promotions')).toBeTruthy();
