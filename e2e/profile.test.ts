@@ -51,7 +51,9 @@ journey(
       assert.equal(await isOpenOnTheBackend(), false);
       await screenshot('profile closed');
 
-      // And open again from the row, without a question.
+      // And open again from the row, without a question: a deliberate tap, after the moment in which
+      // the control that took the place of the first one takes no tap.
+      await page.waitForTimeout(700);
       await page.getByRole('button', { name: /^Statut du restaurant\s*Fermé$/ }).click();
       await page.getByRole('button', { name: /^Statut du restaurant\s*Ouvert$/ }).waitFor();
       assert.equal(await statusCardText(page), 'Ouvert Ouvert');
