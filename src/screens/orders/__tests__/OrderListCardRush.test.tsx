@@ -8,6 +8,7 @@ const card = (fields: Parameters<typeof order>[1]) =>
   render(
     <OrderListCard
       order={order('7', fields)}
+      restaurantId="r1"
       onPress={noop}
       onAccept={noop}
       onReject={noop}
