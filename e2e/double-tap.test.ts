@@ -144,9 +144,16 @@ journey(
       await openSignedIn(page, appUrl, standin, '/orders');
       await page.getByRole('heading', { name: 'Commandes', exact: true }).waitFor();
       const card = (id: string) => page.getByTestId(`order-card-${id}`);
+      // The list draws the cards in view only: the search brings the order's card to the top.
+      const search = page.getByPlaceholder('N°, nom ou téléphone du client');
+      const showOnly = async (id: string) => {
+        await search.fill((await backend.order(id)).orderNumber);
+        await card(id).waitFor();
+      };
 
       await eachTap(page, standin, writes, 'accepting on the list', {
         path: '/orders/[^/]+/status$',
+        open: (i) => showOnly(toAccept[i]),
         target: (i) => card(toAccept[i]).getByRole('button', { name: 'Accepter la commande' }),
         check: async (i) => {
           assert.equal((await backend.order(toAccept[i])).status, 'ACCEPTED');
@@ -156,6 +163,7 @@ journey(
 
       await eachTap(page, standin, writes, 'advancing on the list', {
         path: `/orders/${chained.id}/status$`,
+        open: () => showOnly(chained.id),
         target: (i) => card(chained.id).getByRole('button', { name: CHAIN_BUTTONS[i] }),
         check: async (i) => assert.equal((await backend.order(chained.id)).status, CHAIN[i]),
       });
@@ -163,7 +171,10 @@ journey(
       // Refusing asks first: the double tap lands on the dialog's "Refuser".
       await eachTap(page, standin, writes, 'refusing on the list', {
         path: '/orders/[^/]+/status$',
-        open: (i) => card(toRefuse[i]).getByRole('button', { name: 'Refuser' }).click(),
+        open: async (i) => {
+          await showOnly(toRefuse[i]);
+          await card(toRefuse[i]).getByRole('button', { name: 'Refuser' }).click();
+        },
         target: () => page.getByRole('alertdialog').getByRole('button', { name: 'Refuser' }),
         check: async (i) => {
           assert.equal((await backend.order(toRefuse[i])).status, 'REJECTED');
