@@ -167,3 +167,24 @@ for (const width of [360, 390]) {
     { viewport: { width, height: 800 } },
   );
 }
+
+journey(
+  'the list narrowed and widened while its cards are still being measured draws no error',
+  async ({ page, appUrl }) => {
+    const standin = await startStandin();
+    try {
+      await openSignedIn(page, appUrl, standin, '/orders');
+      const search = page.getByLabel('Rechercher une commande');
+      await search.waitFor();
+      // Each keystroke shrinks or grows the rows while the cells of the previous pass report their size.
+      for (let round = 0; round < 6; round++) {
+        await page.setViewportSize({ width: round % 2 ? 360 : 390, height: 800 });
+        await search.pressSequentially('VT-1040', { delay: 5 });
+        await search.fill('');
+      }
+      await page.locator('[data-testid^="order-card-"]').first().waitFor();
+    } finally {
+      await standin.close();
+    }
+  },
+);
