@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { appendFileSync, createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, relative, resolve } from 'node:path';
 import { test, after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { releasePort } from '../scripts/ports.mjs';
@@ -245,6 +245,16 @@ after(async () => {
   served.clear();
 });
 
+/** The file that called the function calling this one: a journey's own file. */
+function callerFile(): string | undefined {
+  const frames = (new Error().stack ?? '').split('\n').slice(1);
+  for (const frame of frames) {
+    const path = /\(?((?:file:\/\/)?\/[^():]+):\d+:\d+\)?$/.exec(frame)?.[1]?.replace('file://', '');
+    if (path && resolve(path) !== __filename) return path;
+  }
+  return undefined;
+}
+
 /**
  * One journey: a fresh browser context (its own profile: storage, cookies), console errors
  * collected and failing the journey, a screenshot of the last screen and of any failure.
@@ -254,7 +264,10 @@ export function journey(
   body: (ctx: JourneyContext) => Promise<void>,
   options: JourneyOptions = {},
 ) {
-  test(name, { timeout: slower(options.timeout ?? 120_000) }, async () => {
+  const declaredIn = callerFile();
+  test(name, { timeout: slower(options.timeout ?? 120_000) }, async (t) => {
+    // For the runner's list of failed tests, which would otherwise name this file.
+    if (declaredIn) t.diagnostic(`declared in ${relative(ROOT, declaredIn)}: ${name}`);
     const { url } = await appServer(options.dev ?? false);
     const context = await newProfile(options.viewport);
     const page = await newPage(context);
