@@ -174,6 +174,20 @@ export const appTheme = {
   fontWeight,
 } as const;
 
+/**
+ * Large screens: from `wideFrom` points wide (a counter tablet, a tablet held sideways) the orders
+ * are a list of `listPaneWidth` beside the chosen order, the dashboard and the menu take the width
+ * up to `contentWidth` in a grid (three menu columns from `threeColumnsFrom`), and forms and the
+ * profile keep a column of `readableWidth`. Narrower screens keep the phone's layout.
+ */
+export const LAYOUT = {
+  wideFrom: 900,
+  listPaneWidth: 420,
+  contentWidth: 1200,
+  threeColumnsFrom: 1200,
+  readableWidth: 640,
+} as const;
+
 /** Height of the floating tab bar; screens inside the tabs keep this much (plus the bottom inset) free. */
 export const TAB_BAR_HEIGHT = 82;
 

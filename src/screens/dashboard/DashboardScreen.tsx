@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
@@ -9,6 +9,7 @@ import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { takeDayLoad } from '@/hooks/dayLoad';
 import { useOpenSwitch } from '@/hooks/useOpenSwitch';
 import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { useLayout } from '@/hooks/useLayout';
 import { useMinute } from '@/hooks/useMinute';
 import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { useUnreadCount } from '@/queries/notifications';
@@ -16,7 +17,7 @@ import type { Restaurant } from '@/domain/restaurants';
 import { useOpenStateShown } from '@/serviceMode/openState';
 import { useOrderList, useRestaurantStats } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
+import { appTheme, LAYOUT, TAB_BAR_HEIGHT } from '@/theme';
 import { revenueFigure } from './dashboardVocabulary';
 import { NotificationBell } from './NotificationBell';
 import { OpenSwitch } from './OpenSwitch';
@@ -33,6 +34,7 @@ const LATEST = 3;
 
 export function DashboardScreen() {
   const insets = useSafeAreaInsets();
+  const { wide } = useLayout();
   const selectedRestaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const restaurants = useRestaurantStore((s) => s.restaurants);
   const setSelectedRestaurant = useRestaurantStore((s) => s.setSelectedRestaurant);
@@ -85,6 +87,7 @@ export function DashboardScreen() {
       <ScrollView
         contentContainerStyle={[
           styles.content,
+          wide && styles.contentWide,
           { paddingTop: insets.top + 12, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 20 },
         ]}
       >
@@ -107,82 +110,90 @@ export function DashboardScreen() {
         </View>
 
         <ServiceModeMark />
-        <View style={styles.sectionHeader}>
-          <Text accessibilityRole="header" style={styles.heading}>
-            Aujourd’hui
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Semaine : les 7 derniers jours"
-            onPress={() => router.push('/week')}
-            style={({ pressed }) => [styles.weekButton, pressed && styles.allOrdersPressed]}
-          >
-            <Text style={styles.weekButtonText}>Semaine</Text>
-            <AppIcon name="chevron.right" tintColor={appTheme.colors.textPrimary} size={14} />
-          </Pressable>
-        </View>
-        {loading && !stats ? (
-          <View style={styles.grid}>
-            <View style={styles.gridRow}>
-              <StatCardSkeleton />
-              <StatCardSkeleton />
+        <DayFigures
+          wide={wide}
+          header={
+            <View style={styles.sectionHeader}>
+              <Text accessibilityRole="header" style={styles.heading}>
+                Aujourd’hui
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Semaine : les 7 derniers jours"
+                onPress={() => router.push('/week')}
+                style={({ pressed }) => [styles.weekButton, pressed && styles.allOrdersPressed]}
+              >
+                <Text style={styles.weekButtonText}>Semaine</Text>
+                <AppIcon name="chevron.right" tintColor={appTheme.colors.textPrimary} size={14} />
+              </Pressable>
             </View>
-            <StatHeading />
-            <View style={styles.gridRow}>
-              <StatCardSkeleton />
-              <StatCardSkeleton />
-            </View>
-          </View>
-        ) : stats ? (
-          <View style={styles.grid}>
-            <View style={styles.gridRow}>
-              <StatCard
-                onPress={() => router.navigate({ pathname: '/orders', params: { day: 'today' } })}
-                opens="Voir les commandes d’aujourd’hui"
-                label="Commandes"
-                value={String(stats.orders_today)}
-                iconName="list.clipboard.fill"
-                tint={appTheme.colors.primary}
-                bg={appTheme.colors.primarySoft}
+          }
+          day={
+            loading && !stats ? (
+              <View style={styles.gridRow}>
+                <StatCardSkeleton />
+                <StatCardSkeleton />
+              </View>
+            ) : stats ? (
+              <View style={styles.gridRow}>
+                <StatCard
+                  onPress={() => router.navigate({ pathname: '/orders', params: { day: 'today' } })}
+                  opens="Voir les commandes d’aujourd’hui"
+                  label="Commandes"
+                  value={String(stats.orders_today)}
+                  iconName="list.clipboard.fill"
+                  tint={appTheme.colors.primary}
+                  bg={appTheme.colors.primarySoft}
+                />
+                <StatCard
+                  label="CA du jour"
+                  value={revenueFigure(stats.revenue_today)}
+                  suffix="FCFA"
+                  iconName="creditcard.fill"
+                  tint={appTheme.colors.success}
+                  bg={colors.successTint}
+                />
+              </View>
+            ) : null
+          }
+          tracking={
+            loading && !stats ? (
+              <View style={styles.gridRow}>
+                <StatCardSkeleton />
+                <StatCardSkeleton />
+              </View>
+            ) : stats ? (
+              <View style={styles.gridRow}>
+                <StatCard
+                  onPress={() => router.navigate({ pathname: '/orders', params: { filter: 'pending' } })}
+                  opens="Voir les commandes en attente"
+                  label="En attente"
+                  value={String(pendingOrders)}
+                  iconName="clock"
+                  tint={appTheme.colors.warning}
+                  bg={appTheme.colors.warningSoft}
+                  highlight={pendingOrders > 0}
+                />
+                <StatCard
+                  label="Total commandes"
+                  value={String(stats.total_orders)}
+                  iconName="list.bullet.clipboard"
+                  tint={colors.indigoMid}
+                  bg={colors.violetTint}
+                />
+              </View>
+            ) : null
+          }
+          failed={
+            !loading && !stats && failure !== null ? (
+              <LoadFailed
+                title="Impossible de charger la journée"
+                message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
+                onRetry={loadDay}
               />
-              <StatCard
-                label="CA du jour"
-                value={revenueFigure(stats.revenue_today)}
-                suffix="FCFA"
-                iconName="creditcard.fill"
-                tint={appTheme.colors.success}
-                bg={colors.successTint}
-              />
-            </View>
-            {/* What is waiting now and the count of every day are not the day's figures. */}
-            <StatHeading />
-            <View style={styles.gridRow}>
-              <StatCard
-                onPress={() => router.navigate({ pathname: '/orders', params: { filter: 'pending' } })}
-                opens="Voir les commandes en attente"
-                label="En attente"
-                value={String(pendingOrders)}
-                iconName="clock"
-                tint={appTheme.colors.warning}
-                bg={appTheme.colors.warningSoft}
-                highlight={pendingOrders > 0}
-              />
-              <StatCard
-                label="Total commandes"
-                value={String(stats.total_orders)}
-                iconName="list.bullet.clipboard"
-                tint={colors.indigoMid}
-                bg={colors.violetTint}
-              />
-            </View>
-          </View>
-        ) : failure !== null ? (
-          <LoadFailed
-            title="Impossible de charger la journée"
-            message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
-            onRetry={loadDay}
-          />
-        ) : null}
+            ) : null
+          }
+        />
 
         <View style={styles.sectionHeader}>
           <Text accessibilityRole="header" style={styles.heading}>
@@ -199,15 +210,19 @@ export function DashboardScreen() {
         </View>
         <WaitingElsewhere waited={waited} />
         {loading && shownOrders.length === 0 ? (
-          <View style={styles.orders}>
-            <DashboardOrderCardSkeleton />
-            <DashboardOrderCardSkeleton />
-            <DashboardOrderCardSkeleton />
+          <View style={[styles.orders, wide && styles.ordersWide]}>
+            {[0, 1, 2].map((i) => (
+              <View key={i} style={wide && styles.orderColumn}>
+                <DashboardOrderCardSkeleton />
+              </View>
+            ))}
           </View>
         ) : shownOrders.length > 0 && restaurantId !== undefined ? (
-          <View style={styles.orders}>
+          <View style={[styles.orders, wide && styles.ordersWide]}>
             {shownOrders.map((order) => (
-              <DashboardOrderCard key={String(order.id)} order={order} restaurantId={restaurantId} />
+              <View key={String(order.id)} style={wide && styles.orderColumn}>
+                <DashboardOrderCard order={order} restaurantId={restaurantId} />
+              </View>
             ))}
           </View>
         ) : failure !== null ? (
@@ -233,9 +248,62 @@ export function DashboardScreen() {
   );
 }
 
-function StatHeading() {
+/**
+ * The day's figures, then what is being followed ("Suivi des commandes"): one under the other on a
+ * phone; side by side on a wide screen, each under its heading.
+ */
+function DayFigures({
+  wide,
+  header,
+  day,
+  tracking,
+  failed,
+}: {
+  wide: boolean;
+  header: ReactNode;
+  day: ReactNode;
+  tracking: ReactNode;
+  failed: ReactNode;
+}) {
+  if (failed || !day)
+    return (
+      <>
+        {header}
+        {failed}
+      </>
+    );
+  if (!wide)
+    return (
+      <>
+        {header}
+        <View style={styles.grid}>
+          {day}
+          {/* What is waiting now and the count of every day are not the day's figures. */}
+          <StatHeading />
+          {tracking}
+        </View>
+      </>
+    );
   return (
-    <Text accessibilityRole="header" style={[styles.heading, styles.subHeading]}>
+    <View style={styles.figuresWide}>
+      <View style={styles.figuresColumn}>
+        {header}
+        {day}
+      </View>
+      <View style={styles.figuresColumn}>
+        <View style={[styles.sectionHeader, styles.wideHeading]}>
+          <StatHeading inline />
+        </View>
+        {tracking}
+      </View>
+    </View>
+  );
+}
+
+/** `inline`: beside the day's heading, at its height, rather than under the day's figures. */
+function StatHeading({ inline = false }: { inline?: boolean }) {
+  return (
+    <Text accessibilityRole="header" style={[styles.heading, !inline && styles.subHeading]}>
       Suivi des commandes
     </Text>
   );
@@ -244,6 +312,13 @@ function StatHeading() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
   content: { paddingHorizontal: spacing.xxl, gap: spacing.xl },
+  contentWide: { width: '100%', maxWidth: LAYOUT.contentWidth, alignSelf: 'center' },
+  figuresWide: { flexDirection: 'row', gap: spacing.xxl },
+  figuresColumn: { flex: 1, gap: spacing.xl },
+  // As high as the day's heading with its "Semaine" button, so both rows of figures line up.
+  wideHeading: { minHeight: 44 },
+  ordersWide: { flexDirection: 'row', alignItems: 'flex-start' },
+  orderColumn: { flex: 1, minWidth: 0 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginBottom: spacing.xs },
   restaurantButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
   // Sized so that the demo's names fit beside the switch and the bell on a 360-point phone.

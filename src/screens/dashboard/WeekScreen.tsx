@@ -16,6 +16,7 @@ import { appTheme } from '@/theme';
 import { formatCurrency, formatDayHeading, formatPercent, formatWeekday } from '@/utils/format';
 import { Text } from '@/components/Text';
 import { Card } from '@/components/Card';
+import { useReadableColumn } from '@/hooks/useLayout';
 
 const { colors, fontSize, fontWeight, radius, spacing } = appTheme;
 
@@ -134,6 +135,7 @@ function Week({ today }: { today: DayKey }) {
 
 export function WeekScreen() {
   const insets = useSafeAreaInsets();
+  const readable = useReadableColumn();
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
   // The whole list goes into the orders store, which the week reads; its "today" is the day of
   // the answer.
@@ -179,6 +181,7 @@ export function WeekScreen() {
       style={styles.screen}
       contentContainerStyle={[
         styles.content,
+        readable,
         { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.giant },
       ]}
     >

@@ -13,13 +13,14 @@ import { StaleNotice } from '@/components/StaleNotice';
 import { useMenu } from '@/queries/menu';
 import { runProductChange, useProductChange } from '@/hooks/productChange';
 import type { Identifier } from '@/domain/identifiers';
+import { useLayout } from '@/hooks/useLayout';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import type { Product } from '@/domain/products';
 import { toggleProductAvailability } from '@/services/catalogue';
 import { useMenuStore } from '@/stores/menu';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { appTheme } from '@/theme';
+import { appTheme, LAYOUT } from '@/theme';
 import { logFailure } from '@/utils/log';
 import { chipLabels, visibleProducts } from './menuCategories';
 import { CategoryChips, MenuSearchField } from './MenuFilters';
@@ -115,16 +116,25 @@ export function MenuScreen() {
   );
 
   // Stable, so that a cell whose product is the same can skip its redraw.
+  const { menuColumns } = useLayout();
   const renderProduct = useCallback(
-    ({ item }: { item: Product }) => (
-      <ProductRow
-        product={item}
-        restaurantId={restaurantId}
-        onEdit={openProduct}
-        onToggle={toggleAvailability}
-      />
-    ),
-    [restaurantId, openProduct, toggleAvailability],
+    ({ item }: { item: Product }) => {
+      const row = (
+        <ProductRow
+          product={item}
+          restaurantId={restaurantId}
+          onEdit={openProduct}
+          onToggle={toggleAvailability}
+        />
+      );
+      // In columns each card takes its column's share, the last row's too.
+      return menuColumns === 1 ? (
+        row
+      ) : (
+        <View style={[styles.column, { width: `${100 / menuColumns}%` }]}>{row}</View>
+      );
+    },
+    [restaurantId, openProduct, toggleAvailability, menuColumns],
   );
 
   const shownTotal = found.length;
@@ -212,6 +222,10 @@ export function MenuScreen() {
   return (
     <View style={styles.screen}>
       <FlatList
+        // A list cannot change its columns in place: another count is another list.
+        key={menuColumns}
+        numColumns={menuColumns}
+        columnWrapperStyle={menuColumns > 1 ? styles.columns : undefined}
         data={visible}
         keyExtractor={productKey}
         renderItem={renderProduct}
@@ -234,6 +248,7 @@ export function MenuScreen() {
         }
         contentContainerStyle={[
           styles.content,
+          menuColumns > 1 && styles.contentWide,
           { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 100 },
         ]}
       />
@@ -273,6 +288,10 @@ function Separator() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: spacing.xxl },
+  contentWide: { width: '100%', maxWidth: LAYOUT.contentWidth, alignSelf: 'center' },
+  // Half a gap on each side of every card, taken back at the row's ends.
+  columns: { marginHorizontal: -spacing.sm },
+  column: { paddingHorizontal: spacing.sm },
   header: { gap: spacing.xl, paddingBottom: spacing.xl },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.lg },
   // Four-digit counts at 360 points: the count wraps rather than push the button off the screen.

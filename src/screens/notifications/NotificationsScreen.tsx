@@ -20,6 +20,7 @@ import { appTheme } from '@/theme';
 import { NotificationRowSkeleton } from './NotificationRowSkeleton';
 import { SwipeableNotificationRow } from './NotificationRow';
 import { Text } from '@/components/Text';
+import { useReadableColumn } from '@/hooks/useLayout';
 
 const { fontSize, fontWeight, spacing, radius } = appTheme;
 
@@ -29,6 +30,7 @@ function unreadLabel(count: number): string {
 
 export function NotificationsScreen() {
   const insets = useSafeAreaInsets();
+  const readable = useReadableColumn();
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
   const { query, notifications, refresh, emptied } = useNotificationList(restaurantId);
   const unreadCount = useUnreadNotifications(restaurantId);
@@ -154,6 +156,7 @@ export function NotificationsScreen() {
       style={styles.screen}
       contentContainerStyle={[
         styles.content,
+        readable,
         { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 },
       ]}
       data={notifications}

@@ -189,10 +189,27 @@ function BottomArea({
   return null;
 }
 
+/** The order of the route "/orders/<id>", on its own screen. */
 export function OrderDetailScreen() {
-  const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ id?: string | string[]; from?: string }>();
   const orderId = Array.isArray(params.id) ? params.id[0] : params.id;
+  return <OrderDetail orderId={orderId} from={params.from} />;
+}
+
+/**
+ * One order in full. `inPane`: beside the orders list on a wide screen, where there is nothing to
+ * go back to.
+ */
+export function OrderDetail({
+  orderId,
+  from,
+  inPane = false,
+}: {
+  orderId: string | undefined;
+  from?: string;
+  inPane?: boolean;
+}) {
+  const insets = useSafeAreaInsets();
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   // The order as the orders store holds it: this screen's loads, the lists, service mode's checks and
   // a change made on any screen (or refused, then reloaded) all land there.
@@ -261,7 +278,7 @@ export function OrderDetailScreen() {
 
   const goBack = () => {
     // Opened from the notifications, which live outside the tabs: back there, not to the orders tab.
-    if (params.from === 'notifications') router.dismissTo('/notifications');
+    if (from === 'notifications') router.dismissTo('/notifications');
     else if (router.canGoBack()) router.back();
     else router.replace('/orders');
   };
@@ -305,7 +322,7 @@ export function OrderDetailScreen() {
 
       <View style={[styles.header, { paddingTop: insets.top, height: insets.top + HEADER_HEIGHT }]}>
         <View style={styles.headerSide}>
-          <IconButton icon="chevron.left" label="Retour" onPress={goBack} hitSlop={4} />
+          {!inPane && <IconButton icon="chevron.left" label="Retour" onPress={goBack} hitSlop={4} />}
         </View>
         <Text accessibilityRole="header" style={styles.headerTitle} numberOfLines={1}>
           {shown?.order_number || 'Commande'}

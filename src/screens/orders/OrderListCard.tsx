@@ -31,6 +31,8 @@ type OrderListCardProps = {
   onAccept: OrderAction;
   onReject: OrderAction;
   onAdvance: OrderAction;
+  /** Shown beside the list (a wide screen): marked, so the manager sees which card the detail is. */
+  chosen?: boolean;
 };
 
 type ButtonKind = 'primary' | 'grey' | 'refuse';
@@ -127,7 +129,12 @@ export const OrderListCard = memo(function OrderListCard(props: OrderListCardPro
   return (
     <View
       testID={`order-card-${order.id}`}
-      style={[styles.card, order.status === 'pending' && styles.pendingCard]}
+      accessibilityState={props.chosen ? { selected: true } : undefined}
+      style={[
+        styles.card,
+        order.status === 'pending' && styles.pendingCard,
+        props.chosen && styles.chosenCard,
+      ]}
     >
       <View style={styles.topRow}>
         <View style={styles.numberRow}>
@@ -238,6 +245,8 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   pendingCard: { borderWidth: 1.5, borderColor: colors.primary },
+  // The card shown beside the list: a thicker brand rim than a pending card's, its face kept.
+  chosenCard: { borderWidth: 3, borderColor: colors.primary },
   skeleton: { borderRadius: radius.card, padding: spacing.xl, gap: spacing.lg },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   number: {

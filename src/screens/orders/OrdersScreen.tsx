@@ -92,7 +92,14 @@ const rowType = (row: OrderListRow) => row.kind;
 // Cells are placed by the list, not in a flex column: the gap between rows is a separator.
 const RowGap = () => <View style={styles.rowGap} />;
 
-export function OrdersScreen() {
+/**
+ * `onOpenOrder`: what a card's "Détails" does instead of opening the order's screen (on a wide
+ * screen, showing it beside the list); `chosenId`: the order shown there, marked in the list.
+ */
+export function OrdersScreen({
+  onOpenOrder,
+  chosenId,
+}: { onOpenOrder?: (order: Order) => void; chosenId?: string } = {}) {
   const insets = useSafeAreaInsets();
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const restaurantId = restaurant?.id;
@@ -143,9 +150,13 @@ export function OrdersScreen() {
   }, []);
 
   // The same functions for every card and every render, so that memoised cards stay as they are.
+  // The split view hands a function that stays the same too.
   const openOrder = useCallback(
-    (order: Order) => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } }),
-    [],
+    (order: Order) => {
+      if (onOpenOrder) onOpenOrder(order);
+      else router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } });
+    },
+    [onOpenOrder],
   );
   const accept = useCallback((order: Order) => changeStatus(order, 'confirmed'), [changeStatus]);
   // One mis-tap must not cancel a customer's order: asked first, as on the dashboard.
@@ -210,9 +221,10 @@ export function OrdersScreen() {
           onAccept={accept}
           onReject={reject}
           onAdvance={advance}
+          chosen={chosenId !== undefined && String(item.order.id) === chosenId}
         />
       ),
-    [restaurantId, openOrder, accept, reject, advance],
+    [restaurantId, openOrder, accept, reject, advance, chosenId],
   );
 
   // The tab's tap mounts its navigator and this screen in one task, which a phone feels. The list
@@ -302,6 +314,7 @@ export function OrdersScreen() {
       getItemType={rowType}
       renderItem={renderRow}
       ItemSeparatorComponent={RowGap}
+      extraData={chosenId}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       keyboardShouldPersistTaps="handled"

@@ -27,6 +27,7 @@ import { QuickCard } from './QuickCard';
 import { RestaurantInfoSheet } from './RestaurantInfoSheet';
 import { ActionRow, Section, SwitchRow } from './SettingsSection';
 import { Text } from '@/components/Text';
+import { useReadableColumn } from '@/hooks/useLayout';
 
 const { colors, fontSize, fontWeight, spacing } = appTheme;
 
@@ -57,6 +58,7 @@ function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
 
 export function ProfileScreen() {
   const insets = useSafeAreaInsets();
+  const readable = useReadableColumn();
   const user = useAuthStore((s) => s.user);
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const serviceMode = useServiceModeStore((s) => s.enabled);
@@ -147,6 +149,7 @@ export function ProfileScreen() {
       style={styles.screen}
       contentContainerStyle={[
         styles.content,
+        readable,
         { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 110 },
       ]}
     >

@@ -51,6 +51,7 @@ import {
 } from './promotionRequest';
 import { DURATIONS, DurationButton } from './wizardSteps';
 import { Text } from '@/components/Text';
+import { useReadableColumn, useReadableInset } from '@/hooks/useLayout';
 
 /** Where each limit lives in the edit screen's state. */
 const LIMIT_EDITS = {
@@ -70,6 +71,8 @@ export function EditPromotionScreen() {
   const id = typeof params.id === 'string' && params.id !== '' ? params.id : undefined;
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const readable = useReadableColumn();
+  const headerInset = useReadableInset(spacing.xxl);
   // The store's record, newest of every answer about it; the screen's own answer only stands in
   // while the store holds another restaurant's (the manager carried on after a switch).
   const stored = usePromotion(restaurantId, id);
@@ -202,7 +205,7 @@ export function EditPromotionScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+      <View style={[styles.header, { paddingTop: insets.top + 8, paddingHorizontal: headerInset }]}>
         <BackButton onPress={back} />
         <Text style={styles.headerTitle} accessibilityRole="header">
           Modifier la promo
@@ -212,7 +215,7 @@ export function EditPromotionScreen() {
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           style={styles.body}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, readable]}
           keyboardShouldPersistTaps="handled"
         >
           <PromotionBanner promotion={promotion} expired={expired} />

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
+import { useReadableInset } from '@/hooks/useLayout';
 
 const { colors, fontSize, fontWeight, spacing } = appTheme;
 
@@ -27,8 +28,9 @@ export function FormFooter({
   busy,
   bottomInset,
 }: FooterProps) {
+  const inset = useReadableInset(spacing.xxl);
   return (
-    <View style={[styles.footer, { paddingBottom: bottomInset + 12 }]}>
+    <View style={[styles.footer, { paddingBottom: bottomInset + 12, paddingHorizontal: inset }]}>
       <Pressable
         accessibilityRole="button"
         onPress={onSecondary}

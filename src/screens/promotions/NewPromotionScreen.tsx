@@ -25,6 +25,7 @@ import {
 } from './promotionRequest';
 import { StepPeriodLimits, StepTrigger, StepType, StepValueScope, type UpdateForm } from './wizardSteps';
 import { Text } from '@/components/Text';
+import { useReadableColumn, useReadableInset } from '@/hooks/useLayout';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
@@ -52,6 +53,8 @@ export function NewPromotionScreen() {
   const restaurantId = restaurant?.id;
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const readable = useReadableColumn();
+  const headerInset = useReadableInset(spacing.xxl);
   const [form, setForm] = useState<PromotionForm>(INITIAL_FORM);
   const [step, setStep] = useState(1);
   const submitting = useBusyAction();
@@ -106,7 +109,7 @@ export function NewPromotionScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+      <View style={[styles.header, { paddingTop: insets.top + 8, paddingHorizontal: headerInset }]}>
         <View style={styles.headerLine}>
           <BackButton onPress={onBack} />
           <Text style={styles.counter}>
@@ -120,7 +123,7 @@ export function NewPromotionScreen() {
           // A new step starts at its top.
           key={step}
           style={styles.body}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, readable]}
           keyboardShouldPersistTaps="handled"
         >
           {step === 1 ? <StepType form={form} update={update} /> : null}

@@ -22,6 +22,7 @@ import { leave } from './leave';
 import { PromotionCard, PromotionCardSkeleton } from './PromotionCard';
 import { counterLabel, isExpired } from './promotionFormat';
 import { Text } from '@/components/Text';
+import { useReadableColumn } from '@/hooks/useLayout';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
@@ -54,6 +55,7 @@ export function PromotionsScreen() {
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const readable = useReadableColumn();
   const promotions = usePromotionList(restaurantId) ?? NONE;
   // The store orders overlapping answers; the first to end clears the flags.
   const { loading, refreshing, failure, run } = useScreenLoad({
@@ -175,6 +177,7 @@ export function PromotionsScreen() {
         }
         contentContainerStyle={[
           styles.content,
+          readable,
           { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 },
         ]}
         initialNumToRender={6}

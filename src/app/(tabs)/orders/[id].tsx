@@ -1,1 +1,1 @@
-export { OrderDetailScreen as default } from '@/screens/orders/OrderDetailScreen';
+export { OrderRouteScreen as default } from '@/screens/orders/OrdersSplitScreen';

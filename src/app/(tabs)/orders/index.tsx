@@ -1,1 +1,1 @@
-export { OrdersScreen as default } from '@/screens/orders/OrdersScreen';
+export { OrdersTabScreen as default } from '@/screens/orders/OrdersSplitScreen';

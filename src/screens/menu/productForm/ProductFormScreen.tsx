@@ -26,6 +26,7 @@ import { type ProductForm, setField, validateForm } from './productFormModel';
 import { saveFailureMessage, saveFailureTitle } from './saveFailure';
 import { type FormEdit, VariantsSection } from './VariantsSection';
 import { Text } from '@/components/Text';
+import { useReadableColumn, useReadableInset } from '@/hooks/useLayout';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 const BAR_HEIGHT = 58;
@@ -59,6 +60,8 @@ export function ProductFormScreen({
 }: ProductFormScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const readable = useReadableColumn();
+  const barInset = useReadableInset(spacing.xxl);
   // Read once: later values of initialData never replace what the manager is editing.
   const [initial] = useState(initialData);
   const [form, setForm] = useState(initial);
@@ -145,6 +148,7 @@ export function ProductFormScreen({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.content,
+          readable,
           { paddingTop: barHeight + 8, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 90 },
         ]}
       >
@@ -287,7 +291,9 @@ export function ProductFormScreen({
         ) : null}
       </ScrollView>
 
-      <View style={[styles.topBar, { height: barHeight, paddingTop: insets.top }]}>
+      <View
+        style={[styles.topBar, { height: barHeight, paddingTop: insets.top, paddingHorizontal: barInset }]}
+      >
         <IconButton icon="chevron.left" label="Retour" onPress={goBack} />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -308,6 +314,7 @@ export function ProductFormScreen({
           onPress={save}
           style={({ pressed }) => [
             styles.saveButton,
+            readable,
             saving.busy && styles.saveButtonBusy,
             pressed && styles.savePressed,
           ]}
