@@ -19,9 +19,10 @@ const orders = [wireOrder('p1', 'PLACED'), wireOrder('p2', 'PLACED'), wireOrder(
 async function open(url: string) {
   onRequest('GET', `${R}/orders`, { json: { items: orders } });
   for (const o of orders) onRequest('GET', `${R}/orders/${String(o.id)}`, { json: o });
-  renderRouter(routes, { initialUrl: url });
+  const app = renderRouter(routes, { initialUrl: url });
   await act(async () => {});
   await act(async () => {});
+  return app;
 }
 
 const pane = (testID: string) => within(screen.getByTestId(testID));
@@ -34,7 +35,7 @@ beforeEach(() => {
 
 test('wide: "Détails" shows the order beside the list, which stays; another card takes its place', async () => {
   mockWidth = 1280;
-  await open('/orders');
+  const app = await open('/orders');
   expect(pane('order-detail-pane').getByText('Choisissez une commande')).toBeTruthy();
   fireEvent.press(within(screen.getByTestId('order-card-p1')).getByRole('button', { name: 'Détails' }));
   expect(await pane('order-detail-pane').findByText('VT-p1')).toBeTruthy();
@@ -44,7 +45,7 @@ test('wide: "Détails" shows the order beside the list, which stays; another car
   expect(pane('order-detail-pane').queryByRole('button', { name: 'Retour' })).toBeNull();
   fireEvent.press(within(screen.getByTestId('order-card-p2')).getByRole('button', { name: 'Détails' }));
   expect(await pane('order-detail-pane').findByText('VT-p2')).toBeTruthy();
-  expect(screen).toHavePathname('/orders');
+  expect(app.getPathname()).toBe('/orders');
 });
 
 test('wide: a link to an order opens the list with that order beside it', async () => {
@@ -56,10 +57,10 @@ test('wide: a link to an order opens the list with that order beside it', async 
 
 test('a phone: "Détails" opens the order on its own screen', async () => {
   mockWidth = 390;
-  await open('/orders');
+  const app = await open('/orders');
   expect(screen.queryByTestId('orders-list-pane')).toBeNull();
   fireEvent.press(within(screen.getByTestId('order-card-p1')).getByRole('button', { name: 'Détails' }));
   await act(async () => {});
-  expect(screen).toHavePathname('/orders/p1');
+  expect(app.getPathname()).toBe('/orders/p1');
   expect(await screen.findByRole('button', { name: 'Retour' })).toBeTruthy();
 });
