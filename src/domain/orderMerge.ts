@@ -35,8 +35,15 @@ export function isNewerOrder(current: Order, incoming: Order): boolean {
   return workflowProgress(incoming.status) >= workflowProgress(current.status);
 }
 
-/** How the pending figure moves when an order goes from `before` to `after` (null: not known). */
-export function pendingStep(before: OrderStatus | null, after: OrderStatus | null): number {
+/**
+ * How the pending figure moves when an order goes from `before` to `after`: null is not known,
+ * 'absent' is an order the figure did not count (placed after it was asked) or one that no longer
+ * exists (gone from the backend's answers).
+ */
+export function pendingStep(
+  before: OrderStatus | 'absent' | null,
+  after: OrderStatus | 'absent' | null,
+): number {
   if (before === null || after === null) return 0;
   return (after === 'pending' ? 1 : 0) - (before === 'pending' ? 1 : 0);
 }

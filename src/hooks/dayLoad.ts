@@ -6,7 +6,7 @@
 import type { Identifier } from '@/domain/identifiers';
 import type { Order, RestaurantStats } from '@/domain/orders';
 import { getRecentOrders, getStats } from '@/services/orders';
-import { ordersAsked, takeOrders, takeStats } from '@/stores/orders';
+import { ordersAsked, takeOrderList, takeStats } from '@/stores/orders';
 import { loadAhead } from './loadAhead';
 
 type DayAnswers = { figures: RestaurantStats; orders: Order[]; asked: ReturnType<typeof ordersAsked> };
@@ -29,5 +29,6 @@ export function startDayLoadEarly(restaurantId: Identifier): void {
 export async function takeDayLoad(restaurantId: Identifier): Promise<void> {
   const { figures, orders, asked } = await day.take(restaurantId);
   takeStats(restaurantId, figures, asked);
-  takeOrders(restaurantId, orders);
+  // The latest orders are the truth for those placed since the oldest of them.
+  takeOrderList(restaurantId, orders, asked, 'latest');
 }

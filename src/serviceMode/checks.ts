@@ -11,7 +11,7 @@ import { isUnderWay } from '@/domain/orderWorkflow';
 import { ApiError } from '@/services/api';
 import { getOrderDetail, getOrders, getRecentOrders, getStats } from '@/services/orders';
 import { getRestaurantDetail } from '@/services/session';
-import { ordersAsked, takeOrders, takeStats, useOrdersStore } from '@/stores/orders';
+import { forgetOrder, ordersAsked, takeOrders, takeStats, useOrdersStore } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from './store';
 
@@ -143,6 +143,8 @@ export function createOrderCheck(restaurantId: Identifier) {
     } catch (error) {
       if (error instanceof ApiError && error.status === 404) {
         gone.add(id);
+        // It leaves every list and count: the backend no longer has it.
+        forgetOrder(restaurantId, id);
         return null;
       }
       throw error;

@@ -8,10 +8,16 @@
 //                                      while unchanged, so memoised cards are not drawn again)
 //   useOrder(id)                       one order, or undefined
 //   useRestaurantStats()               the day's figures, or null; `pending_orders` is the backend's
-//                                      figure moved by the changes seen since it was asked for
-//   ordersAsked()                      read when a figures request starts; hand it to takeStats
-//   takeOrders(restaurantId, orders)   an answer carrying orders (list, latest orders, a check)
+//                                      figure moved by the changes seen since it was asked for, and
+//                                      never fewer than the pending orders known here
+//   ordersAsked()                      read when a request starts; hand it to takeStats / takeOrderList
+//   takeOrders(restaurantId, orders)   an answer carrying orders (latest orders, a check)
 //   takeOrder(restaurantId, order)     an answer carrying one order (detail, status change, reload)
+//   takeOrderList(restaurantId, orders, asked, covers)
+//                                      a list answer, the truth for what it covers: the whole list,
+//                                      or the latest orders (those placed since its oldest); a known
+//                                      order it no longer holds, unchanged since it was asked, leaves
+//   forgetOrder(restaurantId, id)      the backend no longer finds this order
 //   takeStats(restaurantId, stats, asked)
 //   useOrdersStore                     the zustand store itself (getState, subscribe)
 // Answers for a restaurant other than the selected one are dropped. Emptied when the selected
@@ -19,21 +25,25 @@
 import { create } from 'zustand';
 import { sameId, type Identifier } from '@/domain/identifiers';
 import { isNewerOrder, pendingStep } from '@/domain/orderMerge';
-import type { Order, RestaurantStats } from '@/domain/orders';
+import type { Order, OrderStatus, RestaurantStats } from '@/domain/orders';
 import { sameValue } from '@/utils/records';
 import { useAuthStore } from './auth';
 import { useRestaurantStore } from './restaurant';
 
 type Records = Readonly<Record<string, Order>>;
 
-/** The records as they were when a figures request started: what the figures may already count. */
-type OrdersAsked = { restaurantId: string | null; byId: Records };
+/** The records as they were when a request started: what its answer may already count. */
+type OrdersAsked = { restaurantId: string | null; byId: Records; at: number };
+
+/** An order's status as the figures counted it; 'absent' when they could not count it. */
+type Counted = OrderStatus | 'absent';
 
 /**
  * The backend's figures, and each order as they counted it: as it was when they were asked for, or
- * as first learnt after. The pending figure moves by the orders that left or joined "pending" since.
+ * as first learnt after (absent when placed after they were asked). The pending figure moves by the
+ * orders that left or joined "pending" since.
  */
-type Figures = { stats: RestaurantStats; base: Records };
+type Figures = { stats: RestaurantStats; base: Readonly<Record<string, Counted>>; askedAt: number };
 
 type OrdersState = {
   restaurantId: string | null;
@@ -82,12 +92,20 @@ function merged(list: readonly Order[], byId: Records, changed: readonly string[
     .map((i) => next[i]);
 }
 
-/** The pending figure is derived here only, from the backend's and the moves since it was asked. */
+/**
+ * The pending figure is derived here only: the backend's moved by the changes since it was asked,
+ * and never fewer than the pending orders known here. A change the figures had already counted when
+ * they were asked (another device's acceptance, learnt from a later list) would otherwise be taken
+ * off them a second time.
+ */
 function shownStats(figures: Figures | null, byId: Records, previous: RestaurantStats | null) {
   if (!figures) return null;
   let shift = 0;
-  for (const id in figures.base) shift += pendingStep(figures.base[id].status, byId[id]?.status ?? null);
-  const stats = { ...figures.stats, pending_orders: Math.max(0, figures.stats.pending_orders + shift) };
+  for (const id in figures.base) shift += pendingStep(figures.base[id], byId[id]?.status ?? 'absent');
+  let known = 0;
+  for (const id in byId) if (byId[id].status === 'pending') known += 1;
+  const pending = Math.max(known, figures.stats.pending_orders + shift);
+  const stats = { ...figures.stats, pending_orders: pending };
   return previous && sameValue(previous, stats) ? previous : stats;
 }
 
@@ -108,15 +126,16 @@ export function takeOrders(restaurantId: Identifier, orders: readonly Order[]): 
   const state = stateFor(restaurantId);
   if (!state) return;
   let byId: Record<string, Order> | null = null;
-  let base: Record<string, Order> | null = null;
+  let base: Record<string, Counted> | null = null;
   const changed: string[] = [];
   for (const order of orders) {
     if (!belongs(order, restaurantId)) continue;
     const id = String(order.id);
-    // An order first learnt after the figures were asked: taken as they counted it.
+    // An order first learnt after the figures were asked: taken as they counted it, which is not at
+    // all when it was placed after they were asked.
     if (state.figures && !(id in (base ?? state.figures.base))) {
       base ??= { ...state.figures.base };
-      base[id] = order;
+      base[id] = time(order.created_at) > state.figures.askedAt ? 'absent' : order.status;
     }
     const current = (byId ?? state.byId)[id];
     if (current && (current === order || sameValue(current, order) || !isNewerOrder(current, order)))
@@ -130,7 +149,7 @@ export function takeOrders(restaurantId: Identifier, orders: readonly Order[]): 
     return;
   }
   const records = byId ?? state.byId;
-  const figures = base && state.figures ? { stats: state.figures.stats, base } : state.figures;
+  const figures = base && state.figures ? { ...state.figures, base } : state.figures;
   useOrdersStore.setState(
     {
       ...state,
@@ -147,9 +166,48 @@ export function takeOrder(restaurantId: Identifier, order: Order): void {
   takeOrders(restaurantId, [order]);
 }
 
+/** Takes these orders out: the backend's answers no longer hold them. */
+function withoutOrders(state: OrdersState, ids: readonly string[]): OrdersState {
+  if (ids.length === 0) return state;
+  const byId = { ...state.byId };
+  for (const id of ids) delete byId[id];
+  const gone = new Set(ids);
+  const list = state.list.filter((o) => !gone.has(String(o.id)));
+  return { ...state, byId, list, stats: shownStats(state.figures, byId, state.stats) };
+}
+
+export function forgetOrder(restaurantId: Identifier, id: Identifier): void {
+  const state = stateFor(restaurantId);
+  if (state && String(id) in state.byId) useOrdersStore.setState(withoutOrders(state, [String(id)]), true);
+}
+
+export function takeOrderList(
+  restaurantId: Identifier,
+  orders: readonly Order[],
+  asked: OrdersAsked,
+  covers: 'all' | 'latest',
+): void {
+  takeOrders(restaurantId, orders);
+  const state = stateFor(restaurantId);
+  if (!state || asked.restaurantId !== state.restaurantId) return;
+  const held = new Set(orders.map((o) => String(o.id)));
+  // The latest orders cover those placed since the oldest of them; none cover nothing.
+  let since = -Infinity;
+  if (covers === 'latest') {
+    if (orders.length === 0) return;
+    since = Math.min(...orders.map((o) => time(o.created_at)));
+  }
+  // Only what the app knew when it asked, unchanged since: an order learnt or changed meanwhile is
+  // newer than the answer.
+  const gone = Object.keys(asked.byId).filter(
+    (id) => !held.has(id) && state.byId[id] === asked.byId[id] && time(asked.byId[id].created_at) >= since,
+  );
+  if (gone.length > 0) useOrdersStore.setState(withoutOrders(state, gone), true);
+}
+
 export function ordersAsked(): OrdersAsked {
   const { restaurantId, byId } = useOrdersStore.getState();
-  return { restaurantId, byId };
+  return { restaurantId, byId, at: Date.now() };
 }
 
 export function takeStats(restaurantId: Identifier, stats: RestaurantStats, asked?: OrdersAsked): void {
@@ -158,7 +216,9 @@ export function takeStats(restaurantId: Identifier, stats: RestaurantStats, aske
   // What the figures may count: the records when they were asked for, and those learnt since as
   // they were first learnt (records of another restaurant's selection do not apply).
   const before = asked && asked.restaurantId === state.restaurantId ? asked.byId : EMPTY;
-  const figures = { stats, base: { ...state.byId, ...before } };
+  const base: Record<string, Counted> = {};
+  for (const [id, order] of Object.entries({ ...state.byId, ...before })) base[id] = order.status;
+  const figures = { stats, base, askedAt: asked?.at ?? Date.now() };
   useOrdersStore.setState({ ...state, figures, stats: shownStats(figures, state.byId, state.stats) }, true);
 }
 

@@ -17,7 +17,7 @@ import { ApiError } from '@/services/api';
 import type { Order, OrderItem } from '@/domain/orders';
 import { getOrderDetail } from '@/services/orders';
 import type { Identifier } from '@/domain/identifiers';
-import { takeOrder, useOrder } from '@/stores/orders';
+import { forgetOrder, takeOrder, useOrder } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
@@ -244,6 +244,10 @@ export function OrderDetail({
         mode,
         async () => takeOrder(restaurantId, await getOrderDetail(restaurantId, id)),
         () => {},
+        // The backend no longer has it: it leaves the lists and their counts too.
+        (error) => {
+          if (error instanceof ApiError && error.status === 404) forgetOrder(restaurantId, id);
+        },
       );
     },
     [run],

@@ -11,17 +11,15 @@ import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderSt
 import { EmptyState } from '@/components/EmptyState';
 import { SearchField } from '@/components/SearchField';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
-import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
-import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
+import { StaleNotice } from '@/components/StaleNotice';
+import { useOrderListLoad } from '@/queries/orders';
+import { useOpenStateShown } from '@/serviceMode/openState';
 import { dayKeyOf } from '@/domain/orderDays';
 import type { Order, OrderStatus } from '@/domain/orders';
-import { getOrders } from '@/services/orders';
-import type { Identifier } from '@/domain/identifiers';
-import { takeOrders, useOrderList } from '@/stores/orders';
+import { useOrderList } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { DayFilter } from './DayFilter';
-import { loadOrderList, noteListMounted } from './orderListLoad';
 import { OrderListCard, OrderListCardSkeleton } from './OrderListCard';
 import { filterCounts, type OrderFilterId, orderFilters } from './orderFilters';
 import { type DayChoice, dayOptions, type OrderListRow, orderListRows } from './orderListRows';
@@ -107,40 +105,19 @@ export function OrdersScreen({
   // any screen land there, and unchanged orders keep their record, so their cards are not redrawn.
   const orders = useOrderList();
   const [filter, setFilter] = useState<OrderFilterId>('all');
-  // Only the latest load drives the flags; another restaurant's orders never stay on screen under
-  // this one (the store empties when the selection changes), even when its load fails.
-  const { loading, refreshing, failure, run } = useScreenLoad({
-    key: restaurant?.id,
-    logAs: 'OrdersScreen.load',
-    initiallyLoading: true,
-  });
-
-  const fetchOrders = useCallback(
-    (restaurantId: Identifier, mode: LoadMode) => {
-      // A refresh always asks again; a load may take the request the tab's tap started.
-      const ask = mode === 'load' ? loadOrderList : getOrders;
-      void run(
-        mode,
-        async () => takeOrders(restaurantId, await ask(restaurantId)),
-        () => {},
-      );
-    },
-    [run],
-  );
-  useEffect(noteListMounted, []);
-
-  // A new record of the selected restaurant means a plain load.
-  useEffect(() => {
-    if (restaurant) fetchOrders(restaurant.id, 'load');
-  }, [restaurant, fetchOrders]);
-
+  // Another restaurant's orders never stay on screen under this one (the store empties when the
+  // selection changes), even when its load fails.
+  const listLoad = useOrderListLoad(restaurant?.id);
+  const loading = listLoad.isPending && restaurant !== null;
+  const failure = listLoad.isError ? listLoad.error : null;
+  const [refreshing, setRefreshing] = useState(false);
   const refresh = () => {
-    if (restaurant) fetchOrders(restaurant.id, 'refresh');
+    setRefreshing(true);
+    void listLoad.refetch().finally(() => setRefreshing(false));
   };
-  const retry = () => {
-    if (restaurant) fetchOrders(restaurant.id, 'load');
-  };
-  useReloadOnReconnect(refresh);
+  const retry = () => void listLoad.refetch();
+  // In service mode the closed badge follows another device's change, as on the dashboard.
+  useOpenStateShown();
 
   // Read from the store at the tap, so that the cards' actions never change with the restaurant's
   // record. The changed order reaches the list through the orders store, as on every screen.
@@ -300,6 +277,8 @@ export function OrdersScreen({
       </View>
 
       {days.length > 0 && <DayFilter options={days} selected={day} onSelect={setDay} />}
+      {/* What is shown is what other answers brought: not the whole list. */}
+      {failure !== null && orders.length > 0 && <StaleNotice onRetry={retry} />}
     </View>
   );
 

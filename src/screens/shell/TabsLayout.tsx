@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 import type { SymbolName } from '@/components/AppIcon';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
-import { startOrderListLoad } from '@/screens/orders/orderListLoad';
+import { startOrderListLoad } from '@/queries/orders';
 import { TAB_ICON_INACTIVE, TabIcon } from './TabIcon';
 
 const { spacing } = appTheme;

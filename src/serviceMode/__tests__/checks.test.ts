@@ -287,7 +287,7 @@ describe('a check', () => {
     expect(useServiceModeStore.getState().alerts.map((a) => a.order.id)).toEqual(['o2', 'o1', 'o5']);
   });
 
-  test('a read that failed is asked again at the next check; an order the backend no longer finds is not asked for again', async () => {
+  test('a read that failed is asked again at the next check; an order the backend no longer finds leaves the store', async () => {
     known(wireOrder('o7', 'PREPARING', { placedAt: '2026-03-01T12:00:00.000Z' }));
     onRequest('GET', `${R}/stats`, { json: stats(1, 5) });
     onRequest('GET', `${R}/orders/recent`, { status: 503, json: {} }, { times: 1 });
@@ -306,8 +306,9 @@ describe('a check', () => {
       '/orders/o7',
       '/stats',
       '/stats',
-      '/orders/recent',
     ]);
+    // It left the store: nothing is under way any more, so no check follows the orders for it.
+    expect(useOrdersStore.getState().byId.o7).toBeUndefined();
     expect(useServiceModeStore.getState().alerts.map((a) => a.order.id)).toEqual(['o1']);
   });
 

@@ -3,7 +3,15 @@ import type { RestaurantStats } from '@/domain/orders';
 import { toOrder } from '@/services/orders';
 import { resetStores } from '../../../test/stores';
 import { useAuthStore } from '../auth';
-import { ordersAsked, takeOrder, takeOrders, takeStats, useOrdersStore } from '../orders';
+import {
+  forgetOrder,
+  ordersAsked,
+  takeOrder,
+  takeOrderList,
+  takeOrders,
+  takeStats,
+  useOrdersStore,
+} from '../orders';
 import { useRestaurantStore } from '../restaurant';
 
 const order = (id: string, status: string, time = '12:05', placed = '12:00') =>
@@ -118,5 +126,98 @@ describe('the pending figure', () => {
     takeOrders('r1', [order('z', 'ACCEPTED', '11:00')]);
     takeOrder('r1', order('z', 'PREPARING', '12:06'));
     expect(pending()).toBe(0);
+  });
+});
+
+/** The device's clock at this time of the fixtures' day, for what a request reads when it starts. */
+const at = (hhmm: string) =>
+  jest.spyOn(Date, 'now').mockReturnValue(Date.parse(`2026-03-02T${hhmm}:00.000Z`));
+
+describe('the pending figure in every order of events', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // a and b wait from 12:00; c is placed at 12:20. Figures asked at 12:10 count a and b only.
+  test.each([
+    ['figures, then a new order, then its acceptance', ['figures', 'new', 'accept'], [2, 3, 2]],
+    [
+      'a new order, then figures that count it, then its acceptance',
+      ['new', 'figures-late', 'accept'],
+      [undefined, 3, 2],
+    ],
+    [
+      'figures, a new order, figures again between, then acceptance',
+      ['figures', 'new', 'figures-late', 'accept'],
+      [2, 3, 3, 2],
+    ],
+    ['figures, the acceptance of a known one, then the new order', ['figures', 'accept-a', 'new'], [2, 1, 2]],
+  ])('%s', (_, steps, shown) => {
+    takeOrders('r1', [order('a', 'PLACED'), order('b', 'PLACED')]);
+    const seen: (number | undefined)[] = [];
+    for (const step of steps) {
+      if (step === 'figures') {
+        at('12:10');
+        takeStats('r1', figures(2), ordersAsked());
+      } else if (step === 'figures-late') {
+        at('12:25');
+        takeStats('r1', figures(3), ordersAsked());
+      } else if (step === 'new') takeOrders('r1', [order('c', 'PLACED', '12:20', '12:20')]);
+      else if (step === 'accept') takeOrder('r1', order('c', 'ACCEPTED', '12:30', '12:20'));
+      else takeOrder('r1', order('a', 'ACCEPTED', '12:30'));
+      seen.push(pending());
+    }
+    expect(seen).toEqual(shown);
+  });
+
+  test('another device accepted before the figures were asked: the later list does not take it off again', () => {
+    takeOrders('r1', [order('a', 'PLACED'), order('b', 'PLACED'), order('c', 'PLACED')]);
+    at('12:10');
+    takeStats('r1', figures(3), ordersAsked());
+    // A check: the figures first (they already count c's acceptance elsewhere), then the list.
+    at('12:20');
+    takeStats('r1', figures(2), ordersAsked());
+    expect(pending()).toBe(3);
+    takeOrders('r1', [order('c', 'ACCEPTED', '12:15')]);
+    expect(pending()).toBe(2);
+  });
+});
+
+describe('a list answer is the truth for what it covers', () => {
+  test('the whole list: a known order it no longer holds leaves the list and the figure; one learnt meanwhile stays', () => {
+    takeOrders('r1', [order('a', 'PLACED'), order('b', 'PLACED', '12:05', '12:01')]);
+    takeStats('r1', figures(2), ordersAsked());
+    const asked = ordersAsked();
+    takeOrders('r1', [order('c', 'PLACED', '12:09', '12:09')]);
+    takeOrderList('r1', [order('a', 'PLACED')], asked, 'all');
+    expect(statuses()).toEqual(['c:pending', 'a:pending']);
+    expect(pending()).toBe(2);
+    expect(state().byId.b).toBeUndefined();
+  });
+
+  test('an order changed after the list was asked is newer than the answer: it stays', () => {
+    takeOrders('r1', [order('a', 'PLACED')]);
+    const asked = ordersAsked();
+    takeOrder('r1', order('a', 'ACCEPTED', '12:06'));
+    takeOrderList('r1', [], asked, 'all');
+    expect(statuses()).toEqual(['a:confirmed']);
+  });
+
+  test('the latest orders cover those placed since their oldest; an empty answer covers none', () => {
+    takeOrders('r1', [
+      order('old', 'DELIVERED', '11:00', '09:00'),
+      order('gone', 'PLACED', '12:00', '11:30'),
+      order('kept', 'PLACED', '12:00', '11:00'),
+    ]);
+    takeOrderList('r1', [], ordersAsked(), 'latest');
+    expect(statuses()).toHaveLength(3);
+    takeOrderList('r1', [order('kept', 'PLACED', '12:00', '11:00')], ordersAsked(), 'latest');
+    expect(statuses()).toEqual(['kept:pending', 'old:delivered']);
+  });
+
+  test('an order the backend no longer finds leaves, and the figure with it', () => {
+    takeOrders('r1', [order('a', 'PLACED'), order('b', 'PLACED')]);
+    takeStats('r1', figures(2), ordersAsked());
+    forgetOrder('r1', 'b');
+    expect(statuses()).toEqual(['a:pending']);
+    expect(pending()).toBe(1);
   });
 });

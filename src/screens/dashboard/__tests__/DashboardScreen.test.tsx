@@ -48,6 +48,8 @@ test.each([
   [0, '0'],
 ])('revenue %i shows %s', async (revenue, shown) => {
   stats.mockResolvedValue(figures({ revenue_today: revenue, pending_orders: 0 }));
+  // Nothing waits: no pending order listed either (the figure never counts fewer than are listed).
+  recent.mockResolvedValue([order('1', 'preparing'), order('2', 'ready')]);
   renderScreen();
   expect((await screen.findByTestId('stat-value-CA du jour')).props.children).toBe(shown);
   expect(border('En attente')).toMatchObject({ borderWidth: 1, borderColor: '#e6e8eb' });

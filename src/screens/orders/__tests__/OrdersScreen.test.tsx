@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { Alert, Text } from 'react-native';
+import { Alert, RefreshControl, Text } from 'react-native';
 import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import { fixToday } from '../../../../test/clock';
@@ -12,7 +12,7 @@ import { useServiceModeStore } from '@/serviceMode/store';
 import { item, R, restaurant, wireOrder } from '../__fixtures__/orders';
 import { OrderDetailScreen } from '../OrderDetailScreen';
 import { filterCounts } from '../orderFilters';
-import { startOrderListLoad } from '../orderListLoad';
+import { startOrderListLoad } from '@/queries/orders';
 import { filterOrders, OrdersScreen } from '../OrdersScreen';
 
 function DetailStub() {
@@ -403,21 +403,32 @@ test('an account without restaurants: "Aucun restaurant" at once, no placeholder
   expect(requests()).toHaveLength(0);
 });
 
-test('a new record of the selected restaurant reloads; a failed reload keeps the list', async () => {
+test('a new record of the selected restaurant asks nothing; a failed pull keeps the list, marked not current', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   answerOrders([wireOrder('p1', 'PLACED')], 1);
   renderRouter(routes, { initialUrl: '/orders' });
   expect(await screen.findByTestId('order-card-p1')).toBeTruthy();
-
-  answerOrders([wireOrder('p1', 'PLACED'), wireOrder('p2', 'PLACED')], 1);
   await act(async () => useRestaurantStore.getState().patchSelectedRestaurant({ status: 'closed' }));
-  expect(shownCards()).toEqual(['p1', 'p2']);
+  expect(sent()).toEqual([`GET ${R}/orders`]);
+  expect(screen.queryByText(/Liste non à jour/)).toBeNull();
 
   onRequest('GET', `${R}/orders`, { status: 500, json: { error: { message: 'Panne.' } } });
-  await act(async () => useRestaurantStore.getState().patchSelectedRestaurant({ status: 'open' }));
-  expect(shownCards()).toEqual(['p1', 'p2']);
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(shownCards()).toEqual(['p1']);
+  expect(await screen.findByRole('button', { name: 'Liste non à jour — Réessayer' })).toBeTruthy();
   expect(warn).toHaveBeenCalledWith(expect.stringContaining('Panne.'));
-  expect(sent()).toEqual([`GET ${R}/orders`, `GET ${R}/orders`, `GET ${R}/orders`]);
+  expect(sent()).toEqual([`GET ${R}/orders`, `GET ${R}/orders`]);
+});
+
+test('an order the newer list no longer holds leaves the list and its chip counts', async () => {
+  answerOrders([wireOrder('p1', 'PLACED'), wireOrder('p2', 'PLACED')], 1);
+  renderRouter(routes, { initialUrl: '/orders' });
+  expect(await screen.findByTestId('order-card-p2')).toBeTruthy();
+  expect(chipText('En attente')).toBe('En attente 2');
+  answerOrders([wireOrder('p1', 'PLACED')], 1);
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(shownCards()).toEqual(['p1']);
+  expect(chipText('En attente')).toBe('En attente 1');
 });
 
 test("another restaurant's orders never stay on screen, also when a late answer arrives", async () => {
@@ -474,7 +485,6 @@ describe("the request the orders tab's tap starts before the list mounts", () =>
 
   test.each([
     ['is taken by the list: one request', () => startOrderListLoad(), 1],
-    ['older than 5 s is left: the list asks again', () => startOrderListLoad(Date.now() - 6000), 2],
     [
       'for another restaurant is left: the list asks for its own',
       () => {
@@ -493,7 +503,7 @@ describe("the request the orders tab's tap starts before the list mounts", () =>
     expect(listGets()).toHaveLength(gets);
   });
 
-  test('a list already mounted (a tab left behind) is not asked for again', async () => {
+  test('a list answered within its freshness (a tab left behind) is not asked for again', async () => {
     await openList();
     expect(startOrderListLoad()).toBe(false);
     await act(async () => {});

@@ -1,0 +1,46 @@
+// The orders list's load: the whole list of the selected restaurant into the orders store, where it
+// is the truth for what it covers (an order it no longer holds leaves). The orders tab's tap asks
+// for it ahead of the list's mount.
+import { useQuery } from '@tanstack/react-query';
+import type { Identifier } from '@/domain/identifiers';
+import { getOrders } from '@/services/orders';
+import { ordersAsked, takeOrderList } from '@/stores/orders';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { queryClient, STALE_MS } from './client';
+import { useReloadInView } from './reloadInView';
+
+const listKey = (restaurantId: Identifier | undefined) => ['orders', String(restaurantId), 'all'] as const;
+
+function listQuery(restaurantId: Identifier) {
+  return {
+    queryKey: listKey(restaurantId),
+    queryFn: async ({ signal }: { signal: AbortSignal }) => {
+      const asked = ordersAsked();
+      const orders = await getOrders(restaurantId);
+      // A load replaced by a newer one (a second pull) writes nothing.
+      if (!signal.aborted) takeOrderList(restaurantId, orders, asked, 'all');
+      return orders.map((o) => String(o.id));
+    },
+  };
+}
+
+/** The list's load for the screen: its state; the orders themselves are the store's. */
+export function useOrderListLoad(restaurantId: Identifier | undefined) {
+  const query = useQuery({ ...listQuery(restaurantId!), enabled: restaurantId !== undefined }, queryClient);
+  useReloadInView(listKey(restaurantId));
+  return query;
+}
+
+/**
+ * The orders tab's tap: the selected restaurant's list is asked for now, unless a current answer is
+ * held or a request is already under way. True when a request was started.
+ */
+export function startOrderListLoad(): boolean {
+  const restaurant = useRestaurantStore.getState().selectedRestaurant;
+  if (!restaurant) return false;
+  const held = queryClient.getQueryState(listKey(restaurant.id));
+  if (held?.fetchStatus === 'fetching') return false;
+  if (held?.status === 'success' && Date.now() - held.dataUpdatedAt < STALE_MS) return false;
+  void queryClient.prefetchQuery(listQuery(restaurant.id));
+  return true;
+}
