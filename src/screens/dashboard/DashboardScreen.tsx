@@ -1,17 +1,17 @@
 import { router } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { EmptyState } from '@/components/EmptyState';
 import { NoRestaurant } from '@/components/NoRestaurant';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
-import { takeDayLoad } from '@/hooks/dayLoad';
+import { StaleNotice } from '@/components/StaleNotice';
+import { WebRefreshButton } from '@/components/WebRefreshButton';
+import { useDayLoad } from '@/queries/day';
 import { useOpenSwitch } from '@/hooks/useOpenSwitch';
-import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { useLayout } from '@/hooks/useLayout';
 import { useMinute } from '@/hooks/useMinute';
-import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { useUnreadCount } from '@/queries/notifications';
 import type { Restaurant } from '@/domain/restaurants';
 import { useOpenStateShown } from '@/serviceMode/openState';
@@ -56,23 +56,15 @@ export function DashboardScreen() {
   useOpenStateShown();
 
   // Another restaurant: nothing of the previous one stays, even when its own day fails to load.
-  const { loading, failure, run } = useScreenLoad({
-    key: restaurantId,
-    logAs: 'dashboard.load',
-    initiallyLoading: true,
-  });
-
-  const loadDay = useCallback(() => {
-    if (restaurantId === undefined) return;
-    void run(
-      'load',
-      () => takeDayLoad(restaurantId),
-      () => {},
-    );
-  }, [restaurantId, run]);
-
-  useEffect(() => loadDay(), [loadDay]);
-  useReloadOnReconnect(loadDay);
+  const day = useDayLoad(restaurantId);
+  const loading = day.isPending && restaurantId !== undefined;
+  const failure = day.isError ? day.error : null;
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    void day.refetch().finally(() => setRefreshing(false));
+  };
+  const loadDay = () => void day.refetch();
 
   const choose = (restaurant: Restaurant) => {
     setSelectedRestaurant(restaurant);
@@ -85,6 +77,14 @@ export function DashboardScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
         contentContainerStyle={[
           styles.content,
           wide && styles.contentWide,
@@ -110,6 +110,7 @@ export function DashboardScreen() {
         </View>
 
         <ServiceModeMark />
+        {failure !== null && stats && <StaleNotice text="Chiffres non à jour" onRetry={loadDay} />}
         <DayFigures
           wide={wide}
           header={
@@ -126,6 +127,7 @@ export function DashboardScreen() {
                 <Text style={styles.weekButtonText}>Semaine</Text>
                 <AppIcon name="chevron.right" tintColor={appTheme.colors.textPrimary} size={14} />
               </Pressable>
+              <WebRefreshButton busy={refreshing} onPress={refresh} />
             </View>
           }
           day={

@@ -1,5 +1,5 @@
 // Fills both stores from a signed-in session, as start-up and sign-in both do.
-import { startDayLoadEarly } from '@/hooks/dayLoad';
+import { startDayLoadEarly } from '@/queries/day';
 import { registerPushToken } from '@/services/push';
 import type { LoginData } from '@/domain/restaurants';
 import { loadRestaurantDetails } from '@/queries/restaurants';

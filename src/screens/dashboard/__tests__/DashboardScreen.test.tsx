@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import type { Order, RestaurantStats } from '@/domain/orders';
 import { ApiError } from '@/services/api';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -18,6 +19,7 @@ import {
   renderScreen,
   router,
   orderSummaryLine,
+  mockSetFocused,
 } from '../__fixtures__/dashboard';
 
 test('placeholders while the day loads, then the four figures and the latest orders', async () => {
@@ -210,4 +212,42 @@ test.each([
   expect(router.navigate).toHaveBeenCalledWith(target);
   fireEvent.press(screen.getByRole('button', { name: 'Semaine : les 7 derniers jours' }));
   expect(router.push).toHaveBeenCalledWith('/week');
+});
+
+describe("the day's figures reload", () => {
+  const shownFigure = (label: string) => screen.getByTestId(`stat-value-${label}`).props.children;
+
+  test('when the dashboard comes back into view after 30 s, not before, and on the pull', async () => {
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    stats
+      .mockResolvedValueOnce(figures({ orders_today: 20 }))
+      .mockResolvedValue(figures({ orders_today: 21 }));
+    renderScreen();
+    await waitFor(() => expect(shownFigure('Commandes')).toBe('20'));
+    act(() => mockSetFocused(false));
+    act(() => mockSetFocused(true));
+    await settle();
+    expect(stats).toHaveBeenCalledTimes(1);
+
+    clock.mockReturnValue(now + 31_000);
+    act(() => mockSetFocused(false));
+    act(() => mockSetFocused(true));
+    await waitFor(() => expect(shownFigure('Commandes')).toBe('21'));
+    expect(stats).toHaveBeenCalledTimes(2);
+
+    stats.mockResolvedValue(figures({ orders_today: 22 }));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(shownFigure('Commandes')).toBe('22'));
+    clock.mockRestore();
+  });
+
+  test('a failed reload keeps the figures, marked as not current', async () => {
+    renderScreen();
+    await screen.findByTestId('stat-value-Commandes');
+    stats.mockRejectedValue(new ApiError('Panne', 500));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByRole('button', { name: 'Chiffres non à jour — Réessayer' })).toBeTruthy();
+    expect(screen.getByTestId('stat-value-Commandes')).toBeTruthy();
+  });
 });

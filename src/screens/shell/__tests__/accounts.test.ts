@@ -6,7 +6,7 @@ import { otherTabStores, storeTokens } from '../../../../test/vault';
 import type { LoginData } from '@/domain/restaurants';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { takeDayLoad } from '@/hooks/dayLoad';
+import { takeDayLoad } from '@/queries/day';
 import { useOrdersStore } from '@/stores/orders';
 import { followOtherTabsSignOut } from '../endSession';
 import { startSession } from '../startSession';

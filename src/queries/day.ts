@@ -7,7 +7,10 @@ import type { Identifier } from '@/domain/identifiers';
 import type { Order, RestaurantStats } from '@/domain/orders';
 import { getRecentOrders, getStats } from '@/services/orders';
 import { ordersAsked, takeOrderList, takeStats } from '@/stores/orders';
+import { useQuery } from '@tanstack/react-query';
+import { queryClient } from './client';
 import { loadAhead } from './loadAhead';
+import { useReloadInView } from './reloadInView';
 
 type DayAnswers = { figures: RestaurantStats; orders: Order[]; asked: ReturnType<typeof ordersAsked> };
 
@@ -31,4 +34,27 @@ export async function takeDayLoad(restaurantId: Identifier): Promise<void> {
   takeStats(restaurantId, figures, asked);
   // The latest orders are the truth for those placed since the oldest of them.
   takeOrderList(restaurantId, orders, asked, 'latest');
+}
+
+const dayKey = (restaurantId: Identifier | undefined) => ['orders', String(restaurantId), 'day'] as const;
+
+/**
+ * The dashboard's day: loaded when shown, again when the dashboard comes back into view once stale
+ * (30 s), on the backend's return and on the manager's pull. Its state is the query's; the figures
+ * and orders are the orders store's.
+ */
+export function useDayLoad(restaurantId: Identifier | undefined) {
+  const query = useQuery(
+    {
+      queryKey: dayKey(restaurantId),
+      queryFn: async () => {
+        await takeDayLoad(restaurantId!);
+        return true;
+      },
+      enabled: restaurantId !== undefined,
+    },
+    queryClient,
+  );
+  useReloadInView(dayKey(restaurantId));
+  return query;
 }
