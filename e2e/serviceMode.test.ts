@@ -61,11 +61,11 @@ journey(
       await card.waitFor();
       assert.equal(await page.getByTestId('pending-badge').textContent(), '4');
       assert.equal(await page.getByTestId(/skeleton/).count(), 0);
-      // The checks asked for the figures, the latest orders and the live orders these leave out:
-      // never the whole list again.
+      // The checks asked for the figures, the latest orders and the live orders these leave out, and
+      // the restaurant's open/closed state that the list shows: never the whole list again.
       const paths = requests.filter((r) => r.method() === 'GET').map((r) => new URL(r.url()).pathname);
       assert.ok(
-        paths.every((p) => /\/(stats|orders\/[^/]+)$/.test(p)),
+        paths.every((p) => /\/(stats|orders\/[^/]+)$|^\/restaurant\/restaurants\/[^/]+$/.test(p)),
         paths.join(', '),
       );
       assert.ok(
