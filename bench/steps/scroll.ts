@@ -68,6 +68,25 @@ function scrollToEnd(args: { card: string; lastTestId: string; pxPerS: number; l
   });
 }
 
+// Runs in the page: the share of frames dropped over 3 s with nothing to do.
+function dropsHeldStill() {
+  return new Promise<number>((resolve) => {
+    let frames = 0;
+    let dropped = 0;
+    let last = performance.now();
+    const t0 = last;
+    const step = (now: number) => {
+      const n = Math.max(1, Math.round((now - last) / (1000 / 60)));
+      frames += n;
+      dropped += n - 1;
+      last = now;
+      if (now - t0 < 3000) requestAnimationFrame(step);
+      else resolve((100 * dropped) / frames);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
 async function once(url: string, rate: number, orders: number) {
   const standin = await startStandin({ orders });
   const bench = await openPage().catch(async (error: unknown) => {
@@ -99,6 +118,8 @@ async function once(url: string, rate: number, orders: number) {
     await sleep(1000);
     await throttle(cdp, rate);
     await sleep(500);
+    // The same page held still for 3 s: what the machine itself drops (a loaded machine drops some).
+    const still = (await page.evaluate(`var __name = (f) => f; (${dropsHeldStill.toString()})()`)) as number;
     const from = await page.evaluate(() => performance.now());
     const scroll = await page.evaluate(
       `var __name = (f) => f; (${scrollToEnd.toString()})(${JSON.stringify({
@@ -114,9 +135,17 @@ async function once(url: string, rate: number, orders: number) {
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     const s = scroll as Scroll;
     console.error(
-      `scroll ${orders} at ${rate}×: ${round((100 * s.dropped) / s.frames, 1)} % dropped, longest ${tasks.longest} ms, end ${s.reachedEnd}`,
+      `scroll ${orders} at ${rate}×: ${round((100 * s.dropped) / s.frames, 1)} % dropped (${round(still, 1)} % held still), longest ${tasks.longest} ms, end ${s.reachedEnd}`,
     );
-    return { rate, orders, ...(scroll as Scroll), longest: tasks.longest, longTasks: tasks.count, elements };
+    return {
+      rate,
+      orders,
+      ...(scroll as Scroll),
+      still,
+      longest: tasks.longest,
+      longTasks: tasks.count,
+      elements,
+    };
   } finally {
     await bench.close();
     await standin.close();
@@ -170,7 +199,7 @@ runStep('scroll', async (): Promise<{ figures: Figure[]; notes: string[]; detail
       ...SIZES.flatMap((n) =>
         RATES.map(
           (rate) =>
-            `${n} orders at ${rate}×: ${m(n, rate, (r) => r.ms / 1000)} s to the end, ${m(n, rate, (r) => r.frames)} frames, ${m(n, rate, (r) => r.dropped)} dropped, worst frame ${m(n, rate, (r) => r.worstFrame)} ms, ${m(n, rate, (r) => r.longTasks)} tasks over 50 ms, ${m(n, rate, (r) => r.elements)} elements at the end; every run reached the end: ${runs.filter((r) => r.orders === n && r.rate === rate).every((r) => r.reachedEnd)}.`,
+            `${n} orders at ${rate}×: ${m(n, rate, (r) => r.ms / 1000)} s to the end, ${m(n, rate, (r) => r.frames)} frames, ${m(n, rate, (r) => r.dropped)} dropped, worst frame ${m(n, rate, (r) => r.worstFrame)} ms, ${m(n, rate, (r) => r.longTasks)} tasks over 50 ms, ${m(n, rate, (r) => r.elements)} elements at the end; held still, ${m(n, rate, (r) => r.still)} % dropped; every run reached the end: ${runs.filter((r) => r.orders === n && r.rate === rate).every((r) => r.reachedEnd)}.`,
         ),
       ),
     ],
