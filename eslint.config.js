@@ -12,6 +12,7 @@ const LAYERS = [
   ['stores'],
   ['services'],
   ['queries'],
+  ['actions'],
   ['hooks'],
   ['components'],
   ['serviceMode'],

@@ -1,7 +1,7 @@
 // A deliberate next tap on the same order, product or switch comes after the quiet moment that
 // follows an answer (a double tap's second tap does not).
 import { act } from '@testing-library/react-native';
-import { SETTLE_MS } from '@/hooks/actionGuard';
+import { SETTLE_MS } from '@/actions/actionGuard';
 
 const fakeTimers = () => jest.isMockFunction(setTimeout) || 'clock' in setTimeout;
 

@@ -1,6 +1,6 @@
 // Shared set-up of the app's jest tests.
 import { cleanup } from '@testing-library/react-native';
-import { releaseHolds } from '@/hooks/actionGuard';
+import { releaseHolds } from '@/actions/actionGuard';
 import { resetFakeFetch, useFakeFetch } from './fakeFetch';
 import { notifyManager } from '@tanstack/react-query';
 import { queryClient } from '@/queries/client';

@@ -3,7 +3,8 @@
 // backend that other controls also make (named by its key) stays held just after its answer, so
 // that a double tap never reaches whatever then stands in the same place.
 import { useCallback, useId } from 'react';
-import { isHeld, runHeld, SETTLE_MS, useHoldState } from './actionGuard';
+import { isHeld, runHeld, SETTLE_MS } from '@/actions/actionGuard';
+import { useHoldState } from './useHoldState';
 
 /**
  * `key` names what the action changes on the backend (a restaurant's status, a promotion): shared

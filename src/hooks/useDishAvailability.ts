@@ -7,7 +7,7 @@ import { ApiError } from '@/services/api';
 import { getProduct, toggleProductAvailability } from '@/services/catalogue';
 import { menuOf, useMenuStore } from '@/stores/menu';
 import { logFailure } from '@/utils/log';
-import { runProductChange } from './productChange';
+import { runProductChange } from '@/actions/productChange';
 
 const AVAILABILITY_FAILURE = 'Impossible de changer la disponibilité.';
 

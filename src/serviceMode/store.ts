@@ -4,7 +4,7 @@
 import { create } from 'zustand';
 import type { Identifier } from '@/domain/identifiers';
 import type { Order } from '@/domain/orders';
-import { onOrderAccepted } from '@/hooks/orderStatusChange';
+import { onOrderAccepted } from '@/actions/orderStatusChange';
 import { useOrdersStore } from '@/stores/orders';
 import { printAcceptedTicket } from './ticketOnAccept';
 

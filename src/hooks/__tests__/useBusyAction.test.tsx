@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { SETTLE_MS } from '../actionGuard';
+import { SETTLE_MS } from '@/actions/actionGuard';
 import { useBusyAction } from '../useBusyAction';
 
 function SaveButton({ save, holds }: { save: () => Promise<void>; holds?: string }) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import type { Product } from '@/domain/products';
-import type { HoldState } from '@/hooks/actionGuard';
+import type { HoldState } from '@/actions/actionGuard';
 import { appTheme } from '@/theme';
 import { categoryLabel, formatCurrency } from '@/utils/format';
 import { Text } from '@/components/Text';

@@ -2,7 +2,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import type { Identifier } from '@/domain/identifiers';
-import { useProductChange } from '@/hooks/productChange';
+import { useProductChange } from '@/hooks/useProductChange';
 import {
   CANCELLED_EARNINGS,
   REFUSED_EARNINGS,

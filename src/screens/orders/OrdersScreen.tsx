@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ClosedBadge } from '@/components/ClosedBadge';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { NoRestaurant } from '@/components/NoRestaurant';
-import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/hooks/orderStatusChange';
+import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/actions/orderStatusChange';
 import { EmptyState } from '@/components/EmptyState';
 import { SearchField } from '@/components/SearchField';
 import { WebRefreshButton } from '@/components/WebRefreshButton';

@@ -2,7 +2,6 @@
 // answer, and for a short moment after it: by then another button (the next step's, the switch
 // flipped the other way) stands where the finger was, and the second tap of a double tap must not
 // reach it. Keys are shared, so that the same order or product is held on every screen showing it.
-import { useCallback, useSyncExternalStore } from 'react';
 
 /** How long a key stays held once its answer came: longer than a double tap, short for a deliberate one. */
 export const SETTLE_MS = 600;
@@ -61,7 +60,8 @@ export async function runHeld<T>(
   }
 }
 
-function subscribe(listener: () => void) {
+/** Calls `listener` whenever a key's state may have changed; returns its removal. */
+export function subscribeHolds(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -71,16 +71,11 @@ function subscribe(listener: () => void) {
 /** A key's state: its action running, its answer just in (no tap taken yet), or free. */
 export type HoldState = 'running' | 'settling' | 'free';
 
-function holdState(key: string | undefined): HoldState {
+/** A key's state now; an undefined key is always free. */
+export function holdState(key: string | undefined): HoldState {
   const hold = key === undefined ? undefined : holds.get(key);
   if (hold?.running) return 'running';
   return hold !== undefined && Date.now() < hold.quietUntil ? 'settling' : 'free';
-}
-
-/** `key`'s state, redrawn when it changes; an undefined key is always free. */
-export function useHoldState(key: string | undefined): HoldState {
-  const read = useCallback(() => holdState(key), [key]);
-  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** Lets every key go at once: a test starts with no change under way. */

@@ -1,9 +1,9 @@
 // A product's availability is changed from the menu and from an order in hand: one change of a
 // product at a time, whichever screen it was tapped on.
 import type { Identifier } from '@/domain/identifiers';
-import { type HoldState, runHeld, useHoldState } from './actionGuard';
+import { runHeld } from './actionGuard';
 
-const productKey = (restaurantId: Identifier, productId: Identifier) =>
+export const productKey = (restaurantId: Identifier, productId: Identifier) =>
   `product:${restaurantId}/${productId}`;
 
 /**
@@ -16,9 +16,4 @@ export function runProductChange(
   action: () => Promise<boolean>,
 ): Promise<boolean | undefined> {
   return runHeld(productKey(restaurantId, productId), action, { tookEffect: (done) => done });
-}
-
-/** Where a change of the product stands; its buttons take no tap unless it is free. */
-export function useProductChange(restaurantId: Identifier | undefined, productId: Identifier): HoldState {
-  return useHoldState(restaurantId === undefined ? undefined : productKey(restaurantId, productId));
 }

@@ -11,7 +11,7 @@ import type { Identifier } from '@/domain/identifiers';
 import { nextSteps } from '@/domain/orderWorkflow';
 import { takeOrder } from '@/stores/orders';
 import { logFailure } from '@/utils/log';
-import { type HoldState, runHeld, useHoldState } from './actionGuard';
+import { runHeld } from './actionGuard';
 
 /** Said when no answer came; with an answer, the backend's own message is. */
 function statusChangeFailureText(status: OrderStatus): string {
@@ -52,15 +52,7 @@ export function onOrderAccepted(listener: AcceptedListener): () => void {
 }
 
 /** One change per order at a time, whichever screen or card it was tapped on. */
-const orderKey = (restaurantId: Identifier, orderId: Identifier) => `order:${restaurantId}/${orderId}`;
-
-/**
- * Where a change of the order stands: while it runs, and just after its answer, the order's buttons
- * take no tap.
- */
-export function useOrderChange(restaurantId: Identifier | undefined, orderId: Identifier): HoldState {
-  return useHoldState(restaurantId === undefined ? undefined : orderKey(restaurantId, orderId));
-}
+export const orderKey = (restaurantId: Identifier, orderId: Identifier) => `order:${restaurantId}/${orderId}`;
 
 async function reloadOrder(restaurantId: Identifier, order: Order): Promise<Order | null> {
   try {
