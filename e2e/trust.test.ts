@@ -19,6 +19,7 @@ import {
 type WireOrder = { id: string; orderNumber: string; status: string; restaurantId: string };
 
 const CONNECTION_LOST = 'Connexion perdue. Nouvelle tentative au retour du réseau.';
+const SERVER_SILENT = 'Connexion perdue : le serveur ne répond pas. Nouvelle tentative en cours.';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Requests the page sends to the backend from now on, as "METHOD /path". */
@@ -311,9 +312,13 @@ journey(
       );
 
       // Requests blocked while the browser still thinks it is online.
+      // The banner says the server is not answering, not that the network is gone.
+      const silent = page.getByText(SERVER_SILENT, { exact: true });
       await page.route(`${API_BASE_URL}/**`, (route) => route.abort('connectionrefused'));
       await page.getByRole('button', { name: 'Actualiser' }).click();
-      await banner.waitFor();
+      await silent.waitFor();
+      assert.equal(await banner.count(), 0, 'no word of the network');
+      await screenshot('server not answering banner');
       // The list already shown stays.
       await page
         .getByTestId(/^order-card-/)
@@ -323,7 +328,7 @@ journey(
       // the banner's own tries find it (the first after 2 s, then every 4, 8… at most 30 s).
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       const back = Date.now();
-      await banner.waitFor({ state: 'detached', timeout: 20_000 });
+      await silent.waitFor({ state: 'detached', timeout: 20_000 });
       assert.ok(Date.now() - back < 16_000, `found ${Date.now() - back} ms after the backend answered`);
     } finally {
       await standin.close();

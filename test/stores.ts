@@ -15,6 +15,6 @@ export function resetStores(): void {
   clearPromotions();
   clearNotifications();
   useMenuStore.setState({ restaurantId: null, menu: null, seq: 0, changes: [] });
-  useConnectionStore.setState({ lost: false, returns: 0, retrying: false });
+  useConnectionStore.setState({ lost: false, offline: false, returns: 0, retrying: false });
   useContrastStore.setState({ high: false });
 }

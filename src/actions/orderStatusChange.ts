@@ -20,23 +20,41 @@ function statusChangeFailureText(status: OrderStatus): string {
   return 'Impossible de mettre à jour la commande.';
 }
 
-/** Where an order that moved on elsewhere now stands, in the manager's words. */
-const MOVED_ON: Record<string, string> = {
-  confirmed: 'Cette commande a déjà été acceptée sur un autre appareil.',
-  preparing: 'Cette commande est déjà en préparation sur un autre appareil.',
-  ready: 'Cette commande a déjà été marquée prête sur un autre appareil.',
-  'picked-up': 'Cette commande a déjà été remise au livreur.',
-  delivered: 'Cette commande a déjà été livrée.',
-  completed: 'Cette commande est déjà terminée.',
-  cancelled: 'Cette commande a déjà été refusée ou annulée.',
-};
+/**
+ * Where an order that moved on elsewhere now stands, in the manager's words: a pickup order is
+ * collected and handed over to its customer, a cancelled one was refused by the restaurant or
+ * cancelled by someone else.
+ */
+function movedOnText(now: Order): string | undefined {
+  const pickup = now.delivery_method === 'takeout';
+  switch (now.status) {
+    case 'confirmed':
+      return 'Cette commande a déjà été acceptée sur un autre appareil.';
+    case 'preparing':
+      return 'Cette commande est déjà en préparation sur un autre appareil.';
+    case 'ready':
+      return 'Cette commande a déjà été marquée prête sur un autre appareil.';
+    case 'picked-up':
+      return pickup
+        ? 'Cette commande a déjà été récupérée par le client.'
+        : 'Cette commande a déjà été remise au livreur.';
+    case 'delivered':
+      return pickup ? 'Cette commande a déjà été remise au client.' : 'Cette commande a déjà été livrée.';
+    case 'completed':
+      return 'Cette commande est déjà terminée.';
+    case 'cancelled':
+      return now.refused ? 'Cette commande a déjà été refusée.' : 'Cette commande a déjà été annulée.';
+    default:
+      return undefined;
+  }
+}
 
 /**
  * What a refused change tells the manager: where the order now stands when the reload shows it moved
  * on, else the backend's own sentence (a rule of the order, such as a courier's delivery).
  */
 function refusedChangeText(shown: OrderStatus, now: Order | null, backendText: string): string {
-  if (now && now.status !== shown) return MOVED_ON[now.status] ?? backendText;
+  if (now && now.status !== shown) return movedOnText(now) ?? backendText;
   return backendText;
 }
 

@@ -1,6 +1,7 @@
 // The one lost-connection banner, mounted once by the root layout above every screen. It takes its
 // room at the top rather than covering a screen's header, and listens to the device's network
-// state: offline shows it at once, online again makes the visible screen load once
+// state: offline shows it at once (and says the network is gone; with the network up, it says the
+// server is not answering), online again makes the visible screen load once
 // (useReloadOnReconnect), whose answer then removes it. While it shows, the backend is asked again
 // by itself (useRetryWhileLost), the waits growing to 30 s.
 import * as Network from 'expo-network';
@@ -16,19 +17,30 @@ import { Text } from './Text';
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 export const CONNECTION_LOST_TEXT = 'Connexion perdue. Nouvelle tentative au retour du réseau.';
+/** The device has its network, but the backend does not answer: waiting for the network is not it. */
+export const SERVER_SILENT_TEXT = 'Connexion perdue : le serveur ne répond pas. Nouvelle tentative en cours.';
 
 /** The banner over `children` (the app's navigator), which keep their place in the tree. */
 export function ConnectionBanner({ children }: { children?: ReactNode }) {
   const insets = useSafeAreaInsets();
   const lost = useConnectionStore((s) => s.lost);
+  const offline = useConnectionStore((s) => s.offline);
   useRetryWhileLost();
 
   useEffect(() => {
-    const subscription = Network.addNetworkStateListener(({ isConnected, isInternetReachable }) => {
-      const connection = useConnectionStore.getState();
-      if (isConnected === false || isInternetReachable === false) connection.connectionLost();
-      else if (isConnected) connection.connectionReturned();
-    });
+    const follow = ({ isConnected, isInternetReachable }: Network.NetworkState) => {
+      if (isConnected === false || isInternetReachable === false)
+        useConnectionStore.getState().networkChanged(false);
+      else if (isConnected) useConnectionStore.getState().networkChanged(true);
+    };
+    // A start without network says so too, not only a change of it.
+    Network.getNetworkStateAsync()
+      .then(({ isConnected, isInternetReachable }) => {
+        if (isConnected === false || isInternetReachable === false)
+          follow({ isConnected, isInternetReachable });
+      })
+      .catch(() => {});
+    const subscription = Network.addNetworkStateListener(follow);
     return () => subscription?.remove?.();
   }, []);
 
@@ -41,7 +53,7 @@ export function ConnectionBanner({ children }: { children?: ReactNode }) {
           style={[styles.banner, { paddingTop: insets.top }]}
         >
           <AppIcon name="wifi.slash" tintColor={appTheme.colors.white} size={18} />
-          <Text style={styles.text}>{CONNECTION_LOST_TEXT}</Text>
+          <Text style={styles.text}>{offline ? CONNECTION_LOST_TEXT : SERVER_SILENT_TEXT}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Réessayer la connexion"

@@ -6,7 +6,10 @@ import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
 import { apiRequest } from '@/services/api';
 import { onRequest, requests } from '../../../test/fakeFetch';
 import { resetStores } from '../../../test/stores';
-import { CONNECTION_LOST_TEXT, ConnectionBanner } from '../ConnectionBanner';
+import { CONNECTION_LOST_TEXT, ConnectionBanner, SERVER_SILENT_TEXT } from '../ConnectionBanner';
+
+/** Either wording: the banner is up. */
+const BANNER = /^Connexion perdue/;
 
 type NetworkListener = Parameters<typeof Network.addNetworkStateListener>[0];
 
@@ -27,6 +30,11 @@ beforeEach(() => {
   jest.spyOn(Network, 'addNetworkStateListener').mockImplementation((listener) => {
     network = listener;
     return { remove: () => {} } as ReturnType<typeof Network.addNetworkStateListener>;
+  });
+  jest.spyOn(Network, 'getNetworkStateAsync').mockResolvedValue({
+    type: Network.NetworkStateType.WIFI,
+    isConnected: true,
+    isInternetReachable: true,
   });
 });
 
@@ -51,14 +59,16 @@ test('a request with no answer shows the banner; the connection back reloads the
   expect(screen.queryByText(CONNECTION_LOST_TEXT)).toBeNull();
 
   await act(() => apiRequest('/restaurant/x').catch(() => {}));
-  expect(screen.getByText(CONNECTION_LOST_TEXT)).toBeTruthy();
+  // The network is up: the server is the one not answering, and waiting for the network is not it.
+  expect(screen.getByText(SERVER_SILENT_TEXT)).toBeTruthy();
+  expect(screen.queryByText(CONNECTION_LOST_TEXT)).toBeNull();
 
   onRequest('GET', '/restaurant/x', { json: {} });
   await act(async () => {
     network({ type: Network.NetworkStateType.WIFI, isConnected: true, isInternetReachable: true });
   });
   expect(loads).toEqual(['accueil']);
-  expect(screen.queryByText(CONNECTION_LOST_TEXT)).toBeNull();
+  expect(screen.queryByText(BANNER)).toBeNull();
 
   // Online again while nothing was lost: no load.
   act(() => network({ type: Network.NetworkStateType.WIFI, isConnected: true, isInternetReachable: true }));
@@ -74,8 +84,13 @@ test('going offline shows the banner at once, and its "Réessayer" loads the vis
   expect(screen.getByText(CONNECTION_LOST_TEXT)).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer la connexion' })));
   expect(loads).toEqual(['autre']);
-  // Still no answer: the banner stays.
+  // Still no answer, still no network: the banner stays and says so.
   expect(screen.getByText(CONNECTION_LOST_TEXT)).toBeTruthy();
+  // The network is back but the server still does not answer: the banner says which.
+  await act(async () => {
+    network({ type: Network.NetworkStateType.WIFI, isConnected: true, isInternetReachable: true });
+  });
+  expect(screen.getByText(SERVER_SILENT_TEXT)).toBeTruthy();
 });
 
 test('while the banner shows, the backend is asked again by itself, the waits doubling to 30 s, until it answers', async () => {
@@ -84,7 +99,7 @@ test('while the banner shows, the backend is asked again by itself, the waits do
     renderApp();
     await screen.findByText('accueil');
     await act(() => apiRequest('/restaurant/x').catch(() => {}));
-    expect(screen.getByText(CONNECTION_LOST_TEXT)).toBeTruthy();
+    expect(screen.getByText(BANNER)).toBeTruthy();
 
     const probes = () => requests().filter((r) => r.path === '/restaurant/auth/me').length;
     const waits = [2000, 4000, 8000, 16_000, 30_000, 30_000];
@@ -103,7 +118,7 @@ test('while the banner shows, the backend is asked again by itself, the waits do
     await act(async () => jest.advanceTimersByTime(30_000));
     expect(probes()).toBe(waits.length + 1);
     expect(loads).toEqual(['accueil']);
-    expect(screen.queryByText(CONNECTION_LOST_TEXT)).toBeNull();
+    expect(screen.queryByText(BANNER)).toBeNull();
 
     // Nothing more is sent once the connection is back.
     await act(async () => jest.advanceTimersByTime(120_000));

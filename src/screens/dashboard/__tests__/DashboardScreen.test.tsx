@@ -178,10 +178,7 @@ describe('accept and refuse', () => {
     detail.mockResolvedValue(order('1', 'cancelled'));
     await act(async () => buttons?.[1].onPress?.());
     expect(update).toHaveBeenCalledWith('r1', '1', 'cancelled');
-    expect(alert).toHaveBeenLastCalledWith(
-      'Commande déjà traitée',
-      'Cette commande a déjà été refusée ou annulée.',
-    );
+    expect(alert).toHaveBeenLastCalledWith('Commande déjà traitée', 'Cette commande a déjà été annulée.');
     // The refused change reloads that order: the card shows its real status and no more "Accepter".
     expect(detail).toHaveBeenCalledWith('r1', '1');
     expect(await screen.findByText('Annulée')).toBeTruthy();

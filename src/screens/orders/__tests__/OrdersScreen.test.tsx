@@ -335,6 +335,31 @@ test("a change refused with 409 says in the manager's words where the order stan
   expect(chipText('En attente')).toBe('En attente 1');
 });
 
+test.each([
+  ['a pickup order handed over', 'DELIVERED', true, 'Cette commande a déjà été remise au client.'],
+  [
+    'a pickup order collected',
+    'OUT_FOR_DELIVERY',
+    true,
+    'Cette commande a déjà été récupérée par le client.',
+  ],
+  ['a delivered order', 'DELIVERED', false, 'Cette commande a déjà été livrée.'],
+  ['an order refused elsewhere', 'REJECTED', false, 'Cette commande a déjà été refusée.'],
+  ['an order cancelled by the customer', 'CANCELLED', false, 'Cette commande a déjà été annulée.'],
+])('a refused change of %s says so in its own words', async (_case, now, pickup, words) => {
+  const alert = jest.spyOn(Alert, 'alert');
+  const kind = pickup ? { fulfillment: 'PICKUP', deliveryMode: null, deliveryAddress: null } : {};
+  await openList([wireOrder('p1', 'PLACED', kind)]);
+  onRequest('PATCH', `${R}/orders/p1/status`, { status: 409, json: { error: { message: 'Refusé.' } } });
+  onRequest('GET', `${R}/orders/p1`, {
+    json: wireOrder('p1', now, { ...kind, updatedAt: '2026-03-02T12:09:00.000Z' }),
+  });
+  await act(async () => {
+    fireEvent.press(card('p1').getByRole('button', { name: 'Accepter la commande' }));
+  });
+  expect(alert).toHaveBeenCalledWith('Commande déjà traitée', words, undefined);
+});
+
 test('a pickup card at the counter is handed over in one tap; a failed second step leaves it collected, and says so', async () => {
   const alert = jest.spyOn(Alert, 'alert');
   const pickup = { fulfillment: 'PICKUP', deliveryMode: null, deliveryAddress: null };
