@@ -122,6 +122,13 @@ journey(
             assert.equal(await page.getByTestId(/skeleton/).count(), 0, `${tab}: no placeholder`);
           } else {
             await page.getByRole('button', { name: 'Se déconnecter' }).filter({ visible: true }).waitFor();
+            // No restaurant, no restaurant state.
+            for (const text of ['Fermé', 'Statut du restaurant', 'Infos du restaurant'])
+              assert.equal(
+                await page.getByText(text).filter({ visible: true }).count(),
+                0,
+                `profile: ${text}`,
+              );
           }
           await settled(page);
           assert.equal(await page.getByText(previous).count(), 0, `${tab}: nothing of the previous account`);

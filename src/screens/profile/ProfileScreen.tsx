@@ -170,32 +170,37 @@ export function ProfileScreen() {
       <View style={styles.quickCards}>
         <QuickCard icon="receipt" label="Commandes" onPress={() => router.push('/(tabs)/orders')} />
         <QuickCard icon="fork.knife.circle" label="Menu" onPress={() => router.push('/(tabs)/menu')} />
-        <QuickCard
-          icon="antenna.radiowaves.left.and.right"
-          label={status.label}
-          badge={status.label}
-          badgeColor={status.color}
-          badgeBackground={status.background}
-          busy={statusChange.busy}
-          testID="status-card"
-          accessibilityHint={restaurant ? 'Change le statut du restaurant' : undefined}
-          onPress={statusChange.toggle}
-        />
+        {/* No restaurant, no restaurant state: never a "Fermé" that nobody set. */}
+        {restaurant && (
+          <QuickCard
+            icon="antenna.radiowaves.left.and.right"
+            label={status.label}
+            badge={status.label}
+            badgeColor={status.color}
+            badgeBackground={status.background}
+            busy={statusChange.busy}
+            testID="status-card"
+            accessibilityHint="Change le statut du restaurant"
+            onPress={statusChange.toggle}
+          />
+        )}
       </View>
 
-      <Section title="Restaurant">
-        <ActionRow icon="info.circle" label="Infos du restaurant" onPress={showRestaurantInfo} />
-        <ActionRow
-          icon="info.circle"
-          label="Statut du restaurant"
-          rightLabel={status.label}
-          rightLabelColor={status.color}
-          noChevron
-          busy={statusChange.busy}
-          testID="status-row"
-          onPress={statusChange.toggle}
-        />
-      </Section>
+      {restaurant && (
+        <Section title="Restaurant">
+          <ActionRow icon="info.circle" label="Infos du restaurant" onPress={showRestaurantInfo} />
+          <ActionRow
+            icon="info.circle"
+            label="Statut du restaurant"
+            rightLabel={status.label}
+            rightLabelColor={status.color}
+            noChevron
+            busy={statusChange.busy}
+            testID="status-row"
+            onPress={statusChange.toggle}
+          />
+        </Section>
+      )}
 
       <Section title="Service">
         <SwitchRow

@@ -155,7 +155,7 @@ test.each([
   ['with a name', 'Awa Chef', 'Awa Chef'],
   ['without a name', '', 'Compte restaurant'],
 ])(
-  'without a selected restaurant (manager %s): the header falls back, the status controls do nothing',
+  'without a selected restaurant (manager %s): the header falls back, and no restaurant state shows',
   async (_, name, subtitle) => {
     signIn(null);
     useAuthStore.setState({ user: { id: 7, email: '', name, created_at: '' } });
@@ -163,14 +163,15 @@ test.each([
     expect(screen.getByText('Mon restaurant')).toBeTruthy();
     expect(screen.getAllByText(subtitle).length).toBeGreaterThan(0);
     expect(screen.getAllByText('—')).toHaveLength(name ? 1 : 2);
-    expect(within(statusCard()).getAllByText('Fermé')).toHaveLength(2);
-
-    fireEvent.press(statusCard());
-    fireEvent.press(statusRow());
-    fireEvent.press(screen.getByRole('button', { name: 'Infos du restaurant' }));
+    // Nobody closed a restaurant that does not exist.
+    for (const text of ['Fermé', 'Ouvert', 'Statut du restaurant', 'Infos du restaurant'])
+      expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByTestId('status-card')).toBeNull();
+    // The account's own sections stay.
+    expect(screen.getByText('Mode service')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
     await act(async () => {});
     expect(requests()).toHaveLength(0);
-    expect(alertSpy).not.toHaveBeenCalled();
   },
 );
 
