@@ -319,3 +319,48 @@ for (const width of [360, 390]) {
     { viewport: { width, height: 800 } },
   );
 }
+
+journey(
+  'on the edit screen the category is shown as it stays, and a save keeps the product in it',
+  async ({ page, appUrl, screenshot }) => {
+    const standin = await startStandin();
+    try {
+      const { accessToken } = await standin.login();
+      const [first] = await standin.request<{ id: string }[]>(
+        'GET',
+        '/restaurant/restaurants',
+        undefined,
+        accessToken,
+      );
+      const menuOf = () =>
+        standin.request<WireMenu>('GET', `/restaurant/restaurants/${first.id}/menu`, undefined, accessToken);
+      const categoryOf = async (id: string) =>
+        (await menuOf()).find((c) => c.products.some((p) => p.id === id))?.name;
+      const poulet = (await menuOf()).flatMap((c) => c.products).find((p) => p.name === 'Poulet DG')!;
+      const before = await categoryOf(poulet.id);
+      assert.ok(before, 'listed in a category');
+
+      await openSignedIn(page, appUrl, standin, `/menu/${poulet.id}`);
+      await page.getByRole('heading', { name: "Modifier l'article" }).waitFor();
+      // The update carries no category: the form says so instead of offering a choice it would not apply.
+      await page.getByText('La catégorie ne se change pas après la création.').waitFor();
+      await page.getByLabel(/^Catégorie : /).waitFor();
+      assert.equal(await page.getByLabel('Saisir une catégorie existante').count(), 0, 'no field to type');
+      assert.equal(await page.getByRole('button', { name: /^Catégorie/ }).count(), 0, 'no sheet to open');
+      for (const width of [360, 390]) {
+        await page.setViewportSize({ width, height: 800 });
+        await page.getByText('La catégorie ne se change pas après la création.').scrollIntoViewIfNeeded();
+        await settled(page);
+        await screenshot(`category shown as it stays, ${width} wide`);
+      }
+
+      await page.getByLabel('Description').fill('Poulet braisé, plantains mûrs.');
+      await page.getByRole('button', { name: 'Sauvegarder' }).click();
+      // Saved, the form closes.
+      await page.getByRole('heading', { name: "Modifier l'article" }).waitFor({ state: 'detached' });
+      assert.equal(await categoryOf(poulet.id), before, 'still in its category');
+    } finally {
+      await standin.close();
+    }
+  },
+);

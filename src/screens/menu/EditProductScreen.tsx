@@ -97,6 +97,7 @@ export function EditProductScreen() {
       categories={categoryOffer(products)}
       onSave={save}
       onDelete={remove}
+      categoryFixed
       restaurant={restaurant}
     />
   );

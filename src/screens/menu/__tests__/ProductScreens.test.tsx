@@ -71,11 +71,6 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 const sent = () => requests().map((r) => `${r.method} ${r.path}`);
 const bodyOf = (method: string, path: string) =>
   requests().find((r) => r.method === method && r.path === path)?.body;
-const sheetRows = () =>
-  screen
-    .getAllByRole('button')
-    .filter((b) => b.props.accessibilityState?.selected !== undefined)
-    .map((b) => b.props.children);
 
 beforeEach(() => {
   resetStores();
@@ -284,12 +279,16 @@ describe('EditProductScreen', () => {
     await settle();
     expect(screen.getByText("Modifier l'article")).toBeTruthy();
     expect(screen.getByDisplayValue('Poulet DG')).toBeTruthy();
-    expect(screen.getByDisplayValue('Plats chauds')).toBeTruthy();
+    // Shown as it stays: the update carries no category, so no choice is offered.
+    expect(screen.getByLabelText('Catégorie : Plats Chauds')).toBeTruthy();
+    expect(screen.getByText('La catégorie ne se change pas après la création.')).toBeTruthy();
+    expect(screen.queryByLabelText('Saisir une catégorie existante')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Catégorie/ })).toBeNull();
     expect(screen.getByLabelText('Supplément de la variante 1').props.value).toBe('500');
     expect(sent().sort()).toEqual([`GET ${R}/menu`, `GET ${R}/products/p1`]);
   });
 
-  test('a product beyond the first 100 of the menu opens in its category, with every category offered', async () => {
+  test('a product beyond the first 100 of the menu opens in its category', async () => {
     const many = Array.from({ length: 100 }, (_, i) => wire(`q${i}`, `Plat ${i}`));
     answerLoads(wire('p1', 'Poulet DG'), [
       { id: 'c9', name: 'Grillades', products: many },
@@ -297,12 +296,10 @@ describe('EditProductScreen', () => {
     ]);
     show(<EditProductScreen />);
     await settle();
-    expect(screen.getByDisplayValue('Plats chauds')).toBeTruthy();
-    press(/^Catégorie/);
-    expect(sheetRows()).toHaveLength(2);
+    expect(screen.getByLabelText('Catégorie : Plats Chauds')).toBeTruthy();
   });
 
-  test('the menu already held is not asked again: the form reads its category and offer from it', async () => {
+  test('the menu already held is not asked again: the form reads its category from it', async () => {
     answerLoads(wire('p1', 'Poulet DG'));
     show(<EditProductScreen />);
     await settle();
@@ -310,7 +307,7 @@ describe('EditProductScreen', () => {
     requests().length = 0;
     show(<EditProductScreen />);
     await settle();
-    expect(screen.getByDisplayValue('Plats chauds')).toBeTruthy();
+    expect(screen.getByLabelText('Catégorie : Plats Chauds')).toBeTruthy();
     expect(sent()).toEqual([`GET ${R}/products/p1`]);
   });
 
@@ -399,7 +396,6 @@ describe('EditProductScreen', () => {
     show(<EditProductScreen />);
     await settle();
     fireEvent.changeText(screen.getByLabelText('Prix de vente (XAF)'), '4000');
-    fireEvent.changeText(screen.getByLabelText('Saisir une catégorie existante'), 'boissons');
     await act(async () => press('Sauvegarder'));
     expect(bodyOf('PUT', `${R}/products/p1`)).toMatchObject({ basePrice: 4000 });
     expect(bodyOf('PUT', `${R}/products/p1`)).not.toHaveProperty('menuCategoryId');

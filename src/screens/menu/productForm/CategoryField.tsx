@@ -1,5 +1,6 @@
 // "Catégorie": the selector that opens the sheet, and a text field that finds an existing
-// category by name. The backend has no way to create a category, so nothing here offers one.
+// category by name. The backend has no way to create a category, so nothing here offers one; nor
+// to move a product to another one, so a saved product's category is shown, not offered.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { sameCategoryName } from '@/domain/products';
@@ -99,6 +100,23 @@ export function CategoryField({
   );
 }
 
+/** A saved product's category: its update carries none, so it is shown as it stays. */
+export function FixedCategory({ category }: { category: string }) {
+  return (
+    <Field label="Catégorie">
+      <View
+        style={[inputFrame, styles.selector, styles.fixed]}
+        accessibilityLabel={`Catégorie : ${category ? capitalizeWords(category) : 'aucune'}`}
+      >
+        <Text style={category ? styles.selectorText : styles.selectorPlaceholder} numberOfLines={1}>
+          {category ? capitalizeWords(category) : 'Aucune'}
+        </Text>
+      </View>
+      <Text style={styles.note}>La catégorie ne se change pas après la création.</Text>
+    </Field>
+  );
+}
+
 const styles = StyleSheet.create({
   selector: {
     minHeight: 44,
@@ -131,4 +149,6 @@ const styles = StyleSheet.create({
     color: colors.primary,
   },
   unknown: { fontSize: fontSize.caption, lineHeight: 17, color: colors.dangerStrong },
+  fixed: { backgroundColor: colors.surfaceSoft },
+  note: { fontSize: fontSize.caption, lineHeight: 17, color: colors.textSecondary },
 });

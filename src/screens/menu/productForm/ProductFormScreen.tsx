@@ -14,7 +14,7 @@ import type { Restaurant } from '@/domain/restaurants';
 import { showAlert } from '@/platform/alert';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { logFailure } from '@/utils/log';
-import { CategoryField } from './CategoryField';
+import { CategoryField, FixedCategory } from './CategoryField';
 import { CategorySheet, categoryChoices } from './CategorySheet';
 import { CustomizationsSection } from './CustomizationsSection';
 import { DigitInput, StyledInput } from '@/components/form/StyledInput';
@@ -40,6 +40,8 @@ export type ProductFormScreenProps = {
   categories?: string[];
   onSave: (form: ProductForm) => Promise<void>;
   onDelete?: () => Promise<void>;
+  /** A saved product's category, which its update cannot change: shown, not offered. */
+  categoryFixed?: boolean;
   /** The restaurant the form was opened for: a change of selection asks before leaving the form. */
   restaurant?: Restaurant | null;
 };
@@ -56,6 +58,7 @@ export function ProductFormScreen({
   categories,
   onSave,
   onDelete,
+  categoryFixed = false,
   restaurant = null,
 }: ProductFormScreenProps) {
   const router = useRouter();
@@ -177,13 +180,17 @@ export function ProductFormScreen({
               onChangeText={set('description')}
             />
           </Field>
-          <CategoryField
-            category={form.category}
-            categories={categories ?? []}
-            onOpenSheet={() => setSheetOpen(true)}
-            onType={(typed) => setForm((f) => setField(f, 'category', typed.toLowerCase()))}
-            onChoose={(category) => setForm((f) => setField(f, 'category', category))}
-          />
+          {categoryFixed ? (
+            <FixedCategory category={form.category} />
+          ) : (
+            <CategoryField
+              category={form.category}
+              categories={categories ?? []}
+              onOpenSheet={() => setSheetOpen(true)}
+              onType={(typed) => setForm((f) => setField(f, 'category', typed.toLowerCase()))}
+              onChoose={(category) => setForm((f) => setField(f, 'category', category))}
+            />
+          )}
         </Section>
 
         <Section title="Prix & disponibilité">
