@@ -107,6 +107,25 @@ for (const width of [360, 390]) {
         const headings = await page.getByRole('heading').allInnerTexts();
         assert.deepEqual(headings, ['Commandes', 'Hier']);
         await screenshot('yesterday');
+
+        // A customer searched under the "Hier" chip is looked for on every day loaded.
+        const elsewhere = orders.find((o) => doualaDay(Date.parse(o.placedAt)) !== yesterday)!;
+        const name = fold(elsewhere.customer.displayName);
+        const named = found((o) => fold(o.customer.displayName).includes(name));
+        assert.ok(
+          named.some((id) => !ids.includes(id)),
+          'orders of that name on another day',
+        );
+        await search.fill(name);
+        await waitForCards(page, named);
+        // The day chips wait for the search's end.
+        const yesterdayChip = page.getByRole('button', { name: 'Hier', exact: true });
+        assert.equal(await yesterdayChip.getAttribute('aria-disabled'), 'true', 'the day chip waits');
+        await screenshot('search under a day chip');
+        // Cleared, the day chosen before applies again.
+        await search.fill('');
+        await waitForCards(page, ids);
+        assert.notEqual(await yesterdayChip.getAttribute('aria-disabled'), 'true');
       } finally {
         await standin.close();
       }

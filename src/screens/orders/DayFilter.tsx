@@ -7,13 +7,24 @@ import type { DayChoice, DayOption } from './orderListRows';
 
 const { colors, fontSize, fontWeight, radius, spacing } = appTheme;
 
-function DayChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+function DayChip({
+  label,
+  selected,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
+      style={[styles.chip, selected && styles.chipSelected, disabled && !selected && styles.chipIdle]}
     >
       <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
     </Pressable>
@@ -22,13 +33,17 @@ function DayChip({ label, selected, onPress }: { label: string; selected: boolea
 
 export const DayFilter = memo(function DayFilter({
   options,
-  selected,
+  selected: chosen,
+  searching,
   onSelect,
 }: {
   options: readonly DayOption[];
   selected: DayChoice;
+  /** A search looks across every day: the chips say so, and the choice waits for its end. */
+  searching: boolean;
   onSelect: (day: DayChoice) => void;
 }) {
+  const selected = searching ? 'all' : chosen;
   return (
     <ScrollView
       horizontal
@@ -36,12 +51,18 @@ export const DayFilter = memo(function DayFilter({
       accessibilityLabel="Jour"
       contentContainerStyle={styles.row}
     >
-      <DayChip label="Tous les jours" selected={selected === 'all'} onPress={() => onSelect('all')} />
+      <DayChip
+        label="Tous les jours"
+        selected={selected === 'all'}
+        disabled={searching}
+        onPress={() => onSelect('all')}
+      />
       {options.map((option) => (
         <DayChip
           key={option.day ?? 'none'}
           label={option.title}
           selected={selected === option.day}
+          disabled={searching}
           onPress={() => onSelect(option.day)}
         />
       ))}
@@ -63,4 +84,5 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: colors.ink, borderColor: colors.ink },
   label: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: colors.textSecondary },
   labelSelected: { color: colors.white, fontWeight: fontWeight.bold },
+  chipIdle: { opacity: 0.5 },
 });

@@ -22,7 +22,13 @@ import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { DayFilter } from './DayFilter';
 import { OrderListCard, OrderListCardSkeleton } from './OrderListCard';
 import { filterCounts, type OrderFilterId, orderFilters } from './orderFilters';
-import { type DayChoice, dayOptions, type OrderListRow, orderListRows } from './orderListRows';
+import {
+  type DayChoice,
+  dayOptions,
+  type OrderListRow,
+  orderListRows,
+  searchesEveryDay,
+} from './orderListRows';
 import { Text } from '@/components/Text';
 
 export { filterOrders } from './orderFilters';
@@ -64,7 +70,8 @@ function EmptyOrders({ message }: { message: string }) {
 }
 
 function emptyMessage(filter: OrderFilterId, search: string, day: DayChoice): string {
-  if (search.trim()) return `Aucune commande ne correspond à « ${search.trim()} ».`;
+  // A search has looked on every day loaded.
+  if (searchesEveryDay(search)) return `Aucune commande ne correspond à « ${search.trim()} ».`;
   if (day !== 'all') return 'Aucune commande ce jour-là dans cette catégorie.';
   return filter !== 'all' ? 'Aucune commande dans cette catégorie.' : 'Les commandes apparaîtront ici.';
 }
@@ -276,7 +283,9 @@ export function OrdersScreen({
         ))}
       </View>
 
-      {days.length > 0 && <DayFilter options={days} selected={day} onSelect={setDay} />}
+      {days.length > 0 && (
+        <DayFilter options={days} selected={day} searching={searchesEveryDay(search)} onSelect={setDay} />
+      )}
       {/* What is shown is what other answers brought: not the whole list. */}
       {failure !== null && orders.length > 0 && <StaleNotice onRetry={retry} />}
     </View>

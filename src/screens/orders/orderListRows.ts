@@ -1,5 +1,6 @@
 // The orders list as rows: each day's heading, then that day's cards, after the status chip, the
-// search and the day filter have kept what they keep.
+// search and the day filter have kept what they keep. A name or number typed is looked for on every
+// day loaded: the manager looking for a customer rarely knows which day the order was.
 import { type DayKey, groupByDay } from '@/domain/orderDays';
 import type { Order } from '@/domain/orders';
 import { searchOrders } from '@/domain/orderSearch';
@@ -40,11 +41,17 @@ export function dayOptions(orders: readonly Order[], today: DayKey): DayOption[]
 
 export type ListQuery = { filter: string; search: string; day: DayChoice };
 
+/** True while a search is typed: it looks across every day, whatever day was chosen before. */
+export function searchesEveryDay(search: string): boolean {
+  return search.trim() !== '';
+}
+
 /** The rows to show: headings and cards of the orders the chip, the search and the day keep. */
 export function orderListRows(orders: readonly Order[], query: ListQuery, today: DayKey): OrderListRow[] {
   const rows: OrderListRow[] = [];
+  const oneDay = query.day !== 'all' && !searchesEveryDay(query.search);
   for (const group of daysOf(orders)) {
-    if (query.day !== 'all' && group.day !== query.day) continue;
+    if (oneDay && group.day !== query.day) continue;
     const kept = searchOrders(filterOrders(group.orders, query.filter), query.search);
     if (kept.length === 0) continue;
     rows.push({

@@ -74,6 +74,24 @@ test('the day filter shows one day at a time, with the chip still applied', asyn
   expect(shownCards()).toEqual(['order-card-2', 'order-card-4']);
 });
 
+test('a search under a day chip looks on every day; cleared, the chosen day applies again', async () => {
+  await openList();
+  const dayChip = (name: string) => screen.getByRole('button', { name });
+  fireEvent.press(dayChip('Aujourd’hui'));
+  await act(async () => {});
+  expect(shownCards()).toEqual(['order-card-1', 'order-card-2']);
+  fireEvent.changeText(screen.getByLabelText('Rechercher une commande'), 'tchoupo');
+  await act(async () => {});
+  expect(shownCards()).toEqual(['order-card-3']);
+  // The chips say the search covers every day, and wait for its end.
+  expect(dayChip('Tous les jours').props.accessibilityState).toMatchObject({ selected: true });
+  expect(dayChip('Aujourd’hui').props.accessibilityState).toMatchObject({ selected: false, disabled: true });
+  fireEvent.changeText(screen.getByLabelText('Rechercher une commande'), '');
+  await act(async () => {});
+  expect(shownCards()).toEqual(['order-card-1', 'order-card-2']);
+  expect(dayChip('Aujourd’hui').props.accessibilityState).toMatchObject({ selected: true, disabled: false });
+});
+
 test.each([
   ['"En attente" opens the pending orders', '/orders?filter=pending', ['order-card-1', 'order-card-3']],
   ['"Commandes" opens today’s orders', '/orders?day=today', ['order-card-1', 'order-card-2']],

@@ -41,7 +41,9 @@ test.each<[string, Partial<ListQuery>, string[]]>([
   ['a search by name without its accents', { search: 'eloise' }, ['Aujourd’hui (1)', '1']],
   ['a search by phone', { search: '677402110' }, ['Hier (1)', '3']],
   ['a search by number over every day', { search: 'VT-4' }, ['lun. 14 déc. (1)', '4']],
-  ['a search that finds nothing on the chosen day', { search: 'Tchoupo', day: TODAY }, []],
+  // The manager looking for a customer rarely knows the day: the chosen day waits for the search's end.
+  ['a search under a day chip looks on every day', { search: 'Tchoupo', day: TODAY }, ['Hier (1)', '3']],
+  ['a blank search keeps the chosen day', { search: '  ', day: '2026-12-14' }, ['lun. 14 déc. (1)', '4']],
   ['a day with no order', { day: '2026-12-20' }, []],
 ])('%s', (_, query, rows) => {
   expect(shown(query)).toEqual(rows);
