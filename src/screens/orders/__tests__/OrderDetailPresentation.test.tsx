@@ -5,7 +5,8 @@ import { showAlert } from '@/platform/alert';
 import { printHtml } from '@/platform/print';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { R, restaurant, wireOrder } from '../__fixtures__/orders';
-import { COURIER_NOTE, OrderDetailScreen, PICKUP_NOTE } from '../OrderDetailScreen';
+import { COURIER_NOTE, PICKUP_NOTE } from '../OrderActionBar';
+import { OrderDetailScreen } from '../OrderDetailScreen';
 import { PRINT_FAILURE } from '../PrintTicketButton';
 
 jest.mock('@/platform/print', () => ({ printHtml: jest.fn() }));

@@ -7,7 +7,8 @@ import { toProduct } from '@/services/catalogue';
 import { useMenuStore } from '@/stores/menu';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { R, restaurant, wireOrder } from '../__fixtures__/orders';
-import { COURIER_NOTE, OrderDetailScreen } from '../OrderDetailScreen';
+import { COURIER_NOTE } from '../OrderActionBar';
+import { OrderDetailScreen } from '../OrderDetailScreen';
 import { afterQuietMoment } from '../../../../test/holds';
 
 const routes = {
