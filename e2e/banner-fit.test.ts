@@ -26,7 +26,11 @@ for (const width of [320, 360, 390, 768, 1280]) {
         await openSignedIn(page, appUrl, standin, '/profile');
         await page.getByRole('switch', { name: 'Mode service' }).click();
         await bannerSays(page, /^3 nouvelles commandes\..*Sonnerie en cours/);
+        // Nothing may run in the page before the app has started: the browser would count it as the
+        // tap that unlocks sound (a slow CPU makes that likely).
+        const started = page.waitForResponse((r) => r.url().endsWith('/stats'));
         await page.goto(`${appUrl}/dashboard`);
+        await started;
         await bannerSays(page, /^3 nouvelles commandes\./);
         const inBanner = (name: string) => banner(page).getByRole('button', { name, exact: true });
         // A page opened again must be tapped once before it may ring.
