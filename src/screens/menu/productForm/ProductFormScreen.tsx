@@ -17,6 +17,7 @@ import { logFailure } from '@/utils/log';
 import { CategoryField, FixedCategory } from './CategoryField';
 import { CategorySheet, categoryChoices } from './CategorySheet';
 import { CustomizationsSection } from './CustomizationsSection';
+import { DietSection } from './DietSection';
 import { DigitInput, StyledInput } from '@/components/form/StyledInput';
 import { Field } from '@/components/form/Field';
 import { ToggleRow } from './controls';
@@ -263,23 +264,7 @@ export function ProductFormScreen({
           </View>
         </Section>
 
-        <Section title="Régimes alimentaires">
-          <ToggleRow
-            label="Végétarien"
-            value={form.is_vegetarian}
-            onToggle={() => setForm((f) => setField(f, 'is_vegetarian', !f.is_vegetarian))}
-          />
-          <ToggleRow
-            label="Vegan"
-            value={form.is_vegan}
-            onToggle={() => setForm((f) => setField(f, 'is_vegan', !f.is_vegan))}
-          />
-          <ToggleRow
-            label="Sans gluten"
-            value={form.is_gluten_free}
-            onToggle={() => setForm((f) => setField(f, 'is_gluten_free', !f.is_gluten_free))}
-          />
-        </Section>
+        <DietSection form={form} setForm={setForm} />
 
         <VariantsSection variants={form.variants} edit={edit} />
         <CustomizationsSection groups={form.customizations} edit={edit} />
