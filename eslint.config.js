@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const path = require('node:path');
 const globals = require('globals');
 
 // The app's layers, lowest first: a folder may import its own and those below it, never one above.
@@ -71,6 +72,39 @@ const NAMED_EXPORTS = [
   { selector: 'ExportAllDeclaration', message: 'Re-export by name what callers import from here.' },
 ];
 
+// src/hooks/ holds hooks only: each module is named for a hook (useX.ts, useX.tsx) and exports one.
+const houseRules = {
+  rules: {
+    'hook-modules': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const isHook = (name) => /^use[A-Z]/.test(name ?? '');
+        return {
+          Program(program) {
+            const file = path.basename(context.filename);
+            if (!/^use[A-Z][A-Za-z0-9]*\.tsx?$/.test(file)) {
+              context.report({
+                node: program,
+                message: `src/hooks/ holds hooks only: name the module for its hook (useX), or move ${file} to the folder its kind belongs in.`,
+              });
+              return;
+            }
+            const exportsHook = program.body.some((statement) => {
+              if (statement.type !== 'ExportNamedDeclaration') return false;
+              const declaration = statement.declaration;
+              if (declaration?.type === 'FunctionDeclaration') return isHook(declaration.id?.name);
+              if (declaration?.type === 'VariableDeclaration')
+                return declaration.declarations.some((d) => isHook(d.id.name));
+              return statement.specifiers.some((s) => isHook(s.exported.name));
+            });
+            if (!exportsHook) context.report({ node: program, message: `${file} exports no hook (useX).` });
+          },
+        };
+      },
+    },
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -90,6 +124,19 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/theme/**'],
     rules: { 'no-restricted-syntax': ['error', ...STYLE_LITERALS, ...NAMED_EXPORTS] },
+  },
+  {
+    // One module, one concern: past 400 lines (blank and comment lines count) a file splits along
+    // its parts. Tests and fixtures may be as long as their cases.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/**/__fixtures__/**'],
+    rules: { 'max-lines': ['error', { max: 400, skipBlankLines: false, skipComments: false }] },
+  },
+  {
+    files: ['src/hooks/**/*.{ts,tsx}'],
+    ignores: ['src/hooks/**/__tests__/**'],
+    plugins: { house: houseRules },
+    rules: { 'house/hook-modules': 'error' },
   },
   {
     // Words are drawn through the app's Text, which follows the contrast setting. The platform
