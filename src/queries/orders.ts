@@ -3,8 +3,9 @@
 // for it ahead of the list's mount.
 import { useQuery } from '@tanstack/react-query';
 import type { Identifier } from '@/domain/identifiers';
-import { getOrders } from '@/services/orders';
-import { ordersAsked, takeOrderList } from '@/stores/orders';
+import { ApiError } from '@/services/api';
+import { getOrderDetail, getOrders } from '@/services/orders';
+import { forgetOrder, ordersAsked, takeOrder, takeOrderList } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { queryClient, STALE_MS } from './client';
 import { useReloadInView } from './reloadInView';
@@ -43,4 +44,32 @@ export function startOrderListLoad(): boolean {
   if (held?.status === 'success' && Date.now() - held.dataUpdatedAt < STALE_MS) return false;
   void queryClient.prefetchQuery(listQuery(restaurant.id));
   return true;
+}
+
+/**
+ * One order's detail into the store, asked at every opening (nothing of an earlier opening is kept)
+ * and again when the screen comes back into view once stale. One the backend no longer finds leaves
+ * the lists and their counts too.
+ */
+export function useOrderDetailLoad(restaurantId: Identifier | undefined, orderId: string | undefined) {
+  const queryKey = ['order', String(restaurantId), String(orderId)] as const;
+  const query = useQuery(
+    {
+      queryKey,
+      queryFn: async () => {
+        try {
+          takeOrder(restaurantId!, await getOrderDetail(restaurantId!, orderId!));
+        } catch (error) {
+          if (error instanceof ApiError && error.status === 404) forgetOrder(restaurantId!, orderId!);
+          throw error;
+        }
+        return true;
+      },
+      enabled: restaurantId !== undefined && orderId !== undefined,
+      gcTime: 0,
+    },
+    queryClient,
+  );
+  useReloadInView(queryKey);
+  return query;
 }

@@ -1,6 +1,6 @@
 // One order in full, with the one button that moves it to its next status.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconButton } from '@/components/IconButton';
@@ -9,13 +9,10 @@ import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/actions/order
 import { useOrderChange } from '@/hooks/useOrderChange';
 import { nextStatus } from '@/domain/orderWorkflow';
 import { useDishAvailability } from '@/hooks/useDishAvailability';
-import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
-import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
+import { useOrderDetailLoad } from '@/queries/orders';
 import { ApiError } from '@/services/api';
 import type { Order, OrderItem } from '@/domain/orders';
-import { getOrderDetail } from '@/services/orders';
-import type { Identifier } from '@/domain/identifiers';
-import { forgetOrder, takeOrder, useOrder } from '@/stores/orders';
+import { useOrder } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
 import { EmptyTile, OrderDetailSkeleton } from './OrderDetailPlaceholders';
@@ -82,11 +79,11 @@ export function OrderDetail({
   // The order as the orders store holds it: this screen's loads, the lists, service mode's checks and
   // a change made on any screen (or refused, then reloaded) all land there.
   const shown = useOrder(orderId) ?? null;
-  // Only the latest load drives the flags; another order or restaurant starts afresh.
-  const { loading, refreshing, failure, run } = useScreenLoad({
-    key: orderId && restaurant ? `${String(restaurant.id)}/${orderId}` : undefined,
-    logAs: 'OrderDetailScreen.load',
-  });
+  // Another order or restaurant starts afresh.
+  const load = useOrderDetailLoad(restaurant?.id, orderId);
+  const loading = load.isPending && restaurant !== null && orderId !== undefined;
+  const failure = load.isError ? load.error : null;
+  const [refreshing, setRefreshing] = useState(false);
   // Held on every screen showing the order, from the tap to just after the answer.
   const change = useOrderChange(restaurant?.id, orderId ?? '');
   const dishes = useDishAvailability(restaurant?.id);
@@ -106,33 +103,11 @@ export function OrderDetail({
     [availability, restaurantId, setAvailable],
   );
 
-  const fetchOrder = useCallback(
-    (restaurantId: Identifier, id: string, mode: LoadMode) => {
-      void run(
-        mode,
-        async () => takeOrder(restaurantId, await getOrderDetail(restaurantId, id)),
-        () => {},
-        // The backend no longer has it: it leaves the lists and their counts too.
-        (error) => {
-          if (error instanceof ApiError && error.status === 404) forgetOrder(restaurantId, id);
-        },
-      );
-    },
-    [run],
-  );
-
-  // A new record of the selected restaurant loads again under the placeholders.
-  useEffect(() => {
-    if (orderId && restaurant) fetchOrder(restaurant.id, orderId, 'load');
-  }, [orderId, restaurant, fetchOrder]);
-
   const refresh = () => {
-    if (orderId && restaurant) fetchOrder(restaurant.id, orderId, 'refresh');
+    setRefreshing(true);
+    void load.refetch().finally(() => setRefreshing(false));
   };
-  const retry = () => {
-    if (orderId && restaurant) fetchOrder(restaurant.id, orderId, 'load');
-  };
-  useReloadOnReconnect(refresh);
+  const retry = () => void load.refetch();
 
   // A failure is told to the manager by the shared change; a pickup order goes through both of its
   // last steps, and stays where the first left it when the second fails. Every answer reaches the
