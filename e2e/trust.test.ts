@@ -19,7 +19,7 @@ import {
 type WireOrder = { id: string; orderNumber: string; status: string; restaurantId: string };
 
 const CONNECTION_LOST = 'Connexion perdue. Nouvelle tentative au retour du réseau.';
-const SERVER_SILENT = 'Connexion perdue : le serveur ne répond pas. Nouvelle tentative en cours.';
+const SERVER_SILENT = 'Connexion perdue : le serveur ne répond pas.';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Requests the page sends to the backend from now on, as "METHOD /path". */

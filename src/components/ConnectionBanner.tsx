@@ -18,7 +18,7 @@ const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
 
 export const CONNECTION_LOST_TEXT = 'Connexion perdue. Nouvelle tentative au retour du réseau.';
 /** The device has its network, but the backend does not answer: waiting for the network is not it. */
-export const SERVER_SILENT_TEXT = 'Connexion perdue : le serveur ne répond pas. Nouvelle tentative en cours.';
+export const SERVER_SILENT_TEXT = 'Connexion perdue : le serveur ne répond pas.';
 
 /** The banner over `children` (the app's navigator), which keep their place in the tree. */
 export function ConnectionBanner({ children }: { children?: ReactNode }) {
