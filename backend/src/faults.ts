@@ -44,7 +44,16 @@ function pathMatcher(pattern: string): (path: string) => boolean {
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const isLoopback = (request: FastifyRequest) => LOOPBACK.has(request.socket.remoteAddress ?? '');
 
-type FaultSwitches = { latencyMs: number };
+/** `latencyOnPreflights`: the latency holds CORS preflights too, as a real network does. */
+export type FaultSwitches = { latencyMs: number; latencyOnPreflights?: boolean };
+
+/** Registered before CORS, which answers preflights itself: with the option, they wait the latency. */
+export function preflightLatency(app: FastifyInstance, switches: FaultSwitches) {
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' && switches.latencyOnPreflights && switches.latencyMs > 0)
+      await new Promise((r) => setTimeout(r, switches.latencyMs));
+  });
+}
 
 export function installFaults(app: FastifyInstance, switches: FaultSwitches) {
   let faults: Fault[] = [];
@@ -57,6 +66,7 @@ export function installFaults(app: FastifyInstance, switches: FaultSwitches) {
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
+    // Preflights never get here: CORS answers them first (see preflightLatency).
     if (path.startsWith('/__control') || request.method === 'OPTIONS') return;
     if (switches.latencyMs > 0) await new Promise((r) => setTimeout(r, switches.latencyMs));
     const matching = (f: Fault) =>

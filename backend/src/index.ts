@@ -14,7 +14,7 @@ import { DeviceTokens, HashQueue, SignInLimiter, TokenStore } from './auth';
 import { authenticate, ownRestaurant, type Standin } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
 import { ApiFailure, errorBody, frameworkFailure } from './errors';
-import { installFaults } from './faults';
+import { type FaultSwitches, installFaults, preflightLatency } from './faults';
 import { checkTimeZone } from './localDay';
 import { holdDatabase, storageProblem, type DatabaseHold } from './lock';
 import { authRoutes } from './routes/auth';
@@ -43,6 +43,8 @@ export type StandinOptions = {
   /** The clock tokens expire by (ms since the epoch); tests move it instead of waiting. */
   tokenClock?: () => number;
   latencyMs?: number;
+  /** With the test switches on, the latency also holds CORS preflights (off: they answer at once). */
+  latencyOnPreflights?: boolean;
   /** Turns the test switches on (latency control and injected failures, loopback only). */
   faults?: boolean;
   /** Seeds a large menu of this many products on the demo's first restaurant. */
@@ -342,6 +344,12 @@ async function build(options: StandinOptions): Promise<Built> {
     }
   });
 
+  const switches: FaultSwitches = {
+    latencyMs: options.latencyMs ?? 0,
+    latencyOnPreflights: options.latencyOnPreflights ?? false,
+  };
+  if (options.faults) preflightLatency(app, switches);
+
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !!origin && allowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
@@ -383,7 +391,7 @@ async function build(options: StandinOptions): Promise<Built> {
     return payload;
   });
 
-  if (options.faults) installFaults(app, { latencyMs: options.latencyMs ?? 0 });
+  if (options.faults) installFaults(app, switches);
   else if (options.latencyMs) {
     const ms = options.latencyMs;
     app.addHook('onRequest', async () => new Promise((r) => setTimeout(r, ms)));

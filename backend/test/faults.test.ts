@@ -94,6 +94,37 @@ test('latency applies to every answer', async () => {
   await control('POST', '/__control/latency', { ms: 0 });
 });
 
+test('preflights pay the latency only when the stand-in is started so', async () => {
+  const preflight = async (url: string) => {
+    const started = Date.now();
+    const res = await fetch(url + '/restaurant/restaurants', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    assert.ok(res.status < 300, `preflight answered ${res.status}`);
+    return Date.now() - started;
+  };
+  await control('POST', '/__control/latency', { ms: 150 });
+  assert.ok((await preflight(h.url)) < 100, 'free by default');
+  await control('POST', '/__control/latency', { ms: 0 });
+  const held = await startStandin({
+    port: 0,
+    dbPath: ':memory:',
+    faults: true,
+    latencyMs: 150,
+    latencyOnPreflights: true,
+  });
+  try {
+    assert.ok((await preflight(held.url)) >= 140, 'held with the option');
+  } finally {
+    await held.close();
+  }
+});
+
 test('a late path answers as usual after its delay; other paths are not held', async () => {
   const missing = await control('POST', '/__control/faults', {
     path: '/restaurant/restaurants',

@@ -94,7 +94,8 @@ runStep('startup', async () => {
   }[] = [];
   // One discarded run first: the first launch of Chromium and of the static server is slower.
   for (let i = -1; i < RUNS; i++) {
-    const standin = await startStandin({ latencyMs: LATENCY_MS, faults: true });
+    // Every request pays the latency, the browser's CORS preflights included, as on a real network.
+    const standin = await startStandin({ latencyMs: LATENCY_MS, latencyOnPreflights: true, faults: true });
     try {
       // Alternate the order so that neither side always runs on a warmer machine.
       let boot: number;
@@ -191,6 +192,6 @@ runStep('startup', async () => {
       },
     ],
     notes,
-    details: { latencyMs: LATENCY_MS, runs },
+    details: { latencyMs: LATENCY_MS, latencyOnPreflights: true, runs },
   };
 });
