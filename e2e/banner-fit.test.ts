@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { journey } from './harness';
 import { openSignedIn } from './session';
 import { startStandin } from './standin';
-import { banner, bannerSays } from './support/banner';
+import { banner, bannerSays, tapsOnlyFromInput } from './support/banner';
 import { settled } from './support/settled';
 import { type TextFinding, textProblems } from './support/textFit';
 
@@ -13,9 +13,10 @@ const TITLE = '3 nouvelles commandes';
 for (const width of [320, 360, 390, 768, 1280]) {
   journey(
     `at ${width} points wide the banner's title is never cut, whatever its buttons`,
-    async ({ page, appUrl, screenshot }) => {
+    async ({ page, context, appUrl, screenshot }) => {
       const standin = await startStandin();
       try {
+        await tapsOnlyFromInput(context);
         const findings: TextFinding[] = [];
         const check = async (state: string) => {
           await settled(page);

@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { API_BASE_URL, journey, newPage, SERVICE_MODE_INTERVAL_MS } from './harness';
 import { openSignedIn } from './session';
 import { startStandin } from './standin';
-import { banner, bannerSays } from './support/banner';
+import { banner, bannerSays, tapsOnlyFromInput } from './support/banner';
 
 function apiRequests(page: Page): Request[] {
   const seen: Request[] = [];
@@ -20,6 +20,7 @@ journey(
   async ({ page, context, appUrl, screenshot }) => {
     const standin = await startStandin();
     try {
+      await tapsOnlyFromInput(context);
       await openSignedIn(page, appUrl, standin, '/profile');
       const serviceSwitch = page.getByRole('switch', { name: 'Mode service' });
       await serviceSwitch.click();

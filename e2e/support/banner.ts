@@ -1,8 +1,24 @@
 // The new-order banner of service mode, as journeys read it.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { SERVICE_MODE_INTERVAL_MS } from '../harness';
 
 export const banner = (page: Page) => page.getByTestId('new-order-banner');
+
+/**
+ * Pages of this profile count as tapped only once a real pointer or key went down in them: the
+ * driver's own scripts (a wait, a settle check) run as user gestures, so whether a page opened again
+ * asks for its tap would otherwise depend on when the first of them ran.
+ */
+export async function tapsOnlyFromInput(context: BrowserContext) {
+  await context.addInitScript(`{
+    let tapped = false;
+    for (const type of ['pointerdown', 'keydown'])
+      addEventListener(type, (e) => { if (e.isTrusted) tapped = true; }, true);
+    Object.defineProperty(navigator, 'userActivation', {
+      get: () => ({ hasBeenActive: tapped, isActive: tapped }),
+    });
+  }`);
+}
 
 /**
  * Waits until the banner's label (which carries the chime state) matches. Polled from here: a
