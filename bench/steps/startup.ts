@@ -145,7 +145,7 @@ runStep('startup', async () => {
   const restored = median(runs.map((r) => r.restored));
   const roundCount = median(runs.map((r) => r.rounds));
   const notes = [
-    `L = ${LATENCY_MS} ms on every request (not on CORS preflights); ${runs.length} runs, medians.`,
+    `L = ${LATENCY_MS} ms on every request (CORS preflights included); ${runs.length} runs, medians.`,
     `Restored start: ${roundCount} sequential request rounds before the figures (the account, then the ` +
       `restaurants' details beside the first one's figures).`,
   ];
