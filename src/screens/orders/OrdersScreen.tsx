@@ -91,9 +91,11 @@ const DayHeading = memo(function DayHeading({ title, count }: { title: string; c
 
 const FILTER_IDS = new Set<string>(orderFilters.map((f) => f.id));
 const NO_ROWS: OrderListRow[] = [];
-const rowKey = (row: OrderListRow) => row.key;
+// The list may still ask about a row past the end of a list that just shrank (a search typed on a
+// slow phone): such a row has no key or kind of its own, and is dropped at the next pass.
+const rowKey = (row: OrderListRow | undefined, index: number) => row?.key ?? `gone-${index}`;
 // A recycled cell takes a row of its own kind: a heading's cell never becomes a card's.
-const rowType = (row: OrderListRow) => row.kind;
+const rowType = (row: OrderListRow | undefined) => row?.kind ?? 'gone';
 // Cells are placed by the list, not in a flex column: the gap between rows is a separator.
 const RowGap = () => <View style={styles.rowGap} />;
 
