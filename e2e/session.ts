@@ -8,17 +8,31 @@ export const SESSION_KEY = 'velatik_vediv_session';
 
 type TokenSource = { login(): Promise<{ accessToken: string; refreshToken: string }> };
 
+/** Where the web build keeps the last session's restaurant ids. */
+export const LAST_RESTAURANTS_KEY = 'velatik_vediv_last_restaurants';
+
+/**
+ * `lastRestaurants`: the ids a previous session on this device left, as every restored start but
+ * the first after signing in finds them.
+ */
 export async function seedSession(
   page: Page,
   tokens: { accessToken: string; refreshToken: string },
+  lastRestaurants?: readonly string[],
 ): Promise<void> {
   await page.addInitScript(
-    ([key, value]) => {
+    ([key, value, lastKey, last]) => {
       if (sessionStorage.getItem('e2e-session-seeded')) return;
       localStorage.setItem(key, value);
+      if (last) localStorage.setItem(lastKey, last);
       sessionStorage.setItem('e2e-session-seeded', '1');
     },
-    [SESSION_KEY, JSON.stringify(tokens)],
+    [
+      SESSION_KEY,
+      JSON.stringify(tokens),
+      LAST_RESTAURANTS_KEY,
+      lastRestaurants ? JSON.stringify(lastRestaurants) : '',
+    ],
   );
 }
 

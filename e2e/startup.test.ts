@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { journey } from './harness';
-import { openSignedIn, seedSession, storedTokens } from './session';
+import { LAST_RESTAURANTS_KEY, openSignedIn, seedSession, storedTokens } from './session';
 import { startStandin } from './standin';
 
 journey('with no stored token the app lands on the sign-in screen', async ({ page, appUrl }) => {
@@ -74,4 +74,66 @@ journey(
       await standin.close();
     }
   },
+);
+
+journey(
+  "a restored start asks the last session's restaurants beside the account, and drops one no longer its own",
+  async ({ page, appUrl }) => {
+    // A latency on every answer, preflights included, so that "beside" is plain in the order of events.
+    const standin = await startStandin({ faults: true, latencyMs: 200, latencyOnPreflights: true });
+    try {
+      const events: string[] = [];
+      const api = (url: string) => url.startsWith(standin.url) && url.slice(standin.url.length).split('?')[0];
+      page.on('request', (r) => r.method() === 'GET' && api(r.url()) && events.push(`sent ${api(r.url())}`));
+      page.on(
+        'response',
+        (r) => r.request().method() === 'GET' && api(r.url()) && events.push(`answered ${api(r.url())}`),
+      );
+      const tokens = await standin.login();
+      const restaurants = await standin.request<{ id: string; name: string }[]>(
+        'GET',
+        '/restaurant/restaurants',
+        undefined,
+        tokens.accessToken,
+      );
+      const ids = restaurants.map((r) => r.id);
+      const first = `/restaurant/restaurants/${ids[0]}`;
+      const figures = page.getByText('CA du jour', { exact: true });
+
+      await seedSession(page, tokens, ids);
+      await page.goto(appUrl);
+      await figures.waitFor();
+      const account = events.indexOf('answered /restaurant/auth/me');
+      for (const path of [...ids.map((id) => `/restaurant/restaurants/${id}`), `${first}/stats`]) {
+        const sent = events.indexOf(`sent ${path}`);
+        assert.ok(
+          sent >= 0 && sent < account,
+          `${path} sent before the account answered: ${events.join(', ')}`,
+        );
+        assert.equal(events.filter((e) => e === `sent ${path}`).length, 1, `${path} sent once`);
+      }
+
+      // The kept first restaurant is no longer the account's: its answers show nowhere, the start
+      // asks for the account's first as it would with nothing kept.
+      await page.evaluate(
+        ([key, value]) => localStorage.setItem(key, value),
+        [LAST_RESTAURANTS_KEY, JSON.stringify(['introuvable', ...ids])],
+      );
+      events.length = 0;
+      await page.reload();
+      await figures.waitFor();
+      await page.getByText(restaurants[0].name).first().waitFor();
+      assert.ok(events.includes('sent /restaurant/restaurants/introuvable/stats'));
+      assert.ok(
+        events.indexOf(`sent ${first}/stats`) > events.indexOf('answered /restaurant/auth/me'),
+        `the first restaurant's day asked once the account answered: ${events.join(', ')}`,
+      );
+      assert.equal(await page.getByText(/Impossible de charger/).count(), 0);
+      const kept = await page.evaluate((key) => localStorage.getItem(key), LAST_RESTAURANTS_KEY);
+      assert.deepEqual(JSON.parse(kept ?? '[]'), ids, 'the account’s restaurants kept for the next start');
+    } finally {
+      await standin.close();
+    }
+  },
+  { allowConsoleErrors: ['404'] },
 );

@@ -42,7 +42,19 @@ async function bootWithoutSession(url: string, first = FIRST_SCREEN): Promise<nu
 async function restoredToFigures(url: string, standin: Awaited<ReturnType<typeof startStandin>>) {
   const bench = await openPage([FIGURES]);
   try {
-    await seedSession(bench.page, await standin.login());
+    // As every restored start but the first after signing in: the last session's restaurants kept.
+    const tokens = await standin.login();
+    const restaurants = await standin.request<{ id: string }[]>(
+      'GET',
+      '/restaurant/restaurants',
+      undefined,
+      tokens.accessToken,
+    );
+    await seedSession(
+      bench.page,
+      tokens,
+      restaurants.map((r) => r.id),
+    );
     await bench.page.goto(url + '/');
     const drawn = (await waitForMark(bench.page, 'figures')).drawn!;
     const requests = (await apiRequests(bench.page)).filter((r) => r.start < drawn);
@@ -146,14 +158,19 @@ runStep('startup', async () => {
   const roundCount = median(runs.map((r) => r.rounds));
   const notes = [
     `L = ${LATENCY_MS} ms on every request (CORS preflights included); ${runs.length} runs, medians.`,
-    `Restored start: ${roundCount} sequential request rounds before the figures (the account, then the ` +
-      `restaurants' details beside the first one's figures).`,
+    `Restored start with the last session's restaurants kept (as every start but the first after ` +
+      `signing in): ${roundCount} sequential request round(s) before the figures, each a preflight then ` +
+      `its request (their details and the first one's figures and latest orders asked beside the account).`,
   ];
+  const gaps = runs.map((r) => r.mountGap).filter(Number.isFinite);
   notes.push(
     `Where the restored start goes (medians): first request sent at ${median(runs.map((r) => r.firstRequest))} ms ` +
-      `(boot to the sign-in screen: ${boot} ms); ${median(runs.map((r) => r.mountGap))} ms between the account's ` +
-      `answers and the figures' request; ${median(runs.map((r) => r.drawAfterAnswers))} ms from the last answer ` +
-      `to the cards drawn (index redirect, tab layout and dashboard mounting).`,
+      `(boot to the sign-in screen: ${boot} ms); ` +
+      (gaps.length
+        ? `${median(gaps)} ms between the answers the figures' request waited for and that request; `
+        : "the figures' request waited for no other answer; ") +
+      `${median(runs.map((r) => r.drawAfterAnswers))} ms from the last answer to the cards drawn (index ` +
+      `redirect, tab layout and dashboard mounting).`,
   );
   const typical = runs.find((r) => r.restored === restored) ?? runs[0];
   notes.push(

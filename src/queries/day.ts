@@ -3,7 +3,7 @@
 // beside its details and while the tabs and the dashboard are still being built: one round trip
 // less before the figures. The dashboard then takes that load instead of sending its own; the
 // answers are put into the store only then, once the restaurant is selected.
-import type { Identifier } from '@/domain/identifiers';
+import { sameId, type Identifier } from '@/domain/identifiers';
 import type { Order, RestaurantStats } from '@/domain/orders';
 import { getRecentOrders, getStats } from '@/services/orders';
 import { ordersAsked, takeOrderList, takeStats } from '@/stores/orders';
@@ -23,9 +23,22 @@ async function askDay(restaurantId: Identifier): Promise<DayAnswers> {
 // Long enough for the details' round trip on a slow network and the dashboard's mount.
 const day = loadAhead(askDay, 10_000);
 
-/** Asks for the day ahead of the dashboard; a failure is the dashboard's to show. */
-export function startDayLoadEarly(restaurantId: Identifier): void {
-  day.start(restaurantId);
+/** The day asked for before the session that may run its restaurant is confirmed. */
+export type DayAhead = { restaurantId: Identifier; answer: Promise<DayAnswers> };
+
+/** Asks for a restaurant's day now; nothing of it is shown unless `startDayLoadEarly` takes it. */
+export function askDayAhead(restaurantId: Identifier): DayAhead {
+  const answer = askDay(restaurantId);
+  answer.catch(() => {});
+  return { restaurantId, answer };
+}
+
+/**
+ * Asks for the day ahead of the dashboard, or takes the one asked before the session was confirmed
+ * when it is for this restaurant; a failure is the dashboard's to show.
+ */
+export function startDayLoadEarly(restaurantId: Identifier, early?: DayAhead | null): void {
+  day.start(restaurantId, early && sameId(early.restaurantId, restaurantId) ? early.answer : undefined);
 }
 
 /** Loads the day into the store: with the answers asked early for this restaurant and session (once), else anew. */

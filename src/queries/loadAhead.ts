@@ -15,10 +15,13 @@ export function loadAhead<T>(ask: (restaurantId: Identifier) => Promise<T>, fres
     now - a.at < freshForMs;
 
   return {
-    /** Asks now; false when a fresh request for this restaurant is already on its way. */
-    start(restaurantId: Identifier, now = Date.now()): boolean {
+    /**
+     * Asks now, or takes `asked`, a request for this restaurant sent before this session was known;
+     * false when a fresh request for this restaurant is already on its way.
+     */
+    start(restaurantId: Identifier, asked?: Promise<T>, now = Date.now()): boolean {
       if (fits(ahead, restaurantId, now)) return false;
-      const answer = ask(restaurantId);
+      const answer = asked ?? ask(restaurantId);
       // The screen that takes it reports its failure; one never taken must not be reported unhandled.
       answer.catch(() => {});
       ahead = { restaurantId, user: useAuthStore.getState().user, at: now, answer };

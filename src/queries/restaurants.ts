@@ -2,6 +2,7 @@
 // a state of its own, so that a start whose details failed says so and tries again instead of
 // looking like an account without restaurants.
 import { isCancelledError, useQuery } from '@tanstack/react-query';
+import type { Identifier } from '@/domain/identifiers';
 import type { Restaurant, RestaurantSummary } from '@/domain/restaurants';
 import { getRestaurantDetail } from '@/services/session';
 import { useAuthStore } from '@/stores/auth';
@@ -13,11 +14,36 @@ const detailsKey = ['restaurants', 'details'] as const;
 /** The summaries of the session whose details are asked: what a retry asks again. */
 let summaries: readonly RestaurantSummary[] = [];
 
+/** Details asked before the session was known, by restaurant id; only a first load takes them. */
+export type DetailsAhead = ReadonlyMap<string, Promise<Restaurant>>;
+let ahead: DetailsAhead = new Map();
+
+/**
+ * Asks for these restaurants' details now, before the session that may run them is confirmed. The
+ * answers stay out of every store until `loadRestaurantDetails` is given them for a session that
+ * holds those restaurants; the others are dropped unseen.
+ */
+export function askDetailsAhead(ids: readonly Identifier[]): DetailsAhead {
+  const asked = new Map<string, Promise<Restaurant>>();
+  for (const id of ids) {
+    if (asked.has(String(id))) continue;
+    const answer = getRestaurantDetail(id);
+    // Its failure is the details load's to show, once taken; one dropped is not reported unhandled.
+    answer.catch(() => {});
+    asked.set(String(id), answer);
+  }
+  return asked;
+}
+
 async function askDetails(): Promise<Restaurant[]> {
   const asked = summaries;
+  const early = ahead;
+  ahead = new Map();
   const user = useAuthStore.getState().user;
   // All details at once; one failure fails the whole step.
-  const restaurants = await Promise.all(asked.map((summary) => getRestaurantDetail(summary.id)));
+  const restaurants = await Promise.all(
+    asked.map((summary) => early.get(String(summary.id)) ?? getRestaurantDetail(summary.id)),
+  );
   // Signed out (or in as someone else) while the details loaded: they belong to no session now.
   if (useAuthStore.getState().user !== user || summaries !== asked) return restaurants;
   const store = useRestaurantStore.getState();
@@ -32,9 +58,16 @@ async function askDetails(): Promise<Restaurant[]> {
 
 const detailsQuery = { queryKey: detailsKey, queryFn: askDetails, staleTime: Infinity, retryOnMount: false };
 
-/** Loads the session's restaurants into the store; fails when one detail fails (the state says so). */
-export async function loadRestaurantDetails(session: readonly RestaurantSummary[]): Promise<void> {
+/**
+ * Loads the session's restaurants into the store; fails when one detail fails (the state says so).
+ * Details asked ahead for the same restaurants stand for their requests.
+ */
+export async function loadRestaurantDetails(
+  session: readonly RestaurantSummary[],
+  early: DetailsAhead = new Map(),
+): Promise<void> {
   summaries = session;
+  ahead = early;
   queryClient.removeQueries({ queryKey: detailsKey, exact: true });
   try {
     await queryClient.fetchQuery(detailsQuery);

@@ -1,6 +1,7 @@
 // Ends the session on this tab: the stores of the signed-in manager emptied, here or because another
 // tab signed out.
 import { router } from 'expo-router';
+import { forgetLastRestaurants } from '@/services/lastSession';
 import { watchAuthSession } from '@/services/tokenVault';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -11,6 +12,7 @@ export function endSession(): void {
   useServiceModeStore.getState().forget(useServiceModeStore.getState().signingOut);
   useAuthStore.getState().logout();
   useRestaurantStore.getState().reset();
+  forgetLastRestaurants();
 }
 
 /**

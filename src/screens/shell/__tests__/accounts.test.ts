@@ -2,8 +2,9 @@ import { waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
-import { otherTabStores, storeTokens } from '../../../../test/vault';
+import { memorySecureStore, otherTabStores, storeTokens } from '../../../../test/vault';
 import type { LoginData } from '@/domain/restaurants';
+import { LAST_RESTAURANTS_KEY } from '@/services/lastSession';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { takeDayLoad } from '@/queries/day';
@@ -120,6 +121,7 @@ describe('another tab', () => {
     storeTokens('acc-a', 'ref-a');
     onRequest('GET', '/restaurant/restaurants/r1', { json: { id: 'r1', name: 'Chez A' } });
     await startSession(account('a', ['r1']), { toDashboard: false });
+    expect(await memorySecureStore.getItem(LAST_RESTAURANTS_KEY)).toBe('["r1"]');
     const stop = followOtherTabsSignOut();
     try {
       // A renewal there stores a new pair: this tab stays signed in.
@@ -129,6 +131,8 @@ describe('another tab', () => {
       expect(useAuthStore.getState()).toMatchObject({ user: null, token: null });
       expect(useRestaurantStore.getState().selectedRestaurant).toBeNull();
       expect(router.replace).toHaveBeenCalledWith('/login');
+      // The next start has no session to ask this account's restaurants for.
+      expect(await memorySecureStore.getItem(LAST_RESTAURANTS_KEY)).toBeNull();
     } finally {
       stop();
     }
