@@ -12,10 +12,12 @@ export type StatusTone = { bg: string; text: string };
 /** A status's words on one screen: `takeout` when a pickup order reads otherwise. */
 type Entry = { label: string; takeout?: string; tone: StatusTone };
 
-const brand: StatusTone = { bg: colors.primarySoft, text: colors.primary };
-const danger: StatusTone = { bg: colors.dangerTint, text: colors.dangerStrong };
-const doneOnDashboard: StatusTone = { bg: colors.successSoft, text: colors.primary };
-const done: StatusTone = { bg: colors.successSoft, text: colors.success };
+const brand: StatusTone = { bg: colors.statusLiveSoft, text: colors.statusLive };
+const danger: StatusTone = { bg: colors.statusCancelledSoft, text: colors.statusCancelled };
+const doneOnDashboard: StatusTone = { bg: colors.statusDoneSoft, text: colors.statusLive };
+const done: StatusTone = { bg: colors.statusDoneSoft, text: colors.statusDone };
+const preparing: StatusTone = { bg: colors.statusPreparingSoft, text: colors.statusPreparing };
+const ready: StatusTone = { bg: colors.statusReadySoft, text: colors.statusReady };
 
 // A pickup order is not carried anywhere: the customer collects it at the counter. A cancelled
 // order's word comes from `cancelledWord`, so its label here is never shown.
@@ -32,14 +34,14 @@ const STATUSES = new Map<KnownOrderStatus, Record<StatusScreen, Entry>>([
     'preparing',
     {
       dashboard: { label: 'Préparation', tone: brand },
-      list: { label: 'Préparation', tone: { bg: colors.warningSoft, text: colors.warning } },
+      list: { label: 'Préparation', tone: preparing },
     },
   ],
   [
     'ready',
     {
       dashboard: { label: 'Prête', tone: brand },
-      list: { label: 'Prête', tone: { bg: colors.infoSoft, text: colors.info } },
+      list: { label: 'Prête', tone: ready },
     },
   ],
   [

@@ -29,122 +29,305 @@ const typeScale = {
   figure: { fontSize: 28, lineHeight: 34, fontWeight: fontWeight.heavy },
 } as const;
 
+/**
+ * Paddings, margins and gaps, on a 4-point step. `hair` is the one half step: the gap between a
+ * line and the line that qualifies it (a name and its price), where 4 would read as two blocks.
+ */
+const space = {
+  hair: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Corner radii, smallest first; a round control or dot takes half its own size instead. */
+const radii = {
+  /** Bars, ticks and small tags. */
+  sm: 4,
+  /** Chips, inputs and buttons. */
+  md: 8,
+  /** Tiles, notes and icon plates. */
+  lg: 12,
+  /** Cards and sheets. */
+  xl: 16,
+  /** Pills: a corner larger than any side. */
+  pill: 999,
+} as const;
+
+/** The hues, by family and shade (50 lightest). Only the roles below read them. */
+const palette = {
+  white: '#ffffff',
+  sand50: '#f8f6f5',
+  gray25: '#fcfcfd',
+  gray50: '#f9fafb',
+  gray100: '#f3f4f6',
+  gray150: '#eef0f3',
+  gray200: '#e5e7eb',
+  gray300: '#d1d5db',
+  gray400: '#98a2b3',
+  gray450: '#5d6b82',
+  gray500: '#667085',
+  gray600: '#475467',
+  gray800: '#1f2937',
+  gray900: '#111827',
+  wine50: '#fbe6eb',
+  wine100: '#f6d9e0',
+  wine700: '#5b071e',
+  wine900: '#3d0413',
+  red50: '#fef2f2',
+  red100: '#fee2e2',
+  red200: '#fecaca',
+  red600: '#dc2626',
+  red700: '#b91c1c',
+  red800: '#991b1b',
+  emerald50: '#e6f6ef',
+  emerald200: '#a7f3d0',
+  emerald600: '#059669',
+  emerald700: '#047857',
+  green100: '#dcfce7',
+  green300: '#86efac',
+  green600: '#16a34a',
+  green800: '#166534',
+  amber50: '#fffbeb',
+  amber100: '#fef3c7',
+  amber200: '#fde68a',
+  amber600: '#d97706',
+  amber700: '#b45309',
+  amber800: '#92400e',
+  sky100: '#e0f2fe',
+  sky600: '#0284c7',
+  sky800: '#075985',
+  orange50: '#fff1ea',
+  orange600: '#ea580c',
+  orange800: '#9a3412',
+  flame: '#FF6B35',
+  violet50: '#f5f3ff',
+  violet100: '#ede9fe',
+  violet600: '#7c3aed',
+  cyan50: '#ecfeff',
+  cyan600: '#0891b2',
+  cyan800: '#155e75',
+  indigo50: '#eef2ff',
+  indigo500: '#6366f1',
+  indigo600: '#4f46e5',
+  indigo700: '#4338ca',
+} as const;
+
+const p = palette;
+
+/** What each colour is for. Screens read these names only, never a hue. */
+const colorRoles = {
+  /** The screens' ground, and the faces that sit on it. */
+  background: p.sand50,
+  surface: p.white,
+  surfaceSubtle: p.gray50,
+  surfaceMuted: p.gray100,
+  /** A row or a control while a finger is on it. */
+  pressed: p.gray50,
+  /** The dark strip of the connection banner, and the chosen chip. */
+  surfaceInverse: p.gray800,
+  onInverse: p.white,
+  /** The dimmed screen under a sheet or a dialog. */
+  overlay: 'rgba(0,0,0,0.4)',
+  shadow: p.gray900,
+
+  text: p.gray900,
+  textSecondary: p.gray500,
+  textMuted: p.gray400,
+  placeholder: p.gray400,
+
+  border: p.gray200,
+  divider: p.gray150,
+  borderStrong: p.gray300,
+  /** A button's face while it cannot be used or is busy. */
+  disabled: p.gray300,
+
+  primary: p.wine700,
+  primaryStrong: p.wine900,
+  primarySoft: p.wine50,
+  onPrimary: p.white,
+  /** A second line over the brand colour. */
+  onPrimaryMuted: p.wine100,
+
+  success: p.emerald600,
+  successSoft: p.emerald50,
+  successBorder: p.emerald200,
+  /** Something switched on: the restaurant open, service mode, a running promotion. */
+  active: p.green600,
+  activeSoft: p.green100,
+  activeStrong: p.green800,
+  activeBorder: p.green300,
+  warning: p.amber600,
+  warningStrong: p.amber700,
+  warningSoft: p.amber100,
+  warningFaint: p.amber50,
+  warningBorder: p.amber200,
+  danger: p.red600,
+  dangerStrong: p.red700,
+  dangerSoft: p.red100,
+  dangerFaint: p.red50,
+  dangerBorder: p.red200,
+  info: p.sky600,
+  infoSoft: p.sky100,
+  /** A figure with no status of its own (the day's order count). */
+  accent: p.indigo500,
+  accentSoft: p.violet100,
+  /** The pickup tag of an order the customer collects. */
+  pickup: p.indigo700,
+  pickupSoft: p.indigo50,
+
+  /** Each order status' tone: its words over its tint. */
+  statusLive: p.wine700,
+  statusLiveSoft: p.wine50,
+  statusPreparing: p.amber600,
+  statusPreparingSoft: p.amber100,
+  statusReady: p.sky600,
+  statusReadySoft: p.sky100,
+  statusDone: p.emerald600,
+  statusDoneSoft: p.emerald50,
+  statusCancelled: p.red700,
+  statusCancelledSoft: p.red100,
+
+  /** Each kind of notification's tone. */
+  noticeOrder: p.orange600,
+  noticeOrderSoft: p.orange50,
+  noticePromo: p.violet600,
+  noticePromoSoft: p.violet50,
+  noticeCart: p.cyan600,
+  noticeCartSoft: p.cyan50,
+  noticeSystem: p.indigo600,
+  noticeSystemSoft: p.indigo50,
+  /** The Android notification light. */
+  notificationLight: p.flame,
+} as const;
+
+export type ColorRole = keyof typeof colorRoles;
+
+/**
+ * The "Contraste élevé" setting's roles: muted texts and status tones in darker shades, each at
+ * least 4.5:1 against the surfaces and tints it sits on. The roles not named keep their colour.
+ */
+const highContrastRoles: Partial<Record<ColorRole, string>> = {
+  textMuted: p.gray450,
+  placeholder: p.gray450,
+  textSecondary: p.gray600,
+  success: p.emerald700,
+  statusDone: p.emerald700,
+  active: p.green800,
+  warning: p.amber800,
+  warningStrong: p.amber800,
+  statusPreparing: p.amber800,
+  danger: p.red700,
+  info: p.sky800,
+  statusReady: p.sky800,
+  noticeOrder: p.orange800,
+  noticeCart: p.cyan800,
+  accent: p.indigo700,
+};
+
+const r = colorRoles;
+
+/**
+ * Former colour names, each mapped to the role nearest it, until the screens use the roles.
+ * @deprecated use the role.
+ */
+const formerColors = {
+  textPrimary: r.text,
+  white: r.surface,
+  primaryDark: r.primaryStrong,
+  pressedSoft: r.pressed,
+  canvas: r.surfaceMuted,
+  surfaceSoft: r.surfaceSubtle,
+  surfaceFaint: r.surfaceSubtle,
+  rowPressed: r.pressed,
+  control: r.surfaceMuted,
+  controlPressed: r.border,
+  controlBorder: r.border,
+  borderPressed: r.border,
+  lineSoft: r.divider,
+  cardBorder: r.border,
+  controlIdle: r.borderStrong,
+  busy: r.disabled,
+  textSubtle: r.textSecondary,
+  textSlate: r.textSecondary,
+  textStrong: r.text,
+  ink: r.text,
+  black: r.shadow,
+  charcoal: r.surfaceInverse,
+  tabInactive: r.textMuted,
+  adornment: r.placeholder,
+  backdrop: r.overlay,
+  dangerBright: r.danger,
+  dangerTint: r.dangerSoft,
+  dangerDeep: r.dangerStrong,
+  successTint: r.successSoft,
+  online: r.active,
+  onlineSoft: r.activeSoft,
+  onlineStrong: r.activeStrong,
+  onlineBorder: r.activeBorder,
+  caution: r.warning,
+  warningPale: r.warningFaint,
+  warningDeep: r.warningStrong,
+  indigo: r.pickup,
+  indigoSoft: r.pickupSoft,
+  indigoBright: r.noticeSystem,
+  indigoMid: r.accent,
+  violet: r.noticePromo,
+  violetSoft: r.noticePromoSoft,
+  violetTint: r.accentSoft,
+  cyan: r.noticeCart,
+  cyanSoft: r.noticeCartSoft,
+  orange: r.noticeOrder,
+  orangeSoft: r.noticeOrderSoft,
+  orangeDeep: r.warningStrong,
+  orangePale: r.warningFaint,
+  orangeBorder: r.warningBorder,
+} as const;
+
+/** Former spacing names, each at the nearest step. @deprecated use `space`. */
+const formerSpacing = {
+  hair: space.hair,
+  xxs: space.xs,
+  xs: space.sm,
+  sm: space.sm,
+  md: space.md,
+  lg: space.md,
+  xl: space.lg,
+  xxl: space.lg,
+  xxxl: space.xl,
+  huge: space.xxl,
+  giant: space.xxxl,
+} as const;
+
+/** Former radius names, each at the nearest radius. @deprecated use `radii`. */
+const formerRadius = {
+  xxs: radii.sm,
+  xs: radii.sm,
+  sm: radii.md,
+  control: radii.lg,
+  tile: radii.lg,
+  md: radii.lg,
+  card: radii.xl,
+  cardLarge: radii.xl,
+  xl: radii.xl,
+  xxl: radii.xl,
+  badge: radii.pill,
+  pill: radii.pill,
+} as const;
+
 export const appTheme = {
-  colors: {
-    primary: '#5b071e',
-    primaryDark: '#3d0413',
-    primarySoft: '#fbe6eb',
-    background: '#f8f6f5',
-    textPrimary: '#111827',
-    textSecondary: '#667085',
-    textMuted: '#98a2b3',
-    white: '#ffffff',
-    border: '#e5e7eb',
-    placeholder: '#9ca3af',
-    /** Greys of the surfaces and lines, lightest first. */
-    pressedSoft: '#fafafa',
-    pressed: '#f9fafb',
-    canvas: '#f4f5f7',
-    surfaceSoft: '#f7f7f8',
-    surfaceMuted: '#f3f4f6',
-    divider: '#eef0f3',
-    lineSoft: '#eceef1',
-    cardBorder: '#e6e8eb',
-    controlIdle: '#d1d5db',
-    busy: '#c9ccd1',
-    textSubtle: '#6b7280',
-    ink: '#0f172a',
-    /** The dimmed screen under a sheet or a dialog. */
-    backdrop: 'rgba(0,0,0,0.4)',
-    danger: '#dc2626',
-    dangerStrong: '#b91c1c',
-    dangerBright: '#ef4444',
-    dangerTint: '#fee2e2',
-    dangerSoft: '#fef2f2',
-    dangerBorder: '#fecaca',
-    success: '#059669',
-    successSoft: '#e6f6ef',
-    online: '#16a34a',
-    onlineSoft: '#dcfce7',
-    onlineStrong: '#166534',
-    caution: '#f59e0b',
-    warning: '#d97706',
-    warningStrong: '#b45309',
-    warningSoft: '#fef3c7',
-    warningPale: '#fffbeb',
-    warningBorder: '#fde68a',
-    indigo: '#4338ca',
-    indigoSoft: '#eef2ff',
-    borderPressed: '#e2e5e9',
-    adornment: '#b0b8c4',
-    black: '#000000',
-    /** The round icon buttons' face, pressed face and rim. */
-    control: '#f0f2f5',
-    controlPressed: '#e2e6eb',
-    controlBorder: '#dfe4ea',
-    rowPressed: '#f6f7f9',
-    surfaceFaint: '#fcfcfd',
-    borderStrong: '#d0d5dd',
-    disabled: '#cbd5e1',
-    textStrong: '#374151',
-    textSlate: '#475467',
-    /** The dark strip of the connection banner. */
-    charcoal: '#1f2937',
-    shadow: '#101828',
-    tabInactive: '#8e8e93',
-    /** A second line over the brand colour. */
-    onPrimaryMuted: '#f6d9e0',
-    /** The Android notification light. */
-    notificationLight: '#FF6B35',
-    dangerDeep: '#991b1b',
-    successTint: '#d1fae5',
-    successBorder: '#a7f3d0',
-    onlineBorder: '#86efac',
-    warningDeep: '#92400e',
-    info: '#0284c7',
-    infoSoft: '#e0f2fe',
-    orange: '#ea580c',
-    orangeDeep: '#9a3412',
-    orangeSoft: '#fff1ea',
-    orangePale: '#fff7ed',
-    orangeBorder: '#fed7aa',
-    violet: '#7c3aed',
-    violetSoft: '#f5f3ff',
-    violetTint: '#ede9fe',
-    cyan: '#0891b2',
-    cyanSoft: '#ecfeff',
-    indigoBright: '#4f46e5',
-    indigoMid: '#6366f1',
-  },
-  /** Corner radii; a round control takes half its own size instead. */
-  radius: {
-    xxs: 2,
-    xs: 4,
-    sm: 8,
-    control: 10,
-    tile: 12,
-    md: 14,
-    card: 16,
-    cardLarge: 18,
-    xl: 20,
-    xxl: 24,
-    badge: 32,
-    pill: 999,
-  },
-  /** Paddings, margins and gaps, on a 2-point step. */
-  spacing: {
-    hair: 2,
-    xxs: 4,
-    xs: 6,
-    sm: 8,
-    md: 10,
-    lg: 12,
-    xl: 14,
-    xxl: 16,
-    xxxl: 20,
-    huge: 24,
-    giant: 32,
-  },
+  /** The colour roles, then (until the screens move to the roles) the former names. */
+  colors: { ...colorRoles, ...formerColors },
+  space,
+  radii,
+  /** @deprecated use `radii`. */
+  radius: formerRadius,
+  /** @deprecated use `space`. */
+  spacing: formerSpacing,
   typeScale,
   /**
    * The sizes by their former names, which screens still set by hand: the names on the scale read
@@ -200,28 +383,12 @@ export const TAB_BAR_GRADIENT = {
   locations: [0, 0.4, 0.82, 1],
 } as const;
 
-const c = appTheme.colors;
-
 /**
- * The "Contraste élevé" setting draws muted texts and status tones in these darker shades, each at
- * least 4.5:1 against the surfaces and tints it sits on; the palette above stays the default.
+ * The high-contrast roles as a table from each default colour to the shade drawn instead, for the
+ * `Text` and icons that take their colour from a style already made.
  */
-export const highContrastColors: Readonly<Record<string, string>> = {
-  [c.textMuted]: '#5d6b82',
-  [c.placeholder]: '#5d6b82',
-  [c.adornment]: '#5d6b82',
-  [c.textSecondary]: c.textSlate,
-  [c.textSubtle]: '#4b5563',
-  [c.tabInactive]: '#636366',
-  [c.success]: '#047857',
-  [c.online]: c.onlineStrong,
-  [c.warning]: c.warningDeep,
-  [c.warningStrong]: c.warningDeep,
-  [c.caution]: c.warningDeep,
-  [c.danger]: c.dangerStrong,
-  [c.dangerBright]: c.dangerStrong,
-  [c.info]: '#075985',
-  [c.orange]: c.orangeDeep,
-  [c.cyan]: '#155e75',
-  [c.indigoMid]: c.indigo,
-};
+export const highContrastColors: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(highContrastRoles).map(([role, shade]) => [colorRoles[role as ColorRole], shade]),
+);
+
+export { highContrastRoles };

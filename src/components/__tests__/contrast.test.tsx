@@ -8,7 +8,7 @@ import { statusTone } from '@/components/orderStatusVocabulary';
 import { colorForType } from '@/screens/notifications/notificationPresentation';
 import { HIGH_CONTRAST_KEY, loadContrastPreference, setHighContrast } from '@/services/contrast';
 import { useContrastStore } from '@/stores/contrast';
-import { appTheme } from '@/theme';
+import { appTheme, highContrastRoles, type ColorRole } from '@/theme';
 import { Text } from '../Text';
 
 const { colors } = appTheme;
@@ -37,18 +37,13 @@ const STATUSES: KnownOrderStatus[] = [
   'cancelled',
 ];
 const NOTIFICATION_TYPES: NotificationType[] = ['order', 'cart', 'promo', 'restaurant', 'system'];
-const SURFACES = [colors.white, colors.background, colors.canvas, colors.surfaceSoft, colors.surfaceMuted];
+const SURFACES = [colors.surface, colors.background, colors.surfaceSubtle, colors.surfaceMuted];
 
 // Every muted text on every surface, and every status tone on its own tint, as the screens draw them.
 const PAIRS: [string, string, string][] = [
-  ...[
-    colors.textMuted,
-    colors.textSecondary,
-    colors.textSubtle,
-    colors.tabInactive,
-    colors.placeholder,
-    colors.adornment,
-  ].flatMap((fg) => SURFACES.map((bg): [string, string, string] => [`muted ${fg}`, fg, bg])),
+  ...[colors.textMuted, colors.textSecondary, colors.placeholder].flatMap((fg) =>
+    SURFACES.map((bg): [string, string, string] => [`muted ${fg}`, fg, bg]),
+  ),
   ...STATUSES.flatMap((s): [string, string, string][] => [
     [`orders ${s}`, statusTone('list', s).text, statusTone('list', s).bg],
     [`dashboard ${s}`, statusTone('dashboard', s).text, statusTone('dashboard', s).bg],
@@ -58,16 +53,23 @@ const PAIRS: [string, string, string][] = [
     colorForType(t).fg,
     colorForType(t).bg,
   ]),
-  ['restaurant online', colors.online, colors.onlineSoft],
-  ['restaurant offline', colors.dangerDeep, colors.dangerTint],
-  ['warning on white', colors.warning, colors.white],
-  ['danger on its tint', colors.danger, colors.dangerTint],
-  ['success on white', colors.success, colors.white],
+  ['restaurant open', colors.active, colors.activeSoft],
+  ['restaurant closed', colors.dangerStrong, colors.dangerSoft],
+  ['warning on white', colors.warning, colors.surface],
+  ['danger on its tint', colors.danger, colors.dangerSoft],
+  ['success on white', colors.success, colors.surface],
+  ['accent on its tint', colors.accent, colors.accentSoft],
 ];
 
 describe('high contrast', () => {
   test.each(PAIRS)('%s reaches 4.5:1 (%s on %s)', (_, fg, bg) => {
     expect(ratio(contrastColor(fg, true), bg)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // The setting reaches a colour through its value: two roles of one colour must darken alike.
+  test('every high-contrast role is drawn in its own shade', () => {
+    for (const [role, shade] of Object.entries(highContrastRoles) as [ColorRole, string][])
+      expect([role, contrastColor(colors[role], true)]).toEqual([role, shade]);
   });
 
   test('the palette stays the default: off, every colour is drawn as it is', () => {

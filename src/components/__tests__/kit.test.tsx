@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Animated, StyleSheet, Text } from 'react-native';
+import { appTheme } from '@/theme';
 import { AppIcon, IconGlyph, SYMBOLS, type SymbolName } from '../AppIcon';
 import { BackButton } from '../BackButton';
 import { EmptyState } from '../EmptyState';
@@ -114,9 +115,9 @@ test('SkeletonCard frames its children on the card surface and takes an extra st
     borderRadius: 16,
     backgroundColor: '#ffffff',
     borderWidth: 1,
-    borderColor: '#e6e8eb',
-    padding: 12,
-    gap: 10,
+    borderColor: appTheme.colors.border,
+    padding: appTheme.space.md,
+    gap: appTheme.space.md,
     marginBottom: 6,
   });
 });
@@ -126,7 +127,7 @@ test('BackButton is a named 44-point button that calls onPress', () => {
   render(<BackButton onPress={onPress} />);
   const button = screen.getByRole('button', { name: 'Retour' });
   expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: 44, height: 44, borderRadius: 22 });
-  expect(drawnIcon()).toMatchObject({ name: 'chevron-back', color: '#0f172a', size: 18 });
+  expect(drawnIcon()).toMatchObject({ name: 'chevron-back', color: appTheme.colors.text, size: 18 });
   fireEvent.press(button);
   expect(onPress).toHaveBeenCalledTimes(1);
 });

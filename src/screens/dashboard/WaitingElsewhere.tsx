@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   warning: { backgroundColor: colors.warningPale, borderColor: colors.warningBorder },
-  late: { backgroundColor: colors.dangerSoft, borderColor: colors.dangerBorder },
+  late: { backgroundColor: colors.dangerFaint, borderColor: colors.dangerBorder },
   pressed: { opacity: 0.75 },
   text: { flex: 1, fontSize: fontSize.body, fontWeight: fontWeight.bold },
 });

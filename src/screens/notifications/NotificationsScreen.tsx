@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: appTheme.colors.danger,
-    backgroundColor: appTheme.colors.dangerSoft,
+    backgroundColor: appTheme.colors.dangerFaint,
   },
   clearing: { opacity: 0.5 },
   clearPressed: { backgroundColor: appTheme.colors.dangerTint },

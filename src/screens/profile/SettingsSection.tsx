@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowIconDanger: { backgroundColor: colors.dangerSoft },
+  rowIconDanger: { backgroundColor: colors.dangerFaint },
   rowLabel: { flex: 1, fontSize: fontSize.callout, fontWeight: fontWeight.medium },
   rightLabel: { maxWidth: 140, fontSize: fontSize.body, fontWeight: fontWeight.medium },
 });

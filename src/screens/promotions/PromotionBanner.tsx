@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   bannerActive: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
-  bannerExpired: { backgroundColor: colors.dangerSoft, borderColor: colors.dangerBorder },
+  bannerExpired: { backgroundColor: colors.dangerFaint, borderColor: colors.dangerBorder },
   bannerLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   bannerTitle: { fontSize: fontSize.callout, fontWeight: fontWeight.bold },
   bannerText: { fontSize: fontSize.body },

@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   newButtonPressed: { opacity: 0.8 },
   newButtonText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.primary },
   errorBox: {
-    backgroundColor: colors.dangerSoft,
+    backgroundColor: colors.dangerFaint,
     borderWidth: 1,
     borderColor: colors.dangerBorder,
     borderRadius: radius.tile,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 import type { Order, RestaurantStats } from '@/domain/orders';
 import { ApiError } from '@/services/api';
+import { appTheme } from '@/theme';
 import { useRestaurantStore } from '@/stores/restaurant';
 import {
   stats,
@@ -34,8 +35,8 @@ test('placeholders while the day loads, then the four figures and the latest ord
   expect(screen.getByText('2\u202f500')).toBeTruthy();
   expect(screen.getAllByText('FCFA')).toHaveLength(1);
   expect(screen.getByText('31')).toBeTruthy();
-  expect(border('En attente')).toMatchObject({ borderWidth: 1.5, borderColor: '#d97706' });
-  expect(border('Commandes')).toMatchObject({ borderWidth: 1, borderColor: '#e6e8eb' });
+  expect(border('En attente')).toMatchObject({ borderWidth: 1.5, borderColor: appTheme.colors.warning });
+  expect(border('Commandes')).toMatchObject({ borderWidth: 1, borderColor: appTheme.colors.border });
   expect(screen.getByText('VT-1')).toBeTruthy();
   expect(screen.queryAllByTestId('stat-skeleton')).toHaveLength(0);
   expect(stats).toHaveBeenCalledWith('r1');
@@ -54,7 +55,7 @@ test.each([
   recent.mockResolvedValue([order('1', 'preparing'), order('2', 'ready')]);
   renderScreen();
   expect((await screen.findByTestId('stat-value-CA du jour')).props.children).toBe(shown);
-  expect(border('En attente')).toMatchObject({ borderWidth: 1, borderColor: '#e6e8eb' });
+  expect(border('En attente')).toMatchObject({ borderWidth: 1, borderColor: appTheme.colors.border });
 });
 
 test('five recent orders show the first three; a picked-up order reads "Récupérée"', async () => {

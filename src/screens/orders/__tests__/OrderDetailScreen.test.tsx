@@ -62,7 +62,7 @@ test('a pending order is accepted from the bottom button; the screen follows the
   expect(requests().at(-1)).toMatchObject({ method: 'PATCH', body: { status: 'accepted' } });
   expect(currentStep()).toEqual(['confirmed']);
   expect(dotColour('confirmed')).toBe(primary);
-  expect(dotColour('preparing')).toBe('#d1d5db');
+  expect(dotColour('preparing')).toBe(appTheme.colors.borderStrong);
   expect(screen.getByRole('button', { name: 'Commencer la préparation' })).toBeTruthy();
 });
 
@@ -77,7 +77,7 @@ test('while an advance runs the button reads "En cours..." and is grey; two taps
   const busy = screen.getByRole('button', { name: 'En cours...' });
   expect(screen.getByText('En cours...')).toBeTruthy();
   expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
-  expect(StyleSheet.flatten(busy.props.style).backgroundColor).toBe('#c9ccd1');
+  expect(StyleSheet.flatten(busy.props.style).backgroundColor).toBe(appTheme.colors.disabled);
   fireEvent.press(busy);
   await act(async () => answer.release({ json: wireOrder('o1', 'READY_FOR_PICKUP') }));
   expect(requests().filter((r) => r.method === 'PATCH')).toHaveLength(1);
@@ -153,7 +153,15 @@ test('a restaurant-delivered order goes through pick-up and delivery, then has n
   expect(requests().at(-1)?.body).toEqual({ status: 'delivered' });
   expect(advanceButton()).toBeUndefined();
   expect(currentStep()).toEqual(['delivered']);
-  expect(STEPS.map(dotColour)).toEqual([primary, primary, primary, primary, primary, primary, '#d1d5db']);
+  expect(STEPS.map(dotColour)).toEqual([
+    primary,
+    primary,
+    primary,
+    primary,
+    primary,
+    primary,
+    appTheme.colors.borderStrong,
+  ]);
 });
 
 describe('a pickup order at the counter is handed over in one tap', () => {
@@ -242,7 +250,7 @@ test.each([
 ])('a %s order shows one red current step, %s', async (status, label, subtitle) => {
   await openDetail(wireOrder('o1', status));
   expect(currentStep()).toEqual(['cancelled']);
-  expect(dotColour('cancelled')).toBe('#ef4444');
+  expect(dotColour('cancelled')).toBe(appTheme.colors.danger);
   expect(screen.getByText(label)).toBeTruthy();
   expect(screen.getByText(subtitle)).toBeTruthy();
   expect(screen.queryByTestId('progress-pending')).toBeNull();
@@ -250,7 +258,7 @@ test.each([
 
 test('a status outside the workflow shows seven grey steps, none current', async () => {
   await openDetail(wireOrder('o1', 'On_Hold'));
-  expect(STEPS.map(dotColour)).toEqual(Array(7).fill('#d1d5db'));
+  expect(STEPS.map(dotColour)).toEqual(Array(7).fill(appTheme.colors.borderStrong));
   expect(currentStep()).toEqual([]);
 });
 
@@ -365,9 +373,9 @@ test('the reached steps have primarySoft connectors, the others grey ones, the l
     primarySoft,
     primarySoft,
     primarySoft,
-    '#e5e7eb',
-    '#e5e7eb',
-    '#e5e7eb',
+    appTheme.colors.border,
+    appTheme.colors.border,
+    appTheme.colors.border,
   ]);
   expect(screen.queryByTestId('progress-line-completed')).toBeNull();
 });

@@ -1,8 +1,11 @@
 import { statusLabel } from '@/components/orderStatusVocabulary';
+import { appTheme } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 import { nextActionLabel } from '../nextActionLabel';
 import { paymentEntry } from '../PaymentBadge';
 import { progressFor } from '../progressSteps';
+
+const { colors } = appTheme;
 
 test.each([
   ['pending', 'Accepter la commande'],
@@ -28,14 +31,14 @@ test.each([
 });
 
 test.each([
-  ['paid', 'Payé', 'Payé', '#e6f6ef', '#059669'],
+  ['paid', 'Payé', 'Payé', colors.successSoft, colors.success],
   // Beside the status pill, the list's badge names the payment too.
-  ['pending', 'Paiement en attente', 'Paiement en attente', '#fef3c7', '#d97706'],
-  ['unpaid', 'Paiement en attente', 'Paiement en attente', '#fef3c7', '#d97706'],
-  ['failed', 'Échoué', 'Paiement échoué', '#fee2e2', '#b91c1c'],
-  ['refunded', 'Remboursé', 'Remboursé', '#f3f4f6', '#6b7280'],
-  ['authorized', '-', '—', '#f3f4f6', '#6b7280'],
-  ['toString', '-', '—', '#f3f4f6', '#6b7280'],
+  ['pending', 'Paiement en attente', 'Paiement en attente', colors.warningSoft, colors.warning],
+  ['unpaid', 'Paiement en attente', 'Paiement en attente', colors.warningSoft, colors.warning],
+  ['failed', 'Échoué', 'Paiement échoué', colors.dangerSoft, colors.dangerStrong],
+  ['refunded', 'Remboursé', 'Remboursé', colors.surfaceMuted, colors.textSecondary],
+  ['authorized', '-', '—', colors.surfaceMuted, colors.textSecondary],
+  ['toString', '-', '—', colors.surfaceMuted, colors.textSecondary],
 ])('payment %s: list %s, detail %s, %s / %s', (status, list, detail, bg, text) => {
   expect(paymentEntry(status)).toEqual({ list, detail, bg, text });
 });
