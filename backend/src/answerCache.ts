@@ -6,7 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
-import { answerVersion, type Db } from './db';
+import { answerVersion, type Db, prepared } from './db';
 
 type Encoding = 'br' | 'gzip';
 
@@ -116,8 +116,10 @@ export class AnswerCache {
       this.rows.set(key, rows);
     } else if (rows.version < version) {
       if (rows.json.size > 0) {
-        const changed = this.db
-          .prepare('SELECT row_id FROM answer_rows WHERE restaurant_id = ? AND kind = ? AND version > ?')
+        const changed = prepared(
+          this.db,
+          'SELECT row_id FROM answer_rows WHERE restaurant_id = ? AND kind = ? AND version > ?',
+        )
           .pluck()
           .all(restaurantId, kind, rows.version) as string[];
         for (const id of changed) rows.json.delete(id);

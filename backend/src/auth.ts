@@ -13,7 +13,7 @@ import {
   timingSafeEqual,
 } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -107,26 +107,23 @@ export class TokenStore {
     const accessToken = newToken();
     const refreshToken = newToken();
     const now = this.now();
-    this.db
-      .prepare(
-        'INSERT INTO access_tokens (token_hash, manager_id, family_id, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(tokenHash(accessToken), managerId, familyId, now + this.accessTtlSeconds * 1000);
-    this.db
-      .prepare(
-        'INSERT INTO refresh_tokens (token_hash, manager_id, family_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(tokenHash(refreshToken), managerId, familyId, now + REFRESH_TTL_MS, this.nowIso());
+    prepared(
+      this.db,
+      'INSERT INTO access_tokens (token_hash, manager_id, family_id, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(tokenHash(accessToken), managerId, familyId, now + this.accessTtlSeconds * 1000);
+    prepared(
+      this.db,
+      'INSERT INTO refresh_tokens (token_hash, manager_id, family_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(tokenHash(refreshToken), managerId, familyId, now + REFRESH_TTL_MS, this.nowIso());
     return { accessToken, refreshToken, expiresIn: this.accessTtlSeconds };
   }
 
   /** The session of a live access token, or null. */
   session(accessToken: string): Session | null {
-    const row = this.db
-      .prepare(
-        'SELECT manager_id AS managerId, family_id AS familyId, expires_at AS expiresAt, revoked_at AS revokedAt FROM access_tokens WHERE token_hash = ?',
-      )
-      .get(tokenHash(accessToken)) as (Session & { expiresAt: number; revokedAt: string | null }) | undefined;
+    const row = prepared(
+      this.db,
+      'SELECT manager_id AS managerId, family_id AS familyId, expires_at AS expiresAt, revoked_at AS revokedAt FROM access_tokens WHERE token_hash = ?',
+    ).get(tokenHash(accessToken)) as (Session & { expiresAt: number; revokedAt: string | null }) | undefined;
     if (!row || row.revokedAt || row.expiresAt <= this.now()) return null;
     return { managerId: row.managerId, familyId: row.familyId };
   }
@@ -139,11 +136,10 @@ export class TokenStore {
    */
   rotate(refreshToken: string): TokenPair | null {
     return this.db.transaction((): TokenPair | null => {
-      const row = this.db
-        .prepare(
-          'SELECT manager_id AS managerId, family_id AS familyId, expires_at AS expiresAt, used_at AS usedAt, revoked_at AS revokedAt, successor FROM refresh_tokens WHERE token_hash = ?',
-        )
-        .get(tokenHash(refreshToken)) as RefreshRow | undefined;
+      const row = prepared(
+        this.db,
+        'SELECT manager_id AS managerId, family_id AS familyId, expires_at AS expiresAt, used_at AS usedAt, revoked_at AS revokedAt, successor FROM refresh_tokens WHERE token_hash = ?',
+      ).get(tokenHash(refreshToken)) as RefreshRow | undefined;
       if (!row) return null;
       if (row.revokedAt) {
         this.revokeFamily(row.familyId);
@@ -156,9 +152,11 @@ export class TokenStore {
       }
       if (row.expiresAt <= this.now()) return null;
       const pair = this.issue(row.managerId, row.familyId);
-      this.db
-        .prepare('UPDATE refresh_tokens SET used_at = ?, successor = ? WHERE token_hash = ?')
-        .run(this.nowIso(), seal(refreshToken, pair), tokenHash(refreshToken));
+      prepared(this.db, 'UPDATE refresh_tokens SET used_at = ?, successor = ? WHERE token_hash = ?').run(
+        this.nowIso(),
+        seal(refreshToken, pair),
+        tokenHash(refreshToken),
+      );
       return pair;
     })();
   }
@@ -171,14 +169,14 @@ export class TokenStore {
   private successorOf(refreshToken: string, row: RefreshRow): TokenPair | null {
     const pair = row.successor ? unseal(refreshToken, row.successor) : null;
     if (!pair) return null;
-    const next = this.db
-      .prepare('SELECT used_at AS usedAt, revoked_at AS revokedAt FROM refresh_tokens WHERE token_hash = ?')
-      .get(tokenHash(pair.refreshToken)) as { usedAt: string | null; revokedAt: string | null } | undefined;
-    const access = this.db
-      .prepare(
-        'SELECT expires_at AS expiresAt, revoked_at AS revokedAt FROM access_tokens WHERE token_hash = ?',
-      )
-      .get(tokenHash(pair.accessToken)) as { expiresAt: number; revokedAt: string | null } | undefined;
+    const next = prepared(
+      this.db,
+      'SELECT used_at AS usedAt, revoked_at AS revokedAt FROM refresh_tokens WHERE token_hash = ?',
+    ).get(tokenHash(pair.refreshToken)) as { usedAt: string | null; revokedAt: string | null } | undefined;
+    const access = prepared(
+      this.db,
+      'SELECT expires_at AS expiresAt, revoked_at AS revokedAt FROM access_tokens WHERE token_hash = ?',
+    ).get(tokenHash(pair.accessToken)) as { expiresAt: number; revokedAt: string | null } | undefined;
     if (!next || next.usedAt || next.revokedAt || !access || access.revokedAt) return null;
     const expiresIn = Math.floor((access.expiresAt - this.now()) / 1000);
     return expiresIn > 0 ? { ...pair, expiresIn } : null;
@@ -188,20 +186,23 @@ export class TokenStore {
   purge(): { access: number; refresh: number } {
     const now = this.now();
     return this.db.transaction(() => ({
-      access: this.db
-        .prepare('DELETE FROM access_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL')
-        .run(now).changes,
-      refresh: this.db
-        .prepare('DELETE FROM refresh_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL')
-        .run(now).changes,
+      access: prepared(
+        this.db,
+        'DELETE FROM access_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL',
+      ).run(now).changes,
+      refresh: prepared(
+        this.db,
+        'DELETE FROM refresh_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL',
+      ).run(now).changes,
     }))();
   }
 
   /** Sign-out: ends the family of the given refresh token when it belongs to the manager. */
   revoke(managerId: string, refreshToken: string): boolean {
-    const row = this.db
-      .prepare('SELECT family_id AS familyId FROM refresh_tokens WHERE token_hash = ? AND manager_id = ?')
-      .get(tokenHash(refreshToken), managerId) as { familyId: string } | undefined;
+    const row = prepared(
+      this.db,
+      'SELECT family_id AS familyId FROM refresh_tokens WHERE token_hash = ? AND manager_id = ?',
+    ).get(tokenHash(refreshToken), managerId) as { familyId: string } | undefined;
     if (!row) return false;
     this.revokeFamily(row.familyId);
     return true;
@@ -210,12 +211,14 @@ export class TokenStore {
   revokeFamily(familyId: string): void {
     const at = this.nowIso();
     this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')
-        .run(at, familyId);
-      this.db
-        .prepare('UPDATE access_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')
-        .run(at, familyId);
+      prepared(
+        this.db,
+        'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+      ).run(at, familyId);
+      prepared(
+        this.db,
+        'UPDATE access_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+      ).run(at, familyId);
     })();
   }
 }
@@ -233,10 +236,12 @@ export class DeviceTokens {
     db: Db,
     private readonly now: () => number = Date.now,
   ) {
-    db.prepare("INSERT OR IGNORE INTO server_keys (name, key) VALUES ('device_tokens', ?)").run(
+    prepared(db, "INSERT OR IGNORE INTO server_keys (name, key) VALUES ('device_tokens', ?)").run(
       randomBytes(32),
     );
-    this.key = db.prepare("SELECT key FROM server_keys WHERE name = 'device_tokens'").pluck().get() as Buffer;
+    this.key = prepared(db, "SELECT key FROM server_keys WHERE name = 'device_tokens'")
+      .pluck()
+      .get() as Buffer;
   }
 
   private mac(managerId: string, payload: string): string {
@@ -319,25 +324,24 @@ export class SignInLimiter {
   ) {}
 
   private count(sql: string, ...params: unknown[]): number {
-    return this.db
-      .prepare(`SELECT COUNT(*) FROM sign_in_attempts WHERE ${sql}`)
+    return prepared(this.db, `SELECT COUNT(*) FROM sign_in_attempts WHERE ${sql}`)
       .pluck()
       .get(...params) as number;
   }
 
   /** Seconds until the `n`th oldest of the times in the window leaves it. */
   private waitFor(sql: string, n: number, windowMs: number, ...params: unknown[]): number {
-    const at = this.db
-      .prepare(`SELECT at FROM sign_in_attempts WHERE ${sql} ORDER BY at LIMIT 1 OFFSET ?`)
+    const at = prepared(this.db, `SELECT at FROM sign_in_attempts WHERE ${sql} ORDER BY at LIMIT 1 OFFSET ?`)
       .pluck()
       .get(...params, Math.max(0, n - 1)) as number | undefined;
     return Math.max(1, Math.ceil(((at ?? this.now()) + windowMs - this.now()) / 1000));
   }
 
   private record(attempt: Attempt, checked: boolean): void {
-    this.db
-      .prepare('INSERT INTO sign_in_attempts (account, address, device, at, checked) VALUES (?, ?, ?, ?, ?)')
-      .run(attempt.account, attempt.address, attempt.device, attempt.at, checked ? 1 : 0);
+    prepared(
+      this.db,
+      'INSERT INTO sign_in_attempts (account, address, device, at, checked) VALUES (?, ?, ?, ?, ?)',
+    ).run(attempt.account, attempt.address, attempt.device, attempt.at, checked ? 1 : 0);
   }
 
   /**
@@ -396,11 +400,10 @@ export class SignInLimiter {
 
   /** An attempt whose password was never checked takes its place back. */
   cancelled(attempt: Attempt): void {
-    this.db
-      .prepare(
-        'DELETE FROM sign_in_attempts WHERE rowid = (SELECT rowid FROM sign_in_attempts WHERE account = ? AND address = ? AND device IS ? AND at = ? AND checked = 1 LIMIT 1)',
-      )
-      .run(attempt.account, attempt.address, attempt.device, attempt.at);
+    prepared(
+      this.db,
+      'DELETE FROM sign_in_attempts WHERE rowid = (SELECT rowid FROM sign_in_attempts WHERE account = ? AND address = ? AND device IS ? AND at = ? AND checked = 1 LIMIT 1)',
+    ).run(attempt.account, attempt.address, attempt.device, attempt.at);
     const list = this.addresses.get(attempt.address);
     const i = list?.lastIndexOf(attempt.at) ?? -1;
     if (list && i >= 0) list.splice(i, 1);
@@ -409,18 +412,20 @@ export class SignInLimiter {
   /** A right password takes its attempt back and clears what its address or device tried before. */
   succeeded(attempt: Attempt): void {
     this.cancelled(attempt);
-    if (attempt.device) this.db.prepare('DELETE FROM sign_in_attempts WHERE device = ?').run(attempt.device);
+    if (attempt.device)
+      prepared(this.db, 'DELETE FROM sign_in_attempts WHERE device = ?').run(attempt.device);
     else
-      this.db
-        .prepare('DELETE FROM sign_in_attempts WHERE account = ? AND address = ? AND device IS NULL')
-        .run(attempt.account, attempt.address);
+      prepared(
+        this.db,
+        'DELETE FROM sign_in_attempts WHERE account = ? AND address = ? AND device IS NULL',
+      ).run(attempt.account, attempt.address);
   }
 
   /** Drops what has aged out of every window (storage stays bounded under a flood). */
   sweep(): void {
     const now = this.now();
     const oldest = Math.max(this.limits.freshForMs, this.limits.accountWindowMs, this.limits.deviceWindowMs);
-    this.db.prepare('DELETE FROM sign_in_attempts WHERE at <= ?').run(now - oldest);
+    prepared(this.db, 'DELETE FROM sign_in_attempts WHERE at <= ?').run(now - oldest);
     const since = now - this.limits.addressWindowMs;
     for (const [key, list] of this.addresses) {
       const left = list.filter((t) => t > since);

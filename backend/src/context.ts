@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AnswerCache } from './answerCache';
 import type { DeviceTokens, HashQueue, SignInLimiter, TokenStore, Session } from './auth';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { notFound, unauthorized } from './errors';
 import type { RestaurantRow } from './records';
 
@@ -60,9 +60,10 @@ export function managerOf(request: FastifyRequest): Session {
 export function ownRestaurant(standin: Standin) {
   return async (request: FastifyRequest) => {
     const { restaurantId } = request.params as { restaurantId: string };
-    const row = standin.db
-      .prepare('SELECT * FROM restaurants WHERE id = ? AND owner_id = ?')
-      .get(restaurantId, managerOf(request).managerId) as RestaurantRow | undefined;
+    const row = prepared(standin.db, 'SELECT * FROM restaurants WHERE id = ? AND owner_id = ?').get(
+      restaurantId,
+      managerOf(request).managerId,
+    ) as RestaurantRow | undefined;
     if (!row) throw notFound('Restaurant introuvable.');
     request.restaurant = row;
   };

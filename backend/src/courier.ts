@@ -1,7 +1,6 @@
 // The platform's courier, played by hand: an order the platform delivers is picked up at the
 // restaurant once ready, then delivered, as the courier's app would report it.
-import type { Db } from './db';
-import { nowIso } from './db';
+import { nowIso, prepared, type Db } from './db';
 import { COURIER_MODES, STATUS_WORD } from './orderStatus';
 import type { OrderRow } from './records';
 
@@ -31,9 +30,9 @@ export function isCourierStep(word: string | undefined): word is CourierStep {
 export function courierStep(db: Db, orderNumber: string, step: CourierStep): string {
   const { from, to, done, needs } = STEPS[step];
   return db.transaction(() => {
-    const order = db
-      .prepare('SELECT * FROM orders WHERE order_number = ? COLLATE NOCASE')
-      .get(orderNumber.trim()) as OrderRow | undefined;
+    const order = prepared(db, 'SELECT * FROM orders WHERE order_number = ? COLLATE NOCASE').get(
+      orderNumber.trim(),
+    ) as OrderRow | undefined;
     if (!order) throw new Error(`Commande ${orderNumber} introuvable.`);
     const number = order.order_number;
     if (order.fulfillment !== 'DELIVERY' || !COURIER_MODES.includes(order.delivery_mode ?? ''))
@@ -46,7 +45,7 @@ export function courierStep(db: Db, orderNumber: string, step: CourierStep): str
       throw new Error(
         `La commande ${number} est ${(STATUS_WORD as Record<string, string>)[order.status] ?? order.status.toLowerCase()} : ${needs}. Rien n’a changé.`,
       );
-    db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(to, nowIso(), order.id);
+    prepared(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(to, nowIso(), order.id);
     return `Commande ${number} ${done}.`;
   })();
 }

@@ -18,6 +18,7 @@ import { type FaultSwitches, installFaults, preflightLatency } from './faults';
 import { checkTimeZone } from './localDay';
 import { holdDatabase, storageProblem, type DatabaseHold } from './lock';
 import { authRoutes } from './routes/auth';
+import { healthRoutes } from './routes/health';
 import { mediaRoutes, MAX_UPLOAD_BYTES, removeOrphanUploads, uploadRoutes } from './routes/media';
 import { menuRoutes } from './routes/menu';
 import { notificationRoutes } from './routes/notifications';
@@ -68,7 +69,10 @@ export type StandinOptions = {
   maxConnectionsTotal?: number;
   /** Origins allowed besides localhost and 127.0.0.1 on any port. */
   corsOrigins?: string[];
-  logger?: boolean;
+  /** Fastify's log at this level (`STANDIN_LOG`: info, warn, error…); off when not given. */
+  logLevel?: string;
+  /** Where the log goes (standard output when not given). */
+  logStream?: NodeJS.WritableStream;
   /** The sign-in limits' clock (tests move it rather than wait hours). */
   signInClock?: () => number;
 };
@@ -228,6 +232,33 @@ function limitConnections(app: FastifyInstance, perAddress: number, total: numbe
   });
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+
+/**
+ * Requests and failures, one JSON line each. Fastify logs no headers or bodies; these settings keep
+ * it that way should a serializer ever add them: tokens and passwords never reach the log.
+ */
+function loggerOptions(level: string, stream?: NodeJS.WritableStream) {
+  if (!LOG_LEVELS.includes(level))
+    throw new Error(`Niveau de journal inconnu : ${level} (valeurs : ${LOG_LEVELS.join(', ')}).`);
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'req.body.password',
+        'req.body.refreshToken',
+        'req.body.deviceToken',
+        'req.body.fcmToken',
+        'res.headers["set-cookie"]',
+      ],
+      censor: '[masqué]',
+    },
+  };
+}
+
 type Built = { app: FastifyInstance; db: Db; listening(url: string): void };
 
 async function build(options: StandinOptions): Promise<Built> {
@@ -281,7 +312,7 @@ async function build(options: StandinOptions): Promise<Built> {
   const allowedOrigin = (origin: string) => LOCAL_ORIGIN.test(origin) || extraOrigins.has(origin);
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logLevel ? loggerOptions(options.logLevel, options.logStream) : false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     // A request whose headers or body never end is answered 408 and its connection closed.
@@ -410,6 +441,7 @@ async function build(options: StandinOptions): Promise<Built> {
     reply.code(404).send(errorBody(new ApiFailure(404, 'Ressource introuvable.', 'not_found')));
   });
 
+  await app.register((scope) => healthRoutes(scope, standin));
   await app.register((scope) => authRoutes(scope, standin));
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate(standin));
@@ -503,6 +535,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandinOpt
     bodyTimeoutSeconds: num(env.STANDIN_BODY_TIMEOUT_S) ?? DEFAULTS.bodyTimeoutSeconds,
     maxConnectionsPerAddress: num(env.STANDIN_MAX_CONNECTIONS) ?? DEFAULTS.maxConnectionsPerAddress,
     maxConnectionsTotal: num(env.STANDIN_MAX_CONNECTIONS_TOTAL),
+    logLevel: env.STANDIN_LOG || undefined,
     corsOrigins: env.STANDIN_CORS_ORIGINS
       ? env.STANDIN_CORS_ORIGINS.split(',').map((o) => o.trim())
       : undefined,

@@ -1,8 +1,7 @@
 // Orders as customers place them: the order and its lines in one transaction, the "OrderPlaced"
 // notification, and the push message recorded for each of the manager's registered devices.
 import { randomInt, randomUUID } from 'node:crypto';
-import type { Db } from './db';
-import { nowIso } from './db';
+import { nowIso, prepared, type Db } from './db';
 import { orderRecords, type OrderRow } from './records';
 
 /** "d’Estelle Ngo", "de Jean Mbarga": the French elision before a vowel. */
@@ -50,11 +49,10 @@ function payoutOf(subtotal: number, discount: number, deliveryMode: DeliveryMode
 }
 
 function nextOrderNumber(db: Db): string {
-  const row = db
-    .prepare(
-      `SELECT MAX(CAST(SUBSTR(order_number, 4) AS INTEGER)) AS n FROM orders WHERE order_number LIKE 'VT-%'`,
-    )
-    .get() as { n: number | null };
+  const row = prepared(
+    db,
+    `SELECT MAX(CAST(SUBSTR(order_number, 4) AS INTEGER)) AS n FROM orders WHERE order_number LIKE 'VT-%'`,
+  ).get() as { n: number | null };
   return `VT-${(row.n ?? 10400) + 1}`;
 }
 
@@ -64,7 +62,8 @@ export function insertOrder(db: Db, spec: OrderSpec): string {
     const subtotal = spec.items.reduce((sum, i) => sum + i.quantity * i.unitPrice, 0);
     const discount = spec.discountAmount ?? 0;
     const fee = spec.fulfillment === 'DELIVERY' ? (spec.deliveryFee ?? 1000) : 0;
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO orders (id, restaurant_id, order_number, customer_id, customer_name, customer_phone, status,
          fulfillment, delivery_mode, payment_status, address_line1, address_line2, latitude, longitude, subtotal,
          discount_amount, delivery_fee, restaurant_payout, special_instructions, placed_at, updated_at, cancelled_at)
@@ -95,7 +94,8 @@ export function insertOrder(db: Db, spec: OrderSpec): string {
       updated_at: spec.updatedAt ?? spec.placedAt,
       cancelled_at: spec.cancelledAt ?? null,
     });
-    const insertItem = db.prepare(
+    const insertItem = prepared(
+      db,
       `INSERT INTO order_items (id, order_id, product_id, product_name, quantity, unit_price, subtotal, position,
          notes, options)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -158,13 +158,12 @@ export type PlacedOrder = {
  * one the platform's courier delivers.
  */
 function placeOrder(db: Db, restaurantId: string, courier = false): PlacedOrder {
-  const products = db
-    .prepare(
-      `SELECT id, name, base_price AS price FROM products WHERE restaurant_id = ? AND status = 'active'`,
-    )
-    .all(restaurantId) as { id: string; name: string; price: number }[];
+  const products = prepared(
+    db,
+    `SELECT id, name, base_price AS price FROM products WHERE restaurant_id = ? AND status = 'active'`,
+  ).all(restaurantId) as { id: string; name: string; price: number }[];
   if (products.length === 0) throw new Error("Ce restaurant n'a aucun produit disponible.");
-  const restaurant = db.prepare('SELECT owner_id FROM restaurants WHERE id = ?').get(restaurantId) as
+  const restaurant = prepared(db, 'SELECT owner_id FROM restaurants WHERE id = ?').get(restaurantId) as
     { owner_id: string } | undefined;
   if (!restaurant) throw new Error('Restaurant introuvable.');
 
@@ -194,25 +193,27 @@ function placeOrder(db: Db, restaurantId: string, courier = false): PlacedOrder 
       placedAt: at,
     });
     const order = orderRecords(db, [
-      db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow,
+      prepared(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow,
     ])[0];
     const count = [...picked.values()].reduce((n, i) => n + i.quantity, 0);
     const title = 'Nouvelle commande';
     // The amount is the dishes' sum, and says so: it is not what the restaurant receives.
     const message = `Commande ${order.orderNumber} ${fromCustomer(customer.name)} : ${count} article${count > 1 ? 's' : ''}, plats ${formatXaf(order.subtotal as number)}.`;
     const notificationId = randomUUID();
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO notifications (id, restaurant_id, type, title, message, reference_id, read_at, created_at)
        VALUES (?, ?, 'OrderPlaced', ?, ?, ?, NULL, ?)`,
     ).run(notificationId, restaurantId, title, message, orderId, at);
 
-    const tokens = db
-      .prepare('SELECT token FROM push_tokens WHERE manager_id = ?')
-      .all(restaurant.owner_id) as {
+    const tokens = prepared(db, 'SELECT token FROM push_tokens WHERE manager_id = ?').all(
+      restaurant.owner_id,
+    ) as {
       token: string;
     }[];
     const data = { type: 'OrderPlaced', orderId, notificationId, restaurantId };
-    const record = db.prepare(
+    const record = prepared(
+      db,
       `INSERT INTO push_messages (manager_id, token, channel, title, body, data, created_at)
        VALUES (?, ?, 'orders', ?, ?, ?, ?)`,
     );
@@ -230,12 +231,11 @@ export function placeOrderFor(
   managerEmail: string,
   { courier = false }: { courier?: boolean } = {},
 ): PlacedOrder & { restaurantName: string } {
-  const restaurant = db
-    .prepare(
-      `SELECT r.id, r.name FROM restaurants r JOIN managers m ON m.id = r.owner_id
+  const restaurant = prepared(
+    db,
+    `SELECT r.id, r.name FROM restaurants r JOIN managers m ON m.id = r.owner_id
        WHERE m.email = ? ORDER BY r.created_at, r.name LIMIT 1`,
-    )
-    .get(managerEmail) as { id: string; name: string } | undefined;
+  ).get(managerEmail) as { id: string; name: string } | undefined;
   if (!restaurant) throw new Error("Ce compte n'a aucun restaurant.");
   return { ...placeOrder(db, restaurant.id, courier), restaurantName: restaurant.name };
 }

@@ -1,6 +1,6 @@
 // The platform's answer shapes, built from stored rows. Orders, products, restaurants and
 // notifications are camelCase; promotions keep their snake_case names.
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 
 export type RestaurantRow = {
   id: string;
@@ -118,11 +118,10 @@ function itemOptions(stored: string | null): unknown[] {
 
 export function orderRecords(db: Db, rows: OrderRow[]): Record<string, unknown>[] {
   if (rows.length === 0) return [];
-  const items = db
-    .prepare(
-      `SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
-    )
-    .all(JSON.stringify(rows.map((r) => r.id))) as ItemRow[];
+  const items = prepared(
+    db,
+    `SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
+  ).all(JSON.stringify(rows.map((r) => r.id))) as ItemRow[];
   const byOrder = new Map<string, ItemRow[]>();
   for (const item of items) byOrder.set(item.order_id, [...(byOrder.get(item.order_id) ?? []), item]);
   return rows.map((o) => ({
@@ -230,24 +229,21 @@ export function productRecords(db: Db, rows: ProductRow[]): Record<string, unkno
   if (rows.length === 0) return [];
   const ids = JSON.stringify(rows.map((r) => r.id));
   const variants = groupBy(
-    db
-      .prepare(
-        'SELECT * FROM product_variants WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position',
-      )
-      .all(ids) as VariantRow[],
+    prepared(
+      db,
+      'SELECT * FROM product_variants WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position',
+    ).all(ids) as VariantRow[],
     (v) => v.product_id,
   );
-  const groupRows = db
-    .prepare(
-      'SELECT * FROM customization_groups WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position',
-    )
-    .all(ids) as GroupRow[];
+  const groupRows = prepared(
+    db,
+    'SELECT * FROM customization_groups WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position',
+  ).all(ids) as GroupRow[];
   const options = groupBy(
-    db
-      .prepare(
-        'SELECT * FROM customization_options WHERE group_id IN (SELECT value FROM json_each(?)) ORDER BY position',
-      )
-      .all(JSON.stringify(groupRows.map((g) => g.id))) as OptionRow[],
+    prepared(
+      db,
+      'SELECT * FROM customization_options WHERE group_id IN (SELECT value FROM json_each(?)) ORDER BY position',
+    ).all(JSON.stringify(groupRows.map((g) => g.id))) as OptionRow[],
     (o) => o.group_id,
   );
   const groups = groupBy(groupRows, (g) => g.product_id);
@@ -347,11 +343,10 @@ export type PromotionRow = {
 };
 
 export function promotionRecord(db: Db, p: PromotionRow): Record<string, unknown> {
-  const products = db
-    .prepare(
-      `SELECT p.id, p.name FROM promotion_products pp JOIN products p ON p.id = pp.product_id
+  const products = prepared(
+    db,
+    `SELECT p.id, p.name FROM promotion_products pp JOIN products p ON p.id = pp.product_id
        WHERE pp.promotion_id = ? ORDER BY p.name`,
-    )
-    .all(p.id) as { id: string; name: string }[];
+  ).all(p.id) as { id: string; name: string }[];
   return { ...p, products: p.scope === 'product' ? products : null };
 }

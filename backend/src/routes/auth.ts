@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { verifyPassword } from '../auth';
 import { authenticate, managerOf, type Standin } from '../context';
-import { nowIso } from '../db';
+import { nowIso, prepared } from '../db';
 import { ApiFailure, Checker, unauthorized } from '../errors';
 import { asBody, readText } from '../validate';
 
@@ -31,7 +31,8 @@ export async function authRoutes(app: FastifyInstance, standin: Standin) {
     const password = body.password;
     if (typeof password !== 'string' || password === '') c.add('password', 'Ce champ est obligatoire.');
     c.done('Saisissez votre adresse e-mail et votre mot de passe.');
-    const manager = db.prepare('SELECT * FROM managers WHERE email = ?').get(email) as ManagerRow | undefined;
+    const manager = prepared(db, 'SELECT * FROM managers WHERE email = ?').get(email) as
+      ManagerRow | undefined;
     // Optional, this server's own addition: a client that never sends it is an unknown device.
     const device = manager ? devices.verify(body.deviceToken, manager.id) : null;
     const attempt = limiter.begin(email!, request.ip, device);
@@ -73,9 +74,9 @@ export async function authRoutes(app: FastifyInstance, standin: Standin) {
     scope.addHook('onRequest', authenticate(standin));
 
     scope.get('/restaurant/auth/me', async (request) => {
-      const row = db
-        .prepare('SELECT * FROM managers WHERE id = ?')
-        .get(managerOf(request).managerId) as ManagerRow;
+      const row = prepared(db, 'SELECT * FROM managers WHERE id = ?').get(
+        managerOf(request).managerId,
+      ) as ManagerRow;
       return {
         id: row.id,
         email: row.email,
@@ -93,7 +94,7 @@ export async function authRoutes(app: FastifyInstance, standin: Standin) {
       c.done();
       const { managerId, familyId } = managerOf(request);
       if (fcmToken)
-        db.prepare('DELETE FROM push_tokens WHERE manager_id = ? AND token = ?').run(managerId, fcmToken);
+        prepared(db, 'DELETE FROM push_tokens WHERE manager_id = ? AND token = ?').run(managerId, fcmToken);
       if (refreshToken) tokens.revoke(managerId, refreshToken);
       tokens.revokeFamily(familyId);
       return reply.code(204).send();
@@ -106,12 +107,14 @@ export async function authRoutes(app: FastifyInstance, standin: Standin) {
       c.done();
       const { managerId } = managerOf(request);
       db.transaction(() => {
-        db.prepare(
+        prepared(
+          db,
           `INSERT INTO push_tokens (manager_id, token, registered_at) VALUES (?, ?, ?)
            ON CONFLICT (manager_id, token) DO UPDATE SET registered_at = excluded.registered_at`,
         ).run(managerId, fcmToken, nowIso());
         // A few devices per manager: the ones registered longest ago make room for a new one.
-        db.prepare(
+        prepared(
+          db,
           `DELETE FROM push_tokens WHERE manager_id = @m AND rowid NOT IN (
              SELECT rowid FROM push_tokens WHERE manager_id = @m
              ORDER BY registered_at DESC, rowid DESC LIMIT @keep)`,

@@ -6,7 +6,7 @@ import { createReadStream, existsSync, mkdirSync, renameSync, rmSync, writeFileS
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { restaurantOf, type Standin } from '../context';
-import { nowIso } from '../db';
+import { nowIso, prepared } from '../db';
 import { ApiFailure, storageFailure } from '../errors';
 import { keptPhoto } from '../images';
 
@@ -28,18 +28,17 @@ const TYPES: Record<string, string> = {
 export function removeOrphanUploads(standin: Standin, restaurantId?: string): number {
   const { db, uploadsDir, uploadGraceMs } = standin;
   const before = new Date(Date.now() - uploadGraceMs).toISOString();
-  const orphans = db
-    .prepare(
-      `SELECT m.id, m.file_name AS fileName FROM media m
+  const orphans = prepared(
+    db,
+    `SELECT m.id, m.file_name AS fileName FROM media m
        WHERE m.created_at <= @before AND (@rid IS NULL OR m.restaurant_id = @rid)
          AND NOT EXISTS (SELECT 1 FROM products WHERE image_url LIKE '%/uploads/' || m.file_name)
          AND NOT EXISTS (SELECT 1 FROM product_variants WHERE image_url LIKE '%/uploads/' || m.file_name)
          AND NOT EXISTS (SELECT 1 FROM restaurants
            WHERE image_url LIKE '%/uploads/' || m.file_name OR logo_url LIKE '%/uploads/' || m.file_name)`,
-    )
-    .all({ before, rid: restaurantId ?? null }) as { id: string; fileName: string }[];
+  ).all({ before, rid: restaurantId ?? null }) as { id: string; fileName: string }[];
   for (const { id, fileName } of orphans) {
-    db.prepare('DELETE FROM media WHERE id = ?').run(id);
+    prepared(db, 'DELETE FROM media WHERE id = ?').run(id);
     rmSync(join(uploadsDir, fileName), { force: true });
   }
   return orphans.length;
@@ -94,9 +93,9 @@ export async function mediaRoutes(app: FastifyInstance, standin: Standin) {
     const photo = await keptPhoto(data);
     removeOrphanUploads(standin, restaurantId);
     const used = (
-      db
-        .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM media WHERE restaurant_id = ?')
-        .get(restaurantId) as {
+      prepared(db, 'SELECT COALESCE(SUM(size), 0) AS n FROM media WHERE restaurant_id = ?').get(
+        restaurantId,
+      ) as {
         n: number;
       }
     ).n;
@@ -110,7 +109,8 @@ export async function mediaRoutes(app: FastifyInstance, standin: Standin) {
     const fileName = `${id}.${photo.ext}`;
     storeFile(uploadsDir, fileName, photo.data);
     try {
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO media (id, restaurant_id, file_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(id, restaurantId, fileName, photo.type, photo.data.length, nowIso());
     } catch (err) {
@@ -153,21 +153,21 @@ export function releasePhotos(standin: Standin, restaurantId: string, urls: (str
   for (const url of new Set(urls)) {
     const fileName = url ? /\/uploads\/([0-9a-f-]{36}\.[a-z]+)$/.exec(url)?.[1] : undefined;
     if (!fileName) continue;
-    const media = db
-      .prepare('SELECT id FROM media WHERE file_name = ? AND restaurant_id = ?')
-      .get(fileName, restaurantId) as { id: string } | undefined;
+    const media = prepared(db, 'SELECT id FROM media WHERE file_name = ? AND restaurant_id = ?').get(
+      fileName,
+      restaurantId,
+    ) as { id: string } | undefined;
     if (!media) continue;
     const suffix = `%/uploads/${fileName}`;
-    const stillUsed = db
-      .prepare(
-        `SELECT 1 FROM products WHERE image_url LIKE @s
+    const stillUsed = prepared(
+      db,
+      `SELECT 1 FROM products WHERE image_url LIKE @s
          UNION ALL SELECT 1 FROM product_variants WHERE image_url LIKE @s
          UNION ALL SELECT 1 FROM restaurants WHERE image_url LIKE @s OR logo_url LIKE @s
          LIMIT 1`,
-      )
-      .get({ s: suffix });
+    ).get({ s: suffix });
     if (stillUsed) continue;
-    db.prepare('DELETE FROM media WHERE id = ?').run(media.id);
+    prepared(db, 'DELETE FROM media WHERE id = ?').run(media.id);
     rmSync(join(uploadsDir, fileName), { force: true });
   }
 }

@@ -4,8 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Pieces, RowReader } from '../answerCache';
 import { restaurantOf, type Standin } from '../context';
-import type { Db } from '../db';
-import { nowIso } from '../db';
+import { nowIso, prepared, type Db } from '../db';
 import { Checker, notFound } from '../errors';
 import { productRecords, type ProductRow } from '../records';
 import { releasePhotos } from './media';
@@ -46,13 +45,14 @@ function foldForSearch(value: string): string {
 
 /** The menu with only the products whose name holds the search; every category stays. */
 function searchMenu(db: Db, restaurantId: string, search: string) {
-  const categories = db
-    .prepare('SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name')
-    .all(restaurantId) as { id: string; name: string; position: number }[];
+  const categories = prepared(
+    db,
+    'SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name',
+  ).all(restaurantId) as { id: string; name: string; position: number }[];
   const rows = (
-    db
-      .prepare('SELECT * FROM products WHERE restaurant_id = ? ORDER BY position, name')
-      .all(restaurantId) as ProductRow[]
+    prepared(db, 'SELECT * FROM products WHERE restaurant_id = ? ORDER BY position, name').all(
+      restaurantId,
+    ) as ProductRow[]
   ).filter((p) => foldForSearch(p.name).includes(search));
   const byCategory = new Map<unknown, Record<string, unknown>[]>();
   for (const p of productRecords(db, rows))
@@ -61,9 +61,10 @@ function searchMenu(db: Db, restaurantId: string, search: string) {
 }
 
 function loadProduct(db: Db, restaurantId: string, productId: string): ProductRow {
-  const row = db
-    .prepare('SELECT * FROM products WHERE id = ? AND restaurant_id = ?')
-    .get(productId, restaurantId) as ProductRow | undefined;
+  const row = prepared(db, 'SELECT * FROM products WHERE id = ? AND restaurant_id = ?').get(
+    productId,
+    restaurantId,
+  ) as ProductRow | undefined;
   if (!row) throw notFound('Produit introuvable.');
   return row;
 }
@@ -112,11 +113,14 @@ function readProductFields(c: Checker, body: Body, creating: boolean) {
  * put together from each product's kept JSON.
  */
 function buildMenu(db: Db, restaurantId: string, rows: RowReader): Pieces {
-  const categories = db
-    .prepare('SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name')
-    .all(restaurantId) as { id: string; name: string; position: number }[];
-  const order = db
-    .prepare('SELECT id, category_id FROM products WHERE restaurant_id = ? ORDER BY position, name')
+  const categories = prepared(
+    db,
+    'SELECT id, name, position FROM menu_categories WHERE restaurant_id = ? ORDER BY position, name',
+  ).all(restaurantId) as { id: string; name: string; position: number }[];
+  const order = prepared(
+    db,
+    'SELECT id, category_id FROM products WHERE restaurant_id = ? ORDER BY position, name',
+  )
     .raw()
     .all(restaurantId) as [id: string, categoryId: string][];
   const byCategory = new Map<string, string[]>();
@@ -128,9 +132,9 @@ function buildMenu(db: Db, restaurantId: string, rows: RowReader): Pieces {
   const read = (ids: string[]) =>
     productRecords(
       db,
-      db
-        .prepare('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))')
-        .all(JSON.stringify(ids)) as ProductRow[],
+      prepared(db, 'SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))').all(
+        JSON.stringify(ids),
+      ) as ProductRow[],
     );
   return [
     '[',
@@ -167,15 +171,17 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
     const publish = readBoolean(c, body, 'publishImmediately');
     if (
       categoryId &&
-      !db
-        .prepare('SELECT 1 FROM menu_categories WHERE id = ? AND restaurant_id = ?')
-        .get(categoryId, restaurantId)
+      !prepared(db, 'SELECT 1 FROM menu_categories WHERE id = ? AND restaurant_id = ?').get(
+        categoryId,
+        restaurantId,
+      )
     )
       c.add('menuCategoryId', 'Cette catégorie n’existe pas dans le menu de ce restaurant.');
     c.done();
     const id = randomUUID();
     const at = nowIso();
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO products (id, restaurant_id, category_id, name, slug, description, image_url, base_price, status,
          preparation_time_minutes, position, is_featured, is_vegetarian, is_vegan, is_gluten_free, original_price,
          cost_price, calories, allergens, created_at, updated_at)
@@ -241,7 +247,8 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
     const set = Object.entries(changes).filter(([, v]) => v !== undefined);
     // Column names come from the fixed list above, never from the request.
     const assignments = set.map(([k]) => `${k} = @${k}`).join(', ');
-    db.prepare(
+    prepared(
+      db,
       `UPDATE products SET ${assignments}${assignments ? ', ' : ''}updated_at = @at WHERE id = @id AND restaurant_id = @rid`,
     ).run({ ...Object.fromEntries(set), at: nowIso(), id: current.id, rid: restaurantId });
     if (f.image_url !== undefined && f.image_url !== current.image_url)
@@ -254,7 +261,7 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
     const restaurantId = restaurantOf(request).id;
     const product = loadProduct(db, restaurantId, productId);
     const photos = [product.image_url, ...variantPhotos(db, productId)];
-    db.prepare('DELETE FROM products WHERE id = ? AND restaurant_id = ?').run(productId, restaurantId);
+    prepared(db, 'DELETE FROM products WHERE id = ? AND restaurant_id = ?').run(productId, restaurantId);
     releasePhotos(standin, restaurantId, photos);
     return reply.code(204).send();
   });
@@ -263,7 +270,7 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
     const { productId } = request.params as { productId: string };
     const restaurantId = restaurantOf(request).id;
     const product = loadProduct(db, restaurantId, productId);
-    db.prepare('UPDATE products SET status = ?, updated_at = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE products SET status = ?, updated_at = ? WHERE id = ?').run(
       product.status === 'active' ? 'out_of_stock' : 'active',
       nowIso(),
       productId,
@@ -284,7 +291,7 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
       'Le statut doit être « active », « draft » ou « out_of_stock ».',
     );
     c.done();
-    db.prepare('UPDATE products SET status = ?, updated_at = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE products SET status = ?, updated_at = ? WHERE id = ?').run(
       status,
       nowIso(),
       productId,
@@ -318,8 +325,9 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
     c.done();
     const previousPhotos = variantPhotos(db, productId);
     db.transaction(() => {
-      db.prepare('DELETE FROM product_variants WHERE product_id = ?').run(productId);
-      const insert = db.prepare(
+      prepared(db, 'DELETE FROM product_variants WHERE product_id = ?').run(productId);
+      const insert = prepared(
+        db,
         `INSERT INTO product_variants (id, product_id, name, price_delta, stock, is_available, image_url, position)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
@@ -335,7 +343,7 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
           i,
         ),
       );
-      db.prepare('UPDATE products SET updated_at = ? WHERE id = ?').run(nowIso(), productId);
+      prepared(db, 'UPDATE products SET updated_at = ? WHERE id = ?').run(nowIso(), productId);
     })();
     releasePhotos(standin, restaurantId, previousPhotos);
     return productAnswer(db, restaurantId, productId);
@@ -381,12 +389,14 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
     });
     c.done();
     db.transaction(() => {
-      db.prepare('DELETE FROM customization_groups WHERE product_id = ?').run(productId);
-      const insertGroup = db.prepare(
+      prepared(db, 'DELETE FROM customization_groups WHERE product_id = ?').run(productId);
+      const insertGroup = prepared(
+        db,
         `INSERT INTO customization_groups (id, product_id, name, type, required, min_select, max_select, position)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      const insertOption = db.prepare(
+      const insertOption = prepared(
+        db,
         `INSERT INTO customization_options (id, group_id, name, price_delta, is_default, position)
          VALUES (?, ?, ?, ?, ?, ?)`,
       );
@@ -407,7 +417,7 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
           insertOption.run(randomUUID(), groupId, o.name, o.priceDelta, o.isDefault ? 1 : 0, j),
         );
       });
-      db.prepare('UPDATE products SET updated_at = ? WHERE id = ?').run(nowIso(), productId);
+      prepared(db, 'UPDATE products SET updated_at = ? WHERE id = ?').run(nowIso(), productId);
     })();
     return productAnswer(db, restaurantId, productId);
   });
@@ -415,7 +425,7 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
 
 const variantPhotos = (db: Db, productId: string) =>
   (
-    db.prepare('SELECT image_url AS url FROM product_variants WHERE product_id = ?').all(productId) as {
+    prepared(db, 'SELECT image_url AS url FROM product_variants WHERE product_id = ?').all(productId) as {
       url: string | null;
     }[]
   ).map((v) => v.url);

@@ -1,15 +1,15 @@
 // The restaurant's notifications: pages newest first, the unread count, mark read, delete.
 import type { FastifyInstance } from 'fastify';
 import { restaurantOf, type Standin } from '../context';
-import { nowIso } from '../db';
+import { nowIso, prepared } from '../db';
 import { Checker, notFound } from '../errors';
 import { notificationRecord, type NotificationRow } from '../records';
 
 const unread = (db: Standin['db'], restaurantId: string) =>
   (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE restaurant_id = ? AND read_at IS NULL')
-      .get(restaurantId) as {
+    prepared(db, 'SELECT COUNT(*) AS n FROM notifications WHERE restaurant_id = ? AND read_at IS NULL').get(
+      restaurantId,
+    ) as {
       n: number;
     }
   ).n;
@@ -39,11 +39,10 @@ export async function notificationRoutes(app: FastifyInstance, { db }: Standin) 
     const page = pageParam(c, query, 'page', 1, 100_000);
     const pageSize = pageParam(c, query, 'pageSize', 20, 100);
     c.done();
-    const rows = db
-      .prepare(
-        'SELECT * FROM notifications WHERE restaurant_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?',
-      )
-      .all(restaurantId, pageSize, (page - 1) * pageSize) as NotificationRow[];
+    const rows = prepared(
+      db,
+      'SELECT * FROM notifications WHERE restaurant_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?',
+    ).all(restaurantId, pageSize, (page - 1) * pageSize) as NotificationRow[];
     return { items: rows.map(notificationRecord), page, pageSize, unreadCount: unread(db, restaurantId) };
   });
 
@@ -54,27 +53,30 @@ export async function notificationRoutes(app: FastifyInstance, { db }: Standin) 
   app.post('/notifications/:notificationId/read', async (request) => {
     const { notificationId } = request.params as { notificationId: string };
     const restaurantId = restaurantOf(request).id;
-    db.prepare(
+    prepared(
+      db,
       'UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND restaurant_id = ?',
     ).run(nowIso(), notificationId, restaurantId);
-    const row = db
-      .prepare('SELECT * FROM notifications WHERE id = ? AND restaurant_id = ?')
-      .get(notificationId, restaurantId) as NotificationRow | undefined;
+    const row = prepared(db, 'SELECT * FROM notifications WHERE id = ? AND restaurant_id = ?').get(
+      notificationId,
+      restaurantId,
+    ) as NotificationRow | undefined;
     if (!row) throw notFound('Notification introuvable.');
     return notificationRecord(row);
   });
 
   app.delete('/notifications/:notificationId', async (request, reply) => {
     const { notificationId } = request.params as { notificationId: string };
-    const { changes } = db
-      .prepare('DELETE FROM notifications WHERE id = ? AND restaurant_id = ?')
-      .run(notificationId, restaurantOf(request).id);
+    const { changes } = prepared(db, 'DELETE FROM notifications WHERE id = ? AND restaurant_id = ?').run(
+      notificationId,
+      restaurantOf(request).id,
+    );
     if (changes === 0) throw notFound('Notification introuvable.');
     return reply.code(204).send();
   });
 
   app.delete('/notifications', async (request, reply) => {
-    db.prepare('DELETE FROM notifications WHERE restaurant_id = ?').run(restaurantOf(request).id);
+    prepared(db, 'DELETE FROM notifications WHERE restaurant_id = ?').run(restaurantOf(request).id);
     return reply.code(204).send();
   });
 }

@@ -2,8 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RowReader } from '../answerCache';
 import { restaurantOf, type Standin } from '../context';
-import type { Db } from '../db';
-import { nowIso } from '../db';
+import { nowIso, prepared, type Db } from '../db';
 import { Checker, conflict, notFound } from '../errors';
 import { orderRecords, type OrderRow } from '../records';
 import { COURIER_MODES, STATUS_WORD as LABEL, type PlatformStatus } from '../orderStatus';
@@ -32,9 +31,10 @@ const NEXT: Partial<Record<PlatformStatus, PlatformStatus[]>> = {
 };
 
 function loadOrder(db: Db, restaurantId: string, orderId: string): OrderRow {
-  const row = db
-    .prepare('SELECT * FROM orders WHERE id = ? AND restaurant_id = ?')
-    .get(orderId, restaurantId) as OrderRow | undefined;
+  const row = prepared(db, 'SELECT * FROM orders WHERE id = ? AND restaurant_id = ?').get(
+    orderId,
+    restaurantId,
+  ) as OrderRow | undefined;
   if (!row) throw notFound('Commande introuvable.');
   return row;
 }
@@ -43,18 +43,18 @@ export async function orderRoutes(app: FastifyInstance, { db, answers }: Standin
   // -1: no limit. The contract answers the whole list in one go; the app filters it itself.
   // The JSON of each order is kept: only orders written since are read again.
   const list = (restaurantId: string, limit: number, rows: RowReader): { json: Buffer; count: number } => {
-    const ids = db
-      .prepare(
-        'SELECT id FROM orders WHERE restaurant_id = ? ORDER BY placed_at DESC, order_number DESC LIMIT ?',
-      )
+    const ids = prepared(
+      db,
+      'SELECT id FROM orders WHERE restaurant_id = ? ORDER BY placed_at DESC, order_number DESC LIMIT ?',
+    )
       .pluck()
       .all(restaurantId, limit) as string[];
     const json = rows(String(limit), ids, (missing) =>
       orderRecords(
         db,
-        db
-          .prepare('SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))')
-          .all(JSON.stringify(missing)) as OrderRow[],
+        prepared(db, 'SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))').all(
+          JSON.stringify(missing),
+        ) as OrderRow[],
       ),
     );
     return { json, count: ids.length };
@@ -111,7 +111,7 @@ export async function orderRoutes(app: FastifyInstance, { db, answers }: Standin
         );
       }
       const at = nowIso();
-      db.prepare('UPDATE orders SET status = ?, updated_at = ?, cancelled_at = ? WHERE id = ?').run(
+      prepared(db, 'UPDATE orders SET status = ?, updated_at = ?, cancelled_at = ? WHERE id = ?').run(
         target,
         at,
         target === 'REJECTED' ? at : order.cancelled_at,

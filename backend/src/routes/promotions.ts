@@ -2,8 +2,7 @@
 // answer 422 with a list of messages per member.
 import type { FastifyInstance } from 'fastify';
 import { restaurantOf, type Standin } from '../context';
-import type { Db } from '../db';
-import { nowIso } from '../db';
+import { nowIso, prepared, type Db } from '../db';
 import { Checker, notFound } from '../errors';
 import { promotionRecord, type PromotionRow } from '../records';
 import { asBody, readChoice, readInstant, readNumber, readText, type Body } from '../validate';
@@ -34,9 +33,10 @@ type Writable = Pick<
 
 function loadPromotion(db: Db, restaurantId: string, id: string): PromotionRow {
   const row = /^\d{1,15}$/.test(id)
-    ? (db
-        .prepare('SELECT * FROM promotions WHERE id = ? AND restaurant_id = ?')
-        .get(Number(id), restaurantId) as PromotionRow | undefined)
+    ? (prepared(db, 'SELECT * FROM promotions WHERE id = ? AND restaurant_id = ?').get(
+        Number(id),
+        restaurantId,
+      ) as PromotionRow | undefined)
     : undefined;
   if (!row) throw notFound('Promotion introuvable.');
   return row;
@@ -112,11 +112,10 @@ function readPromotion(
     else if (!/^[A-Z0-9_-]{3,30}$/.test(p.code))
       c.add('code', 'Le code doit compter de 3 à 30 lettres, chiffres, tirets ou soulignés, sans espace.');
     else if (
-      db
-        .prepare(
-          'SELECT 1 FROM promotions WHERE restaurant_id = ? AND code = ? AND id IS NOT ? AND valid_until > ?',
-        )
-        .get(restaurantId, p.code, currentId ?? null, nowIso())
+      prepared(
+        db,
+        'SELECT 1 FROM promotions WHERE restaurant_id = ? AND code = ? AND id IS NOT ? AND valid_until > ?',
+      ).get(restaurantId, p.code, currentId ?? null, nowIso())
     )
       c.add('code', 'Ce code est déjà utilisé par une autre promotion en cours.');
   } else {
@@ -136,11 +135,10 @@ function readPromotion(
         p.product_ids = [...new Set(ids.map(String))];
         const known = new Set(
           (
-            db
-              .prepare(
-                'SELECT id FROM products WHERE restaurant_id = ? AND id IN (SELECT value FROM json_each(?))',
-              )
-              .all(restaurantId, JSON.stringify(p.product_ids)) as { id: string }[]
+            prepared(
+              db,
+              'SELECT id FROM products WHERE restaurant_id = ? AND id IN (SELECT value FROM json_each(?))',
+            ).all(restaurantId, JSON.stringify(p.product_ids)) as { id: string }[]
           ).map((r) => r.id),
         );
         if (p.product_ids.some((id) => !known.has(id)))
@@ -158,7 +156,7 @@ function readPromotion(
 
 function writableOf(db: Db, row: PromotionRow): Writable {
   const ids = (
-    db.prepare('SELECT product_id FROM promotion_products WHERE promotion_id = ?').all(row.id) as {
+    prepared(db, 'SELECT product_id FROM promotion_products WHERE promotion_id = ?').all(row.id) as {
       product_id: string;
     }[]
   ).map((r) => r.product_id);
@@ -174,26 +172,26 @@ export async function promotionRoutes(app: FastifyInstance, { db }: Standin) {
       let promotionId = id;
       if (promotionId === undefined) {
         promotionId = Number(
-          db
-            .prepare(
-              `INSERT INTO promotions (restaurant_id, title, description, type, value, scope, application_mode, code,
+          prepared(
+            db,
+            `INSERT INTO promotions (restaurant_id, title, description, type, value, scope, application_mode, code,
                  minimum_order, max_discount, usage_limit, per_user_limit, valid_from, valid_until, created_at, updated_at)
                VALUES (@restaurant_id, @title, @description, @type, @value, @scope, @application_mode, @code,
                  @minimum_order, @max_discount, @usage_limit, @per_user_limit, @valid_from, @valid_until, @at, @at)`,
-            )
-            .run({ ...fields, restaurant_id: restaurantId, at }).lastInsertRowid,
+          ).run({ ...fields, restaurant_id: restaurantId, at }).lastInsertRowid,
         );
       } else {
-        db.prepare(
+        prepared(
+          db,
           `UPDATE promotions SET title = @title, description = @description, type = @type, value = @value,
              scope = @scope, application_mode = @application_mode, code = @code, minimum_order = @minimum_order,
              max_discount = @max_discount, usage_limit = @usage_limit, per_user_limit = @per_user_limit,
              valid_from = @valid_from, valid_until = @valid_until, updated_at = @at
            WHERE id = @id AND restaurant_id = @restaurant_id`,
         ).run({ ...fields, id: promotionId, restaurant_id: restaurantId, at });
-        db.prepare('DELETE FROM promotion_products WHERE promotion_id = ?').run(promotionId);
+        prepared(db, 'DELETE FROM promotion_products WHERE promotion_id = ?').run(promotionId);
       }
-      const link = db.prepare('INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)');
+      const link = prepared(db, 'INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)');
       for (const productId of product_ids) link.run(promotionId, productId);
       return promotionId;
     })();
@@ -203,9 +201,10 @@ export async function promotionRoutes(app: FastifyInstance, { db }: Standin) {
   });
 
   app.get('/promotions', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM promotions WHERE restaurant_id = ? ORDER BY created_at DESC, id DESC')
-      .all(restaurantOf(request).id) as PromotionRow[];
+    const rows = prepared(
+      db,
+      'SELECT * FROM promotions WHERE restaurant_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(restaurantOf(request).id) as PromotionRow[];
     return { data: rows.map((row) => promotionRecord(db, row)) };
   });
 
@@ -232,7 +231,7 @@ export async function promotionRoutes(app: FastifyInstance, { db }: Standin) {
     const { promotionId } = request.params as { promotionId: string };
     const restaurantId = restaurantOf(request).id;
     const row = loadPromotion(db, restaurantId, promotionId);
-    db.prepare('DELETE FROM promotions WHERE id = ? AND restaurant_id = ?').run(row.id, restaurantId);
+    prepared(db, 'DELETE FROM promotions WHERE id = ? AND restaurant_id = ?').run(row.id, restaurantId);
     return reply.code(204).send();
   });
 }

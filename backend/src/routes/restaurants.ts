@@ -1,7 +1,7 @@
 // The manager's restaurants, one restaurant, its open/closed switch and its figures.
 import type { FastifyInstance } from 'fastify';
 import { managerOf, restaurantOf, type Standin } from '../context';
-import { nowIso } from '../db';
+import { nowIso, prepared } from '../db';
 import { Checker } from '../errors';
 import { localDay } from '../localDay';
 import { restaurantRecord, type RestaurantRow } from '../records';
@@ -15,9 +15,9 @@ const EARNED = `COALESCE(restaurant_payout, MAX(subtotal - discount_amount, 0)
 
 export async function restaurantListRoutes(app: FastifyInstance, { db }: Standin) {
   app.get('/restaurant/restaurants', { config: { answersList: true } }, async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM restaurants WHERE owner_id = ? ORDER BY created_at, name')
-      .all(managerOf(request).managerId) as RestaurantRow[];
+    const rows = prepared(db, 'SELECT * FROM restaurants WHERE owner_id = ? ORDER BY created_at, name').all(
+      managerOf(request).managerId,
+    ) as RestaurantRow[];
     return rows.map(restaurantRecord);
   });
 }
@@ -32,29 +32,28 @@ export async function restaurantRoutes(app: FastifyInstance, { db, timeZone }: S
     const open = readBoolean(c, body, 'isAcceptingOrders', true);
     c.done();
     const { id } = restaurantOf(request);
-    db.prepare('UPDATE restaurants SET is_accepting_orders = ?, updated_at = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE restaurants SET is_accepting_orders = ?, updated_at = ? WHERE id = ?').run(
       open ? 1 : 0,
       nowIso(),
       id,
     );
-    return restaurantRecord(db.prepare('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow);
+    return restaurantRecord(prepared(db, 'SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow);
   });
 
   // "Today" is the restaurant's calendar day in its time zone, as its staff and the app's cards count it.
   app.get('/stats', async (request) => {
     const { id } = restaurantOf(request);
     const { day, from, to } = localDay(new Date(), timeZone);
-    const row = db
-      .prepare(
-        `SELECT COUNT(*) AS totalOrders,
+    const row = prepared(
+      db,
+      `SELECT COUNT(*) AS totalOrders,
            COALESCE(SUM(CASE WHEN status NOT IN ${LOST} THEN ${EARNED} END), 0) AS totalRevenue,
            COUNT(CASE WHEN placed_at >= @from AND placed_at < @to THEN 1 END) AS ordersToday,
            COALESCE(SUM(CASE WHEN placed_at >= @from AND placed_at < @to AND status NOT IN ${LOST}
              THEN ${EARNED} END), 0) AS revenueToday,
            COUNT(CASE WHEN status = 'PLACED' THEN 1 END) AS pendingOrders
          FROM orders WHERE restaurant_id = @id`,
-      )
-      .get({ id, from, to }) as Record<string, number>;
+    ).get({ id, from, to }) as Record<string, number>;
     return {
       totalOrders: row.totalOrders,
       ordersToday: row.ordersToday,
