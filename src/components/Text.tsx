@@ -10,27 +10,31 @@ const { colors, typeScale } = appTheme;
 // One preset a step of the type scale, in the text colour, and the colours the screens pair with
 // a step often: second lines, muted hints, a button's white label.
 const textPresets = StyleSheet.create({
-  badge: { ...typeScale.badge, color: colors.textPrimary },
-  caption: { ...typeScale.caption, color: colors.textPrimary },
-  body: { ...typeScale.body, color: colors.textPrimary },
-  label: { ...typeScale.label, color: colors.textPrimary },
-  action: { ...typeScale.action, color: colors.textPrimary },
-  title: { ...typeScale.title, color: colors.textPrimary },
-  heading: { ...typeScale.heading, color: colors.textPrimary },
-  figure: { ...typeScale.figure, color: colors.textPrimary },
+  badge: { ...typeScale.badge, color: colors.text },
+  caption: { ...typeScale.caption, color: colors.text },
+  body: { ...typeScale.body, color: colors.text },
+  label: { ...typeScale.label, color: colors.text },
+  action: { ...typeScale.action, color: colors.text },
+  title: { ...typeScale.title, color: colors.text },
+  heading: { ...typeScale.heading, color: colors.text },
+  figure: { ...typeScale.figure, color: colors.text },
   secondary: { ...typeScale.body, color: colors.textSecondary },
   muted: { ...typeScale.caption, color: colors.textMuted },
-  button: { ...typeScale.action, color: colors.white },
+  button: { ...typeScale.action, color: colors.onPrimary },
   /** The former name of `title`. */
-  cardTitle: { ...typeScale.title, color: colors.textPrimary },
+  cardTitle: { ...typeScale.title, color: colors.text },
 });
 
-type TextPreset = keyof typeof textPresets;
-type TextProps = NativeTextProps & { preset?: TextPreset };
+// A step's words set apart inside its own size: an amount, a name within a line, a pill's word.
+const emphasis = StyleSheet.create({ strong: { fontWeight: appTheme.fontWeight.bold } });
 
-export const Text = forwardRef<NativeText, TextProps>(function Text({ preset, style, ...rest }, ref) {
+type TextPreset = keyof typeof textPresets;
+type TextProps = NativeTextProps & { preset?: TextPreset; strong?: boolean };
+
+export const Text = forwardRef<NativeText, TextProps>(function Text({ preset, strong, style, ...rest }, ref) {
   const high = useHighContrast();
-  const base = preset ? textPresets[preset] : undefined;
+  const stepped = preset ? textPresets[preset] : undefined;
+  const base = strong ? [stepped, emphasis.strong] : stepped;
   if (!high) return <NativeText ref={ref} style={base ? [base, style] : style} {...rest} />;
   const flat = StyleSheet.flatten([base, style]);
   const color = typeof flat.color === 'string' ? contrastColor(flat.color, true) : flat.color;

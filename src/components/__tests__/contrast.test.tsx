@@ -103,6 +103,19 @@ describe('Text and the contrast setting', () => {
     expect(drawnColor('brand')).toBe(colors.primary);
   });
 
+  test('strong sets a step bold and keeps its size; a style still lays its colour over', () => {
+    render(
+      <Text preset="caption" strong style={{ color: colors.danger }}>
+        fort
+      </Text>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('fort').props.style)).toMatchObject({
+      ...appTheme.typeScale.caption,
+      fontWeight: appTheme.fontWeight.bold,
+      color: colors.danger,
+    });
+  });
+
   // First in the file: no tap has happened in this module yet, as at launch.
   test('a launch takes the stored setting; a store that cannot be read means off', async () => {
     await memorySecureStore.setItem(HIGH_CONTRAST_KEY, 'on');
