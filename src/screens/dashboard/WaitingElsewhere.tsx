@@ -1,5 +1,7 @@
 // Pending orders that have waited past the warning time but are not among the latest orders shown:
-// one line each, oldest first, that opens the order ("VT-10403 attend depuis 1 h 48").
+// one line each, oldest first, that opens the order ("VT-10403 attend depuis 1 h 48"). A long history
+// of forgotten orders must not push the latest ones off the screen: past a few lines, one more says
+// how many others wait and opens the pending orders.
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
@@ -10,6 +12,9 @@ import { WAITING_THRESHOLDS } from '@/hooks/useMinute';
 import { appTheme } from '@/theme';
 
 const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+
+/** Lines named one by one; the others are counted on one line. */
+const NAMED_AT_MOST = 3;
 
 type Waited = { order: Order; waiting: Waiting };
 
@@ -25,33 +30,57 @@ export function waitingElsewhere(orders: readonly Order[], shown: readonly Order
   return waited.sort((a, b) => b.waiting.minutes - a.waiting.minutes);
 }
 
+function WaitingLine({
+  text,
+  late,
+  hint,
+  onPress,
+}: {
+  text: string;
+  late: boolean;
+  hint: string;
+  onPress: () => void;
+}) {
+  const tint = late ? colors.danger : colors.warning;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityHint={hint}
+      onPress={onPress}
+      style={({ pressed }) => [styles.line, late ? styles.late : styles.warning, pressed && styles.pressed]}
+    >
+      <AppIcon name="clock" tintColor={tint} size={16} />
+      <Text style={[styles.text, { color: tint }]}>{text}</Text>
+      <AppIcon name="chevron.right" tintColor={tint} size={14} />
+    </Pressable>
+  );
+}
+
 export function WaitingElsewhere({ waited }: { waited: readonly Waited[] }) {
   if (waited.length === 0) return null;
+  // Four lines at most: a fourth named order takes the place its count would.
+  const named = waited.length > NAMED_AT_MOST + 1 ? waited.slice(0, NAMED_AT_MOST) : waited;
+  const others = waited.slice(named.length);
   return (
     <View testID="waiting-elsewhere" style={styles.list}>
-      {waited.map(({ order, waiting }) => {
-        const late = waiting.level === 'late';
-        const tint = late ? colors.danger : colors.warning;
-        const text = `${order.order_number || 'Une commande'} attend ${waiting.text}`;
-        return (
-          <Pressable
-            key={String(order.id)}
-            accessibilityRole="button"
-            accessibilityLabel={text}
-            accessibilityHint="Ouvrir la commande"
-            onPress={() => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } })}
-            style={({ pressed }) => [
-              styles.line,
-              late ? styles.late : styles.warning,
-              pressed && styles.pressed,
-            ]}
-          >
-            <AppIcon name="clock" tintColor={tint} size={16} />
-            <Text style={[styles.text, { color: tint }]}>{text}</Text>
-            <AppIcon name="chevron.right" tintColor={tint} size={14} />
-          </Pressable>
-        );
-      })}
+      {named.map(({ order, waiting }) => (
+        <WaitingLine
+          key={String(order.id)}
+          text={`${order.order_number || 'Une commande'} attend ${waiting.text}`}
+          late={waiting.level === 'late'}
+          hint="Ouvrir la commande"
+          onPress={() => router.push({ pathname: '/orders/[id]', params: { id: String(order.id) } })}
+        />
+      ))}
+      {others.length > 0 && (
+        <WaitingLine
+          text={`${others.length} autres commandes attendent depuis ${WAITING_THRESHOLDS.warning} min ou plus`}
+          late={others.some((o) => o.waiting.level === 'late')}
+          hint="Voir les commandes en attente"
+          onPress={() => router.navigate({ pathname: '/orders', params: { filter: 'pending' } })}
+        />
+      )}
     </View>
   );
 }

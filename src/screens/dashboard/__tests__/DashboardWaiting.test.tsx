@@ -71,3 +71,41 @@ test('no line while every waiting order is among those shown', async () => {
   expect(screen.getAllByTestId('waiting-time')).toHaveLength(2);
   expect(screen.queryByTestId('waiting-elsewhere')).toBeNull();
 });
+
+test.each([
+  // Four waiting orders are all named; from five, the three oldest are, and one line counts the rest.
+  [
+    4,
+    [
+      'VT-14 attend depuis 1 h 04',
+      'VT-13 attend depuis 53 min',
+      'VT-12 attend depuis 42 min',
+      'VT-11 attend depuis 31 min',
+    ],
+  ],
+  [
+    7,
+    [
+      'VT-17 attend depuis 1 h 37',
+      'VT-16 attend depuis 1 h 26',
+      'VT-15 attend depuis 1 h 15',
+      '4 autres commandes attendent depuis 5 min ou plus',
+    ],
+  ],
+])('%i orders waiting below the latest three take four lines at most', async (count, labels) => {
+  const waiting = Array.from({ length: count }, (_, i) => placed(String(11 + i), 'pending', 31 + 11 * i));
+  recent.mockResolvedValue([
+    placed('1', 'ready', 1),
+    placed('2', 'ready', 2),
+    placed('3', 'ready', 3),
+    ...waiting,
+  ]);
+  renderScreen();
+  await act(async () => {});
+  const lines = within(screen.getByTestId('waiting-elsewhere')).getAllByRole('button');
+  expect(lines.map((b) => b.props.accessibilityLabel)).toEqual(labels);
+  fireEvent.press(lines[3]);
+  if (count > 4)
+    expect(router.navigate).toHaveBeenCalledWith({ pathname: '/orders', params: { filter: 'pending' } });
+  else expect(router.push).toHaveBeenCalledWith({ pathname: '/orders/[id]', params: { id: '11' } });
+});
