@@ -10,6 +10,7 @@ import { ordersAsked, takeOrderList, takeStats } from '@/stores/orders';
 import { useQuery } from '@tanstack/react-query';
 import { queryClient } from './client';
 import { loadAhead } from './loadAhead';
+import { loadPendingGap } from './orders';
 import { useReloadInView } from './reloadInView';
 
 type DayAnswers = { figures: RestaurantStats; orders: Order[]; asked: ReturnType<typeof ordersAsked> };
@@ -62,6 +63,9 @@ export function useDayLoad(restaurantId: Identifier | undefined) {
       queryKey: dayKey(restaurantId),
       queryFn: async () => {
         await takeDayLoad(restaurantId!);
+        // A pending order older than the latest ones is told on the dashboard too; its failure is
+        // logged by the list's load and leaves the day as it is.
+        loadPendingGap(restaurantId!).catch(() => undefined);
         return true;
       },
       enabled: restaurantId !== undefined,

@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { Identifier } from '@/domain/identifiers';
 import { ApiError } from '@/services/api';
 import { getOrderDetail, getOrders } from '@/services/orders';
-import { forgetOrder, ordersAsked, takeOrder, takeOrderList } from '@/stores/orders';
+import { forgetOrder, ordersAsked, takeOrder, takeOrderList, useOrdersStore } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { queryClient, STALE_MS } from './client';
 import { useReloadInView } from './reloadInView';
@@ -30,6 +30,29 @@ export function useOrderListLoad(restaurantId: Identifier | undefined) {
   const query = useQuery({ ...listQuery(restaurantId!), enabled: restaurantId !== undefined }, queryClient);
   useReloadInView(listKey(restaurantId));
   return query;
+}
+
+// Pending orders the figures counted that even the whole list did not show, by restaurant.
+const unexplained = new Map<string, number>();
+
+/** How many pending orders the figures count beyond those the store holds for `restaurantId`. */
+function pendingGap(restaurantId: Identifier): number {
+  const { restaurantId: holder, stats, list } = useOrdersStore.getState();
+  if (!stats || holder !== String(restaurantId)) return 0;
+  return stats.pending_orders - list.filter((o) => o.status === 'pending').length;
+}
+
+/**
+ * The figures count pending orders that the store does not hold: older than the latest orders, they
+ * come only with the whole list (the backend's list takes no filter), which is asked for then, or
+ * taken from a current answer. Once per gap: a backend whose count never matches its list must not
+ * make every load read the history.
+ */
+export async function loadPendingGap(restaurantId: Identifier): Promise<void> {
+  const key = String(restaurantId);
+  if (pendingGap(restaurantId) <= (unexplained.get(key) ?? 0)) return;
+  await queryClient.fetchQuery(listQuery(restaurantId));
+  unexplained.set(key, Math.max(0, pendingGap(restaurantId)));
 }
 
 /**

@@ -6,7 +6,7 @@ import { resetStores } from '../../../../test/stores';
 import { showAlert } from '@/platform/alert';
 import { getUnreadCount } from '@/services/notifications';
 import type { Order, RestaurantStats } from '@/domain/orders';
-import { getRecentOrders, getOrderDetail, getStats, updateOrderStatus } from '@/services/orders';
+import { getOrders, getRecentOrders, getOrderDetail, getStats, updateOrderStatus } from '@/services/orders';
 import type { Restaurant } from '@/domain/restaurants';
 import { toggleRestaurantStatus } from '@/services/session';
 import { useRestaurantStore } from '@/stores/restaurant';
@@ -39,6 +39,7 @@ jest.mock('@/services/orders', () => ({
   ...jest.requireActual('@/services/orders'),
   getStats: jest.fn(),
   getRecentOrders: jest.fn(),
+  getOrders: jest.fn(),
   updateOrderStatus: jest.fn(),
   getOrderDetail: jest.fn(),
 }));
@@ -52,6 +53,7 @@ jest.mock('../dashboardVocabulary', () => {
 
 export const stats = jest.mocked(getStats);
 export const recent = jest.mocked(getRecentOrders);
+export const all = jest.mocked(getOrders);
 export const update = jest.mocked(updateOrderStatus);
 export const detail = jest.mocked(getOrderDetail);
 export const unread = jest.mocked(getUnreadCount);
@@ -124,6 +126,9 @@ beforeEach(() => {
   useRestaurantStore.setState({ restaurants: [awa, ndole], selectedRestaurant: awa });
   stats.mockResolvedValue(figures());
   recent.mockResolvedValue([order('1', 'pending'), order('2', 'ready')]);
+  // The whole list, asked when the figures count a pending order the latest ones leave out: unanswered
+  // unless a test answers it.
+  all.mockReturnValue(new Promise(() => {}));
   unread.mockResolvedValue(0);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

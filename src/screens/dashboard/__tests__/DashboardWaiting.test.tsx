@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { appTheme } from '@/theme';
-import { order, recent, renderScreen, router } from '../__fixtures__/dashboard';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { useRestaurantStore } from '@/stores/restaurant';
+import { all, figures, ndole, order, recent, renderScreen, router, stats } from '../__fixtures__/dashboard';
 
 // 12:00 in Douala.
 const NOW = Date.parse('2026-12-23T11:00:00.000Z');
@@ -108,4 +109,42 @@ test.each([
   if (count > 4)
     expect(router.navigate).toHaveBeenCalledWith({ pathname: '/orders', params: { filter: 'pending' } });
   else expect(router.push).toHaveBeenCalledWith({ pathname: '/orders/[id]', params: { id: '11' } });
+});
+
+test('a pending order older than the latest orders is fetched with the whole list and named', async () => {
+  const latest = [placed('1', 'ready', 1), placed('2', 'pending', 2), placed('3', 'ready', 3)];
+  recent.mockResolvedValue(latest);
+  stats.mockResolvedValue(figures({ pending_orders: 2 }));
+  all.mockResolvedValue([...latest, placed('5', 'pending', 108), placed('6', 'delivered', 200)]);
+  renderScreen();
+  await act(async () => {});
+  expect(all).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('VT-5 attend depuis 1 h 48')).toBeTruthy();
+
+  // Known now: the next load of the day asks for the latest orders only.
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(recent).toHaveBeenCalledTimes(2);
+  expect(all).toHaveBeenCalledTimes(1);
+});
+
+test('no whole list while the latest orders hold every pending one; once per gap the list cannot explain', async () => {
+  useRestaurantStore.setState({ selectedRestaurant: ndole });
+  recent.mockResolvedValue([placed('1', 'pending', 1), placed('2', 'ready', 2)]);
+  stats.mockResolvedValue(figures({ pending_orders: 1 }));
+  all.mockResolvedValue([placed('1', 'pending', 1), placed('2', 'ready', 2)]);
+  renderScreen();
+  await act(async () => {});
+  expect(all).not.toHaveBeenCalled();
+
+  // The figures count two more than any list shows: asked once, not again for the same gap.
+  stats.mockResolvedValue(figures({ pending_orders: 3 }));
+  const refresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await refresh();
+  await refresh();
+  expect(all).toHaveBeenCalledTimes(1);
+  // It grows: asked again once the list held is no longer current.
+  stats.mockResolvedValue(figures({ pending_orders: 4 }));
+  await act(async () => jest.advanceTimersByTime(31_000));
+  await refresh();
+  expect(all).toHaveBeenCalledTimes(2);
 });
