@@ -25,7 +25,15 @@ export const SERVICE_MODE_INTERVAL_MS = 1000;
 const BUILT_FOR = 'http://127.0.0.1:65535';
 /** The release build, and the development build (unminified, React's checks and warnings on). */
 const templateOf = (dev: boolean) => join(ROOT, '.e2e-dist', dev ? 'template-dev' : 'template');
-const SOURCES = ['src', 'assets', 'patches', 'app.json', 'app.config.js', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'patches',
+  'app.json',
+  'app.config.js',
+  'babel.config.js',
+  'package-lock.json',
+];
 
 function newestMtime(path: string): number {
   const st = statSync(path);
