@@ -39,6 +39,19 @@ for (const viewport of [
           findings.push(...(await textProblems(page, name)));
         };
 
+        // The sign-in screen keeps the readable column of forms, centred.
+        await page.goto(`${appUrl}/login`);
+        const email = page.getByLabel('Adresse e-mail', { exact: true });
+        await email.waitFor();
+        await settled(page);
+        const field = await box(email);
+        assert.ok(field.width <= 640 && field.width >= 480, `sign-in: a readable column, not ${field.width}`);
+        assert.ok(
+          Math.abs(field.x + field.width / 2 - viewport.width / 2) < 2,
+          'sign-in: the column is centred',
+        );
+        await look('sign-in');
+
         await openSignedIn(page, appUrl, standin, '/orders');
         const list = page.getByTestId('orders-list-pane');
         const detail = page.getByTestId('order-detail-pane');
@@ -59,6 +72,16 @@ for (const viewport of [
         const detailBox = await box(detail);
         assert.ok(listBox.x + listBox.width <= detailBox.x + 1, 'the detail stands at the right of the list');
         assert.ok(await first.isVisible(), 'the list stays in view');
+        // The detail keeps a readable column in its pane, its actions too.
+        const refuse = await box(detail.getByRole('button', { name: 'Refuser' }));
+        const acceptBox = await box(detail.getByRole('button', { name: 'Accepter la commande' }));
+        const row = acceptBox.x + acceptBox.width - refuse.x;
+        assert.ok(row <= 640, `the detail's actions keep a readable column, not ${row}`);
+        const paneCentre = detailBox.x + detailBox.width / 2;
+        assert.ok(
+          Math.abs(refuse.x + row / 2 - paneCentre) < 2,
+          "the detail's column is centred in its pane",
+        );
         await look('orders, one chosen');
 
         // The detail's own actions are at hand: accepting there changes the card in the list.
@@ -156,6 +179,10 @@ journey(
       const { items } = await backend.get<{ items: WireOrder[] }>(`${backend.base}/orders`);
       const pending = items.find((o) => o.status === 'PLACED');
       assert.ok(pending);
+      await page.goto(`${appUrl}/login`);
+      await page.getByLabel('Adresse e-mail', { exact: true }).waitFor();
+      await settled(page);
+      await screenshot('sign-in');
       await openSignedIn(page, appUrl, standin, '/dashboard');
       await page
         .getByTestId(/^order-[^s]/)

@@ -18,7 +18,7 @@ import { AppIcon } from '@/components/AppIcon';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { ApiError } from '@/services/api';
 import { login } from '@/services/session';
-import { appTheme } from '@/theme';
+import { appTheme, LAYOUT } from '@/theme';
 import { keepHyphenatedWords } from '@/utils/format';
 import { logFailure } from '@/utils/log';
 import { NATIVE_DRIVER } from '@/utils/motion';
@@ -252,8 +252,8 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, paddingHorizontal: 22 },
-  // Phones fill the width; wide windows (tablets, the browser) keep a readable column.
-  column: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: 18 },
+  // Phones fill the width; wide windows (tablets, the browser) keep the readable column of forms.
+  column: { width: '100%', maxWidth: LAYOUT.readableWidth, alignSelf: 'center', gap: 18 },
   brand: { alignItems: 'center', gap: spacing.xl, paddingTop: spacing.lg },
   logoTile: {
     width: 96,

@@ -1,7 +1,7 @@
 // The order detail's bottom bar: the one button that moves the order to its next status (and the
 // refusal of a new one), or the note that the courier or the customer takes it from here.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { HoldState } from '@/actions/actionGuard';
 import { AppIcon } from '@/components/AppIcon';
 import { Text } from '@/components/Text';
@@ -19,12 +19,15 @@ export function OrderActionBar({
   order,
   change,
   bottomInset,
+  column,
   onAdvance,
   onRefuse,
 }: {
   order: Order;
   change: HoldState;
   bottomInset: number;
+  /** The content's column, when the screen's content keeps one. */
+  column?: StyleProp<ViewStyle>;
   onAdvance: () => void;
   onRefuse: () => void;
 }) {
@@ -42,7 +45,7 @@ export function OrderActionBar({
           locations={TAB_BAR_GRADIENT.locations}
           style={styles.gradient}
         />
-        <View style={styles.actionRow}>
+        <View style={[styles.actionRow, column]}>
           {/* A new order can be refused here too, as from the list. */}
           {order.status === 'pending' && (
             <Pressable
@@ -77,7 +80,7 @@ export function OrderActionBar({
   if (carriedByADriver(order) && order.status === 'ready') {
     return (
       <View style={[styles.bottom, room]}>
-        <View style={styles.note}>
+        <View style={[styles.note, column]}>
           <AppIcon name="info.circle" tintColor={colors.textSubtle} size={18} />
           <Text style={styles.noteText}>
             {order.delivery_method === 'takeout' ? PICKUP_NOTE : COURIER_NOTE}

@@ -9,6 +9,7 @@ import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/actions/order
 import { useOrderChange } from '@/hooks/useOrderChange';
 import { nextStatus } from '@/domain/orderWorkflow';
 import { useDishAvailability } from '@/hooks/useDishAvailability';
+import { useReadableColumn } from '@/hooks/useLayout';
 import { useOrderDetailLoad } from '@/queries/orders';
 import { ApiError } from '@/services/api';
 import type { Order, OrderItem } from '@/domain/orders';
@@ -75,6 +76,9 @@ export function OrderDetail({
   inPane?: boolean;
 }) {
   const insets = useSafeAreaInsets();
+  // Beside the list, the pane is wider than a line reads well: the content keeps a readable column.
+  const readable = useReadableColumn();
+  const column = inPane ? readable : undefined;
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   // The order as the orders store holds it: this screen's loads, the lists, service mode's checks and
   // a change made on any screen (or refused, then reloaded) all land there.
@@ -152,6 +156,7 @@ export function OrderDetail({
         style={styles.scroll}
         contentContainerStyle={[
           styles.content,
+          column,
           { paddingTop: insets.top + HEADER_HEIGHT + 12, paddingBottom: bottomRoom },
         ]}
         refreshControl={
@@ -185,6 +190,7 @@ export function OrderDetail({
           order={shown}
           change={change}
           bottomInset={insets.bottom}
+          column={column}
           onAdvance={advance}
           onRefuse={refuse}
         />
