@@ -2,7 +2,7 @@
 // room at the top rather than covering a screen's header, and listens to the device's network
 // state: offline shows it at once (and says the network is gone; with the network up, it says the
 // server is not answering), online again makes the visible screen load once
-// (useReloadOnReconnect), whose answer then removes it. While it shows, the backend is asked again
+// (useReloadInView), whose answer then removes it. While it shows, the backend is asked again
 // by itself (useRetryWhileLost), the waits growing to 30 s.
 import * as Network from 'expo-network';
 import { type ReactNode, useEffect } from 'react';

@@ -10,7 +10,7 @@
 //                          network is up and the server is the one not answering
 //     returns              grows by one each time the connection comes back after being lost (the
 //                          network listener of the banner, or its "Réessayer"); the focused screen
-//                          reloads on it once (useReloadOnReconnect in src/hooks/)
+//                          reloads on it once (useReloadInView in src/queries/)
 //     connectionLost()     a request got no answer (apiRequest), or the device went offline
 //     answered()           a request got an answer, whatever its status (apiRequest); an answer
 //                          while lost and before any return was counted (a service-mode check,

@@ -2,7 +2,9 @@ import * as Network from 'expo-network';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
+import { useQuery } from '@tanstack/react-query';
+import { queryClient } from '@/queries/client';
+import { useReloadInView } from '@/queries/reloadInView';
 import { apiRequest } from '@/services/api';
 import { onRequest, requests } from '../../../test/fakeFetch';
 import { resetStores } from '../../../test/stores';
@@ -16,11 +18,23 @@ type NetworkListener = Parameters<typeof Network.addNetworkStateListener>[0];
 let network: NetworkListener = () => {};
 const loads: string[] = [];
 
+/** A screen whose answer is current (it never goes stale): only the connection's return reloads it. */
 function Visible({ name }: { name: string }) {
-  useReloadOnReconnect(() => {
-    loads.push(name);
-    apiRequest('/restaurant/x').catch(() => {});
-  });
+  const queryKey = ['visible', name];
+  useQuery(
+    {
+      queryKey,
+      queryFn: async () => {
+        loads.push(name);
+        await apiRequest('/restaurant/x').catch(() => {});
+        return loads.length;
+      },
+      initialData: 0,
+      staleTime: Infinity,
+    },
+    queryClient,
+  );
+  useReloadInView(queryKey);
   return <Text>{name}</Text>;
 }
 

@@ -1,16 +1,17 @@
-// The last seven days at a glance, computed from the restaurant's order list, loaded once on opening.
+// The last seven days at a glance, computed from the restaurant's order list: the orders list's own
+// load, shared with the orders tab, and reloaded when the screen comes back into view once stale.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '@/components/BackButton';
 import { type Bar, BarChart } from '@/components/BarChart';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
-import { useScreenLoad } from '@/hooks/useScreenLoad';
+import { StaleNotice } from '@/components/StaleNotice';
 import { type DayKey, dayKeyOf } from '@/domain/orderDays';
 import { type WeekFigures, weekFigures } from '@/domain/weekFigures';
-import { getOrders } from '@/services/orders';
-import { takeOrders, useOrderList } from '@/stores/orders';
+import { useOrderListLoad } from '@/queries/orders';
+import { useOrderList } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { formatCurrency, formatDayHeading, formatPercent, formatWeekday } from '@/utils/format';
@@ -139,28 +140,19 @@ export function WeekScreen() {
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
   // The whole list goes into the orders store, which the week reads; its "today" is the day of
   // the answer.
-  const [today, setToday] = useState<DayKey | null>(null);
-  const { loading, failure, run } = useScreenLoad({
-    key: restaurantId,
-    logAs: 'week.load',
-    onReset: () => setToday(null),
-  });
-
-  const load = useCallback(() => {
-    if (restaurantId === undefined) return;
-    void run(
-      'load',
-      async () => takeOrders(restaurantId, await getOrders(restaurantId)),
-      () => setToday(dayKeyOf(new Date()) ?? ''),
-    );
-  }, [restaurantId, run]);
-
-  // Once when opened (and for another restaurant), not at every focus.
-  useEffect(() => load(), [load]);
+  const query = useOrderListLoad(restaurantId);
+  const today = query.data ? (dayKeyOf(new Date(query.dataUpdatedAt)) ?? '') : null;
+  const retry = () => void query.refetch();
 
   let content;
-  if (today !== null) content = <Week today={today} />;
-  else if (loading || restaurantId === undefined)
+  if (today !== null)
+    content = (
+      <>
+        {query.isError ? <StaleNotice text="Semaine non à jour" onRetry={retry} /> : null}
+        <Week today={today} />
+      </>
+    );
+  else if (!query.isError)
     content = (
       <View style={styles.loading} accessibilityLiveRegion="polite">
         <ActivityIndicator color={colors.primary} />
@@ -171,8 +163,8 @@ export function WeekScreen() {
     content = (
       <LoadFailed
         title="Impossible de charger la semaine"
-        message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
-        onRetry={load}
+        message={loadFailureText(query.error, 'Vérifiez la connexion, puis réessayez.')}
+        onRetry={retry}
       />
     );
 

@@ -18,20 +18,13 @@ import { Field } from '@/components/form/Field';
 import { Section } from '@/components/form/Section';
 import { StyledInput } from '@/components/form/StyledInput';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import { useMenu } from '@/queries/menu';
-import type { Promotion } from '@/domain/promotions';
-import { deletePromotion, getPromotion, updatePromotion } from '@/services/promotions';
+import { usePromotionLoad } from '@/queries/promotions';
+import { deletePromotion, updatePromotion } from '@/services/promotions';
 import { useAskOnRestaurantChange, useOpenedRestaurant } from '@/hooks/useFormRestaurant';
-import {
-  dropPromotion,
-  promotionsAsked,
-  storedPromotion,
-  takePromotion,
-  usePromotion,
-} from '@/stores/promotions';
+import { dropPromotion, storedPromotion, takePromotion, usePromotion } from '@/stores/promotions';
 import { appTheme } from '@/theme';
 import { formatPromotionError } from '@/utils/promotionError';
 import { formatShortDate } from '@/utils/format';
@@ -75,9 +68,9 @@ export function EditPromotionScreen() {
   const headerInset = useReadableInset(spacing.xxl);
   // The store's record, newest of every answer about it; the screen's own answer only stands in
   // while the store holds another restaurant's (the manager carried on after a switch).
+  const load = usePromotionLoad(restaurantId, id);
   const stored = usePromotion(restaurantId, id);
-  const [loaded, setLoaded] = useState<Promotion | null>(null);
-  const promotion = stored ?? loaded;
+  const promotion = stored ?? load.data ?? null;
   const [expired, setExpired] = useState(false);
   // Without the menu the picker is empty; the loaded selection is still sent on save.
   const { menu } = useMenu(restaurantId);
@@ -85,11 +78,20 @@ export function EditPromotionScreen() {
   const [edits, setEdits] = useState<PromotionEdits>(EMPTY_EDITS);
   // The edits as loaded: any other value holds input the manager would lose.
   const [loadedEdits, setLoadedEdits] = useState<PromotionEdits>(EMPTY_EDITS);
-  const { loading, run } = useScreenLoad({
-    key: restaurantId === undefined || id === undefined ? undefined : `${restaurantId}/${id}`,
-    logAs: 'promotion',
-    initiallyLoading: true,
-  });
+  // The form is filled once per answer: a later store change (a save's answer) leaves the edits.
+  const [filledFrom, setFilledFrom] = useState<unknown>(null);
+  const answer = load.data;
+  if (answer && filledFrom !== answer && restaurantId !== undefined) {
+    // Expired as of the answer, the moment the record was loaded.
+    const now = load.dataUpdatedAt;
+    // The form starts from the newest record: a change that answered meanwhile is newer.
+    const record = storedPromotion(restaurantId, answer.id) ?? answer;
+    const loadedAs = toPromotionEdits(record, now);
+    setFilledFrom(answer);
+    setExpired(isExpired(record, now));
+    setEdits(loadedAs);
+    setLoadedEdits(loadedAs);
+  }
   // Saving and switching off share the footer's busy look; the deletion has its own flag. Switching
   // off and deleting stay held a moment after their answer, as every change from a switch does.
   const held = restaurantId === undefined || id === undefined ? undefined : `${restaurantId}/${id}`;
@@ -100,32 +102,13 @@ export function EditPromotionScreen() {
   const back = useCallback(() => leave(router, '/promotions'), [router]);
   useAskOnRestaurantChange(restaurant, edits !== loadedEdits, back);
 
+  // A failed load says so and goes back, as a form that could not be filled has nothing to show.
+  const failure = load.isError ? load.error : null;
   useEffect(() => {
-    if (restaurantId === undefined || id === undefined) return;
-    void run(
-      'load',
-      async () => {
-        const asked = promotionsAsked();
-        const answer = await getPromotion(restaurantId, id);
-        takePromotion(restaurantId, answer, asked);
-        return answer;
-      },
-      (answer) => {
-        const now = Date.now();
-        // The form starts from the newest record: a change that answered meanwhile is newer.
-        const record = storedPromotion(restaurantId, answer.id) ?? answer;
-        setLoaded(record);
-        setExpired(isExpired(record, now));
-        const loadedAs = toPromotionEdits(record, now);
-        setEdits(loadedAs);
-        setLoadedEdits(loadedAs);
-      },
-      (failure) => {
-        const message = failure instanceof ApiError ? failure.message : 'Impossible de charger la promotion.';
-        showAlert('Erreur', message, [{ text: 'OK', onPress: back }]);
-      },
-    );
-  }, [restaurantId, id, back, run]);
+    if (!failure) return;
+    const message = failure instanceof ApiError ? failure.message : 'Impossible de charger la promotion.';
+    showAlert('Erreur', message, [{ text: 'OK', onPress: back }]);
+  }, [failure, back]);
 
   const set = <K extends keyof PromotionEdits>(field: K, value: PromotionEdits[K]) =>
     setEdits((e) => ({ ...e, [field]: value }));
@@ -191,7 +174,7 @@ export function EditPromotionScreen() {
     ]);
   };
 
-  if (loading || !promotion) {
+  if (filledFrom === null || !promotion) {
     return (
       <View style={[styles.screen, styles.centre]}>
         <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Chargement" />

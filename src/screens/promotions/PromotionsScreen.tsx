@@ -1,21 +1,20 @@
 // The selected restaurant's promotions: the running ones first, then the expired ones under their
 // own label. The list is the promotions store's, where the wizard and the edit screen put their
-// answers too, so a return from them shows the change at once; every return reloads as well, for
-// changes made on another device.
-import { useIsFocused, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+// answers too, so a return from them shows the change at once; a return once the list is stale
+// reloads it as well, for changes made on another device.
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { BackButton } from '@/components/BackButton';
 import { EmptyState } from '@/components/EmptyState';
+import { StaleNotice } from '@/components/StaleNotice';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
-import { useReloadOnReconnect } from '@/hooks/useReloadOnReconnect';
-import { type LoadMode, useScreenLoad } from '@/hooks/useScreenLoad';
+import { usePromotionListLoad } from '@/queries/promotions';
 import { ApiError } from '@/services/api';
 import type { Promotion } from '@/domain/promotions';
-import { getPromotions } from '@/services/promotions';
-import { promotionsAsked, takePromotions, usePromotionList } from '@/stores/promotions';
+import { usePromotionList } from '@/stores/promotions';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { appTheme } from '@/theme';
 import { leave } from './leave';
@@ -57,46 +56,20 @@ export function PromotionsScreen() {
   const insets = useSafeAreaInsets();
   const readable = useReadableColumn();
   const promotions = usePromotionList(restaurantId) ?? NONE;
-  // The store orders overlapping answers; the first to end clears the flags.
-  const { loading, refreshing, failure, run } = useScreenLoad({
-    key: restaurantId,
-    logAs: 'promotions',
-    initiallyLoading: true,
-    showsEarlierAnswers: true,
-  });
+  const query = usePromotionListLoad(restaurantId);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void query.refetch().finally(() => setRefreshing(false));
+  }, [query]);
+  const retry = () => void query.refetch();
   // The box goes when the next load starts, and comes back if that one fails too.
   const error =
-    failure === null || loading || refreshing
+    !query.isError || query.isFetching
       ? null
-      : failure instanceof ApiError
-        ? failure.message
+      : query.error instanceof ApiError
+        ? query.error.message
         : 'Impossible de charger les promotions.';
-
-  const load = useCallback(
-    (mode: LoadMode) => {
-      if (restaurantId === undefined) return;
-      void run(
-        mode,
-        async () => {
-          const asked = promotionsAsked();
-          takePromotions(restaurantId, await getPromotions(restaurantId), asked);
-        },
-        () => {},
-      );
-    },
-    [restaurantId, run],
-  );
-
-  // One load per display: on mount and for another restaurant under the placeholders, then one
-  // refresh per return to the screen (not on the first focus, which the mount's load serves).
-  useEffect(() => load('load'), [load]);
-  const focused = useIsFocused();
-  const wasFocused = useRef(focused);
-  useEffect(() => {
-    if (focused && !wasFocused.current) load('refresh');
-    wasFocused.current = focused;
-  }, [focused, load]);
-  useReloadOnReconnect(() => load('refresh'));
 
   const { rows, activeCount, expiredCount } = useMemo(() => toPromotionRows(promotions), [promotions]);
 
@@ -107,14 +80,15 @@ export function PromotionsScreen() {
     [router],
   );
 
-  const skeletons = loading && promotions.length === 0;
-  const empty = !loading && !error && promotions.length === 0;
+  // Without a restaurant nothing loads and the placeholders stay; empty only once a load said so.
+  const skeletons = query.isPending && promotions.length === 0;
+  const empty = query.isSuccess && promotions.length === 0;
 
   const header = (
     <View style={styles.header}>
       <View style={styles.topBar}>
         <BackButton onPress={() => leave(router, '/profile')} />
-        <WebRefreshButton busy={refreshing} onPress={() => load('refresh')} />
+        <WebRefreshButton busy={refreshing} onPress={refresh} />
       </View>
       <View style={styles.titleLine}>
         <Text style={styles.title} accessibilityRole="header">
@@ -135,8 +109,18 @@ export function PromotionsScreen() {
       {error ? (
         <View style={styles.errorBox} accessibilityRole="alert">
           <Text style={styles.errorText}>{error}</Text>
+          {promotions.length === 0 ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={retry}
+              style={({ pressed }) => [styles.retry, pressed && styles.newButtonPressed]}
+            >
+              <Text style={styles.retryText}>Réessayer</Text>
+            </Pressable>
+          ) : null}
         </View>
       ) : null}
+      {error && promotions.length > 0 ? <StaleNotice onRetry={retry} /> : null}
     </View>
   );
 
@@ -186,7 +170,7 @@ export function PromotionsScreen() {
           <RefreshControl
             // The skeletons already say that the first load runs.
             refreshing={refreshing && !skeletons}
-            onRefresh={() => load('refresh')}
+            onRefresh={refresh}
             tintColor={colors.primary}
             colors={[colors.primary]}
           />
@@ -237,6 +221,8 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
   },
   errorText: { color: colors.dangerStrong, fontWeight: fontWeight.semibold, fontSize: fontSize.body },
+  retry: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  retryText: { color: colors.primary, fontWeight: fontWeight.heavy, fontSize: fontSize.body },
   section: {
     fontSize: fontSize.caption,
     fontWeight: fontWeight.bold,

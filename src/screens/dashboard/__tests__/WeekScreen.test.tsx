@@ -5,10 +5,17 @@ import { resetStores } from '../../../../test/stores';
 import { WEEK_NOW, weekOrders } from '@/domain/__fixtures__/orders';
 import { ApiError } from '@/services/api';
 import { getOrders } from '@/services/orders';
+import { useConnectionStore } from '@/stores/connection';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { WeekScreen } from '../WeekScreen';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
+    useFocusEffect: (callback: () => void) => useEffect(callback, [callback]),
+  };
+});
 jest.mock('@/services/orders', () => ({ ...jest.requireActual('@/services/orders'), getOrders: jest.fn() }));
 
 const orders = jest.mocked(getOrders);
@@ -67,4 +74,17 @@ test('a failed load says why and tries again on request', async () => {
   expect(await screen.findByText('Service indisponible')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
   expect(await screen.findByTestId('week-revenue')).toHaveTextContent('41 000 FCFA');
+});
+
+test('a failed reload keeps the week shown, marked as not current, with a retry', async () => {
+  orders.mockResolvedValueOnce(weekOrders).mockRejectedValueOnce(new ApiError('Service indisponible', 503));
+  renderWeek();
+  expect(await screen.findByTestId('week-revenue')).toHaveTextContent('41 000 FCFA');
+
+  // The backend answers again after a lost connection: the screen in view reloads, and that fails.
+  act(() => useConnectionStore.getState().connectionLost());
+  act(() => useConnectionStore.getState().answered());
+  expect(await screen.findByRole('button', { name: 'Semaine non à jour — Réessayer' })).toBeTruthy();
+  expect(screen.getByTestId('week-revenue')).toHaveTextContent('41 000 FCFA');
+  expect(orders).toHaveBeenCalledTimes(2);
 });
