@@ -62,19 +62,17 @@ journey(
           },
         },
         {
-          what: 'promotions reload on focus',
+          what: 'promotions reload',
           method: 'GET',
           path: `^${base}/promotions$`,
-          trigger: async () => {
-            await page.getByRole('button', { name: 'Nouvelle promotion' }).click();
-            await page.getByRole('heading', { name: 'Quel type de promotion ?' }).waitFor();
-            await page.getByRole('button', { name: 'Retour', exact: true }).last().click();
-          },
+          // A return within the answer's 30 s asks nothing: the refresh asks now.
+          trigger: () => page.getByRole('button', { name: 'Actualiser' }).click(),
           expect: async (mode) => {
-            // The error box above the cards of the previous load.
+            // The error box above the cards of the previous load, marked as not current.
             await page
               .getByText(mode.name === '500' ? INJECTED_MESSAGE : 'Impossible de charger les promotions.')
               .waitFor();
+            await page.getByRole('button', { name: 'Liste non à jour — Réessayer' }).waitFor();
             await firstCard.waitFor();
           },
           usable: listUsable,
