@@ -14,7 +14,7 @@ export function resetStores(): void {
   clearOrders();
   clearPromotions();
   clearNotifications();
-  useMenuStore.setState({ restaurantId: null, menu: null, seq: 0, changes: [] });
+  useMenuStore.getState().clearMenu();
   useConnectionStore.setState({ lost: false, offline: false, returns: 0, retrying: false });
   useContrastStore.setState({ high: false });
 }

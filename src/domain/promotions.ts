@@ -27,7 +27,24 @@ export type Promotion = {
   valid_from: string;
   valid_until: string;
   products?: { id: Identifier }[] | null;
+  /** When the backend last changed it, where its answers say. */
+  updated_at?: string | null;
 };
+
+const time = (iso: string | null | undefined) => {
+  const t = iso ? Date.parse(iso) : NaN;
+  return Number.isNaN(t) ? null : t;
+};
+
+/**
+ * Whether `incoming` is a newer record of the promotion than `current`, by their times of change;
+ * null when they cannot tell (either lacks a readable time, or both carry the same).
+ */
+export function newerPromotion(current: Promotion, incoming: Promotion): boolean | null {
+  const a = time(current.updated_at);
+  const b = time(incoming.updated_at);
+  return a === null || b === null || a === b ? null : b > a;
+}
 
 /** The body of a create or an update, members in the order the backend documents them. */
 export type PromotionRequest = {

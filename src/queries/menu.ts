@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { Identifier } from '@/domain/identifiers';
 import type { Menu, Product } from '@/domain/products';
 import { getMenuProducts, getProduct } from '@/services/catalogue';
-import { menuOf, useMenuStore } from '@/stores/menu';
+import { menuAsked, menuOf, useMenuStore } from '@/stores/menu';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { queryClient } from './client';
 import { useReloadInView } from './reloadInView';
@@ -17,13 +17,13 @@ const menuKeys = {
 
 async function askMenu(restaurantId: Identifier, signal: AbortSignal): Promise<Menu> {
   // Changes made while the answer is on its way stay (see the menu store).
-  const since = useMenuStore.getState().seq;
+  const asked = menuAsked();
   const menu = await getMenuProducts(restaurantId);
   // A load replaced by a newer one (a second pull) writes nothing.
   if (signal.aborted) return menu;
   const selected = useRestaurantStore.getState().selectedRestaurant;
   if (selected && String(selected.id) === String(restaurantId))
-    useMenuStore.getState().setMenu(restaurantId, menu, since);
+    useMenuStore.getState().setMenu(restaurantId, menu, asked);
   return menu;
 }
 

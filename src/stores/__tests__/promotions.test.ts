@@ -18,16 +18,31 @@ beforeEach(() => {
 });
 
 describe('one record per promotion, the newer answer wins', () => {
-  test('a list asked before the last one applied is dropped; unchanged records keep their identity', () => {
+  test('an answer replaces only what did not change since it was asked; unchanged records keep their identity', () => {
     const first = promotionsAsked();
     const second = promotionsAsked();
     const newer = p(1, 'Nouvelle');
     takePromotions('r1', [newer], second);
-    takePromotions('r1', [p(1, 'Ancienne'), p(2, 'Effacée depuis')], first);
+    // Asked before the record above landed: it cannot tell, so the record known since stays.
+    takePromotions('r1', [p(1, 'Ancienne')], first);
     expect(titles()).toEqual(['1:Nouvelle']);
 
     takePromotions('r1', [{ ...newer }], promotionsAsked());
     expect(usePromotionsStore.getState().byId['1']).toBe(newer);
+  });
+
+  test('with times of change on both sides, the later one wins whatever the order of the answers', () => {
+    const at = (minute: number) => `2026-12-23T10:0${minute}:00.000Z`;
+    const list = promotionsAsked();
+    const detail = promotionsAsked();
+    // The list lands first; the detail, asked later and newer, still replaces it.
+    takePromotions('r1', [promotion({ id: 1, title: 'Liste', updated_at: at(1) })], list);
+    takePromotion('r1', promotion({ id: 1, title: 'Détail', updated_at: at(2) }), detail);
+    expect(titles()).toEqual(['1:Détail']);
+    // An answer unchanged-since-asked but older by its time (a lagging reader) does not.
+    takePromotions('r1', [promotion({ id: 1, title: 'En retard', updated_at: at(0) })], promotionsAsked());
+    takePromotion('r1', promotion({ id: 1, title: 'Écrite avant', updated_at: at(1) }));
+    expect(titles()).toEqual(['1:Détail']);
   });
 
   test('writes answered while a list load was on its way stay, created first as the backend lists them', () => {

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deferred, onRequest, requests } from '../../../../test/fakeFetch';
 import { resetStores } from '../../../../test/stores';
 import type { Restaurant } from '@/domain/restaurants';
+import { useMenuStore } from '@/stores/menu';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { MenuScreen } from '../MenuScreen';
 
@@ -381,6 +382,29 @@ describe('availability', () => {
     await act(async () => reload.release({ json: [plats] }));
     expect(screen.getByRole('button', { name: 'Indisponible : Pizza reine' })).toBeTruthy();
     expect(screen.getByText('1/3 disponibles')).toBeTruthy();
+  });
+
+  test('a reload under way while products are created, saved and deleted does not bring the old menu back', async () => {
+    onRequest('GET', MENU, { json: [plats] }, { times: 1 });
+    const reload = deferred();
+    onRequest('GET', MENU, reload.handler, { times: 1 });
+    renderMenu();
+    await settle();
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await act(() => reload.arrived);
+    // The forms' writes, answered while the reload is on its way.
+    act(() => {
+      const store = useMenuStore.getState();
+      const [reine, , fromages] = store.menu!.products;
+      store.putProduct('r1', { ...reine, id: 'p9', name: 'Ndolé' });
+      store.putProduct('r1', { ...fromages, name: 'Pizza 5 fromages' });
+      store.removeProduct('r1', 'p2');
+    });
+    expect(cardNames()).toEqual(['Ndolé', 'Pizza reine', 'Pizza 5 fromages']);
+    // Read by the backend before the writes.
+    await act(async () => reload.release({ json: [plats] }));
+    expect(cardNames()).toEqual(['Ndolé', 'Pizza reine', 'Pizza 5 fromages']);
+    expect(screen.getByText('3/3 disponibles')).toBeTruthy();
   });
 
   test.each([

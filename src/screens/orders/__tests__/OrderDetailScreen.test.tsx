@@ -4,7 +4,7 @@ import { deferred, onRequest, requests, useFakeFetch } from '../../../../test/fa
 import { resetStores } from '../../../../test/stores';
 import { appTheme } from '@/theme';
 import { toProduct } from '@/services/catalogue';
-import { useMenuStore } from '@/stores/menu';
+import { menuAsked, useMenuStore } from '@/stores/menu';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { R, restaurant, wireOrder } from '../__fixtures__/orders';
 import { COURIER_NOTE } from '../OrderActionBar';
@@ -416,7 +416,7 @@ describe('a dish marked unavailable from the order', () => {
 
   test('one tap changes its availability as the menu does, and the loaded menu follows; it can be put back', async () => {
     const listed = toProduct(product('p-Poulet DG', 'active').json, 'r1', 'Plats');
-    useMenuStore.getState().setMenu('r1', { products: [listed], categories: [] }, 0);
+    useMenuStore.getState().setMenu('r1', { products: [listed], categories: [] }, menuAsked());
     await openDetail(wireOrder('o1', 'PREPARING'));
     onRequest('GET', `${R}/products/p-Poulet%20DG`, product('p-Poulet DG', 'active'), { times: 1 });
     onRequest('PATCH', `${R}/products/p-Poulet%20DG/availability`, product('p-Poulet DG', 'out_of_stock'), {
