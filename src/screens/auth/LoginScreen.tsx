@@ -27,7 +27,7 @@ import { startSession } from '../shell/startSession';
 import { Text } from '@/components/Text';
 import { useContrastColor } from '@/hooks/useContrastColor';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 const logo = require('../../../assets/images/logo-velatik-resto.png');
 
 const NETWORK_ERROR = 'Impossible de se connecter. Vérifiez votre connexion.';
@@ -80,7 +80,7 @@ function ErrorMessage({ message }: { message: string }) {
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const stages = useStagedEntrance();
-  const placeholderColor = useContrastColor(colors.adornment);
+  const placeholderColor = useContrastColor(colors.placeholder);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -231,7 +231,7 @@ export function LoginScreen() {
             >
               {submitting.busy ? (
                 <View style={styles.buttonBusy}>
-                  <ActivityIndicator size="small" color={colors.white} />
+                  <ActivityIndicator size="small" color={colors.surface} />
                   <Text style={[styles.buttonText, styles.buttonTextReady]}>Connexion…</Text>
                 </View>
               ) : (
@@ -254,11 +254,11 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 22 },
   // Phones fill the width; wide windows (tablets, the browser) keep the readable column of forms.
   column: { width: '100%', maxWidth: LAYOUT.readableWidth, alignSelf: 'center', gap: 18 },
-  brand: { alignItems: 'center', gap: spacing.xl, paddingTop: spacing.lg },
+  brand: { alignItems: 'center', gap: space.lg, paddingTop: space.md },
   logoTile: {
     width: 96,
     height: 96,
-    borderRadius: radius.xxl,
+    borderRadius: radii.xl,
     borderCurve: 'continuous',
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
@@ -268,18 +268,18 @@ const styles = StyleSheet.create({
   brandTitle: {
     fontSize: fontSize.brand,
     fontWeight: fontWeight.heavy,
-    color: colors.textPrimary,
+    color: colors.text,
     letterSpacing: -0.5,
   },
   brandAccent: { color: colors.primary },
-  brandBar: { width: 48, height: 4, borderRadius: radius.xxs, backgroundColor: colors.primarySoft },
-  intro: { gap: spacing.lg },
+  brandBar: { width: 48, height: 4, borderRadius: radii.sm, backgroundColor: colors.primarySoft },
+  intro: { gap: space.md },
   pill: {
     alignSelf: 'flex-start',
     overflow: 'hidden',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.xs,
-    borderRadius: appTheme.radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderRadius: appTheme.radii.pill,
     backgroundColor: colors.primarySoft,
     color: colors.primary,
     fontSize: fontSize.caption,
@@ -291,38 +291,38 @@ const styles = StyleSheet.create({
     fontSize: fontSize.brand,
     lineHeight: 38,
     fontWeight: fontWeight.heavy,
-    color: colors.textPrimary,
+    color: colors.text,
     letterSpacing: -0.8,
   },
   lead: { fontSize: fontSize.headline, lineHeight: 24, color: colors.textSecondary, maxWidth: 380 },
-  form: { gap: spacing.xxl },
-  field: { gap: spacing.sm },
-  label: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  form: { gap: space.lg },
+  field: { gap: space.sm },
+  label: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
   inputBox: {
     height: 54,
     borderWidth: 1.5,
     borderColor: colors.border,
-    borderRadius: appTheme.radius.md,
-    backgroundColor: colors.white,
+    borderRadius: appTheme.radii.lg,
+    backgroundColor: colors.surface,
   },
   inputFilled: { borderColor: colors.primary },
-  input: { paddingHorizontal: spacing.xxl, fontSize: fontSize.bodyLarge, color: colors.textPrimary },
+  input: { paddingHorizontal: space.lg, fontSize: fontSize.bodyLarge, color: colors.text },
   passwordBox: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1, height: '100%' },
-  toggle: { paddingHorizontal: spacing.xxl, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  toggle: { paddingHorizontal: space.lg, height: '100%', alignItems: 'center', justifyContent: 'center' },
   error: { color: colors.dangerStrong, fontSize: fontSize.footnote, lineHeight: 18 },
   button: {
     height: 56,
-    borderRadius: appTheme.radius.pill,
+    borderRadius: appTheme.radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonReady: { backgroundColor: colors.primary },
-  buttonIdle: { backgroundColor: colors.controlIdle },
-  buttonPressed: { backgroundColor: colors.primaryDark, opacity: 0.9 },
-  buttonBusy: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  buttonIdle: { backgroundColor: colors.borderStrong },
+  buttonPressed: { backgroundColor: colors.primaryStrong, opacity: 0.9 },
+  buttonBusy: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   buttonText: { fontSize: fontSize.headline, fontWeight: fontWeight.bold },
-  buttonTextReady: { color: colors.white },
-  buttonTextIdle: { color: colors.textSubtle },
-  footer: { textAlign: 'center', fontSize: fontSize.caption, color: colors.textMuted, marginTop: spacing.xs },
+  buttonTextReady: { color: colors.surface },
+  buttonTextIdle: { color: colors.textSecondary },
+  footer: { textAlign: 'center', fontSize: fontSize.caption, color: colors.textMuted, marginTop: space.sm },
 });

@@ -21,7 +21,7 @@ import { categoryOffer } from './menuCategories';
 import { photoChange } from './productSave';
 import { Text } from '@/components/Text';
 
-const { fontSize, spacing } = appTheme;
+const { fontSize, space } = appTheme;
 
 export function EditProductScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -122,23 +122,23 @@ function EditProductSkeleton() {
 const styles = StyleSheet.create({
   skeleton: {
     flex: 1,
-    backgroundColor: appTheme.colors.white,
+    backgroundColor: appTheme.colors.surface,
     paddingTop: 60,
-    paddingHorizontal: spacing.xxl,
-    gap: spacing.xxxl,
+    paddingHorizontal: space.lg,
+    gap: space.xl,
   },
-  pair: { gap: spacing.sm },
+  pair: { gap: space.sm },
   missing: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: appTheme.colors.white,
+    backgroundColor: appTheme.colors.surface,
   },
   missingText: { fontSize: fontSize.bodyLarge, color: appTheme.colors.textSecondary },
   failed: {
     flex: 1,
     justifyContent: 'center',
-    paddingHorizontal: spacing.xxl,
+    paddingHorizontal: space.lg,
     backgroundColor: appTheme.colors.background,
   },
 });

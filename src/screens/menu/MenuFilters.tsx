@@ -6,7 +6,7 @@ import { SearchField } from '@/components/SearchField';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 const SEARCH_DELAY_MS = 300;
 
 type CategoryChipsProps = {
@@ -122,14 +122,14 @@ export const MenuSearchField = memo(function MenuSearchField({
 });
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', gap: spacing.sm, paddingVertical: spacing.hair },
+  chips: { flexDirection: 'row', gap: space.sm, paddingVertical: space.hair },
   chip: {
     minHeight: 44,
-    paddingHorizontal: spacing.xl,
-    borderRadius: appTheme.radius.pill,
+    paddingHorizontal: space.lg,
+    borderRadius: appTheme.radii.pill,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     justifyContent: 'center',
   },
   chipActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },

@@ -30,7 +30,7 @@ import { ProductCard } from './ProductCard';
 import { ProductCardSkeleton } from './ProductCardSkeleton';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 const PER_PAGE = 20;
 // About what a phone shows under the header: a new search or chip draws these cards in the frame
 // after it and the rest of the page in the next ones, so that the answer shows within a frame.
@@ -165,7 +165,7 @@ export function MenuScreen() {
       </View>
 
       {chips.length >= 2 ? (
-        <CategoryChips labels={chips} active={activeChip} onSelect={selectCategory} inset={spacing.xxl} />
+        <CategoryChips labels={chips} active={activeChip} onSelect={selectCategory} inset={space.lg} />
       ) : null}
 
       <Pressable
@@ -288,19 +288,19 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: spacing.xxl },
+  content: { paddingHorizontal: space.lg },
   contentWide: { width: '100%', maxWidth: LAYOUT.contentWidth, alignSelf: 'center' },
   // Half a gap on each side of every card, taken back at the row's ends.
-  columns: { marginHorizontal: -spacing.sm },
-  column: { paddingHorizontal: spacing.sm },
-  header: { gap: spacing.xl, paddingBottom: spacing.xl },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.lg },
+  columns: { marginHorizontal: -space.sm },
+  column: { paddingHorizontal: space.sm },
+  header: { gap: space.lg, paddingBottom: space.lg },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
   // Four-digit counts at 360 points: the count wraps rather than push the button off the screen.
-  titleEnd: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  titleEnd: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: space.md },
   title: {
     fontSize: fontSize.display,
     fontWeight: fontWeight.heavy,
-    color: colors.textPrimary,
+    color: colors.text,
     letterSpacing: -0.5,
   },
   count: {
@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
   },
   addButton: {
     height: 50,
-    borderRadius: radius.md,
+    borderRadius: radii.lg,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: colors.primary,
@@ -320,10 +320,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.sm,
+    gap: space.sm,
   },
   addText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.primary },
   pressed: { opacity: 0.8 },
   separator: { height: 12 },
-  skeletons: { gap: spacing.lg },
+  skeletons: { gap: space.md },
 });

@@ -9,7 +9,7 @@ import { appTheme } from '@/theme';
 import { categoryLabel, formatCurrency } from '@/utils/format';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 function CategoryChip({ label }: { label: string }) {
   return (
@@ -131,7 +131,7 @@ export const ProductCard = memo(function ProductCard({
           onPress={onEdit}
           style={({ pressed }) => [styles.button, styles.editButton, pressed && styles.pressed]}
         >
-          <AppIcon name="pencil" size={16} tintColor={colors.white} />
+          <AppIcon name="pencil" size={16} tintColor={colors.surface} />
           <Text style={[styles.buttonText, styles.editText]}>Modifier</Text>
         </Pressable>
       </View>
@@ -141,12 +141,12 @@ export const ProductCard = memo(function ProductCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.card,
+    backgroundColor: colors.surface,
+    borderRadius: radii.xl,
     borderWidth: 1,
-    borderColor: colors.lineSoft,
-    padding: spacing.lg,
-    gap: spacing.lg,
+    borderColor: colors.divider,
+    padding: space.md,
+    gap: space.md,
     shadowColor: colors.shadow,
     shadowOpacity: 0.04,
     shadowRadius: 8,
@@ -154,25 +154,25 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   unavailable: { opacity: 0.7 },
-  top: { flexDirection: 'row', gap: spacing.lg },
+  top: { flexDirection: 'row', gap: space.md },
   thumbnail: {
     width: 72,
     height: 72,
-    borderRadius: radius.tile,
+    borderRadius: radii.lg,
     overflow: 'hidden',
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { flex: 1, minWidth: 0, gap: spacing.xs },
-  nameLine: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  name: { flex: 1, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.textPrimary },
+  body: { flex: 1, minWidth: 0, gap: space.sm },
+  nameLine: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  name: { flex: 1, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.text },
   price: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.primary },
   description: { fontSize: fontSize.footnote, lineHeight: 18, color: colors.textSecondary },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   categoryChip: {
     height: 22,
-    paddingHorizontal: spacing.sm,
+    paddingHorizontal: space.sm,
     borderRadius: 11,
     backgroundColor: colors.primarySoft,
     justifyContent: 'center',
@@ -181,45 +181,45 @@ const styles = StyleSheet.create({
   categoryChipText: { fontSize: fontSize.tiny, fontWeight: fontWeight.semibold, color: colors.primary },
   infoChip: {
     height: 22,
-    paddingHorizontal: spacing.sm,
+    paddingHorizontal: space.sm,
     borderRadius: 11,
     backgroundColor: colors.surfaceMuted,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.xxs,
+    gap: space.xs,
   },
   infoChipText: { fontSize: fontSize.tiny, color: colors.textSecondary },
   variants: {
     backgroundColor: colors.background,
-    borderRadius: radius.control,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    gap: spacing.xs,
+    borderRadius: radii.lg,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    gap: space.sm,
   },
   variantLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: spacing.sm,
+    gap: space.sm,
   },
-  variantName: { flex: 1, fontSize: fontSize.footnote, color: colors.textPrimary },
+  variantName: { flex: 1, fontSize: fontSize.footnote, color: colors.text },
   variantPrice: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.primary },
   variantIncluded: { fontSize: fontSize.footnote, color: colors.textMuted },
-  buttons: { flexDirection: 'row', gap: spacing.md },
+  buttons: { flexDirection: 'row', gap: space.md },
   button: {
     flex: 1,
     height: 44,
-    borderRadius: radius.control,
+    borderRadius: radii.lg,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.xs,
+    gap: space.sm,
   },
   availableButton: { backgroundColor: colors.successSoft, borderColor: colors.successBorder },
-  unavailableButton: { backgroundColor: colors.dangerTint, borderColor: colors.dangerBorder },
+  unavailableButton: { backgroundColor: colors.dangerSoft, borderColor: colors.dangerBorder },
   editButton: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { opacity: 0.8 },
   buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  editText: { color: colors.white },
+  editText: { color: colors.surface },
 });

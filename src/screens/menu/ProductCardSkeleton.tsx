@@ -3,7 +3,7 @@ import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
 import { appTheme } from '@/theme';
 
-const { spacing } = appTheme;
+const { space } = appTheme;
 
 export function ProductCardSkeleton() {
   return (
@@ -37,10 +37,10 @@ export function ProductCardSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', gap: spacing.lg },
-  column: { flex: 1, gap: spacing.sm },
-  line: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
-  chips: { flexDirection: 'row', gap: spacing.xs },
-  buttons: { flexDirection: 'row', gap: spacing.md },
+  top: { flexDirection: 'row', gap: space.md },
+  column: { flex: 1, gap: space.sm },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm },
+  chips: { flexDirection: 'row', gap: space.sm },
+  buttons: { flexDirection: 'row', gap: space.md },
   button: { flex: 1 },
 });

@@ -7,7 +7,7 @@ import { appTheme } from '@/theme';
 import { colorForType, formatRelativeTime, iconForType } from './notificationPresentation';
 import { Text } from '@/components/Text';
 
-const { fontSize, fontWeight, spacing, radius } = appTheme;
+const { fontSize, fontWeight, space, radii } = appTheme;
 
 const ACTION_WIDTH = 80;
 const ACTION_GAP = 8;
@@ -51,7 +51,7 @@ function DeleteAction({ methods, onDelete }: { methods: SwipeableMethods; onDele
       }}
       style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
     >
-      <AppIcon name="trash" tintColor={appTheme.colors.white} size={22} />
+      <AppIcon name="trash" tintColor={appTheme.colors.surface} size={22} />
       <Text style={styles.actionText}>Effacer</Text>
     </Pressable>
   );
@@ -103,35 +103,35 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: spacing.lg,
-    padding: spacing.xl,
-    borderRadius: radius.card,
+    gap: space.md,
+    padding: space.lg,
+    borderRadius: radii.xl,
     borderCurve: 'continuous',
-    backgroundColor: appTheme.colors.white,
+    backgroundColor: appTheme.colors.surface,
     borderWidth: 1,
-    borderColor: appTheme.colors.cardBorder,
+    borderColor: appTheme.colors.border,
   },
   read: { opacity: 0.85 },
-  pressed: { backgroundColor: appTheme.colors.pressedSoft },
+  pressed: { backgroundColor: appTheme.colors.pressed },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: 3 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { flexShrink: 1, fontSize: fontSize.callout, color: appTheme.colors.textPrimary },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  title: { flexShrink: 1, fontSize: fontSize.callout, color: appTheme.colors.text },
   titleUnread: { fontWeight: fontWeight.heavy },
   titleRead: { fontWeight: fontWeight.semibold },
-  dot: { width: 8, height: 8, borderRadius: radius.xs },
+  dot: { width: 8, height: 8, borderRadius: radii.sm },
   message: { fontSize: fontSize.footnote, lineHeight: 18, color: appTheme.colors.textSecondary },
-  time: { marginTop: spacing.hair, fontSize: fontSize.tiny, color: appTheme.colors.textMuted },
+  time: { marginTop: space.hair, fontSize: fontSize.tiny, color: appTheme.colors.textMuted },
   action: {
     width: ACTION_WIDTH,
     marginLeft: ACTION_GAP,
-    borderRadius: radius.card,
+    borderRadius: radii.xl,
     borderCurve: 'continuous',
     backgroundColor: appTheme.colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.xxs,
+    gap: space.xs,
   },
   actionPressed: { backgroundColor: appTheme.colors.dangerStrong },
-  actionText: { color: appTheme.colors.white, fontSize: fontSize.caption, fontWeight: fontWeight.bold },
+  actionText: { color: appTheme.colors.surface, fontSize: fontSize.caption, fontWeight: fontWeight.bold },
 });

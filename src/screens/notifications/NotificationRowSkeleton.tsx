@@ -2,7 +2,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { usePulseStyle } from '@/components/pulse';
 import { appTheme } from '@/theme';
 
-const { spacing, radius } = appTheme;
+const { space, radii } = appTheme;
 
 const PULSE = { from: 0.5, to: 1, halfMs: 800 };
 
@@ -24,15 +24,15 @@ export function NotificationRowSkeleton() {
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    gap: spacing.lg,
-    padding: spacing.xl,
-    borderRadius: radius.card,
+    gap: space.md,
+    padding: space.lg,
+    borderRadius: radii.xl,
     borderCurve: 'continuous',
-    backgroundColor: appTheme.colors.white,
+    backgroundColor: appTheme.colors.surface,
     borderWidth: 1,
-    borderColor: appTheme.colors.cardBorder,
+    borderColor: appTheme.colors.border,
   },
   circle: { width: 44, height: 44, borderRadius: 22, backgroundColor: appTheme.colors.border },
-  bars: { flex: 1, gap: spacing.sm, paddingTop: spacing.hair },
+  bars: { flex: 1, gap: space.sm, paddingTop: space.hair },
   bar: { borderRadius: 6, backgroundColor: appTheme.colors.border },
 });

@@ -22,7 +22,7 @@ import { SwipeableNotificationRow } from './NotificationRow';
 import { Text } from '@/components/Text';
 import { useReadableColumn } from '@/hooks/useLayout';
 
-const { fontSize, fontWeight, spacing, radius } = appTheme;
+const { fontSize, fontWeight, space, radii } = appTheme;
 
 function unreadLabel(count: number): string {
   return `${count} non lue${count > 1 ? 's' : ''}`;
@@ -201,20 +201,20 @@ function Separator() {
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
-  content: { paddingHorizontal: spacing.xxl, flexGrow: 1 },
-  header: { gap: spacing.xl, marginBottom: spacing.xxl },
+  content: { paddingHorizontal: space.lg, flexGrow: 1 },
+  header: { gap: space.lg, marginBottom: space.lg },
   // On a narrow phone the count goes under the title, still at the right, rather than wrap.
   titleRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'baseline',
     justifyContent: 'space-between',
-    columnGap: spacing.lg,
+    columnGap: space.md,
   },
   title: {
     fontSize: fontSize.display,
     fontWeight: fontWeight.heavy,
-    color: appTheme.colors.textPrimary,
+    color: appTheme.colors.text,
     letterSpacing: -0.5,
   },
   unread: {
@@ -228,16 +228,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.tile,
+    gap: space.sm,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: appTheme.colors.danger,
     backgroundColor: appTheme.colors.dangerFaint,
   },
   clearing: { opacity: 0.5 },
-  clearPressed: { backgroundColor: appTheme.colors.dangerTint },
+  clearPressed: { backgroundColor: appTheme.colors.dangerSoft },
   clearText: { color: appTheme.colors.danger, fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  skeletons: { gap: spacing.md },
-  footer: { paddingVertical: spacing.xxl },
+  skeletons: { gap: space.md },
+  footer: { paddingVertical: space.lg },
 });

@@ -29,11 +29,11 @@ import { ActionRow, Section, SwitchRow } from './SettingsSection';
 import { Text } from '@/components/Text';
 import { useReadableColumn } from '@/hooks/useLayout';
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 
 // Open or closed, never "online": that reads like the connection.
-const OPEN = { label: openStateLabel(true), color: colors.online, background: colors.onlineSoft };
-const CLOSED = { label: openStateLabel(false), color: colors.dangerDeep, background: colors.dangerTint };
+const OPEN = { label: openStateLabel(true), color: colors.active, background: colors.activeSoft };
+const CLOSED = { label: openStateLabel(false), color: colors.dangerStrong, background: colors.dangerSoft };
 
 const SETTING_NOT_SAVED = 'Le réglage n’a pas pu être enregistré sur cet appareil.';
 
@@ -289,13 +289,13 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 18, gap: 22, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl, paddingTop: spacing.sm },
-  headerText: { flex: 1, gap: spacing.xxs },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.lg, paddingTop: space.sm },
+  headerText: { flex: 1, gap: space.xs },
   // Sized so that the demo's names fit on a 360-point phone.
   title: {
     fontSize: fontSize.title,
     fontWeight: fontWeight.heavy,
-    color: colors.textPrimary,
+    color: colors.text,
     letterSpacing: -0.4,
   },
   subtitle: { fontSize: fontSize.body, color: colors.textSecondary, minHeight: 18 },
@@ -307,5 +307,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickCards: { flexDirection: 'row', gap: spacing.sm, marginTop: -6 },
+  quickCards: { flexDirection: 'row', gap: space.sm, marginTop: -6 },
 });

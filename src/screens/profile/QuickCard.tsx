@@ -4,7 +4,7 @@ import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 type QuickCardProps = {
   icon: SymbolName;
@@ -22,7 +22,7 @@ export function QuickCard({
   icon,
   label,
   badge,
-  badgeColor = colors.white,
+  badgeColor = colors.surface,
   badgeBackground = colors.primary,
   busy = false,
   accessibilityHint,
@@ -64,35 +64,35 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 96,
     // Room for "Commandes" and "Fermé" on a 360-point phone.
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.lg,
-    paddingTop: spacing.xl,
-    gap: spacing.md,
-    borderRadius: radius.cardLarge,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.md,
+    paddingTop: space.lg,
+    gap: space.md,
+    borderRadius: radii.xl,
     borderCurve: 'continuous',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.lineSoft,
+    borderColor: colors.divider,
     justifyContent: 'space-between',
   },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   cardIcon: {
     width: 38,
     height: 38,
-    borderRadius: radius.tile,
+    borderRadius: radii.lg,
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.textPrimary },
+  cardLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.text },
   badge: {
     position: 'absolute',
     // Astride the card's top edge, clear of the icon, so that "Fermé" shows whole.
     top: -8,
     right: 8,
     paddingHorizontal: 7,
-    paddingVertical: spacing.hair,
-    borderRadius: appTheme.radius.pill,
+    paddingVertical: space.hair,
+    borderRadius: appTheme.radii.pill,
   },
   badgeText: { fontSize: fontSize.micro, fontWeight: fontWeight.bold },
 });

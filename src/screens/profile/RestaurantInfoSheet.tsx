@@ -8,7 +8,7 @@ import { appTheme } from '@/theme';
 import { formatCurrency, formatDecimal } from '@/utils/format';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 /** The sheet's lines, icon and text, in the order shown. */
 function restaurantInfoLines(restaurant: Restaurant): { icon: SymbolName; text: string }[] {
@@ -56,25 +56,25 @@ export function RestaurantInfoSheet({ restaurant, visible, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  lines: { gap: spacing.lg },
-  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, minHeight: 40 },
+  lines: { gap: space.md },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 40 },
   tile: {
     width: 36,
     height: 36,
-    borderRadius: radius.cardLarge,
+    borderRadius: radii.xl,
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { flex: 1, fontSize: fontSize.callout, lineHeight: 21, color: colors.textPrimary },
+  text: { flex: 1, fontSize: fontSize.callout, lineHeight: 21, color: colors.text },
   close: {
     marginTop: 18,
     minHeight: 48,
-    borderRadius: appTheme.radius.pill,
+    borderRadius: appTheme.radii.pill,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.white },
+  closeText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.surface },
   pressed: { opacity: 0.85 },
 });

@@ -7,7 +7,7 @@ import { appTheme } from '@/theme';
 import { upperCase } from '@/utils/format';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 const DANGER = colors.danger;
 
 export function Section({
@@ -54,7 +54,7 @@ export function ActionRow({
   testID,
   onPress,
 }: ActionRowProps) {
-  const tint = danger ? DANGER : colors.textPrimary;
+  const tint = danger ? DANGER : colors.text;
   const content = (
     <>
       <View style={[styles.rowIcon, danger && styles.rowIconDanger]}>
@@ -123,10 +123,10 @@ export function SwitchRow({
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.rowIcon}>
-        <AppIcon name={icon} size={17} tintColor={colors.textPrimary} />
+        <AppIcon name={icon} size={17} tintColor={colors.text} />
       </View>
       <View style={styles.switchText}>
-        <Text style={[styles.rowLabel, { color: colors.textPrimary }]} numberOfLines={1}>
+        <Text style={[styles.rowLabel, { color: colors.text }]} numberOfLines={1}>
           {label}
         </Text>
         <Text style={styles.switchDetail}>{detail}</Text>
@@ -137,46 +137,46 @@ export function SwitchRow({
 }
 
 const styles = StyleSheet.create({
-  switchText: { flex: 1, gap: spacing.hair },
+  switchText: { flex: 1, gap: space.hair },
   switchDetail: { fontSize: fontSize.caption, lineHeight: 16, color: colors.textSecondary },
-  section: { gap: spacing.sm },
+  section: { gap: space.sm },
   sectionTitle: {
     fontSize: fontSize.caption,
     fontWeight: fontWeight.bold,
     letterSpacing: 0.8,
     color: colors.textMuted,
-    paddingHorizontal: spacing.xxs,
+    paddingHorizontal: space.xs,
   },
   group: {
-    borderRadius: radius.cardLarge,
+    borderRadius: radii.xl,
     borderCurve: 'continuous',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.lineSoft,
+    borderColor: colors.divider,
     overflow: 'hidden',
   },
   sectionFooter: {
     fontSize: fontSize.caption,
     lineHeight: 17,
     color: colors.textMuted,
-    paddingHorizontal: spacing.xxs,
+    paddingHorizontal: space.xs,
   },
   row: {
     minHeight: 54,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.lg,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lineSoft,
+    borderBottomColor: colors.divider,
   },
-  rowPressed: { backgroundColor: colors.rowPressed },
+  rowPressed: { backgroundColor: colors.pressed },
   rowIcon: {
     width: 32,
     height: 32,
-    borderRadius: radius.control,
-    backgroundColor: colors.canvas,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },

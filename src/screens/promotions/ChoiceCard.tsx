@@ -3,7 +3,7 @@ import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 type ChoiceCardProps = {
   selected: boolean;
   icon: SymbolName;
@@ -27,7 +27,7 @@ export function ChoiceCard({ selected, icon, title, description, onPress }: Choi
       ]}
     >
       <View style={[styles.choiceTile, { backgroundColor: selected ? colors.primary : colors.surfaceMuted }]}>
-        <AppIcon name={icon} tintColor={selected ? colors.white : colors.textPrimary} size={20} />
+        <AppIcon name={icon} tintColor={selected ? colors.surface : colors.text} size={20} />
       </View>
       <View style={styles.choiceTexts}>
         <Text style={styles.choiceTitle}>{title}</Text>
@@ -46,25 +46,25 @@ const styles = StyleSheet.create({
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.lg,
-    padding: spacing.xl,
-    borderRadius: appTheme.radius.md,
+    gap: space.md,
+    padding: space.lg,
+    borderRadius: appTheme.radii.lg,
     borderCurve: 'continuous',
     minHeight: 72,
   },
   choiceSelected: { backgroundColor: colors.primarySoft, borderWidth: 2, borderColor: colors.primary },
   // One point of padding makes up for the thinner border, so the card does not jump when chosen.
-  choiceIdle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border, margin: 1 },
+  choiceIdle: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, margin: 1 },
   pressed: { opacity: 0.85 },
   choiceTile: {
     width: 44,
     height: 44,
-    borderRadius: radius.tile,
+    borderRadius: radii.lg,
     borderCurve: 'continuous',
     alignItems: 'center',
     justifyContent: 'center',
   },
   choiceTexts: { flex: 1, gap: 3 },
-  choiceTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.textPrimary },
+  choiceTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.text },
   choiceDescription: { fontSize: fontSize.footnote, lineHeight: 18, color: colors.textSecondary },
 });

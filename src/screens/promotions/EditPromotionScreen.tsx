@@ -54,7 +54,7 @@ const LIMIT_EDITS = {
   perUser: 'perUserLimit',
 } as const satisfies Record<keyof LimitValues, keyof PromotionEdits>;
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 
 export function EditPromotionScreen() {
   // Loads and saves for the restaurant it was opened for, whatever is selected later.
@@ -65,7 +65,7 @@ export function EditPromotionScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const readable = useReadableColumn();
-  const headerInset = useReadableInset(spacing.xxl);
+  const headerInset = useReadableInset(space.lg);
   // The store's record, newest of every answer about it; the screen's own answer only stands in
   // while the store holds another restaurant's (the manager carried on after a switch).
   const load = usePromotionLoad(restaurantId, id);
@@ -312,8 +312,8 @@ export function EditPromotionScreen() {
                 onPress={onDisable}
                 style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
               >
-                <AppIcon name="pause.circle" tintColor={colors.caution} size={20} />
-                <Text style={[styles.actionText, { color: colors.caution }]}>Désactiver la promotion</Text>
+                <AppIcon name="pause.circle" tintColor={colors.warning} size={20} />
+                <Text style={[styles.actionText, { color: colors.warning }]}>Désactiver la promotion</Text>
               </Pressable>
             ) : null}
             <Pressable
@@ -345,37 +345,37 @@ export function EditPromotionScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   centre: { alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: spacing.xxl,
-    paddingBottom: spacing.lg,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   headerTitle: {
     flex: 1,
     textAlign: 'center',
     fontSize: fontSize.headline,
     fontWeight: fontWeight.bold,
-    color: colors.textPrimary,
+    color: colors.text,
   },
   headerSpacer: { width: 44 },
   body: { flex: 1 },
-  content: { padding: spacing.xxxl, paddingBottom: spacing.giant },
-  durations: { flexDirection: 'row', gap: spacing.sm },
+  content: { padding: space.xl, paddingBottom: space.xxxl },
+  durations: { flexDirection: 'row', gap: space.sm },
   noProducts: { fontSize: fontSize.body, color: colors.textSecondary },
   actions: {
-    marginTop: spacing.sm,
-    paddingTop: spacing.sm,
+    marginTop: space.sm,
+    paddingTop: space.sm,
     borderTopWidth: 1,
     borderTopColor: colors.divider,
   },
-  action: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 48 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48 },
   actionPressed: { opacity: 0.6 },
   actionText: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold },
 });

@@ -3,7 +3,7 @@ import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 import { useReadableInset } from '@/hooks/useLayout';
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 
 type FooterProps = {
   secondaryLabel: string;
@@ -28,7 +28,7 @@ export function FormFooter({
   busy,
   bottomInset,
 }: FooterProps) {
-  const inset = useReadableInset(spacing.xxl);
+  const inset = useReadableInset(space.lg);
   return (
     <View style={[styles.footer, { paddingBottom: bottomInset + 12, paddingHorizontal: inset }]}>
       <Pressable
@@ -51,7 +51,7 @@ export function FormFooter({
         ]}
       >
         {busy ? (
-          <ActivityIndicator color={colors.white} />
+          <ActivityIndicator color={colors.surface} />
         ) : (
           <Text style={styles.primaryText}>{primaryLabel}</Text>
         )}
@@ -63,34 +63,34 @@ export function FormFooter({
 const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
-    gap: spacing.lg,
-    paddingHorizontal: spacing.xxl,
-    paddingTop: spacing.lg,
-    backgroundColor: colors.white,
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    backgroundColor: colors.surface,
     borderTopWidth: 1,
     borderTopColor: colors.divider,
   },
   secondary: {
     flex: 1,
     minHeight: 52,
-    borderRadius: appTheme.radius.md,
+    borderRadius: appTheme.radii.lg,
     borderCurve: 'continuous',
     borderWidth: 1,
     borderColor: colors.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   secondaryPressed: { backgroundColor: colors.pressed },
-  secondaryText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  secondaryText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.text },
   primary: {
     flex: 1.4,
     minHeight: 52,
-    borderRadius: appTheme.radius.md,
+    borderRadius: appTheme.radii.lg,
     borderCurve: 'continuous',
     alignItems: 'center',
     justifyContent: 'center',
   },
   primaryPressed: { opacity: 0.88 },
-  primaryText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.white },
+  primaryText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.surface },
 });

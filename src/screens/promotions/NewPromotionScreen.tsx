@@ -27,7 +27,7 @@ import { StepPeriodLimits, StepTrigger, StepType, StepValueScope, type UpdateFor
 import { Text } from '@/components/Text';
 import { useReadableColumn, useReadableInset } from '@/hooks/useLayout';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 function ProgressBar({ step, count }: { step: number; count: number }) {
   return (
@@ -54,7 +54,7 @@ export function NewPromotionScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const readable = useReadableColumn();
-  const headerInset = useReadableInset(spacing.xxl);
+  const headerInset = useReadableInset(space.lg);
   const [form, setForm] = useState<PromotionForm>(INITIAL_FORM);
   const [step, setStep] = useState(1);
   const submitting = useBusyAction();
@@ -154,19 +154,19 @@ export function NewPromotionScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   header: {
-    backgroundColor: colors.white,
-    paddingHorizontal: spacing.xxl,
-    paddingBottom: spacing.xl,
-    gap: spacing.xl,
+    backgroundColor: colors.surface,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.lg,
+    gap: space.lg,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
   headerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   counter: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textSecondary },
-  progress: { flexDirection: 'row', gap: spacing.xs },
-  progressBar: { flex: 1, height: 4, borderRadius: radius.xxs },
+  progress: { flexDirection: 'row', gap: space.sm },
+  progressBar: { flex: 1, height: 4, borderRadius: radii.sm },
   body: { flex: 1 },
-  content: { padding: spacing.xxxl, paddingBottom: spacing.giant },
+  content: { padding: space.xl, paddingBottom: space.xxxl },
 });

@@ -5,7 +5,7 @@ import type { Menu } from '@/domain/products';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, spacing, radius } = appTheme;
+const { colors, fontSize, space, radii } = appTheme;
 /** A product as the pickers offer it. */
 export type ProductChoice = { id: Identifier; name: string };
 
@@ -86,28 +86,28 @@ const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: radius.tile,
+    borderRadius: radii.lg,
     borderCurve: 'continuous',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
   boxLoading: { minHeight: 72, alignItems: 'center', justifyContent: 'center' },
   orangeNotice: {
-    backgroundColor: colors.orangePale,
+    backgroundColor: colors.warningFaint,
     borderWidth: 1,
-    borderColor: colors.orangeBorder,
-    borderRadius: radius.tile,
-    padding: spacing.xl,
+    borderColor: colors.warningBorder,
+    borderRadius: radii.lg,
+    padding: space.lg,
   },
-  orangeText: { color: colors.orangeDeep, fontSize: fontSize.body, lineHeight: 20 },
+  orangeText: { color: colors.warningStrong, fontSize: fontSize.body, lineHeight: 20 },
   productRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.lg,
+    gap: space.md,
     minHeight: 50,
-    paddingHorizontal: spacing.xl,
+    paddingHorizontal: space.lg,
   },
   productRule: { borderBottomWidth: 1, borderBottomColor: colors.surfaceMuted },
-  productPressed: { backgroundColor: colors.pressedSoft },
-  productName: { flex: 1, fontSize: fontSize.callout, color: colors.textPrimary },
+  productPressed: { backgroundColor: colors.pressed },
+  productName: { flex: 1, fontSize: fontSize.callout, color: colors.text },
 });

@@ -6,7 +6,7 @@ import { appTheme } from '@/theme';
 import { usageSoFar } from './promotionFormat';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 const RED = colors.dangerStrong;
 
 export function PromotionBanner({ promotion, expired }: { promotion: Promotion; expired: boolean }) {
@@ -38,14 +38,14 @@ export function PromotionBanner({ promotion, expired }: { promotion: Promotion; 
 const styles = StyleSheet.create({
   banner: {
     borderWidth: 1,
-    borderRadius: appTheme.radius.md,
+    borderRadius: appTheme.radii.lg,
     borderCurve: 'continuous',
-    padding: spacing.xl,
-    gap: spacing.xs,
+    padding: space.lg,
+    gap: space.sm,
   },
   bannerActive: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
   bannerExpired: { backgroundColor: colors.dangerFaint, borderColor: colors.dangerBorder },
-  bannerLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  bannerLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   bannerTitle: { fontSize: fontSize.callout, fontWeight: fontWeight.bold },
   bannerText: { fontSize: fontSize.body },
 });

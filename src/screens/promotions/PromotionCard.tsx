@@ -10,8 +10,8 @@ import { keepPunctuationAttached } from '@/utils/format';
 import { formatPeriod, promotionTypeLabel, promotionValueLabel, usageLabel } from './promotionFormat';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
-const GREEN = colors.online;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const GREEN = colors.active;
 const RED = colors.dangerStrong;
 const TILE = 44;
 
@@ -27,7 +27,7 @@ function MetaChip({ icon, label }: { icon: SymbolName; label: string }) {
 }
 
 function tileOf(type: Promotion['type']): { background: string; icon: SymbolName; tint: string } {
-  if (type === 'free_delivery') return { background: colors.onlineSoft, icon: 'bicycle', tint: GREEN };
+  if (type === 'free_delivery') return { background: colors.activeSoft, icon: 'bicycle', tint: GREEN };
   if (type === 'percentage') return { background: colors.primarySoft, icon: 'percent', tint: colors.primary };
   return { background: colors.primarySoft, icon: 'banknote', tint: colors.primary };
 }
@@ -121,46 +121,46 @@ export function PromotionCardSkeleton() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
-    borderRadius: appTheme.radius.md,
+    backgroundColor: colors.surface,
+    borderRadius: appTheme.radii.lg,
     borderCurve: 'continuous',
     borderWidth: 1,
-    borderColor: colors.cardBorder,
-    padding: spacing.xl,
-    gap: spacing.lg,
-    marginBottom: spacing.lg,
+    borderColor: colors.border,
+    padding: space.lg,
+    gap: space.md,
+    marginBottom: space.md,
   },
   expired: { opacity: 0.7 },
-  pressed: { backgroundColor: colors.pressedSoft },
-  top: { flexDirection: 'row', gap: spacing.lg },
+  pressed: { backgroundColor: colors.pressed },
+  top: { flexDirection: 'row', gap: space.md },
   tile: {
     width: TILE,
     height: TILE,
-    borderRadius: radius.tile,
+    borderRadius: radii.lg,
     borderCurve: 'continuous',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: spacing.xxs },
+  texts: { flex: 1, gap: space.xs },
   titleLine: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
-    gap: spacing.sm,
+    gap: space.sm,
   },
-  title: { flex: 1, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.textPrimary },
-  badge: { borderRadius: appTheme.radius.pill, paddingHorizontal: 9, paddingVertical: 3 },
-  badgeText: { color: colors.white, fontSize: fontSize.caption, fontWeight: fontWeight.heavy },
+  title: { flex: 1, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.text },
+  badge: { borderRadius: appTheme.radii.pill, paddingHorizontal: 9, paddingVertical: 3 },
+  badgeText: { color: colors.surface, fontSize: fontSize.caption, fontWeight: fontWeight.heavy },
   description: { fontSize: fontSize.footnote, lineHeight: 18, color: colors.textSecondary },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
     backgroundColor: colors.surfaceMuted,
-    borderRadius: appTheme.radius.pill,
+    borderRadius: appTheme.radii.pill,
     paddingHorizontal: 9,
-    paddingVertical: spacing.xxs,
+    paddingVertical: space.xs,
     maxWidth: '100%',
   },
   chipLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.medium, color: colors.textSecondary },
@@ -169,12 +169,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.lineSoft,
-    paddingTop: spacing.md,
+    borderTopColor: colors.divider,
+    paddingTop: space.md,
   },
   period: { fontSize: fontSize.caption, color: colors.textMuted },
   periodExpired: { color: RED, fontWeight: fontWeight.bold },
-  skeleton: { marginBottom: spacing.lg, padding: spacing.xl },
-  skeletonColumn: { gap: spacing.sm },
-  chipsSkeleton: { flexDirection: 'row', gap: spacing.xs },
+  skeleton: { marginBottom: space.md, padding: space.lg },
+  skeletonColumn: { gap: space.sm },
+  chipsSkeleton: { flexDirection: 'row', gap: space.sm },
 });

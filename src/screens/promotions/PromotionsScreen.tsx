@@ -23,7 +23,7 @@ import { counterLabel, isExpired } from './promotionFormat';
 import { Text } from '@/components/Text';
 import { useReadableColumn } from '@/hooks/useLayout';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 const NONE: readonly Promotion[] = [];
 
@@ -182,19 +182,19 @@ export function PromotionsScreen() {
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  screen: { flex: 1, backgroundColor: colors.canvas },
-  content: { paddingHorizontal: spacing.xxl, flexGrow: 1 },
-  header: { gap: spacing.xl, marginBottom: spacing.xxl },
+  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+  content: { paddingHorizontal: space.lg, flexGrow: 1 },
+  header: { gap: space.lg, marginBottom: space.lg },
   titleLine: {
     flexDirection: 'row',
     alignItems: 'baseline',
     justifyContent: 'space-between',
-    gap: spacing.lg,
+    gap: space.md,
   },
   title: {
     fontSize: fontSize.titleXL,
     fontWeight: fontWeight.heavy,
-    color: colors.textPrimary,
+    color: colors.text,
     letterSpacing: -0.5,
   },
   counter: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.textSecondary },
@@ -203,8 +203,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: appTheme.radius.md,
+    gap: space.sm,
+    borderRadius: appTheme.radii.lg,
     borderCurve: 'continuous',
     borderWidth: 1.5,
     borderStyle: 'dashed',
@@ -217,8 +217,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.dangerFaint,
     borderWidth: 1,
     borderColor: colors.dangerBorder,
-    borderRadius: radius.tile,
-    padding: spacing.lg,
+    borderRadius: radii.lg,
+    padding: space.md,
   },
   errorText: { color: colors.dangerStrong, fontWeight: fontWeight.semibold, fontSize: fontSize.body },
   retry: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1.2,
     textTransform: 'uppercase',
     color: colors.textMuted,
-    marginTop: spacing.sm,
-    marginBottom: spacing.md,
+    marginTop: space.sm,
+    marginBottom: space.md,
   },
 });

@@ -4,7 +4,7 @@ import { formatCurrency } from '@/utils/format';
 import { asNumber, type PromotionForm } from './promotionRequest';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 function RecapRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.recapRow}>
@@ -52,26 +52,26 @@ const styles = StyleSheet.create({
   recap: {
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: appTheme.radius.md,
+    borderRadius: appTheme.radii.lg,
     borderCurve: 'continuous',
-    backgroundColor: colors.white,
-    padding: spacing.xxl,
-    gap: spacing.md,
-    marginTop: spacing.xxs,
+    backgroundColor: colors.surface,
+    padding: space.lg,
+    gap: space.md,
+    marginTop: space.xs,
   },
   recapTitle: {
     fontSize: fontSize.bodyLarge,
     fontWeight: fontWeight.bold,
-    color: colors.textPrimary,
-    marginBottom: spacing.hair,
+    color: colors.text,
+    marginBottom: space.hair,
   },
-  recapRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.xxl },
+  recapRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.lg },
   recapLabel: { fontSize: fontSize.body, color: colors.textSecondary },
   recapValue: {
     flex: 1,
     textAlign: 'right',
     fontSize: fontSize.body,
     fontWeight: fontWeight.bold,
-    color: colors.textPrimary,
+    color: colors.text,
   },
 });

@@ -3,7 +3,7 @@ import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 import { keepHyphenatedWords } from '@/utils/format';
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 
 /** The title of a wizard step, with a line under it that says what to choose. */
 export function Heading({ title, subtitle }: { title: string; subtitle?: string }) {
@@ -18,11 +18,11 @@ export function Heading({ title, subtitle }: { title: string; subtitle?: string 
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: 22, gap: spacing.xs },
+  heading: { marginBottom: 22, gap: space.sm },
   headingTitle: {
     fontSize: fontSize.titleMedium,
     fontWeight: fontWeight.heavy,
-    color: colors.textPrimary,
+    color: colors.text,
     letterSpacing: -0.3,
   },
   headingSubtitle: { fontSize: fontSize.callout, lineHeight: 21, color: colors.textSecondary },

@@ -22,7 +22,7 @@ const LIMIT_FIELDS = {
   perUser: 'perUserLimit',
 } as const satisfies Record<keyof LimitValues, keyof PromotionForm>;
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 export type UpdateForm = <K extends keyof PromotionForm>(field: K, value: PromotionForm[K]) => void;
 
@@ -72,7 +72,7 @@ export function StepValueScope({ form, update, products, productsLoading }: Valu
           subtitle="Aucune valeur à définir pour la livraison gratuite. Vous pourrez conditionner sur un panier minimum à l’étape 4."
         />
         <View style={styles.greenNotice}>
-          <AppIcon name="bicycle" tintColor={colors.online} size={20} />
+          <AppIcon name="bicycle" tintColor={colors.active} size={20} />
           <Text style={styles.greenText}>
             Les frais de livraison seront offerts pour les commandes éligibles.
           </Text>
@@ -274,52 +274,52 @@ export function StepPeriodLimits({ form, update, countFrom }: StepProps & { coun
 }
 
 const styles = StyleSheet.create({
-  choices: { gap: spacing.md },
+  choices: { gap: space.md },
   greenNotice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.lg,
-    backgroundColor: colors.onlineSoft,
+    gap: space.md,
+    backgroundColor: colors.activeSoft,
     borderWidth: 1,
-    borderColor: colors.onlineBorder,
-    borderRadius: radius.tile,
-    padding: spacing.xl,
+    borderColor: colors.activeBorder,
+    borderRadius: radii.lg,
+    padding: space.lg,
   },
   greenText: {
     flex: 1,
-    color: colors.onlineStrong,
+    color: colors.activeStrong,
     fontSize: fontSize.body,
     lineHeight: 20,
     fontWeight: fontWeight.medium,
   },
-  durations: { flexDirection: 'row', gap: spacing.sm },
+  durations: { flexDirection: 'row', gap: space.sm },
   duration: {
     flex: 1,
     minHeight: 44,
-    borderRadius: radius.tile,
+    borderRadius: radii.lg,
     borderCurve: 'continuous',
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
   },
   durationSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  durationIdle: { backgroundColor: colors.white, borderColor: colors.border },
+  durationIdle: { backgroundColor: colors.surface, borderColor: colors.border },
   durationPressed: { opacity: 0.8 },
-  durationText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.textPrimary },
-  durationTextSelected: { color: colors.white },
+  durationText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.text },
+  durationTextSelected: { color: colors.surface },
   greyNote: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
+    gap: space.md,
     backgroundColor: colors.pressed,
     borderWidth: 1,
     borderColor: colors.surfaceMuted,
-    borderRadius: radius.tile,
-    padding: spacing.lg,
-    marginBottom: spacing.huge,
+    borderRadius: radii.lg,
+    padding: space.md,
+    marginBottom: space.xxl,
   },
   greyText: { flex: 1, fontSize: fontSize.footnote, lineHeight: 18, color: colors.textSecondary },
-  limitsHead: { gap: 3, marginBottom: spacing.xl },
-  limitsTitle: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.textPrimary },
+  limitsHead: { gap: 3, marginBottom: space.lg },
+  limitsTitle: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
   limitsHint: { fontSize: fontSize.caption, color: colors.textMuted },
 });

@@ -22,7 +22,7 @@ const slideIn = {
   animation: 'slide_from_right',
   animationDuration: 320,
   gestureEnabled: true,
-  contentStyle: { backgroundColor: appTheme.colors.canvas },
+  contentStyle: { backgroundColor: appTheme.colors.surfaceMuted },
 } as const;
 
 export function RootLayout() {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 
-export const TAB_ICON_INACTIVE = appTheme.colors.tabInactive;
+export const TAB_ICON_INACTIVE = appTheme.colors.textMuted;
 
 type TabIconProps = {
   symbol: SymbolName;
@@ -29,8 +29,8 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: appTheme.colors.cardBorder,
-    backgroundColor: appTheme.colors.white,
+    borderColor: appTheme.colors.border,
+    backgroundColor: appTheme.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -10,7 +10,7 @@ import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { startOrderListLoad } from '@/queries/orders';
 import { TAB_ICON_INACTIVE, TabIcon } from './TabIcon';
 
-const { spacing } = appTheme;
+const { space } = appTheme;
 
 /** The centred strip of buttons; four 44-point slots with their margins need 192, the strip is 188. */
 const STRIP_WIDTH = 188;
@@ -139,13 +139,13 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
-  strip: { flexDirection: 'row', paddingTop: spacing.sm, pointerEvents: 'box-none' },
+  strip: { flexDirection: 'row', paddingTop: space.sm, pointerEvents: 'box-none' },
   slot: {
     width: 44,
     height: 44,
     flexGrow: 0,
     flexShrink: 0,
-    marginHorizontal: spacing.hair,
+    marginHorizontal: space.hair,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,7 +11,7 @@ import { Field } from '@/components/form/Field';
 import { inputFrame, StyledInput } from '@/components/form/StyledInput';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 const MAX_SUGGESTIONS = 5;
 
 /** True when the text names one of the categories (capitals, accents and blanks aside). */
@@ -120,26 +120,26 @@ export function FixedCategory({ category }: { category: string }) {
 const styles = StyleSheet.create({
   selector: {
     minHeight: 44,
-    paddingHorizontal: spacing.lg,
+    paddingHorizontal: space.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: spacing.sm,
+    gap: space.sm,
   },
-  selectorText: { flex: 1, fontSize: fontSize.callout, color: colors.textPrimary },
+  selectorText: { flex: 1, fontSize: fontSize.callout, color: colors.text },
   selectorPlaceholder: { flex: 1, fontSize: fontSize.callout, color: colors.placeholder },
-  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   suggestion: {
     minHeight: 36,
     maxWidth: '100%',
-    paddingHorizontal: spacing.lg,
-    borderRadius: appTheme.radius.pill,
+    paddingHorizontal: space.md,
+    borderRadius: appTheme.radii.pill,
     borderWidth: 1,
     borderColor: colors.primary,
     backgroundColor: colors.primarySoft,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.xs,
+    gap: space.sm,
   },
   suggestionPressed: { opacity: 0.75 },
   suggestionText: {
@@ -149,6 +149,6 @@ const styles = StyleSheet.create({
     color: colors.primary,
   },
   unknown: { fontSize: fontSize.caption, lineHeight: 17, color: colors.dangerStrong },
-  fixed: { backgroundColor: colors.surfaceSoft },
+  fixed: { backgroundColor: colors.surfaceSubtle },
   note: { fontSize: fontSize.caption, lineHeight: 17, color: colors.textSecondary },
 });

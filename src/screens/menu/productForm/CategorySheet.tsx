@@ -6,7 +6,7 @@ import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { fontSize, fontWeight, spacing } = appTheme;
+const { fontSize, fontWeight, space } = appTheme;
 
 /** The given categories followed by the current one, without empty texts or exact repeats. */
 export function categoryChoices(categories: readonly string[] | undefined, current: string): string[] {
@@ -70,12 +70,12 @@ const styles = StyleSheet.create({
   row: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: appTheme.colors.border },
   rowPressed: { backgroundColor: appTheme.colors.pressed },
-  rowText: { fontSize: fontSize.callout, color: appTheme.colors.textPrimary },
+  rowText: { fontSize: fontSize.callout, color: appTheme.colors.text },
   rowTextChosen: { fontWeight: fontWeight.bold, color: appTheme.colors.primary },
   empty: {
     fontSize: fontSize.body,
     lineHeight: 20,
     color: appTheme.colors.textSecondary,
-    paddingVertical: spacing.xxl,
+    paddingVertical: space.lg,
   },
 });

@@ -20,7 +20,7 @@ import {
 import { editorStyles, type FormEdit } from './VariantsSection';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 const OptionRow = memo(function OptionRow({
   groupId,
@@ -70,7 +70,7 @@ const OptionRow = memo(function OptionRow({
         style={styles.defaultRow}
       >
         <View style={[styles.check, option.is_default ? styles.checkOn : styles.checkOff]}>
-          {option.is_default ? <AppIcon name="checkmark" size={11} tintColor={colors.white} /> : null}
+          {option.is_default ? <AppIcon name="checkmark" size={11} tintColor={colors.surface} /> : null}
         </View>
         <Text style={styles.defaultText}>Option par défaut</Text>
       </Pressable>
@@ -174,53 +174,53 @@ export function CustomizationsSection({ groups, edit }: { groups: CustomizationF
 }
 
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: spacing.md },
-  pairItem: { flex: 1, gap: spacing.xs },
+  pair: { flexDirection: 'row', gap: space.md },
+  pairItem: { flex: 1, gap: space.sm },
   choiceBox: {
     height: 44,
-    paddingHorizontal: spacing.lg,
+    paddingHorizontal: space.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  choiceText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  choiceText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
   requiredBox: {
     borderWidth: 1,
-    borderRadius: radius.control,
+    borderRadius: radii.lg,
     justifyContent: 'flex-start',
-    gap: spacing.sm,
+    gap: space.sm,
   },
   requiredOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   requiredOff: { borderColor: colors.border, backgroundColor: colors.surfaceMuted },
   requiredText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textSecondary },
   requiredTextOn: { color: colors.primary },
-  option: { gap: spacing.xxs },
-  optionInputs: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  option: { gap: space.xs },
+  optionInputs: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   optionName: { flex: 2, minWidth: 0 },
   optionPrice: { flex: 1, minWidth: 0 },
   removeOption: {
     width: 44,
     height: 44,
-    borderRadius: radius.sm,
-    backgroundColor: colors.dangerTint,
+    borderRadius: radii.md,
+    backgroundColor: colors.dangerSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   defaultRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
+    gap: space.sm,
     minHeight: 44,
     alignSelf: 'flex-start',
   },
-  check: { width: 16, height: 16, borderRadius: radius.xs, alignItems: 'center', justifyContent: 'center' },
+  check: { width: 16, height: 16, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
   checkOn: { backgroundColor: colors.primary },
-  checkOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.controlIdle },
+  checkOff: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.borderStrong },
   defaultText: { fontSize: fontSize.caption, color: colors.textSecondary },
   removeGroup: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.xs,
+    gap: space.sm,
     minHeight: 44,
     alignSelf: 'flex-start',
   },

@@ -6,7 +6,7 @@ import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 export function PhotoArea({
   uri,
@@ -32,7 +32,7 @@ export function PhotoArea({
         accessibilityLabel="Photo de l'article"
       />
       <View style={styles.photoBadge}>
-        <AppIcon name="xmark" size={14} tintColor={colors.white} />
+        <AppIcon name="xmark" size={14} tintColor={colors.surface} />
       </View>
     </Pressable>
   ) : (
@@ -51,21 +51,21 @@ export function PhotoArea({
 }
 
 const styles = StyleSheet.create({
-  photo: { height: 140, borderRadius: radius.md, overflow: 'hidden', backgroundColor: colors.surfaceMuted },
+  photo: { height: 140, borderRadius: radii.lg, overflow: 'hidden', backgroundColor: colors.surfaceMuted },
   photoEmpty: {
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: colors.controlIdle,
-    backgroundColor: colors.pressedSoft,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.pressed,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.sm,
+    gap: space.sm,
   },
   photoPressed: { backgroundColor: colors.surfaceMuted },
   cameraBadge: {
     width: 48,
     height: 48,
-    borderRadius: radius.xxl,
+    borderRadius: radii.xl,
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     right: 10,
     width: 28,
     height: 28,
-    borderRadius: radius.md,
+    borderRadius: radii.lg,
     backgroundColor: 'rgba(0,0,0,0.6)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -29,7 +29,7 @@ import { type FormEdit, VariantsSection } from './VariantsSection';
 import { Text } from '@/components/Text';
 import { useReadableColumn, useReadableInset } from '@/hooks/useLayout';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 const BAR_HEIGHT = 58;
 
 type TextField =
@@ -65,7 +65,7 @@ export function ProductFormScreen({
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const readable = useReadableColumn();
-  const barInset = useReadableInset(spacing.xxl);
+  const barInset = useReadableInset(space.lg);
   // Read once: later values of initialData never replace what the manager is editing.
   const [initial] = useState(initialData);
   const [form, setForm] = useState(initial);
@@ -330,41 +330,41 @@ export function ProductFormScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: spacing.xxl },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingHorizontal: space.lg },
   topBar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: spacing.xxl,
+    paddingHorizontal: space.lg,
   },
   title: {
     flex: 1,
     textAlign: 'center',
     fontSize: fontSize.subtitle,
     fontWeight: fontWeight.bold,
-    color: colors.textPrimary,
+    color: colors.text,
   },
   barSpacer: { width: 44 },
-  pair: { flexDirection: 'row', gap: spacing.lg },
+  pair: { flexDirection: 'row', gap: space.md },
   pairItem: { flex: 1, minWidth: 0 },
   delete: {
     marginTop: 28,
     height: 48,
-    borderRadius: radius.tile,
-    backgroundColor: colors.dangerTint,
+    borderRadius: radii.lg,
+    backgroundColor: colors.dangerSoft,
     borderWidth: 1,
     borderColor: colors.dangerBorder,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.sm,
+    gap: space.sm,
   },
   deletePressed: { opacity: 0.7 },
   deleteText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.dangerStrong },
@@ -374,16 +374,16 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingTop: 28,
-    paddingHorizontal: spacing.xxl,
+    paddingHorizontal: space.lg,
   },
   saveButton: {
     height: 52,
-    borderRadius: radius.md,
+    borderRadius: radii.lg,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveButtonBusy: { backgroundColor: colors.busy },
+  saveButtonBusy: { backgroundColor: colors.disabled },
   savePressed: { opacity: 0.85 },
-  saveText: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.white },
+  saveText: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.surface },
 });

@@ -18,7 +18,7 @@ import {
 } from './productFormModel';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, spacing, radius } = appTheme;
+const { colors, fontSize, space, radii } = appTheme;
 
 export type FormEdit = (change: (form: ProductForm) => ProductForm) => void;
 
@@ -108,35 +108,35 @@ export const editorStyles = StyleSheet.create({
   box: {
     borderWidth: 1,
     borderColor: appTheme.colors.border,
-    borderRadius: radius.tile,
-    padding: spacing.lg,
-    gap: spacing.md,
-    backgroundColor: colors.surfaceFaint,
+    borderRadius: radii.lg,
+    padding: space.md,
+    gap: space.md,
+    backgroundColor: colors.surfaceSubtle,
   },
   note: { fontSize: fontSize.footnote, lineHeight: 18, color: appTheme.colors.textSecondary },
 });
 
 const styles = StyleSheet.create({
   ...editorStyles,
-  inputs: { flexDirection: 'row', gap: spacing.sm },
-  nameColumn: { flex: 2, minWidth: 0, gap: spacing.xs },
-  numberColumn: { flex: 1, minWidth: 0, gap: spacing.xs },
+  inputs: { flexDirection: 'row', gap: space.sm },
+  nameColumn: { flex: 2, minWidth: 0, gap: space.sm },
+  numberColumn: { flex: 1, minWidth: 0, gap: space.sm },
   // "Supplément" needs about 80 points at 13 points; at 360 wide a quarter of the row is 71.
   surchargeColumn: { minWidth: 90 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   availability: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
+    gap: space.sm,
     minHeight: 44,
-    paddingRight: spacing.sm,
+    paddingRight: space.sm,
   },
   availabilityText: { fontSize: fontSize.caption, color: appTheme.colors.textSecondary },
   remove: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.xxs,
+    gap: space.xs,
     minHeight: 44,
-    paddingLeft: spacing.sm,
+    paddingLeft: space.sm,
   },
 });

@@ -5,7 +5,7 @@ import { DrawnSwitch } from '@/components/DrawnSwitch';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 export function ToggleRow({
   label,
@@ -57,13 +57,13 @@ export function AddRowButton({
 }
 
 const styles = StyleSheet.create({
-  toggleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, minHeight: 44 },
-  toggleTexts: { flex: 1, gap: spacing.hair },
-  toggleLabel: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  toggleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 44 },
+  toggleTexts: { flex: 1, gap: space.hair },
+  toggleLabel: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.text },
   toggleSubtitle: { fontSize: fontSize.caption, color: colors.textSecondary },
   addRow: {
     height: 44,
-    borderRadius: radius.control,
+    borderRadius: radii.lg,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: colors.primary,
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.xs,
+    gap: space.sm,
   },
   addRowPressed: { opacity: 0.75 },
   addRowText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.primary },
