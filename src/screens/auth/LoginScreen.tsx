@@ -8,13 +8,12 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
+import { Screen } from '@/components/Screen';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { ApiError } from '@/services/api';
 import { login } from '@/services/session';
@@ -27,7 +26,8 @@ import { startSession } from '../shell/startSession';
 import { Text } from '@/components/Text';
 import { useContrastColor } from '@/hooks/useContrastColor';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, fontSize, fontWeight, space, radii, typeScale } = appTheme;
+const brandType = { fontSize: fontSize.brand, lineHeight: 38, fontWeight: fontWeight.heavy } as const;
 const logo = require('../../../assets/images/logo-velatik-resto.png');
 
 const NETWORK_ERROR = 'Impossible de se connecter. Vérifiez votre connexion.';
@@ -67,18 +67,15 @@ function ErrorMessage({ message }: { message: string }) {
     return () => fade.stop();
   }, [opacity]);
   return (
-    <Animated.Text
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={[styles.error, { opacity }]}
-    >
-      {message}
-    </Animated.Text>
+    <Animated.View style={{ opacity }}>
+      <Text preset="body" accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+        {message}
+      </Text>
+    </Animated.View>
   );
 }
 
 export function LoginScreen() {
-  const insets = useSafeAreaInsets();
   const stages = useStagedEntrance();
   const placeholderColor = useContrastColor(colors.placeholder);
   const [email, setEmail] = useState('');
@@ -114,13 +111,7 @@ export function LoginScreen() {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <StatusBar style="dark" />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 },
-        ]}
-      >
+      <Screen keyboardShouldPersistTaps="handled" contentStyle={styles.content}>
         <View style={styles.column}>
           <Stage progress={stages[0]}>
             <View style={styles.brand}>
@@ -142,11 +133,13 @@ export function LoginScreen() {
 
           <Stage progress={stages[1]}>
             <View style={styles.intro}>
-              <Text style={styles.pill}>ESPACE RESTAURANT</Text>
+              <Text preset="caption" strong style={styles.pill}>
+                ESPACE RESTAURANT
+              </Text>
               <Text role="heading" style={styles.heading} accessibilityLabel="Connectez-vous à votre espace">
                 {keepHyphenatedWords('Connectez-vous à votre espace')}
               </Text>
-              <Text style={styles.lead}>
+              <Text preset="secondary" style={styles.lead}>
                 Gérez vos commandes, votre menu et votre activité en temps réel.
               </Text>
             </View>
@@ -155,7 +148,7 @@ export function LoginScreen() {
           <Stage progress={stages[2]}>
             <View style={styles.form}>
               <View style={styles.field}>
-                <Text style={styles.label}>Adresse e-mail</Text>
+                <Text preset="label">Adresse e-mail</Text>
                 <TextInput
                   accessibilityLabel="Adresse e-mail"
                   value={email}
@@ -175,7 +168,7 @@ export function LoginScreen() {
               </View>
 
               <View style={styles.field}>
-                <Text style={styles.label}>Mot de passe</Text>
+                <Text preset="label">Mot de passe</Text>
                 <View style={[styles.inputBox, styles.passwordBox, password !== '' && styles.inputFilled]}>
                   <TextInput
                     ref={passwordInput}
@@ -232,28 +225,32 @@ export function LoginScreen() {
               {submitting.busy ? (
                 <View style={styles.buttonBusy}>
                   <ActivityIndicator size="small" color={colors.surface} />
-                  <Text style={[styles.buttonText, styles.buttonTextReady]}>Connexion…</Text>
+                  <Text preset="title" style={styles.buttonTextReady}>
+                    Connexion…
+                  </Text>
                 </View>
               ) : (
-                <Text style={[styles.buttonText, complete ? styles.buttonTextReady : styles.buttonTextIdle]}>
+                <Text preset="title" style={complete ? styles.buttonTextReady : styles.buttonTextIdle}>
                   Se connecter
                 </Text>
               )}
             </Pressable>
           </Stage>
 
-          <Text style={styles.footer}>VelaTik Vedov · Espace de gestion</Text>
+          <Text preset="muted" style={styles.footer}>
+            VelaTik Vedov · Espace de gestion
+          </Text>
         </View>
-      </ScrollView>
+      </Screen>
     </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, paddingHorizontal: 22 },
+  content: { flexGrow: 1, paddingHorizontal: space.xl },
   // Phones fill the width; wide windows (tablets, the browser) keep the readable column of forms.
-  column: { width: '100%', maxWidth: LAYOUT.readableWidth, alignSelf: 'center', gap: 18 },
+  column: { width: '100%', maxWidth: LAYOUT.readableWidth, alignSelf: 'center', gap: space.xl },
   brand: { alignItems: 'center', gap: space.lg, paddingTop: space.md },
   logoTile: {
     width: 96,
@@ -265,12 +262,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 72, height: 72 },
-  brandTitle: {
-    fontSize: fontSize.brand,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
-    letterSpacing: -0.5,
-  },
+  // The brand's name and the welcome line are the one place set larger than the type scale: the
+  // sign-in is the brand's page. "Connectez-vous" stays one word on a 360-point screen at this size.
+  brandTitle: { ...brandType, color: colors.text, letterSpacing: -0.5 },
   brandAccent: { color: colors.primary },
   brandBar: { width: 48, height: 4, borderRadius: radii.sm, backgroundColor: colors.primarySoft },
   intro: { gap: space.md },
@@ -279,41 +273,31 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
-    borderRadius: appTheme.radii.pill,
+    borderRadius: radii.pill,
     backgroundColor: colors.primarySoft,
     color: colors.primary,
-    fontSize: fontSize.caption,
-    fontWeight: fontWeight.bold,
     letterSpacing: 1,
   },
-  // "Connectez-vous" stays one word on a 360-point screen at this size.
-  heading: {
-    fontSize: fontSize.brand,
-    lineHeight: 38,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
-    letterSpacing: -0.8,
-  },
-  lead: { fontSize: fontSize.headline, lineHeight: 24, color: colors.textSecondary, maxWidth: 380 },
+  heading: { ...brandType, color: colors.text, letterSpacing: -0.8 },
+  lead: { maxWidth: 380 },
   form: { gap: space.lg },
   field: { gap: space.sm },
-  label: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
   inputBox: {
     height: 54,
     borderWidth: 1.5,
     borderColor: colors.border,
-    borderRadius: appTheme.radii.lg,
+    borderRadius: radii.lg,
     backgroundColor: colors.surface,
   },
   inputFilled: { borderColor: colors.primary },
-  input: { paddingHorizontal: space.lg, fontSize: fontSize.bodyLarge, color: colors.text },
+  input: { paddingHorizontal: space.lg, fontSize: typeScale.action.fontSize, color: colors.text },
   passwordBox: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1, height: '100%' },
   toggle: { paddingHorizontal: space.lg, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  error: { color: colors.dangerStrong, fontSize: fontSize.footnote, lineHeight: 18 },
+  error: { color: colors.dangerStrong },
   button: {
     height: 56,
-    borderRadius: appTheme.radii.pill,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -321,8 +305,7 @@ const styles = StyleSheet.create({
   buttonIdle: { backgroundColor: colors.borderStrong },
   buttonPressed: { backgroundColor: colors.primaryStrong, opacity: 0.9 },
   buttonBusy: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  buttonText: { fontSize: fontSize.headline, fontWeight: fontWeight.bold },
   buttonTextReady: { color: colors.surface },
   buttonTextIdle: { color: colors.textSecondary },
-  footer: { textAlign: 'center', fontSize: fontSize.caption, color: colors.textMuted, marginTop: space.sm },
+  footer: { textAlign: 'center', marginTop: space.sm },
 });

@@ -146,7 +146,7 @@ test.each([
   fireEvent.press(signInButton());
 
   const shown = await screen.findByText(message);
-  expect(StyleSheet.flatten(shown.props.style)).toMatchObject({ color: '#b91c1c', fontSize: 13 });
+  expect(StyleSheet.flatten(shown.props.style)).toMatchObject({ color: '#b91c1c', fontSize: 14 });
   expect(screen.getByText('Se connecter')).toBeTruthy();
   expect(screen.getByLabelText('Adresse e-mail').props.value).toBe('chef@resto.cm');
   expect(screen.getByLabelText('Mot de passe').props.value).toBe('faux');
