@@ -133,6 +133,9 @@ const colorRoles = {
   onInverse: p.white,
   /** The dimmed screen under a sheet or a dialog. */
   overlay: 'rgba(0,0,0,0.4)',
+  /** A control drawn over a photo (the photo's remove button). */
+  scrim: 'rgba(0,0,0,0.6)',
+
   shadow: p.gray900,
 
   text: p.gray900,

@@ -20,8 +20,9 @@ import { appTheme } from '@/theme';
 import { categoryOffer } from './menuCategories';
 import { photoChange } from './productSave';
 import { Text } from '@/components/Text';
+import { Screen } from '@/components/Screen';
 
-const { fontSize, space } = appTheme;
+const { radii, space } = appTheme;
 
 export function EditProductScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -71,21 +72,27 @@ export function EditProductScreen() {
   const notFound = productQuery.error instanceof ApiError && productQuery.error.status === 404;
   if (!id || !restaurant || notFound) {
     return (
-      <View style={styles.missing}>
-        <Text style={styles.missingText}>Article introuvable</Text>
-      </View>
+      <Screen scroll={false} ground="surface">
+        <View style={styles.missing}>
+          <Text preset="action" style={styles.missingText}>
+            Article introuvable
+          </Text>
+        </View>
+      </Screen>
     );
   }
   const failure = productQuery.error ?? (menu ? null : menuQuery.error);
   if (failure) {
     return (
-      <View style={styles.failed}>
-        <LoadFailed
-          title="Impossible de charger l’article"
-          message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
-          onRetry={retry}
-        />
-      </View>
+      <Screen scroll={false}>
+        <View style={styles.failed}>
+          <LoadFailed
+            title="Impossible de charger l’article"
+            message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
+            onRetry={retry}
+          />
+        </View>
+      </Screen>
     );
   }
   if (!product || !menu) return <EditProductSkeleton />;
@@ -107,38 +114,23 @@ const NO_PRODUCTS: Product[] = [];
 
 function EditProductSkeleton() {
   return (
-    <View style={styles.skeleton}>
-      <Skeleton height={200} borderRadius={14} />
+    <Screen ground="surface" contentStyle={styles.skeleton}>
+      <Skeleton height={200} borderRadius={radii.xl} />
       {[0, 1, 2, 3].map((i) => (
         <View key={i} style={styles.pair}>
           <Skeleton width={80} height={12} />
-          <Skeleton height={48} borderRadius={10} />
+          <Skeleton height={48} borderRadius={radii.lg} />
         </View>
       ))}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  skeleton: {
-    flex: 1,
-    backgroundColor: appTheme.colors.surface,
-    paddingTop: 60,
-    paddingHorizontal: space.lg,
-    gap: space.xl,
-  },
+  // The form's top bar stands where the first gap is.
+  skeleton: { paddingTop: space.xxxl, paddingHorizontal: space.lg, gap: space.xl },
   pair: { gap: space.sm },
-  missing: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appTheme.colors.surface,
-  },
-  missingText: { fontSize: fontSize.bodyLarge, color: appTheme.colors.textSecondary },
-  failed: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: space.lg,
-    backgroundColor: appTheme.colors.background,
-  },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  missingText: { color: appTheme.colors.textSecondary },
+  failed: { flex: 1, justifyContent: 'center', paddingHorizontal: space.lg },
 });

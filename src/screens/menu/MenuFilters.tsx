@@ -6,7 +6,8 @@ import { SearchField } from '@/components/SearchField';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space } = appTheme;
+const { colors, radii, space } = appTheme;
+
 const SEARCH_DELAY_MS = 300;
 
 type CategoryChipsProps = {
@@ -83,7 +84,13 @@ export const CategoryChips = memo(function CategoryChips({
             }}
             style={[styles.chip, selected && styles.chipActive]}
           >
-            <Text style={[styles.chipText, selected && styles.chipTextActive]}>{capitalizeWords(label)}</Text>
+            <Text
+              preset="body"
+              strong={selected}
+              style={[styles.chipText, selected && styles.chipTextActive]}
+            >
+              {capitalizeWords(label)}
+            </Text>
           </Pressable>
         );
       })}
@@ -126,13 +133,13 @@ const styles = StyleSheet.create({
   chip: {
     minHeight: 44,
     paddingHorizontal: space.lg,
-    borderRadius: appTheme.radii.pill,
+    borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
     justifyContent: 'center',
   },
   chipActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
-  chipText: { fontSize: fontSize.body, color: colors.textSecondary },
-  chipTextActive: { color: colors.primary, fontWeight: fontWeight.bold },
+  chipText: { color: colors.textSecondary },
+  chipTextActive: { color: colors.primary },
 });

@@ -2,8 +2,8 @@
 // at a time, searched by name and narrowed by category in memory, with each product's availability switch.
 import { useRouter } from 'expo-router';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { EmptyState } from '@/components/EmptyState';
@@ -29,8 +29,9 @@ import { prepareSearch, productsMatching } from './menuSearch';
 import { ProductCard } from './ProductCard';
 import { ProductCardSkeleton } from './ProductCardSkeleton';
 import { Text } from '@/components/Text';
+import { pullToRefresh, Screen, useScreenEdges } from '@/components/Screen';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 const PER_PAGE = 20;
 // About what a phone shows under the header: a new search or chip draws these cards in the frame
 // after it and the rest of the page in the next ones, so that the answer shows within a frame.
@@ -39,7 +40,7 @@ const NO_PRODUCTS: Product[] = [];
 
 export function MenuScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const edges = useScreenEdges({ inTabs: true });
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
 
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
@@ -151,12 +152,12 @@ export function MenuScreen() {
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="figure" style={styles.title} accessibilityRole="header">
           Menu
         </Text>
         <View style={styles.titleEnd}>
           {shownTotal > 0 ? (
-            <Text style={styles.count}>
+            <Text preset="body" strong style={styles.count}>
               {shownAvailable}/{shownTotal} disponibles
             </Text>
           ) : null}
@@ -174,7 +175,9 @@ export function MenuScreen() {
         style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
       >
         <AppIcon name="plus.circle.fill" size={20} tintColor={colors.primary} />
-        <Text style={styles.addText}>Ajouter un article</Text>
+        <Text preset="label" strong style={styles.addText}>
+          Ajouter un article
+        </Text>
       </Pressable>
 
       {failure !== null && products.length > 0 && (
@@ -221,7 +224,7 @@ export function MenuScreen() {
   if (restaurantId === undefined) return <NoRestaurant />;
 
   return (
-    <View style={styles.screen}>
+    <Screen scroll={false}>
       <FlatList
         // A list cannot change its columns in place: another count is another list.
         key={menuColumns}
@@ -239,21 +242,10 @@ export function MenuScreen() {
         keyboardDismissMode="on-drag"
         initialNumToRender={8}
         windowSize={9}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
-        contentContainerStyle={[
-          styles.content,
-          menuColumns > 1 && styles.contentWide,
-          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 100 },
-        ]}
+        refreshControl={pullToRefresh({ refreshing, onRefresh: refresh })}
+        contentContainerStyle={[styles.content, menuColumns > 1 && styles.contentWide, edges]}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -287,7 +279,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: space.lg },
   contentWide: { width: '100%', maxWidth: LAYOUT.contentWidth, alignSelf: 'center' },
   // Half a gap on each side of every card, taken back at the row's ends.
@@ -297,19 +288,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
   // Four-digit counts at 360 points: the count wraps rather than push the button off the screen.
   titleEnd: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: space.md },
-  title: {
-    fontSize: fontSize.display,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
-    letterSpacing: -0.5,
-  },
-  count: {
-    flexShrink: 1,
-    textAlign: 'right',
-    fontSize: fontSize.body,
-    fontWeight: fontWeight.semibold,
-    color: colors.textSecondary,
-  },
+  title: { letterSpacing: -0.5 },
+  count: { flexShrink: 1, textAlign: 'right', color: colors.textSecondary },
   addButton: {
     height: 50,
     borderRadius: radii.lg,
@@ -322,8 +302,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.sm,
   },
-  addText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.primary },
+  addText: { color: colors.primary },
   pressed: { opacity: 0.8 },
-  separator: { height: 12 },
+  separator: { height: space.md },
+
   skeletons: { gap: space.md },
 });

@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
+import { Card } from '@/components/Card';
+
 import { capitalizeWords } from '@/components/form/capitalizeWords';
 import type { Product } from '@/domain/products';
 import type { HoldState } from '@/actions/actionGuard';
@@ -9,12 +11,12 @@ import { appTheme } from '@/theme';
 import { categoryLabel, formatCurrency } from '@/utils/format';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 function CategoryChip({ label }: { label: string }) {
   return (
     <View style={styles.categoryChip}>
-      <Text style={styles.categoryChipText} numberOfLines={1}>
+      <Text preset="badge" style={styles.categoryChipText} numberOfLines={1}>
         {capitalizeWords(label)}
       </Text>
     </View>
@@ -25,7 +27,9 @@ function InfoChip({ icon, label }: { icon: SymbolName; label: string }) {
   return (
     <View style={styles.infoChip}>
       <AppIcon name={icon} size={11} tintColor={colors.textMuted} />
-      <Text style={styles.infoChipText}>{label}</Text>
+      <Text preset="caption" style={styles.infoChipText}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -48,7 +52,7 @@ export const ProductCard = memo(function ProductCard({
   const category = categoryLabel(product.category);
   const variantCount = product.variants.length;
   return (
-    <View style={[styles.card, !available && styles.unavailable]} testID={`product-${product.id}`}>
+    <Card style={[styles.card, !available && styles.unavailable]} testID={`product-${product.id}`}>
       <View style={styles.top}>
         <View style={styles.thumbnail}>
           {product.image_url ? (
@@ -66,11 +70,15 @@ export const ProductCard = memo(function ProductCard({
         </View>
         <View style={styles.body}>
           <View style={styles.nameLine}>
-            <Text style={styles.name}>{product.name}</Text>
-            <Text style={styles.price}>{formatCurrency(product.base_price)}</Text>
+            <Text preset="action" style={styles.name}>
+              {product.name}
+            </Text>
+            <Text preset="label" strong style={styles.price}>
+              {formatCurrency(product.base_price)}
+            </Text>
           </View>
           {product.description ? (
-            <Text style={styles.description} numberOfLines={2}>
+            <Text preset="secondary" numberOfLines={2}>
               {product.description}
             </Text>
           ) : null}
@@ -91,11 +99,17 @@ export const ProductCard = memo(function ProductCard({
         <View style={styles.variants}>
           {product.variants.map((variant, index) => (
             <View key={`${variant.id}-${index}`} style={styles.variantLine}>
-              <Text style={styles.variantName}>{variant.name}</Text>
+              <Text preset="body" style={styles.variantName}>
+                {variant.name}
+              </Text>
               {variant.price === product.base_price ? (
-                <Text style={styles.variantIncluded}>Prix de base</Text>
+                <Text preset="body" style={styles.variantIncluded}>
+                  Prix de base
+                </Text>
               ) : (
-                <Text style={styles.variantPrice}>{formatCurrency(variant.price)}</Text>
+                <Text preset="body" strong style={styles.variantPrice}>
+                  {formatCurrency(variant.price)}
+                </Text>
               )}
             </View>
           ))}
@@ -121,7 +135,7 @@ export const ProductCard = memo(function ProductCard({
             size={16}
             tintColor={available ? colors.success : colors.dangerStrong}
           />
-          <Text style={[styles.buttonText, { color: available ? colors.success : colors.dangerStrong }]}>
+          <Text preset="body" strong style={{ color: available ? colors.success : colors.dangerStrong }}>
             {available ? 'Disponible' : 'Indisponible'}
           </Text>
         </Pressable>
@@ -131,20 +145,18 @@ export const ProductCard = memo(function ProductCard({
           onPress={onEdit}
           style={({ pressed }) => [styles.button, styles.editButton, pressed && styles.pressed]}
         >
-          <AppIcon name="pencil" size={16} tintColor={colors.surface} />
-          <Text style={[styles.buttonText, styles.editText]}>Modifier</Text>
+          <AppIcon name="pencil" size={16} tintColor={colors.onPrimary} />
+          <Text preset="body" strong style={styles.editText}>
+            Modifier
+          </Text>
         </Pressable>
       </View>
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.xl,
-    borderWidth: 1,
-    borderColor: colors.divider,
     padding: space.md,
     gap: space.md,
     shadowColor: colors.shadow,
@@ -166,29 +178,28 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, minWidth: 0, gap: space.sm },
   nameLine: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
-  name: { flex: 1, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.text },
-  price: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.primary },
-  description: { fontSize: fontSize.footnote, lineHeight: 18, color: colors.textSecondary },
+  name: { flex: 1 },
+  price: { color: colors.primary },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   categoryChip: {
     height: 22,
     paddingHorizontal: space.sm,
-    borderRadius: 11,
+    borderRadius: radii.pill,
     backgroundColor: colors.primarySoft,
     justifyContent: 'center',
     maxWidth: '100%',
   },
-  categoryChipText: { fontSize: fontSize.tiny, fontWeight: fontWeight.semibold, color: colors.primary },
+  categoryChipText: { color: colors.primary },
   infoChip: {
     height: 22,
     paddingHorizontal: space.sm,
-    borderRadius: 11,
+    borderRadius: radii.pill,
     backgroundColor: colors.surfaceMuted,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,
   },
-  infoChipText: { fontSize: fontSize.tiny, color: colors.textSecondary },
+  infoChipText: { color: colors.textSecondary },
   variants: {
     backgroundColor: colors.background,
     borderRadius: radii.lg,
@@ -202,9 +213,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
   },
-  variantName: { flex: 1, fontSize: fontSize.footnote, color: colors.text },
-  variantPrice: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.primary },
-  variantIncluded: { fontSize: fontSize.footnote, color: colors.textMuted },
+  variantName: { flex: 1 },
+  variantPrice: { color: colors.primary },
+  variantIncluded: { color: colors.textMuted },
   buttons: { flexDirection: 'row', gap: space.md },
   button: {
     flex: 1,
@@ -220,6 +231,5 @@ const styles = StyleSheet.create({
   unavailableButton: { backgroundColor: colors.dangerSoft, borderColor: colors.dangerBorder },
   editButton: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { opacity: 0.8 },
-  buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  editText: { color: colors.surface },
+  editText: { color: colors.onPrimary },
 });

@@ -10,7 +10,7 @@ export function ProductCardSkeleton() {
     <View testID="card-skeleton">
       <SkeletonCard>
         <View style={styles.top}>
-          <Skeleton width={72} height={72} borderRadius={12} />
+          <Skeleton width={72} height={72} borderRadius={appTheme.radii.lg} />
           <View style={styles.column}>
             <View style={styles.line}>
               <Skeleton width="55%" height={16} />
@@ -18,17 +18,17 @@ export function ProductCardSkeleton() {
             </View>
             <Skeleton width="80%" height={12} />
             <View style={styles.chips}>
-              <Skeleton width={60} height={22} borderRadius={11} />
-              <Skeleton width={50} height={22} borderRadius={11} />
+              <Skeleton width={60} height={22} borderRadius={appTheme.radii.pill} />
+              <Skeleton width={50} height={22} borderRadius={appTheme.radii.pill} />
             </View>
           </View>
         </View>
         <View style={styles.buttons}>
           <View style={styles.button}>
-            <Skeleton height={42} borderRadius={10} />
+            <Skeleton height={42} borderRadius={appTheme.radii.lg} />
           </View>
           <View style={styles.button}>
-            <Skeleton height={42} borderRadius={10} />
+            <Skeleton height={42} borderRadius={appTheme.radii.lg} />
           </View>
         </View>
       </SkeletonCard>

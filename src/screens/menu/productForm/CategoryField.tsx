@@ -11,7 +11,8 @@ import { Field } from '@/components/form/Field';
 import { inputFrame, StyledInput } from '@/components/form/StyledInput';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space } = appTheme;
+const { colors, radii, space } = appTheme;
+
 const MAX_SUGGESTIONS = 5;
 
 /** True when the text names one of the categories (capitals, accents and blanks aside). */
@@ -60,7 +61,11 @@ export function CategoryField({
         onPress={onOpenSheet}
         style={[inputFrame, styles.selector]}
       >
-        <Text style={category ? styles.selectorText : styles.selectorPlaceholder} numberOfLines={1}>
+        <Text
+          preset="body"
+          style={category ? styles.selectorText : styles.selectorPlaceholder}
+          numberOfLines={1}
+        >
           {category || 'Sélectionner une catégorie'}
         </Text>
         <AppIcon name="chevron.down" size={16} tintColor={colors.textMuted} />
@@ -84,7 +89,7 @@ export function CategoryField({
               style={({ pressed }) => [styles.suggestion, pressed && styles.suggestionPressed]}
             >
               <AppIcon name="tag" size={12} tintColor={colors.primary} />
-              <Text style={styles.suggestionText} numberOfLines={1}>
+              <Text preset="caption" strong style={styles.suggestionText} numberOfLines={1}>
                 {capitalizeWords(suggestion)}
               </Text>
             </Pressable>
@@ -92,7 +97,7 @@ export function CategoryField({
         </View>
       ) : null}
       {unknown ? (
-        <Text style={styles.unknown} accessibilityLiveRegion="polite">
+        <Text preset="caption" style={styles.unknown} accessibilityLiveRegion="polite">
           Aucune catégorie de ce nom. Sélectionnez une catégorie existante.
         </Text>
       ) : null}
@@ -108,11 +113,17 @@ export function FixedCategory({ category }: { category: string }) {
         style={[inputFrame, styles.selector, styles.fixed]}
         accessibilityLabel={`Catégorie : ${category ? capitalizeWords(category) : 'aucune'}`}
       >
-        <Text style={category ? styles.selectorText : styles.selectorPlaceholder} numberOfLines={1}>
+        <Text
+          preset="body"
+          style={category ? styles.selectorText : styles.selectorPlaceholder}
+          numberOfLines={1}
+        >
           {category ? capitalizeWords(category) : 'Aucune'}
         </Text>
       </View>
-      <Text style={styles.note}>La catégorie ne se change pas après la création.</Text>
+      <Text preset="caption" style={styles.note}>
+        La catégorie ne se change pas après la création.
+      </Text>
     </Field>
   );
 }
@@ -126,14 +137,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: space.sm,
   },
-  selectorText: { flex: 1, fontSize: fontSize.callout, color: colors.text },
-  selectorPlaceholder: { flex: 1, fontSize: fontSize.callout, color: colors.placeholder },
+  selectorText: { flex: 1 },
+  selectorPlaceholder: { flex: 1, color: colors.placeholder },
   suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   suggestion: {
     minHeight: 36,
     maxWidth: '100%',
     paddingHorizontal: space.md,
-    borderRadius: appTheme.radii.pill,
+    borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.primary,
     backgroundColor: colors.primarySoft,
@@ -142,13 +153,8 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   suggestionPressed: { opacity: 0.75 },
-  suggestionText: {
-    flexShrink: 1,
-    fontSize: fontSize.footnote,
-    fontWeight: fontWeight.semibold,
-    color: colors.primary,
-  },
-  unknown: { fontSize: fontSize.caption, lineHeight: 17, color: colors.dangerStrong },
+  suggestionText: { flexShrink: 1, color: colors.primary },
+  unknown: { color: colors.dangerStrong },
   fixed: { backgroundColor: colors.surfaceSubtle },
-  note: { fontSize: fontSize.caption, lineHeight: 17, color: colors.textSecondary },
+  note: { color: colors.textSecondary },
 });

@@ -6,7 +6,7 @@ import { capitalizeWords } from '@/components/form/capitalizeWords';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { fontSize, fontWeight, space } = appTheme;
+const { space } = appTheme;
 
 /** The given categories followed by the current one, without empty texts or exact repeats. */
 export function categoryChoices(categories: readonly string[] | undefined, current: string): string[] {
@@ -33,7 +33,9 @@ export function CategorySheet({
   return (
     <BottomSheet visible={visible} title="Catégorie" onClose={onClose} closesOnPanelPress>
       {choices.length === 0 ? (
-        <Text style={styles.empty}>Aucune catégorie existante dans ce menu.</Text>
+        <Text preset="secondary" style={styles.empty}>
+          Aucune catégorie existante dans ce menu.
+        </Text>
       ) : (
         <ScrollView style={styles.rows} bounces={false}>
           {choices.map((choice, index) => {
@@ -50,7 +52,7 @@ export function CategorySheet({
                   pressed && styles.rowPressed,
                 ]}
               >
-                <Text style={[styles.rowText, chosen && styles.rowTextChosen]}>
+                <Text preset="body" strong={chosen} style={chosen && styles.rowTextChosen}>
                   {capitalizeWords(choice)}
                 </Text>
                 {chosen ? (
@@ -70,12 +72,6 @@ const styles = StyleSheet.create({
   row: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: appTheme.colors.border },
   rowPressed: { backgroundColor: appTheme.colors.pressed },
-  rowText: { fontSize: fontSize.callout, color: appTheme.colors.text },
-  rowTextChosen: { fontWeight: fontWeight.bold, color: appTheme.colors.primary },
-  empty: {
-    fontSize: fontSize.body,
-    lineHeight: 20,
-    color: appTheme.colors.textSecondary,
-    paddingVertical: space.lg,
-  },
+  rowTextChosen: { color: appTheme.colors.primary },
+  empty: { paddingVertical: space.lg },
 });

@@ -20,7 +20,7 @@ import {
 import { editorStyles, type FormEdit } from './VariantsSection';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 const OptionRow = memo(function OptionRow({
   groupId,
@@ -70,9 +70,11 @@ const OptionRow = memo(function OptionRow({
         style={styles.defaultRow}
       >
         <View style={[styles.check, option.is_default ? styles.checkOn : styles.checkOff]}>
-          {option.is_default ? <AppIcon name="checkmark" size={11} tintColor={colors.surface} /> : null}
+          {option.is_default ? <AppIcon name="checkmark" size={11} tintColor={colors.onPrimary} /> : null}
         </View>
-        <Text style={styles.defaultText}>Option par défaut</Text>
+        <Text preset="caption" style={styles.defaultText}>
+          Option par défaut
+        </Text>
       </Pressable>
     </View>
   );
@@ -109,7 +111,9 @@ const GroupBox = memo(function GroupBox({
             onPress={() => edit((f) => setGroupField(f, tempId, 'type', single ? 'multiple' : 'single'))}
             style={[inputFrame, styles.choiceBox]}
           >
-            <Text style={styles.choiceText}>{single ? 'Choix unique' : 'Choix multiple'}</Text>
+            <Text preset="body" strong>
+              {single ? 'Choix unique' : 'Choix multiple'}
+            </Text>
             <AppIcon name="chevron.up.chevron.down" size={14} tintColor={colors.textMuted} />
           </Pressable>
         </View>
@@ -131,7 +135,11 @@ const GroupBox = memo(function GroupBox({
               size={16}
               tintColor={group.is_required ? colors.primary : colors.placeholder}
             />
-            <Text style={[styles.requiredText, group.is_required ? styles.requiredTextOn : null]}>
+            <Text
+              preset="body"
+              strong
+              style={group.is_required ? styles.requiredTextOn : styles.requiredText}
+            >
               {group.is_required ? 'Oui' : 'Non'}
             </Text>
           </Pressable>
@@ -155,7 +163,9 @@ const GroupBox = memo(function GroupBox({
         style={styles.removeGroup}
       >
         <AppIcon name="trash" size={14} tintColor={colors.dangerStrong} />
-        <Text style={controlStyles.dangerText}>Supprimer ce groupe</Text>
+        <Text preset="caption" strong style={controlStyles.dangerText}>
+          Supprimer ce groupe
+        </Text>
       </Pressable>
     </View>
   );
@@ -164,7 +174,9 @@ const GroupBox = memo(function GroupBox({
 export function CustomizationsSection({ groups, edit }: { groups: CustomizationForm[]; edit: FormEdit }) {
   return (
     <Section title="Personnalisations">
-      <Text style={editorStyles.note}>Groupes d&apos;options proposées au client (Sauce, Cuisson…).</Text>
+      <Text preset="body" style={editorStyles.note}>
+        Groupes d&apos;options proposées au client (Sauce, Cuisson…).
+      </Text>
       {groups.map((group, position) => (
         <GroupBox key={group.tempId} group={group} position={position} edit={edit} />
       ))}
@@ -183,7 +195,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  choiceText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
   requiredBox: {
     borderWidth: 1,
     borderRadius: radii.lg,
@@ -192,7 +203,7 @@ const styles = StyleSheet.create({
   },
   requiredOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   requiredOff: { borderColor: colors.border, backgroundColor: colors.surfaceMuted },
-  requiredText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  requiredText: { color: colors.textSecondary },
   requiredTextOn: { color: colors.primary },
   option: { gap: space.xs },
   optionInputs: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
@@ -216,7 +227,7 @@ const styles = StyleSheet.create({
   check: { width: 16, height: 16, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
   checkOn: { backgroundColor: colors.primary },
   checkOff: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.borderStrong },
-  defaultText: { fontSize: fontSize.caption, color: colors.textSecondary },
+  defaultText: { color: colors.textSecondary },
   removeGroup: {
     flexDirection: 'row',
     alignItems: 'center',

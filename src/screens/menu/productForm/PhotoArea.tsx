@@ -6,7 +6,7 @@ import { AppIcon } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 export function PhotoArea({
   uri,
@@ -32,7 +32,7 @@ export function PhotoArea({
         accessibilityLabel="Photo de l'article"
       />
       <View style={styles.photoBadge}>
-        <AppIcon name="xmark" size={14} tintColor={colors.surface} />
+        <AppIcon name="xmark" size={14} tintColor={colors.onInverse} />
       </View>
     </Pressable>
   ) : (
@@ -45,7 +45,9 @@ export function PhotoArea({
       <View style={styles.cameraBadge}>
         <AppIcon name="camera" size={22} tintColor={colors.primary} />
       </View>
-      <Text style={styles.photoText}>Ajouter une photo</Text>
+      <Text preset="body" strong style={styles.photoText}>
+        Ajouter une photo
+      </Text>
     </Pressable>
   );
 }
@@ -70,15 +72,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  photoText: { color: colors.textSecondary },
   photoBadge: {
     position: 'absolute',
-    top: 10,
-    right: 10,
+    top: space.sm,
+    right: space.sm,
     width: 28,
     height: 28,
     borderRadius: radii.lg,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { IconButton } from '@/components/IconButton';
@@ -27,10 +27,15 @@ import { type ProductForm, setField, validateForm } from './productFormModel';
 import { saveFailureMessage, saveFailureTitle } from './saveFailure';
 import { type FormEdit, VariantsSection } from './VariantsSection';
 import { Text } from '@/components/Text';
+import { Screen } from '@/components/Screen';
+
 import { useReadableColumn, useReadableInset } from '@/hooks/useLayout';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 const BAR_HEIGHT = 58;
+const SAVE_BUTTON_HEIGHT = 52;
+// The content ends above the floating save bar: its button, the fade above it and the gap below.
+const SAVE_BAR_ROOM = SAVE_BUTTON_HEIGHT + space.xxl + space.md + space.xs;
 
 type TextField =
   'name' | 'description' | 'base_price' | 'original_price' | 'cost_price' | 'preparation_time' | 'calories';
@@ -141,179 +146,182 @@ export function ProductFormScreen({
     ]);
   };
 
-  const barHeight = insets.top + BAR_HEIGHT;
+  const topBar = (
+    <View style={[styles.topBar, { paddingHorizontal: barInset }]}>
+      <IconButton icon="chevron.left" label="Retour" onPress={goBack} />
+      <Text preset="title" style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.barSpacer} />
+    </View>
+  );
+
+  const saveBar = (
+    <LinearGradient
+      pointerEvents="box-none"
+      colors={TAB_BAR_GRADIENT.colors}
+      locations={TAB_BAR_GRADIENT.locations}
+      style={[styles.saveBar, { paddingBottom: insets.bottom + TAB_BAR_HEIGHT + space.md }]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: saving.busy }}
+        disabled={saving.busy}
+        onPress={save}
+        style={({ pressed }) => [
+          styles.saveButton,
+          readable,
+          saving.busy && styles.saveButtonBusy,
+          pressed && styles.savePressed,
+        ]}
+      >
+        <Text preset="title" style={styles.saveText}>
+          {saving.busy ? 'Sauvegarde...' : 'Sauvegarder'}
+        </Text>
+      </Pressable>
+    </LinearGradient>
+  );
 
   return (
-    <View style={styles.screen}>
+    <Screen
+      ground="surface"
+      inTabs
+      bottomRoom={SAVE_BAR_ROOM}
+      header={topBar}
+      overlay={saveBar}
+      keyboardShouldPersistTaps="handled"
+      contentStyle={[styles.content, readable]}
+    >
       {restaurant ? (
         <RestaurantGuard restaurant={restaurant} unsaved={form !== initial} leave={goBack} />
       ) : null}
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          readable,
-          { paddingTop: barHeight + 8, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 90 },
-        ]}
-      >
-        <PhotoArea
-          uri={form.image_uri}
-          onPick={pickPhoto}
-          onRemove={() => setForm((f) => setField(f, 'image_uri', null))}
+      <PhotoArea
+        uri={form.image_uri}
+        onPick={pickPhoto}
+        onRemove={() => setForm((f) => setField(f, 'image_uri', null))}
+      />
+
+      <Section title="Informations">
+        <Field label="Nom *">
+          <StyledInput
+            value={form.name}
+            placeholder="ex. Ndolé aux crevettes"
+            accessibilityLabel="Nom"
+            onChangeText={set('name')}
+          />
+        </Field>
+        <Field label="Description">
+          <StyledInput
+            value={form.description}
+            placeholder="Décrivez le plat..."
+            accessibilityLabel="Description"
+            multiline
+            numberOfLines={3}
+            onChangeText={set('description')}
+          />
+        </Field>
+        {categoryFixed ? (
+          <FixedCategory category={form.category} />
+        ) : (
+          <CategoryField
+            category={form.category}
+            categories={categories ?? []}
+            onOpenSheet={() => setSheetOpen(true)}
+            onType={(typed) => setForm((f) => setField(f, 'category', typed.toLowerCase()))}
+            onChoose={(category) => setForm((f) => setField(f, 'category', category))}
+          />
+        )}
+      </Section>
+
+      <Section title="Prix & disponibilité">
+        <View style={styles.pair}>
+          <View style={styles.pairItem}>
+            <Field label="Prix de vente (XAF) *">
+              <DigitInput
+                value={form.base_price}
+                placeholder={'ex. 3\u202f500'}
+                accessibilityLabel="Prix de vente (XAF)"
+                onChangeText={set('base_price')}
+              />
+            </Field>
+          </View>
+          <View style={styles.pairItem}>
+            <Field label="Prix barré (XAF)">
+              <DigitInput
+                value={form.original_price}
+                placeholder={'ex. 4\u202f500'}
+                accessibilityLabel="Prix barré (XAF)"
+                onChangeText={set('original_price')}
+              />
+            </Field>
+          </View>
+        </View>
+        <Field label="Coût interne (XAF)">
+          <DigitInput
+            value={form.cost_price}
+            placeholder={'ex. 1\u202f200 (non visible par les clients)'}
+            accessibilityLabel="Coût interne (XAF)"
+            onChangeText={set('cost_price')}
+          />
+        </Field>
+        <ToggleRow
+          label="Disponible à la commande"
+          subtitle="Clients peuvent commander cet article"
+          value={form.is_available}
+          onToggle={() => setForm((f) => setField(f, 'is_available', !f.is_available))}
         />
+        <ToggleRow
+          label="Article actif"
+          subtitle="Visible dans le catalogue client"
+          value={form.is_active}
+          onToggle={() => setForm((f) => setField(f, 'is_active', !f.is_active))}
+        />
+      </Section>
 
-        <Section title="Informations">
-          <Field label="Nom *">
-            <StyledInput
-              value={form.name}
-              placeholder="ex. Ndolé aux crevettes"
-              accessibilityLabel="Nom"
-              onChangeText={set('name')}
-            />
-          </Field>
-          <Field label="Description">
-            <StyledInput
-              value={form.description}
-              placeholder="Décrivez le plat..."
-              accessibilityLabel="Description"
-              multiline
-              numberOfLines={3}
-              onChangeText={set('description')}
-            />
-          </Field>
-          {categoryFixed ? (
-            <FixedCategory category={form.category} />
-          ) : (
-            <CategoryField
-              category={form.category}
-              categories={categories ?? []}
-              onOpenSheet={() => setSheetOpen(true)}
-              onType={(typed) => setForm((f) => setField(f, 'category', typed.toLowerCase()))}
-              onChoose={(category) => setForm((f) => setField(f, 'category', category))}
-            />
-          )}
-        </Section>
-
-        <Section title="Prix & disponibilité">
-          <View style={styles.pair}>
-            <View style={styles.pairItem}>
-              <Field label="Prix de vente (XAF) *">
-                <DigitInput
-                  value={form.base_price}
-                  placeholder={'ex. 3\u202f500'}
-                  accessibilityLabel="Prix de vente (XAF)"
-                  onChangeText={set('base_price')}
-                />
-              </Field>
-            </View>
-            <View style={styles.pairItem}>
-              <Field label="Prix barré (XAF)">
-                <DigitInput
-                  value={form.original_price}
-                  placeholder={'ex. 4\u202f500'}
-                  accessibilityLabel="Prix barré (XAF)"
-                  onChangeText={set('original_price')}
-                />
-              </Field>
-            </View>
+      <Section title="Détails">
+        <View style={styles.pair}>
+          <View style={styles.pairItem}>
+            <Field label="Préparation (min)">
+              <DigitInput
+                value={form.preparation_time}
+                placeholder="ex. 20"
+                accessibilityLabel="Préparation (min)"
+                onChangeText={set('preparation_time')}
+              />
+            </Field>
           </View>
-          <Field label="Coût interne (XAF)">
-            <DigitInput
-              value={form.cost_price}
-              placeholder={'ex. 1\u202f200 (non visible par les clients)'}
-              accessibilityLabel="Coût interne (XAF)"
-              onChangeText={set('cost_price')}
-            />
-          </Field>
-          <ToggleRow
-            label="Disponible à la commande"
-            subtitle="Clients peuvent commander cet article"
-            value={form.is_available}
-            onToggle={() => setForm((f) => setField(f, 'is_available', !f.is_available))}
-          />
-          <ToggleRow
-            label="Article actif"
-            subtitle="Visible dans le catalogue client"
-            value={form.is_active}
-            onToggle={() => setForm((f) => setField(f, 'is_active', !f.is_active))}
-          />
-        </Section>
-
-        <Section title="Détails">
-          <View style={styles.pair}>
-            <View style={styles.pairItem}>
-              <Field label="Préparation (min)">
-                <DigitInput
-                  value={form.preparation_time}
-                  placeholder="ex. 20"
-                  accessibilityLabel="Préparation (min)"
-                  onChangeText={set('preparation_time')}
-                />
-              </Field>
-            </View>
-            <View style={styles.pairItem}>
-              <Field label="Calories (kcal)">
-                <DigitInput
-                  value={form.calories}
-                  placeholder="ex. 650"
-                  accessibilityLabel="Calories (kcal)"
-                  onChangeText={set('calories')}
-                />
-              </Field>
-            </View>
+          <View style={styles.pairItem}>
+            <Field label="Calories (kcal)">
+              <DigitInput
+                value={form.calories}
+                placeholder="ex. 650"
+                accessibilityLabel="Calories (kcal)"
+                onChangeText={set('calories')}
+              />
+            </Field>
           </View>
-        </Section>
+        </View>
+      </Section>
 
-        <DietSection form={form} setForm={setForm} />
+      <DietSection form={form} setForm={setForm} />
 
-        <VariantsSection variants={form.variants} edit={edit} />
-        <CustomizationsSection groups={form.customizations} edit={edit} />
+      <VariantsSection variants={form.variants} edit={edit} />
+      <CustomizationsSection groups={form.customizations} edit={edit} />
 
-        {onDelete ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: deleting.busy }}
-            disabled={deleting.busy}
-            onPress={confirmDelete}
-            style={({ pressed }) => [styles.delete, (pressed || deleting.busy) && styles.deletePressed]}
-          >
-            <AppIcon name="trash" size={17} tintColor={colors.dangerStrong} />
-            <Text style={styles.deleteText}>{deleting.busy ? 'Suppression...' : "Supprimer l'article"}</Text>
-          </Pressable>
-        ) : null}
-      </ScrollView>
-
-      <View
-        style={[styles.topBar, { height: barHeight, paddingTop: insets.top, paddingHorizontal: barInset }]}
-      >
-        <IconButton icon="chevron.left" label="Retour" onPress={goBack} />
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        <View style={styles.barSpacer} />
-      </View>
-
-      <LinearGradient
-        pointerEvents="box-none"
-        colors={TAB_BAR_GRADIENT.colors}
-        locations={TAB_BAR_GRADIENT.locations}
-        style={[styles.saveBar, { paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 12 }]}
-      >
+      {onDelete ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: saving.busy }}
-          disabled={saving.busy}
-          onPress={save}
-          style={({ pressed }) => [
-            styles.saveButton,
-            readable,
-            saving.busy && styles.saveButtonBusy,
-            pressed && styles.savePressed,
-          ]}
+          accessibilityState={{ disabled: deleting.busy }}
+          disabled={deleting.busy}
+          onPress={confirmDelete}
+          style={({ pressed }) => [styles.delete, (pressed || deleting.busy) && styles.deletePressed]}
         >
-          <Text style={styles.saveText}>{saving.busy ? 'Sauvegarde...' : 'Sauvegarder'}</Text>
+          <AppIcon name="trash" size={17} tintColor={colors.dangerStrong} />
+          <Text preset="label" strong style={styles.deleteText}>
+            {deleting.busy ? 'Suppression...' : "Supprimer l'article"}
+          </Text>
         </Pressable>
-      </LinearGradient>
+      ) : null}
 
       <CategorySheet
         visible={sheetOpen}
@@ -325,18 +333,14 @@ export function ProductFormScreen({
         }}
         onClose={() => setSheetOpen(false)}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: space.lg },
   topBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
+    height: BAR_HEIGHT,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
@@ -344,18 +348,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: space.lg,
   },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: fontSize.subtitle,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-  },
+  title: { flex: 1, textAlign: 'center' },
   barSpacer: { width: 44 },
   pair: { flexDirection: 'row', gap: space.md },
   pairItem: { flex: 1, minWidth: 0 },
   delete: {
-    marginTop: 28,
+    marginTop: space.xxl,
     height: 48,
     borderRadius: radii.lg,
     backgroundColor: colors.dangerSoft,
@@ -367,17 +365,17 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   deletePressed: { opacity: 0.7 },
-  deleteText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.dangerStrong },
+  deleteText: { color: colors.dangerStrong },
   saveBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingTop: 28,
+    paddingTop: space.xxl,
     paddingHorizontal: space.lg,
   },
   saveButton: {
-    height: 52,
+    height: SAVE_BUTTON_HEIGHT,
     borderRadius: radii.lg,
     backgroundColor: colors.primary,
     alignItems: 'center',
@@ -385,5 +383,5 @@ const styles = StyleSheet.create({
   },
   saveButtonBusy: { backgroundColor: colors.disabled },
   savePressed: { opacity: 0.85 },
-  saveText: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.surface },
+  saveText: { color: colors.onPrimary },
 });

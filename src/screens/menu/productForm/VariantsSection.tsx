@@ -18,7 +18,7 @@ import {
 } from './productFormModel';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 export type FormEdit = (change: (form: ProductForm) => ProductForm) => void;
 
@@ -73,7 +73,9 @@ const VariantBox = memo(function VariantBox({
           style={styles.availability}
         >
           <DrawnSwitch value={variant.is_available} small />
-          <Text style={styles.availabilityText}>{variant.is_available ? 'Disponible' : 'Indisponible'}</Text>
+          <Text preset="caption" style={styles.availabilityText}>
+            {variant.is_available ? 'Disponible' : 'Indisponible'}
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -81,8 +83,10 @@ const VariantBox = memo(function VariantBox({
           onPress={() => edit((f) => removeVariant(f, tempId))}
           style={styles.remove}
         >
-          <AppIcon name="trash" size={14} tintColor={appTheme.colors.dangerStrong} />
-          <Text style={controlStyles.dangerText}>Supprimer</Text>
+          <AppIcon name="trash" size={14} tintColor={colors.dangerStrong} />
+          <Text preset="caption" strong style={controlStyles.dangerText}>
+            Supprimer
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -92,7 +96,7 @@ const VariantBox = memo(function VariantBox({
 export function VariantsSection({ variants, edit }: { variants: VariantForm[]; edit: FormEdit }) {
   return (
     <Section title="Variantes">
-      <Text style={styles.note}>
+      <Text preset="body" style={styles.note}>
         Différentes tailles ou versions (Petite, Grande…). Le prix est un supplément par rapport au prix de
         base.
       </Text>
@@ -107,13 +111,13 @@ export function VariantsSection({ variants, edit }: { variants: VariantForm[]; e
 export const editorStyles = StyleSheet.create({
   box: {
     borderWidth: 1,
-    borderColor: appTheme.colors.border,
+    borderColor: colors.border,
     borderRadius: radii.lg,
     padding: space.md,
     gap: space.md,
     backgroundColor: colors.surfaceSubtle,
   },
-  note: { fontSize: fontSize.footnote, lineHeight: 18, color: appTheme.colors.textSecondary },
+  note: { color: colors.textSecondary },
 });
 
 const styles = StyleSheet.create({
@@ -131,7 +135,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingRight: space.sm,
   },
-  availabilityText: { fontSize: fontSize.caption, color: appTheme.colors.textSecondary },
+  availabilityText: { color: colors.textSecondary },
   remove: {
     flexDirection: 'row',
     alignItems: 'center',

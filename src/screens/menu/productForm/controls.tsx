@@ -5,7 +5,7 @@ import { DrawnSwitch } from '@/components/DrawnSwitch';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 export function ToggleRow({
   label,
@@ -27,8 +27,12 @@ export function ToggleRow({
       style={styles.toggleRow}
     >
       <View style={styles.toggleTexts}>
-        <Text style={styles.toggleLabel}>{label}</Text>
-        {subtitle ? <Text style={styles.toggleSubtitle}>{subtitle}</Text> : null}
+        <Text preset="label">{label}</Text>
+        {subtitle ? (
+          <Text preset="caption" style={styles.toggleSubtitle}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       <DrawnSwitch value={value} />
     </Pressable>
@@ -51,7 +55,9 @@ export function AddRowButton({
       style={({ pressed }) => [styles.addRow, pressed && styles.addRowPressed]}
     >
       <AppIcon name="plus" size={small ? 13 : 15} tintColor={colors.primary} />
-      <Text style={[styles.addRowText, small ? styles.addRowTextSmall : null]}>{label}</Text>
+      <Text preset={small ? 'caption' : 'body'} strong style={styles.addRowText}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -59,8 +65,7 @@ export function AddRowButton({
 const styles = StyleSheet.create({
   toggleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 44 },
   toggleTexts: { flex: 1, gap: space.hair },
-  toggleLabel: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.text },
-  toggleSubtitle: { fontSize: fontSize.caption, color: colors.textSecondary },
+  toggleSubtitle: { color: colors.textSecondary },
   addRow: {
     height: 44,
     borderRadius: radii.lg,
@@ -74,11 +79,10 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   addRowPressed: { opacity: 0.75 },
-  addRowText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.primary },
-  addRowTextSmall: { fontSize: fontSize.footnote },
+  addRowText: { color: colors.primary },
 });
 
-/** The red text of a removal (a variant, a group). */
+/** The red words of a removal (a variant, a group), drawn in the caption step, strong. */
 export const controlStyles = StyleSheet.create({
-  dangerText: { color: colors.dangerStrong, fontSize: fontSize.footnote, fontWeight: fontWeight.semibold },
+  dangerText: { color: colors.dangerStrong },
 });
