@@ -5,6 +5,7 @@ import type { DeviceTokens, HashQueue, SignInLimiter, TokenStore, Session } from
 import { prepared, type Db } from './db';
 import { notFound, unauthorized } from './errors';
 import type { RestaurantRow } from './records';
+import type { InvalidAnswer } from './schemas';
 
 export type Standin = {
   db: Db;
@@ -37,6 +38,8 @@ declare module 'fastify' {
     detailErrors?: boolean;
     /** Answers a list; the wrong-shape fault then answers an object. */
     answersList?: boolean;
+    /** How a request its schema refuses is answered, when not with the usual 422. */
+    invalid?: InvalidAnswer;
   }
 }
 
@@ -56,10 +59,13 @@ export function managerOf(request: FastifyRequest): Session {
   return request.manager;
 }
 
+/** The routes under /restaurant/restaurants/:restaurantId. */
+export type InRestaurant = { Params: { restaurantId: string } };
+
 /** Loads the restaurant named in the path, only when the signed-in manager owns it. */
 export function ownRestaurant(standin: Standin) {
-  return async (request: FastifyRequest) => {
-    const { restaurantId } = request.params as { restaurantId: string };
+  return async (request: FastifyRequest<InRestaurant>) => {
+    const { restaurantId } = request.params;
     const row = prepared(standin.db, 'SELECT * FROM restaurants WHERE id = ? AND owner_id = ?').get(
       restaurantId,
       managerOf(request).managerId,

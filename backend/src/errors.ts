@@ -24,6 +24,9 @@ function invalid(details: Details, message = 'Certaines informations sont invali
   return new ApiFailure(422, message, 'validation_failed', details);
 }
 
+/** One member refused by a rule of the data (a word not in a list, an unknown category). */
+export const invalidMember = (member: string, message: string) => invalid({ [member]: [message] });
+
 export function errorBody(failure: ApiFailure): {
   error: { message: string; code: string; details?: Details };
 } {
@@ -100,7 +103,10 @@ export function storageFailure(error: unknown): ApiFailure | null {
   return null;
 }
 
-/** Collects per-member messages while a body is checked, then fails once with all of them. */
+/**
+ * Collects per-member messages of the rules a schema cannot say (a promotion's members against
+ * each other and the database), then fails once with all of them.
+ */
 export class Checker {
   readonly details: Details = {};
 

@@ -3,8 +3,9 @@
 // shape, nothing at all, or a dropped connection. Registered only when switched on, and answered
 // only to loopback.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiFailure, Checker } from './errors';
-import { asBody, readChoice, readNumber, readText } from './validate';
+import { Type } from 'typebox';
+import { ApiFailure, invalidMember } from './errors';
+import { choice, chosen, integer, orNull, text, typed } from './schemas';
 
 const MODES = ['status', 'malformed', 'wrong-shape', 'stall', 'drop', 'delay'] as const;
 type Mode = (typeof MODES)[number];
@@ -54,6 +55,19 @@ export function preflightLatency(app: FastifyInstance, switches: FaultSwitches) 
       await new Promise((r) => setTimeout(r, switches.latencyMs));
   });
 }
+
+const NEW_FAULT = Type.Object({
+  method: Type.Optional(orNull(text({ max: 10 }))),
+  path: text({ max: 500, required: true }),
+  mode: choice(MODES, `Le mode doit être l'un de : ${MODES.join(', ')}.`),
+  status: Type.Optional(orNull(integer(100, 599))),
+  times: Type.Optional(orNull(integer(1, Number.MAX_SAFE_INTEGER))),
+  ms: Type.Optional(orNull(integer(0, 120_000))),
+  /** What a "status" or "wrong-shape" fault answers instead of its usual body. */
+  body: Type.Optional(Type.Unknown()),
+});
+
+const LATENCY = Type.Object({ ms: integer(0, 120_000) });
 
 export function installFaults(app: FastifyInstance, switches: FaultSwitches) {
   let faults: Fault[] = [];
@@ -114,7 +128,8 @@ export function installFaults(app: FastifyInstance, switches: FaultSwitches) {
     stalled.clear();
   });
 
-  app.register(async (scope) => {
+  app.register(async (controls) => {
+    const scope = typed(controls);
     scope.addHook('onRequest', loopbackOnly);
 
     scope.get('/__control/faults', async () => ({
@@ -122,33 +137,27 @@ export function installFaults(app: FastifyInstance, switches: FaultSwitches) {
       latencyMs: switches.latencyMs,
     }));
 
-    scope.post('/__control/faults', async (request, reply) => {
-      const body = asBody(request.body);
-      const c = new Checker();
-      const method = readText(c, body, 'method', { max: 10, nullable: true });
-      const path = readText(c, body, 'path', { required: true, max: 500 });
-      const mode = readChoice(c, body, 'mode', MODES, `Le mode doit être l'un de : ${MODES.join(', ')}.`);
-      const status = readNumber(c, body, 'status', { min: 100, max: 599, nullable: true });
-      const times = readNumber(c, body, 'times', { min: 1, nullable: true });
-      const ms = readNumber(c, body, 'ms', { min: 0, max: 120_000, nullable: true });
+    scope.post('/__control/faults', { schema: { body: NEW_FAULT } }, async (request, reply) => {
+      const { method, status, times, ms, body } = request.body;
+      const path = request.body.path.trim();
+      const mode = chosen(MODES, request.body.mode);
       if (mode === 'delay' && (ms === null || ms === undefined))
-        c.add('ms', 'Le délai est requis pour le mode delay.');
-      let matches: Fault['matches'] = () => false;
+        throw invalidMember('ms', 'Le délai est requis pour le mode delay.');
+      let matches: Fault['matches'];
       try {
-        if (path) matches = pathMatcher(path);
+        matches = pathMatcher(path);
       } catch {
-        c.add('path', 'Expression régulière invalide.');
+        throw invalidMember('path', 'Expression régulière invalide.');
       }
-      c.done();
       const fault: Fault = {
         id: nextId++,
-        method: method ? method.toUpperCase() : null,
-        path: path!,
-        mode: mode!,
+        method: method?.trim() ? method.trim().toUpperCase() : null,
+        path,
+        mode,
         status: status ?? 500,
         ms: ms ?? 0,
         times: times ?? null,
-        body: body.body,
+        body,
         matches,
       };
       faults = [...faults, fault];
@@ -161,11 +170,8 @@ export function installFaults(app: FastifyInstance, switches: FaultSwitches) {
       return reply.code(204).send();
     });
 
-    scope.post('/__control/latency', async (request) => {
-      const c = new Checker();
-      const ms = readNumber(c, asBody(request.body), 'ms', { required: true, min: 0, max: 120_000 });
-      c.done();
-      switches.latencyMs = ms!;
+    scope.post('/__control/latency', { schema: { body: LATENCY } }, async (request) => {
+      switches.latencyMs = request.body.ms;
       return { latencyMs: switches.latencyMs };
     });
   });

@@ -3,7 +3,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AnswerCache } from './answerCache';
 import { DeviceTokens, HashQueue, SignInLimiter, TokenStore } from './auth';
-import { authenticate, ownRestaurant, type Standin } from './context';
+import { authenticate, ownRestaurant, type InRestaurant, type Standin } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
 import { ApiFailure, errorBody, frameworkFailure } from './errors';
 import { type FaultSwitches, installFaults, preflightLatency } from './faults';
@@ -26,6 +26,7 @@ import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { promotionRoutes } from './routes/promotions';
 import { restaurantListRoutes, restaurantRoutes } from './routes/restaurants';
+import { compileSchema, schemaFailure } from './schemas';
 import { seedDemo, type SeedAccounts } from './seed';
 
 export type StandinOptions = {
@@ -428,13 +429,21 @@ async function build(options: StandinOptions): Promise<Built> {
     app.addHook('onRequest', async () => new Promise((r) => setTimeout(r, ms)));
   }
 
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
     const detailShape = request.routeOptions.config?.detailErrors === true;
-    const failure = frameworkFailure(error);
+    const failure = error.validation
+      ? schemaFailure(error.validation, request.routeOptions.config?.invalid)
+      : frameworkFailure(error);
     if (failure.status >= 500) request.log.error(error);
     reply
       .code(failure.status)
       .send(detailShape ? { detail: failure.message, code: failure.code } : errorBody(failure));
+  });
+
+  app.setValidatorCompiler(compileSchema);
+  // A request without a body is checked as an empty object: its required members are named.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined) request.body = {};
   });
 
   app.setNotFoundHandler((_request, reply) => {
@@ -450,7 +459,7 @@ async function build(options: StandinOptions): Promise<Built> {
   await app.register(
     async (scope) => {
       scope.addHook('onRequest', authenticate(standin));
-      scope.addHook('onRequest', ownRestaurant(standin));
+      scope.addHook<InRestaurant>('onRequest', ownRestaurant(standin));
       await restaurantRoutes(scope, standin);
       await orderRoutes(scope, standin);
       await menuRoutes(scope, standin);

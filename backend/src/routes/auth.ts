@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { verifyPassword } from '../auth';
 import { authenticate, managerOf, type Standin } from '../context';
 import { nowIso, prepared } from '../db';
-import { ApiFailure, Checker, unauthorized } from '../errors';
-import { asBody, readText } from '../validate';
+import { ApiFailure, unauthorized } from '../errors';
+import { orNull, text, typed } from '../schemas';
+import { Type } from 'typebox';
 
 /** Devices a manager may have registered for push messages at once. */
 const MAX_PUSH_TOKENS = 5;
@@ -21,23 +22,47 @@ function tooManyAttempts(reply: FastifyReply, seconds: number): ApiFailure {
   );
 }
 
-export async function authRoutes(app: FastifyInstance, standin: Standin) {
-  const { db, tokens, limiter, hashes, devices } = standin;
+const SIGN_IN = Type.Object({
+  email: text({ max: 254, required: true }),
+  password: Type.String({
+    minLength: 1,
+    messages: {
+      type: 'Ce champ est obligatoire.',
+      null: 'Ce champ est obligatoire.',
+      minLength: 'Ce champ est obligatoire.',
+    },
+  }),
+  // Optional, this server's own addition: anything but one of its tokens is an unknown device.
+  deviceToken: Type.Optional(Type.Unknown()),
+});
 
-  app.post('/restaurant/auth/login', async (request, reply) => {
-    const body = asBody(request.body);
-    const c = new Checker();
-    const email = readText(c, body, 'email', { required: true, max: 254 });
-    const password = body.password;
-    if (typeof password !== 'string' || password === '') c.add('password', 'Ce champ est obligatoire.');
-    c.done('Saisissez votre adresse e-mail et votre mot de passe.');
+const RENEWAL = Type.Object({ refreshToken: text({ max: 200, required: true }) });
+
+const SIGN_OUT = Type.Object({
+  refreshToken: Type.Optional(text({ max: 200 })),
+  fcmToken: Type.Optional(orNull(text({ max: 4096 }))),
+});
+
+const PUSH_TOKEN = Type.Object({ fcmToken: text({ max: 4096, required: true }) });
+
+export async function authRoutes(scope: FastifyInstance, standin: Standin) {
+  const { db, tokens, limiter, hashes, devices } = standin;
+  const app = typed(scope);
+
+  const signIn = {
+    schema: { body: SIGN_IN },
+    config: { invalid: { message: 'Saisissez votre adresse e-mail et votre mot de passe.' } },
+  };
+  app.post('/restaurant/auth/login', signIn, async (request, reply) => {
+    const { password, deviceToken } = request.body;
+    const email = request.body.email.trim();
     const manager = prepared(db, 'SELECT * FROM managers WHERE email = ?').get(email) as
       ManagerRow | undefined;
     // Optional, this server's own addition: a client that never sends it is an unknown device.
-    const device = manager ? devices.verify(body.deviceToken, manager.id) : null;
-    const attempt = limiter.begin(email!, request.ip, device);
+    const device = manager ? devices.verify(deviceToken, manager.id) : null;
+    const attempt = limiter.begin(email, request.ip, device);
     if ('retryAfter' in attempt) throw tooManyAttempts(reply, attempt.retryAfter);
-    const checked = hashes.run(request.ip, () => verifyPassword(password as string, manager?.password_hash));
+    const checked = hashes.run(request.ip, () => verifyPassword(password, manager?.password_hash));
     if (!checked) {
       limiter.cancelled(attempt);
       reply.header('Retry-After', '5');
@@ -56,24 +81,25 @@ export async function authRoutes(app: FastifyInstance, standin: Standin) {
       tokenType: 'Bearer',
       user: { id: manager.id, email: manager.email, fullName: manager.full_name },
       // Kept by the device beside its session and sent with its next sign-ins.
-      deviceToken: device ? (body.deviceToken as string) : devices.issue(manager.id),
+      deviceToken: device ? deviceToken : devices.issue(manager.id),
     };
   });
 
-  app.post('/auth/refresh', async (request) => {
-    const body = asBody(request.body);
-    const c = new Checker();
-    const refreshToken = readText(c, body, 'refreshToken', { required: true, max: 200 });
-    if (c.failed) throw new ApiFailure(400, 'Jeton de renouvellement manquant.', 'bad_request', c.details);
-    const pair = tokens.rotate(refreshToken!);
+  const renewal = {
+    schema: { body: RENEWAL },
+    config: { invalid: { status: 400, code: 'bad_request', message: 'Jeton de renouvellement manquant.' } },
+  };
+  app.post('/auth/refresh', renewal, async (request) => {
+    const pair = tokens.rotate(request.body.refreshToken.trim());
     if (!pair) throw unauthorized('Session expirée. Veuillez vous reconnecter.');
     return { ...pair, tokenType: 'Bearer' };
   });
 
-  await app.register(async (scope) => {
-    scope.addHook('onRequest', authenticate(standin));
+  await app.register(async (scoped) => {
+    const signedIn = typed(scoped);
+    signedIn.addHook('onRequest', authenticate(standin));
 
-    scope.get('/restaurant/auth/me', async (request) => {
+    signedIn.get('/restaurant/auth/me', async (request) => {
       const row = prepared(db, 'SELECT * FROM managers WHERE id = ?').get(
         managerOf(request).managerId,
       ) as ManagerRow;
@@ -86,12 +112,9 @@ export async function authRoutes(app: FastifyInstance, standin: Standin) {
       };
     });
 
-    scope.post('/restaurant/auth/logout', async (request, reply) => {
-      const body = asBody(request.body);
-      const c = new Checker();
-      const refreshToken = readText(c, body, 'refreshToken', { max: 200 });
-      const fcmToken = readText(c, body, 'fcmToken', { max: 4096, nullable: true });
-      c.done();
+    signedIn.post('/restaurant/auth/logout', { schema: { body: SIGN_OUT } }, async (request, reply) => {
+      const refreshToken = request.body.refreshToken?.trim();
+      const fcmToken = request.body.fcmToken?.trim();
       const { managerId, familyId } = managerOf(request);
       if (fcmToken)
         prepared(db, 'DELETE FROM push_tokens WHERE manager_id = ? AND token = ?').run(managerId, fcmToken);
@@ -100,11 +123,8 @@ export async function authRoutes(app: FastifyInstance, standin: Standin) {
       return reply.code(204).send();
     });
 
-    scope.post('/restaurant/auth/fcm-token', async (request, reply) => {
-      const body = asBody(request.body);
-      const c = new Checker();
-      const fcmToken = readText(c, body, 'fcmToken', { required: true, max: 4096 });
-      c.done();
+    signedIn.post('/restaurant/auth/fcm-token', { schema: { body: PUSH_TOKEN } }, async (request, reply) => {
+      const fcmToken = request.body.fcmToken.trim();
       const { managerId } = managerOf(request);
       db.transaction(() => {
         prepared(

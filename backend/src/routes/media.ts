@@ -9,6 +9,7 @@ import { restaurantOf, type Standin } from '../context';
 import { nowIso, prepared } from '../db';
 import { ApiFailure, storageFailure } from '../errors';
 import { keptPhoto } from '../images';
+import { ids, typed } from '../schemas';
 
 const MB = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 5 * MB;
@@ -128,9 +129,10 @@ export async function mediaRoutes(app: FastifyInstance, standin: Standin) {
   });
 }
 
-export async function uploadRoutes(app: FastifyInstance, { uploadsDir }: Standin) {
-  app.get('/uploads/:fileName', async (request, reply) => {
-    const { fileName } = request.params as { fileName: string };
+export async function uploadRoutes(scope: FastifyInstance, { uploadsDir }: Standin) {
+  const app = typed(scope);
+  app.get('/uploads/:fileName', { schema: { params: ids('fileName') } }, async (request, reply) => {
+    const { fileName } = request.params;
     // Only names this server gave out: no separators, no way out of the uploads folder.
     const match = /^[0-9a-f-]{36}\.(jpg|png|gif|webp|heic)$/.exec(fileName);
     const path = join(uploadsDir, fileName);

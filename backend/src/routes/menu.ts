@@ -5,19 +5,26 @@ import type { FastifyInstance } from 'fastify';
 import type { Pieces, RowReader } from '../answerCache';
 import { restaurantOf, type Standin } from '../context';
 import { nowIso, prepared, type Db } from '../db';
-import { Checker, notFound } from '../errors';
+import { invalidMember, notFound } from '../errors';
 import { productRecords, type ProductRow } from '../records';
-import { releasePhotos } from './media';
 import {
-  asBody,
-  readBoolean,
-  readImageUrl,
-  readChoice,
-  readNumber,
-  readText,
-  textFault,
-  type Body,
-} from '../validate';
+  choice,
+  chosen,
+  element,
+  ids,
+  imageUrl,
+  integer,
+  list,
+  isObject,
+  needed,
+  orNull,
+  schemaFailure,
+  text,
+  trimmed,
+  typed,
+} from '../schemas';
+import { releasePhotos } from './media';
+import { Type } from 'typebox';
 
 const STATUSES = ['active', 'draft', 'out_of_stock'] as const;
 const MAX_PRICE = 100_000_000;
@@ -72,41 +79,111 @@ function loadProduct(db: Db, restaurantId: string, productId: string): ProductRo
 const productAnswer = (db: Db, restaurantId: string, productId: string) =>
   productRecords(db, [loadProduct(db, restaurantId, productId)])[0];
 
-/** The members a manager may write on a product; anything else in a body is ignored. */
-function readProductFields(c: Checker, body: Body, creating: boolean) {
-  const price = { min: 0, max: MAX_PRICE, nullable: true };
-  const allergens = body.allergens;
-  if (allergens !== undefined && allergens !== null) {
-    if (!Array.isArray(allergens) || !allergens.every((a) => typeof a === 'string' && a.length <= 60))
-      c.add('allergens', 'Les allergènes doivent être une liste de textes de 60 caractères au plus.');
-    else if (allergens.length > MAX_ALLERGENS) c.add('allergens', `Pas plus de ${MAX_ALLERGENS} allergènes.`);
-    else if (allergens.some((a) => textFault(a)))
-      c.add('allergens', 'Un allergène contient des caractères non autorisés.');
-  }
-  const fields = {
-    name: readText(c, body, 'name', { required: creating, max: 150 }),
-    slug: readText(c, body, 'slug', { max: 160, nullable: true }),
-    description: readText(c, body, 'description', { max: 2000, nullable: true }),
-    image_url: readImageUrl(c, body, 'imageUrl'),
-    base_price: readNumber(c, body, 'basePrice', { min: 0, max: MAX_PRICE, required: creating }),
-    preparation_time_minutes: readNumber(c, body, 'preparationTimeMinutes', {
-      min: 0,
-      max: 1440,
-      nullable: true,
-    }),
-    position: readNumber(c, body, 'position', { min: 0, max: 100_000, nullable: true }),
-    is_featured: readBoolean(c, body, 'isFeatured'),
-    is_vegetarian: readBoolean(c, body, 'isVegetarian'),
-    is_vegan: readBoolean(c, body, 'isVegan'),
-    is_gluten_free: readBoolean(c, body, 'isGlutenFree'),
-    original_price: readNumber(c, body, 'originalPrice', price),
-    cost_price: readNumber(c, body, 'costPrice', price),
-    calories: readNumber(c, body, 'calories', { min: 0, max: 20_000, nullable: true }),
-    allergens: Array.isArray(allergens) && !c.details.allergens ? JSON.stringify(allergens) : undefined,
-  };
-  if (fields.name === '') c.add('name', 'Ce champ est obligatoire.');
-  return fields;
-}
+const ALLERGENS = 'Les allergènes doivent être une liste de textes de 60 caractères au plus.';
+
+/** The members a manager may write on a product besides its name and price; anything else is ignored. */
+const PRODUCT_MEMBERS = {
+  slug: Type.Optional(orNull(text({ max: 160 }))),
+  description: Type.Optional(orNull(text({ max: 2000 }))),
+  imageUrl: Type.Optional(imageUrl()),
+  preparationTimeMinutes: Type.Optional(orNull(integer(0, 1440))),
+  position: Type.Optional(orNull(integer(0, 100_000))),
+  isFeatured: Type.Optional(Type.Boolean()),
+  isVegetarian: Type.Optional(Type.Boolean()),
+  isVegan: Type.Optional(Type.Boolean()),
+  isGlutenFree: Type.Optional(Type.Boolean()),
+  originalPrice: Type.Optional(orNull(integer(0, MAX_PRICE))),
+  costPrice: Type.Optional(orNull(integer(0, MAX_PRICE))),
+  calories: Type.Optional(orNull(integer(0, 20_000))),
+  allergens: Type.Optional(
+    orNull(
+      Type.Array(
+        Type.String({
+          maxLength: 60,
+          plainText: 'Un allergène contient des caractères non autorisés.',
+          messages: { type: ALLERGENS, null: ALLERGENS, maxLength: ALLERGENS },
+        }),
+        {
+          maxItems: MAX_ALLERGENS,
+          messages: { type: ALLERGENS, maxItems: `Pas plus de ${MAX_ALLERGENS} allergènes.` },
+        },
+      ),
+    ),
+  ),
+};
+
+const PRODUCT = { params: ids('productId') };
+
+const NEW_PRODUCT = {
+  body: Type.Object({
+    menuCategoryId: text({ max: 100, required: true }),
+    name: text({ max: 150, required: true }),
+    basePrice: needed(integer(0, MAX_PRICE)),
+    publishImmediately: Type.Optional(Type.Boolean()),
+    ...PRODUCT_MEMBERS,
+  }),
+};
+
+const PRODUCT_CHANGE = {
+  params: ids('productId'),
+  body: Type.Object({
+    name: Type.Optional(
+      text({ max: 150, required: true, messages: { null: 'Ce champ ne peut pas être vide.' } }),
+    ),
+    basePrice: Type.Optional(integer(0, MAX_PRICE)),
+    ...PRODUCT_MEMBERS,
+  }),
+};
+
+const STATUS_CHANGE = {
+  params: ids('productId'),
+  body: Type.Object({
+    status: choice(STATUSES, 'Le statut doit être « active », « draft » ou « out_of_stock ».'),
+  }),
+};
+
+const VARIANTS = {
+  params: ids('productId'),
+  body: Type.Object({
+    variants: list(
+      element({
+        name: text({ max: 100, required: true }),
+        price: needed(integer(0, MAX_PRICE)),
+        stock: Type.Optional(orNull(integer(0, 1_000_000))),
+        isAvailable: Type.Optional(Type.Boolean()),
+        imageUrl: Type.Optional(imageUrl()),
+      }),
+    ),
+  }),
+};
+
+const GROUP_TYPES = ['single', 'multiple'] as const;
+
+const CUSTOMIZATIONS = {
+  params: ids('productId'),
+  body: Type.Object({
+    groups: list(
+      element({
+        name: text({ max: 100, required: true }),
+        type: choice(GROUP_TYPES, 'Le type doit être « single » ou « multiple ».'),
+        required: Type.Optional(Type.Boolean()),
+        minSelect: Type.Optional(orNull(integer(0, 100))),
+        maxSelect: Type.Optional(orNull(integer(1, 100))),
+        options: Type.Optional(
+          list(
+            element({
+              name: text({ max: 100, required: true }),
+              priceDelta: Type.Optional(orNull(integer(0, MAX_PRICE))),
+              isDefault: Type.Optional(Type.Boolean()),
+            }),
+          ),
+        ),
+      }),
+    ),
+  }),
+};
+
+const MENU = { querystring: Type.Object({ search: Type.Optional(Type.String()) }) };
 
 /**
  * The menu's answer: each category with its products, in the restaurant's order, as JSON text
@@ -149,37 +226,44 @@ function buildMenu(db: Db, restaurantId: string, rows: RowReader): Pieces {
 
 const flag = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
 
-export async function menuRoutes(app: FastifyInstance, standin: Standin) {
+export async function menuRoutes(scope: FastifyInstance, standin: Standin) {
   const { db } = standin;
-  app.get('/menu', { config: { answersList: true } }, async (request, reply) => {
+  const app = typed(scope);
+  app.get('/menu', { schema: MENU, config: { answersList: true } }, async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
     // An optional ?search= narrows the products by name; such answers are small and not kept.
-    const raw = (request.query as Record<string, unknown> | undefined)?.search;
-    const search = typeof raw === 'string' ? foldForSearch(raw.slice(0, 150)) : '';
+    const search = foldForSearch((request.query.search ?? '').slice(0, 150));
     if (search) return searchMenu(db, restaurantId, search);
     return standin.answers.send(request, reply, { restaurantId, kind: 'menu' }, (rows) =>
       buildMenu(db, restaurantId, rows),
     );
   });
 
-  app.post('/products', async (request, reply) => {
+  // The category is looked up even when the schema refused members, so that all are named at once.
+  app.post('/products', { schema: NEW_PRODUCT, attachValidation: true }, async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
-    const body = asBody(request.body);
-    const c = new Checker();
-    const categoryId = readText(c, body, 'menuCategoryId', { required: true, max: 100 });
-    const f = readProductFields(c, body, true);
-    const publish = readBoolean(c, body, 'publishImmediately');
-    if (
-      categoryId &&
+    // Not yet known to match its schema: read as what it may be.
+    const sent: unknown = request.body;
+    const given = isObject(sent) && typeof sent.menuCategoryId === 'string' ? sent.menuCategoryId.trim() : '';
+    const unknownCategory =
+      given !== '' &&
       !prepared(db, 'SELECT 1 FROM menu_categories WHERE id = ? AND restaurant_id = ?').get(
-        categoryId,
+        given,
         restaurantId,
-      )
-    )
-      c.add('menuCategoryId', 'Cette catégorie n’existe pas dans le menu de ce restaurant.');
-    c.done();
+      );
+    const noSuchCategory = 'Cette catégorie n’existe pas dans le menu de ce restaurant.';
+    if (request.validationError)
+      throw schemaFailure(
+        request.validationError.validation,
+        {},
+        unknownCategory ? { menuCategoryId: [noSuchCategory] } : {},
+      );
+    if (unknownCategory) throw invalidMember('menuCategoryId', noSuchCategory);
+    const b = request.body;
+    const categoryId = given;
     const id = randomUUID();
     const at = nowIso();
+    const name = b.name.trim();
     prepared(
       db,
       `INSERT INTO products (id, restaurant_id, category_id, name, slug, description, image_url, base_price, status,
@@ -192,57 +276,54 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
       id,
       restaurant_id: restaurantId,
       category_id: categoryId,
-      name: f.name,
-      slug: f.slug || slugOf(f.name!),
-      description: f.description || null,
-      image_url: f.image_url ?? null,
-      base_price: f.base_price,
-      status: publish === false ? 'draft' : 'active',
-      preparation_time_minutes: f.preparation_time_minutes ?? 15,
-      position: f.position ?? 0,
-      is_featured: flag(f.is_featured) ?? 0,
-      is_vegetarian: flag(f.is_vegetarian) ?? 0,
-      is_vegan: flag(f.is_vegan) ?? 0,
-      is_gluten_free: flag(f.is_gluten_free) ?? 0,
-      original_price: f.original_price ?? null,
-      cost_price: f.cost_price ?? null,
-      calories: f.calories ?? null,
-      allergens: f.allergens ?? '[]',
+      name,
+      slug: trimmed(b.slug) || slugOf(name),
+      description: trimmed(b.description) || null,
+      image_url: trimmed(b.imageUrl) ?? null,
+      base_price: b.basePrice,
+      status: b.publishImmediately === false ? 'draft' : 'active',
+      preparation_time_minutes: b.preparationTimeMinutes ?? 15,
+      position: b.position ?? 0,
+      is_featured: flag(b.isFeatured) ?? 0,
+      is_vegetarian: flag(b.isVegetarian) ?? 0,
+      is_vegan: flag(b.isVegan) ?? 0,
+      is_gluten_free: flag(b.isGlutenFree) ?? 0,
+      original_price: b.originalPrice ?? null,
+      cost_price: b.costPrice ?? null,
+      calories: b.calories ?? null,
+      allergens: JSON.stringify(b.allergens ?? []),
       at,
     });
     return reply.code(201).send(productAnswer(db, restaurantId, id));
   });
 
-  app.get('/products/:productId', async (request) => {
-    const { productId } = request.params as { productId: string };
-    return productAnswer(db, restaurantOf(request).id, productId);
-  });
+  app.get('/products/:productId', { schema: PRODUCT }, async (request) =>
+    productAnswer(db, restaurantOf(request).id, request.params.productId),
+  );
 
-  app.put('/products/:productId', async (request) => {
-    const { productId } = request.params as { productId: string };
+  app.put('/products/:productId', { schema: PRODUCT_CHANGE }, async (request) => {
+    const { productId } = request.params;
     const restaurantId = restaurantOf(request).id;
     const current = loadProduct(db, restaurantId, productId);
-    const body = asBody(request.body);
-    const c = new Checker();
-    const f = readProductFields(c, body, false);
-    c.done();
+    const b = request.body;
+    const photo = trimmed(b.imageUrl);
     // Members left out keep their value; a null clears the members that may be empty.
     const changes: Record<string, unknown> = {
-      name: f.name,
-      slug: f.slug ?? undefined,
-      description: f.description,
-      image_url: f.image_url,
-      base_price: f.base_price,
-      preparation_time_minutes: f.preparation_time_minutes ?? undefined,
-      position: f.position ?? undefined,
-      is_featured: flag(f.is_featured),
-      is_vegetarian: flag(f.is_vegetarian),
-      is_vegan: flag(f.is_vegan),
-      is_gluten_free: flag(f.is_gluten_free),
-      original_price: f.original_price,
-      cost_price: f.cost_price,
-      calories: f.calories,
-      allergens: f.allergens,
+      name: trimmed(b.name),
+      slug: trimmed(b.slug) ?? undefined,
+      description: trimmed(b.description),
+      image_url: photo,
+      base_price: b.basePrice,
+      preparation_time_minutes: b.preparationTimeMinutes ?? undefined,
+      position: b.position ?? undefined,
+      is_featured: flag(b.isFeatured),
+      is_vegetarian: flag(b.isVegetarian),
+      is_vegan: flag(b.isVegan),
+      is_gluten_free: flag(b.isGlutenFree),
+      original_price: b.originalPrice,
+      cost_price: b.costPrice,
+      calories: b.calories,
+      allergens: b.allergens ? JSON.stringify(b.allergens) : undefined,
     };
     const set = Object.entries(changes).filter(([, v]) => v !== undefined);
     // Column names come from the fixed list above, never from the request.
@@ -251,13 +332,13 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
       db,
       `UPDATE products SET ${assignments}${assignments ? ', ' : ''}updated_at = @at WHERE id = @id AND restaurant_id = @rid`,
     ).run({ ...Object.fromEntries(set), at: nowIso(), id: current.id, rid: restaurantId });
-    if (f.image_url !== undefined && f.image_url !== current.image_url)
+    if (photo !== undefined && photo !== current.image_url)
       releasePhotos(standin, restaurantId, [current.image_url]);
     return productAnswer(db, restaurantId, productId);
   });
 
-  app.delete('/products/:productId', async (request, reply) => {
-    const { productId } = request.params as { productId: string };
+  app.delete('/products/:productId', { schema: PRODUCT }, async (request, reply) => {
+    const { productId } = request.params;
     const restaurantId = restaurantOf(request).id;
     const product = loadProduct(db, restaurantId, productId);
     const photos = [product.image_url, ...variantPhotos(db, productId)];
@@ -266,8 +347,8 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
     return reply.code(204).send();
   });
 
-  app.patch('/products/:productId/availability', async (request) => {
-    const { productId } = request.params as { productId: string };
+  app.patch('/products/:productId/availability', { schema: PRODUCT }, async (request) => {
+    const { productId } = request.params;
     const restaurantId = restaurantOf(request).id;
     const product = loadProduct(db, restaurantId, productId);
     prepared(db, 'UPDATE products SET status = ?, updated_at = ? WHERE id = ?').run(
@@ -278,21 +359,12 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
     return productAnswer(db, restaurantId, productId);
   });
 
-  app.put('/products/:productId/status', async (request) => {
-    const { productId } = request.params as { productId: string };
+  app.put('/products/:productId/status', { schema: STATUS_CHANGE }, async (request) => {
+    const { productId } = request.params;
     const restaurantId = restaurantOf(request).id;
     loadProduct(db, restaurantId, productId);
-    const c = new Checker();
-    const status = readChoice(
-      c,
-      asBody(request.body),
-      'status',
-      STATUSES,
-      'Le statut doit être « active », « draft » ou « out_of_stock ».',
-    );
-    c.done();
     prepared(db, 'UPDATE products SET status = ?, updated_at = ? WHERE id = ?').run(
-      status,
+      chosen(STATUSES, request.body.status),
       nowIso(),
       productId,
     );
@@ -300,29 +372,10 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
   });
 
   // A variant's "price" is its full price; it is kept as the difference from the base price.
-  app.put('/products/:productId/variants', async (request) => {
-    const { productId } = request.params as { productId: string };
+  app.put('/products/:productId/variants', { schema: VARIANTS }, async (request) => {
+    const { productId } = request.params;
     const restaurantId = restaurantOf(request).id;
     const product = loadProduct(db, restaurantId, productId);
-    const body = asBody(request.body);
-    const c = new Checker();
-    const list = listMember(c, body, 'variants');
-    const variants = list.map((item, i) => {
-      const v = item as Body;
-      const at = `variants.${i}.`;
-      const sub = new Checker();
-      const row = {
-        name: readText(sub, v, 'name', { required: true, max: 100 }),
-        price: readNumber(sub, v, 'price', { required: true, min: 0, max: MAX_PRICE }),
-        stock: readNumber(sub, v, 'stock', { min: 0, max: 1_000_000, nullable: true }),
-        isAvailable: readBoolean(sub, v, 'isAvailable'),
-        imageUrl: readImageUrl(sub, v, 'imageUrl'),
-      };
-      for (const [member, messages] of Object.entries(sub.details))
-        for (const m of messages) c.add(at + member, m);
-      return row;
-    });
-    c.done();
     const previousPhotos = variantPhotos(db, productId);
     db.transaction(() => {
       prepared(db, 'DELETE FROM product_variants WHERE product_id = ?').run(productId);
@@ -331,15 +384,15 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
         `INSERT INTO product_variants (id, product_id, name, price_delta, stock, is_available, image_url, position)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      variants.forEach((v, i) =>
+      request.body.variants.forEach((v, i) =>
         insert.run(
           randomUUID(),
           productId,
-          v.name,
-          v.price! - product.base_price,
+          v.name.trim(),
+          v.price - product.base_price,
           v.stock ?? null,
           v.isAvailable === false ? 0 : 1,
-          v.imageUrl ?? null,
+          trimmed(v.imageUrl) ?? null,
           i,
         ),
       );
@@ -349,45 +402,10 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
     return productAnswer(db, restaurantId, productId);
   });
 
-  app.put('/products/:productId/customizations', async (request) => {
-    const { productId } = request.params as { productId: string };
+  app.put('/products/:productId/customizations', { schema: CUSTOMIZATIONS }, async (request) => {
+    const { productId } = request.params;
     const restaurantId = restaurantOf(request).id;
     loadProduct(db, restaurantId, productId);
-    const body = asBody(request.body);
-    const c = new Checker();
-    const groups = listMember(c, body, 'groups').map((item, i) => {
-      const g = item as Body;
-      const sub = new Checker();
-      const group = {
-        name: readText(sub, g, 'name', { required: true, max: 100 }),
-        type: readChoice(
-          sub,
-          g,
-          'type',
-          ['single', 'multiple'] as const,
-          'Le type doit être « single » ou « multiple ».',
-        ),
-        required: readBoolean(sub, g, 'required') ?? false,
-        minSelect: readNumber(sub, g, 'minSelect', { min: 0, max: 100, nullable: true }),
-        maxSelect: readNumber(sub, g, 'maxSelect', { min: 1, max: 100, nullable: true }),
-        options: listMember(sub, g, 'options', false).map((raw, j) => {
-          const o = raw as Body;
-          const oc = new Checker();
-          const option = {
-            name: readText(oc, o, 'name', { required: true, max: 100 }),
-            priceDelta: readNumber(oc, o, 'priceDelta', { min: 0, max: MAX_PRICE, nullable: true }) ?? 0,
-            isDefault: readBoolean(oc, o, 'isDefault') ?? false,
-          };
-          for (const [member, messages] of Object.entries(oc.details))
-            for (const m of messages) sub.add(`options.${j}.${member}`, m);
-          return option;
-        }),
-      };
-      for (const [member, messages] of Object.entries(sub.details))
-        for (const m of messages) c.add(`groups.${i}.${member}`, m);
-      return group;
-    });
-    c.done();
     db.transaction(() => {
       prepared(db, 'DELETE FROM customization_groups WHERE product_id = ?').run(productId);
       const insertGroup = prepared(
@@ -400,21 +418,23 @@ export async function menuRoutes(app: FastifyInstance, standin: Standin) {
         `INSERT INTO customization_options (id, group_id, name, price_delta, is_default, position)
          VALUES (?, ?, ?, ?, ?, ?)`,
       );
-      groups.forEach((g, i) => {
+      request.body.groups.forEach((g, i) => {
         const groupId = randomUUID();
-        const max = g.type === 'single' ? 1 : Math.max(g.options.length, 1);
+        const type = chosen(GROUP_TYPES, g.type);
+        const options = g.options ?? [];
+        const max = type === 'single' ? 1 : Math.max(options.length, 1);
         insertGroup.run(
           groupId,
           productId,
-          g.name,
-          g.type,
+          g.name.trim(),
+          type,
           g.required ? 1 : 0,
           g.minSelect ?? (g.required ? 1 : 0),
           g.maxSelect ?? max,
           i,
         );
-        g.options.forEach((o, j) =>
-          insertOption.run(randomUUID(), groupId, o.name, o.priceDelta, o.isDefault ? 1 : 0, j),
+        options.forEach((o, j) =>
+          insertOption.run(randomUUID(), groupId, o.name.trim(), o.priceDelta ?? 0, o.isDefault ? 1 : 0, j),
         );
       });
       prepared(db, 'UPDATE products SET updated_at = ? WHERE id = ?').run(nowIso(), productId);
@@ -429,22 +449,3 @@ const variantPhotos = (db: Db, productId: string) =>
       url: string | null;
     }[]
   ).map((v) => v.url);
-
-/** A member that must hold a list of objects (at most 50). */
-function listMember(c: Checker, body: Body, member: string, required = true): unknown[] {
-  const value = body[member];
-  if (value === undefined && !required) return [];
-  if (!Array.isArray(value)) {
-    c.add(member, 'Ce champ doit être une liste.');
-    return [];
-  }
-  if (value.length > 50) {
-    c.add(member, 'Pas plus de 50 éléments.');
-    return [];
-  }
-  if (value.some((v) => typeof v !== 'object' || v === null || Array.isArray(v))) {
-    c.add(member, 'Chaque élément doit être un objet.');
-    return [];
-  }
-  return value;
-}

@@ -2,8 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { restaurantOf, type Standin } from '../context';
 import { nowIso, prepared } from '../db';
-import { Checker, notFound } from '../errors';
+import { notFound } from '../errors';
 import { notificationRecord, type NotificationRow } from '../records';
+import { ids, integer, typed } from '../schemas';
+import { Type } from 'typebox';
 
 const unread = (db: Standin['db'], restaurantId: string) =>
   (
@@ -14,31 +16,20 @@ const unread = (db: Standin['db'], restaurantId: string) =>
     }
   ).n;
 
-function pageParam(
-  c: Checker,
-  query: Record<string, string | undefined>,
-  name: string,
-  fallback: number,
-  max: number,
-) {
-  const raw = query[name];
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!/^\d+$/.test(raw) || n < 1 || n > max) {
-    c.add(name, `Ce paramètre doit être un nombre entier entre 1 et ${max}.`);
-    return fallback;
-  }
-  return n;
-}
+/** A page number of a query string, from 1 to `max`. */
+const pageParam = (max: number) => {
+  const message = `Ce paramètre doit être un nombre entier entre 1 et ${max}.`;
+  return Type.Optional(integer(1, max, { type: message, minimum: message, maximum: message }));
+};
 
-export async function notificationRoutes(app: FastifyInstance, { db }: Standin) {
-  app.get('/notifications', async (request) => {
+const PAGE = { querystring: Type.Object({ page: pageParam(100_000), pageSize: pageParam(100) }) };
+const NOTIFICATION = { params: ids('notificationId') };
+
+export async function notificationRoutes(scope: FastifyInstance, { db }: Standin) {
+  const app = typed(scope);
+  app.get('/notifications', { schema: PAGE }, async (request) => {
     const restaurantId = restaurantOf(request).id;
-    const query = request.query as Record<string, string | undefined>;
-    const c = new Checker();
-    const page = pageParam(c, query, 'page', 1, 100_000);
-    const pageSize = pageParam(c, query, 'pageSize', 20, 100);
-    c.done();
+    const { page = 1, pageSize = 20 } = request.query;
     const rows = prepared(
       db,
       'SELECT * FROM notifications WHERE restaurant_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?',
@@ -50,8 +41,8 @@ export async function notificationRoutes(app: FastifyInstance, { db }: Standin) 
     count: unread(db, restaurantOf(request).id),
   }));
 
-  app.post('/notifications/:notificationId/read', async (request) => {
-    const { notificationId } = request.params as { notificationId: string };
+  app.post('/notifications/:notificationId/read', { schema: NOTIFICATION }, async (request) => {
+    const { notificationId } = request.params;
     const restaurantId = restaurantOf(request).id;
     prepared(
       db,
@@ -65,8 +56,8 @@ export async function notificationRoutes(app: FastifyInstance, { db }: Standin) 
     return notificationRecord(row);
   });
 
-  app.delete('/notifications/:notificationId', async (request, reply) => {
-    const { notificationId } = request.params as { notificationId: string };
+  app.delete('/notifications/:notificationId', { schema: NOTIFICATION }, async (request, reply) => {
+    const { notificationId } = request.params;
     const { changes } = prepared(db, 'DELETE FROM notifications WHERE id = ? AND restaurant_id = ?').run(
       notificationId,
       restaurantOf(request).id,

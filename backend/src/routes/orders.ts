@@ -3,10 +3,22 @@ import type { FastifyInstance } from 'fastify';
 import type { RowReader } from '../answerCache';
 import { restaurantOf, type Standin } from '../context';
 import { nowIso, prepared, type Db } from '../db';
-import { Checker, conflict, notFound } from '../errors';
+import { conflict, invalidMember, notFound } from '../errors';
 import { orderRecords, type OrderRow } from '../records';
 import { COURIER_MODES, STATUS_WORD as LABEL, type PlatformStatus } from '../orderStatus';
-import { asBody } from '../validate';
+import { Type } from 'typebox';
+import { ids, typed } from '../schemas';
+
+const ORDER = { params: ids('orderId') };
+const STATUS_CHANGE = {
+  params: ids('orderId'),
+  body: Type.Object({
+    status: Type.String({
+      maxLength: 40,
+      messages: { type: 'Statut inconnu.', maxLength: 'Statut inconnu.', null: 'Ce champ est obligatoire.' },
+    }),
+  }),
+};
 
 /** The words a restaurant may send, written in any case, with or without "_" and "-". */
 const REQUESTED: Record<string, PlatformStatus> = {
@@ -39,7 +51,8 @@ function loadOrder(db: Db, restaurantId: string, orderId: string): OrderRow {
   return row;
 }
 
-export async function orderRoutes(app: FastifyInstance, { db, answers }: Standin) {
+export async function orderRoutes(scope: FastifyInstance, { db, answers }: Standin) {
+  const app = typed(scope);
   // -1: no limit. The contract answers the whole list in one go; the app filters it itself.
   // The JSON of each order is kept: only orders written since are read again.
   const list = (restaurantId: string, limit: number, rows: RowReader): { json: Buffer; count: number } => {
@@ -77,21 +90,18 @@ export async function orderRoutes(app: FastifyInstance, { db, answers }: Standin
     ]);
   });
 
-  app.get('/orders/:orderId', async (request) => {
-    const { orderId } = request.params as { orderId: string };
+  app.get('/orders/:orderId', { schema: ORDER }, async (request) => {
+    const { orderId } = request.params;
     return orderRecords(db, [loadOrder(db, restaurantOf(request).id, orderId)])[0];
   });
 
-  app.patch('/orders/:orderId/status', async (request) => {
-    const { orderId } = request.params as { orderId: string };
+  app.patch('/orders/:orderId/status', { schema: STATUS_CHANGE }, async (request) => {
+    const { orderId } = request.params;
     const restaurantId = restaurantOf(request).id;
-    const body = asBody(request.body);
-    const c = new Checker();
-    const word = typeof body.status === 'string' ? body.status.toLowerCase().replace(/[_-]/g, '') : '';
-    const target = REQUESTED[word];
-    if (body.status === undefined || body.status === null) c.add('status', 'Ce champ est obligatoire.');
-    else if (!target) c.add('status', 'Statut inconnu.');
-    c.done();
+    const word = request.body.status.toLowerCase().replace(/[_-]/g, '');
+    // Own words only: "constructor" must not find an object built-in.
+    const target = Object.hasOwn(REQUESTED, word) ? REQUESTED[word] : undefined;
+    if (!target) throw invalidMember('status', 'Statut inconnu.');
     return db.transaction(() => {
       const order = loadOrder(db, restaurantId, orderId);
       const from = order.status as PlatformStatus;

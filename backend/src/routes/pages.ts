@@ -1,6 +1,7 @@
 // Small French pages standing in for the restaurant portal and the platform's public site, so that
 // the app's links open something real.
 import type { FastifyInstance } from 'fastify';
+import { ids, typed } from '../schemas';
 
 const PAGES: Record<string, { title: string; body: string }> = {
   'aide-support': {
@@ -51,7 +52,8 @@ h1{color:#5b071e}.note{color:#6b7280;font-size:.9rem;border-top:1px solid #e5e7e
 </body></html>`;
 }
 
-export async function pageRoutes(app: FastifyInstance) {
+export async function pageRoutes(scope: FastifyInstance) {
+  const app = typed(scope);
   app.get('/portal', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(
       page(
@@ -64,8 +66,8 @@ export async function pageRoutes(app: FastifyInstance) {
 
   app.get('/site', async (_request, reply) => reply.redirect('/site/'));
 
-  app.get('/site/*', async (request, reply) => {
-    const rest = (request.params as { '*': string })['*'];
+  app.get('/site/*', { schema: { params: ids('*') } }, async (request, reply) => {
+    const rest = request.params['*'];
     const slug = rest.replace(/^legal\//, '').replace(/\/$/, '');
     // Own pages only: a name such as "constructor" must not find an object built-in.
     const found = Object.hasOwn(PAGES, slug) ? PAGES[slug] : undefined;

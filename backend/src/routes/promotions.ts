@@ -3,9 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { restaurantOf, type Standin } from '../context';
 import { nowIso, prepared, type Db } from '../db';
-import { Checker, notFound } from '../errors';
+import { Checker, invalidMember, notFound } from '../errors';
 import { promotionRecord, type PromotionRow } from '../records';
-import { asBody, readChoice, readInstant, readNumber, readText, type Body } from '../validate';
+import { choice, chosen, ids, instant, integer, needed, orNull, text, trimmed, typed } from '../schemas';
+import { Type, type Static } from 'typebox';
 
 const TYPES = ['percentage', 'fixed', 'free_delivery'] as const;
 const MODES = ['auto', 'code'] as const;
@@ -31,6 +32,44 @@ type Writable = Pick<
   | 'valid_until'
 > & { product_ids: string[] };
 
+const TYPE = 'Le type doit être « percentage », « fixed » ou « free_delivery ».';
+const MODE = 'Le mode doit être « auto » ou « code ».';
+
+const required = {
+  type: choice(TYPES, TYPE),
+  value: needed(Type.Number({ minimum: 0 })),
+  scope: text({ max: 20, required: true }),
+  application_mode: choice(MODES, MODE),
+  valid_from: needed(instant()),
+  valid_until: needed(instant()),
+};
+
+/** What a change may hold: any member, a left-out one keeps its value. */
+const CHANGE = Type.Object({
+  title: Type.Optional(orNull(text({ max: 120 }))),
+  description: Type.Optional(orNull(text({ max: 500 }))),
+  type: Type.Optional(required.type),
+  value: Type.Optional(required.value),
+  scope: Type.Optional(required.scope),
+  application_mode: Type.Optional(required.application_mode),
+  code: Type.Optional(orNull(text({ max: 30 }))),
+  minimum_order: Type.Optional(orNull(integer(0, MAX_AMOUNT))),
+  max_discount: Type.Optional(orNull(integer(1, MAX_AMOUNT))),
+  usage_limit: Type.Optional(orNull(integer(1, MAX_COUNT))),
+  per_user_limit: Type.Optional(orNull(integer(1, MAX_COUNT))),
+  valid_from: Type.Optional(required.valid_from),
+  valid_until: Type.Optional(required.valid_until),
+  // Read only for a promotion on products, where it must name them (a rule below).
+  product_ids: Type.Optional(Type.Unknown()),
+});
+type PromotionBody = Static<typeof CHANGE>;
+
+/** A new promotion: the same members, those it cannot go without required. */
+const NEW_PROMOTION = { body: Type.Object({ ...CHANGE.properties, ...required }) };
+
+const PROMOTION = { params: ids('promotionId') };
+const PROMOTION_CHANGE = { params: ids('promotionId'), body: CHANGE };
+
 function loadPromotion(db: Db, restaurantId: string, id: string): PromotionRow {
   const row = /^\d{1,15}$/.test(id)
     ? (prepared(db, 'SELECT * FROM promotions WHERE id = ? AND restaurant_id = ?').get(
@@ -46,56 +85,52 @@ function loadPromotion(db: Db, restaurantId: string, id: string): PromotionRow {
 function readPromotion(
   db: Db,
   restaurantId: string,
-  body: Body,
+  body: PromotionBody,
   current?: Writable,
   currentId?: number,
 ): Writable {
-  const c = new Checker();
-  const has = (m: string) => body[m] !== undefined || !current;
-  // A member left out of an update keeps its current value.
-  const pick = <T>(m: keyof Writable, read: () => unknown): T => (has(m) ? read() : current![m]) as T;
+  // A member left out of an update keeps its current value. On creation, one left out is empty;
+  // the schema requires those that cannot be, so their fallbacks here are never used.
+  const keep = <K extends keyof Writable>(member: K, given: Writable[K] | undefined, empty: Writable[K]) =>
+    given !== undefined ? given : current ? current[member] : empty;
+  const instantOf = (value: string | undefined) => value && new Date(value).toISOString();
 
   const p: Writable = {
-    title: pick('title', () => readText(c, body, 'title', { max: 120, nullable: true }) || null),
-    description: pick(
+    title: keep('title', body.title === undefined ? undefined : trimmed(body.title) || null, null),
+    description: keep(
       'description',
-      () => readText(c, body, 'description', { max: 500, nullable: true }) || null,
+      body.description === undefined ? undefined : trimmed(body.description) || null,
+      null,
     ),
-    type: pick('type', () =>
-      readChoice(c, body, 'type', TYPES, 'Le type doit être « percentage », « fixed » ou « free_delivery ».'),
+    type: keep('type', body.type && chosen(TYPES, body.type), 'percentage'),
+    value: keep('value', body.value, 0),
+    scope: keep('scope', trimmed(body.scope), 'restaurant'),
+    application_mode: keep(
+      'application_mode',
+      body.application_mode && chosen(MODES, body.application_mode),
+      'auto',
     ),
-    value: pick<number>('value', () =>
-      readNumber(c, body, 'value', { required: true, min: 0, integer: false }),
+    code: keep(
+      'code',
+      body.code === undefined ? undefined : (trimmed(body.code)?.toUpperCase() ?? null),
+      null,
     ),
-    scope: pick<string>('scope', () => {
-      const s = readText(c, body, 'scope', { required: true, max: 20 });
-      if (s === 'platform') c.add('scope', 'La portée « platform » est réservée à la plateforme.');
-      else if (s !== undefined && s !== null && s !== 'restaurant' && s !== 'product')
-        c.add('scope', 'La portée doit être « restaurant » ou « product ».');
-      return s;
-    }),
-    application_mode: pick('application_mode', () =>
-      readChoice(c, body, 'application_mode', MODES, 'Le mode doit être « auto » ou « code ».'),
-    ),
-    code: pick('code', () => readText(c, body, 'code', { max: 30, nullable: true })?.toUpperCase() ?? null),
-    minimum_order: pick('minimum_order', () =>
-      readNumber(c, body, 'minimum_order', { min: 0, max: MAX_AMOUNT, nullable: true }),
-    ),
-    max_discount: pick('max_discount', () =>
-      readNumber(c, body, 'max_discount', { min: 1, max: MAX_AMOUNT, nullable: true }),
-    ),
-    usage_limit: pick('usage_limit', () =>
-      readNumber(c, body, 'usage_limit', { min: 1, max: MAX_COUNT, nullable: true }),
-    ),
-    per_user_limit: pick('per_user_limit', () =>
-      readNumber(c, body, 'per_user_limit', { min: 1, max: MAX_COUNT, nullable: true }),
-    ),
-    valid_from: pick('valid_from', () => readInstant(c, body, 'valid_from')),
-    valid_until: pick('valid_until', () => readInstant(c, body, 'valid_until')),
+    minimum_order: keep('minimum_order', body.minimum_order, null),
+    max_discount: keep('max_discount', body.max_discount, null),
+    usage_limit: keep('usage_limit', body.usage_limit, null),
+    per_user_limit: keep('per_user_limit', body.per_user_limit, null),
+    valid_from: keep('valid_from', instantOf(body.valid_from), ''),
+    valid_until: keep('valid_until', instantOf(body.valid_until), ''),
     product_ids: current?.product_ids ?? [],
   };
-  if (c.failed) c.done();
+  if (body.scope !== undefined) {
+    if (p.scope === 'platform')
+      throw invalidMember('scope', 'La portée « platform » est réservée à la plateforme.');
+    if (p.scope !== 'restaurant' && p.scope !== 'product')
+      throw invalidMember('scope', 'La portée doit être « restaurant » ou « product ».');
+  }
 
+  const c = new Checker();
   if (p.type === 'percentage' && (p.value <= 0 || p.value > 100))
     c.add('value', 'Le pourcentage doit être supérieur à 0 et ne pas dépasser 100.');
   // 5e-324 is above 0 but is no percentage anyone typed: two decimals at most, so 0.01 at least.
@@ -164,7 +199,8 @@ function writableOf(db: Db, row: PromotionRow): Writable {
   return { ...rest, product_ids: ids };
 }
 
-export async function promotionRoutes(app: FastifyInstance, { db }: Standin) {
+export async function promotionRoutes(scope: FastifyInstance, { db }: Standin) {
+  const app = typed(scope);
   const save = (restaurantId: string, p: Writable, id?: number): number =>
     db.transaction(() => {
       const { product_ids, ...fields } = p;
@@ -208,29 +244,26 @@ export async function promotionRoutes(app: FastifyInstance, { db }: Standin) {
     return { data: rows.map((row) => promotionRecord(db, row)) };
   });
 
-  app.get('/promotions/:promotionId', async (request) => {
-    const { promotionId } = request.params as { promotionId: string };
-    return { data: promotionRecord(db, loadPromotion(db, restaurantOf(request).id, promotionId)) };
-  });
+  app.get('/promotions/:promotionId', { schema: PROMOTION }, async (request) => ({
+    data: promotionRecord(db, loadPromotion(db, restaurantOf(request).id, request.params.promotionId)),
+  }));
 
-  app.post('/promotions', async (request, reply) => {
+  app.post('/promotions', { schema: NEW_PROMOTION }, async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
-    const p = readPromotion(db, restaurantId, asBody(request.body));
+    const p = readPromotion(db, restaurantId, request.body);
     return reply.code(201).send(answer(restaurantId, save(restaurantId, p)));
   });
 
-  app.patch('/promotions/:promotionId', async (request) => {
-    const { promotionId } = request.params as { promotionId: string };
+  app.patch('/promotions/:promotionId', { schema: PROMOTION_CHANGE }, async (request) => {
     const restaurantId = restaurantOf(request).id;
-    const row = loadPromotion(db, restaurantId, promotionId);
-    const p = readPromotion(db, restaurantId, asBody(request.body), writableOf(db, row), row.id);
+    const row = loadPromotion(db, restaurantId, request.params.promotionId);
+    const p = readPromotion(db, restaurantId, request.body, writableOf(db, row), row.id);
     return answer(restaurantId, save(restaurantId, p, row.id));
   });
 
-  app.delete('/promotions/:promotionId', async (request, reply) => {
-    const { promotionId } = request.params as { promotionId: string };
+  app.delete('/promotions/:promotionId', { schema: PROMOTION }, async (request, reply) => {
     const restaurantId = restaurantOf(request).id;
-    const row = loadPromotion(db, restaurantId, promotionId);
+    const row = loadPromotion(db, restaurantId, request.params.promotionId);
     prepared(db, 'DELETE FROM promotions WHERE id = ? AND restaurant_id = ?').run(row.id, restaurantId);
     return reply.code(204).send();
   });

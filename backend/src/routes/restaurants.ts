@@ -2,10 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import { managerOf, restaurantOf, type Standin } from '../context';
 import { nowIso, prepared } from '../db';
-import { Checker } from '../errors';
+import { Type } from 'typebox';
 import { localDay } from '../localDay';
 import { restaurantRecord, type RestaurantRow } from '../records';
-import { asBody, readBoolean } from '../validate';
+import { typed } from '../schemas';
+
+const OPEN_OR_CLOSED = Type.Object({
+  isAcceptingOrders: Type.Boolean({ messages: { required: 'Ce champ doit valoir true ou false.' } }),
+});
 
 /** Orders that bring no money: refused or cancelled. */
 const LOST = `('REJECTED', 'CANCELLED')`;
@@ -23,14 +27,12 @@ export async function restaurantListRoutes(app: FastifyInstance, { db }: Standin
 }
 
 /** Routes under /restaurant/restaurants/:restaurantId; the restaurant is already checked. */
-export async function restaurantRoutes(app: FastifyInstance, { db, timeZone }: Standin) {
+export async function restaurantRoutes(scope: FastifyInstance, { db, timeZone }: Standin) {
+  const app = typed(scope);
   app.get('/', async (request) => restaurantRecord(restaurantOf(request)));
 
-  app.patch('/status', async (request) => {
-    const body = asBody(request.body);
-    const c = new Checker();
-    const open = readBoolean(c, body, 'isAcceptingOrders', true);
-    c.done();
+  app.patch('/status', { schema: { body: OPEN_OR_CLOSED } }, async (request) => {
+    const open = request.body.isAcceptingOrders;
     const { id } = restaurantOf(request);
     prepared(db, 'UPDATE restaurants SET is_accepting_orders = ?, updated_at = ? WHERE id = ?').run(
       open ? 1 : 0,
