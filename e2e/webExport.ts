@@ -32,6 +32,7 @@ const SOURCES = [
   'app.json',
   'app.config.js',
   'babel.config.js',
+  'scripts/export-web.mjs',
   'package-lock.json',
 ];
 

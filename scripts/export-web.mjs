@@ -17,7 +17,7 @@ const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.loc
 export function exportCacheDir(env = process.env, root = ROOT) {
   const hash = createHash('sha256');
   for (const name of Object.keys(env)
-    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .filter((k) => k.startsWith('EXPO_PUBLIC_') || k.startsWith('EXPO_UNSTABLE_'))
     .sort()) {
     hash.update(`${name}=${env[name]}\n`);
   }
@@ -28,16 +28,22 @@ export function exportCacheDir(env = process.env, root = ROOT) {
   return join(root, '.expo', 'export-cache', hash.digest('hex').slice(0, 16));
 }
 
+/**
+ * The web build drops the exports nothing imports (Expo CLI's tree shaking, which needs the whole
+ * graph before transforming; production exports only).
+ */
+export const WEB_BUILD_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** `expo export --platform web` with the cache of these settings. */
 export function exportWebArgs(env = process.env, root = ROOT) {
-  const cacheDir = exportCacheDir(env, root);
+  const cacheDir = exportCacheDir({ ...env, ...WEB_BUILD_ENV }, root);
   mkdirSync(cacheDir, { recursive: true });
   const bin = join(root, 'node_modules', '.bin', 'expo');
   return {
     command: existsSync(bin) ? bin : 'npx',
     args: [...(existsSync(bin) ? [] : ['expo']), 'export', '--platform', 'web'],
     // Metro keeps its transform cache under the system's temporary folder.
-    env: { ...env, TMPDIR: cacheDir, EXPO_NO_TELEMETRY: '1' },
+    env: { ...env, ...WEB_BUILD_ENV, TMPDIR: cacheDir, EXPO_NO_TELEMETRY: '1' },
   };
 }
 

@@ -5,12 +5,18 @@ import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_BASE_URL, ROOT } from '../../e2e/harness';
+import { WEB_BUILD_ENV } from '../../scripts/export-web.mjs';
 
 export const WORK = join(tmpdir(), 'vedov-bench');
 
 // The same command, settings and environment as the journeys' export (and, for Android, as the
 // native bundle check's: Metro, then Hermes bytecode).
-export function exportFor(platform: 'web' | 'android', projectDir: string, outDir: string) {
+export function exportFor(
+  platform: 'web' | 'android',
+  projectDir: string,
+  outDir: string,
+  extraEnv: Record<string, string> = {},
+) {
   rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     'npx',
@@ -27,6 +33,7 @@ export function exportFor(platform: 'web' | 'android', projectDir: string, outDi
       cwd: projectDir,
       env: {
         ...process.env,
+        ...extraEnv,
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',
         CI: '1',
@@ -42,7 +49,9 @@ export function exportFor(platform: 'web' | 'android', projectDir: string, outDi
     throw new Error(`export failed in ${projectDir}:\n${result.stdout}\n${result.stderr}`);
 }
 
-export const exportWeb = (projectDir: string, outDir: string) => exportFor('web', projectDir, outDir);
+/** The app's web export, with the settings of its own web build. */
+export const exportWeb = (projectDir: string, outDir: string) =>
+  exportFor('web', projectDir, outDir, WEB_BUILD_ENV);
 
 /** The newest default template of the app's SDK, packed from the registry and unpacked. */
 function templateProject(): { version: string; project: string } {
