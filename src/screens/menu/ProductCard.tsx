@@ -78,7 +78,7 @@ export const ProductCard = memo(function ProductCard({
             </Text>
           </View>
           {product.description ? (
-            <Text preset="secondary" numberOfLines={2}>
+            <Text preset="caption" style={styles.description} numberOfLines={2}>
               {product.description}
             </Text>
           ) : null}
@@ -180,6 +180,8 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   name: { flex: 1 },
   price: { color: colors.primary },
+  description: { color: colors.textSecondary },
+
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   categoryChip: {
     height: 22,

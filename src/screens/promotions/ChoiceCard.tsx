@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
+import { Card } from '@/components/Card';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
+
 type ChoiceCardProps = {
   selected: boolean;
   icon: SymbolName;
@@ -20,41 +22,42 @@ export function ChoiceCard({ selected, icon, title, description, onPress }: Choi
       accessibilityLabel={title}
       accessibilityHint={description}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.choice,
-        selected ? styles.choiceSelected : styles.choiceIdle,
-        pressed && styles.pressed,
-      ]}
     >
-      <View style={[styles.choiceTile, { backgroundColor: selected ? colors.primary : colors.surfaceMuted }]}>
-        <AppIcon name={icon} tintColor={selected ? colors.surface : colors.text} size={20} />
-      </View>
-      <View style={styles.choiceTexts}>
-        <Text style={styles.choiceTitle}>{title}</Text>
-        <Text style={styles.choiceDescription}>{description}</Text>
-      </View>
-      <AppIcon
-        name={selected ? 'checkmark.circle.fill' : 'circle'}
-        tintColor={selected ? colors.primary : colors.textMuted}
-        size={22}
-      />
+      {({ pressed }) => (
+        <Card
+          padded
+          rim={selected ? 'accent' : 'border'}
+          style={[
+            styles.choice,
+            selected ? styles.choiceSelected : styles.choiceIdle,
+            pressed && styles.pressed,
+          ]}
+        >
+          <View
+            style={[styles.choiceTile, { backgroundColor: selected ? colors.primary : colors.surfaceMuted }]}
+          >
+            <AppIcon name={icon} tintColor={selected ? colors.onPrimary : colors.text} size={20} />
+          </View>
+          <View style={styles.choiceTexts}>
+            <Text preset="action">{title}</Text>
+            <Text preset="secondary">{description}</Text>
+          </View>
+          <AppIcon
+            name={selected ? 'checkmark.circle.fill' : 'circle'}
+            tintColor={selected ? colors.primary : colors.textMuted}
+            size={22}
+          />
+        </Card>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    padding: space.lg,
-    borderRadius: appTheme.radii.lg,
-    borderCurve: 'continuous',
-    minHeight: 72,
-  },
-  choiceSelected: { backgroundColor: colors.primarySoft, borderWidth: 2, borderColor: colors.primary },
-  // One point of padding makes up for the thinner border, so the card does not jump when chosen.
-  choiceIdle: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, margin: 1 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 72 },
+  choiceSelected: { backgroundColor: colors.primarySoft, borderWidth: 2 },
+  // One point of margin makes up for the thinner border, so the card does not jump when chosen.
+  choiceIdle: { margin: 1 },
   pressed: { opacity: 0.85 },
   choiceTile: {
     width: 44,
@@ -64,7 +67,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choiceTexts: { flex: 1, gap: 3 },
-  choiceTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.text },
-  choiceDescription: { fontSize: fontSize.footnote, lineHeight: 18, color: colors.textSecondary },
+  choiceTexts: { flex: 1, gap: space.hair },
 });

@@ -44,6 +44,8 @@ import {
 } from './promotionRequest';
 import { DURATIONS, DurationButton } from './wizardSteps';
 import { Text } from '@/components/Text';
+import { Screen } from '@/components/Screen';
+
 import { useReadableColumn, useReadableInset } from '@/hooks/useLayout';
 
 /** Where each limit lives in the edit screen's state. */
@@ -54,7 +56,7 @@ const LIMIT_EDITS = {
   perUser: 'perUserLimit',
 } as const satisfies Record<keyof LimitValues, keyof PromotionEdits>;
 
-const { colors, fontSize, fontWeight, space } = appTheme;
+const { colors, space } = appTheme;
 
 export function EditPromotionScreen() {
   // Loads and saves for the restaurant it was opened for, whatever is selected later.
@@ -176,9 +178,11 @@ export function EditPromotionScreen() {
 
   if (filledFrom === null || !promotion) {
     return (
-      <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Chargement" />
-      </View>
+      <Screen scroll={false} ground="surface">
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Chargement" />
+        </View>
+      </Screen>
     );
   }
 
@@ -186,15 +190,18 @@ export function EditPromotionScreen() {
   const percent = promotion.type === 'percentage';
   const valueLabel = percent ? 'Pourcentage' : 'Montant';
 
+  const header = (
+    <View style={[styles.header, { paddingHorizontal: headerInset }]}>
+      <BackButton onPress={back} />
+      <Text preset="title" style={styles.headerTitle} accessibilityRole="header">
+        Modifier la promo
+      </Text>
+      <View style={styles.headerSpacer} />
+    </View>
+  );
+
   return (
-    <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 8, paddingHorizontal: headerInset }]}>
-        <BackButton onPress={back} />
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          Modifier la promo
-        </Text>
-        <View style={styles.headerSpacer} />
-      </View>
+    <Screen scroll={false} ground="surface" header={header}>
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           style={styles.body}
@@ -294,7 +301,7 @@ export function EditPromotionScreen() {
           {promotion.scope === 'product' ? (
             <Section look="caption" title="Produits concernés">
               {products.length === 0 ? (
-                <Text style={styles.noProducts}>Aucun produit dans votre menu.</Text>
+                <Text preset="secondary">Aucun produit dans votre menu.</Text>
               ) : (
                 <ProductChoiceList
                   choices={products}
@@ -313,7 +320,9 @@ export function EditPromotionScreen() {
                 style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
               >
                 <AppIcon name="pause.circle" tintColor={colors.warning} size={20} />
-                <Text style={[styles.actionText, { color: colors.warning }]}>Désactiver la promotion</Text>
+                <Text preset="label" style={{ color: colors.warning }}>
+                  Désactiver la promotion
+                </Text>
               </Pressable>
             ) : null}
             <Pressable
@@ -324,7 +333,7 @@ export function EditPromotionScreen() {
               style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
             >
               <AppIcon name="trash" tintColor={colors.danger} size={20} />
-              <Text style={[styles.actionText, { color: colors.danger }]}>
+              <Text preset="label" style={{ color: colors.danger }}>
                 {deleting.busy ? 'Suppression…' : 'Supprimer définitivement'}
               </Text>
             </Pressable>
@@ -340,35 +349,29 @@ export function EditPromotionScreen() {
           bottomInset={insets.bottom}
         />
       </KeyboardAvoidingView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    paddingTop: space.sm,
     paddingHorizontal: space.lg,
     paddingBottom: space.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
     backgroundColor: colors.surface,
   },
-  headerTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: fontSize.headline,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-  },
+  headerTitle: { flex: 1, textAlign: 'center' },
   headerSpacer: { width: 44 },
   body: { flex: 1 },
   content: { padding: space.xl, paddingBottom: space.xxxl },
   durations: { flexDirection: 'row', gap: space.sm },
-  noProducts: { fontSize: fontSize.body, color: colors.textSecondary },
+
   actions: {
     marginTop: space.sm,
     paddingTop: space.sm,
@@ -377,5 +380,4 @@ const styles = StyleSheet.create({
   },
   action: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48 },
   actionPressed: { opacity: 0.6 },
-  actionText: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold },
 });

@@ -3,7 +3,7 @@ import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 import { useReadableInset } from '@/hooks/useLayout';
 
-const { colors, fontSize, fontWeight, space } = appTheme;
+const { colors, radii, space } = appTheme;
 
 type FooterProps = {
   secondaryLabel: string;
@@ -30,13 +30,13 @@ export function FormFooter({
 }: FooterProps) {
   const inset = useReadableInset(space.lg);
   return (
-    <View style={[styles.footer, { paddingBottom: bottomInset + 12, paddingHorizontal: inset }]}>
+    <View style={[styles.footer, { paddingBottom: bottomInset + space.md, paddingHorizontal: inset }]}>
       <Pressable
         accessibilityRole="button"
         onPress={onSecondary}
         style={({ pressed }) => [styles.secondary, pressed && styles.secondaryPressed]}
       >
-        <Text style={styles.secondaryText}>{secondaryLabel}</Text>
+        <Text preset="action">{secondaryLabel}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -50,11 +50,7 @@ export function FormFooter({
           pressed && styles.primaryPressed,
         ]}
       >
-        {busy ? (
-          <ActivityIndicator color={colors.surface} />
-        ) : (
-          <Text style={styles.primaryText}>{primaryLabel}</Text>
-        )}
+        {busy ? <ActivityIndicator color={colors.onPrimary} /> : <Text preset="button">{primaryLabel}</Text>}
       </Pressable>
     </View>
   );
@@ -73,7 +69,7 @@ const styles = StyleSheet.create({
   secondary: {
     flex: 1,
     minHeight: 52,
-    borderRadius: appTheme.radii.lg,
+    borderRadius: radii.lg,
     borderCurve: 'continuous',
     borderWidth: 1,
     borderColor: colors.borderStrong,
@@ -82,15 +78,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   secondaryPressed: { backgroundColor: colors.pressed },
-  secondaryText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.text },
+
   primary: {
     flex: 1.4,
     minHeight: 52,
-    borderRadius: appTheme.radii.lg,
+    borderRadius: radii.lg,
     borderCurve: 'continuous',
     alignItems: 'center',
     justifyContent: 'center',
   },
   primaryPressed: { opacity: 0.88 },
-  primaryText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.surface },
 });

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Screen } from '@/components/Screen';
 import { BackButton } from '@/components/BackButton';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
@@ -27,7 +28,7 @@ import { StepPeriodLimits, StepTrigger, StepType, StepValueScope, type UpdateFor
 import { Text } from '@/components/Text';
 import { useReadableColumn, useReadableInset } from '@/hooks/useLayout';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 function ProgressBar({ step, count }: { step: number; count: number }) {
   return (
@@ -108,16 +109,21 @@ export function NewPromotionScreen() {
   const last = step === STEP_COUNT;
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 8, paddingHorizontal: headerInset }]}>
-        <View style={styles.headerLine}>
-          <BackButton onPress={onBack} />
-          <Text style={styles.counter}>
-            Étape {step} / {STEP_COUNT}
-          </Text>
+    <Screen
+      scroll={false}
+      ground="surface"
+      header={
+        <View style={[styles.header, { paddingHorizontal: headerInset }]}>
+          <View style={styles.headerLine}>
+            <BackButton onPress={onBack} />
+            <Text preset="body" strong style={styles.counter}>
+              Étape {step} / {STEP_COUNT}
+            </Text>
+          </View>
+          <ProgressBar step={step} count={STEP_COUNT} />
         </View>
-        <ProgressBar step={step} count={STEP_COUNT} />
-      </View>
+      }
+    >
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           // A new step starts at its top.
@@ -149,14 +155,14 @@ export function NewPromotionScreen() {
           bottomInset={insets.bottom}
         />
       </KeyboardAvoidingView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   header: {
     backgroundColor: colors.surface,
+    paddingTop: space.sm,
     paddingHorizontal: space.lg,
     paddingBottom: space.lg,
     gap: space.lg,
@@ -164,7 +170,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   headerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  counter: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  counter: { color: colors.textSecondary },
+
   progress: { flexDirection: 'row', gap: space.sm },
   progressBar: { flex: 1, height: 4, borderRadius: radii.sm },
   body: { flex: 1 },

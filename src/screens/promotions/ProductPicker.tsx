@@ -4,8 +4,10 @@ import type { Identifier } from '@/domain/identifiers';
 import type { Menu } from '@/domain/products';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
+import { Card } from '@/components/Card';
 
-const { colors, fontSize, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
+
 /** A product as the pickers offer it. */
 export type ProductChoice = { id: Identifier; name: string };
 
@@ -28,7 +30,7 @@ type ChoiceListProps = {
 /** The bordered list of products with their ticks, shared by the wizard and the edit screen. */
 export function ProductChoiceList({ choices, selected, onChange }: ChoiceListProps) {
   return (
-    <View style={styles.box}>
+    <Card style={styles.box}>
       {choices.map((choice, index) => {
         const checked = selected.includes(choice.id);
         return (
@@ -44,7 +46,7 @@ export function ProductChoiceList({ choices, selected, onChange }: ChoiceListPro
               pressed && styles.productPressed,
             ]}
           >
-            <Text style={styles.productName} numberOfLines={1}>
+            <Text preset="body" style={styles.productName} numberOfLines={1}>
               {choice.name}
             </Text>
             <AppIcon
@@ -55,7 +57,7 @@ export function ProductChoiceList({ choices, selected, onChange }: ChoiceListPro
           </Pressable>
         );
       })}
-    </View>
+    </Card>
   );
 }
 
@@ -64,15 +66,15 @@ type ProductPickerProps = ChoiceListProps & { loading: boolean };
 export function ProductPicker({ choices, loading, selected, onChange }: ProductPickerProps) {
   if (loading) {
     return (
-      <View style={[styles.box, styles.boxLoading]}>
+      <Card style={[styles.box, styles.boxLoading]}>
         <ActivityIndicator color={colors.primary} accessibilityLabel="Chargement des produits" />
-      </View>
+      </Card>
     );
   }
   if (choices.length === 0) {
     return (
-      <View style={styles.orangeNotice}>
-        <Text style={styles.orangeText}>
+      <View style={styles.notice}>
+        <Text preset="body" style={styles.noticeText}>
           Aucun produit dans votre menu. Ajoutez des produits avant de créer une promo sur des produits
           précis.
         </Text>
@@ -83,23 +85,16 @@ export function ProductPicker({ choices, loading, selected, onChange }: ProductP
 }
 
 const styles = StyleSheet.create({
-  box: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.lg,
-    borderCurve: 'continuous',
-    backgroundColor: colors.surface,
-    overflow: 'hidden',
-  },
+  box: { overflow: 'hidden' },
   boxLoading: { minHeight: 72, alignItems: 'center', justifyContent: 'center' },
-  orangeNotice: {
+  notice: {
     backgroundColor: colors.warningFaint,
     borderWidth: 1,
     borderColor: colors.warningBorder,
     borderRadius: radii.lg,
     padding: space.lg,
   },
-  orangeText: { color: colors.warningStrong, fontSize: fontSize.body, lineHeight: 20 },
+  noticeText: { color: colors.warningStrong },
   productRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -109,5 +104,5 @@ const styles = StyleSheet.create({
   },
   productRule: { borderBottomWidth: 1, borderBottomColor: colors.surfaceMuted },
   productPressed: { backgroundColor: colors.pressed },
-  productName: { flex: 1, fontSize: fontSize.callout, color: colors.text },
+  productName: { flex: 1 },
 });

@@ -6,7 +6,8 @@ import { appTheme } from '@/theme';
 import { usageSoFar } from './promotionFormat';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space } = appTheme;
+const { colors, radii, space } = appTheme;
+
 const RED = colors.dangerStrong;
 
 export function PromotionBanner({ promotion, expired }: { promotion: Promotion; expired: boolean }) {
@@ -24,11 +25,11 @@ export function PromotionBanner({ promotion, expired }: { promotion: Promotion; 
     <View style={[styles.banner, expired ? styles.bannerExpired : styles.bannerActive]}>
       <View style={styles.bannerLine}>
         <AppIcon name={icon} tintColor={main} size={18} />
-        <Text style={[styles.bannerTitle, { color: main }]}>
+        <Text preset="label" strong style={{ color: main }}>
           {kind} · {trigger}
         </Text>
       </View>
-      <Text style={[styles.bannerText, { color: expired ? RED : colors.textSecondary }]}>
+      <Text preset="body" style={{ color: expired ? RED : colors.textSecondary }}>
         {expired ? 'Cette promotion est expirée.' : usageSoFar(promotion.usage_count)}
       </Text>
     </View>
@@ -38,7 +39,7 @@ export function PromotionBanner({ promotion, expired }: { promotion: Promotion; 
 const styles = StyleSheet.create({
   banner: {
     borderWidth: 1,
-    borderRadius: appTheme.radii.lg,
+    borderRadius: radii.lg,
     borderCurve: 'continuous',
     padding: space.lg,
     gap: space.sm,
@@ -46,6 +47,4 @@ const styles = StyleSheet.create({
   bannerActive: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
   bannerExpired: { backgroundColor: colors.dangerFaint, borderColor: colors.dangerBorder },
   bannerLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  bannerTitle: { fontSize: fontSize.callout, fontWeight: fontWeight.bold },
-  bannerText: { fontSize: fontSize.body },
 });

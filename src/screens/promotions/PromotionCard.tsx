@@ -2,6 +2,8 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
+import { Card } from '@/components/Card';
+
 import { Skeleton } from '@/components/Skeleton';
 import { SkeletonCard } from '@/components/SkeletonCard';
 import type { Promotion } from '@/domain/promotions';
@@ -10,7 +12,7 @@ import { keepPunctuationAttached } from '@/utils/format';
 import { formatPeriod, promotionTypeLabel, promotionValueLabel, usageLabel } from './promotionFormat';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 const GREEN = colors.active;
 const RED = colors.dangerStrong;
 const TILE = 44;
@@ -19,7 +21,7 @@ function MetaChip({ icon, label }: { icon: SymbolName; label: string }) {
   return (
     <View style={styles.chip}>
       <AppIcon name={icon} tintColor={colors.textMuted} size={12} />
-      <Text style={styles.chipLabel} numberOfLines={1}>
+      <Text preset="caption" style={styles.chipLabel} numberOfLines={1}>
         {label}
       </Text>
     </View>
@@ -60,40 +62,47 @@ export function PromotionCard({ promotion, expired, onPress }: PromotionCardProp
       accessibilityRole="button"
       accessibilityHint="Ouvre la promotion pour la modifier"
       onPress={onPress}
-      style={({ pressed }) => [styles.card, expired && styles.expired, pressed && styles.pressed]}
     >
-      <View style={styles.top}>
-        <View style={[styles.tile, { backgroundColor: view.tile.background }]}>
-          <AppIcon name={view.tile.icon} tintColor={view.tile.tint} size={20} />
-        </View>
-        <View style={styles.texts}>
-          <View style={styles.titleLine}>
-            {/* The whole title, however many lines: a cut one may hide what tells two promotions apart. */}
-            <Text style={styles.title} accessibilityLabel={view.title}>
-              {keepPunctuationAttached(view.title)}
-            </Text>
-            {view.badge ? (
-              <View style={[styles.badge, { backgroundColor: view.free ? GREEN : colors.primary }]}>
-                <Text style={styles.badgeText}>{view.badge}</Text>
+      {({ pressed }) => (
+        <Card padded style={[styles.card, expired && styles.expired, pressed && styles.pressed]}>
+          <View style={styles.top}>
+            <View style={[styles.tile, { backgroundColor: view.tile.background }]}>
+              <AppIcon name={view.tile.icon} tintColor={view.tile.tint} size={20} />
+            </View>
+            <View style={styles.texts}>
+              <View style={styles.titleLine}>
+                {/* The whole title, however many lines: a cut one may hide what tells two promotions apart. */}
+                <Text preset="action" style={styles.title} accessibilityLabel={view.title}>
+                  {keepPunctuationAttached(view.title)}
+                </Text>
+                {view.badge ? (
+                  <View style={[styles.badge, { backgroundColor: view.free ? GREEN : colors.primary }]}>
+                    <Text preset="caption" strong style={styles.badgeText}>
+                      {view.badge}
+                    </Text>
+                  </View>
+                ) : null}
               </View>
-            ) : null}
+              {view.description ? (
+                <Text preset="secondary" numberOfLines={2}>
+                  {view.description}
+                </Text>
+              ) : null}
+            </View>
           </View>
-          {view.description ? (
-            <Text style={styles.description} numberOfLines={2}>
-              {view.description}
+          <View style={styles.chips}>
+            <MetaChip icon="tag" label={view.typeLabel} />
+            <MetaChip icon={view.trigger.icon} label={view.trigger.label} />
+            <MetaChip icon="person.2" label={view.usage} />
+          </View>
+          <View style={styles.footer}>
+            <Text preset="muted" strong={expired} style={expired && styles.periodExpired}>
+              {view.period}
             </Text>
-          ) : null}
-        </View>
-      </View>
-      <View style={styles.chips}>
-        <MetaChip icon="tag" label={view.typeLabel} />
-        <MetaChip icon={view.trigger.icon} label={view.trigger.label} />
-        <MetaChip icon="person.2" label={view.usage} />
-      </View>
-      <View style={styles.footer}>
-        <Text style={[styles.period, expired && styles.periodExpired]}>{view.period}</Text>
-        <AppIcon name="chevron.right" tintColor={colors.textMuted} size={16} />
-      </View>
+            <AppIcon name="chevron.right" tintColor={colors.textMuted} size={16} />
+          </View>
+        </Card>
+      )}
     </Pressable>
   );
 }
@@ -102,16 +111,16 @@ export function PromotionCardSkeleton() {
   return (
     <SkeletonCard style={styles.skeleton}>
       <View style={styles.top}>
-        <Skeleton width={TILE} height={TILE} borderRadius={12} />
+        <Skeleton width={TILE} height={TILE} borderRadius={radii.lg} />
         <View style={[styles.texts, styles.skeletonColumn]}>
           <View style={styles.titleLine}>
             <Skeleton width="60%" height={16} />
-            <Skeleton width={60} height={20} borderRadius={10} />
+            <Skeleton width={60} height={20} borderRadius={radii.pill} />
           </View>
           <Skeleton width="90%" height={12} />
           <View style={styles.chipsSkeleton}>
-            <Skeleton width={60} height={20} borderRadius={10} />
-            <Skeleton width={70} height={20} borderRadius={10} />
+            <Skeleton width={60} height={20} borderRadius={radii.pill} />
+            <Skeleton width={70} height={20} borderRadius={radii.pill} />
           </View>
         </View>
       </View>
@@ -120,16 +129,7 @@ export function PromotionCardSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: appTheme.radii.lg,
-    borderCurve: 'continuous',
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: space.lg,
-    gap: space.md,
-    marginBottom: space.md,
-  },
+  card: { gap: space.md, marginBottom: space.md },
   expired: { opacity: 0.7 },
   pressed: { backgroundColor: colors.pressed },
   top: { flexDirection: 'row', gap: space.md },
@@ -148,22 +148,21 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: space.sm,
   },
-  title: { flex: 1, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.text },
-  badge: { borderRadius: appTheme.radii.pill, paddingHorizontal: 9, paddingVertical: 3 },
-  badgeText: { color: colors.surface, fontSize: fontSize.caption, fontWeight: fontWeight.heavy },
-  description: { fontSize: fontSize.footnote, lineHeight: 18, color: colors.textSecondary },
+  title: { flex: 1 },
+  badge: { borderRadius: radii.pill, paddingHorizontal: space.sm, paddingVertical: space.hair },
+  badgeText: { color: colors.onPrimary },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 5,
+    gap: space.xs,
     backgroundColor: colors.surfaceMuted,
-    borderRadius: appTheme.radii.pill,
-    paddingHorizontal: 9,
+    borderRadius: radii.pill,
+    paddingHorizontal: space.sm,
     paddingVertical: space.xs,
     maxWidth: '100%',
   },
-  chipLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.medium, color: colors.textSecondary },
+  chipLabel: { color: colors.textSecondary },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,8 +171,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
     paddingTop: space.md,
   },
-  period: { fontSize: fontSize.caption, color: colors.textMuted },
-  periodExpired: { color: RED, fontWeight: fontWeight.bold },
+  periodExpired: { color: RED },
   skeleton: { marginBottom: space.md, padding: space.lg },
   skeletonColumn: { gap: space.sm },
   chipsSkeleton: { flexDirection: 'row', gap: space.sm },

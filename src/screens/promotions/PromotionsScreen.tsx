@@ -4,8 +4,9 @@
 // reloads it as well, for changes made on another device.
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { pullToRefresh, Screen, useScreenEdges } from '@/components/Screen';
 import { AppIcon } from '@/components/AppIcon';
 import { BackButton } from '@/components/BackButton';
 import { EmptyState } from '@/components/EmptyState';
@@ -23,7 +24,7 @@ import { counterLabel, isExpired } from './promotionFormat';
 import { Text } from '@/components/Text';
 import { useReadableColumn } from '@/hooks/useLayout';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 const NONE: readonly Promotion[] = [];
 
@@ -53,7 +54,7 @@ export function toPromotionRows(promotions: readonly Promotion[], now: number = 
 export function PromotionsScreen() {
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
   const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const edges = useScreenEdges();
   const readable = useReadableColumn();
   const promotions = usePromotionList(restaurantId) ?? NONE;
   const query = usePromotionListLoad(restaurantId);
@@ -91,11 +92,13 @@ export function PromotionsScreen() {
         <WebRefreshButton busy={refreshing} onPress={refresh} />
       </View>
       <View style={styles.titleLine}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="figure" style={styles.title} accessibilityRole="header">
           Promotions
         </Text>
         {promotions.length > 0 ? (
-          <Text style={styles.counter}>{counterLabel(activeCount, expiredCount)}</Text>
+          <Text preset="caption" strong style={styles.counter}>
+            {counterLabel(activeCount, expiredCount)}
+          </Text>
         ) : null}
       </View>
       <Pressable
@@ -104,18 +107,24 @@ export function PromotionsScreen() {
         style={({ pressed }) => [styles.newButton, pressed && styles.newButtonPressed]}
       >
         <AppIcon name="plus.circle.fill" tintColor={colors.primary} size={20} />
-        <Text style={styles.newButtonText}>Nouvelle promotion</Text>
+        <Text preset="label" strong style={styles.newButtonText}>
+          Nouvelle promotion
+        </Text>
       </Pressable>
       {error ? (
         <View style={styles.errorBox} accessibilityRole="alert">
-          <Text style={styles.errorText}>{error}</Text>
+          <Text preset="body" strong style={styles.errorText}>
+            {error}
+          </Text>
           {promotions.length === 0 ? (
             <Pressable
               accessibilityRole="button"
               onPress={retry}
               style={({ pressed }) => [styles.retry, pressed && styles.newButtonPressed]}
             >
-              <Text style={styles.retryText}>Réessayer</Text>
+              <Text preset="body" strong style={styles.retryText}>
+                Réessayer
+              </Text>
             </Pressable>
           ) : null}
         </View>
@@ -125,13 +134,13 @@ export function PromotionsScreen() {
   );
 
   return (
-    <View style={styles.screen}>
+    <Screen scroll={false} ground="surfaceMuted">
       <FlatList
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) =>
           item.kind === 'section' ? (
-            <Text style={styles.section} accessibilityRole="header">
+            <Text preset="caption" strong style={styles.section} accessibilityRole="header">
               {item.label}
             </Text>
           ) : (
@@ -159,30 +168,19 @@ export function PromotionsScreen() {
             />
           ) : null
         }
-        contentContainerStyle={[
-          styles.content,
-          readable,
-          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 },
-        ]}
+        contentContainerStyle={[styles.content, readable, edges]}
         initialNumToRender={6}
         windowSize={7}
-        refreshControl={
-          <RefreshControl
-            // The skeletons already say that the first load runs.
-            refreshing={refreshing && !skeletons}
-            onRefresh={refresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        // The skeletons already say that the first load runs.
+        refreshControl={pullToRefresh({ refreshing: refreshing && !skeletons, onRefresh: refresh })}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+
   content: { paddingHorizontal: space.lg, flexGrow: 1 },
   header: { gap: space.lg, marginBottom: space.lg },
   titleLine: {
@@ -191,20 +189,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: space.md,
   },
-  title: {
-    fontSize: fontSize.titleXL,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
-    letterSpacing: -0.5,
-  },
-  counter: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  title: { letterSpacing: -0.5 },
+  counter: { color: colors.textSecondary },
   newButton: {
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.sm,
-    borderRadius: appTheme.radii.lg,
+    borderRadius: radii.lg,
     borderCurve: 'continuous',
     borderWidth: 1.5,
     borderStyle: 'dashed',
@@ -212,7 +205,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
   },
   newButtonPressed: { opacity: 0.8 },
-  newButtonText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.primary },
+  newButtonText: { color: colors.primary },
   errorBox: {
     backgroundColor: colors.dangerFaint,
     borderWidth: 1,
@@ -220,12 +213,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     padding: space.md,
   },
-  errorText: { color: colors.dangerStrong, fontWeight: fontWeight.semibold, fontSize: fontSize.body },
+  errorText: { color: colors.dangerStrong },
   retry: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
-  retryText: { color: colors.primary, fontWeight: fontWeight.heavy, fontSize: fontSize.body },
+  retryText: { color: colors.primary },
   section: {
-    fontSize: fontSize.caption,
-    fontWeight: fontWeight.bold,
     letterSpacing: 1.2,
     textTransform: 'uppercase',
     color: colors.textMuted,

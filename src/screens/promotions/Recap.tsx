@@ -3,13 +3,14 @@ import { appTheme } from '@/theme';
 import { formatCurrency } from '@/utils/format';
 import { asNumber, type PromotionForm } from './promotionRequest';
 import { Text } from '@/components/Text';
+import { Card } from '@/components/Card';
 
-const { colors, fontSize, fontWeight, space } = appTheme;
+const { space } = appTheme;
 function RecapRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.recapRow}>
-      <Text style={styles.recapLabel}>{label}</Text>
-      <Text style={styles.recapValue} numberOfLines={1}>
+      <Text preset="secondary">{label}</Text>
+      <Text preset="body" strong style={styles.recapValue} numberOfLines={1}>
         {value}
       </Text>
     </View>
@@ -31,8 +32,10 @@ function productCount(count: number): string {
 export function Recap({ form, endDate }: { form: PromotionForm; endDate: string }) {
   const wholeOrder = form.type === 'free_delivery' || form.scope === 'restaurant';
   return (
-    <View style={styles.recap}>
-      <Text style={styles.recapTitle}>Récapitulatif</Text>
+    <Card padded style={styles.recap}>
+      <Text preset="action" style={styles.recapTitle}>
+        Récapitulatif
+      </Text>
       <RecapRow label="Titre" value={form.title === '' ? '—' : form.title} />
       <RecapRow label="Réduction" value={discountOf(form)} />
       <RecapRow
@@ -44,34 +47,13 @@ export function Recap({ form, endDate }: { form: PromotionForm; endDate: string 
         value={form.applicationMode === 'auto' ? 'Automatique' : `Code « ${form.code || '—'} »`}
       />
       <RecapRow label="Expire le" value={endDate} />
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  recap: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: appTheme.radii.lg,
-    borderCurve: 'continuous',
-    backgroundColor: colors.surface,
-    padding: space.lg,
-    gap: space.md,
-    marginTop: space.xs,
-  },
-  recapTitle: {
-    fontSize: fontSize.bodyLarge,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-    marginBottom: space.hair,
-  },
+  recap: { gap: space.md, marginTop: space.xs },
+  recapTitle: { marginBottom: space.hair },
   recapRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.lg },
-  recapLabel: { fontSize: fontSize.body, color: colors.textSecondary },
-  recapValue: {
-    flex: 1,
-    textAlign: 'right',
-    fontSize: fontSize.body,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-  },
+  recapValue: { flex: 1, textAlign: 'right' },
 });

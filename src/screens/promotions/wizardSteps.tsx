@@ -22,7 +22,7 @@ const LIMIT_FIELDS = {
   perUser: 'perUserLimit',
 } as const satisfies Record<keyof LimitValues, keyof PromotionForm>;
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 export type UpdateForm = <K extends keyof PromotionForm>(field: K, value: PromotionForm[K]) => void;
 
@@ -71,9 +71,9 @@ export function StepValueScope({ form, update, products, productsLoading }: Valu
           title="Détails"
           subtitle="Aucune valeur à définir pour la livraison gratuite. Vous pourrez conditionner sur un panier minimum à l’étape 4."
         />
-        <View style={styles.greenNotice}>
+        <View style={styles.activeNotice}>
           <AppIcon name="bicycle" tintColor={colors.active} size={20} />
-          <Text style={styles.greenText}>
+          <Text preset="body" style={styles.activeText}>
             Les frais de livraison seront offerts pour les commandes éligibles.
           </Text>
         </View>
@@ -223,7 +223,9 @@ export function DurationButton({
         pressed && styles.durationPressed,
       ]}
     >
-      <Text style={[styles.durationText, selected && styles.durationTextSelected]}>{label}</Text>
+      <Text preset="label" strong style={selected && styles.durationTextSelected}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -247,15 +249,17 @@ export function StepPeriodLimits({ form, update, countFrom }: StepProps & { coun
           ))}
         </View>
       </Field>
-      <View style={styles.greyNote}>
+      <View style={styles.note}>
         <AppIcon name="info.circle" tintColor={colors.textMuted} size={16} />
-        <Text style={styles.greyText}>
+        <Text preset="body" style={styles.noteText}>
           Vous pourrez ajuster cette date depuis l’écran de modification après la création.
         </Text>
       </View>
       <View style={styles.limitsHead}>
-        <Text style={styles.limitsTitle}>Limites (facultatif)</Text>
-        <Text style={styles.limitsHint}>Laisse vide pour ne pas limiter.</Text>
+        <Text preset="body" strong>
+          Limites (facultatif)
+        </Text>
+        <Text preset="muted">Laisse vide pour ne pas limiter.</Text>
       </View>
       <LimitFields
         values={{
@@ -275,7 +279,7 @@ export function StepPeriodLimits({ form, update, countFrom }: StepProps & { coun
 
 const styles = StyleSheet.create({
   choices: { gap: space.md },
-  greenNotice: {
+  activeNotice: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
@@ -285,13 +289,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     padding: space.lg,
   },
-  greenText: {
-    flex: 1,
-    color: colors.activeStrong,
-    fontSize: fontSize.body,
-    lineHeight: 20,
-    fontWeight: fontWeight.medium,
-  },
+  activeText: { flex: 1, color: colors.activeStrong },
   durations: { flexDirection: 'row', gap: space.sm },
   duration: {
     flex: 1,
@@ -305,21 +303,18 @@ const styles = StyleSheet.create({
   durationSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
   durationIdle: { backgroundColor: colors.surface, borderColor: colors.border },
   durationPressed: { opacity: 0.8 },
-  durationText: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.text },
-  durationTextSelected: { color: colors.surface },
-  greyNote: {
+  durationTextSelected: { color: colors.onPrimary },
+  note: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
-    backgroundColor: colors.pressed,
+    backgroundColor: colors.surfaceSubtle,
     borderWidth: 1,
-    borderColor: colors.surfaceMuted,
+    borderColor: colors.divider,
     borderRadius: radii.lg,
     padding: space.md,
     marginBottom: space.xxl,
   },
-  greyText: { flex: 1, fontSize: fontSize.footnote, lineHeight: 18, color: colors.textSecondary },
-  limitsHead: { gap: 3, marginBottom: space.lg },
-  limitsTitle: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
-  limitsHint: { fontSize: fontSize.caption, color: colors.textMuted },
+  noteText: { flex: 1, color: colors.textSecondary },
+  limitsHead: { gap: space.hair, marginBottom: space.lg },
 });
