@@ -224,7 +224,7 @@ export function LoginScreen() {
             >
               {submitting.busy ? (
                 <View style={styles.buttonBusy}>
-                  <ActivityIndicator size="small" color={colors.surface} />
+                  <ActivityIndicator size="small" color={colors.onPrimary} />
                   <Text preset="title" style={styles.buttonTextReady}>
                     Connexion…
                   </Text>
@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
   buttonIdle: { backgroundColor: colors.borderStrong },
   buttonPressed: { backgroundColor: colors.primaryStrong, opacity: 0.9 },
   buttonBusy: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  buttonTextReady: { color: colors.surface },
+  buttonTextReady: { color: colors.onPrimary },
   buttonTextIdle: { color: colors.textSecondary },
   footer: { textAlign: 'center', marginTop: space.sm },
 });

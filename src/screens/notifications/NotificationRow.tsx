@@ -6,8 +6,9 @@ import type { AppNotification } from '@/domain/notifications';
 import { appTheme } from '@/theme';
 import { colorForType, formatRelativeTime, iconForType } from './notificationPresentation';
 import { Text } from '@/components/Text';
+import { Card } from '@/components/Card';
 
-const { fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 const ACTION_WIDTH = 80;
 const ACTION_GAP = 8;
@@ -16,26 +17,28 @@ function NotificationRow({ notification, onPress }: { notification: AppNotificat
   const { bg, fg } = colorForType(notification.type);
   const unread = !notification.is_read;
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, notification.is_read && styles.read, pressed && styles.pressed]}
-    >
-      <View style={[styles.badge, { backgroundColor: bg }]}>
-        <AppIcon name={iconForType(notification.type)} tintColor={fg} size={20} />
-      </View>
-      <View style={styles.body}>
-        <View style={styles.titleLine}>
-          <Text numberOfLines={1} style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
-            {notification.title}
-          </Text>
-          {unread && <View testID="unread-dot" style={[styles.dot, { backgroundColor: fg }]} />}
-        </View>
-        <Text numberOfLines={2} style={styles.message}>
-          {notification.message}
-        </Text>
-        <Text style={styles.time}>{formatRelativeTime(notification.created_at)}</Text>
-      </View>
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      {({ pressed }) => (
+        <Card padded style={[styles.card, notification.is_read && styles.read, pressed && styles.pressed]}>
+          <View style={[styles.badge, { backgroundColor: bg }]}>
+            <AppIcon name={iconForType(notification.type)} tintColor={fg} size={20} />
+          </View>
+          <View style={styles.body}>
+            <View style={styles.titleLine}>
+              <Text preset="label" strong={unread} numberOfLines={1} style={styles.title}>
+                {notification.title}
+              </Text>
+              {unread && <View testID="unread-dot" style={[styles.dot, { backgroundColor: fg }]} />}
+            </View>
+            <Text preset="secondary" numberOfLines={2}>
+              {notification.message}
+            </Text>
+            <Text preset="muted" style={styles.time}>
+              {formatRelativeTime(notification.created_at)}
+            </Text>
+          </View>
+        </Card>
+      )}
     </Pressable>
   );
 }
@@ -51,8 +54,10 @@ function DeleteAction({ methods, onDelete }: { methods: SwipeableMethods; onDele
       }}
       style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
     >
-      <AppIcon name="trash" tintColor={appTheme.colors.surface} size={22} />
-      <Text style={styles.actionText}>Effacer</Text>
+      <AppIcon name="trash" tintColor={colors.onPrimary} size={22} />
+      <Text preset="caption" strong style={styles.actionText}>
+        Effacer
+      </Text>
     </Pressable>
   );
 }
@@ -100,38 +105,25 @@ export function SwipeableNotificationRow({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: space.md,
-    padding: space.lg,
-    borderRadius: radii.xl,
-    borderCurve: 'continuous',
-    backgroundColor: appTheme.colors.surface,
-    borderWidth: 1,
-    borderColor: appTheme.colors.border,
-  },
+  card: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   read: { opacity: 0.85 },
-  pressed: { backgroundColor: appTheme.colors.pressed },
+  pressed: { backgroundColor: colors.pressed },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, gap: 3 },
+  body: { flex: 1, gap: space.hair },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  title: { flexShrink: 1, fontSize: fontSize.callout, color: appTheme.colors.text },
-  titleUnread: { fontWeight: fontWeight.heavy },
-  titleRead: { fontWeight: fontWeight.semibold },
+  title: { flexShrink: 1 },
   dot: { width: 8, height: 8, borderRadius: radii.sm },
-  message: { fontSize: fontSize.footnote, lineHeight: 18, color: appTheme.colors.textSecondary },
-  time: { marginTop: space.hair, fontSize: fontSize.tiny, color: appTheme.colors.textMuted },
+  time: { marginTop: space.hair },
   action: {
     width: ACTION_WIDTH,
     marginLeft: ACTION_GAP,
     borderRadius: radii.xl,
     borderCurve: 'continuous',
-    backgroundColor: appTheme.colors.danger,
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.xs,
   },
-  actionPressed: { backgroundColor: appTheme.colors.dangerStrong },
-  actionText: { color: appTheme.colors.surface, fontSize: fontSize.caption, fontWeight: fontWeight.bold },
+  actionPressed: { backgroundColor: colors.dangerStrong },
+  actionText: { color: colors.onPrimary },
 });

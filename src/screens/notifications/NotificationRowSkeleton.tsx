@@ -1,5 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import { usePulseStyle } from '@/components/pulse';
+import { Card } from '@/components/Card';
 import { appTheme } from '@/theme';
 
 const { space, radii } = appTheme;
@@ -10,29 +11,22 @@ const PULSE = { from: 0.5, to: 1, halfMs: 800 };
 export function NotificationRowSkeleton() {
   const pulse = usePulseStyle(PULSE);
   return (
-    <Animated.View testID="notification-skeleton" style={[styles.card, pulse]}>
-      <View style={styles.circle} />
-      <View style={styles.bars}>
-        <View style={[styles.bar, { height: 14, width: '65%' }]} />
-        <View style={[styles.bar, { height: 11, width: '95%' }]} />
-        <View style={[styles.bar, { height: 11, width: '40%' }]} />
-      </View>
+    <Animated.View testID="notification-skeleton" style={pulse}>
+      <Card padded style={styles.card}>
+        <View style={styles.circle} />
+        <View style={styles.bars}>
+          <View style={[styles.bar, { height: 14, width: '65%' }]} />
+          <View style={[styles.bar, { height: 11, width: '95%' }]} />
+          <View style={[styles.bar, { height: 11, width: '40%' }]} />
+        </View>
+      </Card>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    gap: space.md,
-    padding: space.lg,
-    borderRadius: radii.xl,
-    borderCurve: 'continuous',
-    backgroundColor: appTheme.colors.surface,
-    borderWidth: 1,
-    borderColor: appTheme.colors.border,
-  },
+  card: { flexDirection: 'row', gap: space.md },
   circle: { width: 44, height: 44, borderRadius: 22, backgroundColor: appTheme.colors.border },
   bars: { flex: 1, gap: space.sm, paddingTop: space.hair },
-  bar: { borderRadius: 6, backgroundColor: appTheme.colors.border },
+  bar: { borderRadius: radii.sm, backgroundColor: appTheme.colors.border },
 });

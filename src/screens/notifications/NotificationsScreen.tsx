@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { pullToRefresh, Screen, useScreenEdges } from '@/components/Screen';
 import { AppIcon } from '@/components/AppIcon';
 import { BackButton } from '@/components/BackButton';
 import { EmptyState } from '@/components/EmptyState';
@@ -22,14 +22,14 @@ import { SwipeableNotificationRow } from './NotificationRow';
 import { Text } from '@/components/Text';
 import { useReadableColumn } from '@/hooks/useLayout';
 
-const { fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 function unreadLabel(count: number): string {
   return `${count} non lue${count > 1 ? 's' : ''}`;
 }
 
 export function NotificationsScreen() {
-  const insets = useSafeAreaInsets();
+  const edges = useScreenEdges();
   const readable = useReadableColumn();
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
   const { query, notifications, refresh, emptied } = useNotificationList(restaurantId);
@@ -99,11 +99,11 @@ export function NotificationsScreen() {
         <WebRefreshButton busy={refreshing} onPress={pull} />
       </View>
       <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text preset="figure" accessibilityRole="header" style={styles.title}>
           Notifications
         </Text>
         {unreadCount > 0 && (
-          <Text numberOfLines={1} style={styles.unread}>
+          <Text preset="body" strong numberOfLines={1} style={styles.unread}>
             {unreadLabel(unreadCount)}
           </Text>
         )}
@@ -121,8 +121,10 @@ export function NotificationsScreen() {
             pressed && styles.clearPressed,
           ]}
         >
-          <AppIcon name="trash" tintColor={appTheme.colors.danger} size={16} />
-          <Text style={styles.clearText}>Tout effacer</Text>
+          <AppIcon name="trash" tintColor={colors.danger} size={16} />
+          <Text preset="body" strong style={styles.clearText}>
+            Tout effacer
+          </Text>
         </Pressable>
       )}
     </View>
@@ -152,55 +154,41 @@ export function NotificationsScreen() {
     );
 
   return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        readable,
-        { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 },
-      ]}
-      data={notifications}
-      keyExtractor={(n) => String(n.id)}
-      renderItem={({ item }) => (
-        <SwipeableNotificationRow
-          notification={item}
-          onPress={() => openNotification(item)}
-          onDelete={() => deleteOne(item)}
-        />
-      )}
-      ItemSeparatorComponent={Separator}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={
-        query.isFetchingNextPage ? (
-          <ActivityIndicator
-            testID="notifications-more"
-            style={styles.footer}
-            color={appTheme.colors.primary}
+    <Screen scroll={false}>
+      <FlatList
+        contentContainerStyle={[styles.content, readable, edges]}
+        data={notifications}
+        keyExtractor={(n) => String(n.id)}
+        renderItem={({ item }) => (
+          <SwipeableNotificationRow
+            notification={item}
+            onPress={() => openNotification(item)}
+            onDelete={() => deleteOne(item)}
           />
-        ) : null
-      }
-      onEndReached={loadNextPage}
-      onEndReachedThreshold={0.4}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={pull}
-          tintColor={appTheme.colors.primary}
-          colors={[appTheme.colors.primary]}
-        />
-      }
-    />
+        )}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          query.isFetchingNextPage ? (
+            <ActivityIndicator testID="notifications-more" style={styles.footer} color={colors.primary} />
+          ) : null
+        }
+        onEndReached={loadNextPage}
+        onEndReachedThreshold={0.4}
+        refreshControl={pullToRefresh({ refreshing, onRefresh: pull })}
+      />
+    </Screen>
   );
 }
 
 function Separator() {
-  return <View style={{ height: 10 }} />;
+  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  screen: { flex: 1, backgroundColor: appTheme.colors.background },
+  separator: { height: space.md },
   content: { paddingHorizontal: space.lg, flexGrow: 1 },
   header: { gap: space.lg, marginBottom: space.lg },
   // On a narrow phone the count goes under the title, still at the right, rather than wrap.
@@ -211,18 +199,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     columnGap: space.md,
   },
-  title: {
-    fontSize: fontSize.display,
-    fontWeight: fontWeight.heavy,
-    color: appTheme.colors.text,
-    letterSpacing: -0.5,
-  },
-  unread: {
-    marginLeft: 'auto',
-    fontSize: fontSize.body,
-    fontWeight: fontWeight.semibold,
-    color: appTheme.colors.textSecondary,
-  },
+  title: { letterSpacing: -0.5 },
+  unread: { marginLeft: 'auto', color: colors.textSecondary },
   clearAll: {
     height: 44,
     flexDirection: 'row',
@@ -232,12 +210,12 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: appTheme.colors.danger,
-    backgroundColor: appTheme.colors.dangerFaint,
+    borderColor: colors.danger,
+    backgroundColor: colors.dangerFaint,
   },
   clearing: { opacity: 0.5 },
-  clearPressed: { backgroundColor: appTheme.colors.dangerSoft },
-  clearText: { color: appTheme.colors.danger, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  clearPressed: { backgroundColor: colors.dangerSoft },
+  clearText: { color: colors.danger },
   skeletons: { gap: space.md },
   footer: { paddingVertical: space.lg },
 });

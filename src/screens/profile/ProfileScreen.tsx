@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Screen } from '@/components/Screen';
 import { AppIcon } from '@/components/AppIcon';
 import { PORTAL_URL } from '@/config';
 import { useBusyAction } from '@/hooks/useBusyAction';
@@ -19,7 +19,7 @@ import { useRestaurantStore } from '@/stores/restaurant';
 import { useContrastStore } from '@/stores/contrast';
 import { useServiceModeStore } from '@/serviceMode/store';
 import { useOpenStateShown } from '@/serviceMode/openState';
-import { appTheme } from '@/theme';
+import { appTheme, LAYOUT } from '@/theme';
 import { legalLinks } from '@/utils/legalLinks';
 import { logFailure } from '@/utils/log';
 import { endSession } from '../shell/endSession';
@@ -29,7 +29,7 @@ import { ActionRow, Section, SwitchRow } from './SettingsSection';
 import { Text } from '@/components/Text';
 import { useReadableColumn } from '@/hooks/useLayout';
 
-const { colors, fontSize, fontWeight, space } = appTheme;
+const { colors, space, typeScale } = appTheme;
 
 // Open or closed, never "online": that reads like the connection.
 const OPEN = { label: openStateLabel(true), color: colors.active, background: colors.activeSoft };
@@ -57,7 +57,6 @@ function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
 }
 
 export function ProfileScreen() {
-  const insets = useSafeAreaInsets();
   const readable = useReadableColumn();
   const user = useAuthStore((s) => s.user);
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
@@ -145,20 +144,13 @@ export function ProfileScreen() {
   }
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        readable,
-        { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 110 },
-      ]}
-    >
+    <Screen inTabs contentStyle={[styles.content, readable]}>
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text role="heading" style={styles.title} numberOfLines={1}>
+          <Text preset="heading" role="heading" style={styles.title} numberOfLines={1}>
             {title}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text preset="secondary" style={styles.subtitle} numberOfLines={1}>
             {subtitle}
           </Text>
         </View>
@@ -282,23 +274,23 @@ export function ProfileScreen() {
         />
       </Section>
       <RestaurantInfoSheet restaurant={restaurant} visible={infoShown} onClose={() => setInfoShown(false)} />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 18, gap: 22, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: {
+    paddingHorizontal: space.lg,
+    gap: space.xl,
+    width: '100%',
+    maxWidth: LAYOUT.readableWidth,
+    alignSelf: 'center',
+  },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.lg, paddingTop: space.sm },
   headerText: { flex: 1, gap: space.xs },
   // Sized so that the demo's names fit on a 360-point phone.
-  title: {
-    fontSize: fontSize.title,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
-    letterSpacing: -0.4,
-  },
-  subtitle: { fontSize: fontSize.body, color: colors.textSecondary, minHeight: 18 },
+  title: { letterSpacing: -0.4 },
+  subtitle: { minHeight: typeScale.body.lineHeight },
   headerBadge: {
     width: 52,
     height: 52,
@@ -307,5 +299,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickCards: { flexDirection: 'row', gap: space.sm, marginTop: -6 },
+  // Closer to the header than the sections are to each other: the cards belong to it.
+  quickCards: { flexDirection: 'row', gap: space.sm, marginTop: -space.xs },
 });

@@ -3,8 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
+import { Card } from '@/components/Card';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 type QuickCardProps = {
   icon: SymbolName;
@@ -22,7 +23,7 @@ export function QuickCard({
   icon,
   label,
   badge,
-  badgeColor = colors.surface,
+  badgeColor = colors.onPrimary,
   badgeBackground = colors.primary,
   busy = false,
   accessibilityHint,
@@ -36,30 +37,35 @@ export function QuickCard({
       accessibilityHint={accessibilityHint}
       aria-busy={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.slot}
     >
-      <View style={styles.cardIcon}>
-        {busy ? (
-          <ActivityIndicator size="small" color={colors.primary} />
-        ) : (
-          <AppIcon name={icon} size={20} tintColor={colors.primary} />
-        )}
-      </View>
-      <Text style={styles.cardLabel} numberOfLines={1}>
-        {label}
-      </Text>
-      {badge ? (
-        <View style={[styles.badge, { backgroundColor: badgeBackground }]}>
-          <Text style={[styles.badgeText, { color: badgeColor }]} numberOfLines={1}>
-            {badge}
+      {({ pressed }) => (
+        <Card style={[styles.card, pressed && styles.pressed]}>
+          <View style={styles.cardIcon}>
+            {busy ? (
+              <ActivityIndicator size="small" color={colors.primary} />
+            ) : (
+              <AppIcon name={icon} size={20} tintColor={colors.primary} />
+            )}
+          </View>
+          <Text preset="caption" strong numberOfLines={1}>
+            {label}
           </Text>
-        </View>
-      ) : null}
+          {badge ? (
+            <View style={[styles.badge, { backgroundColor: badgeBackground }]}>
+              <Text preset="badge" style={{ color: badgeColor }} numberOfLines={1}>
+                {badge}
+              </Text>
+            </View>
+          ) : null}
+        </Card>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  slot: { flex: 1 },
   card: {
     flex: 1,
     minHeight: 96,
@@ -68,11 +74,6 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     paddingTop: space.lg,
     gap: space.md,
-    borderRadius: radii.xl,
-    borderCurve: 'continuous',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.divider,
     justifyContent: 'space-between',
   },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
@@ -84,15 +85,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.text },
+
   badge: {
     position: 'absolute',
     // Astride the card's top edge, clear of the icon, so that "Fermé" shows whole.
-    top: -8,
-    right: 8,
-    paddingHorizontal: 7,
+    top: -space.sm,
+    right: space.sm,
+    paddingHorizontal: space.sm,
     paddingVertical: space.hair,
-    borderRadius: appTheme.radii.pill,
+    borderRadius: radii.pill,
   },
-  badgeText: { fontSize: fontSize.micro, fontWeight: fontWeight.bold },
 });

@@ -8,7 +8,7 @@ import { appTheme } from '@/theme';
 import { formatCurrency, formatDecimal } from '@/utils/format';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 /** The sheet's lines, icon and text, in the order shown. */
 function restaurantInfoLines(restaurant: Restaurant): { icon: SymbolName; text: string }[] {
@@ -40,7 +40,9 @@ export function RestaurantInfoSheet({ restaurant, visible, onClose }: Props) {
             <View style={styles.tile}>
               <AppIcon name={line.icon} size={18} tintColor={colors.primary} />
             </View>
-            <Text style={styles.text}>{line.text}</Text>
+            <Text preset="body" style={styles.text}>
+              {line.text}
+            </Text>
           </View>
         ))}
       </View>
@@ -49,7 +51,7 @@ export function RestaurantInfoSheet({ restaurant, visible, onClose }: Props) {
         onPress={onClose}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
-        <Text style={styles.closeText}>OK</Text>
+        <Text preset="button">OK</Text>
       </Pressable>
     </BottomSheet>
   );
@@ -66,15 +68,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { flex: 1, fontSize: fontSize.callout, lineHeight: 21, color: colors.text },
+  text: { flex: 1 },
   close: {
-    marginTop: 18,
+    marginTop: space.lg,
     minHeight: 48,
-    borderRadius: appTheme.radii.pill,
+    borderRadius: radii.pill,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.surface },
+
   pressed: { opacity: 0.85 },
 });

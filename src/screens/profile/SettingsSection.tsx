@@ -6,8 +6,9 @@ import { DrawnSwitch } from '@/components/DrawnSwitch';
 import { appTheme } from '@/theme';
 import { upperCase } from '@/utils/format';
 import { Text } from '@/components/Text';
+import { Card } from '@/components/Card';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 const DANGER = colors.danger;
 
 export function Section({
@@ -21,11 +22,15 @@ export function Section({
 }) {
   return (
     <View style={styles.section}>
-      <Text role="heading" style={styles.sectionTitle}>
+      <Text preset="caption" strong role="heading" style={styles.sectionTitle}>
         {upperCase(title)}
       </Text>
-      <View style={styles.group}>{children}</View>
-      {footer ? <Text style={styles.sectionFooter}>{footer}</Text> : null}
+      <Card style={styles.group}>{children}</Card>
+      {footer ? (
+        <Text preset="muted" style={styles.sectionFooter}>
+          {footer}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -60,12 +65,12 @@ export function ActionRow({
       <View style={[styles.rowIcon, danger && styles.rowIconDanger]}>
         <AppIcon name={icon} size={17} tintColor={tint} />
       </View>
-      <Text style={[styles.rowLabel, { color: tint }]} numberOfLines={1}>
+      <Text preset="label" style={[styles.rowLabel, { color: tint }]} numberOfLines={1}>
         {label}
       </Text>
       {busy ? <ActivityIndicator size="small" color={tint} /> : null}
       {rightLabel !== undefined ? (
-        <Text style={[styles.rightLabel, { color: rightLabelColor }]} numberOfLines={1}>
+        <Text preset="body" style={[styles.rightLabel, { color: rightLabelColor }]} numberOfLines={1}>
           {rightLabel}
         </Text>
       ) : null}
@@ -126,10 +131,12 @@ export function SwitchRow({
         <AppIcon name={icon} size={17} tintColor={colors.text} />
       </View>
       <View style={styles.switchText}>
-        <Text style={[styles.rowLabel, { color: colors.text }]} numberOfLines={1}>
+        <Text preset="label" numberOfLines={1}>
           {label}
         </Text>
-        <Text style={styles.switchDetail}>{detail}</Text>
+        <Text preset="caption" style={styles.switchDetail}>
+          {detail}
+        </Text>
       </View>
       <DrawnSwitch value={value} />
     </Pressable>
@@ -138,29 +145,11 @@ export function SwitchRow({
 
 const styles = StyleSheet.create({
   switchText: { flex: 1, gap: space.hair },
-  switchDetail: { fontSize: fontSize.caption, lineHeight: 16, color: colors.textSecondary },
+  switchDetail: { color: colors.textSecondary },
   section: { gap: space.sm },
-  sectionTitle: {
-    fontSize: fontSize.caption,
-    fontWeight: fontWeight.bold,
-    letterSpacing: 0.8,
-    color: colors.textMuted,
-    paddingHorizontal: space.xs,
-  },
-  group: {
-    borderRadius: radii.xl,
-    borderCurve: 'continuous',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    overflow: 'hidden',
-  },
-  sectionFooter: {
-    fontSize: fontSize.caption,
-    lineHeight: 17,
-    color: colors.textMuted,
-    paddingHorizontal: space.xs,
-  },
+  sectionTitle: { letterSpacing: 0.8, color: colors.textMuted, paddingHorizontal: space.xs },
+  group: { overflow: 'hidden' },
+  sectionFooter: { paddingHorizontal: space.xs },
   row: {
     minHeight: 54,
     flexDirection: 'row',
@@ -181,6 +170,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowIconDanger: { backgroundColor: colors.dangerFaint },
-  rowLabel: { flex: 1, fontSize: fontSize.callout, fontWeight: fontWeight.medium },
-  rightLabel: { maxWidth: 140, fontSize: fontSize.body, fontWeight: fontWeight.medium },
+  rowLabel: { flex: 1 },
+  rightLabel: { maxWidth: 140 },
 });
