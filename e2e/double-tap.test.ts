@@ -66,7 +66,8 @@ async function doubleTap(page: Page, target: Locator, gap: number) {
 
 /**
  * Double-taps `target` under each of the four taps; after each, once every answer is in, exactly one
- * write went out, and `check` sees one step taken.
+ * write went out (or the `writes` that one change takes, a product's save), and `check` sees one
+ * step taken.
  */
 async function eachTap(
   page: Page,
@@ -75,6 +76,7 @@ async function eachTap(
   what: string,
   steps: {
     path: string;
+    writes?: number;
     /** What comes before the double tap, such as the dialog that asks first. */
     open?: (i: number) => Promise<void>;
     target: (i: number) => Locator;
@@ -82,7 +84,7 @@ async function eachTap(
   },
   taps: Tap[] = TAPS,
 ) {
-  const { path, open, target, check } = steps;
+  const { path, writes: count = 1, open, target, check } = steps;
   for (const [i, tap] of taps.entries()) {
     await answerLate(standin, path, tap.late);
     await open?.(i);
@@ -93,8 +95,8 @@ async function eachTap(
     // Every answer in, and the moment after it in which the new control takes no tap.
     await page.waitForTimeout((tap.late ? LATE_MS : 0) + 900);
     const sent = writes.slice(before);
-    assert.equal(sent.length, 1, `${what}, ${named(tap)}: sent ${JSON.stringify(sent)}`);
-    assert.match(sent[0], new RegExp(path), `${what}, ${named(tap)}`);
+    assert.equal(sent.length, count, `${what}, ${named(tap)}: sent ${JSON.stringify(sent)}`);
+    for (const write of sent) assert.match(write, new RegExp(path), `${what}, ${named(tap)}`);
     await check(i);
   }
   await clearFaults(standin);
@@ -271,7 +273,7 @@ journey(
 );
 
 journey(
-  'a double tap on a dish’s availability, on the menu or from an order, and on a promotion’s switch-off or deletion changes it once',
+  'a double tap on a dish’s availability, on the menu or from an order, changes it once',
   async ({ page, appUrl }) => {
     const standin = await startStandin({ faults: true });
     try {
@@ -310,59 +312,149 @@ journey(
         check: async (i) =>
           assert.equal(await statusOf(dish.productId), i % 2 === 0 ? 'out_of_stock' : 'active'),
       });
+    } finally {
+      await standin.close();
+    }
+  },
+);
 
-      // Both leave the screen once done: once for a late answer, once for a quick one. The second tap
-      // may then open the promotion that the list shows under it: a screen opened, nothing changed.
-      type WirePromotion = { id: string; title: string | null; valid_until: string };
+journey(
+  'a double tap on a change that leaves its screen changes it once and opens nothing on the screen that comes back',
+  async ({ page, appUrl }) => {
+    const standin = await startStandin({ faults: true });
+    try {
+      const backend = await demoBackend(standin);
+      const writes = recordWrites(page);
+      type WirePromotion = { id: number; title: string | null; valid_until: string };
       const promotions = async () =>
         (await backend.get<{ data: WirePromotion[] }>(`${backend.base}/promotions`)).data;
-      const seeded = await promotions();
-      const first = seeded.find((p) => p.title?.endsWith('sur toute la carte'));
-      const second = seeded.find((p) => p.title === 'Bienvenue chez Mama');
-      assert.ok(first?.title && second?.title, 'seeded promotions');
-      const card2 = (title: string) =>
-        page.locator('[data-testid^="promotion-"]').filter({ has: page.getByText(title, { exact: true }) });
-      await page.goto(`${appUrl}/promotions`);
+      /** One running promotion per double tap, listed first: the list keeps cards under the finger. */
+      const created = async (title: string) =>
+        (
+          await standin.request<{ data: WirePromotion }>(
+            'POST',
+            `${backend.base}/promotions`,
+            {
+              title,
+              type: 'percentage',
+              scope: 'restaurant',
+              application_mode: 'auto',
+              value: 10,
+              minimum_order: 0,
+              valid_from: new Date(Date.now() - 86_400_000).toISOString(),
+              valid_until: new Date(Date.now() + 7 * 86_400_000).toISOString(),
+            },
+            backend.accessToken,
+          )
+        ).data;
+      const toEnd: WirePromotion[] = [];
+      const toDelete: WirePromotion[] = [];
+      for (const [i] of TAPS.entries()) {
+        toEnd.push(await created(`À désactiver ${i + 1}`));
+        toDelete.push(await created(`À supprimer ${i + 1}`));
+      }
+      const pathname = () => new URL(page.url()).pathname;
+      const openPromotion = async (promotion: WirePromotion) => {
+        await page.goto(`${appUrl}/promotions`);
+        await page.getByTestId(`promotion-${promotion.id}`).click();
+        await page.getByRole('heading', { name: 'Modifier la promo' }).waitFor();
+      };
+      /** Back on the list, and no card the second tap landed on was opened. */
+      const backOnList = async (what: string) => {
+        await page.getByRole('heading', { name: 'Promotions', exact: true }).waitFor();
+        assert.equal(pathname(), '/promotions', `${what}: the list, no promotion opened`);
+      };
+
+      await openSignedIn(page, appUrl, standin, '/promotions');
+      await eachTap(page, standin, writes, 'switching a promotion off', {
+        path: `/promotions/(${toEnd.map((p) => p.id).join('|')})$`,
+        open: async (i) => {
+          await openPromotion(toEnd[i]);
+          await page.getByRole('button', { name: 'Désactiver la promotion' }).click();
+        },
+        target: () => page.getByRole('alertdialog').getByRole('button', { name: 'Désactiver' }),
+        check: async (i) => {
+          const ended = (await promotions()).find((p) => p.id === toEnd[i].id);
+          assert.ok(ended && Date.parse(ended.valid_until) < Date.now(), 'switched off');
+          await backOnList(`switch-off ${named(TAPS[i])}`);
+        },
+      });
+      await eachTap(page, standin, writes, 'deleting a promotion', {
+        path: `/promotions/(${toDelete.map((p) => p.id).join('|')})$`,
+        open: async (i) => {
+          await openPromotion(toDelete[i]);
+          await page.getByRole('button', { name: 'Supprimer définitivement' }).click();
+        },
+        target: () => page.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }),
+        check: async (i) => {
+          const left = await promotions();
+          assert.equal(
+            left.some((p) => p.id === toDelete[i].id),
+            false,
+            'deleted',
+          );
+          await backOnList(`deletion ${named(TAPS[i])}`);
+        },
+      });
+
+      // A product's deletion goes back to the menu, where a card or its availability switch may
+      // stand under the finger: the quick answer is the one that reaches the menu in time.
+      type WireProduct = { id: string; name: string; status: string };
+      const menu = async () =>
+        (await backend.get<{ products: WireProduct[] }[]>(`${backend.base}/menu`)).flatMap((c) => c.products);
+      // The first ones, drawn at the top of the menu: it opens them as a manager does.
+      const [saved, ...doomed] = (await menu()).slice(0, 3);
+      const quick = TAPS.filter((tap) => !tap.late);
       await eachTap(
         page,
         standin,
         writes,
-        'switching a promotion off',
+        'saving a product',
         {
-          path: `/promotions/${first.id}$`,
+          // The product, then its variants, options and status: one save.
+          path: `/products/${saved.id}(/variants|/customizations|/status)?$`,
+          writes: 4,
           open: async () => {
-            await card2(first.title!).click();
-            await page.getByRole('button', { name: 'Désactiver la promotion' }).click();
+            await page.goto(`${appUrl}/menu`);
+            await page.getByRole('button', { name: `Modifier ${saved.name}`, exact: true }).click();
           },
-          target: () => page.getByRole('alertdialog').getByRole('button', { name: 'Désactiver' }),
-          check: async () => {
-            const ended = (await promotions()).find((p) => p.id === first.id);
-            assert.ok(ended && Date.parse(ended.valid_until) < Date.now(), 'switched off');
+          target: () => page.getByRole('button', { name: 'Sauvegarder' }),
+          check: async (i) => {
+            await page.getByRole('button', { name: 'Ajouter un article' }).waitFor();
+            assert.equal(pathname(), '/menu', `product save ${named(quick[i])}: the menu, no product opened`);
           },
         },
-        [TAPS[2]],
+        quick,
       );
       await eachTap(
         page,
         standin,
         writes,
-        'deleting a promotion',
+        'deleting a product',
         {
-          path: `/promotions/${second.id}$`,
-          open: async () => {
-            await page.goto(`${appUrl}/promotions`);
-            await card2(second.title!).click();
-            await page.getByRole('button', { name: 'Supprimer définitivement' }).click();
+          path: `/products/(${doomed.map((p) => p.id).join('|')})$`,
+          open: async (i) => {
+            await page.goto(`${appUrl}/menu`);
+            await page.getByRole('button', { name: `Modifier ${doomed[i].name}`, exact: true }).click();
+            await page.getByRole('button', { name: "Supprimer l'article" }).click();
           },
           target: () => page.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }),
-          check: async () => {
+          check: async (i) => {
+            const left = await menu();
             assert.equal(
-              (await promotions()).some((p) => p.id === second.id),
+              left.some((p) => p.id === doomed[i].id),
               false,
+              'deleted',
+            );
+            await page.getByRole('button', { name: 'Ajouter un article' }).waitFor();
+            assert.equal(
+              pathname(),
+              '/menu',
+              `product deletion ${named(quick[i])}: the menu, no product opened`,
             );
           },
         },
-        [TAPS[0]],
+        quick,
       );
     } finally {
       await standin.close();

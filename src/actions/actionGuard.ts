@@ -49,15 +49,36 @@ export async function runHeld<T>(
     return result;
   } finally {
     hold.running = false;
-    if (settles) {
-      hold.quietUntil = Date.now() + settleMs;
-      hold.timer = setTimeout(() => {
-        if (holds.get(key) === hold) holds.delete(key);
-        notify();
-      }, settleMs);
-    } else holds.delete(key);
+    if (settles) settle(key, hold, settleMs);
+    else holds.delete(key);
     notify();
   }
+}
+
+/** Keeps `hold` under `key` for `ms` more, then lets it go. */
+function settle(key: string, hold: Hold, ms: number) {
+  hold.quietUntil = Date.now() + ms;
+  hold.timer = setTimeout(() => {
+    if (holds.get(key) === hold) holds.delete(key);
+    notify();
+  }, ms);
+}
+
+/** Held a moment after a change that left its screen (see `holdTapsAfterLeaving`). */
+export const LEAVING = 'leaving';
+
+/**
+ * A change went through and its screen goes back: the screen that comes shows something else where
+ * the finger was (a card that opens, a switch), and the second tap of a double tap must not reach
+ * it. Every tap is turned away for `SETTLE_MS` (the tap shield of the root layout).
+ */
+export function holdTapsAfterLeaving(): void {
+  const previous = holds.get(LEAVING);
+  if (previous?.timer) clearTimeout(previous.timer);
+  const hold: Hold = { running: false, quietUntil: 0 };
+  holds.set(LEAVING, hold);
+  settle(LEAVING, hold, SETTLE_MS);
+  notify();
 }
 
 /** Calls `listener` whenever a key's state may have changed; returns its removal. */

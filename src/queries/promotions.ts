@@ -39,6 +39,11 @@ export function usePromotionListLoad(restaurantId: Identifier | undefined) {
   return query;
 }
 
+/** A write answered without its record: the list loads again rather than show the old one as current. */
+export function promotionsChanged(restaurantId: Identifier): void {
+  void queryClient.invalidateQueries({ queryKey: promotionKeys.list(restaurantId) });
+}
+
 /**
  * One promotion to edit, asked at every opening (nothing of an earlier opening is kept). Its answer
  * is the record as loaded, which the form starts from; the store keeps the newest of every answer.

@@ -104,6 +104,7 @@ export function EditProductScreen() {
       categories={categoryOffer(products)}
       onSave={save}
       onDelete={remove}
+      deletionKey={`product-deletion:${restaurant.id}/${product.id}`}
       categoryFixed
       restaurant={restaurant}
     />

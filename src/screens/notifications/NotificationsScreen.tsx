@@ -34,7 +34,10 @@ export function NotificationsScreen() {
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
   const { query, notifications, refresh, emptied } = useNotificationList(restaurantId);
   const unreadCount = useUnreadNotifications(restaurantId);
-  const clearing = useBusyAction();
+  // Held a moment after its answer, as every change: the emptied screen shows something else there.
+  const clearing = useBusyAction(
+    restaurantId === undefined ? undefined : `notifications-clear:${restaurantId}`,
+  );
   const [refreshing, setRefreshing] = useState(false);
 
   const pull = () => {
@@ -77,10 +80,12 @@ export function NotificationsScreen() {
         try {
           await deleteAllNotifications(restaurantId);
           emptied();
+          return true;
         } catch {
           removeHere(before, true);
+          return false;
         }
-      });
+      }, Boolean);
     showAlert('Tout effacer', 'Supprimer toutes vos notifications ? Cette action est irréversible.', [
       { text: 'Annuler', style: 'cancel' },
       { text: 'Tout effacer', style: 'destructive', onPress: () => void clear() },

@@ -17,11 +17,12 @@ import { BackButton } from '@/components/BackButton';
 import { Field } from '@/components/form/Field';
 import { Section } from '@/components/form/Section';
 import { StyledInput } from '@/components/form/StyledInput';
+import { holdTapsAfterLeaving } from '@/actions/actionGuard';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import { useMenu } from '@/queries/menu';
-import { usePromotionLoad } from '@/queries/promotions';
+import { promotionsChanged, usePromotionLoad } from '@/queries/promotions';
 import { deletePromotion, updatePromotion } from '@/services/promotions';
 import { useAskOnRestaurantChange, useOpenedRestaurant } from '@/hooks/useFormRestaurant';
 import { dropPromotion, storedPromotion, takePromotion, usePromotion } from '@/stores/promotions';
@@ -102,6 +103,11 @@ export function EditPromotionScreen() {
   const deleting = useBusyAction(held && `promotion-deletion:${held}`);
 
   const back = useCallback(() => leave(router, '/promotions'), [router]);
+  // Done: the list that comes back shows a card where the finger was.
+  const backAfterChange = useCallback(() => {
+    holdTapsAfterLeaving();
+    back();
+  }, [back]);
   useAskOnRestaurantChange(restaurant, edits !== loadedEdits, back);
 
   // A failed load says so and goes back, as a form that could not be filled has nothing to show.
@@ -125,7 +131,8 @@ export function EditPromotionScreen() {
           toSavePromotionRequest(promotion, edits),
         );
         if (saved) takePromotion(restaurantId, saved);
-        showAlert('Mise à jour', 'La promotion a été modifiée.', [{ text: 'OK', onPress: back }]);
+        else promotionsChanged(restaurantId);
+        showAlert('Mise à jour', 'La promotion a été modifiée.', [{ text: 'OK', onPress: backAfterChange }]);
       } catch (failure) {
         showAlert('Erreur', formatPromotionError(failure), [{ text: 'OK' }]);
       }
@@ -143,7 +150,8 @@ export function EditPromotionScreen() {
             toSwitchOffPromotionRequest(promotion, Date.now()),
           );
           if (ended) takePromotion(restaurantId, ended);
-          back();
+          else promotionsChanged(restaurantId);
+          backAfterChange();
           return true;
         } catch (failure) {
           showAlert('Erreur', formatPromotionError(failure), [{ text: 'OK' }]);
@@ -163,7 +171,7 @@ export function EditPromotionScreen() {
         try {
           await deletePromotion(restaurantId, promotion.id);
           dropPromotion(restaurantId, promotion.id);
-          back();
+          backAfterChange();
           return true;
         } catch (failure) {
           showAlert('Erreur', failure instanceof ApiError ? failure.message : 'Échec.', [{ text: 'OK' }]);

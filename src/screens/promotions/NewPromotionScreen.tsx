@@ -6,9 +6,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Screen } from '@/components/Screen';
 import { BackButton } from '@/components/BackButton';
+import { holdTapsAfterLeaving } from '@/actions/actionGuard';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { useMenu } from '@/queries/menu';
+import { promotionsChanged } from '@/queries/promotions';
 import { createPromotion } from '@/services/promotions';
 import { takePromotion } from '@/stores/promotions';
 import { useAskOnRestaurantChange, useOpenedRestaurant } from '@/hooks/useFormRestaurant';
@@ -84,11 +86,18 @@ export function NewPromotionScreen() {
     void submitting.run(async () => {
       try {
         const created = await createPromotion(restaurantId, toCreatePromotionRequest(form, Date.now()));
-        // The list shows it on return; a creation answered without its record waits for that reload.
+        // The list shows it on return; a creation answered without its record is the list's to load.
         if (created) takePromotion(restaurantId, created);
+        else promotionsChanged(restaurantId);
         showAlert('Promotion créée', 'Votre promotion est maintenant active.', [
           // Back from the list must not return to the wizard.
-          { text: 'OK', onPress: () => router.dismissTo('/promotions') },
+          {
+            text: 'OK',
+            onPress: () => {
+              holdTapsAfterLeaving();
+              router.dismissTo('/promotions');
+            },
+          },
         ]);
       } catch (failure) {
         showAlert('Erreur', formatPromotionError(failure), [{ text: 'OK' }]);

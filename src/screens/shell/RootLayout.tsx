@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConnectionBanner } from '@/components/ConnectionBanner';
+import { TapShield } from '@/components/TapShield';
 import { AlertHost } from '@/platform/alert';
 import { loadContrastPreference } from '@/services/contrast';
 import { installNotificationListeners } from '@/services/push';
@@ -67,6 +68,7 @@ export function RootLayout() {
           </ServiceModeArea>
         </ConnectionBanner>
         <AlertHost />
+        <TapShield />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/components/AppIcon';
 import { IconButton } from '@/components/IconButton';
+import { holdTapsAfterLeaving } from '@/actions/actionGuard';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useAskOnRestaurantChange } from '@/hooks/useFormRestaurant';
 import type { Restaurant } from '@/domain/restaurants';
@@ -46,6 +47,8 @@ export type ProductFormScreenProps = {
   categories?: string[];
   onSave: (form: ProductForm) => Promise<void>;
   onDelete?: () => Promise<void>;
+  /** What the deletion changes on the backend (the product), held as every change is. */
+  deletionKey?: string;
   /** A saved product's category, which its update cannot change: shown, not offered. */
   categoryFixed?: boolean;
   /** The restaurant the form was opened for: a change of selection asks before leaving the form. */
@@ -64,6 +67,7 @@ export function ProductFormScreen({
   categories,
   onSave,
   onDelete,
+  deletionKey,
   categoryFixed = false,
   restaurant = null,
 }: ProductFormScreenProps) {
@@ -75,7 +79,7 @@ export function ProductFormScreen({
   const [initial] = useState(initialData);
   const [form, setForm] = useState(initial);
   const saving = useBusyAction();
-  const deleting = useBusyAction();
+  const deleting = useBusyAction(deletionKey);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const edit = useCallback<FormEdit>((change) => setForm(change), []);
@@ -117,6 +121,7 @@ export function ProductFormScreen({
     void saving.run(async () => {
       try {
         await onSave(form);
+        holdTapsAfterLeaving();
         goBack();
       } catch (error) {
         logFailure('Error saving product:', error);
@@ -136,12 +141,15 @@ export function ProductFormScreen({
           deleting.run(async () => {
             try {
               await onDelete();
+              holdTapsAfterLeaving();
               goBack();
+              return true;
             } catch (error) {
               logFailure('ProductFormScreen.delete', error);
               showAlert('Erreur', "Impossible de supprimer l'article.");
+              return false;
             }
-          }),
+          }, Boolean),
       },
     ]);
   };
