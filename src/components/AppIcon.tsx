@@ -20,7 +20,7 @@ type AppIconProps = {
   weight?: string;
 };
 
-export function AppIcon({ name, tintColor = appTheme.colors.textPrimary, size = 16 }: AppIconProps) {
+export function AppIcon({ name, tintColor = appTheme.colors.text, size = 16 }: AppIconProps) {
   // A name cast past the type checker (or from stored data) still draws something.
   const color = useContrastColor(tintColor);
   const glyph = Object.prototype.hasOwnProperty.call(SYMBOLS, name) ? SYMBOLS[name] : FALLBACK_GLYPH;

@@ -59,7 +59,7 @@ export function BarChart({
   return (
     <View testID={testID} style={[styles.frame, { height }]}>
       <Svg width="100%" height={height}>
-        <Line x1="0%" x2="100%" y1={baseline} y2={baseline} stroke={colors.lineSoft} strokeWidth={1} />
+        <Line x1="0%" x2="100%" y1={baseline} y2={baseline} stroke={colors.divider} strokeWidth={1} />
         {bars.map((bar, i) => {
           const value = Number.isFinite(bar.value) && bar.value > 0 ? bar.value : 0;
           // A day with something to show never disappears under the baseline.
@@ -100,7 +100,7 @@ export function BarChart({
                 fontFamily={LABEL_FONT}
                 fontSize={fontSize.caption}
                 fontWeight={bar.highlight ? fontWeight.heavy : fontWeight.medium}
-                fill={bar.highlight ? colors.textPrimary : colors.textSecondary}
+                fill={bar.highlight ? colors.text : colors.textSecondary}
                 textAnchor="middle"
               >
                 {bar.label}

@@ -7,7 +7,7 @@ import { appTheme } from '@/theme';
 import { NATIVE_DRIVER } from '@/utils/motion';
 import { Text } from './Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 /** Where the panel starts its rise from, below its resting place. */
 const RISE_FROM = 400;
 
@@ -92,14 +92,14 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
   panel: {
     maxHeight: '75%',
-    paddingTop: spacing.md,
-    paddingHorizontal: spacing.xxl,
-    borderTopLeftRadius: radius.xxl,
-    borderTopRightRadius: radius.xxl,
-    backgroundColor: colors.white,
+    paddingTop: space.md,
+    paddingHorizontal: space.lg,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    backgroundColor: colors.surface,
   },
   panelBody: { flexShrink: 1 },
   grabber: {
@@ -107,13 +107,13 @@ const styles = StyleSheet.create({
     width: 40,
     height: 5,
     borderRadius: 3,
-    backgroundColor: colors.controlIdle,
+    backgroundColor: colors.borderStrong,
   },
   title: {
-    marginTop: spacing.xl,
-    marginBottom: spacing.md,
+    marginTop: space.lg,
+    marginBottom: space.md,
     fontSize: fontSize.subtitle,
     fontWeight: fontWeight.heavy,
-    color: colors.textPrimary,
+    color: colors.text,
   },
 });

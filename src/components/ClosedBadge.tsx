@@ -16,10 +16,10 @@ export function ClosedBadge() {
 const styles = StyleSheet.create({
   badge: {
     flexShrink: 0,
-    paddingHorizontal: appTheme.spacing.sm,
-    paddingVertical: appTheme.spacing.hair,
-    borderRadius: appTheme.radius.pill,
-    backgroundColor: appTheme.colors.dangerTint,
+    paddingHorizontal: appTheme.space.sm,
+    paddingVertical: appTheme.space.hair,
+    borderRadius: appTheme.radii.pill,
+    backgroundColor: appTheme.colors.dangerSoft,
   },
   text: {
     fontSize: appTheme.fontSize.caption,

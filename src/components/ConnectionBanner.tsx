@@ -14,7 +14,7 @@ import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
 import { Text } from './Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 export const CONNECTION_LOST_TEXT = 'Connexion perdue. Nouvelle tentative au retour du réseau.';
 /** The device has its network, but the backend does not answer: waiting for the network is not it. */
@@ -52,7 +52,7 @@ export function ConnectionBanner({ children }: { children?: ReactNode }) {
           accessibilityLiveRegion="polite"
           style={[styles.banner, { paddingTop: insets.top }]}
         >
-          <AppIcon name="wifi.slash" tintColor={appTheme.colors.white} size={18} />
+          <AppIcon name="wifi.slash" tintColor={appTheme.colors.onPrimary} size={18} />
           <Text style={styles.text}>{offline ? CONNECTION_LOST_TEXT : SERVER_SILENT_TEXT}</Text>
           <Pressable
             accessibilityRole="button"
@@ -77,23 +77,23 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
-    paddingLeft: spacing.xxl,
-    paddingRight: spacing.sm,
-    backgroundColor: colors.charcoal,
+    gap: space.md,
+    paddingLeft: space.lg,
+    paddingRight: space.sm,
+    backgroundColor: colors.surfaceInverse,
   },
   text: {
     flex: 1,
-    color: appTheme.colors.white,
+    color: appTheme.colors.onPrimary,
     fontSize: fontSize.footnote,
     fontWeight: fontWeight.semibold,
     lineHeight: 18,
-    paddingVertical: spacing.xxs,
+    paddingVertical: space.xs,
   },
   retry: {
     minHeight: 44,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.control,
+    paddingHorizontal: space.md,
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 
-const { colors, spacing, radius } = appTheme;
+const { colors, space, radii } = appTheme;
 
 export function DrawnSwitch({ value, small }: { value: boolean; small?: boolean }) {
   return (
@@ -15,13 +15,13 @@ export function DrawnSwitch({ value, small }: { value: boolean; small?: boolean 
 
 const styles = StyleSheet.create({
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
-  trackSmall: { width: 32, height: 18, borderRadius: 9, padding: spacing.hair, justifyContent: 'center' },
+  trackSmall: { width: 32, height: 18, borderRadius: 9, padding: space.hair, justifyContent: 'center' },
   trackOn: { backgroundColor: colors.primary, alignItems: 'flex-end' },
-  trackOff: { backgroundColor: colors.controlIdle, alignItems: 'flex-start' },
-  knob: { width: 20, height: 20, borderRadius: radius.control, backgroundColor: colors.white },
-  knobSmall: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.white },
+  trackOff: { backgroundColor: colors.borderStrong, alignItems: 'flex-start' },
+  knob: { width: 20, height: 20, borderRadius: radii.lg, backgroundColor: colors.surface },
+  knobSmall: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.surface },
   knobOn: {
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

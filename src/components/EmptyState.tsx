@@ -6,7 +6,7 @@ import { AppIcon, type SymbolName } from './AppIcon';
 import { Card } from './Card';
 import { Text } from './Text';
 
-const { colors, spacing, fontSize, fontWeight, radius } = appTheme;
+const { colors, space, fontSize, fontWeight, radii } = appTheme;
 
 type EmptyStateProps = {
   icon: SymbolName;
@@ -34,7 +34,7 @@ export function EmptyState({ icon, iconSize = 28, title, message, action, style 
           onPress={action.onPress}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          {action.icon ? <AppIcon name={action.icon} tintColor={colors.white} size={18} /> : null}
+          {action.icon ? <AppIcon name={action.icon} tintColor={colors.onPrimary} size={18} /> : null}
           <Text style={styles.buttonText}>{action.label}</Text>
         </Pressable>
       ) : null}
@@ -47,9 +47,9 @@ const BADGE = 64;
 const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.giant,
-    paddingHorizontal: spacing.huge,
+    gap: space.sm,
+    paddingVertical: space.xxxl,
+    paddingHorizontal: space.xxl,
   },
   badge: {
     width: BADGE,
@@ -58,20 +58,20 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: spacing.xxs,
+    marginBottom: space.xs,
   },
   message: { lineHeight: 20, textAlign: 'center' },
   button: {
-    marginTop: spacing.md,
+    marginTop: space.md,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.xxxl,
-    borderRadius: radius.md,
+    gap: space.sm,
+    paddingHorizontal: space.xl,
+    borderRadius: radii.lg,
     borderCurve: 'continuous',
     backgroundColor: colors.primary,
   },
-  pressed: { backgroundColor: colors.primaryDark },
-  buttonText: { color: colors.white, fontSize: fontSize.callout, fontWeight: fontWeight.bold },
+  pressed: { backgroundColor: colors.primaryStrong },
+  buttonText: { color: colors.onPrimary, fontSize: fontSize.callout, fontWeight: fontWeight.bold },
 });

@@ -8,13 +8,13 @@ const { colors } = appTheme;
 /** rimmed: the promotion screens' back button; soft: the headers' refresh; muted: the detail's and form's. */
 const LOOKS = {
   rimmed: {
-    face: colors.control,
-    pressed: colors.controlPressed,
-    rim: colors.controlBorder,
-    tint: colors.ink,
+    face: colors.surfaceMuted,
+    pressed: colors.border,
+    rim: colors.border,
+    tint: colors.text,
   },
-  soft: { face: colors.lineSoft, pressed: colors.borderPressed, rim: undefined, tint: colors.textPrimary },
-  muted: { face: colors.surfaceMuted, pressed: colors.border, rim: undefined, tint: colors.textPrimary },
+  soft: { face: colors.divider, pressed: colors.border, rim: undefined, tint: colors.text },
+  muted: { face: colors.surfaceMuted, pressed: colors.border, rim: undefined, tint: colors.text },
 } as const;
 
 type IconButtonLook = keyof typeof LOOKS;

@@ -7,7 +7,7 @@ import { AppIcon } from './AppIcon';
 import { Card } from './Card';
 import { Text } from './Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 /** The backend's message when it answered; a plain French sentence when nothing came back. */
 export function loadFailureText(failure: unknown, fallback: string): string {
@@ -44,9 +44,9 @@ export function LoadFailed({
 const styles = StyleSheet.create({
   box: {
     alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.giant,
-    paddingHorizontal: spacing.huge,
+    gap: space.sm,
+    paddingVertical: space.xxxl,
+    paddingHorizontal: space.xxl,
   },
   tile: {
     width: 60,
@@ -55,25 +55,25 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: spacing.xxs,
+    marginBottom: space.xs,
   },
   title: {
     fontSize: fontSize.headline,
     fontWeight: fontWeight.heavy,
-    color: colors.textPrimary,
+    color: colors.text,
     textAlign: 'center',
   },
   message: { fontSize: fontSize.body, color: colors.textSecondary, textAlign: 'center' },
   retry: {
-    marginTop: spacing.sm,
+    marginTop: space.sm,
     minHeight: 44,
     paddingHorizontal: 22,
-    borderRadius: radius.tile,
+    borderRadius: radii.lg,
     borderCurve: 'continuous',
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryPressed: { backgroundColor: colors.primaryDark },
-  retryText: { color: colors.white, fontSize: fontSize.callout, fontWeight: fontWeight.heavy },
+  retryPressed: { backgroundColor: colors.primaryStrong },
+  retryText: { color: colors.onPrimary, fontSize: fontSize.callout, fontWeight: fontWeight.heavy },
 });

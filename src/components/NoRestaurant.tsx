@@ -7,7 +7,7 @@ import { useRestaurantDetailsLoad } from '@/queries/restaurants';
 import { EmptyState } from './EmptyState';
 import { LoadFailed, loadFailureText } from './LoadFailed';
 
-const { colors, spacing } = appTheme;
+const { colors, space } = appTheme;
 
 export function NoRestaurant() {
   const insets = useSafeAreaInsets();
@@ -16,7 +16,7 @@ export function NoRestaurant() {
     <View
       style={[
         styles.screen,
-        { paddingTop: insets.top + spacing.xxl, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + spacing.xxl },
+        { paddingTop: insets.top + space.lg, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + space.lg },
       ]}
     >
       {details.failed ? (
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     justifyContent: 'center',
-    paddingHorizontal: spacing.xxl,
+    paddingHorizontal: space.lg,
     backgroundColor: colors.background,
   },
 });

@@ -7,7 +7,7 @@ import { appTheme } from '@/theme';
 import { counterPaymentText, formatCurrency } from '@/utils/format';
 import { Text } from './Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 /** "3 articles · Vous touchez 12 500 FCFA": the amount always says which it is. */
 export function itemCountLine(order: Order): string {
@@ -45,7 +45,7 @@ export function CounterPayment({
   if (!text) return null;
   return (
     <View testID="counter-payment" style={[styles.counter, large && styles.counterLarge, style]}>
-      <AppIcon name="wallet.pass" tintColor={appTheme.colors.warningDeep} size={large ? 18 : 14} />
+      <AppIcon name="wallet.pass" tintColor={appTheme.colors.warningStrong} size={large ? 18 : 14} />
       <Text style={[styles.counterText, large && styles.counterTextLarge]}>{text}</Text>
     </View>
   );
@@ -54,7 +54,7 @@ export function CounterPayment({
 export function TakeoutTag() {
   return (
     <View style={styles.tag}>
-      <AppIcon name="bag" tintColor={appTheme.colors.indigo} size={12} />
+      <AppIcon name="bag" tintColor={appTheme.colors.pickup} size={12} />
       <Text style={styles.tagText}>À emporter</Text>
     </View>
   );
@@ -64,11 +64,11 @@ const styles = StyleSheet.create({
   instructions: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
+    gap: space.sm,
+    paddingHorizontal: space.md,
     paddingVertical: 7,
-    borderRadius: radius.control,
-    backgroundColor: appTheme.colors.warningPale,
+    borderRadius: radii.lg,
+    backgroundColor: appTheme.colors.warningFaint,
     borderWidth: 1,
     borderColor: appTheme.colors.warningBorder,
   },
@@ -76,29 +76,29 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: fontSize.footnote,
     fontWeight: fontWeight.semibold,
-    color: colors.warningDeep,
+    color: colors.warningStrong,
   },
   counter: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
+    gap: space.sm,
+    paddingHorizontal: space.md,
     paddingVertical: 7,
-    borderRadius: radius.control,
+    borderRadius: radii.lg,
     backgroundColor: appTheme.colors.warningSoft,
   },
-  counterLarge: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  counterText: { flex: 1, fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: colors.warningDeep },
+  counterLarge: { paddingHorizontal: space.md, paddingVertical: space.md },
+  counterText: { flex: 1, fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: colors.warningStrong },
   counterTextLarge: { fontSize: fontSize.callout },
   tag: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: spacing.xxs,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.hair,
-    borderRadius: radius.pill,
-    backgroundColor: appTheme.colors.indigoSoft,
+    gap: space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.hair,
+    borderRadius: radii.pill,
+    backgroundColor: appTheme.colors.pickupSoft,
   },
-  tagText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold, color: appTheme.colors.indigo },
+  tagText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold, color: appTheme.colors.pickup },
 });

@@ -5,7 +5,7 @@ import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
 import { noFocusRing } from './form/StyledInput';
 
-const { colors, fontSize, radius, spacing } = appTheme;
+const { colors, fontSize, radii, space } = appTheme;
 
 export function SearchField({
   value,
@@ -54,14 +54,14 @@ export function SearchField({
 const styles = StyleSheet.create({
   search: {
     height: 46,
-    borderRadius: radius.tile,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    gap: spacing.sm,
+    paddingHorizontal: space.md,
+    gap: space.sm,
   },
-  searchInput: { flex: 1, height: '100%', fontSize: fontSize.callout, color: colors.textPrimary },
+  searchInput: { flex: 1, height: '100%', fontSize: fontSize.callout, color: colors.text },
 });

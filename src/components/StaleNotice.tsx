@@ -5,7 +5,7 @@ import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
 import { Text } from './Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 export function StaleNotice({ onRetry, text = 'Liste non à jour' }: { onRetry: () => void; text?: string }) {
   return (
@@ -28,12 +28,12 @@ const styles = StyleSheet.create({
     minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.tile,
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    borderRadius: radii.lg,
     backgroundColor: colors.warningSoft,
   },
   pressed: { opacity: 0.7 },
-  text: { flex: 1, fontSize: fontSize.body, color: colors.textPrimary },
+  text: { flex: 1, fontSize: fontSize.body, color: colors.text },
   retry: { fontWeight: fontWeight.heavy, color: colors.primary },
 });

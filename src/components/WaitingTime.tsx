@@ -7,12 +7,12 @@ import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
 import { Text } from './Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 const TONES: Record<WaitingLevel, { text: string; bg: string }> = {
   normal: { text: colors.textSecondary, bg: colors.surfaceMuted },
   warning: { text: colors.warning, bg: colors.warningSoft },
-  late: { text: colors.danger, bg: colors.dangerTint },
+  late: { text: colors.danger, bg: colors.dangerSoft },
 };
 
 export function WaitingTime({ placedAt, large = false }: { placedAt: string; large?: boolean }) {
@@ -44,12 +44,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     flexShrink: 0,
-    gap: spacing.xxs,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.hair,
-    borderRadius: radius.pill,
+    gap: space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.hair,
+    borderRadius: radii.pill,
   },
-  large: { paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
+  large: { paddingHorizontal: space.md, paddingVertical: space.xs },
   text: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
   largeText: { fontSize: fontSize.caption },
 });

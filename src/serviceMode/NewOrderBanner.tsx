@@ -14,7 +14,7 @@ import { type NewOrderAlert, useServiceModeStore } from './store';
 import { useServiceMode } from './useServiceMode';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 
 function useSoundNeedsGesture(): boolean {
   const [needed, setNeeded] = useState(soundNeedsGesture);
@@ -88,7 +88,7 @@ function NewOrderBanner({
     >
       <View style={styles.text}>
         <View style={styles.titleRow}>
-          <AppIcon name="bell" size={16} tintColor={colors.white} />
+          <AppIcon name="bell" size={16} tintColor={colors.onPrimary} />
           {/* Whole, always: the buttons go under it when the row has no room for both. */}
           <Text style={styles.title}>{title}</Text>
         </View>
@@ -149,28 +149,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.xxl,
-    paddingBottom: spacing.lg,
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.md,
     backgroundColor: colors.primary,
   },
   // As wide as the longest title ("12 nouvelles commandes") needs: narrower, the buttons wrap under.
-  text: { flexGrow: 1, flexShrink: 1, flexBasis: 230, gap: spacing.hair },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  title: { flexShrink: 1, fontSize: fontSize.callout, fontWeight: fontWeight.heavy, color: colors.white },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 230, gap: space.hair },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  title: { flexShrink: 1, fontSize: fontSize.callout, fontWeight: fontWeight.heavy, color: colors.onPrimary },
   line: { fontSize: fontSize.footnote, color: colors.onPrimaryMuted },
-  actions: { flexDirection: 'row', gap: spacing.sm, marginLeft: 'auto' },
+  actions: { flexDirection: 'row', gap: space.sm, marginLeft: 'auto' },
   button: {
     minHeight: 44,
-    paddingHorizontal: spacing.xl,
-    borderRadius: appTheme.radius.pill,
+    paddingHorizontal: space.lg,
+    borderRadius: appTheme.radii.pill,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.6)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonMain: { backgroundColor: colors.white, borderColor: colors.white },
+  buttonMain: { backgroundColor: colors.surface, borderColor: colors.surface },
   pressed: { opacity: 0.8 },
-  buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.white },
+  buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.onPrimary },
   buttonTextMain: { color: colors.primary },
 });

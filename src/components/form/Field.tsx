@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 
 /** `compact`: a small grey label close to its input; `roomy`: a bold label, more room around. */
 export type FormLook = 'compact' | 'roomy';
@@ -33,9 +33,9 @@ export function Field({ label, hint, children, look = 'compact' }: FieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { gap: spacing.xs },
+  field: { gap: space.sm },
   label: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.textSecondary },
-  roomyField: { gap: spacing.sm, marginBottom: spacing.xxxl },
-  roomyLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.textPrimary },
+  roomyField: { gap: space.sm, marginBottom: space.xl },
+  roomyLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
   hint: { fontSize: fontSize.caption, lineHeight: 17, color: colors.textMuted },
 });

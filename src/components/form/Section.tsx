@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 
 type SectionProps = {
   title: string;
@@ -29,18 +29,18 @@ const styles = StyleSheet.create({
   ruled: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    paddingTop: spacing.xxxl,
-    marginTop: spacing.xxxl,
-    gap: spacing.lg,
+    paddingTop: space.xl,
+    marginTop: space.xl,
+    gap: space.md,
   },
-  ruledTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.textPrimary },
-  caption: { marginTop: spacing.huge },
+  ruledTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
+  caption: { marginTop: space.xxl },
   captionTitle: {
     fontSize: fontSize.caption,
     fontWeight: fontWeight.bold,
     letterSpacing: 1.2,
     textTransform: 'uppercase',
     color: colors.textMuted,
-    marginBottom: spacing.lg,
+    marginBottom: space.md,
   },
 });

@@ -14,7 +14,7 @@ import type { FormLook } from './Field';
 import { Text } from '@/components/Text';
 import { useContrastColor } from '@/hooks/useContrastColor';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 /**
  * The browser's focus ring would draw a second frame inside the input's own; the border shows focus
@@ -84,8 +84,8 @@ export const inputFrame = StyleSheet.create({
   frame: {
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: radius.control,
-    backgroundColor: colors.white,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
   },
 }).frame;
 
@@ -95,16 +95,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   focused: { borderColor: colors.primary },
   // The input itself is the target a tap must hit (its frame's border does not focus it): 44 points.
-  text: { flex: 1, minWidth: 0, minHeight: 44, color: colors.textPrimary, paddingVertical: spacing.md },
+  text: { flex: 1, minWidth: 0, minHeight: 44, color: colors.text, paddingVertical: space.md },
   suffix: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.textSecondary },
 });
 
 const compact = StyleSheet.create({
-  frame: { borderRadius: radius.control, minHeight: 46, paddingHorizontal: spacing.lg },
+  frame: { borderRadius: radii.lg, minHeight: 46, paddingHorizontal: space.md },
   frameMultiline: { minHeight: 80, alignItems: 'stretch' },
   text: { fontSize: fontSize.callout },
   textMultiline: { minHeight: 78 },
@@ -112,13 +112,13 @@ const compact = StyleSheet.create({
 
 const roomy = StyleSheet.create({
   frame: {
-    borderRadius: radius.tile,
+    borderRadius: radii.lg,
     borderCurve: 'continuous',
     minHeight: 46,
-    paddingHorizontal: spacing.xl,
-    gap: spacing.sm,
+    paddingHorizontal: space.lg,
+    gap: space.sm,
   },
-  frameMultiline: { minHeight: 80, alignItems: 'flex-start', paddingVertical: spacing.md },
+  frameMultiline: { minHeight: 80, alignItems: 'flex-start', paddingVertical: space.md },
   text: { fontSize: fontSize.bodyLarge },
   textMultiline: { minHeight: 60, paddingVertical: 0 },
 });

@@ -4,7 +4,7 @@ import { appTheme } from '@/theme';
 import { badgeText } from './dashboardVocabulary';
 import { Text } from '@/components/Text';
 
-const { fontSize, fontWeight, spacing, radius } = appTheme;
+const { fontSize, fontWeight, space, radii } = appTheme;
 
 export function NotificationBell({ count, onPress }: { count: number; onPress: () => void }) {
   const badge = badgeText(count);
@@ -15,7 +15,7 @@ export function NotificationBell({ count, onPress }: { count: number; onPress: (
       onPress={onPress}
       style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
     >
-      <AppIcon name="bell" tintColor={appTheme.colors.textPrimary} size={20} />
+      <AppIcon name="bell" tintColor={appTheme.colors.text} size={20} />
       {badge && (
         <View testID="bell-badge" style={styles.badge}>
           <Text style={styles.badgeText}>{badge}</Text>
@@ -30,9 +30,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: appTheme.colors.white,
+    backgroundColor: appTheme.colors.surface,
     borderWidth: 1,
-    borderColor: appTheme.colors.cardBorder,
+    borderColor: appTheme.colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -43,13 +43,13 @@ const styles = StyleSheet.create({
     right: -3,
     minWidth: 20,
     height: 20,
-    paddingHorizontal: spacing.xxs,
-    borderRadius: radius.control,
+    paddingHorizontal: space.xs,
+    borderRadius: radii.lg,
     borderWidth: 2,
-    borderColor: appTheme.colors.white,
-    backgroundColor: appTheme.colors.dangerBright,
+    borderColor: appTheme.colors.surface,
+    backgroundColor: appTheme.colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: appTheme.colors.white, fontSize: fontSize.micro, fontWeight: fontWeight.heavy },
+  badgeText: { color: appTheme.colors.onPrimary, fontSize: fontSize.micro, fontWeight: fontWeight.heavy },
 });

@@ -48,7 +48,7 @@ export function OpenSwitch({
         testID="open-switch-track"
         style={[
           styles.track,
-          { backgroundColor: isOpen ? appTheme.colors.primary : appTheme.colors.controlIdle },
+          { backgroundColor: isOpen ? appTheme.colors.primary : appTheme.colors.borderStrong },
         ]}
       >
         <Animated.View style={[styles.thumb, { transform: [{ translateX }] }]} />
@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: appTheme.colors.white,
-    shadowColor: appTheme.colors.black,
+    backgroundColor: appTheme.colors.surface,
+    shadowColor: appTheme.colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -6,7 +6,7 @@ import type { Restaurant } from '@/domain/restaurants';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { fontSize, fontWeight, spacing, radius } = appTheme;
+const { fontSize, fontWeight, space, radii } = appTheme;
 
 function RestaurantRow({
   resto,
@@ -31,7 +31,7 @@ function RestaurantRow({
       <View style={[styles.tile, isSelected ? styles.tileSelected : styles.tilePlain]}>
         <AppIcon
           name="fork.knife.circle.fill"
-          tintColor={isSelected ? appTheme.colors.white : appTheme.colors.textSubtle}
+          tintColor={isSelected ? appTheme.colors.onPrimary : appTheme.colors.textSecondary}
           size={20}
         />
       </View>
@@ -92,23 +92,23 @@ export function RestaurantPicker({
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
-  listContent: { gap: spacing.xs },
+  listContent: { gap: space.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.lg,
+    gap: space.md,
     minHeight: 56,
-    padding: spacing.md,
-    borderRadius: radius.md,
+    padding: space.md,
+    borderRadius: radii.lg,
   },
   rowSelected: { backgroundColor: appTheme.colors.primarySoft },
   rowPressed: { backgroundColor: appTheme.colors.pressed },
-  tile: { width: 40, height: 40, borderRadius: radius.xl, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 40, height: 40, borderRadius: radii.xl, alignItems: 'center', justifyContent: 'center' },
   tileSelected: { backgroundColor: appTheme.colors.primary },
   tilePlain: { backgroundColor: appTheme.colors.surfaceMuted },
-  rowText: { flex: 1, gap: spacing.hair },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: appTheme.spacing.sm },
-  name: { flexShrink: 1, fontSize: fontSize.callout, color: appTheme.colors.textPrimary },
+  rowText: { flex: 1, gap: space.hair },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: appTheme.space.sm },
+  name: { flexShrink: 1, fontSize: fontSize.callout, color: appTheme.colors.text },
   nameSelected: { fontWeight: fontWeight.bold },
   namePlain: { fontWeight: fontWeight.medium },
   address: { fontSize: fontSize.footnote, color: appTheme.colors.textSecondary },

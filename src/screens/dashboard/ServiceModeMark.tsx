@@ -5,7 +5,7 @@ import { useServiceModeStore } from '@/serviceMode/store';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { fontSize, fontWeight, spacing, radius } = appTheme;
+const { fontSize, fontWeight, space, radii } = appTheme;
 
 export function ServiceModeMark() {
   const enabled = useServiceModeStore((s) => s.enabled);
@@ -42,12 +42,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-    borderRadius: appTheme.radius.pill,
-    backgroundColor: appTheme.colors.onlineSoft,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+    borderRadius: appTheme.radii.pill,
+    backgroundColor: appTheme.colors.activeSoft,
   },
   pressed: { opacity: 0.7 },
-  dot: { width: 8, height: 8, borderRadius: radius.xs, backgroundColor: appTheme.colors.online },
-  label: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: appTheme.colors.onlineStrong },
+  dot: { width: 8, height: 8, borderRadius: radii.sm, backgroundColor: appTheme.colors.active },
+  label: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: appTheme.colors.activeStrong },
 });

@@ -11,7 +11,7 @@ import { type Waiting, waitingOf } from '@/domain/waiting';
 import { WAITING_THRESHOLDS } from '@/hooks/useMinute';
 import { appTheme } from '@/theme';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 /** Lines named one by one; the others are counted on one line. */
 const NAMED_AT_MOST = 3;
@@ -86,18 +86,18 @@ export function WaitingElsewhere({ waited }: { waited: readonly Waited[] }) {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: spacing.sm },
+  list: { gap: space.sm },
   line: {
     minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.tile,
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderRadius: radii.lg,
     borderWidth: 1,
   },
-  warning: { backgroundColor: colors.warningPale, borderColor: colors.warningBorder },
+  warning: { backgroundColor: colors.warningFaint, borderColor: colors.warningBorder },
   late: { backgroundColor: colors.dangerFaint, borderColor: colors.dangerBorder },
   pressed: { opacity: 0.75 },
   text: { flex: 1, fontSize: fontSize.body, fontWeight: fontWeight.bold },

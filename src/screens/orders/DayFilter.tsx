@@ -5,7 +5,7 @@ import { Text } from '@/components/Text';
 import { appTheme } from '@/theme';
 import type { DayChoice, DayOption } from './orderListRows';
 
-const { colors, fontSize, fontWeight, radius, spacing } = appTheme;
+const { colors, fontSize, fontWeight, radii, space } = appTheme;
 
 function DayChip({
   label,
@@ -71,18 +71,18 @@ export const DayFilter = memo(function DayFilter({
 });
 
 const styles = StyleSheet.create({
-  row: { gap: spacing.sm, paddingVertical: spacing.hair },
+  row: { gap: space.sm, paddingVertical: space.hair },
   chip: {
     minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: colors.surfaceSoft,
+    backgroundColor: colors.surfaceSubtle,
   },
-  chipSelected: { backgroundColor: colors.ink, borderColor: colors.ink },
+  chipSelected: { backgroundColor: colors.text, borderColor: colors.text },
   label: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: colors.textSecondary },
-  labelSelected: { color: colors.white, fontWeight: fontWeight.bold },
+  labelSelected: { color: colors.onPrimary, fontWeight: fontWeight.bold },
   chipIdle: { opacity: 0.5 },
 });

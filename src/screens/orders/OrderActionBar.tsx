@@ -10,7 +10,7 @@ import { carriedByADriver, nextStatus } from '@/domain/orderWorkflow';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { nextActionLabel } from './nextActionLabel';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 export const COURIER_NOTE = 'Un livreur VelaTik prend le relais : son état suit la course.';
 export const PICKUP_NOTE = 'La commande attend le client au comptoir.';
@@ -81,7 +81,7 @@ export function OrderActionBar({
     return (
       <View style={[styles.bottom, room]}>
         <View style={[styles.note, column]}>
-          <AppIcon name="info.circle" tintColor={colors.textSubtle} size={18} />
+          <AppIcon name="info.circle" tintColor={colors.textSecondary} size={18} />
           <Text style={styles.noteText}>
             {order.delivery_method === 'takeout' ? PICKUP_NOTE : COURIER_NOTE}
           </Text>
@@ -99,20 +99,20 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: spacing.xxxl,
+    paddingHorizontal: space.xl,
     pointerEvents: 'box-none',
   },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   bottomBar: { paddingTop: 36 },
-  actionRow: { flexDirection: 'row', gap: spacing.md },
+  actionRow: { flexDirection: 'row', gap: space.md },
   refuse: {
     minHeight: 54,
-    paddingHorizontal: spacing.xl,
-    borderRadius: radius.card,
+    paddingHorizontal: space.lg,
+    borderRadius: radii.xl,
     borderCurve: 'continuous',
     borderWidth: 1,
     borderColor: colors.dangerBorder,
-    backgroundColor: colors.dangerTint,
+    backgroundColor: colors.dangerSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -125,22 +125,22 @@ const styles = StyleSheet.create({
   advance: {
     flex: 1,
     minHeight: 54,
-    borderRadius: radius.card,
+    borderRadius: radii.xl,
     borderCurve: 'continuous',
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
+    paddingHorizontal: space.md,
     shadowColor: colors.primary,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
     elevation: 4,
   },
-  advancePressed: { backgroundColor: colors.primaryDark },
-  advanceBusy: { backgroundColor: colors.busy, shadowOpacity: 0, elevation: 0 },
+  advancePressed: { backgroundColor: colors.primaryStrong },
+  advanceBusy: { backgroundColor: colors.disabled, shadowOpacity: 0, elevation: 0 },
   advanceText: {
-    color: colors.white,
+    color: colors.onPrimary,
     fontSize: fontSize.bodyLarge,
     fontWeight: fontWeight.heavy,
     textAlign: 'center',
@@ -149,14 +149,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.lg,
-    borderRadius: radius.md,
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: colors.white,
-    shadowColor: colors.ink,
+    backgroundColor: colors.surface,
+    shadowColor: colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -167,6 +167,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: fontSize.footnote,
     fontWeight: fontWeight.medium,
-    color: colors.textSubtle,
+    color: colors.textSecondary,
   },
 });

@@ -5,7 +5,7 @@ import { Skeleton } from '@/components/Skeleton';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 export function EmptyTile({ title }: { title: string }) {
   return (
@@ -79,7 +79,7 @@ export function OrderDetailSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  notFound: { alignItems: 'center', gap: spacing.lg, paddingVertical: 64 },
+  notFound: { alignItems: 'center', gap: space.md, paddingVertical: 64 },
   notFoundTile: {
     width: 72,
     height: 72,
@@ -88,18 +88,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  notFoundTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.textPrimary },
+  notFoundTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   skeleton: { gap: 28 },
-  skeletonCustomer: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
-  skeletonColumn: { flex: 1, gap: spacing.sm },
-  skeletonBlock: { gap: spacing.xl },
-  skeletonRow: { flexDirection: 'row', gap: spacing.xl, alignItems: 'flex-start' },
+  skeletonCustomer: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
+  skeletonColumn: { flex: 1, gap: space.sm },
+  skeletonBlock: { gap: space.lg },
+  skeletonRow: { flexDirection: 'row', gap: space.lg, alignItems: 'flex-start' },
   skeletonItem: {
-    gap: spacing.sm,
-    padding: spacing.xl,
-    borderRadius: radius.md,
+    gap: space.sm,
+    padding: space.lg,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.divider,
   },
-  skeletonSideBySide: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.lg },
+  skeletonSideBySide: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
 });

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { fontSize, fontWeight, spacing, radius } = appTheme;
+const { fontSize, fontWeight, space, radii } = appTheme;
 
 type Entry = { list: string; detail: string; bg: string; text: string };
 
-const GREY = { bg: appTheme.colors.surfaceMuted, text: appTheme.colors.textSubtle };
+const GREY = { bg: appTheme.colors.surfaceMuted, text: appTheme.colors.textSecondary };
 
 const ENTRIES = new Map<string, Entry>([
   ['paid', { list: 'Payé', detail: 'Payé', bg: appTheme.colors.successSoft, text: appTheme.colors.success }],
@@ -35,7 +35,7 @@ const ENTRIES = new Map<string, Entry>([
     {
       list: 'Échoué',
       detail: 'Paiement échoué',
-      bg: appTheme.colors.dangerTint,
+      bg: appTheme.colors.dangerSoft,
       text: appTheme.colors.dangerStrong,
     },
   ],
@@ -67,9 +67,9 @@ export function PaymentStatusBadge({ status }: { status: string }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { alignSelf: 'flex-start', borderRadius: radius.pill },
-  small: { paddingHorizontal: spacing.sm, paddingVertical: spacing.hair },
-  large: { paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
+  pill: { alignSelf: 'flex-start', borderRadius: radii.pill },
+  small: { paddingHorizontal: space.sm, paddingVertical: space.hair },
+  large: { paddingHorizontal: space.md, paddingVertical: space.xs },
   smallText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
   largeText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
 });

@@ -5,9 +5,9 @@ import { progressFor } from './progressSteps';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, spacing, radius } = appTheme;
+const { colors, fontSize, space, radii } = appTheme;
 
-const CANCELLED_RED = colors.dangerBright;
+const CANCELLED_RED = colors.danger;
 
 export function ProgressTimeline({
   status,
@@ -23,11 +23,11 @@ export function ProgressTimeline({
     <View>
       {rows.map((row, index) => {
         const last = index === rows.length - 1;
-        const dotColor = row.cancelled ? CANCELLED_RED : row.reached ? colors.primary : colors.controlIdle;
+        const dotColor = row.cancelled ? CANCELLED_RED : row.reached ? colors.primary : colors.borderStrong;
         const labelColor = row.cancelled
           ? CANCELLED_RED
           : row.reached
-            ? colors.textPrimary
+            ? colors.text
             : colors.textSecondary;
         return (
           <View
@@ -42,7 +42,7 @@ export function ProgressTimeline({
                 style={[
                   styles.dot,
                   { backgroundColor: dotColor },
-                  row.current && { borderColor: row.cancelled ? colors.dangerTint : colors.primarySoft },
+                  row.current && { borderColor: row.cancelled ? colors.dangerSoft : colors.primarySoft },
                   row.current && styles.dotCurrent,
                 ]}
               />
@@ -72,12 +72,12 @@ export function ProgressTimeline({
 }
 
 const styles = StyleSheet.create({
-  stepRow: { flexDirection: 'row', gap: spacing.xl },
+  stepRow: { flexDirection: 'row', gap: space.lg },
   rail: { width: 20, alignItems: 'center' },
   dot: { width: 14, height: 14, borderRadius: 7, marginTop: 3 },
-  dotCurrent: { width: 20, height: 20, borderRadius: radius.control, borderWidth: 4, marginTop: 0 },
+  dotCurrent: { width: 20, height: 20, borderRadius: radii.lg, borderWidth: 4, marginTop: 0 },
   connector: { width: 2, flex: 1, minHeight: 22, marginVertical: 3, borderRadius: 1 },
-  stepText: { flex: 1, paddingBottom: 18, gap: spacing.hair },
+  stepText: { flex: 1, paddingBottom: 18, gap: space.hair },
   stepTextLast: { paddingBottom: 0 },
   stepLabel: { fontSize: fontSize.callout },
   stepSubtitle: { fontSize: fontSize.footnote, color: colors.textSecondary },
