@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 import { Text } from './Text';
 
-const { colors, spacing, fontSize, fontWeight, radius } = appTheme;
+const { colors, space, fontSize, fontWeight, radii } = appTheme;
 
 type MessageScreenProps = {
   /** Drawn above the title: a large code or a symbol. */
@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.huge,
-    gap: spacing.lg,
+    padding: space.xxl,
+    gap: space.md,
     backgroundColor: colors.background,
   },
   code: { fontSize: fontSize.hero, fontWeight: fontWeight.heavy, color: colors.primary },
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primarySoft,
-    marginBottom: spacing.xxs,
+    marginBottom: space.xs,
   },
   centred: { textAlign: 'center' },
   message: {
@@ -75,13 +75,13 @@ const styles = StyleSheet.create({
     maxWidth: 320,
   },
   button: {
-    marginTop: spacing.lg,
+    marginTop: space.md,
     minHeight: 48,
-    paddingHorizontal: spacing.huge,
-    borderRadius: radius.pill,
+    paddingHorizontal: space.xxl,
+    borderRadius: radii.pill,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: colors.primaryDark },
+  pressed: { backgroundColor: colors.primaryStrong },
 });

@@ -4,12 +4,12 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { appTheme } from '@/theme';
 import { Card } from './Card';
 
-const { spacing } = appTheme;
+const { space } = appTheme;
 
 export function SkeletonCard({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   return <Card style={[styles.card, style]}>{children}</Card>;
 }
 
 const styles = StyleSheet.create({
-  card: { padding: spacing.lg, gap: spacing.md },
+  card: { padding: space.md, gap: space.md },
 });

@@ -17,7 +17,7 @@ import { moreItemsLine, orderSummaryLine } from './dashboardVocabulary';
 import { Text } from '@/components/Text';
 import { Card } from '@/components/Card';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 type DashboardOrderCardProps = { order: Order; restaurantId: Identifier };
 
@@ -147,14 +147,14 @@ export function DashboardOrderCardSkeleton() {
         <Skeleton width={70} height={10} />
         <View style={styles.customerRow}>
           <Skeleton width={40} height={40} borderRadius={20} />
-          <View style={[styles.customer, { gap: spacing.xs }]}>
+          <View style={[styles.customer, { gap: space.sm }]}>
             <Skeleton width="55%" height={13} />
             <Skeleton width="70%" height={10} />
             <Skeleton width="45%" height={10} />
           </View>
           <Skeleton width={72} height={24} borderRadius={12} />
         </View>
-        <View style={[styles.items, { gap: spacing.sm }]}>
+        <View style={[styles.items, { gap: space.sm }]}>
           <Skeleton width="60%" height={10} />
           <Skeleton width="40%" height={10} />
         </View>
@@ -166,72 +166,72 @@ export function DashboardOrderCardSkeleton() {
 
 const styles = StyleSheet.create({
   card: {
-    padding: spacing.xl,
-    gap: spacing.lg,
+    padding: space.lg,
+    gap: space.md,
   },
-  skeleton: { padding: spacing.xl, gap: spacing.lg, borderRadius: radius.card },
+  skeleton: { padding: space.lg, gap: space.md, borderRadius: radii.xl },
   number: {
     fontSize: fontSize.caption,
     fontWeight: fontWeight.semibold,
     color: appTheme.colors.placeholder,
     letterSpacing: 0.3,
   },
-  customerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  customerRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   avatar: {
     width: 40,
     height: 40,
-    borderRadius: radius.xl,
+    borderRadius: radii.xl,
     backgroundColor: appTheme.colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  customer: { flex: 1, gap: spacing.hair },
+  customer: { flex: 1, gap: space.hair },
   customerName: {
     fontSize: fontSize.callout,
     fontWeight: fontWeight.bold,
-    color: appTheme.colors.textPrimary,
+    color: appTheme.colors.text,
   },
   summary: { fontSize: fontSize.footnote, color: appTheme.colors.textSecondary },
   address: { fontSize: fontSize.caption, color: appTheme.colors.textMuted },
   pill: {
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: space.md,
     paddingVertical: 5,
-    borderRadius: appTheme.radius.pill,
+    borderRadius: appTheme.radii.pill,
     alignSelf: 'flex-start',
   },
   pillText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
   items: {
-    padding: spacing.lg,
-    gap: spacing.xxs,
-    borderRadius: radius.tile,
-    backgroundColor: appTheme.colors.surfaceSoft,
+    padding: space.md,
+    gap: space.xs,
+    borderRadius: radii.lg,
+    backgroundColor: appTheme.colors.surfaceSubtle,
   },
-  item: { fontSize: fontSize.footnote, color: appTheme.colors.textPrimary },
+  item: { fontSize: fontSize.footnote, color: appTheme.colors.text },
   quantity: { fontWeight: fontWeight.bold },
   extras: { color: appTheme.colors.textSecondary },
-  numberRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xxs },
+  numberRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.xs },
   time: { flexShrink: 1, fontWeight: fontWeight.medium, letterSpacing: 0 },
   more: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, color: appTheme.colors.textSecondary },
   primary: {
     minHeight: 46,
-    borderRadius: radius.tile,
+    borderRadius: radii.lg,
     backgroundColor: appTheme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryPressed: { backgroundColor: appTheme.colors.primaryDark },
+  primaryPressed: { backgroundColor: appTheme.colors.primaryStrong },
   busy: { opacity: 0.6 },
-  primaryText: { color: appTheme.colors.white, fontSize: fontSize.callout, fontWeight: fontWeight.bold },
-  secondaryRow: { flexDirection: 'row', gap: spacing.md },
+  primaryText: { color: appTheme.colors.onPrimary, fontSize: fontSize.callout, fontWeight: fontWeight.bold },
+  secondaryRow: { flexDirection: 'row', gap: space.md },
   secondary: {
     flex: 1,
     minHeight: 44,
-    borderRadius: radius.tile,
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
   refuse: {
-    backgroundColor: appTheme.colors.dangerTint,
+    backgroundColor: appTheme.colors.dangerSoft,
     borderWidth: 1,
     borderColor: appTheme.colors.dangerBorder,
   },
@@ -239,5 +239,5 @@ const styles = StyleSheet.create({
   refuseText: { color: appTheme.colors.dangerStrong, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   details: { backgroundColor: appTheme.colors.surfaceMuted },
   detailsPressed: { backgroundColor: appTheme.colors.border },
-  detailsText: { color: colors.textStrong, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  detailsText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
 });

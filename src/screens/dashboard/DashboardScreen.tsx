@@ -28,7 +28,7 @@ import { StatCard, StatCardSkeleton } from './StatCard';
 import { WaitingElsewhere, waitingElsewhere } from './WaitingElsewhere';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 
 const LATEST = 3;
 
@@ -125,7 +125,7 @@ export function DashboardScreen() {
                 style={({ pressed }) => [styles.weekButton, pressed && styles.allOrdersPressed]}
               >
                 <Text style={styles.weekButtonText}>Semaine</Text>
-                <AppIcon name="chevron.right" tintColor={appTheme.colors.textPrimary} size={14} />
+                <AppIcon name="chevron.right" tintColor={appTheme.colors.text} size={14} />
               </Pressable>
               <WebRefreshButton busy={refreshing} onPress={refresh} />
             </View>
@@ -153,7 +153,7 @@ export function DashboardScreen() {
                   suffix="FCFA"
                   iconName="creditcard.fill"
                   tint={appTheme.colors.success}
-                  bg={colors.successTint}
+                  bg={colors.successSoft}
                 />
               </View>
             ) : null
@@ -180,8 +180,8 @@ export function DashboardScreen() {
                   label="Total commandes"
                   value={String(stats.total_orders)}
                   iconName="list.bullet.clipboard"
-                  tint={colors.indigoMid}
-                  bg={colors.violetTint}
+                  tint={colors.accent}
+                  bg={colors.accentSoft}
                 />
               </View>
             ) : null
@@ -207,7 +207,7 @@ export function DashboardScreen() {
             onPress={() => router.push('/(tabs)/orders')}
             style={({ pressed }) => [styles.allOrders, pressed && styles.allOrdersPressed]}
           >
-            <AppIcon name="arrow.right" tintColor={appTheme.colors.textPrimary} size={18} />
+            <AppIcon name="arrow.right" tintColor={appTheme.colors.text} size={18} />
           </Pressable>
         </View>
         <WaitingElsewhere waited={waited} />
@@ -313,62 +313,62 @@ function StatHeading({ inline = false }: { inline?: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
-  content: { paddingHorizontal: spacing.xxl, gap: spacing.xl },
+  content: { paddingHorizontal: space.lg, gap: space.lg },
   contentWide: { width: '100%', maxWidth: LAYOUT.contentWidth, alignSelf: 'center' },
-  figuresWide: { flexDirection: 'row', gap: spacing.xxl },
-  figuresColumn: { flex: 1, gap: spacing.xl },
+  figuresWide: { flexDirection: 'row', gap: space.lg },
+  figuresColumn: { flex: 1, gap: space.lg },
   // As high as the day's heading with its "Semaine" button, so both rows of figures line up.
   wideHeading: { minHeight: 44 },
   ordersWide: { flexDirection: 'row', alignItems: 'flex-start' },
   orderColumn: { flex: 1, minWidth: 0 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginBottom: spacing.xs },
-  restaurantButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.sm },
+  restaurantButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 44 },
   // Sized so that the demo's names fit beside the switch and the bell on a 360-point phone.
   restaurantName: {
     flexShrink: 1,
     fontSize: fontSize.subtitle,
     fontWeight: fontWeight.heavy,
-    color: appTheme.colors.textPrimary,
+    color: appTheme.colors.text,
     letterSpacing: -0.3,
   },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  heading: { fontSize: fontSize.subtitle, fontWeight: fontWeight.heavy, color: appTheme.colors.textPrimary },
-  grid: { gap: spacing.lg },
-  subHeading: { marginTop: spacing.sm },
-  gridRow: { flexDirection: 'row', gap: spacing.lg },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  heading: { fontSize: fontSize.subtitle, fontWeight: fontWeight.heavy, color: appTheme.colors.text },
+  grid: { gap: space.md },
+  subHeading: { marginTop: space.sm },
+  gridRow: { flexDirection: 'row', gap: space.md },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: spacing.sm,
+    marginTop: space.sm,
   },
   allOrders: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: appTheme.colors.lineSoft,
+    backgroundColor: appTheme.colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  allOrdersPressed: { backgroundColor: appTheme.colors.borderPressed },
+  allOrdersPressed: { backgroundColor: appTheme.colors.border },
   weekButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: appTheme.spacing.xxs,
+    gap: appTheme.space.xs,
     minHeight: 44,
-    paddingHorizontal: appTheme.spacing.xl,
-    borderRadius: appTheme.radius.pill,
-    backgroundColor: appTheme.colors.lineSoft,
+    paddingHorizontal: appTheme.space.lg,
+    borderRadius: appTheme.radii.pill,
+    backgroundColor: appTheme.colors.divider,
   },
   weekButtonText: {
     fontSize: appTheme.fontSize.body,
     fontWeight: appTheme.fontWeight.bold,
-    color: appTheme.colors.textPrimary,
+    color: appTheme.colors.text,
   },
-  orders: { gap: spacing.lg },
+  orders: { gap: space.md },
   failedText: {
     fontSize: fontSize.body,
     color: appTheme.colors.textSecondary,
-    paddingHorizontal: spacing.xxs,
+    paddingHorizontal: space.xs,
   },
 });

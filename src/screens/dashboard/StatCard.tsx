@@ -4,7 +4,7 @@ import { Skeleton } from '@/components/Skeleton';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { fontSize, fontWeight, spacing, radius } = appTheme;
+const { fontSize, fontWeight, space, radii } = appTheme;
 
 type StatCardProps = {
   label: string;
@@ -84,27 +84,27 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     minHeight: 124,
-    padding: spacing.xl,
-    gap: spacing.sm,
-    borderRadius: radius.card,
+    padding: space.lg,
+    gap: space.sm,
+    borderRadius: radii.xl,
     borderCurve: 'continuous',
-    backgroundColor: appTheme.colors.white,
+    backgroundColor: appTheme.colors.surface,
   },
-  plainBorder: { borderWidth: 1, borderColor: appTheme.colors.cardBorder },
+  plainBorder: { borderWidth: 1, borderColor: appTheme.colors.border },
   tile: {
     width: 36,
     height: 36,
-    borderRadius: radius.control,
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
   label: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: appTheme.colors.textSecondary },
   // A long figure ("90 500") takes a smaller size, and its unit goes under it rather than cut it.
-  valueLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: spacing.xxs },
+  valueLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: space.xs },
   value: {
     fontSize: fontSize.figure,
     fontWeight: fontWeight.heavy,
-    color: appTheme.colors.textPrimary,
+    color: appTheme.colors.text,
     letterSpacing: -0.5,
   },
   longValue: { fontSize: fontSize.title },

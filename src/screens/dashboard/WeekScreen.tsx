@@ -19,7 +19,7 @@ import { Text } from '@/components/Text';
 import { Card } from '@/components/Card';
 import { useReadableColumn } from '@/hooks/useLayout';
 
-const { colors, fontSize, fontWeight, radius, spacing } = appTheme;
+const { colors, fontSize, fontWeight, radii, space } = appTheme;
 
 function ordersText(count: number): string {
   return `${count} commande${count > 1 ? 's' : ''}`;
@@ -174,7 +174,7 @@ export function WeekScreen() {
       contentContainerStyle={[
         styles.content,
         readable,
-        { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.giant },
+        { paddingTop: insets.top + space.md, paddingBottom: insets.bottom + space.xxxl },
       ]}
     >
       <View style={styles.header}>
@@ -193,59 +193,59 @@ export function WeekScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: spacing.xxl, gap: spacing.xl },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginBottom: spacing.xxs },
+  content: { paddingHorizontal: space.lg, gap: space.lg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.xs },
   headerText: { flex: 1 },
   title: {
     fontSize: fontSize.titleMedium,
     fontWeight: fontWeight.heavy,
-    color: colors.textPrimary,
+    color: colors.text,
     letterSpacing: -0.4,
   },
   subtitle: { fontSize: fontSize.footnote, color: colors.textSecondary },
-  loading: { alignItems: 'center', gap: spacing.lg, paddingVertical: 48 },
+  loading: { alignItems: 'center', gap: space.md, paddingVertical: 48 },
   loadingText: { fontSize: fontSize.body, color: colors.textSecondary, textAlign: 'center' },
-  figures: { gap: spacing.lg },
-  figureRow: { flexDirection: 'row', gap: spacing.lg },
+  figures: { gap: space.md },
+  figureRow: { flexDirection: 'row', gap: space.md },
   figure: {
     flex: 1,
-    gap: spacing.xs,
-    padding: spacing.xl,
+    gap: space.sm,
+    padding: space.lg,
   },
   figureLabel: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: colors.textSecondary },
-  figureLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: spacing.sm },
+  figureLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: space.sm },
   figureValue: {
     fontSize: fontSize.heading,
     fontWeight: fontWeight.heavy,
-    color: colors.textPrimary,
+    color: colors.text,
     letterSpacing: -0.3,
   },
   figureDetail: { fontSize: fontSize.footnote, color: colors.textSecondary },
   card: {
-    gap: spacing.md,
-    padding: spacing.xxl,
+    gap: space.md,
+    padding: space.lg,
   },
-  cardTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy, color: colors.textPrimary },
+  cardTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy, color: colors.text },
   cardHint: { fontSize: fontSize.caption, color: colors.textMuted },
-  days: { gap: spacing.hair },
+  days: { gap: space.hair },
   dayRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
+    gap: space.sm,
     minHeight: 44,
-    paddingVertical: spacing.xxs,
+    paddingVertical: space.xs,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
   dayText: { flex: 1 },
-  dayName: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  dayName: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
   dayOrders: { fontSize: fontSize.caption, color: colors.textSecondary },
-  dayRevenue: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.textPrimary },
-  dishRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 36 },
+  dayRevenue: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
+  dishRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 36 },
   dishRank: {
     width: 24,
     height: 24,
-    borderRadius: radius.tile,
+    borderRadius: radii.lg,
     overflow: 'hidden',
     textAlign: 'center',
     lineHeight: 24,
@@ -254,12 +254,12 @@ const styles = StyleSheet.create({
     color: colors.primary,
     backgroundColor: colors.primarySoft,
   },
-  dishName: { flex: 1, fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textPrimary },
+  dishName: { flex: 1, fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
   dishQuantity: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.textSecondary },
   emptyTitle: {
     fontSize: fontSize.bodyLarge,
     fontWeight: fontWeight.heavy,
-    color: colors.textPrimary,
+    color: colors.text,
     textAlign: 'center',
   },
   emptyText: { fontSize: fontSize.body, color: colors.textSecondary, textAlign: 'center' },

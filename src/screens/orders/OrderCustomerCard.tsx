@@ -9,7 +9,7 @@ import { appTheme } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 import { PaymentStatusBadge } from './PaymentBadge';
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 
 function callCustomer(phone: string) {
   if (!phone) return;
@@ -56,14 +56,14 @@ export function OrderCustomerCard({ order }: { order: Order }) {
         onPress={() => callCustomer(phone)}
         style={({ pressed }) => [styles.call, !phone && styles.callDisabled, pressed && styles.callPressed]}
       >
-        <AppIcon name="phone" tintColor={phone ? colors.white : colors.textMuted} size={20} />
+        <AppIcon name="phone" tintColor={phone ? colors.onPrimary : colors.textMuted} size={20} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  customer: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xl },
+  customer: { flexDirection: 'row', alignItems: 'flex-start', gap: space.lg },
   avatar: {
     width: 52,
     height: 52,
@@ -73,15 +73,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   customerText: { flex: 1, gap: 3 },
-  customerName: { fontSize: fontSize.subtitle, fontWeight: fontWeight.heavy, color: colors.textPrimary },
+  customerName: { fontSize: fontSize.subtitle, fontWeight: fontWeight.heavy, color: colors.text },
   customerPhone: { fontSize: fontSize.body, fontWeight: fontWeight.medium, color: colors.textSecondary },
   customerAddress: { fontSize: fontSize.body, color: colors.textSecondary, lineHeight: 19 },
   badgeRow: {
-    marginTop: spacing.xs,
+    marginTop: space.sm,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: spacing.sm,
+    gap: space.sm,
   },
   placed: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.textSecondary },
   call: {

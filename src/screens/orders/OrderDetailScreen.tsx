@@ -25,7 +25,7 @@ import { ProgressTimeline } from './ProgressTimeline';
 import { Text } from '@/components/Text';
 import { CounterPayment } from '@/components/OrderCardNotes';
 
-const { colors, fontSize, fontWeight, spacing } = appTheme;
+const { colors, fontSize, fontWeight, space } = appTheme;
 const HEADER_HEIGHT = 60;
 /** Room the bottom button takes above the tab bar, so the last section scrolls clear of it. */
 const ACTION_ROOM = 104;
@@ -200,9 +200,9 @@ export function OrderDetail({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: spacing.xxxl },
+  content: { paddingHorizontal: space.xl },
   header: {
     position: 'absolute',
     top: 0,
@@ -211,22 +211,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: spacing.lg,
-    paddingHorizontal: spacing.xxl,
+    gap: space.md,
+    paddingHorizontal: space.lg,
     backgroundColor: 'rgba(255,255,255,0.96)',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   // Both sides as wide as two buttons, so the number stays centred.
-  headerSide: { width: 96, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  headerSide: { width: 96, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   headerSideEnd: { justifyContent: 'flex-end' },
   headerTitle: {
     flex: 1,
     textAlign: 'center',
     fontSize: fontSize.headline,
     fontWeight: fontWeight.heavy,
-    color: colors.textPrimary,
+    color: colors.text,
   },
-  counter: { marginTop: spacing.lg },
+  counter: { marginTop: space.md },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 22 },
 });

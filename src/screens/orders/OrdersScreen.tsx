@@ -33,7 +33,7 @@ import { Text } from '@/components/Text';
 
 export { filterOrders } from './orderFilters';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, fontSize, fontWeight, space, radii } = appTheme;
 
 const FilterChip = memo(function FilterChip({
   id,
@@ -327,25 +327,25 @@ export function OrdersScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: spacing.xxl },
-  header: { gap: spacing.xl, marginBottom: spacing.lg + spacing.xxs },
-  rowGap: { height: spacing.lg },
-  dayHeading: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm, paddingTop: spacing.sm },
-  dayTitle: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, color: colors.textPrimary },
+  content: { paddingHorizontal: space.lg },
+  header: { gap: space.lg, marginBottom: space.md + space.xs },
+  rowGap: { height: space.md },
+  dayHeading: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm, paddingTop: space.sm },
+  dayTitle: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, color: colors.text },
   dayCount: { fontSize: fontSize.footnote, color: colors.textSecondary },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   titleGroup: {
     flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: spacing.md,
-    rowGap: spacing.xs,
+    columnGap: space.md,
+    rowGap: space.sm,
   },
   title: {
     fontSize: fontSize.titleLarge,
     fontWeight: fontWeight.heavy,
-    color: colors.textPrimary,
+    color: colors.text,
     letterSpacing: -0.4,
   },
   titleBadge: {
@@ -357,18 +357,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleBadgeText: { color: colors.white, fontSize: fontSize.footnote, fontWeight: fontWeight.heavy },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  titleBadgeText: { color: colors.onPrimary, fontSize: fontSize.footnote, fontWeight: fontWeight.heavy },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.xs,
+    gap: space.sm,
     minHeight: 44,
-    paddingHorizontal: spacing.xl,
-    borderRadius: radius.pill,
+    paddingHorizontal: space.lg,
+    borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   chipSelected: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
   chipLabel: { fontSize: fontSize.body, fontWeight: fontWeight.medium, color: colors.textSecondary },
@@ -376,14 +376,14 @@ const styles = StyleSheet.create({
   chipCount: {
     minWidth: 20,
     height: 20,
-    borderRadius: radius.control,
-    paddingHorizontal: spacing.xs,
+    borderRadius: radii.lg,
+    paddingHorizontal: space.sm,
     backgroundColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
   chipCountSelected: { backgroundColor: colors.primary },
   chipCountText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold, color: colors.textSecondary },
-  chipCountTextSelected: { color: colors.white },
-  list: { gap: spacing.lg },
+  chipCountTextSelected: { color: colors.onPrimary },
+  list: { gap: space.md },
 });

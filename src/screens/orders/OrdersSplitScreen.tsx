@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: colors.border,
   },
-  detailPane: { flex: 1, backgroundColor: colors.white },
-  nothingChosen: { flex: 1, justifyContent: 'center', padding: appTheme.spacing.giant },
+  detailPane: { flex: 1, backgroundColor: colors.surface },
+  nothingChosen: { flex: 1, justifyContent: 'center', padding: appTheme.space.xxxl },
 });
