@@ -50,7 +50,7 @@ export function BarChart({
   height?: number;
   testID?: string;
 }) {
-  const { colors, fontSize, fontWeight } = appTheme;
+  const { colors, typeScale, fontWeight } = appTheme;
   const max = Math.max(0, ...bars.map((b) => (Number.isFinite(b.value) ? b.value : 0)));
   const slot = bars.length > 0 ? 100 / bars.length : 0;
   const plotHeight = Math.max(0, height - LABEL_BAND - CAPTION_BAND);
@@ -86,8 +86,8 @@ export function BarChart({
                   x={centre}
                   y={top - 5}
                   fontFamily={LABEL_FONT}
-                  fontSize={fontSize.tiny}
-                  fontWeight={fontWeight.bold}
+                  fontSize={typeScale.badge.fontSize}
+                  fontWeight={typeScale.badge.fontWeight}
                   fill={colors.textSecondary}
                   textAnchor="middle"
                 >
@@ -98,8 +98,8 @@ export function BarChart({
                 x={centre}
                 y={baseline + 16}
                 fontFamily={LABEL_FONT}
-                fontSize={fontSize.caption}
-                fontWeight={bar.highlight ? fontWeight.heavy : fontWeight.medium}
+                fontSize={typeScale.caption.fontSize}
+                fontWeight={bar.highlight ? fontWeight.bold : typeScale.caption.fontWeight}
                 fill={bar.highlight ? colors.text : colors.textSecondary}
                 textAnchor="middle"
               >

@@ -7,7 +7,7 @@ import { appTheme } from '@/theme';
 import { NATIVE_DRIVER } from '@/utils/motion';
 import { Text } from './Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 /** Where the panel starts its rise from, below its resting place. */
 const RISE_FROM = 400;
 
@@ -49,7 +49,7 @@ export function BottomSheet({
   const content = (
     <>
       <View style={styles.grabber} />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" preset="title" style={styles.title}>
         {title}
       </Text>
       {children}
@@ -75,7 +75,10 @@ export function BottomSheet({
           style={StyleSheet.absoluteFill}
         />
         <Animated.View
-          style={[styles.panel, { paddingBottom: insets.bottom + 20, transform: [{ translateY: offset }] }]}
+          style={[
+            styles.panel,
+            { paddingBottom: insets.bottom + space.xl, transform: [{ translateY: offset }] },
+          ]}
         >
           {closesOnPanelPress ? (
             // Not a button of its own: the rows inside are the buttons.
@@ -91,6 +94,8 @@ export function BottomSheet({
   );
 }
 
+const GRABBER = { width: 40, height: 4 };
+
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
   panel: {
@@ -104,16 +109,10 @@ const styles = StyleSheet.create({
   panelBody: { flexShrink: 1 },
   grabber: {
     alignSelf: 'center',
-    width: 40,
-    height: 5,
-    borderRadius: 3,
+    width: GRABBER.width,
+    height: GRABBER.height,
+    borderRadius: GRABBER.height / 2,
     backgroundColor: colors.borderStrong,
   },
-  title: {
-    marginTop: space.lg,
-    marginBottom: space.md,
-    fontSize: fontSize.subtitle,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
-  },
+  title: { marginTop: space.lg, marginBottom: space.md },
 });

@@ -6,7 +6,7 @@ import { Text } from './Text';
 export function ClosedBadge() {
   return (
     <View testID="closed-badge" style={styles.badge}>
-      <Text style={styles.text} numberOfLines={1}>
+      <Text preset="caption" strong style={styles.text} numberOfLines={1}>
         Fermé
       </Text>
     </View>
@@ -21,9 +21,5 @@ const styles = StyleSheet.create({
     borderRadius: appTheme.radii.pill,
     backgroundColor: appTheme.colors.dangerSoft,
   },
-  text: {
-    fontSize: appTheme.fontSize.caption,
-    fontWeight: appTheme.fontWeight.bold,
-    color: appTheme.colors.dangerStrong,
-  },
+  text: { color: appTheme.colors.dangerStrong },
 });

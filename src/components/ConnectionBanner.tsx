@@ -14,7 +14,7 @@ import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
 import { Text } from './Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 export const CONNECTION_LOST_TEXT = 'Connexion perdue. Nouvelle tentative au retour du réseau.';
 /** The device has its network, but the backend does not answer: waiting for the network is not it. */
@@ -52,15 +52,19 @@ export function ConnectionBanner({ children }: { children?: ReactNode }) {
           accessibilityLiveRegion="polite"
           style={[styles.banner, { paddingTop: insets.top }]}
         >
-          <AppIcon name="wifi.slash" tintColor={appTheme.colors.onPrimary} size={18} />
-          <Text style={styles.text}>{offline ? CONNECTION_LOST_TEXT : SERVER_SILENT_TEXT}</Text>
+          <AppIcon name="wifi.slash" tintColor={colors.onInverse} size={18} />
+          <Text preset="caption" strong style={styles.text}>
+            {offline ? CONNECTION_LOST_TEXT : SERVER_SILENT_TEXT}
+          </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Réessayer la connexion"
             onPress={() => useConnectionStore.getState().connectionReturned()}
             style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
           >
-            <Text style={styles.retryText}>Réessayer</Text>
+            <Text preset="body" strong style={styles.retryText}>
+              Réessayer
+            </Text>
           </Pressable>
         </View>
       ) : null}
@@ -82,14 +86,7 @@ const styles = StyleSheet.create({
     paddingRight: space.sm,
     backgroundColor: colors.surfaceInverse,
   },
-  text: {
-    flex: 1,
-    color: appTheme.colors.onPrimary,
-    fontSize: fontSize.footnote,
-    fontWeight: fontWeight.semibold,
-    lineHeight: 18,
-    paddingVertical: space.xs,
-  },
+  text: { flex: 1, color: colors.onInverse, paddingVertical: space.xs },
   retry: {
     minHeight: 44,
     paddingHorizontal: space.md,
@@ -97,6 +94,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  retryText: { color: appTheme.colors.warningBorder, fontSize: fontSize.body, fontWeight: fontWeight.heavy },
+  retryPressed: { backgroundColor: colors.pressedOnInverse },
+  retryText: { color: colors.onInverseAction },
 });

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 
-const { colors, space, radii } = appTheme;
+const { colors } = appTheme;
 
 export function DrawnSwitch({ value, small }: { value: boolean; small?: boolean }) {
   return (
@@ -13,13 +13,34 @@ export function DrawnSwitch({ value, small }: { value: boolean; small?: boolean 
   );
 }
 
+// The knob sits in the track with the same margin all round.
+const TRACK = { width: 44, height: 26 };
+const KNOB = 20;
+const TRACK_SMALL = { width: 32, height: 18 };
+const KNOB_SMALL = 14;
+
 const styles = StyleSheet.create({
-  track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
-  trackSmall: { width: 32, height: 18, borderRadius: 9, padding: space.hair, justifyContent: 'center' },
+  track: {
+    ...TRACK,
+    borderRadius: TRACK.height / 2,
+    padding: (TRACK.height - KNOB) / 2,
+    justifyContent: 'center',
+  },
+  trackSmall: {
+    ...TRACK_SMALL,
+    borderRadius: TRACK_SMALL.height / 2,
+    padding: (TRACK_SMALL.height - KNOB_SMALL) / 2,
+    justifyContent: 'center',
+  },
   trackOn: { backgroundColor: colors.primary, alignItems: 'flex-end' },
   trackOff: { backgroundColor: colors.borderStrong, alignItems: 'flex-start' },
-  knob: { width: 20, height: 20, borderRadius: radii.lg, backgroundColor: colors.surface },
-  knobSmall: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.surface },
+  knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: colors.surface },
+  knobSmall: {
+    width: KNOB_SMALL,
+    height: KNOB_SMALL,
+    borderRadius: KNOB_SMALL / 2,
+    backgroundColor: colors.surface,
+  },
   knobOn: {
     shadowColor: colors.shadow,
     shadowOpacity: 0.15,

@@ -6,7 +6,7 @@ import { AppIcon, type SymbolName } from './AppIcon';
 import { Card } from './Card';
 import { Text } from './Text';
 
-const { colors, space, fontSize, fontWeight, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 type EmptyStateProps = {
   icon: SymbolName;
@@ -35,7 +35,7 @@ export function EmptyState({ icon, iconSize = 28, title, message, action, style 
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           {action.icon ? <AppIcon name={action.icon} tintColor={colors.onPrimary} size={18} /> : null}
-          <Text style={styles.buttonText}>{action.label}</Text>
+          <Text preset="button">{action.label}</Text>
         </Pressable>
       ) : null}
     </Card>
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: space.xs,
   },
-  message: { lineHeight: 20, textAlign: 'center' },
+  message: { textAlign: 'center' },
   button: {
     marginTop: space.md,
     minHeight: 48,
@@ -73,5 +73,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   pressed: { backgroundColor: colors.primaryStrong },
-  buttonText: { color: colors.onPrimary, fontSize: fontSize.callout, fontWeight: fontWeight.bold },
 });

@@ -7,7 +7,7 @@ import { AppIcon } from './AppIcon';
 import { Card } from './Card';
 import { Text } from './Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 /** The backend's message when it answered; a plain French sentence when nothing came back. */
 export function loadFailureText(failure: unknown, fallback: string): string {
@@ -28,18 +28,26 @@ export function LoadFailed({
       <View style={styles.tile}>
         <AppIcon name="wifi.slash" tintColor={colors.primary} size={26} />
       </View>
-      <Text style={styles.title}>{title}</Text>
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      <Text preset="title" style={styles.centred}>
+        {title}
+      </Text>
+      {message ? (
+        <Text preset="secondary" style={styles.centred}>
+          {message}
+        </Text>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
         style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
       >
-        <Text style={styles.retryText}>Réessayer</Text>
+        <Text preset="button">Réessayer</Text>
       </Pressable>
     </Card>
   );
 }
+
+const TILE = 60;
 
 const styles = StyleSheet.create({
   box: {
@@ -49,25 +57,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xxl,
   },
   tile: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    width: TILE,
+    height: TILE,
+    borderRadius: TILE / 2,
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space.xs,
   },
-  title: {
-    fontSize: fontSize.headline,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  message: { fontSize: fontSize.body, color: colors.textSecondary, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   retry: {
     marginTop: space.sm,
     minHeight: 44,
-    paddingHorizontal: 22,
+    paddingHorizontal: space.xl,
     borderRadius: radii.lg,
     borderCurve: 'continuous',
     backgroundColor: colors.primary,
@@ -75,5 +77,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryPressed: { backgroundColor: colors.primaryStrong },
-  retryText: { color: colors.onPrimary, fontSize: fontSize.callout, fontWeight: fontWeight.heavy },
 });

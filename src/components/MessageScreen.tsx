@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 import { Text } from './Text';
 
-const { colors, space, fontSize, fontWeight, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 type MessageScreenProps = {
   /** Drawn above the title: a large code or a symbol. */
@@ -23,7 +23,9 @@ export function MessageScreen({ mark, title, message, actionLabel, onAction }: M
       <Text role="heading" preset="heading" style={styles.centred}>
         {title}
       </Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text preset="secondary" style={styles.message}>
+        {message}
+      </Text>
       <Pressable
         accessibilityRole="button"
         onPress={onAction}
@@ -37,7 +39,7 @@ export function MessageScreen({ mark, title, message, actionLabel, onAction }: M
 
 /** The large code of a message screen ("404"). */
 export function MessageCode({ children }: { children: string }) {
-  return <Text style={styles.code}>{children}</Text>;
+  return <Text preset="mark">{children}</Text>;
 }
 
 /** A symbol on a round tint, for a message screen's mark. */
@@ -56,7 +58,6 @@ const styles = StyleSheet.create({
     gap: space.md,
     backgroundColor: colors.background,
   },
-  code: { fontSize: fontSize.hero, fontWeight: fontWeight.heavy, color: colors.primary },
   badge: {
     width: BADGE,
     height: BADGE,
@@ -67,13 +68,7 @@ const styles = StyleSheet.create({
     marginBottom: space.xs,
   },
   centred: { textAlign: 'center' },
-  message: {
-    fontSize: fontSize.callout,
-    lineHeight: 21,
-    color: colors.textSecondary,
-    textAlign: 'center',
-    maxWidth: 320,
-  },
+  message: { textAlign: 'center', maxWidth: 320 },
   button: {
     marginTop: space.md,
     minHeight: 48,

@@ -1,24 +1,18 @@
 // What a screen of the selected restaurant shows while none is selected: the restaurants' details
 // still loading, their load failed (said, with a retry), or an account that runs none.
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { appTheme } from '@/theme';
 import { useRestaurantDetailsLoad } from '@/queries/restaurants';
 import { EmptyState } from './EmptyState';
 import { LoadFailed, loadFailureText } from './LoadFailed';
+import { Screen } from './Screen';
 
 const { colors, space } = appTheme;
 
 export function NoRestaurant() {
-  const insets = useSafeAreaInsets();
   const details = useRestaurantDetailsLoad();
   return (
-    <View
-      style={[
-        styles.screen,
-        { paddingTop: insets.top + space.lg, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + space.lg },
-      ]}
-    >
+    <Screen inTabs contentStyle={styles.content}>
       {details.failed ? (
         <LoadFailed
           title="Impossible de charger vos restaurants"
@@ -34,15 +28,10 @@ export function NoRestaurant() {
           message="Ce compte ne gère encore aucun restaurant. Les commandes, le menu et les chiffres du jour apparaîtront ici dès qu’un restaurant lui sera rattaché."
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: space.lg,
-    backgroundColor: colors.background,
-  },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space.lg },
 });

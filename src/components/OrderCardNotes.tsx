@@ -7,7 +7,7 @@ import { appTheme } from '@/theme';
 import { counterPaymentText, formatCurrency } from '@/utils/format';
 import { Text } from './Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 /** "3 articles · Vous touchez 12 500 FCFA": the amount always says which it is. */
 export function itemCountLine(order: Order): string {
@@ -24,7 +24,7 @@ export function InstructionsLine({ order }: { order: Order }) {
   return (
     <View testID="card-instructions" style={styles.instructions}>
       <AppIcon name="doc.text" tintColor={appTheme.colors.warningStrong} size={14} />
-      <Text style={styles.instructionsText} numberOfLines={1}>
+      <Text preset="caption" strong style={styles.instructionsText} numberOfLines={1}>
         {text}
       </Text>
     </View>
@@ -46,7 +46,9 @@ export function CounterPayment({
   return (
     <View testID="counter-payment" style={[styles.counter, large && styles.counterLarge, style]}>
       <AppIcon name="wallet.pass" tintColor={appTheme.colors.warningStrong} size={large ? 18 : 14} />
-      <Text style={[styles.counterText, large && styles.counterTextLarge]}>{text}</Text>
+      <Text preset={large ? 'label' : 'body'} strong style={styles.counterText}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -55,7 +57,9 @@ export function TakeoutTag() {
   return (
     <View style={styles.tag}>
       <AppIcon name="bag" tintColor={appTheme.colors.pickup} size={12} />
-      <Text style={styles.tagText}>À emporter</Text>
+      <Text preset="badge" style={styles.tagText}>
+        À emporter
+      </Text>
     </View>
   );
 }
@@ -66,30 +70,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
     paddingHorizontal: space.md,
-    paddingVertical: 7,
+    paddingVertical: space.sm,
     borderRadius: radii.lg,
-    backgroundColor: appTheme.colors.warningFaint,
+    backgroundColor: colors.warningFaint,
     borderWidth: 1,
     borderColor: appTheme.colors.warningBorder,
   },
-  instructionsText: {
-    flex: 1,
-    fontSize: fontSize.footnote,
-    fontWeight: fontWeight.semibold,
-    color: colors.warningStrong,
-  },
+  instructionsText: { flex: 1, color: colors.warningStrong },
   counter: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
     paddingHorizontal: space.md,
-    paddingVertical: 7,
+    paddingVertical: space.sm,
     borderRadius: radii.lg,
-    backgroundColor: appTheme.colors.warningSoft,
+    backgroundColor: colors.warningSoft,
   },
   counterLarge: { paddingHorizontal: space.md, paddingVertical: space.md },
-  counterText: { flex: 1, fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: colors.warningStrong },
-  counterTextLarge: { fontSize: fontSize.callout },
+  counterText: { flex: 1, color: colors.warningStrong },
   tag: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -100,5 +98,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: appTheme.colors.pickupSoft,
   },
-  tagText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold, color: appTheme.colors.pickup },
+  tagText: { color: colors.pickup },
 });

@@ -5,7 +5,7 @@ import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
 import { noFocusRing } from './form/StyledInput';
 
-const { colors, fontSize, radii, space } = appTheme;
+const { colors, radii, space } = appTheme;
 
 export function SearchField({
   value,
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     gap: space.sm,
   },
-  searchInput: { flex: 1, height: '100%', fontSize: fontSize.callout, color: colors.text },
+  searchInput: { ...appTheme.inputType.compact, flex: 1, height: '100%', color: colors.text },
 });

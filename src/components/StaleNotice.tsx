@@ -5,7 +5,7 @@ import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
 import { Text } from './Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 export function StaleNotice({ onRetry, text = 'Liste non à jour' }: { onRetry: () => void; text?: string }) {
   return (
@@ -16,8 +16,11 @@ export function StaleNotice({ onRetry, text = 'Liste non à jour' }: { onRetry: 
       style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
     >
       <AppIcon name="wifi.slash" tintColor={colors.warning} size={16} />
-      <Text style={styles.text}>
-        {text} — <Text style={styles.retry}>Réessayer</Text>
+      <Text preset="body" style={styles.text}>
+        {text} —{' '}
+        <Text strong style={styles.retry}>
+          Réessayer
+        </Text>
       </Text>
     </Pressable>
   );
@@ -34,6 +37,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warningSoft,
   },
   pressed: { opacity: 0.7 },
-  text: { flex: 1, fontSize: fontSize.body, color: colors.text },
-  retry: { fontWeight: fontWeight.heavy, color: colors.primary },
+  text: { flex: 1 },
+  retry: { color: colors.primary },
 });

@@ -21,6 +21,8 @@ const textPresets = StyleSheet.create({
   secondary: { ...typeScale.body, color: colors.textSecondary },
   muted: { ...typeScale.caption, color: colors.textMuted },
   button: { ...typeScale.action, color: colors.onPrimary },
+  /** The large code of a page that does not exist. */
+  mark: { ...appTheme.markType.code, color: colors.primary },
   /** The former name of `title`. */
   cardTitle: { ...typeScale.title, color: colors.text },
 });

@@ -7,7 +7,7 @@ import { appTheme } from '@/theme';
 import { AppIcon } from './AppIcon';
 import { Text } from './Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 const TONES: Record<WaitingLevel, { text: string; bg: string }> = {
   normal: { text: colors.textSecondary, bg: colors.surfaceMuted },
@@ -29,7 +29,9 @@ export function WaitingTime({ placedAt, large = false }: { placedAt: string; lar
       <AppIcon name="clock" tintColor={tone.text} size={large ? 14 : 12} />
       <Text
         testID={`waiting-${waiting.level}`}
-        style={[styles.text, large && styles.largeText, { color: tone.text }]}
+        preset={large ? 'caption' : 'badge'}
+        strong={large}
+        style={{ color: tone.text }}
         numberOfLines={1}
       >
         {waiting.text}
@@ -50,6 +52,4 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
   },
   large: { paddingHorizontal: space.md, paddingVertical: space.xs },
-  text: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
-  largeText: { fontSize: fontSize.caption },
 });

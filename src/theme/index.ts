@@ -29,6 +29,21 @@ const typeScale = {
   figure: { fontSize: 28, lineHeight: 34, fontWeight: fontWeight.heavy },
 } as const;
 
+/** What is typed into a field: a step's size in the regular weight (no line height: iOS would
+ * lift the typed line off its centre). */
+const inputType = {
+  compact: { fontSize: typeScale.label.fontSize, fontWeight: fontWeight.regular },
+  roomy: { fontSize: typeScale.action.fontSize, fontWeight: fontWeight.regular },
+} as const;
+
+/**
+ * Off the scale on purpose, each at its one place: the large code of a page that does not exist
+ * ("404") is a mark to see rather than words to read.
+ */
+const markType = {
+  code: { fontSize: 72, lineHeight: 80, fontWeight: fontWeight.heavy },
+} as const;
+
 /**
  * Paddings, margins and gaps, on a 4-point step. `hair` is the one half step: the gap between a
  * line and the line that qualifies it (a name and its price), where 4 would read as two blocks.
@@ -131,6 +146,9 @@ const colorRoles = {
   /** The dark strip of the connection banner, and the chosen chip. */
   surfaceInverse: p.gray800,
   onInverse: p.white,
+  /** What can be tapped on the dark strip, and its face while pressed. */
+  onInverseAction: p.amber200,
+  pressedOnInverse: 'rgba(255,255,255,0.12)',
   /** The dimmed screen under a sheet or a dialog. */
   overlay: 'rgba(0,0,0,0.4)',
   /** A control drawn over a photo (the photo's remove button). */
@@ -332,6 +350,8 @@ export const appTheme = {
   /** @deprecated use `space`. */
   spacing: formerSpacing,
   typeScale,
+  markType,
+  inputType,
   /**
    * The sizes by their former names, which screens still set by hand: the names on the scale read
    * it; the others are off it until their texts move to a step.

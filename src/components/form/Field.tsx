@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space } = appTheme;
+const { colors, space } = appTheme;
 
 /** `compact`: a small grey label close to its input; `roomy`: a bold label, more room around. */
 export type FormLook = 'compact' | 'roomy';
@@ -11,11 +11,13 @@ export type FormLook = 'compact' | 'roomy';
 /** A compact label stays on one line: a narrow column shortens it rather than breaking it inside a word. */
 export function FieldLabel({ children, look = 'compact' }: { children: ReactNode; look?: FormLook }) {
   return look === 'compact' ? (
-    <Text style={styles.label} numberOfLines={1}>
+    <Text preset="caption" strong style={styles.label} numberOfLines={1}>
       {children}
     </Text>
   ) : (
-    <Text style={styles.roomyLabel}>{children}</Text>
+    <Text preset="body" strong>
+      {children}
+    </Text>
   );
 }
 
@@ -27,15 +29,13 @@ export function Field({ label, hint, children, look = 'compact' }: FieldProps) {
     <View style={look === 'compact' ? styles.field : styles.roomyField}>
       <FieldLabel look={look}>{label}</FieldLabel>
       {children}
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {hint ? <Text preset="muted">{hint}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   field: { gap: space.sm },
-  label: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  label: { color: colors.textSecondary },
   roomyField: { gap: space.sm, marginBottom: space.xl },
-  roomyLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
-  hint: { fontSize: fontSize.caption, lineHeight: 17, color: colors.textMuted },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space } = appTheme;
+const { colors, space } = appTheme;
 
 type SectionProps = {
   title: string;
@@ -17,7 +17,12 @@ export function Section({ title, children, look = 'ruled' }: SectionProps) {
   const ruled = look === 'ruled';
   return (
     <View style={ruled ? styles.ruled : styles.caption}>
-      <Text style={ruled ? styles.ruledTitle : styles.captionTitle} accessibilityRole="header">
+      <Text
+        preset={ruled ? 'title' : 'caption'}
+        strong={!ruled}
+        style={ruled ? undefined : styles.captionTitle}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       {children}
@@ -33,11 +38,8 @@ const styles = StyleSheet.create({
     marginTop: space.xl,
     gap: space.md,
   },
-  ruledTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   caption: { marginTop: space.xxl },
   captionTitle: {
-    fontSize: fontSize.caption,
-    fontWeight: fontWeight.bold,
     letterSpacing: 1.2,
     textTransform: 'uppercase',
     color: colors.textMuted,

@@ -14,7 +14,7 @@ import type { FormLook } from './Field';
 import { Text } from '@/components/Text';
 import { useContrastColor } from '@/hooks/useContrastColor';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii, inputType } = appTheme;
 
 /**
  * The browser's focus ring would draw a second frame inside the input's own; the border shows focus
@@ -62,7 +62,11 @@ export function StyledInput({
         }}
         style={[styles.text, sized.text, multiline && sized.textMultiline, noFocusRing]}
       />
-      {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
+      {suffix ? (
+        <Text preset="label" style={styles.suffix}>
+          {suffix}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -100,13 +104,13 @@ const styles = StyleSheet.create({
   focused: { borderColor: colors.primary },
   // The input itself is the target a tap must hit (its frame's border does not focus it): 44 points.
   text: { flex: 1, minWidth: 0, minHeight: 44, color: colors.text, paddingVertical: space.md },
-  suffix: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  suffix: { color: colors.textSecondary },
 });
 
 const compact = StyleSheet.create({
   frame: { borderRadius: radii.lg, minHeight: 46, paddingHorizontal: space.md },
   frameMultiline: { minHeight: 80, alignItems: 'stretch' },
-  text: { fontSize: fontSize.callout },
+  text: inputType.compact,
   textMultiline: { minHeight: 78 },
 });
 
@@ -119,6 +123,6 @@ const roomy = StyleSheet.create({
     gap: space.sm,
   },
   frameMultiline: { minHeight: 80, alignItems: 'flex-start', paddingVertical: space.md },
-  text: { fontSize: fontSize.bodyLarge },
+  text: inputType.roomy,
   textMultiline: { minHeight: 60, paddingVertical: 0 },
 });
