@@ -14,7 +14,7 @@ import { type NewOrderAlert, useServiceModeStore } from './store';
 import { useServiceMode } from './useServiceMode';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space } = appTheme;
+const { colors, space } = appTheme;
 
 function useSoundNeedsGesture(): boolean {
   const [needed, setNeeded] = useState(soundNeedsGesture);
@@ -40,7 +40,7 @@ function BannerButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, main && styles.buttonMain, pressed && styles.pressed]}
     >
-      <Text style={[styles.buttonText, main && styles.buttonTextMain]} numberOfLines={1}>
+      <Text preset="body" strong style={main ? styles.buttonTextMain : styles.buttonText} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -84,15 +84,17 @@ function NewOrderBanner({
       testID="new-order-banner"
       accessibilityRole="alert"
       accessibilityLabel={`${title}. ${line} ${chime}.`}
-      style={[styles.banner, { paddingTop: top + 10 }]}
+      style={[styles.banner, { paddingTop: top + space.md }]}
     >
       <View style={styles.text}>
         <View style={styles.titleRow}>
           <AppIcon name="bell" size={16} tintColor={colors.onPrimary} />
           {/* Whole, always: the buttons go under it when the row has no room for both. */}
-          <Text style={styles.title}>{title}</Text>
+          <Text preset="label" strong style={styles.title}>
+            {title}
+          </Text>
         </View>
-        <Text style={styles.line} numberOfLines={2}>
+        <Text preset="caption" style={styles.line} numberOfLines={2}>
           {line}
         </Text>
       </View>
@@ -157,20 +159,20 @@ const styles = StyleSheet.create({
   // As wide as the longest title ("12 nouvelles commandes") needs: narrower, the buttons wrap under.
   text: { flexGrow: 1, flexShrink: 1, flexBasis: 230, gap: space.hair },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  title: { flexShrink: 1, fontSize: fontSize.callout, fontWeight: fontWeight.heavy, color: colors.onPrimary },
-  line: { fontSize: fontSize.footnote, color: colors.onPrimaryMuted },
+  title: { flexShrink: 1, color: colors.onPrimary },
+  line: { color: colors.onPrimaryMuted },
   actions: { flexDirection: 'row', gap: space.sm, marginLeft: 'auto' },
   button: {
     minHeight: 44,
     paddingHorizontal: space.lg,
     borderRadius: appTheme.radii.pill,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.6)',
+    borderColor: colors.onPrimaryRim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonMain: { backgroundColor: colors.surface, borderColor: colors.surface },
+  buttonMain: { backgroundColor: colors.onPrimary, borderColor: colors.onPrimary },
   pressed: { opacity: 0.8 },
-  buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.onPrimary },
+  buttonText: { color: colors.onPrimary },
   buttonTextMain: { color: colors.primary },
 });

@@ -171,8 +171,9 @@ const colorRoles = {
   primaryStrong: p.wine900,
   primarySoft: p.wine50,
   onPrimary: p.white,
-  /** A second line over the brand colour. */
+  /** A second line over the brand colour, and the rim of a button on it. */
   onPrimaryMuted: p.wine100,
+  onPrimaryRim: 'rgba(255,255,255,0.6)',
 
   success: p.emerald600,
   successSoft: p.emerald50,
