@@ -14,11 +14,11 @@ import { appTheme } from '@/theme';
 import { formatCurrency, formatSignedCurrency } from '@/utils/format';
 import { Text } from '@/components/Text';
 
-const { colors, space, fontSize, fontWeight, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 export function SectionTitle({ title }: { title: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.sectionTitle}>
+    <Text accessibilityRole="header" preset="title" style={styles.sectionTitle}>
       {title}
     </Text>
   );
@@ -27,8 +27,10 @@ export function SectionTitle({ title }: { title: string }) {
 function SummaryRow({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
   return (
     <View style={styles.summaryRow}>
-      <Text style={bold ? styles.summaryLabelBold : styles.summaryLabel}>{label}</Text>
-      <Text style={bold ? styles.summaryValueBold : styles.summaryValue}>{value}</Text>
+      <Text preset={bold ? 'title' : 'body'}>{label}</Text>
+      <Text preset={bold ? 'heading' : 'label'} style={bold && styles.total}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -40,9 +42,11 @@ function InstructionsBlock({ text }: { text: string }) {
     <View testID="order-instructions" style={styles.instructions}>
       <View style={styles.instructionsHead}>
         <AppIcon name="doc.text" tintColor={colors.warningStrong} size={16} />
-        <Text style={styles.instructionsTitle}>Instructions du client</Text>
+        <Text preset="caption" strong style={styles.instructionsTitle}>
+          Instructions du client
+        </Text>
       </View>
-      <Text style={styles.instructionsText}>{text}</Text>
+      <Text preset="label">{text}</Text>
     </View>
   );
 }
@@ -69,7 +73,9 @@ function DishAvailability({ name, control }: { name: string; control: DishContro
       {out && (
         <View style={styles.outTag}>
           <AppIcon name="xmark.circle.fill" tintColor={colors.dangerStrong} size={13} />
-          <Text style={styles.outTagText}>Indisponible</Text>
+          <Text preset="caption" strong style={styles.outTagText}>
+            Indisponible
+          </Text>
         </View>
       )}
       <Pressable
@@ -83,7 +89,9 @@ function DishAvailability({ name, control }: { name: string; control: DishContro
         {change === 'running' ? (
           <ActivityIndicator size="small" color={colors.textSecondary} />
         ) : (
-          <Text style={[styles.dishButtonText, !out && styles.dishButtonTextOut]}>{label}</Text>
+          <Text preset="body" strong style={out ? styles.dishButtonText : styles.dishButtonTextOut}>
+            {label}
+          </Text>
         )}
       </Pressable>
     </View>
@@ -94,17 +102,21 @@ function ItemBox({ item, dish }: { item: OrderItem; dish?: DishControl }) {
   return (
     <View style={styles.item}>
       <View style={styles.itemHead}>
-        <Text style={styles.itemName}>
+        <Text preset="label" style={styles.itemName}>
           {item.quantity} × {item.product_name}
         </Text>
-        <Text style={styles.itemPrice}>{formatCurrency(item.subtotal)}</Text>
+        <Text preset="label">{formatCurrency(item.subtotal)}</Text>
       </View>
       {item.options.map((option, index) => (
-        <Text key={`${option}-${index}`} style={styles.itemOption}>
+        <Text key={`${option}-${index}`} preset="secondary" style={styles.itemOption}>
           + {option}
         </Text>
       ))}
-      {item.notes && <Text style={styles.itemNote}>« {item.notes} »</Text>}
+      {item.notes && (
+        <Text preset="body" style={styles.itemNote}>
+          « {item.notes} »
+        </Text>
+      )}
       {dish && <DishAvailability name={item.product_name} control={dish} />}
     </View>
   );
@@ -143,7 +155,9 @@ export function SummarySection({ order }: { order: Order }) {
         ))}
         <View style={styles.summaryLine} />
         {summary.total === null ? (
-          <Text style={styles.cancelled}>{order.refused ? REFUSED_EARNINGS : CANCELLED_EARNINGS}</Text>
+          <Text preset="label" strong style={styles.cancelled}>
+            {order.refused ? REFUSED_EARNINGS : CANCELLED_EARNINGS}
+          </Text>
         ) : (
           <SummaryRow label="Vous touchez" value={formatCurrency(summary.total)} bold />
         )}
@@ -153,22 +167,14 @@ export function SummarySection({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: {
-    fontSize: fontSize.heading,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
-    marginBottom: space.lg,
-  },
+  sectionTitle: { marginBottom: space.lg },
   summaryRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     gap: space.md,
   },
-  summaryLabel: { fontSize: fontSize.callout, fontWeight: fontWeight.regular, color: colors.text },
-  summaryValue: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.text },
-  summaryLabelBold: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, color: colors.text },
-  summaryValueBold: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy, color: colors.primary },
+  total: { color: colors.primary },
   instructions: {
     marginBottom: space.md,
     padding: space.lg,
@@ -180,19 +186,7 @@ const styles = StyleSheet.create({
     borderColor: colors.warningBorder,
   },
   instructionsHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  instructionsTitle: {
-    fontSize: fontSize.caption,
-    fontWeight: fontWeight.heavy,
-    color: colors.warningStrong,
-    textTransform: 'uppercase',
-    letterSpacing: 0.4,
-  },
-  instructionsText: {
-    fontSize: fontSize.callout,
-    lineHeight: 21,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
-  },
+  instructionsTitle: { color: colors.warningStrong, textTransform: 'uppercase', letterSpacing: 0.4 },
   items: { gap: space.md },
   item: {
     gap: space.xs,
@@ -208,15 +202,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: space.md,
   },
-  itemName: {
-    flex: 1,
-    fontSize: fontSize.callout,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
-  },
-  itemPrice: { fontSize: fontSize.callout, fontWeight: fontWeight.semibold, color: colors.text },
-  itemOption: { fontSize: fontSize.footnote, color: colors.textSecondary },
-  itemNote: { fontSize: fontSize.footnote, fontStyle: 'italic', color: colors.warningStrong },
+  itemName: { flex: 1 },
+  itemOption: { color: colors.textSecondary },
+  itemNote: { fontStyle: 'italic', color: colors.warningStrong },
   dishRow: {
     marginTop: space.sm,
     flexDirection: 'row',
@@ -234,7 +222,7 @@ const styles = StyleSheet.create({
     borderRadius: appTheme.radii.pill,
     backgroundColor: colors.dangerSoft,
   },
-  outTagText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.dangerStrong },
+  outTagText: { color: colors.dangerStrong },
   dishButton: {
     minHeight: 44,
     minWidth: 44,
@@ -247,9 +235,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dishButtonPressed: { backgroundColor: colors.pressed },
-  dishButtonText: { fontSize: fontSize.footnote, fontWeight: fontWeight.bold, color: colors.textSecondary },
+  dishButtonText: { color: colors.textSecondary },
   dishButtonTextOut: { color: colors.dangerStrong },
   summary: { gap: space.md },
   summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  cancelled: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.dangerStrong },
+  cancelled: { color: colors.dangerStrong },
 });

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
+import { Card } from '@/components/Card';
 import { isUnderWay, nextStatus } from '@/domain/orderWorkflow';
 import type { Identifier } from '@/domain/identifiers';
 import type { HoldState } from '@/actions/actionGuard';
@@ -18,7 +19,7 @@ import { formatOrderDateTime } from '@/utils/format';
 import { PaymentBadge } from './PaymentBadge';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 /** The actions take the card's order, so that the screen hands every card the same functions. */
 type OrderAction = (order: Order) => void;
@@ -67,7 +68,7 @@ function CardButton({
         change === 'running' && styles.busy,
       ]}
     >
-      <Text style={[styles.buttonText, styles[`${kind}Text`]]} numberOfLines={1}>
+      <Text preset="body" strong style={styles[`${kind}Text`]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -127,9 +128,10 @@ export const OrderListCard = memo(function OrderListCard(props: OrderListCardPro
   const extra = order.items.length - 2;
 
   return (
-    <View
+    <Card
       testID={`order-card-${order.id}`}
       accessibilityState={props.chosen ? { selected: true } : undefined}
+      rim={order.status === 'pending' || props.chosen ? 'accent' : 'border'}
       style={[
         styles.card,
         order.status === 'pending' && styles.pendingCard,
@@ -138,11 +140,11 @@ export const OrderListCard = memo(function OrderListCard(props: OrderListCardPro
     >
       <View style={styles.topRow}>
         <View style={styles.numberRow}>
-          <Text style={[styles.number, styles.orderNumber]} numberOfLines={1}>
+          <Text preset="caption" strong style={[styles.number, styles.orderNumber]} numberOfLines={1}>
             {order.order_number}
           </Text>
           {time !== '' && (
-            <Text style={[styles.number, styles.time]} numberOfLines={1}>
+            <Text preset="caption" style={[styles.number, styles.time]} numberOfLines={1}>
               · {time}
             </Text>
           )}
@@ -156,21 +158,23 @@ export const OrderListCard = memo(function OrderListCard(props: OrderListCardPro
           <AppIcon name="person.fill" tintColor={colors.primary} size={18} />
         </View>
         <View style={styles.customerText}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text preset="label" strong numberOfLines={2}>
             {order.customer.name}
           </Text>
           {/* Wraps rather than cut the amount on a narrow phone. */}
-          <Text style={styles.meta}>{itemCountLine(order)}</Text>
+          <Text preset="caption" style={styles.meta}>
+            {itemCountLine(order)}
+          </Text>
           {order.delivery_method === 'takeout' ? (
             <TakeoutTag />
           ) : (
-            <Text style={styles.address} numberOfLines={1}>
+            <Text preset="muted" style={styles.address} numberOfLines={1}>
               {order.delivery_address?.full_address ?? ''}
             </Text>
           )}
         </View>
         <View style={[styles.statusPill, { backgroundColor: tone.bg }]}>
-          <Text style={[styles.statusText, { color: tone.text }]} numberOfLines={1}>
+          <Text preset="caption" strong style={{ color: tone.text }} numberOfLines={1}>
             {statusLabel('list', order.status, order.delivery_method, order.refused)}
           </Text>
         </View>
@@ -181,15 +185,17 @@ export const OrderListCard = memo(function OrderListCard(props: OrderListCardPro
           {order.items.slice(0, 2).map((item, index) => {
             const extras = itemExtrasText(item);
             return (
-              <Text key={`${item.id}-${index}`} style={styles.itemLine} numberOfLines={1}>
-                <Text style={styles.quantity}>{item.quantity}× </Text>
+              <Text key={`${item.id}-${index}`} preset="caption" numberOfLines={1}>
+                <Text strong style={styles.quantity}>
+                  {item.quantity}×{' '}
+                </Text>
                 {item.product_name}
                 {extras !== '' && <Text style={styles.extras}> · {extras}</Text>}
               </Text>
             );
           })}
           {extra > 0 && (
-            <Text style={styles.more}>
+            <Text preset="caption" strong style={styles.more}>
               +{extra} autre{extra > 1 ? 's' : ''}
             </Text>
           )}
@@ -200,7 +206,7 @@ export const OrderListCard = memo(function OrderListCard(props: OrderListCardPro
       <CounterPayment order={order} />
 
       <CardActions {...props} />
-    </View>
+    </Card>
   );
 });
 
@@ -212,30 +218,25 @@ export function OrderListCardSkeleton() {
         <Skeleton width={52} height={12} />
       </View>
       <View style={styles.customerRow}>
-        <Skeleton width={40} height={40} borderRadius={20} />
+        <Skeleton width={40} height={40} borderRadius={radii.pill} />
         <View style={styles.customerText}>
           <Skeleton width="60%" height={14} />
           <Skeleton width="45%" height={12} />
           <Skeleton width="75%" height={12} />
         </View>
-        <Skeleton width={72} height={24} borderRadius={999} />
+        <Skeleton width={72} height={24} borderRadius={radii.pill} />
       </View>
       <View style={styles.itemsBox}>
         <Skeleton width="55%" height={12} />
         <Skeleton width="40%" height={12} />
       </View>
-      <Skeleton height={46} borderRadius={12} />
+      <Skeleton height={46} borderRadius={radii.lg} />
     </SkeletonCard>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.xl,
-    borderCurve: 'continuous',
-    borderWidth: 1,
-    borderColor: colors.border,
     padding: space.lg,
     gap: space.md,
     shadowColor: colors.text,
@@ -244,18 +245,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
-  pendingCard: { borderWidth: 1.5, borderColor: colors.primary },
+  pendingCard: { borderWidth: 1.5 },
   // The card shown beside the list: a thicker brand rim than a pending card's, its face kept.
-  chosenCard: { borderWidth: 3, borderColor: colors.primary },
+  chosenCard: { borderWidth: 3 },
   skeleton: { borderRadius: radii.xl, padding: space.lg, gap: space.md },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
-  number: {
-    flexShrink: 1,
-    fontSize: fontSize.caption,
-    fontWeight: fontWeight.semibold,
-    color: colors.textSecondary,
-    letterSpacing: 0.2,
-  },
+  number: { flexShrink: 1, color: colors.textSecondary, letterSpacing: 0.2 },
   // An earlier day's time goes under the number rather than be cut beside a long payment badge.
   numberRow: {
     flexShrink: 1,
@@ -267,7 +262,7 @@ const styles = StyleSheet.create({
   },
   // The number shows whole.
   orderNumber: { flexShrink: 0 },
-  time: { flexShrink: 0, fontWeight: fontWeight.medium, color: colors.textMuted, letterSpacing: 0 },
+  time: { flexShrink: 0, color: colors.textMuted, letterSpacing: 0 },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   avatar: {
     width: 40,
@@ -277,12 +272,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  customerText: { flex: 1, gap: 3 },
-  name: { fontSize: fontSize.callout, fontWeight: fontWeight.bold, color: colors.text },
-  meta: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: colors.textSecondary },
-  address: { fontSize: fontSize.caption, color: colors.textMuted },
-  statusPill: { borderRadius: radii.pill, paddingHorizontal: space.md, paddingVertical: 5, maxWidth: 120 },
-  statusText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
+  customerText: { flex: 1, gap: space.xs },
+  meta: { color: colors.textSecondary },
+  address: { color: colors.textMuted },
+  statusPill: {
+    borderRadius: radii.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    maxWidth: 120,
+  },
   itemsBox: {
     backgroundColor: colors.surfaceSubtle,
     borderRadius: radii.lg,
@@ -290,10 +288,9 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     gap: space.xs,
   },
-  itemLine: { fontSize: fontSize.footnote, color: colors.text },
-  quantity: { fontWeight: fontWeight.bold, color: colors.primary },
+  quantity: { color: colors.primary },
   extras: { color: colors.textSecondary },
-  more: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  more: { color: colors.textSecondary },
   actions: { gap: space.sm },
   row: { flexDirection: 'row', gap: space.sm },
   flex: { flex: 1 },
@@ -311,7 +308,6 @@ const styles = StyleSheet.create({
   refuse: { backgroundColor: colors.dangerSoft, borderWidth: 1, borderColor: colors.dangerBorder },
   pressed: { opacity: 0.75 },
   busy: { opacity: 0.6 },
-  buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
   primaryText: { color: colors.onPrimary },
   greyText: { color: colors.text },
   refuseText: { color: colors.dangerStrong },
