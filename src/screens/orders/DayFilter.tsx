@@ -5,7 +5,7 @@ import { Text } from '@/components/Text';
 import { appTheme } from '@/theme';
 import type { DayChoice, DayOption } from './orderListRows';
 
-const { colors, fontSize, fontWeight, radii, space } = appTheme;
+const { colors, radii, space } = appTheme;
 
 function DayChip({
   label,
@@ -26,7 +26,9 @@ function DayChip({
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected, disabled && !selected && styles.chipIdle]}
     >
-      <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+      <Text preset="body" strong={selected} style={selected ? styles.labelSelected : styles.label}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -81,8 +83,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surfaceSubtle,
   },
-  chipSelected: { backgroundColor: colors.text, borderColor: colors.text },
-  label: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: colors.textSecondary },
-  labelSelected: { color: colors.onPrimary, fontWeight: fontWeight.bold },
+  chipSelected: { backgroundColor: colors.surfaceInverse, borderColor: colors.surfaceInverse },
+  label: { color: colors.textSecondary },
+  labelSelected: { color: colors.onInverse },
   chipIdle: { opacity: 0.5 },
 });

@@ -4,13 +4,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { HoldState } from '@/actions/actionGuard';
 import { AppIcon } from '@/components/AppIcon';
+import { Card } from '@/components/Card';
 import { Text } from '@/components/Text';
 import type { Order } from '@/domain/orders';
 import { carriedByADriver, nextStatus } from '@/domain/orderWorkflow';
 import { appTheme, TAB_BAR_GRADIENT, TAB_BAR_HEIGHT } from '@/theme';
 import { nextActionLabel } from './nextActionLabel';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 export const COURIER_NOTE = 'Un livreur VelaTik prend le relais : son état suit la course.';
 export const PICKUP_NOTE = 'La commande attend le client au comptoir.';
@@ -36,7 +37,7 @@ export function OrderActionBar({
   const running = change === 'running';
   const next = nextStatus(order);
   const label = nextActionLabel(order.status, order.delivery_method);
-  const room = { paddingBottom: TAB_BAR_HEIGHT + bottomInset + 8 };
+  const room = { paddingBottom: TAB_BAR_HEIGHT + bottomInset + space.sm };
   if (next) {
     return (
       <View style={[styles.bottom, styles.bottomBar, room]}>
@@ -56,7 +57,9 @@ export function OrderActionBar({
               onPress={onRefuse}
               style={({ pressed }) => [styles.refuse, pressed && styles.refusePressed]}
             >
-              <Text style={styles.refuseText}>Refuser</Text>
+              <Text preset="action" style={styles.refuseText}>
+                Refuser
+              </Text>
             </Pressable>
           )}
           <Pressable
@@ -71,7 +74,9 @@ export function OrderActionBar({
             ]}
           >
             {/* Two lines rather than cut, beside "Refuser" on a narrow phone. */}
-            <Text style={styles.advanceText}>{running ? 'En cours...' : label}</Text>
+            <Text preset="button" style={styles.advanceText}>
+              {running ? 'En cours...' : label}
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -80,12 +85,12 @@ export function OrderActionBar({
   if (carriedByADriver(order) && order.status === 'ready') {
     return (
       <View style={[styles.bottom, room]}>
-        <View style={[styles.note, column]}>
+        <Card style={[styles.note, column]}>
           <AppIcon name="info.circle" tintColor={colors.textSecondary} size={18} />
-          <Text style={styles.noteText}>
+          <Text preset="secondary" style={styles.noteText}>
             {order.delivery_method === 'takeout' ? PICKUP_NOTE : COURIER_NOTE}
           </Text>
-        </View>
+        </Card>
       </View>
     );
   }
@@ -103,7 +108,8 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
-  bottomBar: { paddingTop: 36 },
+  // Room for the gradient to fade in above the buttons.
+  bottomBar: { paddingTop: space.xxxl },
   actionRow: { flexDirection: 'row', gap: space.md },
   refuse: {
     minHeight: 54,
@@ -117,11 +123,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   refusePressed: { backgroundColor: colors.dangerBorder },
-  refuseText: {
-    color: colors.dangerStrong,
-    fontSize: fontSize.bodyLarge,
-    fontWeight: fontWeight.heavy,
-  },
+  refuseText: { color: colors.dangerStrong },
   advance: {
     flex: 1,
     minHeight: 54,
@@ -139,12 +141,7 @@ const styles = StyleSheet.create({
   },
   advancePressed: { backgroundColor: colors.primaryStrong },
   advanceBusy: { backgroundColor: colors.disabled, shadowOpacity: 0, elevation: 0 },
-  advanceText: {
-    color: colors.onPrimary,
-    fontSize: fontSize.bodyLarge,
-    fontWeight: fontWeight.heavy,
-    textAlign: 'center',
-  },
+  advanceText: { textAlign: 'center' },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -152,21 +149,11 @@ const styles = StyleSheet.create({
     gap: space.sm,
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    shadowColor: colors.text,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  noteText: {
-    flexShrink: 1,
-    textAlign: 'center',
-    fontSize: fontSize.footnote,
-    fontWeight: fontWeight.medium,
-    color: colors.textSecondary,
-  },
+  noteText: { flexShrink: 1, textAlign: 'center' },
 });

@@ -9,7 +9,7 @@ import { appTheme } from '@/theme';
 import { formatOrderDateTime } from '@/utils/format';
 import { PaymentStatusBadge } from './PaymentBadge';
 
-const { colors, fontSize, fontWeight, space } = appTheme;
+const { colors, space } = appTheme;
 
 function callCustomer(phone: string) {
   if (!phone) return;
@@ -26,24 +26,28 @@ export function OrderCustomerCard({ order }: { order: Order }) {
         <AppIcon name="person.fill" tintColor={colors.primary} size={24} />
       </View>
       <View style={styles.customerText}>
-        <Text style={styles.customerName} numberOfLines={1}>
+        <Text preset="title" numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.customerPhone} numberOfLines={1}>
+        <Text preset="secondary" style={styles.customerPhone} numberOfLines={1}>
           {phone}
         </Text>
         {order.delivery_method === 'takeout' ? (
-          <Text style={styles.customerAddress}>À emporter · le client vient la chercher</Text>
+          <Text preset="secondary" style={styles.customerAddress}>
+            À emporter · le client vient la chercher
+          </Text>
         ) : (
           // Whole, however long: a driver's landmark is often in its last words.
-          <Text testID="customer-address" style={styles.customerAddress}>
+          <Text testID="customer-address" preset="secondary" style={styles.customerAddress}>
             {order.delivery_address?.full_address ?? ''}
           </Text>
         )}
         <View style={styles.badgeRow}>
           {placed !== '' && (
             // Today's time alone reads "Passée à 19:40"; an earlier day brings its own words.
-            <Text style={styles.placed}>Passée {/^\d/.test(placed) ? `à ${placed}` : placed}</Text>
+            <Text preset="caption" strong style={styles.placed}>
+              Passée {/^\d/.test(placed) ? `à ${placed}` : placed}
+            </Text>
           )}
           {order.status === 'pending' && <WaitingTime placedAt={order.created_at} large />}
           {order.payment_status !== '' && <PaymentStatusBadge status={order.payment_status} />}
@@ -62,20 +66,22 @@ export function OrderCustomerCard({ order }: { order: Order }) {
   );
 }
 
+const AVATAR = 52;
+const CALL = 44;
+
 const styles = StyleSheet.create({
   customer: { flexDirection: 'row', alignItems: 'flex-start', gap: space.lg },
   avatar: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  customerText: { flex: 1, gap: 3 },
-  customerName: { fontSize: fontSize.subtitle, fontWeight: fontWeight.heavy, color: colors.text },
-  customerPhone: { fontSize: fontSize.body, fontWeight: fontWeight.medium, color: colors.textSecondary },
-  customerAddress: { fontSize: fontSize.body, color: colors.textSecondary, lineHeight: 19 },
+  customerText: { flex: 1, gap: space.xs },
+  customerPhone: { color: colors.textSecondary },
+  customerAddress: { color: colors.textSecondary },
   badgeRow: {
     marginTop: space.sm,
     flexDirection: 'row',
@@ -83,11 +89,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
   },
-  placed: { fontSize: fontSize.footnote, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  placed: { color: colors.textSecondary },
   call: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: CALL,
+    height: CALL,
+    borderRadius: CALL / 2,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

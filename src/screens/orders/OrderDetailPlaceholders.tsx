@@ -5,7 +5,7 @@ import { Skeleton } from '@/components/Skeleton';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 export function EmptyTile({ title }: { title: string }) {
   return (
@@ -13,7 +13,7 @@ export function EmptyTile({ title }: { title: string }) {
       <View style={styles.notFoundTile}>
         <AppIcon name="receipt" tintColor={colors.primary} size={30} />
       </View>
-      <Text style={styles.notFoundTitle}>{title}</Text>
+      <Text preset="title">{title}</Text>
     </View>
   );
 }
@@ -78,18 +78,20 @@ export function OrderDetailSkeleton() {
   );
 }
 
+const TILE = 72;
+
 const styles = StyleSheet.create({
-  notFound: { alignItems: 'center', gap: space.md, paddingVertical: 64 },
+  // Twice the largest step: the tile stands alone in the middle of an empty screen.
+  notFound: { alignItems: 'center', gap: space.md, paddingVertical: 2 * space.xxxl },
   notFoundTile: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    width: TILE,
+    height: TILE,
+    borderRadius: TILE / 2,
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  notFoundTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
-  skeleton: { gap: 28 },
+  skeleton: { gap: space.xxl },
   skeletonCustomer: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   skeletonColumn: { flex: 1, gap: space.sm },
   skeletonBlock: { gap: space.lg },

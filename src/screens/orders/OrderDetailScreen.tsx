@@ -1,10 +1,11 @@
 // One order in full, with the one button that moves it to its next status.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconButton } from '@/components/IconButton';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { Screen } from '@/components/Screen';
 import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/actions/orderStatusChange';
 import { useOrderChange } from '@/hooks/useOrderChange';
 import { nextStatus } from '@/domain/orderWorkflow';
@@ -15,7 +16,7 @@ import { ApiError } from '@/services/api';
 import type { Order, OrderItem } from '@/domain/orders';
 import { useOrder } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
+import { appTheme } from '@/theme';
 import { EmptyTile, OrderDetailSkeleton } from './OrderDetailPlaceholders';
 import { type DishControl, ItemsSection, SectionTitle, SummarySection } from './OrderDetailSections';
 import { PrintTicketButton } from './PrintTicketButton';
@@ -25,10 +26,11 @@ import { ProgressTimeline } from './ProgressTimeline';
 import { Text } from '@/components/Text';
 import { CounterPayment } from '@/components/OrderCardNotes';
 
-const { colors, fontSize, fontWeight, space } = appTheme;
+const { colors, space } = appTheme;
 const HEADER_HEIGHT = 60;
-/** Room the bottom button takes above the tab bar, so the last section scrolls clear of it. */
+/** Room the bottom button (or the courier's note) takes above the tab bar, so the last section scrolls clear of it. */
 const ACTION_ROOM = 104;
+const NOTE_ROOM = 72;
 
 function OrderContent({
   order,
@@ -148,85 +150,65 @@ export function OrderDetail({
     );
   else content = <EmptyTile title="Commande introuvable" />;
 
-  const bottomRoom = TAB_BAR_HEIGHT + insets.bottom + (shown && nextStatus(shown) ? ACTION_ROOM : 72);
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.headerSide}>
+        {!inPane && <IconButton icon="chevron.left" label="Retour" onPress={goBack} hitSlop={4} />}
+      </View>
+      <Text accessibilityRole="header" preset="title" style={styles.headerTitle} numberOfLines={1}>
+        {shown?.order_number || 'Commande'}
+      </Text>
+      <View style={[styles.headerSide, styles.headerSideEnd]}>
+        {shown && restaurant && !loading && <PrintTicketButton order={shown} restaurant={restaurant} />}
+        <IconButton icon="arrow.clockwise" label="Actualiser" onPress={refresh} hitSlop={4} />
+      </View>
+    </View>
+  );
 
   return (
-    <View style={styles.screen}>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[
-          styles.content,
-          column,
-          { paddingTop: insets.top + HEADER_HEIGHT + 12, paddingBottom: bottomRoom },
-        ]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-            progressViewOffset={insets.top + HEADER_HEIGHT}
+    <Screen
+      ground="surface"
+      inTabs
+      header={header}
+      refresh={{ refreshing, onRefresh: refresh }}
+      bottomRoom={shown && nextStatus(shown) ? ACTION_ROOM : NOTE_ROOM}
+      contentStyle={[styles.content, column]}
+      overlay={
+        shown &&
+        !loading && (
+          <OrderActionBar
+            order={shown}
+            change={change}
+            bottomInset={insets.bottom}
+            column={column}
+            onAdvance={advance}
+            onRefuse={refuse}
           />
-        }
-      >
-        {content}
-      </ScrollView>
-
-      <View style={[styles.header, { paddingTop: insets.top, height: insets.top + HEADER_HEIGHT }]}>
-        <View style={styles.headerSide}>
-          {!inPane && <IconButton icon="chevron.left" label="Retour" onPress={goBack} hitSlop={4} />}
-        </View>
-        <Text accessibilityRole="header" style={styles.headerTitle} numberOfLines={1}>
-          {shown?.order_number || 'Commande'}
-        </Text>
-        <View style={[styles.headerSide, styles.headerSideEnd]}>
-          {shown && restaurant && !loading && <PrintTicketButton order={shown} restaurant={restaurant} />}
-          <IconButton icon="arrow.clockwise" label="Actualiser" onPress={refresh} hitSlop={4} />
-        </View>
-      </View>
-
-      {shown && !loading && (
-        <OrderActionBar
-          order={shown}
-          change={change}
-          bottomInset={insets.bottom}
-          column={column}
-          onAdvance={advance}
-          onRefuse={refuse}
-        />
-      )}
-    </View>
+        )
+      }
+    >
+      {content}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  scroll: { flex: 1 },
   content: { paddingHorizontal: space.xl },
   header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
+    height: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: space.md,
     paddingHorizontal: space.lg,
-    backgroundColor: 'rgba(255,255,255,0.96)',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   // Both sides as wide as two buttons, so the number stays centred.
   headerSide: { width: 96, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   headerSideEnd: { justifyContent: 'flex-end' },
-  headerTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: fontSize.headline,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
-  },
+  headerTitle: { flex: 1, textAlign: 'center' },
   counter: { marginTop: space.md },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 22 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: space.xxl },
 });

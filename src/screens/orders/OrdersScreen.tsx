@@ -2,11 +2,11 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ClosedBadge } from '@/components/ClosedBadge';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { NoRestaurant } from '@/components/NoRestaurant';
+import { pullToRefresh, Screen, useScreenEdges } from '@/components/Screen';
 import { advanceOrder, changeOrderStatus, confirmRefusal } from '@/actions/orderStatusChange';
 import { EmptyState } from '@/components/EmptyState';
 import { SearchField } from '@/components/SearchField';
@@ -18,7 +18,7 @@ import { dayKeyOf } from '@/domain/orderDays';
 import type { Order, OrderStatus } from '@/domain/orders';
 import { useOrderList } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { appTheme, TAB_BAR_HEIGHT } from '@/theme';
+import { appTheme } from '@/theme';
 import { DayFilter } from './DayFilter';
 import { OrderListCard, OrderListCardSkeleton } from './OrderListCard';
 import { filterCounts, type OrderFilterId, orderFilters } from './orderFilters';
@@ -33,7 +33,7 @@ import { Text } from '@/components/Text';
 
 export { filterOrders } from './orderFilters';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 const FilterChip = memo(function FilterChip({
   id,
@@ -55,10 +55,14 @@ const FilterChip = memo(function FilterChip({
       onPress={() => onSelect(id)}
       style={[styles.chip, selected && styles.chipSelected]}
     >
-      <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
+      <Text preset="body" strong={selected} style={selected ? styles.chipLabelSelected : styles.chipLabel}>
+        {label}
+      </Text>
       {count > 0 && (
         <View testID="chip-count" style={[styles.chipCount, selected && styles.chipCountSelected]}>
-          <Text style={[styles.chipCountText, selected && styles.chipCountTextSelected]}>{count}</Text>
+          <Text preset="badge" style={selected ? styles.chipCountTextSelected : styles.chipCountText}>
+            {count}
+          </Text>
         </View>
       )}
     </Pressable>
@@ -79,10 +83,10 @@ function emptyMessage(filter: OrderFilterId, search: string, day: DayChoice): st
 const DayHeading = memo(function DayHeading({ title, count }: { title: string; count: number }) {
   return (
     <View style={styles.dayHeading}>
-      <Text accessibilityRole="header" style={styles.dayTitle}>
+      <Text accessibilityRole="header" preset="title">
         {title}
       </Text>
-      <Text style={styles.dayCount}>
+      <Text preset="caption" style={styles.dayCount}>
         {count} commande{count > 1 ? 's' : ''}
       </Text>
     </View>
@@ -107,7 +111,7 @@ export function OrdersScreen({
   onOpenOrder,
   chosenId,
 }: { onOpenOrder?: (order: Order) => void; chosenId?: string } = {}) {
-  const insets = useSafeAreaInsets();
+  const edges = useScreenEdges({ inTabs: true });
   const restaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const restaurantId = restaurant?.id;
   // The orders store's list: this screen's loads, service mode's checks and every change made on
@@ -220,7 +224,7 @@ export function OrdersScreen({
 
   // An account without restaurants has nothing to load: said at once, never a placeholder.
   if (!restaurant) return <NoRestaurant />;
-  if (!listMounted) return <View style={styles.screen} />;
+  if (!listMounted) return <Screen scroll={false}>{null}</Screen>;
 
   let empty;
   if (loading) {
@@ -248,7 +252,7 @@ export function OrdersScreen({
       <View style={styles.titleRow}>
         {/* The badges go under the title when the row has no room: the refresh button stays whole. */}
         <View style={styles.titleGroup}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" preset="heading" style={styles.title}>
             Commandes
           </Text>
           {pendingCount > 0 && (
@@ -257,7 +261,9 @@ export function OrdersScreen({
               accessibilityLabel={`${pendingCount} en attente`}
               style={styles.titleBadge}
             >
-              <Text style={styles.titleBadgeText}>{pendingCount}</Text>
+              <Text preset="caption" strong style={styles.titleBadgeText}>
+                {pendingCount}
+              </Text>
             </View>
           )}
           {restaurant?.status === 'closed' && <ClosedBadge />}
@@ -297,42 +303,34 @@ export function OrdersScreen({
     // A recycling list: it measures the rows it draws in one pass per frame and reuses their cells,
     // where a virtualised list measured each cell on its own and mounted and unmounted cards while
     // scrolling (on a slow phone's browser, most frames of a long scroll dropped).
-    <FlashList
-      style={styles.screen}
-      data={loading ? NO_ROWS : rows}
-      keyExtractor={rowKey}
-      getItemType={rowType}
-      renderItem={renderRow}
-      ItemSeparatorComponent={RowGap}
-      extraData={chosenId}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + 16, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 24 },
-      ]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
-    />
+    <Screen scroll={false}>
+      <FlashList
+        data={loading ? NO_ROWS : rows}
+        keyExtractor={rowKey}
+        getItemType={rowType}
+        renderItem={renderRow}
+        ItemSeparatorComponent={RowGap}
+        extraData={chosenId}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={{ ...styles.content, ...edges }}
+        refreshControl={pullToRefresh({ refreshing, onRefresh: refresh })}
+      />
+    </Screen>
   );
 }
 
+const BADGE = 26;
+const COUNT = 20;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: space.lg },
-  header: { gap: space.lg, marginBottom: space.md + space.xs },
+  header: { gap: space.lg, marginBottom: space.lg },
   rowGap: { height: space.md },
   dayHeading: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm, paddingTop: space.sm },
-  dayTitle: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, color: colors.text },
-  dayCount: { fontSize: fontSize.footnote, color: colors.textSecondary },
+  dayCount: { color: colors.textSecondary },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   titleGroup: {
     flex: 1,
@@ -342,48 +340,43 @@ const styles = StyleSheet.create({
     columnGap: space.md,
     rowGap: space.sm,
   },
-  title: {
-    fontSize: fontSize.titleLarge,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
-    letterSpacing: -0.4,
-  },
+  title: { letterSpacing: -0.4 },
   titleBadge: {
-    minWidth: 26,
-    height: 26,
-    borderRadius: 13,
-    paddingHorizontal: 7,
+    minWidth: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    paddingHorizontal: space.sm,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleBadgeText: { color: colors.onPrimary, fontSize: fontSize.footnote, fontWeight: fontWeight.heavy },
+  titleBadgeText: { color: colors.onPrimary },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
     minHeight: 44,
-    paddingHorizontal: space.lg,
+    paddingHorizontal: space.md,
     borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
   chipSelected: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
-  chipLabel: { fontSize: fontSize.body, fontWeight: fontWeight.medium, color: colors.textSecondary },
-  chipLabelSelected: { fontWeight: fontWeight.bold, color: colors.primary },
+  chipLabel: { color: colors.textSecondary },
+  chipLabelSelected: { color: colors.primary },
   chipCount: {
-    minWidth: 20,
-    height: 20,
-    borderRadius: radii.lg,
-    paddingHorizontal: space.sm,
+    minWidth: COUNT,
+    height: COUNT,
+    borderRadius: COUNT / 2,
+    paddingHorizontal: space.xs,
     backgroundColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
   chipCountSelected: { backgroundColor: colors.primary },
-  chipCountText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold, color: colors.textSecondary },
+  chipCountText: { color: colors.textSecondary },
   chipCountTextSelected: { color: colors.onPrimary },
   list: { gap: space.md },
 });

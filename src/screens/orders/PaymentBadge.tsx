@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { fontSize, fontWeight, space, radii } = appTheme;
+const { space, radii } = appTheme;
 
 type Entry = { list: string; detail: string; bg: string; text: string };
 
@@ -52,7 +52,9 @@ export function PaymentBadge({ status }: { status: string }) {
   const entry = paymentEntry(status);
   return (
     <View testID="payment-badge" style={[styles.pill, styles.small, { backgroundColor: entry.bg }]}>
-      <Text style={[styles.smallText, { color: entry.text }]}>{entry.list}</Text>
+      <Text preset="badge" style={{ color: entry.text }}>
+        {entry.list}
+      </Text>
     </View>
   );
 }
@@ -61,7 +63,9 @@ export function PaymentStatusBadge({ status }: { status: string }) {
   const entry = paymentEntry(status);
   return (
     <View testID="payment-badge" style={[styles.pill, styles.large, { backgroundColor: entry.bg }]}>
-      <Text style={[styles.largeText, { color: entry.text }]}>{entry.detail}</Text>
+      <Text preset="caption" strong style={{ color: entry.text }}>
+        {entry.detail}
+      </Text>
     </View>
   );
 }
@@ -70,6 +74,4 @@ const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', borderRadius: radii.pill },
   small: { paddingHorizontal: space.sm, paddingVertical: space.hair },
   large: { paddingHorizontal: space.md, paddingVertical: space.xs },
-  smallText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
-  largeText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
 });

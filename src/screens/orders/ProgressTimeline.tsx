@@ -5,7 +5,7 @@ import { progressFor } from './progressSteps';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, space, radii } = appTheme;
+const { colors, space, typeScale } = appTheme;
 
 const CANCELLED_RED = colors.danger;
 
@@ -24,11 +24,7 @@ export function ProgressTimeline({
       {rows.map((row, index) => {
         const last = index === rows.length - 1;
         const dotColor = row.cancelled ? CANCELLED_RED : row.reached ? colors.primary : colors.borderStrong;
-        const labelColor = row.cancelled
-          ? CANCELLED_RED
-          : row.reached
-            ? colors.text
-            : colors.textSecondary;
+        const labelColor = row.cancelled ? CANCELLED_RED : row.reached ? colors.text : colors.textSecondary;
         return (
           <View
             key={row.status}
@@ -57,12 +53,12 @@ export function ProgressTimeline({
               )}
             </View>
             <View style={[styles.stepText, last && styles.stepTextLast]}>
-              <Text
-                style={[styles.stepLabel, { color: labelColor, fontWeight: row.current ? '800' : '500' }]}
-              >
+              <Text preset="label" strong={row.current} style={{ color: labelColor }}>
                 {row.label}
               </Text>
-              <Text style={styles.stepSubtitle}>{row.subtitle}</Text>
+              <Text preset="caption" style={styles.stepSubtitle}>
+                {row.subtitle}
+              </Text>
             </View>
           </View>
         );
@@ -71,14 +67,23 @@ export function ProgressTimeline({
   );
 }
 
+const DOT = 14;
+const CURRENT_DOT = 20;
+
 const styles = StyleSheet.create({
   stepRow: { flexDirection: 'row', gap: space.lg },
-  rail: { width: 20, alignItems: 'center' },
-  dot: { width: 14, height: 14, borderRadius: 7, marginTop: 3 },
-  dotCurrent: { width: 20, height: 20, borderRadius: radii.lg, borderWidth: 4, marginTop: 0 },
-  connector: { width: 2, flex: 1, minHeight: 22, marginVertical: 3, borderRadius: 1 },
-  stepText: { flex: 1, paddingBottom: 18, gap: space.hair },
+  rail: { width: CURRENT_DOT, alignItems: 'center' },
+  // A dot stands level with the middle of its label's first line.
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, marginTop: (typeScale.label.lineHeight - DOT) / 2 },
+  dotCurrent: {
+    width: CURRENT_DOT,
+    height: CURRENT_DOT,
+    borderRadius: CURRENT_DOT / 2,
+    borderWidth: 4,
+    marginTop: 0,
+  },
+  connector: { width: 2, flex: 1, minHeight: 22, marginVertical: space.xs, borderRadius: 1 },
+  stepText: { flex: 1, paddingBottom: space.lg, gap: space.hair },
   stepTextLast: { paddingBottom: 0 },
-  stepLabel: { fontSize: fontSize.callout },
-  stepSubtitle: { fontSize: fontSize.footnote, color: colors.textSecondary },
+  stepSubtitle: { color: colors.textSecondary },
 });
