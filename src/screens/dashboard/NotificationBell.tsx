@@ -4,7 +4,7 @@ import { appTheme } from '@/theme';
 import { badgeText } from './dashboardVocabulary';
 import { Text } from '@/components/Text';
 
-const { fontSize, fontWeight, space, radii } = appTheme;
+const { space } = appTheme;
 
 export function NotificationBell({ count, onPress }: { count: number; onPress: () => void }) {
   const badge = badgeText(count);
@@ -18,18 +18,23 @@ export function NotificationBell({ count, onPress }: { count: number; onPress: (
       <AppIcon name="bell" tintColor={appTheme.colors.text} size={20} />
       {badge && (
         <View testID="bell-badge" style={styles.badge}>
-          <Text style={styles.badgeText}>{badge}</Text>
+          <Text preset="badge" style={styles.badgeText}>
+            {badge}
+          </Text>
         </View>
       )}
     </Pressable>
   );
 }
 
+const BELL = 44;
+const BADGE = 20;
+
 const styles = StyleSheet.create({
   bell: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: BELL,
+    height: BELL,
+    borderRadius: BELL / 2,
     backgroundColor: appTheme.colors.surface,
     borderWidth: 1,
     borderColor: appTheme.colors.border,
@@ -41,15 +46,15 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -3,
     right: -3,
-    minWidth: 20,
-    height: 20,
+    minWidth: BADGE,
+    height: BADGE,
     paddingHorizontal: space.xs,
-    borderRadius: radii.lg,
+    borderRadius: BADGE / 2,
     borderWidth: 2,
     borderColor: appTheme.colors.surface,
     backgroundColor: appTheme.colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: appTheme.colors.onPrimary, fontSize: fontSize.micro, fontWeight: fontWeight.heavy },
+  badgeText: { color: appTheme.colors.onPrimary },
 });

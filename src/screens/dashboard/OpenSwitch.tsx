@@ -54,27 +54,26 @@ export function OpenSwitch({
         <Animated.View style={[styles.thumb, { transform: [{ translateX }] }]} />
       </View>
       {/* Under the track, so that the restaurant's name keeps its room in the header. */}
-      <Text style={[styles.label, !isOpen && styles.labelClosed]} numberOfLines={1}>
+      <Text preset="badge" style={isOpen ? styles.label : styles.labelClosed} numberOfLines={1}>
         {openStateLabel(isOpen)}
       </Text>
     </Pressable>
   );
 }
 
+const TRACK = { width: 44, height: 26 };
+const THUMB = 22;
+
 const styles = StyleSheet.create({
+  // The word sits right under the track: one point apart, so that both read as one control.
   target: { minHeight: 44, minWidth: 48, alignItems: 'center', justifyContent: 'center', gap: 1 },
-  label: {
-    fontSize: appTheme.fontSize.tiny,
-    lineHeight: 13,
-    fontWeight: appTheme.fontWeight.bold,
-    color: appTheme.colors.primary,
-  },
+  label: { color: appTheme.colors.primary },
   labelClosed: { color: appTheme.colors.dangerStrong },
-  track: { width: 44, height: 26, borderRadius: 13, justifyContent: 'center' },
+  track: { ...TRACK, borderRadius: TRACK.height / 2, justifyContent: 'center' },
   thumb: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
     backgroundColor: appTheme.colors.surface,
     shadowColor: appTheme.colors.shadow,
     shadowOpacity: 0.15,

@@ -6,7 +6,7 @@ import type { Restaurant } from '@/domain/restaurants';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { fontSize, fontWeight, space, radii } = appTheme;
+const { space, radii } = appTheme;
 
 function RestaurantRow({
   resto,
@@ -37,13 +37,13 @@ function RestaurantRow({
       </View>
       <View style={styles.rowText}>
         <View style={styles.nameLine}>
-          <Text numberOfLines={1} style={[styles.name, isSelected ? styles.nameSelected : styles.namePlain]}>
+          <Text numberOfLines={1} preset="label" strong={isSelected} style={styles.name}>
             {resto.name}
           </Text>
           {resto.status === 'closed' && <ClosedBadge />}
         </View>
         {resto.full_address ? (
-          <Text numberOfLines={1} style={styles.address}>
+          <Text numberOfLines={1} preset="caption" style={styles.address}>
             {resto.full_address}
           </Text>
         ) : null}
@@ -103,13 +103,11 @@ const styles = StyleSheet.create({
   },
   rowSelected: { backgroundColor: appTheme.colors.primarySoft },
   rowPressed: { backgroundColor: appTheme.colors.pressed },
-  tile: { width: 40, height: 40, borderRadius: radii.xl, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 40, height: 40, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
   tileSelected: { backgroundColor: appTheme.colors.primary },
   tilePlain: { backgroundColor: appTheme.colors.surfaceMuted },
   rowText: { flex: 1, gap: space.hair },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: appTheme.space.sm },
-  name: { flexShrink: 1, fontSize: fontSize.callout, color: appTheme.colors.text },
-  nameSelected: { fontWeight: fontWeight.bold },
-  namePlain: { fontWeight: fontWeight.medium },
-  address: { fontSize: fontSize.footnote, color: appTheme.colors.textSecondary },
+  name: { flexShrink: 1 },
+  address: { color: appTheme.colors.textSecondary },
 });

@@ -5,7 +5,7 @@ import { useServiceModeStore } from '@/serviceMode/store';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { fontSize, fontWeight, space, radii } = appTheme;
+const { space } = appTheme;
 
 export function ServiceModeMark() {
   const enabled = useServiceModeStore((s) => s.enabled);
@@ -20,7 +20,7 @@ export function ServiceModeMark() {
     >
       <View style={styles.pill}>
         <View style={styles.dot} />
-        <Text style={styles.label} numberOfLines={1}>
+        <Text preset="caption" strong style={styles.label} numberOfLines={1}>
           En service
         </Text>
       </View>
@@ -28,26 +28,28 @@ export function ServiceModeMark() {
   );
 }
 
+const DOT = 8;
+
 const styles = StyleSheet.create({
   // 44 points tall to the touch, drawn as a small pill.
   // Tucked under the restaurant's name, at the start of the line.
   mark: {
     minHeight: 44,
-    marginTop: -16,
-    marginBottom: -8,
+    marginTop: -space.lg,
+    marginBottom: -space.sm,
     alignSelf: 'flex-start',
     justifyContent: 'center',
   },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 5,
+    gap: space.xs,
     paddingHorizontal: space.sm,
     paddingVertical: space.xs,
     borderRadius: appTheme.radii.pill,
     backgroundColor: appTheme.colors.activeSoft,
   },
   pressed: { opacity: 0.7 },
-  dot: { width: 8, height: 8, borderRadius: radii.sm, backgroundColor: appTheme.colors.active },
-  label: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: appTheme.colors.activeStrong },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: appTheme.colors.active },
+  label: { color: appTheme.colors.activeStrong },
 });

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon, type SymbolName } from '@/components/AppIcon';
+import { Card } from '@/components/Card';
 import { Skeleton } from '@/components/Skeleton';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
 
-const { fontSize, fontWeight, space, radii } = appTheme;
+const { space, radii } = appTheme;
 
 type StatCardProps = {
   label: string;
@@ -32,27 +33,32 @@ export function StatCard({
   opens,
 }: StatCardProps) {
   const card = (
-    <View
+    <Card
       testID={`stat-${label}`}
-      style={[styles.card, highlight ? { borderWidth: 1.5, borderColor: tint } : styles.plainBorder]}
+      style={[styles.card, highlight && { borderWidth: 1.5, borderColor: tint }]}
     >
       <View style={[styles.tile, { backgroundColor: bg }]}>
         <AppIcon name={iconName} tintColor={tint} size={18} />
       </View>
-      <Text style={styles.label} numberOfLines={1}>
+      <Text preset="caption" style={styles.label} numberOfLines={1}>
         {label}
       </Text>
       <View style={styles.valueLine}>
         <Text
           testID={`stat-value-${label}`}
-          style={[styles.value, value.length > 5 && styles.longValue]}
+          preset={value.length > 5 ? 'heading' : 'figure'}
+          style={styles.value}
           numberOfLines={1}
         >
           {value}
         </Text>
-        {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
+        {suffix ? (
+          <Text preset="caption" strong style={styles.suffix}>
+            {suffix}
+          </Text>
+        ) : null}
       </View>
-    </View>
+    </Card>
   );
   if (!onPress) return card;
   return (
@@ -70,11 +76,11 @@ export function StatCard({
 
 export function StatCardSkeleton() {
   return (
-    <View testID="stat-skeleton" style={[styles.card, styles.plainBorder]}>
-      <Skeleton width={36} height={36} borderRadius={10} />
+    <Card testID="stat-skeleton" style={styles.card}>
+      <Skeleton width={36} height={36} borderRadius={radii.lg} />
       <Skeleton width="60%" height={11} />
       <Skeleton width="45%" height={22} />
-    </View>
+    </Card>
   );
 }
 
@@ -86,11 +92,7 @@ const styles = StyleSheet.create({
     minHeight: 124,
     padding: space.lg,
     gap: space.sm,
-    borderRadius: radii.xl,
-    borderCurve: 'continuous',
-    backgroundColor: appTheme.colors.surface,
   },
-  plainBorder: { borderWidth: 1, borderColor: appTheme.colors.border },
   tile: {
     width: 36,
     height: 36,
@@ -98,15 +100,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: appTheme.colors.textSecondary },
+  label: { color: appTheme.colors.textSecondary },
   // A long figure ("90 500") takes a smaller size, and its unit goes under it rather than cut it.
   valueLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: space.xs },
-  value: {
-    fontSize: fontSize.figure,
-    fontWeight: fontWeight.heavy,
-    color: appTheme.colors.text,
-    letterSpacing: -0.5,
-  },
-  longValue: { fontSize: fontSize.title },
-  suffix: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, color: appTheme.colors.textMuted },
+  value: { letterSpacing: -0.5 },
+  suffix: { color: appTheme.colors.textMuted },
 });

@@ -11,7 +11,7 @@ import { type Waiting, waitingOf } from '@/domain/waiting';
 import { WAITING_THRESHOLDS } from '@/hooks/useMinute';
 import { appTheme } from '@/theme';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 /** Lines named one by one; the others are counted on one line. */
 const NAMED_AT_MOST = 3;
@@ -51,7 +51,9 @@ function WaitingLine({
       style={({ pressed }) => [styles.line, late ? styles.late : styles.warning, pressed && styles.pressed]}
     >
       <AppIcon name="clock" tintColor={tint} size={16} />
-      <Text style={[styles.text, { color: tint }]}>{text}</Text>
+      <Text preset="body" strong style={[styles.text, { color: tint }]}>
+        {text}
+      </Text>
       <AppIcon name="chevron.right" tintColor={tint} size={14} />
     </Pressable>
   );
@@ -100,5 +102,5 @@ const styles = StyleSheet.create({
   warning: { backgroundColor: colors.warningFaint, borderColor: colors.warningBorder },
   late: { backgroundColor: colors.dangerFaint, borderColor: colors.dangerBorder },
   pressed: { opacity: 0.75 },
-  text: { flex: 1, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  text: { flex: 1 },
 });
