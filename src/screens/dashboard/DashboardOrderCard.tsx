@@ -17,7 +17,7 @@ import { moreItemsLine, orderSummaryLine } from './dashboardVocabulary';
 import { Text } from '@/components/Text';
 import { Card } from '@/components/Card';
 
-const { colors, fontSize, fontWeight, space, radii } = appTheme;
+const { colors, space, radii } = appTheme;
 
 type DashboardOrderCardProps = { order: Order; restaurantId: Identifier };
 
@@ -47,9 +47,11 @@ export const DashboardOrderCard = memo(function DashboardOrderCard({
   return (
     <Card testID={`order-${order.id}`} style={styles.card}>
       <View style={styles.numberRow}>
-        <Text style={styles.number}>{order.order_number}</Text>
+        <Text preset="caption" strong style={styles.number}>
+          {order.order_number}
+        </Text>
         {time !== '' && (
-          <Text style={[styles.number, styles.time]} numberOfLines={1}>
+          <Text preset="caption" style={[styles.number, styles.time]} numberOfLines={1}>
             · {time}
           </Text>
         )}
@@ -58,24 +60,26 @@ export const DashboardOrderCard = memo(function DashboardOrderCard({
 
       <View style={styles.customerRow}>
         <View style={styles.avatar}>
-          <AppIcon name="person.fill" tintColor={appTheme.colors.primary} size={18} />
+          <AppIcon name="person.fill" tintColor={colors.primary} size={18} />
         </View>
         <View style={styles.customer}>
-          <Text style={styles.customerName} numberOfLines={2}>
+          <Text preset="label" strong numberOfLines={2}>
             {order.customer.name}
           </Text>
           {/* Wraps rather than cut the amount on a narrow phone. */}
-          <Text style={styles.summary}>{orderSummaryLine(order)}</Text>
+          <Text preset="caption" style={styles.summary}>
+            {orderSummaryLine(order)}
+          </Text>
           {order.delivery_method === 'takeout' ? (
             <TakeoutTag />
           ) : (
-            <Text style={styles.address} numberOfLines={1}>
+            <Text preset="muted" style={styles.address} numberOfLines={1}>
               {order.delivery_address?.full_address ?? ''}
             </Text>
           )}
         </View>
         <View style={[styles.pill, { backgroundColor: tone.bg }]}>
-          <Text style={[styles.pillText, { color: tone.text }]}>
+          <Text preset="caption" strong style={{ color: tone.text }}>
             {statusLabel('dashboard', order.status, order.delivery_method, order.refused)}
           </Text>
         </View>
@@ -86,14 +90,18 @@ export const DashboardOrderCard = memo(function DashboardOrderCard({
           {order.items.slice(0, 2).map((item) => {
             const extras = itemExtrasText(item);
             return (
-              <Text key={String(item.id)} style={styles.item} numberOfLines={1}>
-                <Text style={styles.quantity}>{item.quantity}× </Text>
+              <Text key={String(item.id)} preset="caption" numberOfLines={1}>
+                <Text strong>{item.quantity}× </Text>
                 {item.product_name}
                 {extras !== '' && <Text style={styles.extras}> · {extras}</Text>}
               </Text>
             );
           })}
-          {more && <Text style={styles.more}>{more}</Text>}
+          {more && (
+            <Text preset="caption" strong style={styles.more}>
+              {more}
+            </Text>
+          )}
         </View>
       )}
 
@@ -111,7 +119,7 @@ export const DashboardOrderCard = memo(function DashboardOrderCard({
           held === 'running' && styles.busy,
         ]}
       >
-        <Text style={styles.primaryText}>{pending ? 'Accepter la commande' : 'Voir le détail'}</Text>
+        <Text preset="button">{pending ? 'Accepter la commande' : 'Voir le détail'}</Text>
       </Pressable>
 
       {pending && (
@@ -123,7 +131,9 @@ export const DashboardOrderCard = memo(function DashboardOrderCard({
             onPress={refuse}
             style={({ pressed }) => [styles.secondary, styles.refuse, pressed && styles.refusePressed]}
           >
-            <Text style={styles.refuseText}>Refuser</Text>
+            <Text preset="body" strong style={styles.refuseText}>
+              Refuser
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -132,7 +142,9 @@ export const DashboardOrderCard = memo(function DashboardOrderCard({
             onPress={openDetail}
             style={({ pressed }) => [styles.secondary, styles.details, pressed && styles.detailsPressed]}
           >
-            <Text style={styles.detailsText}>Détails</Text>
+            <Text preset="body" strong>
+              Détails
+            </Text>
           </Pressable>
         </View>
       )}
@@ -146,19 +158,19 @@ export function DashboardOrderCardSkeleton() {
       <SkeletonCard style={styles.skeleton}>
         <Skeleton width={70} height={10} />
         <View style={styles.customerRow}>
-          <Skeleton width={40} height={40} borderRadius={20} />
+          <Skeleton width={40} height={40} borderRadius={radii.pill} />
           <View style={[styles.customer, { gap: space.sm }]}>
             <Skeleton width="55%" height={13} />
             <Skeleton width="70%" height={10} />
             <Skeleton width="45%" height={10} />
           </View>
-          <Skeleton width={72} height={24} borderRadius={12} />
+          <Skeleton width={72} height={24} borderRadius={radii.pill} />
         </View>
         <View style={[styles.items, { gap: space.sm }]}>
           <Skeleton width="60%" height={10} />
           <Skeleton width="40%" height={10} />
         </View>
-        <Skeleton height={46} borderRadius={12} />
+        <Skeleton height={46} borderRadius={radii.lg} />
       </SkeletonCard>
     </View>
   );
@@ -170,58 +182,44 @@ const styles = StyleSheet.create({
     gap: space.md,
   },
   skeleton: { padding: space.lg, gap: space.md, borderRadius: radii.xl },
-  number: {
-    fontSize: fontSize.caption,
-    fontWeight: fontWeight.semibold,
-    color: appTheme.colors.placeholder,
-    letterSpacing: 0.3,
-  },
+  number: { color: colors.placeholder, letterSpacing: 0.3 },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   avatar: {
     width: 40,
     height: 40,
     borderRadius: radii.xl,
-    backgroundColor: appTheme.colors.primarySoft,
+    backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   customer: { flex: 1, gap: space.hair },
-  customerName: {
-    fontSize: fontSize.callout,
-    fontWeight: fontWeight.bold,
-    color: appTheme.colors.text,
-  },
-  summary: { fontSize: fontSize.footnote, color: appTheme.colors.textSecondary },
-  address: { fontSize: fontSize.caption, color: appTheme.colors.textMuted },
+  summary: { color: colors.textSecondary },
+  address: { color: colors.textMuted },
   pill: {
     paddingHorizontal: space.md,
-    paddingVertical: 5,
-    borderRadius: appTheme.radii.pill,
+    paddingVertical: space.xs,
+    borderRadius: radii.pill,
     alignSelf: 'flex-start',
   },
-  pillText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
   items: {
     padding: space.md,
     gap: space.xs,
     borderRadius: radii.lg,
-    backgroundColor: appTheme.colors.surfaceSubtle,
+    backgroundColor: colors.surfaceSubtle,
   },
-  item: { fontSize: fontSize.footnote, color: appTheme.colors.text },
-  quantity: { fontWeight: fontWeight.bold },
-  extras: { color: appTheme.colors.textSecondary },
+  extras: { color: colors.textSecondary },
   numberRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.xs },
-  time: { flexShrink: 1, fontWeight: fontWeight.medium, letterSpacing: 0 },
-  more: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, color: appTheme.colors.textSecondary },
+  time: { flexShrink: 1, letterSpacing: 0 },
+  more: { color: colors.textSecondary },
   primary: {
     minHeight: 46,
     borderRadius: radii.lg,
-    backgroundColor: appTheme.colors.primary,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryPressed: { backgroundColor: appTheme.colors.primaryStrong },
+  primaryPressed: { backgroundColor: colors.primaryStrong },
   busy: { opacity: 0.6 },
-  primaryText: { color: appTheme.colors.onPrimary, fontSize: fontSize.callout, fontWeight: fontWeight.bold },
   secondaryRow: { flexDirection: 'row', gap: space.md },
   secondary: {
     flex: 1,
@@ -231,13 +229,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   refuse: {
-    backgroundColor: appTheme.colors.dangerSoft,
+    backgroundColor: colors.dangerSoft,
     borderWidth: 1,
-    borderColor: appTheme.colors.dangerBorder,
+    borderColor: colors.dangerBorder,
   },
-  refusePressed: { backgroundColor: appTheme.colors.dangerBorder },
-  refuseText: { color: appTheme.colors.dangerStrong, fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  details: { backgroundColor: appTheme.colors.surfaceMuted },
-  detailsPressed: { backgroundColor: appTheme.colors.border },
-  detailsText: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  refusePressed: { backgroundColor: colors.dangerBorder },
+  refuseText: { color: colors.dangerStrong },
+  details: { backgroundColor: colors.surfaceMuted },
+  detailsPressed: { backgroundColor: colors.border },
 });
