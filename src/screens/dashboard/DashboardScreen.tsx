@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { type ReactNode, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { EmptyState } from '@/components/EmptyState';
 import { NoRestaurant } from '@/components/NoRestaurant';
+import { Screen } from '@/components/Screen';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { StaleNotice } from '@/components/StaleNotice';
 import { WebRefreshButton } from '@/components/WebRefreshButton';
@@ -17,7 +17,7 @@ import type { Restaurant } from '@/domain/restaurants';
 import { useOpenStateShown } from '@/serviceMode/openState';
 import { useOrderList, useRestaurantStats } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { appTheme, LAYOUT, TAB_BAR_HEIGHT } from '@/theme';
+import { appTheme, LAYOUT } from '@/theme';
 import { revenueFigure } from './dashboardVocabulary';
 import { NotificationBell } from './NotificationBell';
 import { OpenSwitch } from './OpenSwitch';
@@ -28,12 +28,11 @@ import { StatCard, StatCardSkeleton } from './StatCard';
 import { WaitingElsewhere, waitingElsewhere } from './WaitingElsewhere';
 import { Text } from '@/components/Text';
 
-const { colors, fontSize, fontWeight, space } = appTheme;
+const { colors, space } = appTheme;
 
 const LATEST = 3;
 
 export function DashboardScreen() {
-  const insets = useSafeAreaInsets();
   const { wide } = useLayout();
   const selectedRestaurant = useRestaurantStore((s) => s.selectedRestaurant);
   const restaurants = useRestaurantStore((s) => s.restaurants);
@@ -75,178 +74,171 @@ export function DashboardScreen() {
   if (restaurantId === undefined) return <NoRestaurant />;
 
   return (
-    <View style={styles.screen}>
-      <ScrollView
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
-        contentContainerStyle={[
-          styles.content,
-          wide && styles.contentWide,
-          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 20 },
-        ]}
-      >
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityHint="Choisir un restaurant"
-            onPress={() => setPickerOpen(true)}
-            style={styles.restaurantButton}
-          >
-            <Text numberOfLines={1} style={styles.restaurantName}>
-              {selectedRestaurant?.name ?? 'Tous les restaurants'}
-            </Text>
-            <AppIcon name="chevron.down" tintColor={appTheme.colors.textSecondary} size={16} />
-          </Pressable>
-          <View style={styles.headerActions}>
-            <OpenSwitch isOpen={openSwitch.isOpen} busy={openSwitch.busy} onPress={openSwitch.toggle} />
-            <NotificationBell count={unreadCount} onPress={() => router.push('/notifications')} />
-          </View>
-        </View>
-
-        <ServiceModeMark />
-        {failure !== null && stats && <StaleNotice text="Chiffres non à jour" onRetry={loadDay} />}
-        <DayFigures
-          wide={wide}
-          header={
-            <View style={styles.sectionHeader}>
-              <Text accessibilityRole="header" style={styles.heading}>
-                Aujourd’hui
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Semaine : les 7 derniers jours"
-                onPress={() => router.push('/week')}
-                style={({ pressed }) => [styles.weekButton, pressed && styles.allOrdersPressed]}
-              >
-                <Text style={styles.weekButtonText}>Semaine</Text>
-                <AppIcon name="chevron.right" tintColor={appTheme.colors.text} size={14} />
-              </Pressable>
-              <WebRefreshButton busy={refreshing} onPress={refresh} />
-            </View>
-          }
-          day={
-            loading && !stats ? (
-              <View style={styles.gridRow}>
-                <StatCardSkeleton />
-                <StatCardSkeleton />
-              </View>
-            ) : stats ? (
-              <View style={styles.gridRow}>
-                <StatCard
-                  onPress={() => router.navigate({ pathname: '/orders', params: { day: 'today' } })}
-                  opens="Voir les commandes d’aujourd’hui"
-                  label="Commandes"
-                  value={String(stats.orders_today)}
-                  iconName="list.clipboard.fill"
-                  tint={appTheme.colors.primary}
-                  bg={appTheme.colors.primarySoft}
-                />
-                <StatCard
-                  label="CA du jour"
-                  value={revenueFigure(stats.revenue_today)}
-                  suffix="FCFA"
-                  iconName="creditcard.fill"
-                  tint={appTheme.colors.success}
-                  bg={colors.successSoft}
-                />
-              </View>
-            ) : null
-          }
-          tracking={
-            loading && !stats ? (
-              <View style={styles.gridRow}>
-                <StatCardSkeleton />
-                <StatCardSkeleton />
-              </View>
-            ) : stats ? (
-              <View style={styles.gridRow}>
-                <StatCard
-                  onPress={() => router.navigate({ pathname: '/orders', params: { filter: 'pending' } })}
-                  opens="Voir les commandes en attente"
-                  label="En attente"
-                  value={String(pendingOrders)}
-                  iconName="clock"
-                  tint={appTheme.colors.warning}
-                  bg={appTheme.colors.warningSoft}
-                  highlight={pendingOrders > 0}
-                />
-                <StatCard
-                  label="Total commandes"
-                  value={String(stats.total_orders)}
-                  iconName="list.bullet.clipboard"
-                  tint={colors.accent}
-                  bg={colors.accentSoft}
-                />
-              </View>
-            ) : null
-          }
-          failed={
-            !loading && !stats && failure !== null ? (
-              <LoadFailed
-                title="Impossible de charger la journée"
-                message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
-                onRetry={loadDay}
-              />
-            ) : null
-          }
+    <Screen
+      inTabs
+      refresh={{ refreshing, onRefresh: refresh }}
+      contentStyle={[styles.content, wide && styles.contentWide]}
+      overlay={
+        <RestaurantPicker
+          visible={pickerOpen}
+          restaurants={restaurants}
+          selectedId={restaurantId}
+          onChoose={choose}
+          onClose={() => setPickerOpen(false)}
         />
-
-        <View style={styles.sectionHeader}>
-          <Text accessibilityRole="header" style={styles.heading}>
-            Dernières commandes
+      }
+    >
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="Choisir un restaurant"
+          onPress={() => setPickerOpen(true)}
+          style={styles.restaurantButton}
+        >
+          <Text numberOfLines={1} preset="title" style={styles.restaurantName}>
+            {selectedRestaurant?.name ?? 'Tous les restaurants'}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Voir toutes les commandes"
-            onPress={() => router.push('/(tabs)/orders')}
-            style={({ pressed }) => [styles.allOrders, pressed && styles.allOrdersPressed]}
-          >
-            <AppIcon name="arrow.right" tintColor={appTheme.colors.text} size={18} />
-          </Pressable>
+          <AppIcon name="chevron.down" tintColor={colors.textSecondary} size={16} />
+        </Pressable>
+        <View style={styles.headerActions}>
+          <OpenSwitch isOpen={openSwitch.isOpen} busy={openSwitch.busy} onPress={openSwitch.toggle} />
+          <NotificationBell count={unreadCount} onPress={() => router.push('/notifications')} />
         </View>
-        <WaitingElsewhere waited={waited} />
-        {loading && shownOrders.length === 0 ? (
-          <View style={[styles.orders, wide && styles.ordersWide]}>
-            {[0, 1, 2].map((i) => (
-              <View key={i} style={wide && styles.orderColumn}>
-                <DashboardOrderCardSkeleton />
-              </View>
-            ))}
-          </View>
-        ) : shownOrders.length > 0 && restaurantId !== undefined ? (
-          <View style={[styles.orders, wide && styles.ordersWide]}>
-            {shownOrders.map((order) => (
-              <View key={String(order.id)} style={wide && styles.orderColumn}>
-                <DashboardOrderCard order={order} restaurantId={restaurantId} />
-              </View>
-            ))}
-          </View>
-        ) : failure !== null ? (
-          <Text style={styles.failedText}>Les dernières commandes n&apos;ont pas pu être chargées.</Text>
-        ) : (
-          <EmptyState
-            icon="list.clipboard.fill"
-            iconSize={24}
-            title="Aucune commande"
-            message="Les nouvelles commandes apparaîtront ici."
-          />
-        )}
-      </ScrollView>
+      </View>
 
-      <RestaurantPicker
-        visible={pickerOpen}
-        restaurants={restaurants}
-        selectedId={restaurantId}
-        onChoose={choose}
-        onClose={() => setPickerOpen(false)}
+      <ServiceModeMark />
+      {failure !== null && stats && <StaleNotice text="Chiffres non à jour" onRetry={loadDay} />}
+      <DayFigures
+        wide={wide}
+        header={
+          <View style={styles.sectionHeader}>
+            <Text accessibilityRole="header" preset="title">
+              Aujourd’hui
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Semaine : les 7 derniers jours"
+              onPress={() => router.push('/week')}
+              style={({ pressed }) => [styles.weekButton, pressed && styles.allOrdersPressed]}
+            >
+              <Text preset="body" strong style={styles.weekButtonText}>
+                Semaine
+              </Text>
+              <AppIcon name="chevron.right" tintColor={colors.text} size={14} />
+            </Pressable>
+            <WebRefreshButton busy={refreshing} onPress={refresh} />
+          </View>
+        }
+        day={
+          loading && !stats ? (
+            <View style={styles.gridRow}>
+              <StatCardSkeleton />
+              <StatCardSkeleton />
+            </View>
+          ) : stats ? (
+            <View style={styles.gridRow}>
+              <StatCard
+                onPress={() => router.navigate({ pathname: '/orders', params: { day: 'today' } })}
+                opens="Voir les commandes d’aujourd’hui"
+                label="Commandes"
+                value={String(stats.orders_today)}
+                iconName="list.clipboard.fill"
+                tint={colors.primary}
+                bg={colors.primarySoft}
+              />
+              <StatCard
+                label="CA du jour"
+                value={revenueFigure(stats.revenue_today)}
+                suffix="FCFA"
+                iconName="creditcard.fill"
+                tint={colors.success}
+                bg={colors.successSoft}
+              />
+            </View>
+          ) : null
+        }
+        tracking={
+          loading && !stats ? (
+            <View style={styles.gridRow}>
+              <StatCardSkeleton />
+              <StatCardSkeleton />
+            </View>
+          ) : stats ? (
+            <View style={styles.gridRow}>
+              <StatCard
+                onPress={() => router.navigate({ pathname: '/orders', params: { filter: 'pending' } })}
+                opens="Voir les commandes en attente"
+                label="En attente"
+                value={String(pendingOrders)}
+                iconName="clock"
+                tint={colors.warning}
+                bg={colors.warningSoft}
+                highlight={pendingOrders > 0}
+              />
+              <StatCard
+                label="Total commandes"
+                value={String(stats.total_orders)}
+                iconName="list.bullet.clipboard"
+                tint={colors.accent}
+                bg={colors.accentSoft}
+              />
+            </View>
+          ) : null
+        }
+        failed={
+          !loading && !stats && failure !== null ? (
+            <LoadFailed
+              title="Impossible de charger la journée"
+              message={loadFailureText(failure, 'Vérifiez la connexion, puis réessayez.')}
+              onRetry={loadDay}
+            />
+          ) : null
+        }
       />
-    </View>
+
+      <View style={styles.sectionHeader}>
+        <Text accessibilityRole="header" preset="title">
+          Dernières commandes
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voir toutes les commandes"
+          onPress={() => router.push('/(tabs)/orders')}
+          style={({ pressed }) => [styles.allOrders, pressed && styles.allOrdersPressed]}
+        >
+          <AppIcon name="arrow.right" tintColor={colors.text} size={18} />
+        </Pressable>
+      </View>
+      <WaitingElsewhere waited={waited} />
+      {loading && shownOrders.length === 0 ? (
+        <View style={[styles.orders, wide && styles.ordersWide]}>
+          {[0, 1, 2].map((i) => (
+            <View key={i} style={wide && styles.orderColumn}>
+              <DashboardOrderCardSkeleton />
+            </View>
+          ))}
+        </View>
+      ) : shownOrders.length > 0 && restaurantId !== undefined ? (
+        <View style={[styles.orders, wide && styles.ordersWide]}>
+          {shownOrders.map((order) => (
+            <View key={String(order.id)} style={wide && styles.orderColumn}>
+              <DashboardOrderCard order={order} restaurantId={restaurantId} />
+            </View>
+          ))}
+        </View>
+      ) : failure !== null ? (
+        <Text preset="secondary" style={styles.failedText}>
+          Les dernières commandes n&apos;ont pas pu être chargées.
+        </Text>
+      ) : (
+        <EmptyState
+          icon="list.clipboard.fill"
+          iconSize={24}
+          title="Aucune commande"
+          message="Les nouvelles commandes apparaîtront ici."
+        />
+      )}
+    </Screen>
   );
 }
 
@@ -305,14 +297,15 @@ function DayFigures({
 /** `inline`: beside the day's heading, at its height, rather than under the day's figures. */
 function StatHeading({ inline = false }: { inline?: boolean }) {
   return (
-    <Text accessibilityRole="header" style={[styles.heading, !inline && styles.subHeading]}>
+    <Text accessibilityRole="header" preset="title" style={!inline && styles.subHeading}>
       Suivi des commandes
     </Text>
   );
 }
 
+const ROUND_BUTTON = 44;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: appTheme.colors.background },
   content: { paddingHorizontal: space.lg, gap: space.lg },
   contentWide: { width: '100%', maxWidth: LAYOUT.contentWidth, alignSelf: 'center' },
   figuresWide: { flexDirection: 'row', gap: space.lg },
@@ -324,15 +317,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.sm },
   restaurantButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 44 },
   // Sized so that the demo's names fit beside the switch and the bell on a 360-point phone.
-  restaurantName: {
-    flexShrink: 1,
-    fontSize: fontSize.subtitle,
-    fontWeight: fontWeight.heavy,
-    color: appTheme.colors.text,
-    letterSpacing: -0.3,
-  },
+  restaurantName: { flexShrink: 1, letterSpacing: -0.3 },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  heading: { fontSize: fontSize.subtitle, fontWeight: fontWeight.heavy, color: appTheme.colors.text },
   grid: { gap: space.md },
   subHeading: { marginTop: space.sm },
   gridRow: { flexDirection: 'row', gap: space.md },
@@ -343,32 +329,24 @@ const styles = StyleSheet.create({
     marginTop: space.sm,
   },
   allOrders: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: appTheme.colors.divider,
+    width: ROUND_BUTTON,
+    height: ROUND_BUTTON,
+    borderRadius: ROUND_BUTTON / 2,
+    backgroundColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  allOrdersPressed: { backgroundColor: appTheme.colors.border },
+  allOrdersPressed: { backgroundColor: colors.border },
   weekButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: appTheme.space.xs,
+    gap: space.xs,
     minHeight: 44,
-    paddingHorizontal: appTheme.space.lg,
+    paddingHorizontal: space.lg,
     borderRadius: appTheme.radii.pill,
-    backgroundColor: appTheme.colors.divider,
+    backgroundColor: colors.divider,
   },
-  weekButtonText: {
-    fontSize: appTheme.fontSize.body,
-    fontWeight: appTheme.fontWeight.bold,
-    color: appTheme.colors.text,
-  },
+  weekButtonText: { color: colors.text },
   orders: { gap: space.md },
-  failedText: {
-    fontSize: fontSize.body,
-    color: appTheme.colors.textSecondary,
-    paddingHorizontal: space.xs,
-  },
+  failedText: { color: colors.textSecondary, paddingHorizontal: space.xs },
 });
