@@ -121,7 +121,7 @@ export function DashboardScreen() {
               onPress={() => router.push('/week')}
               style={({ pressed }) => [styles.weekButton, pressed && styles.allOrdersPressed]}
             >
-              <Text preset="body" strong style={styles.weekButtonText}>
+              <Text preset="body" strong>
                 Semaine
               </Text>
               <AppIcon name="chevron.right" tintColor={colors.text} size={14} />
@@ -346,7 +346,6 @@ const styles = StyleSheet.create({
     borderRadius: appTheme.radii.pill,
     backgroundColor: colors.divider,
   },
-  weekButtonText: { color: colors.text },
   orders: { gap: space.md },
   failedText: { color: colors.textSecondary, paddingHorizontal: space.xs },
 });

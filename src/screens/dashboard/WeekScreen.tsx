@@ -2,11 +2,11 @@
 // load, shared with the orders tab, and reloaded when the screen comes back into view once stale.
 import { router } from 'expo-router';
 import { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { BackButton } from '@/components/BackButton';
 import { type Bar, BarChart } from '@/components/BarChart';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
+import { Screen } from '@/components/Screen';
 import { StaleNotice } from '@/components/StaleNotice';
 import { type DayKey, dayKeyOf } from '@/domain/orderDays';
 import { type WeekFigures, weekFigures } from '@/domain/weekFigures';
@@ -19,7 +19,7 @@ import { Text } from '@/components/Text';
 import { Card } from '@/components/Card';
 import { useReadableColumn } from '@/hooks/useLayout';
 
-const { colors, fontSize, fontWeight, radii, space } = appTheme;
+const { colors, space } = appTheme;
 
 function ordersText(count: number): string {
   return `${count} commande${count > 1 ? 's' : ''}`;
@@ -49,12 +49,18 @@ function Figure({
 }) {
   return (
     <Card style={styles.figure}>
-      <Text style={styles.figureLabel}>{label}</Text>
+      <Text preset="caption" style={styles.figureLabel}>
+        {label}
+      </Text>
       <View style={styles.figureLine}>
-        <Text testID={testID} style={styles.figureValue}>
+        <Text testID={testID} preset="title" style={styles.figureValue}>
           {value}
         </Text>
-        {detail ? <Text style={styles.figureDetail}>{detail}</Text> : null}
+        {detail ? (
+          <Text preset="caption" style={styles.figureDetail}>
+            {detail}
+          </Text>
+        ) : null}
       </View>
     </Card>
   );
@@ -68,8 +74,12 @@ function Week({ today }: { today: DayKey }) {
   if (week.orders === 0) {
     return (
       <Card style={styles.card}>
-        <Text style={styles.emptyTitle}>Aucune commande ces 7 derniers jours</Text>
-        <Text style={styles.emptyText}>Les chiffres de la semaine apparaîtront avec les commandes.</Text>
+        <Text preset="title" style={styles.emptyTitle}>
+          Aucune commande ces 7 derniers jours
+        </Text>
+        <Text preset="secondary" style={styles.emptyText}>
+          Les chiffres de la semaine apparaîtront avec les commandes.
+        </Text>
       </Card>
     );
   }
@@ -94,38 +104,54 @@ function Week({ today }: { today: DayKey }) {
       </View>
 
       <Card style={styles.card}>
-        <Text accessibilityRole="header" style={styles.cardTitle}>
+        <Text accessibilityRole="header" preset="title">
           Chiffre d’affaires par jour
         </Text>
-        <Text style={styles.cardHint}>Au-dessus de chaque barre, le nombre de commandes.</Text>
+        <Text preset="muted" style={styles.cardHint}>
+          Au-dessus de chaque barre, le nombre de commandes.
+        </Text>
         <BarChart testID="week-chart" bars={bars} />
         <View style={styles.days}>
           {[...week.days].reverse().map((d) => (
             <View key={d.day} testID={`week-day-${d.day}`} style={styles.dayRow}>
               <View style={styles.dayText}>
-                <Text style={styles.dayName}>{formatDayHeading(d.day, today)}</Text>
-                <Text style={styles.dayOrders}>{ordersText(d.orders)}</Text>
+                <Text preset="body" strong>
+                  {formatDayHeading(d.day, today)}
+                </Text>
+                <Text preset="caption" style={styles.dayOrders}>
+                  {ordersText(d.orders)}
+                </Text>
               </View>
-              <Text style={styles.dayRevenue}>{formatCurrency(d.revenue)}</Text>
+              <Text preset="body" strong>
+                {formatCurrency(d.revenue)}
+              </Text>
             </View>
           ))}
         </View>
       </Card>
 
       <Card style={styles.card}>
-        <Text accessibilityRole="header" style={styles.cardTitle}>
+        <Text accessibilityRole="header" preset="title">
           Plats les plus vendus
         </Text>
         {week.topDishes.length === 0 ? (
-          <Text style={styles.emptyText}>Aucun plat vendu cette semaine.</Text>
+          <Text preset="secondary" style={styles.emptyText}>
+            Aucun plat vendu cette semaine.
+          </Text>
         ) : (
           week.topDishes.map((dish, i) => (
             <View key={String(dish.product_id)} testID="week-dish" style={styles.dishRow}>
-              <Text style={styles.dishRank}>{i + 1}</Text>
-              <Text style={styles.dishName} numberOfLines={2}>
+              <View style={styles.dishRank}>
+                <Text preset="caption" strong style={styles.dishRankText}>
+                  {i + 1}
+                </Text>
+              </View>
+              <Text preset="body" strong style={styles.dishName} numberOfLines={2}>
                 {dish.name}
               </Text>
-              <Text style={styles.dishQuantity}>× {dish.quantity}</Text>
+              <Text preset="body" strong style={styles.dishQuantity}>
+                × {dish.quantity}
+              </Text>
             </View>
           ))
         )}
@@ -135,7 +161,6 @@ function Week({ today }: { today: DayKey }) {
 }
 
 export function WeekScreen() {
-  const insets = useSafeAreaInsets();
   const readable = useReadableColumn();
   const restaurantId = useRestaurantStore((s) => s.selectedRestaurant?.id);
   // The whole list goes into the orders store, which the week reads; its "today" is the day of
@@ -156,7 +181,9 @@ export function WeekScreen() {
     content = (
       <View style={styles.loading} accessibilityLiveRegion="polite">
         <ActivityIndicator color={colors.primary} />
-        <Text style={styles.loadingText}>Chargement des commandes de la semaine…</Text>
+        <Text preset="secondary" style={styles.loadingText}>
+          Chargement des commandes de la semaine…
+        </Text>
       </View>
     );
   else
@@ -169,42 +196,33 @@ export function WeekScreen() {
     );
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        readable,
-        { paddingTop: insets.top + space.md, paddingBottom: insets.bottom + space.xxxl },
-      ]}
-    >
+    <Screen contentStyle={[styles.content, readable]}>
       <View style={styles.header}>
         <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace('/dashboard'))} />
         <View style={styles.headerText}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" preset="heading" style={styles.title}>
             Semaine
           </Text>
-          <Text style={styles.subtitle}>Les 7 derniers jours, aujourd’hui compris</Text>
+          <Text preset="caption" style={styles.subtitle}>
+            Les 7 derniers jours, aujourd’hui compris
+          </Text>
         </View>
       </View>
       {content}
-    </ScrollView>
+    </Screen>
   );
 }
 
+const RANK = 24;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: space.lg, gap: space.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.xs },
   headerText: { flex: 1 },
-  title: {
-    fontSize: fontSize.titleMedium,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
-    letterSpacing: -0.4,
-  },
-  subtitle: { fontSize: fontSize.footnote, color: colors.textSecondary },
-  loading: { alignItems: 'center', gap: space.md, paddingVertical: 48 },
-  loadingText: { fontSize: fontSize.body, color: colors.textSecondary, textAlign: 'center' },
+  title: { letterSpacing: -0.4 },
+  subtitle: { color: colors.textSecondary },
+  loading: { alignItems: 'center', gap: space.md, paddingVertical: space.xxxl },
+  loadingText: { color: colors.textSecondary, textAlign: 'center' },
   figures: { gap: space.md },
   figureRow: { flexDirection: 'row', gap: space.md },
   figure: {
@@ -212,21 +230,15 @@ const styles = StyleSheet.create({
     gap: space.sm,
     padding: space.lg,
   },
-  figureLabel: { fontSize: fontSize.footnote, fontWeight: fontWeight.medium, color: colors.textSecondary },
+  figureLabel: { color: colors.textSecondary },
   figureLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: space.sm },
-  figureValue: {
-    fontSize: fontSize.heading,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
-    letterSpacing: -0.3,
-  },
-  figureDetail: { fontSize: fontSize.footnote, color: colors.textSecondary },
+  figureValue: { letterSpacing: -0.3 },
+  figureDetail: { color: colors.textSecondary },
   card: {
     gap: space.md,
     padding: space.lg,
   },
-  cardTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy, color: colors.text },
-  cardHint: { fontSize: fontSize.caption, color: colors.textMuted },
+  cardHint: { color: colors.textMuted },
   days: { gap: space.hair },
   dayRow: {
     flexDirection: 'row',
@@ -238,29 +250,19 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
   },
   dayText: { flex: 1 },
-  dayName: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
-  dayOrders: { fontSize: fontSize.caption, color: colors.textSecondary },
-  dayRevenue: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
+  dayOrders: { color: colors.textSecondary },
   dishRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 36 },
   dishRank: {
-    width: 24,
-    height: 24,
-    borderRadius: radii.lg,
-    overflow: 'hidden',
-    textAlign: 'center',
-    lineHeight: 24,
-    fontSize: fontSize.caption,
-    fontWeight: fontWeight.heavy,
-    color: colors.primary,
+    width: RANK,
+    height: RANK,
+    borderRadius: RANK / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: colors.primarySoft,
   },
-  dishName: { flex: 1, fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
-  dishQuantity: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.textSecondary },
-  emptyTitle: {
-    fontSize: fontSize.bodyLarge,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  emptyText: { fontSize: fontSize.body, color: colors.textSecondary, textAlign: 'center' },
+  dishRankText: { color: colors.primary },
+  dishName: { flex: 1 },
+  dishQuantity: { color: colors.textSecondary },
+  emptyTitle: { textAlign: 'center' },
+  emptyText: { color: colors.textSecondary, textAlign: 'center' },
 });
