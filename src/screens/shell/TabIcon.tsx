@@ -23,11 +23,13 @@ export function TabIcon({ symbol, focusedSymbol, focused }: TabIconProps) {
   );
 }
 
+const FACE = 44;
+
 const styles = StyleSheet.create({
   disc: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: FACE,
+    height: FACE,
+    borderRadius: FACE / 2,
     borderWidth: 1,
     borderColor: appTheme.colors.border,
     backgroundColor: appTheme.colors.surface,
