@@ -43,27 +43,48 @@ function layerZones() {
 // Style values come from the theme by name: a literal font size, weight or colour outside it fails.
 const STYLE_LITERALS = [
   {
-    selector: 'Property[key.name=/^(fontSize|fontWeight)$/] > Literal.value',
-    message: 'Take the size or weight from the theme (appTheme.fontSize, appTheme.fontWeight).',
-  },
-  {
     selector: 'JSXAttribute[name.name=/^(fontSize|fontWeight)$/] Literal',
-    message: 'Take the size or weight from the theme (appTheme.fontSize, appTheme.fontWeight).',
+    message: 'Take the size or weight from the type scale (appTheme.typeScale).',
   },
   {
-    // Only the values the scales name: an off-scale offset (3, 5, 18...) is a deliberate one.
+    // Only the values the scales name: an off-scale offset (1, 3, 64...) is a deliberate one, argued
+    // where it stands.
     selector:
-      'Property[key.name=/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap)$/] > Literal.value[raw=/^(2|4|6|8|10|12|14|16|20|24|32)$/]',
-    message: 'Take the spacing from the theme (appTheme.spacing).',
+      'Property[key.name=/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap)$/] > Literal.value[raw=/^(2|4|8|12|16|20|24|32)$/]',
+    message: 'Take the spacing from the theme (appTheme.space).',
   },
   {
     selector:
-      'Property[key.name=/^border(Top|Bottom)?(Left|Right)?Radius$/] > Literal.value[raw=/^(2|4|8|10|12|14|16|18|20|24|32|999)$/]',
-    message: 'Take the corner radius from the theme (appTheme.radius).',
+      'Property[key.name=/^border(Top|Bottom)?(Left|Right)?Radius$/] > Literal.value[raw=/^(4|8|12|16|999)$/]',
+    message: 'Take the corner radius from the theme (appTheme.radii).',
   },
   {
     selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-    message: 'Name the colour in the theme (appTheme.colors) and use it from there.',
+    message: 'Use a colour role of the theme (appTheme.colors).',
+  },
+  {
+    selector: 'Literal[value=/^\\s*(rgba?|hsla?)\\(/i], TemplateElement[value.raw=/^\\s*(rgba?|hsla?)\\(/i]',
+    message: 'Use a colour role of the theme (appTheme.colors): a see-through colour is a role too.',
+  },
+  {
+    selector: 'Property[key.name=/[cC]olor$/] > Literal[value=/^(?!transparent$)[a-zA-Z]+$/]',
+    message: 'Use a colour role of the theme (appTheme.colors), not a colour name.',
+  },
+  {
+    // A step plus a few points is a value off the scale in disguise; half a size (a round shape) is not.
+    selector:
+      'CallExpression[callee.object.name="StyleSheet"][callee.property.name="create"] BinaryExpression[operator=/^[-+*]$/] > Literal[raw=/^[0-9]/], JSXAttribute[name.name=/[sS]tyle$/] BinaryExpression[operator=/^[-+*]$/] > Literal[raw=/^[0-9]/]',
+    message:
+      'No arithmetic with number literals in styles: take a step of the scale, or name the value and say why.',
+  },
+];
+
+// Words take their size, line height and weight from a Text preset, built on the type scale.
+const TYPE_BY_HAND = [
+  {
+    selector: 'ObjectExpression > Property[key.name=/^(fontSize|fontWeight|lineHeight)$/]',
+    message:
+      'Draw the words through a Text preset (preset="body", strong): the type scale sets size, line height and weight.',
   },
 ];
 
@@ -124,6 +145,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/theme/**'],
     rules: { 'no-restricted-syntax': ['error', ...STYLE_LITERALS, ...NAMED_EXPORTS] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/theme/**', 'src/components/Text.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...STYLE_LITERALS, ...NAMED_EXPORTS, ...TYPE_BY_HAND] },
   },
   {
     // One module, one concern: past 400 lines (blank and comment lines count) a file splits along

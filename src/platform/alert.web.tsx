@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appTheme } from '@/theme';
 import type { AlertButton } from './alert';
 
-const { colors, fontSize, fontWeight, spacing, radius } = appTheme;
+const { colors, space, radii, typeScale } = appTheme;
 
 export type { AlertButton };
 
@@ -142,47 +142,38 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: appTheme.colors.backdrop,
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.huge,
+    padding: space.xxl,
     zIndex: 1000,
   },
   dialog: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: appTheme.colors.white,
-    borderRadius: radius.cardLarge,
-    padding: spacing.xxxl,
-    gap: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radii.xl,
+    padding: space.xl,
+    gap: space.md,
   },
-  title: {
-    fontSize: fontSize.headline,
-    fontWeight: fontWeight.bold,
-    color: appTheme.colors.textPrimary,
-    textAlign: 'center',
-  },
-  message: { fontSize: fontSize.callout, color: colors.textSlate, textAlign: 'center', lineHeight: 21 },
-  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
+  // Below the components, so the type scale's steps by hand rather than through Text.
+  title: { ...typeScale.title, color: colors.text, textAlign: 'center' },
+  message: { ...typeScale.body, color: colors.textSecondary, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: space.md, marginTop: space.sm },
   buttonsStacked: { flexDirection: 'column' },
   button: {
     minHeight: 44,
-    borderRadius: radius.tile,
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-    backgroundColor: appTheme.colors.primary,
+    paddingHorizontal: space.md,
+    backgroundColor: colors.primary,
   },
   buttonInRow: { flex: 1 },
-  cancel: { backgroundColor: appTheme.colors.surfaceMuted },
-  destructive: { backgroundColor: appTheme.colors.dangerStrong },
+  cancel: { backgroundColor: colors.surfaceMuted },
+  destructive: { backgroundColor: colors.dangerStrong },
   pressed: { opacity: 0.85 },
-  buttonText: {
-    fontSize: fontSize.callout,
-    fontWeight: fontWeight.bold,
-    color: appTheme.colors.white,
-    textAlign: 'center',
-  },
-  cancelText: { color: appTheme.colors.textPrimary },
-  destructiveText: { color: appTheme.colors.white },
+  buttonText: { ...typeScale.action, color: colors.onPrimary, textAlign: 'center' },
+  cancelText: { color: colors.text },
+  destructiveText: { color: colors.onPrimary },
 });

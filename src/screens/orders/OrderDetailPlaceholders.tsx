@@ -79,10 +79,11 @@ export function OrderDetailSkeleton() {
 }
 
 const TILE = 72;
+/** Off the scale: the tile stands alone in the middle of an empty screen. */
+const EMPTY_ROOM = 64;
 
 const styles = StyleSheet.create({
-  // Twice the largest step: the tile stands alone in the middle of an empty screen.
-  notFound: { alignItems: 'center', gap: space.md, paddingVertical: 2 * space.xxxl },
+  notFound: { alignItems: 'center', gap: space.md, paddingVertical: EMPTY_ROOM },
   notFoundTile: {
     width: TILE,
     height: TILE,
