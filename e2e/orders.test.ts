@@ -104,9 +104,9 @@ journey(
           .getByTestId(`progress-${status}`)
           .getByText(label, { exact: true })
           .evaluate((el) => getComputedStyle(el).fontWeight);
-      // The current step in bold, the steps passed in the label's semibold.
+      // The current step in bold, the others in the running text's weight.
       assert.equal(await weight('delivered', 'Livrée'), '700');
-      assert.equal(await weight('picked-up', 'En livraison'), '600');
+      assert.equal(await weight('picked-up', 'En livraison'), '400');
       assert.equal(await page.getByText('Un livreur VelaTik').count(), 0);
       await screenshot('step 5 delivered');
       await page.mouse.wheel(0, 2000);

@@ -252,7 +252,7 @@ export function OrdersScreen({
       <View style={styles.titleRow}>
         {/* The badges go under the title when the row has no room: the refresh button stays whole. */}
         <View style={styles.titleGroup}>
-          <Text accessibilityRole="header" preset="heading" style={styles.title}>
+          <Text accessibilityRole="header" preset="figure" style={styles.title}>
             Commandes
           </Text>
           {pendingCount > 0 && (

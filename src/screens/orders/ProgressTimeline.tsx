@@ -53,7 +53,11 @@ export function ProgressTimeline({
               )}
             </View>
             <View style={[styles.stepText, last && styles.stepTextLast]}>
-              <Text preset="label" strong={row.current} style={{ color: labelColor }}>
+              <Text
+                preset={row.current ? 'label' : 'body'}
+                strong={row.current}
+                style={{ color: labelColor }}
+              >
                 {row.label}
               </Text>
               <Text preset="caption" style={styles.stepSubtitle}>
