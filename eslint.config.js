@@ -43,6 +43,10 @@ function layerZones() {
 // Style values come from the theme by name: a literal font size, weight or colour outside it fails.
 const STYLE_LITERALS = [
   {
+    selector: 'Property[key.name=/^(fontSize|fontWeight)$/] > Literal.value',
+    message: 'Take the size or weight from the type scale (appTheme.typeScale).',
+  },
+  {
     selector: 'JSXAttribute[name.name=/^(fontSize|fontWeight)$/] Literal',
     message: 'Take the size or weight from the type scale (appTheme.typeScale).',
   },
@@ -70,17 +74,18 @@ const STYLE_LITERALS = [
     selector: 'Property[key.name=/[cC]olor$/] > Literal[value=/^(?!transparent$)[a-zA-Z]+$/]',
     message: 'Use a colour role of the theme (appTheme.colors), not a colour name.',
   },
+];
+
+// Words take their size, line height and weight from a Text preset, built on the type scale; a
+// step plus a few points is a value off the scale in disguise.
+const TYPE_BY_HAND = [
   {
-    // A step plus a few points is a value off the scale in disguise; half a size (a round shape) is not.
+    // Half a size (a round shape) is not arithmetic off the scale.
     selector:
       'CallExpression[callee.object.name="StyleSheet"][callee.property.name="create"] BinaryExpression[operator=/^[-+*]$/] > Literal[raw=/^[0-9]/], JSXAttribute[name.name=/[sS]tyle$/] BinaryExpression[operator=/^[-+*]$/] > Literal[raw=/^[0-9]/]',
     message:
       'No arithmetic with number literals in styles: take a step of the scale, or name the value and say why.',
   },
-];
-
-// Words take their size, line height and weight from a Text preset, built on the type scale.
-const TYPE_BY_HAND = [
   {
     selector: 'ObjectExpression > Property[key.name=/^(fontSize|fontWeight|lineHeight)$/]',
     message:
@@ -148,7 +153,14 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/theme/**', 'src/components/Text.tsx'],
+    ignores: [
+      'src/**/__tests__/**',
+      'src/**/__fixtures__/**',
+      'src/theme/**',
+      'src/components/Text.tsx',
+      // Until their words are on the presets too.
+      'src/screens/{auth,notifications,profile,promotions}/**',
+    ],
     rules: { 'no-restricted-syntax': ['error', ...STYLE_LITERALS, ...NAMED_EXPORTS, ...TYPE_BY_HAND] },
   },
   {
