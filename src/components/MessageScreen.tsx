@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { appTheme } from '@/theme';
+import { Screen } from './Screen';
 import { Text } from './Text';
 
 const { colors, space, radii } = appTheme;
@@ -18,7 +19,7 @@ type MessageScreenProps = {
 
 export function MessageScreen({ mark, title, message, actionLabel, onAction }: MessageScreenProps) {
   return (
-    <View style={styles.screen}>
+    <Screen contentStyle={styles.screen}>
       {mark}
       <Text role="heading" preset="heading" style={styles.centred}>
         {title}
@@ -33,7 +34,7 @@ export function MessageScreen({ mark, title, message, actionLabel, onAction }: M
       >
         <Text preset="button">{actionLabel}</Text>
       </Pressable>
-    </View>
+    </Screen>
   );
 }
 
@@ -51,12 +52,11 @@ const BADGE = 72;
 
 const styles = StyleSheet.create({
   screen: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: space.xxl,
+    paddingHorizontal: space.xxl,
     gap: space.md,
-    backgroundColor: colors.background,
   },
   badge: {
     width: BADGE,

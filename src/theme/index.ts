@@ -77,46 +77,11 @@ const radii = {
   pill: 999,
 } as const;
 
-/** Former spacing names, each at the nearest step. @deprecated use `space`. */
-const formerSpacing = {
-  hair: space.hair,
-  xxs: space.xs,
-  xs: space.sm,
-  sm: space.sm,
-  md: space.md,
-  lg: space.md,
-  xl: space.lg,
-  xxl: space.lg,
-  xxxl: space.xl,
-  huge: space.xxl,
-  giant: space.xxxl,
-} as const;
-
-/** Former radius names, each at the nearest radius. @deprecated use `radii`. */
-const formerRadius = {
-  xxs: radii.sm,
-  xs: radii.sm,
-  sm: radii.md,
-  control: radii.lg,
-  tile: radii.lg,
-  md: radii.lg,
-  card: radii.xl,
-  cardLarge: radii.xl,
-  xl: radii.xl,
-  xxl: radii.xl,
-  badge: radii.pill,
-  pill: radii.pill,
-} as const;
-
 export const appTheme = {
   /** The colour roles, then (until the screens move to the roles) the former names. */
   colors: { ...colorRoles, ...formerColors },
   space,
   radii,
-  /** @deprecated use `radii`. */
-  radius: formerRadius,
-  /** @deprecated use `space`. */
-  spacing: formerSpacing,
   typeScale,
   markType,
   inputType,

@@ -75,7 +75,7 @@ describe('high contrast', () => {
   test('the palette stays the default: off, every colour is drawn as it is', () => {
     for (const [, fg] of PAIRS) expect(contrastColor(fg, false)).toBe(fg);
     // The default muted grey is the faint one the setting exists for.
-    expect(ratio(colors.textMuted, colors.white)).toBeLessThan(3);
+    expect(ratio(colors.textMuted, colors.surface)).toBeLessThan(3);
   });
 });
 
@@ -97,7 +97,7 @@ describe('Text and the contrast setting', () => {
     act(() => useContrastStore.getState().setHigh(true));
     expect(drawnColor('faint')).toBe(contrastColor(colors.textMuted, true));
     expect(StyleSheet.flatten(screen.getByText('faint').props.style).fontSize).toBe(
-      appTheme.fontSize.caption,
+      appTheme.typeScale.caption.fontSize,
     );
     // Colours already readable are left alone.
     expect(drawnColor('brand')).toBe(colors.primary);

@@ -4,10 +4,10 @@ import { appTheme } from '@/theme';
 
 export const SLIDE_IN = {
   animation: 'slide_from_right',
-  contentStyle: { backgroundColor: appTheme.colors.white },
+  contentStyle: { backgroundColor: appTheme.colors.surface },
 } as const;
 export const SLIDE_UP = {
   animation: 'slide_from_bottom',
-  contentStyle: { backgroundColor: appTheme.colors.white },
+  contentStyle: { backgroundColor: appTheme.colors.surface },
 } as const;
 export const NO_HEADER = { headerShown: false } as const;

@@ -40,7 +40,7 @@ describe('StyledInput', () => {
 
   test("a caller's style is laid over the frame", () => {
     render(<StyledInput accessibilityLabel="Nom" style={{ flex: 2 }} />);
-    expect(frameOf('Nom')).toMatchObject({ flex: 2, borderRadius: appTheme.radius.control });
+    expect(frameOf('Nom')).toMatchObject({ flex: 2, borderRadius: appTheme.radii.lg });
   });
 });
 
