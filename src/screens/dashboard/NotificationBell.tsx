@@ -44,6 +44,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: appTheme.colors.surfaceMuted },
   badge: {
     position: 'absolute',
+    // Over the bell's rim, so that the count reads as the bell's.
     top: -3,
     right: -3,
     minWidth: BADGE,

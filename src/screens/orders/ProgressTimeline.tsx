@@ -73,6 +73,7 @@ export function ProgressTimeline({
 
 const DOT = 14;
 const CURRENT_DOT = 20;
+const LINE = 2;
 
 const styles = StyleSheet.create({
   stepRow: { flexDirection: 'row', gap: space.lg },
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     marginTop: 0,
   },
-  connector: { width: 2, flex: 1, minHeight: 22, marginVertical: space.xs, borderRadius: 1 },
+  connector: { width: LINE, flex: 1, minHeight: 22, marginVertical: space.xs, borderRadius: LINE / 2 },
   stepText: { flex: 1, paddingBottom: space.lg, gap: space.hair },
   stepTextLast: { paddingBottom: 0 },
   stepSubtitle: { color: colors.textSecondary },
