@@ -81,8 +81,15 @@ const STYLE_LITERALS = [
 const TYPE_BY_HAND = [
   {
     // Half a size (a round shape) is not arithmetic off the scale.
-    selector:
-      'CallExpression[callee.object.name="StyleSheet"][callee.property.name="create"] BinaryExpression[operator=/^[-+*]$/] > Literal[raw=/^[0-9]/], JSXAttribute[name.name=/[sS]tyle$/] BinaryExpression[operator=/^[-+*]$/] > Literal[raw=/^[0-9]/]',
+    selector: [
+      'CallExpression[callee.object.name="StyleSheet"][callee.property.name="create"]',
+      'JSXAttribute[name.name=/[sS]tyle$/]',
+    ]
+      .flatMap((where) => [
+        `${where} Property > BinaryExpression[operator=/^[-+*]$/] > Literal[raw=/^[0-9]/]`,
+        `${where} Property > BinaryExpression > BinaryExpression[operator=/^[-+*]$/] > Literal[raw=/^[0-9]/]`,
+      ])
+      .join(', '),
     message:
       'No arithmetic with number literals in styles: take a step of the scale, or name the value and say why.',
   },
@@ -153,14 +160,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/**/__tests__/**',
-      'src/**/__fixtures__/**',
-      'src/theme/**',
-      'src/components/Text.tsx',
-      // Until their words are on the presets too.
-      'src/screens/{auth,notifications,profile,promotions}/**',
-    ],
+    ignores: ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/theme/**', 'src/components/Text.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...STYLE_LITERALS, ...NAMED_EXPORTS, ...TYPE_BY_HAND] },
   },
   {

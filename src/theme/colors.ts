@@ -178,65 +178,6 @@ export const highContrastRoles: Partial<Record<ColorRole, string>> = {
   accent: p.indigo700,
 };
 
-const r = colorRoles;
-
-/**
- * Former colour names, each mapped to the role nearest it, until the screens use the roles.
- * @deprecated use the role.
- */
-export const formerColors = {
-  textPrimary: r.text,
-  white: r.surface,
-  primaryDark: r.primaryStrong,
-  pressedSoft: r.pressed,
-  canvas: r.surfaceMuted,
-  surfaceSoft: r.surfaceSubtle,
-  surfaceFaint: r.surfaceSubtle,
-  rowPressed: r.pressed,
-  control: r.surfaceMuted,
-  controlPressed: r.border,
-  controlBorder: r.border,
-  borderPressed: r.border,
-  lineSoft: r.divider,
-  cardBorder: r.border,
-  controlIdle: r.borderStrong,
-  busy: r.disabled,
-  textSubtle: r.textSecondary,
-  textSlate: r.textSecondary,
-  textStrong: r.text,
-  ink: r.text,
-  black: r.shadow,
-  charcoal: r.surfaceInverse,
-  tabInactive: r.textMuted,
-  adornment: r.placeholder,
-  backdrop: r.overlay,
-  dangerBright: r.danger,
-  dangerTint: r.dangerSoft,
-  dangerDeep: r.dangerStrong,
-  successTint: r.successSoft,
-  online: r.active,
-  onlineSoft: r.activeSoft,
-  onlineStrong: r.activeStrong,
-  onlineBorder: r.activeBorder,
-  caution: r.warning,
-  warningPale: r.warningFaint,
-  warningDeep: r.warningStrong,
-  indigo: r.pickup,
-  indigoSoft: r.pickupSoft,
-  indigoBright: r.noticeSystem,
-  indigoMid: r.accent,
-  violet: r.noticePromo,
-  violetSoft: r.noticePromoSoft,
-  violetTint: r.accentSoft,
-  cyan: r.noticeCart,
-  cyanSoft: r.noticeCartSoft,
-  orange: r.noticeOrder,
-  orangeSoft: r.noticeOrderSoft,
-  orangeDeep: r.warningStrong,
-  orangePale: r.warningFaint,
-  orangeBorder: r.warningBorder,
-} as const;
-
 /**
  * The high-contrast roles as a table from each default colour to the shade drawn instead, for the
  * `Text` and icons that take their colour from a style already made.

@@ -1,4 +1,4 @@
-import { colorRoles, formerColors } from './colors';
+import { colorRoles } from './colors';
 
 export { highContrastColors, highContrastRoles, type ColorRole } from './colors';
 
@@ -41,11 +41,12 @@ const inputType = {
 } as const;
 
 /**
- * Off the scale on purpose, each at its one place: the large code of a page that does not exist
- * ("404") is a mark to see rather than words to read.
+ * Off the scale on purpose, each at its one place: marks to see rather than words to read.
  */
 const markType = {
   code: { fontSize: 72, lineHeight: 80, fontWeight: fontWeight.heavy },
+  /** The sign-in's brand line and its heading: the app's one brand moment. */
+  brand: { fontSize: 32, lineHeight: 38, fontWeight: fontWeight.heavy },
 } as const;
 
 /**
@@ -78,38 +79,12 @@ const radii = {
 } as const;
 
 export const appTheme = {
-  /** The colour roles, then (until the screens move to the roles) the former names. */
-  colors: { ...colorRoles, ...formerColors },
+  colors: colorRoles,
   space,
   radii,
   typeScale,
   markType,
   inputType,
-  /**
-   * The sizes by their former names, which screens still set by hand: the names on the scale read
-   * it; the others are off it until their texts move to a step.
-   */
-  fontSize: {
-    micro: 10,
-    tiny: typeScale.badge.fontSize,
-    caption: typeScale.caption.fontSize,
-    footnote: 13,
-    body: typeScale.body.fontSize,
-    callout: typeScale.label.fontSize,
-    bodyLarge: typeScale.action.fontSize,
-    headline: typeScale.title.fontSize,
-    subtitle: 18,
-    heading: 19,
-    title: typeScale.heading.fontSize,
-    titleMedium: 24,
-    figure: 26,
-    titleLarge: typeScale.figure.fontSize,
-    titleXL: 30,
-    brand: 32,
-    brandMark: 38,
-    display: 40,
-    hero: 72,
-  },
   fontWeight,
 } as const;
 

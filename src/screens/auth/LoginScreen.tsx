@@ -26,8 +26,7 @@ import { startSession } from '../shell/startSession';
 import { Text } from '@/components/Text';
 import { useContrastColor } from '@/hooks/useContrastColor';
 
-const { colors, fontSize, fontWeight, space, radii, typeScale } = appTheme;
-const brandType = { fontSize: fontSize.brand, lineHeight: 38, fontWeight: fontWeight.heavy } as const;
+const { colors, space, radii, markType, inputType } = appTheme;
 const logo = require('../../../assets/images/logo-velatik-resto.png');
 
 const NETWORK_ERROR = 'Impossible de se connecter. Vérifiez votre connexion.';
@@ -264,7 +263,7 @@ const styles = StyleSheet.create({
   logo: { width: 72, height: 72 },
   // The brand's name and the welcome line are the one place set larger than the type scale: the
   // sign-in is the brand's page. "Connectez-vous" stays one word on a 360-point screen at this size.
-  brandTitle: { ...brandType, color: colors.text, letterSpacing: -0.5 },
+  brandTitle: { ...markType.brand, color: colors.text, letterSpacing: -0.5 },
   brandAccent: { color: colors.primary },
   brandBar: { width: 48, height: 4, borderRadius: radii.sm, backgroundColor: colors.primarySoft },
   intro: { gap: space.md },
@@ -278,7 +277,7 @@ const styles = StyleSheet.create({
     color: colors.primary,
     letterSpacing: 1,
   },
-  heading: { ...brandType, color: colors.text, letterSpacing: -0.8 },
+  heading: { ...markType.brand, color: colors.text, letterSpacing: -0.8 },
   lead: { maxWidth: 380 },
   form: { gap: space.lg },
   field: { gap: space.sm },
@@ -290,7 +289,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   inputFilled: { borderColor: colors.primary },
-  input: { paddingHorizontal: space.lg, fontSize: typeScale.action.fontSize, color: colors.text },
+  input: { ...inputType.roomy, paddingHorizontal: space.lg, color: colors.text },
   passwordBox: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1, height: '100%' },
   toggle: { paddingHorizontal: space.lg, height: '100%', alignItems: 'center', justifyContent: 'center' },

@@ -15,11 +15,11 @@ const ICONS: Record<NotificationType, SymbolName> = {
 };
 
 const COLORS: Record<NotificationType, { bg: string; fg: string }> = {
-  order: { bg: colors.orangeSoft, fg: colors.orange },
-  promo: { bg: colors.violetSoft, fg: colors.violet },
-  cart: { bg: colors.cyanSoft, fg: colors.cyan },
+  order: { bg: colors.noticeOrderSoft, fg: colors.noticeOrder },
+  promo: { bg: colors.noticePromoSoft, fg: colors.noticePromo },
+  cart: { bg: colors.noticeCartSoft, fg: colors.noticeCart },
   restaurant: { bg: appTheme.colors.warningSoft, fg: appTheme.colors.warningStrong },
-  system: { bg: appTheme.colors.indigoSoft, fg: colors.indigoBright },
+  system: { bg: colors.noticeSystemSoft, fg: colors.noticeSystem },
 };
 
 export function iconForType(type: NotificationType): SymbolName {
