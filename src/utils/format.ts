@@ -105,10 +105,29 @@ function validDate(iso: string): Date | null {
  * not a valid date.
  */
 export function formatOrderDateTime(iso: string, now: Date = new Date()): string {
+  const today = dayKeyOf(now);
+  if (!today) return '';
+  // A long list draws the same times again as it scrolls, and a date's formatting is the costly
+  // part of a card: each text is worked out once a day.
+  if (today !== orderTimesDay || orderTimes.size > 5000) {
+    orderTimes.clear();
+    orderTimesDay = today;
+  }
+  let text = orderTimes.get(iso);
+  if (text === undefined) {
+    text = orderDateTime(iso, today);
+    orderTimes.set(iso, text);
+  }
+  return text;
+}
+
+const orderTimes = new Map<string, string>();
+let orderTimesDay: DayKey | null = null;
+
+function orderDateTime(iso: string, today: DayKey): string {
   const date = validDate(iso);
   const day = date && dayKeyOf(date);
-  const today = dayKeyOf(now);
-  if (!date || !day || !today) return '';
+  if (!date || !day) return '';
   const time = timeOfDay.format(date);
   const days = daysBetween(day, today);
   if (days === 0) return time;
