@@ -1,6 +1,9 @@
 // The week view over a long order list: 1,000 orders seeded through the stand-in, latency L.
 // Per run: the dashboard, a tap on "Semaine", and the time from the list's answer to the chart's
 // seven bars drawn (computing the figures and drawing them), at full speed and with the CPU 4× slower.
+// The week reads the orders list's own load: when the dashboard already had it asked (its pending
+// figure counted orders it did not hold) and it is current, the tap sends nothing and the time runs
+// from the tap.
 import { seedSession } from '../../e2e/session';
 import { startStandin } from '../../e2e/standin';
 import { apiRequests, appUrl, closeBrowser, openPage, waitForMark, watch } from '../lib/browser';
@@ -35,7 +38,8 @@ async function once(url: string, rate: number) {
     const task = await longestTask(page, list?.end ?? tapAt, drawn.drawn!);
     return {
       rate,
-      afterAnswer: list ? drawn.drawn! - list.end : NaN,
+      afterAnswer: drawn.drawn! - (list?.end ?? tapAt),
+      inHand: list === undefined,
       tapToChart: drawn.drawn! - tapAt,
       roundTrip: list ? list.end - list.start : NaN,
       longestTask: task.longest,
@@ -64,7 +68,7 @@ runStep('week', async () => {
   };
   const figures: Figure[] = [1, 4].map((rate) => ({
     key: `week.afterAnswer${rate}`,
-    label: `Week view, ${ORDERS} orders: list answer → figures computed and chart drawn${rate > 1 ? ` (CPU ${rate}× slower)` : ''}`,
+    label: `Week view, ${ORDERS} orders: the list in hand (its answer, else the tap) → figures computed and chart drawn${rate > 1 ? ` (CPU ${rate}× slower)` : ''}`,
     value: round(m(rate, (r) => r.afterAnswer)),
     unit: 'ms',
     ...(rate === 1 ? { target: '≤ 100', ok: m(rate, (r) => r.afterAnswer) <= 100 } : {}),
@@ -73,6 +77,7 @@ runStep('week', async () => {
     figures,
     notes: [
       `L = ${LATENCY_MS} ms; ${ORDERS} orders seeded through the stand-in; ${RUNS} runs at each CPU speed, medians; list answer → chart drawn ranging ${range(1)} (${range(4)} at 4×).`,
+      `The list was in hand at the tap (no request after it) in ${runs.filter((r) => r.inHand).length} of ${runs.length} runs.`,
       `Tap → chart drawn ${m(1, (r) => r.tapToChart)} ms (${m(4, (r) => r.tapToChart)} ms at 4×), of which the list's round trip ${m(1, (r) => r.roundTrip)} ms; longest task after the answer ${m(1, (r) => r.longestTask)} ms (${m(4, (r) => r.longestTask)} ms at 4×); page errors ${m(1, (r) => r.errors)}.`,
     ],
     details: { latencyMs: LATENCY_MS, orders: ORDERS, runs },
