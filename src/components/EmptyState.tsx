@@ -1,8 +1,9 @@
 // What a list shows when it holds nothing: a card with its symbol, a title, a line saying why or
 // what comes next, and at most one action.
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { appTheme } from '@/theme';
 import { AppIcon, type SymbolName } from './AppIcon';
+import { IconDisc } from './IconDisc';
 import { Card } from './Card';
 import { Text } from './Text';
 
@@ -21,9 +22,7 @@ type EmptyStateProps = {
 export function EmptyState({ icon, iconSize = 28, title, message, action, style }: EmptyStateProps) {
   return (
     <Card style={[styles.card, style]}>
-      <View style={styles.badge}>
-        <AppIcon name={icon} tintColor={colors.primary} size={iconSize} />
-      </View>
+      <IconDisc icon={icon} size={64} iconSize={iconSize} style={styles.mark} />
       <Text preset="title">{title}</Text>
       <Text preset="secondary" style={styles.message}>
         {message}
@@ -42,8 +41,6 @@ export function EmptyState({ icon, iconSize = 28, title, message, action, style 
   );
 }
 
-const BADGE = 64;
-
 const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
@@ -51,15 +48,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xxxl,
     paddingHorizontal: space.xxl,
   },
-  badge: {
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: space.xs,
-  },
+  mark: { marginBottom: space.xs },
   message: { textAlign: 'center' },
   button: {
     marginTop: space.md,

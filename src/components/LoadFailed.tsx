@@ -1,9 +1,9 @@
 // What a screen shows in place of its content when its load failed and it has nothing to show:
 // the failure said plainly, and a way to try again.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { ApiError } from '@/services/api';
 import { appTheme } from '@/theme';
-import { AppIcon } from './AppIcon';
+import { IconDisc } from './IconDisc';
 import { Card } from './Card';
 import { Text } from './Text';
 
@@ -25,9 +25,7 @@ export function LoadFailed({
 }) {
   return (
     <Card role="alert" style={styles.box}>
-      <View style={styles.tile}>
-        <AppIcon name="wifi.slash" tintColor={colors.primary} size={26} />
-      </View>
+      <IconDisc icon="wifi.slash" size={60} iconSize={26} style={styles.mark} />
       <Text preset="title" style={styles.centred}>
         {title}
       </Text>
@@ -47,8 +45,6 @@ export function LoadFailed({
   );
 }
 
-const TILE = 60;
-
 const styles = StyleSheet.create({
   box: {
     alignItems: 'center',
@@ -56,15 +52,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xxxl,
     paddingHorizontal: space.xxl,
   },
-  tile: {
-    width: TILE,
-    height: TILE,
-    borderRadius: TILE / 2,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: space.xs,
-  },
+  mark: { marginBottom: space.xs },
   centred: { textAlign: 'center' },
   retry: {
     marginTop: space.sm,

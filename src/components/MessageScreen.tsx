@@ -1,7 +1,7 @@
 // A whole screen that says one thing and offers one way on: the page that does not exist, the
 // screen that failed to draw.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { appTheme } from '@/theme';
 import { Screen } from './Screen';
 import { Text } from './Text';
@@ -43,13 +43,6 @@ export function MessageCode({ children }: { children: string }) {
   return <Text preset="mark">{children}</Text>;
 }
 
-/** A symbol on a round tint, for a message screen's mark. */
-export function MessageBadge({ children }: { children: ReactNode }) {
-  return <View style={styles.badge}>{children}</View>;
-}
-
-const BADGE = 72;
-
 const styles = StyleSheet.create({
   screen: {
     flexGrow: 1,
@@ -57,15 +50,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space.xxl,
     gap: space.md,
-  },
-  badge: {
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primarySoft,
-    marginBottom: space.xs,
   },
   centred: { textAlign: 'center' },
   message: { textAlign: 'center', maxWidth: 320 },

@@ -22,9 +22,9 @@ export function InstructionsLine({ order }: { order: Order }) {
   const text = order.special_instructions?.replace(/\s+/g, ' ').trim() ?? '';
   if (!text) return null;
   return (
-    <View testID="card-instructions" style={styles.instructions}>
+    <View testID="card-instructions" style={[styles.note, styles.instructions]}>
       <AppIcon name="doc.text" tintColor={appTheme.colors.warningStrong} size={14} />
-      <Text preset="caption" strong style={styles.instructionsText} numberOfLines={1}>
+      <Text preset="caption" strong style={styles.noteText} numberOfLines={1}>
         {text}
       </Text>
     </View>
@@ -44,9 +44,9 @@ export function CounterPayment({
   const text = counterPaymentText(order);
   if (!text) return null;
   return (
-    <View testID="counter-payment" style={[styles.counter, large && styles.counterLarge, style]}>
+    <View testID="counter-payment" style={[styles.note, styles.counter, large && styles.counterLarge, style]}>
       <AppIcon name="wallet.pass" tintColor={appTheme.colors.warningStrong} size={large ? 18 : 14} />
-      <Text preset={large ? 'label' : 'body'} strong style={styles.counterText}>
+      <Text preset={large ? 'label' : 'body'} strong style={styles.noteText}>
         {text}
       </Text>
     </View>
@@ -65,29 +65,19 @@ export function TakeoutTag() {
 }
 
 const styles = StyleSheet.create({
-  instructions: {
+  // Both notes: a row with its symbol, on a warm tint.
+  note: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
     borderRadius: radii.lg,
-    backgroundColor: colors.warningFaint,
-    borderWidth: 1,
-    borderColor: appTheme.colors.warningBorder,
   },
-  instructionsText: { flex: 1, color: colors.warningStrong },
-  counter: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-    borderRadius: radii.lg,
-    backgroundColor: colors.warningSoft,
-  },
-  counterLarge: { paddingHorizontal: space.md, paddingVertical: space.md },
-  counterText: { flex: 1, color: colors.warningStrong },
+  instructions: { backgroundColor: colors.warningFaint, borderWidth: 1, borderColor: colors.warningBorder },
+  counter: { backgroundColor: colors.warningSoft },
+  counterLarge: { paddingVertical: space.md },
+  noteText: { flex: 1, color: colors.warningStrong },
   tag: {
     flexDirection: 'row',
     alignItems: 'center',

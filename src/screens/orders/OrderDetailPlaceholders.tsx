@@ -1,6 +1,6 @@
 // What stands in place of an order: the placeholders while it loads, a tile when there is none.
 import { StyleSheet, View } from 'react-native';
-import { AppIcon } from '@/components/AppIcon';
+import { IconDisc } from '@/components/IconDisc';
 import { Skeleton } from '@/components/Skeleton';
 import { appTheme } from '@/theme';
 import { Text } from '@/components/Text';
@@ -10,9 +10,7 @@ const { colors, space, radii } = appTheme;
 export function EmptyTile({ title }: { title: string }) {
   return (
     <View style={styles.notFound}>
-      <View style={styles.notFoundTile}>
-        <AppIcon name="receipt" tintColor={colors.primary} size={30} />
-      </View>
+      <IconDisc icon="receipt" size={72} iconSize={30} />
       <Text preset="title">{title}</Text>
     </View>
   );
@@ -78,20 +76,11 @@ export function OrderDetailSkeleton() {
   );
 }
 
-const TILE = 72;
 /** Off the scale: the tile stands alone in the middle of an empty screen. */
 const EMPTY_ROOM = 64;
 
 const styles = StyleSheet.create({
   notFound: { alignItems: 'center', gap: space.md, paddingVertical: EMPTY_ROOM },
-  notFoundTile: {
-    width: TILE,
-    height: TILE,
-    borderRadius: TILE / 2,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   skeleton: { gap: space.xxl },
   skeletonCustomer: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   skeletonColumn: { flex: 1, gap: space.sm },

@@ -2,9 +2,8 @@
 // manager can try again instead of facing a blank or red screen mid-service.
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { AppIcon } from '@/components/AppIcon';
-import { MessageBadge, MessageScreen } from '@/components/MessageScreen';
-import { appTheme } from '@/theme';
+import { IconDisc } from '@/components/IconDisc';
+import { MessageScreen } from '@/components/MessageScreen';
 import { logCrash } from '@/utils/log';
 
 const EXPLANATION =
@@ -17,11 +16,7 @@ export function RouteError({ error, retry }: ErrorBoundaryProps) {
 
   return (
     <MessageScreen
-      mark={
-        <MessageBadge>
-          <AppIcon name="exclamationmark.triangle" size={34} tintColor={appTheme.colors.primary} />
-        </MessageBadge>
-      }
+      mark={<IconDisc icon="exclamationmark.triangle" size={72} iconSize={34} />}
       title="Une erreur est survenue"
       message={EXPLANATION}
       actionLabel="Réessayer"
