@@ -52,6 +52,16 @@ export function dayKeyOf(at: string | Date): DayKey | null {
   return keyOfUtcDate(new Date(ms + zoneOffset(ms)));
 }
 
+/** The restaurant's wall clock at an instant, "19:05", or the empty text for no valid date. */
+export function clockTimeOf(at: string | Date): string {
+  const ms = instant(at);
+  if (!Number.isFinite(ms)) return '';
+  const local = new Date(ms + zoneOffset(ms));
+  const h = String(local.getUTCHours()).padStart(2, '0');
+  const m = String(local.getUTCMinutes()).padStart(2, '0');
+  return `${h}:${m}`;
+}
+
 /**
  * The restaurant's day of an instant as a number of days since 1970-01-01 (see dayNumber), NaN
  * for a time that is not a valid date: counting a long list by day needs no key text per order.

@@ -1,7 +1,14 @@
 // Text formatters shared by every screen: every figure and date the app shows is written here, in the
 // French of Cameroon whatever the phone's own language, so one order reads the same on every screen.
 // Intl formatters are built once: creating them is costly.
-import { type DayKey, dayKeyOf, dayNoon, daysBetween, RESTAURANT_TIME_ZONE } from '@/domain/orderDays';
+import {
+  clockTimeOf,
+  type DayKey,
+  dayKeyOf,
+  dayNoon,
+  daysBetween,
+  RESTAURANT_TIME_ZONE,
+} from '@/domain/orderDays';
 import { amountToCollect, type Order } from '@/domain/orders';
 
 const LOCALE = 'fr-CM';
@@ -61,12 +68,6 @@ export function categoryLabel(value: unknown): string {
 // headings, the cards and the dashboard's "today" agree.
 const zone = { timeZone: RESTAURANT_TIME_ZONE } as const;
 const timeOfDay = new Intl.DateTimeFormat(LOCALE, { ...zone, hour: '2-digit', minute: '2-digit' });
-const dayOfYear = new Intl.DateTimeFormat(LOCALE, {
-  ...zone,
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-});
 const dayWithYear = new Intl.DateTimeFormat(LOCALE, {
   ...zone,
   weekday: 'short',
@@ -105,35 +106,29 @@ function validDate(iso: string): Date | null {
  * not a valid date.
  */
 export function formatOrderDateTime(iso: string, now: Date = new Date()): string {
+  const day = dayKeyOf(iso);
   const today = dayKeyOf(now);
-  if (!today) return '';
-  // A long list draws the same times again as it scrolls, and a date's formatting is the costly
-  // part of a card: each text is worked out once a day.
-  if (today !== orderTimesDay || orderTimes.size > 5000) {
-    orderTimes.clear();
-    orderTimesDay = today;
-  }
-  let text = orderTimes.get(iso);
-  if (text === undefined) {
-    text = orderDateTime(iso, today);
-    orderTimes.set(iso, text);
-  }
-  return text;
-}
-
-const orderTimes = new Map<string, string>();
-let orderTimesDay: DayKey | null = null;
-
-function orderDateTime(iso: string, today: DayKey): string {
-  const date = validDate(iso);
-  const day = date && dayKeyOf(date);
-  if (!date || !day) return '';
-  const time = timeOfDay.format(date);
+  if (!day || !today) return '';
+  // A long list formats a time per card as it scrolls: the clock is worked out from the zone's
+  // offset, and each day's name once, not by the locale's formatter for every card.
+  const time = clockTimeOf(iso);
   const days = daysBetween(day, today);
   if (days === 0) return time;
   if (days === 1) return `hier, ${time}`;
-  const format = day.slice(0, 4) === today.slice(0, 4) ? dayOfYear : dayWithYear;
-  return `${format.format(date)}, ${time}`;
+  return `${dayName(day, day.slice(0, 4) === today.slice(0, 4))}, ${time}`;
+}
+
+const dayNames = new Map<string, string>();
+
+function dayName(day: DayKey, thisYear: boolean): string {
+  const key = `${day}${thisYear ? '' : '+y'}`;
+  let name = dayNames.get(key);
+  if (name === undefined) {
+    name = (thisYear ? dayOfKey : dayOfKeyWithYear).format(dayNoon(day));
+    if (dayNames.size > 5000) dayNames.clear();
+    dayNames.set(key, name);
+  }
+  return name;
 }
 
 /**
