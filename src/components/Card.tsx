@@ -7,15 +7,10 @@ const { colors, radii, space } = appTheme;
 type CardProps = ViewProps & {
   /** `padded` gives the card's usual inner margin; `accent` rims it in the brand colour (a chosen row). */
   padded?: boolean;
-  rim?: 'border' | 'accent' | 'danger' | 'warning';
+  rim?: 'border' | 'accent';
 };
 
-const RIMS = {
-  border: colors.border,
-  accent: colors.primary,
-  danger: colors.dangerBorder,
-  warning: colors.warningBorder,
-} as const;
+const RIMS = { border: colors.border, accent: colors.primary } as const;
 
 export function Card({ style, padded = false, rim = 'border', ...rest }: CardProps) {
   return (
