@@ -16,6 +16,7 @@ import {
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { exportWebSync } from '../scripts/export-web.mjs';
+import { applyPatches, patchedFiles } from '../scripts/patches.mjs';
 
 const ROOT = resolve(__dirname, '..');
 /** Service mode's interval in the journeys' build. */
@@ -34,6 +35,8 @@ const SOURCES = [
   'babel.config.js',
   'scripts/export-web.mjs',
   'package-lock.json',
+  // A patch applied after a build (to a node_modules that lacked it) makes that build stale.
+  ...patchedFiles(ROOT),
 ];
 
 function newestMtime(path: string): number {
@@ -65,6 +68,7 @@ const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(
 export function ensureTemplate(dev = false): string {
   const TEMPLATE = templateOf(dev);
   const LOCK = `${TEMPLATE}.lock`;
+  applyPatches(ROOT);
   if (upToDate(TEMPLATE)) return TEMPLATE;
   mkdirSync(join(ROOT, '.e2e-dist'), { recursive: true });
   for (;;) {

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { applyPatches } from './patches.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -52,6 +53,7 @@ export function exportWebArgs(env = process.env, root = ROOT) {
  * `extra`: further arguments of `expo export` (`--dev` for the development build).
  */
 export function exportWebSync(outputDir, env = process.env, root = ROOT, extra = []) {
+  applyPatches(root);
   const { command, args, env: withCache } = exportWebArgs(env, root);
   const result = spawnSync(command, [...args, ...extra, '--output-dir', outputDir], {
     cwd: root,
@@ -63,6 +65,7 @@ export function exportWebSync(outputDir, env = process.env, root = ROOT, extra =
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const extra = process.argv.slice(2);
+  applyPatches();
   const { command, args, env } = exportWebArgs();
   const output = extra.includes('--output-dir') ? [] : ['--output-dir', 'dist'];
   const child = spawn(command, [...args, ...output, ...extra], { cwd: ROOT, env, stdio: 'inherit' });

@@ -17,6 +17,7 @@ import {
 } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { tmpdir } from 'node:os';
+import { applyPatches } from './patches.mjs';
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', FORCE_COLOR: '0' };
 
@@ -167,6 +168,7 @@ async function prebuild(platform) {
 }
 
 const nativeBundle = (platform) => async () => {
+  applyPatches();
   const out = mkdtempSync(join(tmpdir(), `bundle-${platform}-`));
   try {
     const { code } = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
