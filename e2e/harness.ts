@@ -205,28 +205,46 @@ const served = new Map<boolean, { url: string; close: () => Promise<void> }>();
 
 /**
  * With E2E_RECORD_REQUESTS=<file>, every request that a journey's pages send is appended to that
- * file as one JSON line: the journey, the screen's path at that moment, method, URL and the time in
- * ms since the journey began; each change of the page's address is a line with method "NAVIGATE".
- * Off unless set; journeys behave the same either way.
+ * file as one JSON line: the journey, the page that sent it (0 for the journey's first page, then
+ * in the order pages open: two tabs of one app are two pages), that page's path at that moment,
+ * method, URL and the time in ms since the journey began; each change of a page's address is a line
+ * with method "NAVIGATE". Off unless set; journeys behave the same either way.
  */
 function recordRequests(context: BrowserContext, page: Page, journeyName: string) {
   const file = process.env.E2E_RECORD_REQUESTS;
   if (!file) return;
   const started = Date.now();
-  const write = (method: string, url: string) => {
+  const pages: Page[] = [];
+  const write = (from: Page | null, method: string, url: string) => {
+    const at = from ?? page;
     let screen = '';
     try {
-      const at = new URL(page.url());
-      if (at.protocol.startsWith('http')) screen = at.pathname;
+      const address = new URL(at.url());
+      if (address.protocol.startsWith('http')) screen = address.pathname;
     } catch {
       // no page address yet
     }
-    const line = { journey: journeyName, screen, method, url, t: Date.now() - started };
+    const tab = Math.max(0, pages.indexOf(at));
+    const line = { journey: journeyName, tab, screen, method, url, t: Date.now() - started };
     appendFileSync(file, JSON.stringify(line) + '\n');
   };
-  context.on('request', (request) => write(request.method(), request.url()));
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) write('NAVIGATE', frame.url());
+  const follow = (p: Page) => {
+    if (pages.includes(p)) return;
+    pages.push(p);
+    p.on('framenavigated', (frame) => {
+      if (frame === p.mainFrame()) write(p, 'NAVIGATE', frame.url());
+    });
+  };
+  follow(page);
+  context.on('page', follow);
+  context.on('request', (request) => {
+    let from: Page | null = null;
+    try {
+      from = request.frame().page();
+    } catch {
+      // a worker's request has no frame: counted for the first page
+    }
+    write(from, request.method(), request.url());
   });
 }
 

@@ -2,13 +2,13 @@
 // every request to the stand-in counted by screen; a GET sent twice for one load, or a request
 // that no screen of the app asks for, is flagged.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_BASE_URL, ROOT } from '../../e2e/harness';
 import { runStep } from '../lib/report';
 
-type Recorded = { journey: string; screen: string; method: string; url: string; t: number };
+type Recorded = { journey: string; tab?: number; screen: string; method: string; url: string; t: number };
 
 // What each screen may ask for, by method and endpoint ("R" is the selected restaurant). Start-up
 // and sign-in fill the stores from any screen the app was opened on, and renewal can happen anywhere.
@@ -52,6 +52,11 @@ const ALLOWED: [RegExp, string[]][] = [
       // Opened from a notification (its row, a push): the notification is settled as the order opens.
       'DELETE R/notifications/:id',
       'POST R/notifications/:id/read',
+      // A dish that ran out, marked from the order: its state is read first, since the backend flips it.
+      'GET R/products/:id',
+      'PATCH R/products/:id/availability',
+      // On a wide screen the orders list stands beside the chosen order's detail.
+      'GET R/orders',
     ],
   ],
   [/^\/week$/, ['GET R/orders']],
@@ -176,15 +181,27 @@ runStep('requests', async () => {
     const byScreen: Record<string, Record<string, number>> = {};
     const byJourney: Record<string, number> = {};
     const unexpected: (Recorded & { call: string })[] = [];
-    const duplicates: { journey: string; screen: string; call: string; url: string; gapMs: number }[] = [];
+    const duplicates: {
+      journey: string;
+      tab: number;
+      screen: string;
+      call: string;
+      url: string;
+      gapMs: number;
+    }[] = [];
     const journeys = [...new Set(all.map((r) => r.journey))];
-    for (const name of journeys) {
-      const events = all.filter((r) => r.journey === name);
+    // Each page (a tab of the app) on its own: two tabs that each load their screen once are not
+    // one load asking twice.
+    const pagesOf = (name: string) => [
+      ...new Set(all.filter((r) => r.journey === name).map((r) => r.tab ?? 0)),
+    ];
+    for (const name of journeys) byJourney[name] = all.filter((r) => r.journey === name && isApi(r)).length;
+    for (const [name, tab] of journeys.flatMap((n) => pagesOf(n).map((t) => [n, t] as const))) {
+      const events = all.filter((r) => r.journey === name && (r.tab ?? 0) === tab);
       const navs = events
         .filter((r) => r.method === 'NAVIGATE')
         .map((r) => ({ t: r.t, path: pathOf(r.url) }));
       const seq = events.filter(isApi);
-      byJourney[name] = seq.length;
       seq.forEach((r) => {
         const path = r.url.slice(API_BASE_URL.length);
         const call = `${r.method} ${endpointOf(path)}`;
@@ -217,7 +234,7 @@ runStep('requests', async () => {
           const p = events[j];
           if (isDocument(p) || (isApi(p) && p.method !== 'GET')) break;
           if (isApi(p) && p.url === r.url) {
-            duplicates.push({ journey: name, screen, call, url: path, gapMs: r.t - p.t });
+            duplicates.push({ journey: name, tab, screen, call, url: path, gapMs: r.t - p.t });
             break;
           }
         }
@@ -242,7 +259,7 @@ runStep('requests', async () => {
     ];
     for (const d of duplicates)
       notes.push(
-        `DUPLICATE in "${d.journey}" on ${d.screen}: ${d.call} sent again ${d.gapMs} ms later (${d.url}).`,
+        `DUPLICATE in "${d.journey}"${d.tab ? ` (tab ${d.tab + 1})` : ''} on ${d.screen}: ${d.call} sent again ${d.gapMs} ms later (${d.url}).`,
       );
     for (const u of unexpected)
       notes.push(
@@ -283,6 +300,9 @@ runStep('requests', async () => {
       details: { byScreen, byJourney, duplicates, unexpected, journeys: run },
     };
   } finally {
+    // The raw record beside the report, for a closer look at what was flagged.
+    if (process.env.BENCH_OUT && existsSync(file))
+      copyFileSync(file, process.env.BENCH_OUT.replace(/\.json$/, '') + '.jsonl');
     rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -14,9 +14,12 @@ import { logFailure } from '@/utils/log';
 export const STALE_MS = 30_000;
 
 export const queryClient = new QueryClient({
-  // Every failed load is written for developers, named by its area.
+  // Every failed load is written for developers, named by its area; a part of a load (a shared
+  // read, `quiet`) by the load that asked it.
   queryCache: new QueryCache({
-    onError: (error, query) => logFailure(`${String(query.queryKey[0])}.load`, error),
+    onError: (error, query) => {
+      if (query.meta?.quiet !== true) logFailure(`${String(query.queryKey[0])}.load`, error);
+    },
   }),
   defaultOptions: {
     queries: {

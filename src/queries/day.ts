@@ -3,6 +3,10 @@
 // beside its details and while the tabs and the dashboard are still being built: one round trip
 // less before the figures. The dashboard then takes that load instead of sending its own; the
 // answers are put into the store only then, once the restaurant is selected.
+//
+// The figures and the latest orders are shared reads (shared.ts): service mode's checks ask the
+// same ones, so that a check and the dashboard at one event send each request once. Whoever takes
+// an answer writes it into the store; writing one answer twice changes nothing.
 import { sameId, type Identifier } from '@/domain/identifiers';
 import type { Order, RestaurantStats } from '@/domain/orders';
 import { getRecentOrders, getStats } from '@/services/orders';
@@ -12,24 +16,58 @@ import { queryClient } from './client';
 import { loadAhead } from './loadAhead';
 import { loadPendingGap } from './orders';
 import { useReloadInView } from './reloadInView';
+import { PART_OF_A_LOAD, readSince, type Stamped } from './shared';
 
-type DayAnswers = { figures: RestaurantStats; orders: Order[]; asked: ReturnType<typeof ordersAsked> };
+type Asked = ReturnType<typeof ordersAsked>;
+export type FiguresAnswer = Stamped & { stats: RestaurantStats; asked: Asked };
+export type LatestAnswer = Stamped & { orders: Order[]; asked: Asked };
+type DayAnswers = [FiguresAnswer, LatestAnswer];
 
-async function askDay(restaurantId: Identifier): Promise<DayAnswers> {
-  const asked = ordersAsked();
-  const [figures, orders] = await Promise.all([getStats(restaurantId), getRecentOrders(restaurantId)]);
-  return { figures, orders, asked };
-}
+export const figuresRead = (restaurantId: Identifier) => ({
+  queryKey: ['orders', String(restaurantId), 'figures'] as const,
+  meta: PART_OF_A_LOAD,
+  queryFn: async (): Promise<FiguresAnswer> => {
+    const asked = ordersAsked();
+    return { askedAt: asked.at, asked, stats: await getStats(restaurantId) };
+  },
+});
+
+export const latestRead = (restaurantId: Identifier) => ({
+  queryKey: ['orders', String(restaurantId), 'latest'] as const,
+  meta: PART_OF_A_LOAD,
+  queryFn: async (): Promise<LatestAnswer> => {
+    const asked = ordersAsked();
+    return { askedAt: asked.at, asked, orders: await getRecentOrders(restaurantId) };
+  },
+});
+
+export const takeFigures = (restaurantId: Identifier, answer: FiguresAnswer) =>
+  takeStats(restaurantId, answer.stats, answer.asked);
+
+/** The latest orders are the truth for those placed since the oldest of them. */
+export const takeLatest = (restaurantId: Identifier, answer: LatestAnswer) =>
+  takeOrderList(restaurantId, answer.orders, answer.asked, 'latest');
+
+/** The day through the shared reads; `asked`, answers already asked, stand for their requests. */
+const askDay = (restaurantId: Identifier, asked?: Promise<DayAnswers>): Promise<DayAnswers> => {
+  const figures = figuresRead(restaurantId);
+  const latest = latestRead(restaurantId);
+  return Promise.all([
+    readSince(asked ? { ...figures, queryFn: async () => (await asked)[0] } : figures),
+    readSince(asked ? { ...latest, queryFn: async () => (await asked)[1] } : latest),
+  ]);
+};
 
 // Long enough for the details' round trip on a slow network and the dashboard's mount.
-const day = loadAhead(askDay, 10_000);
+const day = loadAhead((restaurantId: Identifier) => askDay(restaurantId), 10_000);
 
 /** The day asked for before the session that may run its restaurant is confirmed. */
 export type DayAhead = { restaurantId: Identifier; answer: Promise<DayAnswers> };
 
 /** Asks for a restaurant's day now; nothing of it is shown unless `startDayLoadEarly` takes it. */
 export function askDayAhead(restaurantId: Identifier): DayAhead {
-  const answer = askDay(restaurantId);
+  // Outside the shared reads until the session takes them.
+  const answer = Promise.all([figuresRead(restaurantId).queryFn(), latestRead(restaurantId).queryFn()]);
   answer.catch(() => {});
   return { restaurantId, answer };
 }
@@ -39,15 +77,15 @@ export function askDayAhead(restaurantId: Identifier): DayAhead {
  * when it is for this restaurant; a failure is the dashboard's to show.
  */
 export function startDayLoadEarly(restaurantId: Identifier, early?: DayAhead | null): void {
-  day.start(restaurantId, early && sameId(early.restaurantId, restaurantId) ? early.answer : undefined);
+  const taken = early && sameId(early.restaurantId, restaurantId) ? early.answer : undefined;
+  day.start(restaurantId, taken && askDay(restaurantId, taken));
 }
 
 /** Loads the day into the store: with the answers asked early for this restaurant and session (once), else anew. */
 export async function takeDayLoad(restaurantId: Identifier): Promise<void> {
-  const { figures, orders, asked } = await day.take(restaurantId);
-  takeStats(restaurantId, figures, asked);
-  // The latest orders are the truth for those placed since the oldest of them.
-  takeOrderList(restaurantId, orders, asked, 'latest');
+  const [figures, latest] = await day.take(restaurantId);
+  takeFigures(restaurantId, figures);
+  takeLatest(restaurantId, latest);
 }
 
 const dayKey = (restaurantId: Identifier | undefined) => ['orders', String(restaurantId), 'day'] as const;

@@ -9,25 +9,30 @@ import { forgetOrder, ordersAsked, takeOrder, takeOrderList, useOrdersStore } fr
 import { useRestaurantStore } from '@/stores/restaurant';
 import { queryClient, STALE_MS } from './client';
 import { useReloadInView } from './reloadInView';
+import { SAME_EVENT_MS, type Stamped } from './shared';
 
 const listKey = (restaurantId: Identifier | undefined) => ['orders', String(restaurantId), 'all'] as const;
 
-function listQuery(restaurantId: Identifier) {
+/** The whole list, as the orders screen and service mode's checks ask it (a shared read). */
+export function orderListRead(restaurantId: Identifier) {
   return {
     queryKey: listKey(restaurantId),
-    queryFn: async ({ signal }: { signal: AbortSignal }) => {
+    queryFn: async ({ signal }: { signal: AbortSignal }): Promise<Stamped & { ids: string[] }> => {
       const asked = ordersAsked();
       const orders = await getOrders(restaurantId);
       // A load replaced by a newer one (a second pull) writes nothing.
       if (!signal.aborted) takeOrderList(restaurantId, orders, asked, 'all');
-      return orders.map((o) => String(o.id));
+      return { askedAt: asked.at, ids: orders.map((o) => String(o.id)) };
     },
   };
 }
 
 /** The list's load for the screen: its state; the orders themselves are the store's. */
 export function useOrderListLoad(restaurantId: Identifier | undefined) {
-  const query = useQuery({ ...listQuery(restaurantId!), enabled: restaurantId !== undefined }, queryClient);
+  const query = useQuery(
+    { ...orderListRead(restaurantId!), enabled: restaurantId !== undefined },
+    queryClient,
+  );
   useReloadInView(listKey(restaurantId));
   return query;
 }
@@ -51,7 +56,7 @@ function pendingGap(restaurantId: Identifier): number {
 export async function loadPendingGap(restaurantId: Identifier): Promise<void> {
   const key = String(restaurantId);
   if (pendingGap(restaurantId) <= (unexplained.get(key) ?? 0)) return;
-  await queryClient.fetchQuery(listQuery(restaurantId));
+  await queryClient.fetchQuery(orderListRead(restaurantId));
   unexplained.set(key, Math.max(0, pendingGap(restaurantId)));
 }
 
@@ -65,34 +70,39 @@ export function startOrderListLoad(): boolean {
   const held = queryClient.getQueryState(listKey(restaurant.id));
   if (held?.fetchStatus === 'fetching') return false;
   if (held?.status === 'success' && Date.now() - held.dataUpdatedAt < STALE_MS) return false;
-  void queryClient.prefetchQuery(listQuery(restaurant.id));
+  void queryClient.prefetchQuery(orderListRead(restaurant.id));
   return true;
 }
 
 /**
- * One order's detail into the store, asked at every opening (nothing of an earlier opening is kept)
- * and again when the screen comes back into view once stale. One the backend no longer finds leaves
- * the lists and their counts too.
+ * One order's detail into the store, as its screen and service mode's checks ask it (a shared
+ * read). One the backend no longer finds leaves the lists and their counts too. Kept only a moment
+ * once nothing shows it: each opening asks again.
  */
-export function useOrderDetailLoad(restaurantId: Identifier | undefined, orderId: string | undefined) {
-  const queryKey = ['order', String(restaurantId), String(orderId)] as const;
-  const query = useQuery(
-    {
-      queryKey,
-      queryFn: async () => {
-        try {
-          takeOrder(restaurantId!, await getOrderDetail(restaurantId!, orderId!));
-        } catch (error) {
-          if (error instanceof ApiError && error.status === 404) forgetOrder(restaurantId!, orderId!);
-          throw error;
-        }
-        return true;
-      },
-      enabled: restaurantId !== undefined && orderId !== undefined,
-      gcTime: 0,
+export function orderDetailRead(restaurantId: Identifier, orderId: string) {
+  return {
+    queryKey: ['order', String(restaurantId), orderId] as const,
+    queryFn: async (): Promise<Stamped> => {
+      const askedAt = Date.now();
+      try {
+        takeOrder(restaurantId, await getOrderDetail(restaurantId, orderId));
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 404) forgetOrder(restaurantId, orderId);
+        throw error;
+      }
+      return { askedAt };
     },
+    gcTime: SAME_EVENT_MS,
+  };
+}
+
+/** The order detail's load: asked at every opening, again in view once stale. */
+export function useOrderDetailLoad(restaurantId: Identifier | undefined, orderId: string | undefined) {
+  const read = orderDetailRead(restaurantId!, String(orderId));
+  const query = useQuery(
+    { ...read, enabled: restaurantId !== undefined && orderId !== undefined },
     queryClient,
   );
-  useReloadInView(queryKey);
+  useReloadInView(read.queryKey);
   return query;
 }

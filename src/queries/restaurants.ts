@@ -8,14 +8,27 @@ import { getRestaurantDetail } from '@/services/session';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { queryClient } from './client';
+import { PART_OF_A_LOAD, readSince, SHARE_UNDER_WAY, type Stamped } from './shared';
 
 const detailsKey = ['restaurants', 'details'] as const;
+
+type RestaurantAnswer = Stamped & { restaurant: Restaurant };
+
+/** One restaurant's detail, as start-up and service mode's checks ask it (a shared read). */
+export const restaurantRead = (restaurantId: Identifier) => ({
+  queryKey: ['restaurant', String(restaurantId)] as const,
+  meta: PART_OF_A_LOAD,
+  queryFn: async (): Promise<RestaurantAnswer> => {
+    const askedAt = Date.now();
+    return { askedAt, restaurant: await getRestaurantDetail(restaurantId) };
+  },
+});
 
 /** The summaries of the session whose details are asked: what a retry asks again. */
 let summaries: readonly RestaurantSummary[] = [];
 
 /** Details asked before the session was known, by restaurant id; only a first load takes them. */
-export type DetailsAhead = ReadonlyMap<string, Promise<Restaurant>>;
+export type DetailsAhead = ReadonlyMap<string, Promise<RestaurantAnswer>>;
 let ahead: DetailsAhead = new Map();
 
 /**
@@ -24,10 +37,10 @@ let ahead: DetailsAhead = new Map();
  * holds those restaurants; the others are dropped unseen.
  */
 export function askDetailsAhead(ids: readonly Identifier[]): DetailsAhead {
-  const asked = new Map<string, Promise<Restaurant>>();
+  const asked = new Map<string, Promise<RestaurantAnswer>>();
   for (const id of ids) {
     if (asked.has(String(id))) continue;
-    const answer = getRestaurantDetail(id);
+    const answer = restaurantRead(id).queryFn();
     // Its failure is the details load's to show, once taken; one dropped is not reported unhandled.
     answer.catch(() => {});
     asked.set(String(id), answer);
@@ -42,7 +55,12 @@ async function askDetails(): Promise<Restaurant[]> {
   const user = useAuthStore.getState().user;
   // All details at once; one failure fails the whole step.
   const restaurants = await Promise.all(
-    asked.map((summary) => early.get(String(summary.id)) ?? getRestaurantDetail(summary.id)),
+    asked.map(async (summary) => {
+      const read = restaurantRead(summary.id);
+      const before = early.get(String(summary.id));
+      // One asked ahead stands for this request, and is shared like it.
+      return (await readSince(before ? { ...read, queryFn: () => before } : read)).restaurant;
+    }),
   );
   // Signed out (or in as someone else) while the details loaded: they belong to no session now.
   if (useAuthStore.getState().user !== user || summaries !== asked) return restaurants;
@@ -87,6 +105,6 @@ export function useRestaurantDetailsLoad() {
     failed: query.isError,
     pending: query.isFetching,
     error: query.error,
-    retry: () => void query.refetch(),
+    retry: () => void query.refetch(SHARE_UNDER_WAY),
   };
 }

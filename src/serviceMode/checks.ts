@@ -4,14 +4,17 @@
 // changed: at the first check, when the figures moved, and every second check while an order is
 // under way (accepted, preparing, ready), which another device may move on without the figures
 // showing it. Every answer goes into the orders store, which every screen reads.
+import { hashKey } from '@tanstack/react-query';
 import { SERVICE_MODE_INTERVAL_MS } from '@/config';
 import type { Identifier } from '@/domain/identifiers';
 import type { Order, RestaurantStats } from '@/domain/orders';
 import { isUnderWay } from '@/domain/orderWorkflow';
+import { figuresRead, latestRead, takeFigures, takeLatest } from '@/queries/day';
+import { orderDetailRead, orderListRead } from '@/queries/orders';
+import { restaurantRead } from '@/queries/restaurants';
+import { readSince, SAME_EVENT_MS, type SharedRead, type Stamped } from '@/queries/shared';
 import { ApiError } from '@/services/api';
-import { getOrderDetail, getOrders, getRecentOrders, getStats } from '@/services/orders';
-import { getRestaurantDetail } from '@/services/session';
-import { forgetOrder, ordersAsked, takeOrders, takeStats, useOrdersStore } from '@/stores/orders';
+import { useOrdersStore } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from './store';
 
@@ -26,8 +29,11 @@ type Scheduler = {
 };
 
 type SchedulerOptions = {
-  /** One check; `isCurrent` turns false once the scheduler was stopped, and its answers are dropped. */
-  check: (isCurrent: () => boolean) => Promise<void>;
+  /**
+   * One check; `isCurrent` turns false once the scheduler was stopped, and its answers are dropped.
+   * `since` is the moment that called for it (the start, the timer, a `checkNow`).
+   */
+  check: (isCurrent: () => boolean, since: number) => Promise<void>;
   intervalMs?: number;
 };
 
@@ -43,7 +49,8 @@ export function createScheduler({
   // Each start is a run of its own: whatever an earlier run left under way cannot act any more.
   let run = 0;
   let busyRun = -1;
-  let again = false;
+  // A check asked for while one was under way, and since when.
+  let again: number | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const clear = () => {
@@ -51,24 +58,25 @@ export function createScheduler({
     timer = undefined;
   };
 
-  const tick = () => {
+  const tick = (since = Date.now()) => {
     if (!running) return;
     if (busyRun === run) {
-      again = true;
+      again ??= since;
       return;
     }
     clear();
     const mine = run;
     const isCurrent = () => running && run === mine;
     busyRun = mine;
-    check(isCurrent)
+    check(isCurrent, since)
       .catch(() => undefined)
       .finally(() => {
         if (!isCurrent()) return;
         busyRun = -1;
-        if (again) {
-          again = false;
-          tick();
+        if (again !== null) {
+          const asked = again;
+          again = null;
+          tick(asked);
         } else {
           timer = setTimeout(tick, intervalMs);
         }
@@ -80,17 +88,17 @@ export function createScheduler({
       if (running) return;
       running = true;
       run += 1;
-      again = false;
+      again = null;
       tick();
     },
     stop() {
       if (!running) return;
       running = false;
       run += 1;
-      again = false;
+      again = null;
       clear();
     },
-    checkNow: tick,
+    checkNow: () => tick(),
     get running() {
       return running;
     },
@@ -120,6 +128,13 @@ export function ordersToFollow(
 const pendingKnown = () => useOrdersStore.getState().list.filter((o) => o.status === 'pending').length;
 
 /**
+ * A run's first check also takes what a screen asked in the moments before the run began: at a
+ * start with the mode on, the dashboard's day and the restaurants' details are asked one round trip
+ * before the restaurant is selected and the checks start.
+ */
+const RUN_START_SHARE_MS = 2000;
+
+/**
  * The checks of one run for one restaurant (a run starts with the mode, the restaurant, the
  * foreground). They follow what is live without reading the history: at the first check, when the
  * figures moved, and every second check while an order is under way, the latest orders (a new order
@@ -127,35 +142,47 @@ const pendingKnown = () => useOrdersStore.getState().list.filter((o) => o.status
  * count more pending orders than the store knows, past what the last whole list left unexplained. A
  * failed check changes nothing of the plan, so the next one, one interval later, asks what it would
  * have asked.
+ *
+ * Each read is the screens' own (src/queries/): a screen that asks the same thing for the same event
+ * (start-up, the backend's return) shares the request, and an answer a check took is never taken
+ * again by a later check.
  */
 export function createOrderCheck(restaurantId: Identifier) {
   let figures: RestaurantStats | null = null;
   let followedAtLastCheck = false;
   let restaurantAtLastCheck = false;
+  let checks = 0;
   // Pending orders the figures counted that even the whole list did not show.
   let unexplained = 0;
   // Orders the backend no longer finds: not asked for again in this run.
   const gone = new Set<string>();
+  // When each read's last answer taken in this run was asked: a later check never takes it again.
+  const lastAsked = new Map<string, number>();
 
-  const readDetail = async (id: string) => {
+  const read = async <T extends Stamped>(what: SharedRead<T>, from: number) => {
+    const key = hashKey(what.queryKey);
+    const answer = await readSince(what, Math.max(from, (lastAsked.get(key) ?? -Infinity) + 1));
+    lastAsked.set(key, answer.askedAt);
+    return answer;
+  };
+
+  const readDetail = async (id: string, from: number) => {
     try {
-      return await getOrderDetail(restaurantId, id);
+      // Its read takes it into the store, or out of it when the backend no longer has it.
+      await read(orderDetailRead(restaurantId, id), from);
     } catch (error) {
-      if (error instanceof ApiError && error.status === 404) {
-        gone.add(id);
-        // It leaves every list and count: the backend no longer has it.
-        forgetOrder(restaurantId, id);
-        return null;
-      }
-      throw error;
+      if (error instanceof ApiError && error.status === 404) gone.add(id);
+      else throw error;
     }
   };
 
-  return async function checkForOrders(isCurrent: () => boolean): Promise<void> {
-    const asked = ordersAsked();
-    const stats = await getStats(restaurantId);
+  return async function checkForOrders(isCurrent: () => boolean, since = Date.now()): Promise<void> {
+    const from = since - (checks === 0 ? RUN_START_SHARE_MS : SAME_EVENT_MS);
+    checks += 1;
+    const answer = await read(figuresRead(restaurantId), from);
     if (!isCurrent()) return;
-    takeStats(restaurantId, stats, asked);
+    takeFigures(restaurantId, answer);
+    const stats = answer.stats;
     const moved = orderListMayHaveChanged(figures, stats);
     // An order under way may move on another device while the figures stay the same.
     const underWay = useOrdersStore.getState().list.some(isUnderWay);
@@ -166,24 +193,19 @@ export function createOrderCheck(restaurantId: Identifier) {
     restaurantAtLastCheck = false;
 
     if (follow) {
-      const latest = await getRecentOrders(restaurantId);
+      const latest = await read(latestRead(restaurantId), from);
       if (!isCurrent()) return;
-      takeOrders(restaurantId, latest);
-      const brought = new Set(latest.map((o) => String(o.id)));
+      takeLatest(restaurantId, latest);
+      const brought = new Set(latest.orders.map((o) => String(o.id)));
       const ids = ordersToFollow(useOrdersStore.getState().list, brought, moved).filter(
         (id) => !gone.has(id),
       );
-      const details = await Promise.all(ids.map(readDetail));
+      await Promise.all(ids.map((id) => readDetail(id, from)));
       if (!isCurrent()) return;
-      takeOrders(
-        restaurantId,
-        details.filter((o): o is Order => o !== null),
-      );
       const missing = stats.pending_orders - pendingKnown();
       if (missing > unexplained) {
-        const all = await getOrders(restaurantId);
+        await read(orderListRead(restaurantId), from);
         if (!isCurrent()) return;
-        takeOrders(restaurantId, all);
         unexplained = Math.max(0, stats.pending_orders - pendingKnown());
       }
       useServiceModeStore.getState().announce(restaurantId);
@@ -192,7 +214,7 @@ export function createOrderCheck(restaurantId: Identifier) {
     // Kept only once what they call for was read: a failed read is asked again next time.
     figures = stats;
     if (restaurant) {
-      const detail = await getRestaurantDetail(restaurantId);
+      const detail = (await read(restaurantRead(restaurantId), from)).restaurant;
       if (!isCurrent()) return;
       restaurantAtLastCheck = true;
       const selected = useRestaurantStore.getState().selectedRestaurant;

@@ -19,6 +19,8 @@
 //                                      order it no longer holds, unchanged since it was asked, leaves
 //   forgetOrder(restaurantId, id)      the backend no longer finds this order
 //   takeStats(restaurantId, stats, asked)
+//                                      the day's figures; an answer asked before the held one's, or
+//                                      the held one again, changes nothing
 //   useOrdersStore                     the zustand store itself (getState, subscribe)
 // Answers for a restaurant other than the selected one are dropped. Emptied when the selected
 // restaurant changes and on sign-out.
@@ -43,7 +45,13 @@ type Counted = OrderStatus | 'absent';
  * as first learnt after (absent when placed after they were asked). The pending figure moves by the
  * orders that left or joined "pending" since.
  */
-type Figures = { stats: RestaurantStats; base: Readonly<Record<string, Counted>>; askedAt: number };
+type Figures = {
+  stats: RestaurantStats;
+  base: Readonly<Record<string, Counted>>;
+  askedAt: number;
+  /** The request they answer, when known: the same answer taken twice changes nothing. */
+  asked?: OrdersAsked;
+};
 
 type OrdersState = {
   restaurantId: string | null;
@@ -213,12 +221,16 @@ export function ordersAsked(): OrdersAsked {
 export function takeStats(restaurantId: Identifier, stats: RestaurantStats, asked?: OrdersAsked): void {
   const state = stateFor(restaurantId);
   if (!state) return;
+  // A newer answer wins; one taken again (by a screen and a check sharing it) would count the
+  // orders learnt since as already counted.
+  const held = state.figures?.asked;
+  if (asked && held && (held === asked || asked.at < held.at)) return;
   // What the figures may count: the records when they were asked for, and those learnt since as
   // they were first learnt (records of another restaurant's selection do not apply).
   const before = asked && asked.restaurantId === state.restaurantId ? asked.byId : EMPTY;
   const base: Record<string, Counted> = {};
   for (const [id, order] of Object.entries({ ...state.byId, ...before })) base[id] = order.status;
-  const figures = { stats, base, askedAt: asked?.at ?? Date.now() };
+  const figures = { stats, base, askedAt: asked?.at ?? Date.now(), asked };
   useOrdersStore.setState({ ...state, figures, stats: shownStats(figures, state.byId, state.stats) }, true);
 }
 

@@ -27,6 +27,7 @@ import { ServiceModeMark } from './ServiceModeMark';
 import { StatCard, StatCardSkeleton } from './StatCard';
 import { WaitingElsewhere, waitingElsewhere } from './WaitingElsewhere';
 import { Text } from '@/components/Text';
+import { SHARE_UNDER_WAY } from '@/queries/shared';
 
 const { colors, space } = appTheme;
 
@@ -61,9 +62,9 @@ export function DashboardScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = () => {
     setRefreshing(true);
-    void day.refetch().finally(() => setRefreshing(false));
+    void day.refetch(SHARE_UNDER_WAY).finally(() => setRefreshing(false));
   };
-  const loadDay = () => void day.refetch();
+  const loadDay = () => void day.refetch(SHARE_UNDER_WAY);
 
   const choose = (restaurant: Restaurant) => {
     setSelectedRestaurant(restaurant);

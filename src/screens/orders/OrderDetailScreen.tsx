@@ -25,6 +25,7 @@ import { OrderCustomerCard } from './OrderCustomerCard';
 import { ProgressTimeline } from './ProgressTimeline';
 import { Text } from '@/components/Text';
 import { CounterPayment } from '@/components/OrderCardNotes';
+import { SHARE_UNDER_WAY } from '@/queries/shared';
 
 const { colors, space } = appTheme;
 const HEADER_HEIGHT = 60;
@@ -111,9 +112,9 @@ export function OrderDetail({
 
   const refresh = () => {
     setRefreshing(true);
-    void load.refetch().finally(() => setRefreshing(false));
+    void load.refetch(SHARE_UNDER_WAY).finally(() => setRefreshing(false));
   };
-  const retry = () => void load.refetch();
+  const retry = () => void load.refetch(SHARE_UNDER_WAY);
 
   // A failure is told to the manager by the shared change; a pickup order goes through both of its
   // last steps, and stays where the first left it when the second fails. Every answer reaches the

@@ -30,6 +30,7 @@ import {
   searchesEveryDay,
 } from './orderListRows';
 import { Text } from '@/components/Text';
+import { SHARE_UNDER_WAY } from '@/queries/shared';
 
 export { filterOrders } from './orderFilters';
 
@@ -126,9 +127,9 @@ export function OrdersScreen({
   const [refreshing, setRefreshing] = useState(false);
   const refresh = () => {
     setRefreshing(true);
-    void listLoad.refetch().finally(() => setRefreshing(false));
+    void listLoad.refetch(SHARE_UNDER_WAY).finally(() => setRefreshing(false));
   };
-  const retry = () => void listLoad.refetch();
+  const retry = () => void listLoad.refetch(SHARE_UNDER_WAY);
   // In service mode the closed badge follows another device's change, as on the dashboard.
   useOpenStateShown();
 

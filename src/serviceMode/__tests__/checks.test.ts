@@ -9,6 +9,9 @@ import { toOrder } from '@/services/orders';
 import { takeOrders, useOrdersStore } from '@/stores/orders';
 import { useRestaurantStore } from '@/stores/restaurant';
 import { useServiceModeStore } from '../store';
+import { startDayLoadEarly, takeDayLoad } from '@/queries/day';
+import { restaurantRead } from '@/queries/restaurants';
+import { readSince } from '@/queries/shared';
 
 const INTERVAL = 20_000;
 
@@ -310,6 +313,36 @@ describe('a check', () => {
     // It left the store: nothing is under way any more, so no check follows the orders for it.
     expect(useOrdersStore.getState().byId.o7).toBeUndefined();
     expect(useServiceModeStore.getState().alerts.map((a) => a.order.id)).toEqual(['o1']);
+  });
+
+  test("a check and the dashboard at one event send each request once; a run's first check takes what start-up asked just before it", async () => {
+    let now = Date.parse('2026-03-02T12:00:00.000Z');
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    onRequest('GET', `${R}/stats`, { json: stats(1, 5) });
+    onRequest('GET', `${R}/orders/recent`, { json: { items: [wireOrder('o1', 'PLACED')] } });
+    onRequest('GET', R, { json: { id: 'r1', name: 'Restaurant r1', isAcceptingOrders: true } });
+    useServiceModeStore.setState({ openStateShown: 1 });
+    // Start-up asks the day and the details; the run begins once they answered.
+    startDayLoadEarly('r1');
+    await readSince(restaurantRead('r1'));
+    now += 400;
+    const check = createOrderCheck('r1');
+    await check(() => true);
+    await takeDayLoad('r1');
+    expect(paths()).toEqual(['/stats', '/orders/recent', '']);
+
+    // The backend answers again: the dashboard's reload and a check at the same moment.
+    requests().length = 0;
+    now += 20_000;
+    await Promise.all([takeDayLoad('r1'), check(() => true, now)]);
+    expect(paths().sort()).toEqual(['/orders/recent', '/stats']);
+    // The next check asks anew: it never takes an answer twice.
+    requests().length = 0;
+    now += 100;
+    await check(() => true);
+    expect(paths()).toEqual(['/stats', '']);
+    expect(useOrdersStore.getState().stats?.pending_orders).toBe(1);
+    jest.restoreAllMocks();
   });
 
   test('an answer that arrives after the stop is not applied', async () => {

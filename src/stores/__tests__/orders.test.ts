@@ -179,6 +179,23 @@ describe('the pending figure in every order of events', () => {
     takeOrders('r1', [order('c', 'ACCEPTED', '12:15')]);
     expect(pending()).toBe(2);
   });
+
+  test('figures taken twice (a screen and a check sharing one answer) or after newer ones change nothing', () => {
+    // The figures count a and another waiting order the app has not listed.
+    takeOrders('r1', [order('a', 'PLACED')]);
+    at('12:10');
+    const asked = ordersAsked();
+    takeStats('r1', figures(2), asked);
+    // c, placed after the figures were asked, is not counted by them.
+    takeOrders('r1', [order('c', 'PLACED', '12:20', '12:20')]);
+    expect(pending()).toBe(3);
+    takeStats('r1', figures(2), asked);
+    expect(pending()).toBe(3);
+    at('12:30');
+    takeStats('r1', figures(4), ordersAsked());
+    takeStats('r1', figures(2), asked);
+    expect(pending()).toBe(4);
+  });
 });
 
 describe('a list answer is the truth for what it covers', () => {

@@ -234,6 +234,8 @@ describe("the day's figures reload", () => {
     await waitFor(() => expect(shownFigure('Commandes')).toBe('21'));
     expect(stats).toHaveBeenCalledTimes(2);
 
+    // A pull a moment later asks again (one within the same moment takes the answer just come).
+    clock.mockReturnValue(now + 33_000);
     stats.mockResolvedValue(figures({ orders_today: 22 }));
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(shownFigure('Commandes')).toBe('22'));
@@ -243,9 +245,12 @@ describe("the day's figures reload", () => {
   test('a failed reload keeps the figures, marked as not current', async () => {
     renderScreen();
     await screen.findByTestId('stat-value-Commandes');
+    const later = Date.now() + 5_000;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
     stats.mockRejectedValue(new ApiError('Panne', 500));
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByRole('button', { name: 'Chiffres non à jour — Réessayer' })).toBeTruthy();
     expect(screen.getByTestId('stat-value-Commandes')).toBeTruthy();
+    clock.mockRestore();
   });
 });

@@ -121,7 +121,8 @@ test('a pending order older than the latest orders is fetched with the whole lis
   expect(all).toHaveBeenCalledTimes(1);
   expect(screen.getByLabelText('VT-5 attend depuis 1 h 48')).toBeTruthy();
 
-  // Known now: the next load of the day asks for the latest orders only.
+  // Known now: the next load of the day (a pull a moment later) asks for the latest orders only.
+  await act(async () => jest.advanceTimersByTime(1000));
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   expect(recent).toHaveBeenCalledTimes(2);
   expect(all).toHaveBeenCalledTimes(1);
@@ -138,7 +139,11 @@ test('no whole list while the latest orders hold every pending one; once per gap
 
   // The figures count two more than any list shows: asked once, not again for the same gap.
   stats.mockResolvedValue(figures({ pending_orders: 3 }));
-  const refresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  // Each pull a moment after the last (one within the same moment takes the answer just come).
+  const refresh = async () => {
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  };
   await refresh();
   await refresh();
   expect(all).toHaveBeenCalledTimes(1);

@@ -95,9 +95,11 @@ describe('a start that opens on the dashboard', () => {
     await takeDayLoad('r1');
     expect(dayRequests()).toHaveLength(2);
     expect(useOrdersStore.getState().stats).toMatchObject({ pending_orders: 2, orders_today: 5 });
-    // Taken once: a later load (a reconnect, a return) asks again.
+    // Taken once: a later load (a reconnect, a return, a moment later) asks again.
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
     await takeDayLoad('r1');
     expect(dayRequests()).toHaveLength(4);
+    clock.mockRestore();
   });
 
   test("another session's early load is never taken", async () => {
