@@ -207,10 +207,11 @@ const served = new Map<boolean, { url: string; close: () => Promise<void> }>();
  * With E2E_RECORD_REQUESTS=<file>, every request that a journey's pages send is appended to that
  * file as one JSON line: the journey, the page that sent it (0 for the journey's first page, then
  * in the order pages open: two tabs of one app are two pages), that page's path at that moment,
- * method, URL and the time in ms since the journey began; each change of a page's address is a line
- * with method "NAVIGATE". Off unless set; journeys behave the same either way.
+ * method, URL and the time in ms since the journey began. Other lines, by their method: "NAVIGATE"
+ * a change of a page's address, "UNAUTHORIZED" an answer 401 (a token to renew), "TAP" a real tap
+ * or key pressed in a page. Off unless set; journeys behave the same either way.
  */
-function recordRequests(context: BrowserContext, page: Page, journeyName: string) {
+async function recordRequests(context: BrowserContext, page: Page, journeyName: string) {
   const file = process.env.E2E_RECORD_REQUESTS;
   if (!file) return;
   const started = Date.now();
@@ -245,6 +246,32 @@ function recordRequests(context: BrowserContext, page: Page, journeyName: string
       // a worker's request has no frame: counted for the first page
     }
     write(from, request.method(), request.url());
+  });
+  // A real tap or key in a page: what the manager asks after it is a load of its own.
+  await context.exposeBinding('__recordTap', ({ page: from }: { page: Page }) =>
+    write(from, 'TAP', from.url()),
+  );
+  await context.addInitScript(() => {
+    for (const type of ['pointerdown', 'keydown'])
+      addEventListener(
+        type,
+        (event) => {
+          const record = (window as unknown as { __recordTap?: () => void }).__recordTap;
+          if (event.isTrusted) record?.();
+        },
+        true,
+      );
+  });
+  // A refused token's answer: the request sent again after the renewal is not a second load.
+  context.on('response', (response) => {
+    if (response.status() !== 401) return;
+    let from: Page | null = null;
+    try {
+      from = response.frame().page();
+    } catch {
+      // as above
+    }
+    write(from, 'UNAUTHORIZED', response.url());
   });
 }
 
@@ -289,7 +316,7 @@ export function journey(
     const { url } = await appServer(options.dev ?? false);
     const context = await newProfile(options.viewport);
     const page = await newPage(context);
-    recordRequests(context, page, name);
+    await recordRequests(context, page, name);
     page.setDefaultTimeout(slower(10_000));
     const consoleErrors: string[] = [];
     const consoleWarnings: string[] = [];

@@ -172,7 +172,10 @@ runStep('requests', async () => {
           .filter(Boolean)
           .map((l) => JSON.parse(l))
       : [];
-    const isApi = (r: Recorded) => r.url.startsWith(API_BASE_URL) && !r.url.includes('/__control');
+    // Lines that are not requests: a change of address, an answer 401, a tap.
+    const isNote = (r: Recorded) => ['NAVIGATE', 'UNAUTHORIZED', 'TAP'].includes(r.method);
+    const isApi = (r: Recorded) =>
+      !isNote(r) && r.url.startsWith(API_BASE_URL) && !r.url.includes('/__control');
     const api = all.filter(isApi);
     // The app's HTML page itself: a (re)load of the whole app.
     const isDocument = (r: Recorded) =>
@@ -233,6 +236,10 @@ runStep('requests', async () => {
         for (let j = k - 1; j >= 0 && r.t - events[j].t <= DUPLICATE_MS; j--) {
           const p = events[j];
           if (isDocument(p) || (isApi(p) && p.method !== 'GET')) break;
+          // Refused for its token: this one is that request again, after the renewal.
+          if (p.method === 'UNAUTHORIZED' && p.url === r.url) break;
+          // The manager tapped in between ("Réessayer", a pull, a tab): a load of its own.
+          if (p.method === 'TAP') break;
           if (isApi(p) && p.url === r.url) {
             duplicates.push({ journey: name, tab, screen, call, url: path, gapMs: r.t - p.t });
             break;
@@ -240,7 +247,7 @@ runStep('requests', async () => {
         }
       });
     }
-    const assets = all.filter((r) => r.method !== 'NAVIGATE').length - api.length;
+    const assets = all.filter((r) => !isNote(r)).length - api.length;
     const notes = [
       `${journeyFiles().length} journey files, ${run.passed} journeys passed, ${run.failed} failed` +
         (run.failedNames.length ? ` (${run.failedNames.join('; ')})` : '') +

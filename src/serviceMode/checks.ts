@@ -23,8 +23,12 @@ type Scheduler = {
   start(): void;
   /** Stops at once: no further check, and the answer of one under way is not applied. */
   stop(): void;
-  /** A check at once (foreground, a push about orders, "Réessayer"); one under way is followed by another. */
-  checkNow(): void;
+  /**
+   * A check at once (foreground, a push about orders, "Réessayer"); one under way is followed by
+   * another. `unlessUnderWayAnswers`: the backend answering again, which the check under way is
+   * answered by when it succeeds: another follows only if it fails.
+   */
+  checkNow(options?: { unlessUnderWayAnswers?: boolean }): void;
   readonly running: boolean;
 };
 
@@ -49,8 +53,8 @@ export function createScheduler({
   // Each start is a run of its own: whatever an earlier run left under way cannot act any more.
   let run = 0;
   let busyRun = -1;
-  // A check asked for while one was under way, and since when.
-  let again: number | null = null;
+  // A check asked for while one was under way: since when, and whether only after a failure.
+  let again: { since: number; ifFailed: boolean } | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const clear = () => {
@@ -58,28 +62,28 @@ export function createScheduler({
     timer = undefined;
   };
 
-  const tick = (since = Date.now()) => {
+  const tick = (since = Date.now(), ifFailed = false) => {
     if (!running) return;
     if (busyRun === run) {
-      again ??= since;
+      again = { since: again?.since ?? since, ifFailed: ifFailed && (again?.ifFailed ?? true) };
       return;
     }
     clear();
     const mine = run;
     const isCurrent = () => running && run === mine;
     busyRun = mine;
+    let failed = false;
     check(isCurrent, since)
-      .catch(() => undefined)
+      .catch(() => {
+        failed = true;
+      })
       .finally(() => {
         if (!isCurrent()) return;
         busyRun = -1;
-        if (again !== null) {
-          const asked = again;
-          again = null;
-          tick(asked);
-        } else {
-          timer = setTimeout(tick, intervalMs);
-        }
+        const next = again;
+        again = null;
+        if (next && (failed || !next.ifFailed)) tick(next.since);
+        else timer = setTimeout(tick, intervalMs);
       });
   };
 
@@ -98,7 +102,7 @@ export function createScheduler({
       again = null;
       clear();
     },
-    checkNow: () => tick(),
+    checkNow: (options) => tick(Date.now(), options?.unlessUnderWayAnswers ?? false),
     get running() {
       return running;
     },

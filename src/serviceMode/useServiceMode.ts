@@ -51,9 +51,10 @@ export function useServiceMode(): void {
     const scheduler = createScheduler({ check: createOrderCheck(restaurantId) });
     scheduler.start();
     const stopListening = onOrdersMessage(() => scheduler.checkNow());
-    // Back online, or "Réessayer": check now rather than at the end of the interval.
+    // Back online, or "Réessayer": check now rather than at the end of the interval; a check under
+    // way that the backend answers (its answer may be what counted the return) is that check.
     const stopWatchingConnection = useConnectionStore.subscribe((state, previous) => {
-      if (state.returns !== previous.returns) scheduler.checkNow();
+      if (state.returns !== previous.returns) scheduler.checkNow({ unlessUnderWayAnswers: true });
     });
     return () => {
       stopListening();

@@ -94,6 +94,29 @@ describe('the scheduler', () => {
     expect(check).toHaveBeenCalledTimes(3);
   });
 
+  test('the backend answering again during a check: that check is enough when it succeeds, another follows at once when it fails', async () => {
+    const { check, calls } = scriptedCheck();
+    const scheduler = createScheduler({ check, intervalMs: INTERVAL });
+    scheduler.start();
+    scheduler.checkNow({ unlessUnderWayAnswers: true });
+    calls[0].resolve();
+    await flush();
+    expect(check).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(INTERVAL);
+    expect(check).toHaveBeenCalledTimes(2);
+    scheduler.checkNow({ unlessUnderWayAnswers: true });
+    calls[1].reject(new TypeError('Network request failed'));
+    await flush();
+    expect(check).toHaveBeenCalledTimes(3);
+    // A push meanwhile still calls for a check after the one under way.
+    scheduler.checkNow({ unlessUnderWayAnswers: true });
+    scheduler.checkNow();
+    calls[2].resolve();
+    await flush();
+    expect(check).toHaveBeenCalledTimes(4);
+    scheduler.stop();
+  });
+
   test('stop ends it at once: the check under way is no longer current, and no timer fires', async () => {
     const { check, calls } = scriptedCheck();
     const scheduler = createScheduler({ check, intervalMs: INTERVAL });
