@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, relative, resolve } from 'node:path';
 import { test, after } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { releasePort } from '../scripts/ports.mjs';
 import { SERVICE_MODE_INTERVAL_MS, webExportFor } from './webExport';
 
@@ -208,8 +208,9 @@ const served = new Map<boolean, { url: string; close: () => Promise<void> }>();
  * file as one JSON line: the journey, the page that sent it (0 for the journey's first page, then
  * in the order pages open: two tabs of one app are two pages), that page's path at that moment,
  * method, URL and the time in ms since the journey began. Other lines, by their method: "NAVIGATE"
- * a change of a page's address, "UNAUTHORIZED" an answer 401 (a token to renew), "TAP" a real tap
- * or key pressed in a page. Off unless set; journeys behave the same either way.
+ * a change of a page's address, "FAILED" a request that got no answer or an error status (its URL),
+ * "TAP" a real tap or key pressed in a page, "NETWORK" the browser going off or on line. Off unless
+ * set; journeys behave the same either way.
  */
 async function recordRequests(context: BrowserContext, page: Page, journeyName: string) {
   const file = process.env.E2E_RECORD_REQUESTS;
@@ -247,31 +248,37 @@ async function recordRequests(context: BrowserContext, page: Page, journeyName: 
     }
     write(from, request.method(), request.url());
   });
-  // A real tap or key in a page: what the manager asks after it is a load of its own.
-  await context.exposeBinding('__recordTap', ({ page: from }: { page: Page }) =>
-    write(from, 'TAP', from.url()),
+  // A real tap or key in a page, and the browser going off or on line: what the app asks after
+  // one is a load of its own.
+  await context.exposeBinding('__recordEvent', ({ page: from }: { page: Page }, kind: string) =>
+    write(from, kind, from.url()),
   );
-  await context.addInitScript(() => {
-    for (const type of ['pointerdown', 'keydown'])
-      addEventListener(
-        type,
-        (event) => {
-          const record = (window as unknown as { __recordTap?: () => void }).__recordTap;
-          if (event.isTrusted) record?.();
-        },
-        true,
-      );
+  // As text: a function would carry the test runner's compiled helpers into the page.
+  await context.addInitScript({
+    content: `(() => {
+      const record = (kind) => window.__recordEvent?.(kind);
+      for (const type of ['pointerdown', 'keydown'])
+        addEventListener(type, (event) => event.isTrusted && record('TAP'), true);
+      for (const type of ['online', 'offline']) addEventListener(type, () => record('NETWORK'));
+    })();`,
   });
-  // A refused token's answer: the request sent again after the renewal is not a second load.
-  context.on('response', (response) => {
-    if (response.status() !== 401) return;
+  // A request that got no answer or an error (a 401 among them: a token to renew): the same
+  // request sent again after it is a retry, not a second load.
+  const failed = (request: Request) => {
     let from: Page | null = null;
     try {
-      from = response.frame().page();
+      from = request.frame().page();
     } catch {
       // as above
     }
-    write(from, 'UNAUTHORIZED', response.url());
+    write(from, 'FAILED', request.url());
+  };
+  // One the page itself dropped (a reload, a cancelled fetch) was not a failure of the backend's.
+  context.on('requestfailed', (request) => {
+    if (!request.failure()?.errorText.includes('ERR_ABORTED')) failed(request);
+  });
+  context.on('response', (response) => {
+    if (response.status() >= 400) failed(response.request());
   });
 }
 

@@ -37,6 +37,8 @@ const ALLOWED: [RegExp, string[]][] = [
       'GET R/stats',
       'GET R/orders/recent',
       'GET R/notifications/unread-count',
+      // The figures count pending orders older than the latest ones: the whole list names them.
+      'GET R/orders',
       'PATCH R/status',
       'PATCH R/orders/:id/status',
       // A status change the backend refused reloads that order.
@@ -172,8 +174,8 @@ runStep('requests', async () => {
           .filter(Boolean)
           .map((l) => JSON.parse(l))
       : [];
-    // Lines that are not requests: a change of address, an answer 401, a tap.
-    const isNote = (r: Recorded) => ['NAVIGATE', 'UNAUTHORIZED', 'TAP'].includes(r.method);
+    // Lines that are not requests: a change of address, a failure, a tap, the network off or on.
+    const isNote = (r: Recorded) => ['NAVIGATE', 'FAILED', 'TAP', 'NETWORK'].includes(r.method);
     const isApi = (r: Recorded) =>
       !isNote(r) && r.url.startsWith(API_BASE_URL) && !r.url.includes('/__control');
     const api = all.filter(isApi);
@@ -236,10 +238,11 @@ runStep('requests', async () => {
         for (let j = k - 1; j >= 0 && r.t - events[j].t <= DUPLICATE_MS; j--) {
           const p = events[j];
           if (isDocument(p) || (isApi(p) && p.method !== 'GET')) break;
-          // Refused for its token: this one is that request again, after the renewal.
-          if (p.method === 'UNAUTHORIZED' && p.url === r.url) break;
-          // The manager tapped in between ("Réessayer", a pull, a tab): a load of its own.
-          if (p.method === 'TAP') break;
+          // That one failed (a 401 among them, sent again after the renewal): this is its retry.
+          if (p.method === 'FAILED' && p.url === r.url) break;
+          // The manager tapped in between ("Réessayer", a pull, a tab), or the network came back:
+          // a load of its own.
+          if (p.method === 'TAP' || p.method === 'NETWORK') break;
           if (isApi(p) && p.url === r.url) {
             duplicates.push({ journey: name, tab, screen, call, url: path, gapMs: r.t - p.t });
             break;
