@@ -1,8 +1,18 @@
-// A node_modules that lacks the project's patches is mended before a build, and one where a patch
-// no longer applies stops the build with patch-package's words.
+// A node_modules that lacks the project's patches, or has only the earlier ones of a package's
+// sequence, is mended before a build; one where a patch no longer applies stops the build.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
@@ -41,6 +51,19 @@ test('a package installed without its patch gets it, once, whatever the number o
   assert.deepEqual(read(), installed);
   applyPatches(root);
   assert.deepEqual(read(), installed);
+});
+
+test('a package that has the earlier patches of its sequence gets the later ones', (t) => {
+  const root = unpatchedCopy();
+  t.after(() => rmSync(root, { recursive: true, force: true }));
+  const [last] = readdirSync(join(root, 'patches')).sort().reverse();
+  const aside = join(root, last + '.aside');
+  renameSync(join(root, 'patches', last), aside);
+  applyPatches(root);
+  renameSync(aside, join(root, 'patches', last));
+  applyPatches(root);
+  for (const file of patchedFiles(root))
+    assert.equal(readFileSync(join(root, file), 'utf8'), readFileSync(join(ROOT, file), 'utf8'), file);
 });
 
 test('a patch that no longer applies stops the build', (t) => {
