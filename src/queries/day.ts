@@ -48,13 +48,16 @@ export const takeFigures = (restaurantId: Identifier, answer: FiguresAnswer) =>
 export const takeLatest = (restaurantId: Identifier, answer: LatestAnswer) =>
   takeOrderList(restaurantId, answer.orders, answer.asked, 'latest');
 
-/** The day through the shared reads; `asked`, answers already asked, stand for their requests. */
-const askDay = (restaurantId: Identifier, asked?: Promise<DayAnswers>): Promise<DayAnswers> => {
+/** Each part of a day asked already, on its own: one failing leaves the other's answer usable. */
+type DayAsked = { figures: Promise<FiguresAnswer>; latest: Promise<LatestAnswer> };
+
+/** The day through the shared reads; `asked`, requests already sent, stand for theirs. */
+const askDay = (restaurantId: Identifier, asked?: DayAsked): Promise<DayAnswers> => {
   const figures = figuresRead(restaurantId);
   const latest = latestRead(restaurantId);
   return Promise.all([
-    readSince(asked ? { ...figures, queryFn: async () => (await asked)[0] } : figures),
-    readSince(asked ? { ...latest, queryFn: async () => (await asked)[1] } : latest),
+    readSince(asked ? { ...figures, queryFn: () => asked.figures } : figures),
+    readSince(asked ? { ...latest, queryFn: () => asked.latest } : latest),
   ]);
 };
 
@@ -62,13 +65,14 @@ const askDay = (restaurantId: Identifier, asked?: Promise<DayAnswers>): Promise<
 const day = loadAhead((restaurantId: Identifier) => askDay(restaurantId), 10_000);
 
 /** The day asked for before the session that may run its restaurant is confirmed. */
-export type DayAhead = { restaurantId: Identifier; answer: Promise<DayAnswers> };
+export type DayAhead = { restaurantId: Identifier; answer: DayAsked };
 
 /** Asks for a restaurant's day now; nothing of it is shown unless `startDayLoadEarly` takes it. */
 export function askDayAhead(restaurantId: Identifier): DayAhead {
   // Outside the shared reads until the session takes them.
-  const answer = Promise.all([figuresRead(restaurantId).queryFn(), latestRead(restaurantId).queryFn()]);
-  answer.catch(() => {});
+  const answer = { figures: figuresRead(restaurantId).queryFn(), latest: latestRead(restaurantId).queryFn() };
+  answer.figures.catch(() => {});
+  answer.latest.catch(() => {});
   return { restaurantId, answer };
 }
 

@@ -7,7 +7,7 @@ import type { LoginData } from '@/domain/restaurants';
 import { LAST_RESTAURANTS_KEY } from '@/services/lastSession';
 import { useAuthStore } from '@/stores/auth';
 import { useRestaurantStore } from '@/stores/restaurant';
-import { takeDayLoad } from '@/queries/day';
+import { askDayAhead, startDayLoadEarly, takeDayLoad } from '@/queries/day';
 import { useOrdersStore } from '@/stores/orders';
 import { followOtherTabsSignOut } from '../endSession';
 import { startSession } from '../startSession';
@@ -116,6 +116,17 @@ describe('a start that opens on the dashboard', () => {
     await startSession(account('a', ['r1']), { toDashboard: false });
     expect(dayRequests()).toEqual([]);
   });
+});
+
+test('a day asked ahead whose latest orders failed: the retry at that moment asks for them alone', async () => {
+  const [figures, latest] = ['/restaurant/restaurants/r1/stats', '/restaurant/restaurants/r1/orders/recent'];
+  onRequest('GET', figures, { json: { pendingOrders: 2, ordersToday: 5 } });
+  onRequest('GET', latest, { status: 500, json: {} }, { times: 1 });
+  onRequest('GET', latest, { json: { items: [] } });
+  startDayLoadEarly('r1', askDayAhead('r1'));
+  await expect(takeDayLoad('r1')).rejects.toThrow();
+  await takeDayLoad('r1');
+  expect(requests().map((r) => r.path)).toEqual([figures, latest, latest]);
 });
 
 describe('another tab', () => {
