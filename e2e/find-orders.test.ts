@@ -207,3 +207,40 @@ journey(
     }
   },
 );
+
+// On the web, a scroll view set to drop the keyboard on drag drops it on every scroll event, whoever
+// scrolled: a list that moves by itself (a reload, a new order at the top) took the field's focus and
+// the next keys went nowhere.
+journey('a list that moves by itself keeps the search field being typed in', async ({ page, appUrl }) => {
+  const standin = await startStandin();
+  try {
+    for (const [path, label, firstCard] of [
+      ['/menu', 'Rechercher un produit', '[data-testid^="product-"]'],
+      ['/orders', 'Rechercher une commande', '[data-testid^="order-card-"]'],
+    ] as const) {
+      await openSignedIn(page, appUrl, standin, path);
+      const search = page.getByLabel(label);
+      await page.locator(firstCard).first().waitFor();
+      await search.click();
+      // The list scrolls without the manager: its scroll node moves by a few points.
+      await page
+        .locator(firstCard)
+        .first()
+        .evaluate((card) => {
+          let node: HTMLElement | null = card.parentElement;
+          while (
+            node &&
+            !(node.scrollHeight > node.clientHeight && /auto|scroll/.test(getComputedStyle(node).overflowY))
+          )
+            node = node.parentElement;
+          if (!node) throw new Error('no scrolling list around the card');
+          node.scrollTop += 40;
+          node.dispatchEvent(new Event('scroll'));
+        });
+      await page.keyboard.type('Jus');
+      assert.equal(await search.inputValue(), 'Jus', `${path}: every key reached the field`);
+    }
+  } finally {
+    await standin.close();
+  }
+});

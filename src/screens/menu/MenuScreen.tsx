@@ -3,6 +3,7 @@
 import { useRouter } from 'expo-router';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { listKeyboardDismissMode } from '@/platform/keyboard';
 
 import { AppIcon } from '@/components/AppIcon';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
@@ -239,7 +240,7 @@ export function MenuScreen() {
         onEndReached={loadMore}
         onEndReachedThreshold={0.4}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={listKeyboardDismissMode}
         initialNumToRender={8}
         windowSize={9}
         refreshControl={pullToRefresh({ refreshing, onRefresh: refresh })}

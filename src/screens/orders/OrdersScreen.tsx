@@ -3,6 +3,7 @@ import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { listKeyboardDismissMode } from '@/platform/keyboard';
 import { ClosedBadge } from '@/components/ClosedBadge';
 import { LoadFailed, loadFailureText } from '@/components/LoadFailed';
 import { NoRestaurant } from '@/components/NoRestaurant';
@@ -315,7 +316,7 @@ export function OrdersScreen({
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={listKeyboardDismissMode}
         contentContainerStyle={{ ...styles.content, ...edges }}
         refreshControl={pullToRefresh({ refreshing, onRefresh: refresh })}
       />
