@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { journey } from './harness';
 import { openSignedIn } from './session';
 import { type JourneyStandin, startStandin } from './standin';
-import { settled } from './support/settled';
+import { eventually, settled } from './support/settled';
 
 type WireOrder = { id: string; orderNumber: string; status: string; deliveryMode: string | null };
 
@@ -104,8 +104,9 @@ journey(
           .getByTestId(`progress-${status}`)
           .getByText(label, { exact: true })
           .evaluate((el) => getComputedStyle(el).fontWeight);
-      // The current step in bold, the others in the running text's weight.
-      assert.equal(await weight('delivered', 'Livrée'), '700');
+      // The current step in bold, the others in the running text's weight. The button leaves while
+      // the step is under way, so the timeline follows once its answer is in.
+      await eventually(() => weight('delivered', 'Livrée'), '700', 'the current step in bold');
       assert.equal(await weight('picked-up', 'En livraison'), '400');
       assert.equal(await page.getByText('Un livreur VelaTik').count(), 0);
       await screenshot('step 5 delivered');
